@@ -1,0 +1,34 @@
+/** Median wall time of `run` over `rounds` rounds, in milliseconds, after a warm-up. */
+export function medianMs(run: () => void, rounds = 15): number {
+  run();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** Async variant of `medianMs`. */
+export async function medianMsAsync(run: () => Promise<void>, rounds = 15): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** Prints one figure against its target; returns whether it is met. */
+export function report(name: string, value: number, target: number, unit = "×"): boolean {
+  const ok = value <= target;
+  console.log(
+    `${ok ? "ok  " : "MISS"} ${name}: ${value.toFixed(3)}${unit} (target ≤ ${target}${unit})`,
+  );
+  return ok;
+}

@@ -1,0 +1,10 @@
+import { obtainPreferences } from "../storage/preferences";
+import { AppStore } from "./appStore";
+
+let instance: AppStore | null = null;
+
+/** The one AppStore of the process, created on first use. */
+export function appStore(): AppStore {
+  instance ??= new AppStore({ obtainPreferences });
+  return instance;
+}
