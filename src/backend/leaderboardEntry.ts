@@ -1,0 +1,89 @@
+import { z } from "zod";
+
+const int64 = z.number().int().refine(Number.isSafeInteger);
+
+/** One row as the backend sends it: missing or null members take their defaults. */
+export const leaderboardEntrySchema = z
+  .object({
+    rank: int64.nullish(),
+    name: z.string().nullish(),
+    schoolName: z.string().nullish(),
+    woreda: z.string().nullish(),
+    zone: z.string().nullish(),
+    grade: int64.nullish(),
+    avgScore: int64.nullish(),
+    cleanRate: int64.nullish(),
+    // Checked for type like the others, then dropped.
+    phone: z.string().nullish(),
+    examsTaken: int64.nullish(),
+  })
+  .transform((row): LeaderboardEntry => ({
+    rank: row.rank ?? 1,
+    name: row.name ?? "Student",
+    schoolName: row.schoolName ?? "Secondary School",
+    woreda: row.woreda ?? "Somali Region",
+    zone: row.zone ?? "Regional Zone",
+    grade: row.grade ?? 12,
+    avgScore: row.avgScore ?? 80,
+    cleanRate: row.cleanRate ?? 100,
+  }));
+
+/** One ranked student of the regional leaderboard. */
+export interface LeaderboardEntry {
+  readonly rank: number;
+  readonly name: string;
+  readonly schoolName: string;
+  readonly woreda: string;
+  readonly zone: string;
+  readonly grade: number;
+  /** Average exam score in percent. */
+  readonly avgScore: number;
+  /** Share of exams finished without a violation, in percent. */
+  readonly cleanRate: number;
+}
+
+function row(
+  rank: number,
+  name: string,
+  schoolName: string,
+  woreda: string,
+  zone: string,
+  grade: number,
+  avgScore: number,
+  cleanRate: number,
+): LeaderboardEntry {
+  return Object.freeze({ rank, name, schoolName, woreda, zone, grade, avgScore, cleanRate });
+}
+
+/** Shown when the backend yields no rows. */
+export const sampleLeaderboard: readonly LeaderboardEntry[] = Object.freeze([
+  row(1, "Warsame Baraki", "Jigjiga Senior Secondary School", "Jigjiga", "Fafan Zone", 12, 98, 100),
+  row(2, "Sahra Dool", "Godey Secondary School", "Godey", "Shabelle Zone", 12, 96, 100),
+  row(3, "Bashir Warfa", "Kebribeyah Secondary School", "Kebribeyah", "Fafan Zone", 12, 95, 100),
+  row(
+    4,
+    "Deeqa Liban",
+    "Dire Dawa Comprehensive School",
+    "Dire Dawa",
+    "Dire Dawa Administration",
+    12,
+    94,
+    98,
+  ),
+  row(5, "Ilyas Farah", "Degehabur Secondary School", "Degehabur", "Jarar Zone", 12, 92, 100),
+  row(6, "Ubah Nageeye", "Qabridahar High School", "Qabridahar", "Korahe Zone", 12, 91, 100),
+  row(7, "Ladan Jama", "Jigjiga Senior Secondary School", "Jigjiga", "Fafan Zone", 12, 90, 97),
+  row(8, "Yonis Gedi", "Godey Secondary School", "Godey", "Shabelle Zone", 12, 89, 100),
+  row(1, "Ridwan Haybe", "Jigjiga Senior Secondary School", "Jigjiga", "Fafan Zone", 8, 97, 100),
+  row(2, "Kaltun Iidle", "Kebribeyah Secondary School", "Kebribeyah", "Fafan Zone", 8, 95, 100),
+  row(
+    3,
+    "Osman Weheliye",
+    "Dire Dawa Comprehensive School",
+    "Dire Dawa",
+    "Dire Dawa Administration",
+    8,
+    93,
+    100,
+  ),
+]);
