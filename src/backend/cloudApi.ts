@@ -1,0 +1,29 @@
+import type { ExamAttempt } from "../exam/examAttempt";
+import type { CloudResult } from "./cloudResult";
+import type { LeaderboardEntry } from "./leaderboardEntry";
+
+/** What the school roster check sends. */
+export interface SchoolProfileRequest {
+  readonly grade: number;
+  readonly phone: string;
+  readonly rollNumber: string;
+  readonly schoolName: string;
+  readonly section: string;
+  readonly woreda: string;
+}
+
+/**
+ * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns
+ * each failure into its fall-back; `CloudSync` is the one implementation.
+ */
+export interface CloudApi {
+  checkHealth(): Promise<boolean>;
+  sendOtp(phone: string, language?: string): Promise<CloudResult>;
+  verifyOtp(code: string, phone: string): Promise<CloudResult>;
+  syncAttempts(attempts: readonly ExamAttempt[]): Promise<number>;
+  fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
+  /** The "calendar" object of the reply, or null. */
+  fetchExamCalendar(): Promise<Record<string, unknown> | null>;
+  fetchIdentity(phone: string): Promise<CloudResult>;
+  verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+}
