@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from "vitest";
+import type { SchoolProfileRequest } from "../backend/cloudApi";
+import type { CloudResult } from "../backend/cloudResult";
+import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import { profileDefaults, ProfileStore } from "./profileStore";
+
+const unreachable: CloudResult = {
+  success: false,
+  message: "Server unreachable - verification pending until next sync.",
+  data: { rosterMatched: false },
+};
+
+/** A profile over `backend` as it is after start-up; a new call over the same backend restarts. */
+async function loadedProfile(
+  backend = new MemoryPreferenceBackend(),
+  verify: (request: SchoolProfileRequest) => Promise<CloudResult> = async () => unreachable,
+) {
+  const provider = new PreferenceStoreProvider(() => backend);
+  const verifySchoolProfile = vi.fn(verify);
+  const store = new ProfileStore({
+    obtainPreferences: () => provider.obtain(),
+    cloud: { verifySchoolProfile },
+  });
+  await store.load(await provider.obtain());
+  let notified = 0;
+  store.addListener(() => notified++);
+  return { store, backend, verifySchoolProfile, notifications: () => notified };
+}
+
+function matched(data: Record<string, unknown>): () => Promise<CloudResult> {
+  return async () => ({ success: true, message: "Profile verified with School Roster.", data });
+}
+
+describe("ProfileStore", () => {
+  it("loads the defaults on a fresh install", async () => {
+    const { store } = await loadedProfile();
+    expect(store.profile).toEqual({
+      name: "Student",
+      phone: "+251 91 234 5678",
+      grade: 12,
+      stream: "natural",
+      language: "en",
+      darkMode: false,
+      school: "Jigjiga Senior Secondary School",
+      section: "Section A",
+      rollNumber: "18",
+      woreda: "Jigjiga Woreda",
+      verificationStatus: "verified",
+      rosterMatched: false,
+      rosterVerifiedName: undefined,
+      rosterSchoolId: undefined,
+      leaderboardAnonymous: false,
+    });
+  });
+
+  it("saves every key in order, without absent roster values or the anonymity flag", async () => {
+    const { store, backend, notifications } = await loadedProfile();
+    await store.setLanguage("so");
+    expect(backend.writeLog).toEqual([
+      "user_name",
+      "user_phone",
+      "user_grade",
+      "user_stream",
+      "user_lang",
+      "user_dark_mode",
+      "user_school",
+      "user_section",
+      "user_roll",
+      "user_woreda",
+      "user_verified_status",
+      "roster_matched",
+    ]);
+    expect(backend.data.get("user_grade")).toEqual({ type: "int", value: 12 });
+    expect(notifications()).toBe(1);
+  });
+
+  it("restores every setter's value after a restart", async () => {
+    const { store, backend } = await loadedProfile();
+    await store.setLanguage("am");
+    await store.setGrade(8);
+    await store.setStream("social");
+    await store.setDarkMode(true);
+    await store.setLeaderboardAnonymous(true);
+    const { store: restarted } = await loadedProfile(backend);
+    expect(restarted.profile).toEqual({
+      ...profileDefaults,
+      language: "am",
+      grade: 8,
+      stream: "social",
+      darkMode: true,
+      leaderboardAnonymous: true,
+    });
+  });
+
+  it("writes only lb_anon for the anonymity choice", async () => {
+    const { store, backend, notifications } = await loadedProfile();
+    await store.setLeaderboardAnonymous(true);
+    expect(backend.writeLog).toEqual(["lb_anon"]);
+    expect(notifications()).toBe(1);
+  });
+
+  it("keeps the signed-in phone number, which the roster check then sends", async () => {
+    const { store, backend, verifySchoolProfile, notifications } = await loadedProfile();
+    await store.setSignedInPhone("+251 93 000 1111");
+    expect(backend.writeLog).toEqual(["user_phone"]);
+    expect(store.phone).toBe("+251 93 000 1111");
+    expect(notifications()).toBe(1);
+    expect((await loadedProfile(backend)).store.phone).toBe("+251 93 000 1111");
+
+    await store.submitSchoolProfile("Godey Secondary School", "Section B", "4", "Godey");
+    expect(verifySchoolProfile.mock.calls).toEqual([
+      [
+        {
+          grade: 12,
+          phone: "+251 93 000 1111",
+          rollNumber: "4",
+          schoolName: "Godey Secondary School",
+          section: "Section B",
+          woreda: "Godey",
+        },
+      ],
+    ]);
+  });
+
+  it("stops loading at a wrong-typed value and keeps what it had read", async () => {
+    const backend = new MemoryPreferenceBackend({
+      user_name: { type: "string", value: "Hodan" },
+      user_grade: { type: "string", value: "8" },
+      user_stream: { type: "string", value: "social" },
+    });
+    const provider = new PreferenceStoreProvider(() => backend);
+    const store = new ProfileStore({
+      obtainPreferences: () => provider.obtain(),
+      cloud: { verifySchoolProfile: async () => unreachable },
+    });
+    await expect(store.load(await provider.obtain())).rejects.toThrow(
+      'Preference "user_grade" holds a string, not an int',
+    );
+    expect([store.name, store.grade, store.stream]).toEqual(["Hodan", 12, "natural"]);
+  });
+
+  describe("submitSchoolProfile", () => {
+    it("stays pending with the new enrolment saved when the backend is unreachable", async () => {
+      const { store, backend, notifications } = await loadedProfile();
+      await store.submitSchoolProfile("Godey Secondary School", "Section C", "22", "Godey");
+      expect(store.profile).toEqual({
+        ...profileDefaults,
+        school: "Godey Secondary School",
+        section: "Section C",
+        rollNumber: "22",
+        woreda: "Godey",
+        verificationStatus: "pending",
+      });
+      expect(backend.data.get("user_school")?.value).toBe("Godey Secondary School");
+      expect(backend.data.get("user_verified_status")?.value).toBe("pending");
+      expect(notifications()).toBe(2);
+    });
+
+    it("stores a fallback school ID from grade and roll number when the roster gives none", async () => {
+      const { store, backend } = await loadedProfile(
+        undefined,
+        matched({
+          rosterMatched: true,
+          user: { verifiedStudentName: null },
+        }),
+      );
+      await store.setGrade(8);
+      await store.submitSchoolProfile(
+        "Jigjiga Senior Secondary School",
+        "Section A",
+        "7",
+        "Jigjiga",
+      );
+      expect([store.rosterMatched, store.verificationStatus]).toEqual([true, "verified"]);
+      expect(store.rosterSchoolId).toBe("SCH-8-7");
+      expect(store.rosterVerifiedName).toBe("Student");
+      expect(backend.data.get("roster_school_id")?.value).toBe("SCH-8-7");
+      expect(backend.data.get("roster_matched")?.value).toBe(true);
+    });
+
+    it("takes the roster's name and ID as text", async () => {
+      const { store } = await loadedProfile(
+        undefined,
+        matched({
+          rosterMatched: true,
+          user: { verifiedStudentName: "Hodan Ali", schoolIdNumber: 40417 },
+        }),
+      );
+      await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey");
+      expect([store.rosterVerifiedName, store.rosterSchoolId]).toEqual(["Hodan Ali", "40417"]);
+    });
+
+    it.each<[string, CloudResult]>([
+      [
+        "rosterMatched as the text true",
+        {
+          success: true,
+          message: "",
+          data: { rosterMatched: "true", user: { schoolIdNumber: "S-1" } },
+        },
+      ],
+      [
+        "a failed result",
+        {
+          success: false,
+          message: "",
+          data: { rosterMatched: true, user: { schoolIdNumber: "S-1" } },
+        },
+      ],
+      [
+        "a user that is not an object",
+        {
+          success: true,
+          message: "",
+          data: { rosterMatched: true, user: ["S-1"] },
+        },
+      ],
+      ["no data", { success: true, message: "" }],
+    ])("counts %s as no match", async (_, result) => {
+      const { store, backend } = await loadedProfile(undefined, async () => result);
+      await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey");
+      expect([store.rosterMatched, store.verificationStatus]).toEqual([false, "pending"]);
+      expect(store.rosterSchoolId).toBeUndefined();
+      expect(backend.data.has("roster_school_id")).toBe(false);
+    });
+
+    it("leaves the earlier roster values stored after an unmatched submission", async () => {
+      let reply = matched({
+        rosterMatched: true,
+        user: { verifiedStudentName: "Hodan Ali", schoolIdNumber: "JSS-0042" },
+      });
+      const { store, backend } = await loadedProfile(undefined, () => reply());
+      await store.submitSchoolProfile(
+        "Jigjiga Senior Secondary School",
+        "Section A",
+        "18",
+        "Jigjiga",
+      );
+      reply = async () => unreachable;
+      await store.submitSchoolProfile("Godey Secondary School", "Section B", "5", "Godey");
+
+      expect(store.rosterMatched).toBe(false);
+      expect(store.rosterVerifiedName).toBeUndefined();
+      expect(backend.data.get("roster_matched")?.value).toBe(false);
+      expect(backend.data.get("roster_verified_name")?.value).toBe("Hodan Ali");
+      expect(backend.data.get("roster_school_id")?.value).toBe("JSS-0042");
+    });
+
+    it("saves and notifies the pending state when the verification call throws", async () => {
+      const { store, backend, notifications } = await loadedProfile(undefined, async () => {
+        throw new Error("socket closed");
+      });
+      await store.submitSchoolProfile("Godey Secondary School", "Section B", "5", "Godey");
+      expect(store.verificationStatus).toBe("pending");
+      expect(backend.writeLog.filter((key) => key === "user_verified_status")).toHaveLength(2);
+      expect(notifications()).toBe(2);
+    });
+  });
+});
