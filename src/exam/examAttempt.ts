@@ -39,3 +39,48 @@ export interface ExamAttempt {
   /** "" when not a retake. */
   readonly retakeTierLabel: string;
 }
+
+/** "Electricity & Magnetism" → "electricity_&_magnetism". */
+export function topicIdFor(topicName: string): string {
+  return topicName.toLowerCase().replaceAll(" ", "_");
+}
+
+/** Share of right answers in percent, unrounded; 0 for an empty topic. */
+export function topicScorePercentage(score: TopicScore): number {
+  return score.total <= 0 ? 0 : (score.correct / score.total) * 100;
+}
+
+function demoTopic(name: string, correct: number, total: number): [string, TopicScore] {
+  return [name, { topicId: name, name, correct, total }];
+}
+
+/** The built-in attempt shown while no history is stored, dated a day before `loadedAt`. */
+export function demoAttempt(loadedAt: Date): ExamAttempt {
+  return {
+    id: "mock_att_1",
+    examId: "math_12_2022",
+    subjectName: "Mathematics",
+    year: 2022,
+    totalQuestions: 60,
+    correct: 46,
+    wrong: 14,
+    skipped: 0,
+    percentage: 77,
+    timeUsedSeconds: 4920,
+    topicScores: new Map([
+      demoTopic("Algebra", 18, 20),
+      demoTopic("Calculus", 12, 15),
+      demoTopic("Geometry", 9, 15),
+      demoTopic("Statistics", 7, 10),
+    ]),
+    userAnswers: new Map(),
+    date: new Date(loadedAt.getTime() - 24 * 60 * 60 * 1000),
+    violations: 0,
+    violationEvents: [],
+    forfeited: false,
+    isPersonalizedRetake: false,
+    retakeTier: 0,
+    retakeSeed: 0,
+    retakeTierLabel: "",
+  };
+}

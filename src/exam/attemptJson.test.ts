@@ -1,0 +1,161 @@
+import { examAttemptToJson, readExamAttempt } from "./attemptJson";
+import { demoAttempt, type ExamAttempt } from "./examAttempt";
+
+const now = new Date(2026, 2, 10, 9, 0, 0, 0);
+
+const attempt: ExamAttempt = {
+  ...demoAttempt(now),
+  id: "1773136800000",
+  examId: "physics_12_2021",
+  subjectName: "Physics",
+  year: 2021,
+  userAnswers: new Map([
+    [3, 1],
+    [1, -1],
+    [12, 0],
+  ]),
+  date: new Date(2026, 2, 10, 8, 59, 59, 7),
+  violations: 1,
+  violationEvents: ["Left App at 125s (Q7)"],
+  isPersonalizedRetake: true,
+  retakeTier: 2,
+  retakeSeed: 1773139447,
+  retakeTierLabel: "Daily Retake (1-24 hrs)",
+};
+
+/** Writes and re-parses, as storage and upload do. */
+function roundTrip(value: ExamAttempt): unknown {
+  return JSON.parse(JSON.stringify(examAttemptToJson(value)));
+}
+
+describe("attempt JSON form", () => {
+  it("writes the members in their fixed order", () => {
+    const json = examAttemptToJson(attempt);
+    expect(Object.keys(json)).toEqual([
+      "id",
+      "examId",
+      "subjectName",
+      "year",
+      "totalQuestions",
+      "correct",
+      "wrong",
+      "skipped",
+      "percentage",
+      "timeUsedSeconds",
+      "topicScores",
+      "userAnswers",
+      "date",
+      "violations",
+      "violationEvents",
+      "forfeited",
+      "isPersonalizedRetake",
+      "retakeTier",
+      "retakeSeed",
+      "retakeTierLabel",
+    ]);
+    expect(json.date).toBe("2026-03-10T08:59:59.007");
+    expect(json.userAnswers).toEqual({ "1": -1, "3": 1, "12": 0 });
+    expect(Object.keys((json.topicScores as Record<string, object>).Algebra ?? {})).toEqual([
+      "topicId",
+      "name",
+      "correct",
+      "total",
+    ]);
+  });
+
+  it("reads back an equal record", () => {
+    const read = readExamAttempt(roundTrip(attempt), now);
+    expect(read).toEqual(attempt);
+    expect([...(read?.topicScores.keys() ?? [])]).toEqual([
+      "Algebra",
+      "Calculus",
+      "Geometry",
+      "Statistics",
+    ]);
+  });
+
+  it("gives every absent or null member its default", () => {
+    const read = readExamAttempt({ id: "x", examId: null, violationEvents: null }, now);
+    expect(read).toEqual({
+      id: "x",
+      examId: "",
+      subjectName: "",
+      year: 2022,
+      totalQuestions: 0,
+      correct: 0,
+      wrong: 0,
+      skipped: 0,
+      percentage: 0,
+      timeUsedSeconds: 0,
+      topicScores: new Map(),
+      userAnswers: new Map(),
+      date: now,
+      violations: 0,
+      violationEvents: [],
+      forfeited: false,
+      isPersonalizedRetake: false,
+      retakeTier: 0,
+      retakeSeed: 0,
+      retakeTierLabel: "",
+    });
+  });
+
+  it("defaults the members of a topic score and takes stored numbers unchanged", () => {
+    const read = readExamAttempt(
+      { totalQuestions: 5, correct: 9, topicScores: { Optics: { correct: 2 } } },
+      now,
+    );
+    expect(read?.correct).toBe(9);
+    expect(read?.topicScores.get("Optics")).toEqual({
+      topicId: "",
+      name: "",
+      correct: 2,
+      total: 0,
+    });
+  });
+
+  it("turns non-text violation lines into their text form", () => {
+    expect(readExamAttempt({ violationEvents: ["a", 5, true] }, now)?.violationEvents).toEqual([
+      "a",
+      "5",
+      "true",
+    ]);
+  });
+
+  it.each([
+    ["year as text", { year: "2022" }],
+    ["fractional count", { correct: 4.5 }],
+    ["id as number", { id: 7 }],
+    ["forfeited as text", { forfeited: "false" }],
+    ["topic score not an object", { topicScores: { Algebra: 3 } }],
+    ["topic count of another type", { topicScores: { Algebra: { total: "3" } } }],
+    ["answer key not decimal", { userAnswers: { q1: 0 } }],
+    ["answer value not an integer", { userAnswers: { "1": "0" } }],
+    ["unparsable date", { date: "yesterday" }],
+    ["date with a zone", { date: "2026-03-10T08:59:59.007Z" }],
+    ["violation lines not a list", { violationEvents: "Left App" }],
+    ["not an object", [1, 2]],
+    ["null", null],
+  ])("fails on %s", (_name, value) => {
+    expect(readExamAttempt(value, now)).toBeNull();
+  });
+
+  it("accepts six-digit fractions and signed answer keys", () => {
+    const read = readExamAttempt(
+      { date: "2026-03-10T08:59:59.007250", userAnswers: { "+4": 2, "-1": 0 } },
+      now,
+    );
+    expect(read?.date).toEqual(new Date(2026, 2, 10, 8, 59, 59, 7));
+    expect(read?.userAnswers).toEqual(
+      new Map([
+        [4, 2],
+        [-1, 0],
+      ]),
+    );
+  });
+
+  it("reads a complete record with one wrong-typed member as a failure", () => {
+    const json = { ...(roundTrip(attempt) as object), retakeSeed: "1773139447" };
+    expect(readExamAttempt(json, now)).toBeNull();
+  });
+});

@@ -1,0 +1,230 @@
+import { z } from "zod";
+import type { ExamAttempt, TopicScore } from "./examAttempt";
+import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+
+/** JSON object of an attempt, members in the order they are written. */
+export type ExamAttemptJson = Record<string, unknown>;
+
+/** Decimal integer keys as written for question ids ("12", also "+12" or "-1"). */
+export const decimalIntegerKey = /^[+-]?\d+$/;
+
+/** A question-id key as a safe integer, or null when it is not a decimal integer. */
+export function parseDecimalKey(key: string): number | null {
+  if (!decimalIntegerKey.test(key)) return null;
+  const value = Number(key);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function topicScoreToJson(score: TopicScore): Record<string, unknown> {
+  return { topicId: score.topicId, name: score.name, correct: score.correct, total: score.total };
+}
+
+export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
+  const topicScores: Record<string, unknown> = {};
+  for (const [name, score] of attempt.topicScores) topicScores[name] = topicScoreToJson(score);
+  const userAnswers: Record<string, number> = {};
+  for (const [id, index] of attempt.userAnswers) userAnswers[String(id)] = index;
+  return {
+    id: attempt.id,
+    examId: attempt.examId,
+    subjectName: attempt.subjectName,
+    year: attempt.year,
+    totalQuestions: attempt.totalQuestions,
+    correct: attempt.correct,
+    wrong: attempt.wrong,
+    skipped: attempt.skipped,
+    percentage: attempt.percentage,
+    timeUsedSeconds: attempt.timeUsedSeconds,
+    topicScores,
+    userAnswers,
+    date: formatLocalDateTime(attempt.date),
+    violations: attempt.violations,
+    violationEvents: [...attempt.violationEvents],
+    forfeited: attempt.forfeited,
+    isPersonalizedRetake: attempt.isPersonalizedRetake,
+    retakeTier: attempt.retakeTier,
+    retakeSeed: attempt.retakeSeed,
+    retakeTierLabel: attempt.retakeTierLabel,
+  };
+}
+
+// Absent and null take the default; a value of another type fails the whole read.
+const text = z.string().nullish();
+const integer = z.number().int().nullish();
+const flag = z.boolean().nullish();
+
+const topicScoreSchema = z
+  .object({ topicId: text, name: text, correct: integer, total: integer })
+  .transform((score): TopicScore => ({
+    topicId: score.topicId ?? "",
+    name: score.name ?? "",
+    correct: score.correct ?? 0,
+    total: score.total ?? 0,
+  }));
+
+const userAnswersSchema = z.record(z.string(), z.number().int()).transform((entries, ctx) => {
+  const answers = new Map<number, number>();
+  for (const [key, index] of Object.entries(entries)) {
+    const id = parseDecimalKey(key);
+    if (id === null) {
+      ctx.addIssue({ code: "custom", message: `Answer key ${JSON.stringify(key)} is not an id` });
+      return z.NEVER;
+    }
+    answers.set(id, index);
+  }
+  return answers;
+});
+
+const dateSchema = z.string().transform((value, ctx) => {
+  const date = parseLocalDateTime(value);
+  if (!date) {
+    ctx.addIssue({ code: "custom", message: `Unreadable date ${JSON.stringify(value)}` });
+    return z.NEVER;
+  }
+  return date;
+});
+
+/** Dart-like text form of any JSON value, for violation lines written by older builds. */
+function textForm(value: unknown): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+const examAttemptSchema = z.object({
+  id: text,
+  examId: text,
+  subjectName: text,
+  year: integer,
+  totalQuestions: integer,
+  correct: integer,
+  wrong: integer,
+  skipped: integer,
+  percentage: integer,
+  timeUsedSeconds: integer,
+  topicScores: z.record(z.string(), topicScoreSchema).nullish(),
+  userAnswers: userAnswersSchema.nullish(),
+  date: dateSchema.nullish(),
+  violations: integer,
+  violationEvents: z.array(z.unknown()).nullish(),
+  forfeited: flag,
+  isPersonalizedRetake: flag,
+  retakeTier: integer,
+  retakeSeed: integer,
+  retakeTierLabel: text,
+});
+
+// Fast path for the exact shape this app writes: every member present with its own type.
+// Anything else goes through the schema, so both paths accept and yield the same records.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+function canonicalTopicScores(value: unknown): Map<string, TopicScore> | undefined {
+  if (!isRecord(value)) return undefined;
+  const scores = new Map<string, TopicScore>();
+  for (const name of Object.keys(value)) {
+    const score = value[name];
+    if (!isRecord(score)) return undefined;
+    const { topicId, name: scoreName, correct, total } = score;
+    if (typeof topicId !== "string" || typeof scoreName !== "string") return undefined;
+    if (!isInt(correct) || !isInt(total)) return undefined;
+    scores.set(name, { topicId, name: scoreName, correct, total });
+  }
+  return scores;
+}
+
+const plainDecimalKey = /^(0|[1-9]\d{0,14})$/;
+
+function canonicalAnswers(value: unknown): Map<number, number> | undefined {
+  if (!isRecord(value)) return undefined;
+  const answers = new Map<number, number>();
+  for (const key of Object.keys(value)) {
+    const index = value[key];
+    if (!isInt(index) || !plainDecimalKey.test(key)) return undefined;
+    answers.set(Number(key), index);
+  }
+  return answers;
+}
+
+function canonicalEvents(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (const line of value) if (typeof line !== "string") return undefined;
+  return value as string[];
+}
+
+function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
+  if (!isRecord(value)) return undefined;
+  const v = value;
+  const { id, examId, subjectName, year, totalQuestions, correct, wrong, skipped } = v;
+  const { percentage, timeUsedSeconds, violations, retakeTier, retakeSeed } = v;
+  const { forfeited, isPersonalizedRetake, retakeTierLabel, date } = v;
+  if (typeof id !== "string" || typeof examId !== "string" || typeof subjectName !== "string")
+    return undefined;
+  if (typeof retakeTierLabel !== "string" || typeof date !== "string") return undefined;
+  if (!isInt(year) || !isInt(totalQuestions) || !isInt(correct) || !isInt(wrong)) return undefined;
+  if (!isInt(skipped) || !isInt(percentage) || !isInt(timeUsedSeconds)) return undefined;
+  if (!isInt(violations) || !isInt(retakeTier) || !isInt(retakeSeed)) return undefined;
+  if (typeof forfeited !== "boolean" || typeof isPersonalizedRetake !== "boolean") return undefined;
+  const topicScores = canonicalTopicScores(v.topicScores);
+  const userAnswers = topicScores && canonicalAnswers(v.userAnswers);
+  const violationEvents = userAnswers && canonicalEvents(v.violationEvents);
+  const parsedDate = violationEvents && parseLocalDateTime(date);
+  if (!topicScores || !userAnswers || !violationEvents || !parsedDate) return undefined;
+  return {
+    id,
+    examId,
+    subjectName,
+    year,
+    totalQuestions,
+    correct,
+    wrong,
+    skipped,
+    percentage,
+    timeUsedSeconds,
+    topicScores,
+    userAnswers,
+    date: parsedDate,
+    violations,
+    violationEvents,
+    forfeited,
+    isPersonalizedRetake,
+    retakeTier,
+    retakeSeed,
+    retakeTierLabel,
+  };
+}
+
+/** Reads one stored or received attempt; null when a member has the wrong type. */
+export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
+  const canonical = readCanonicalAttempt(value);
+  if (canonical) return canonical;
+  const parsed = examAttemptSchema.safeParse(value);
+  if (!parsed.success) return null;
+  const a = parsed.data;
+  return {
+    id: a.id ?? "",
+    examId: a.examId ?? "",
+    subjectName: a.subjectName ?? "",
+    year: a.year ?? 2022,
+    totalQuestions: a.totalQuestions ?? 0,
+    correct: a.correct ?? 0,
+    wrong: a.wrong ?? 0,
+    skipped: a.skipped ?? 0,
+    percentage: a.percentage ?? 0,
+    timeUsedSeconds: a.timeUsedSeconds ?? 0,
+    topicScores: new Map(Object.entries(a.topicScores ?? {})),
+    userAnswers: a.userAnswers ?? new Map(),
+    date: a.date ?? now,
+    violations: a.violations ?? 0,
+    violationEvents: (a.violationEvents ?? []).map(textForm),
+    forfeited: a.forfeited ?? false,
+    isPersonalizedRetake: a.isPersonalizedRetake ?? false,
+    retakeTier: a.retakeTier ?? 0,
+    retakeSeed: a.retakeSeed ?? 0,
+    retakeTierLabel: a.retakeTierLabel ?? "",
+  };
+}
