@@ -1,0 +1,53 @@
+import { createContext, useCallback, useContext, type ReactNode } from "react";
+import type { CloudApi } from "../backend/cloudApi";
+import { localizedText } from "../l10n/localizedText";
+import type { AppStore } from "./appStore";
+
+/** What every screen reaches the app through; tests hand in fakes. */
+export interface AppServices {
+  readonly store: AppStore;
+  readonly cloud: CloudApi;
+  /** The code the verification screen's auto-fill types in. */
+  readonly offlineVerificationCode: string;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider(props: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext value={props.services}>{props.children}</ServicesContext>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("useServices outside AppServicesProvider");
+  return services;
+}
+
+export function useAppStore(): AppStore {
+  return useServices().store;
+}
+
+export interface LanguageState {
+  /** The code `localizedText` answers in right now. */
+  readonly code: string;
+  /** Switches the displayed language at once, without saving it anywhere. */
+  show(code: string): void;
+}
+
+const LanguageContext = createContext<LanguageState>({ code: "en", show: () => {} });
+
+export function LanguageProvider(props: { value: LanguageState; children: ReactNode }) {
+  return <LanguageContext value={props.value}>{props.children}</LanguageContext>;
+}
+
+export function useLanguage(): LanguageState {
+  return useContext(LanguageContext);
+}
+
+/** The lookup of interface texts; the component re-renders when the language changes. */
+export function useText(): (key: string) => string {
+  const { code } = useLanguage();
+  // The code is a dependency on purpose: a new function per language re-renders memoised users.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useCallback((key: string) => localizedText(key), [code]);
+}

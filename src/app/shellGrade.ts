@@ -1,0 +1,13 @@
+import { subjectsForGrade } from "../exam/subjectCatalog";
+
+export type Grade = 8 | 12;
+
+/** Any grade other than 8 counts as 12. */
+export function shellGradeOf(grade: number): Grade {
+  return grade === 8 ? 8 : 12;
+}
+
+/** The default subject of a grade: the first of its catalog list. */
+export function firstSubjectId(grade: number): string {
+  return subjectsForGrade(grade)[0]?.id ?? "";
+}
