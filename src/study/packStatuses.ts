@@ -1,0 +1,44 @@
+import { jsonObjectSchema } from "../backend/jsonObject";
+
+/** "download" (not on the device), "downloading" or "downloaded"; stored texts pass as read. */
+export type PackStatus = string;
+
+/** Subject id to status, in insertion order. */
+export type PackStatuses = Map<string, PackStatus>;
+
+/** What a fresh install shows: the core subjects of each grade come preinstalled. */
+export function initialPackStatuses(): PackStatuses {
+  return new Map([
+    ["math_12", "downloaded"],
+    ["physics_12", "downloaded"],
+    ["english_12", "downloaded"],
+    ["chemistry_12", "download"],
+    ["biology_12", "download"],
+    ["math_8", "downloaded"],
+    ["science_8", "downloaded"],
+    ["english_8", "download"],
+    ["social_8", "download"],
+    ["somali_8", "download"],
+  ]);
+}
+
+const storedPackStatusesSchema = jsonObjectSchema.transform(
+  (object): PackStatuses =>
+    new Map(
+      Object.entries(object).map(([subjectId, status]) => [
+        subjectId,
+        typeof status === "string" ? status : JSON.stringify(status),
+      ]),
+    ),
+);
+
+/** Reads the stored map; throws when the text is not a JSON object. */
+export function parsePackStatuses(text: string): PackStatuses {
+  const parsed = storedPackStatusesSchema.safeParse(JSON.parse(text));
+  if (!parsed.success) throw new Error("Stored pack statuses are not a JSON object");
+  return parsed.data;
+}
+
+export function packStatusesToJson(statuses: PackStatuses): string {
+  return JSON.stringify(Object.fromEntries(statuses));
+}

@@ -1,0 +1,153 @@
+import { ChangeNotifier } from "../app/changeNotifier";
+import type { CloudApi } from "../backend/cloudApi";
+import type { Clock } from "../platform/clock";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import { builtInStudyResources } from "./builtInStudyResources";
+import { daysToExam } from "./examCountdown";
+import {
+  initialPackStatuses,
+  packStatusesToJson,
+  parsePackStatuses,
+  type PackStatus,
+  type PackStatuses,
+} from "./packStatuses";
+import { studyDateKey } from "./studyDate";
+import type { StudyResource } from "./studyResource";
+
+export interface StudyStoreDeps {
+  readonly obtainPreferences: ObtainPreferences;
+  readonly clock: Clock;
+  readonly cloud: Pick<CloudApi, "fetchExamCalendar">;
+}
+
+/** Streak, daily goal, exam countdown, study notes and which subject packs are kept. */
+export class StudyStore extends ChangeNotifier {
+  readonly dailyGoal = 5;
+  private streak = 0;
+  private lastDate = "";
+  private answered = 0;
+  private calendar: Readonly<Record<string, unknown>> | undefined;
+  private packs: PackStatuses = initialPackStatuses();
+
+  constructor(private readonly deps: StudyStoreDeps) {
+    super();
+  }
+
+  get streakDays(): number {
+    return this.streak;
+  }
+
+  /** The study day of the last answer, year-MM-DD, or "" before the first answer. */
+  get lastStudyDate(): string {
+    return this.lastDate;
+  }
+
+  /** As stored: a new day only resets it at that day's first answer. */
+  get dailyAnswered(): number {
+    return this.answered;
+  }
+
+  get goalReached(): boolean {
+    return this.answered >= this.dailyGoal;
+  }
+
+  get examCalendar(): Readonly<Record<string, unknown>> | undefined {
+    return this.calendar;
+  }
+
+  daysToExam(grade: number): number {
+    return daysToExam(this.deps.clock.now(), grade, this.calendar);
+  }
+
+  get studyResources(): readonly StudyResource[] {
+    return builtInStudyResources;
+  }
+
+  packStatus(subjectId: string): PackStatus {
+    return this.packs.get(subjectId) ?? "download";
+  }
+
+  get packStatuses(): ReadonlyMap<string, PackStatus> {
+    return new Map(this.packs);
+  }
+
+  /** Throws on a wrong-typed value or a pack map that is not a JSON object. */
+  async load(preferences: PreferenceStore): Promise<void> {
+    const storedPacks = preferences.getString("subject_statuses");
+    if (storedPacks !== undefined) this.packs = parsePackStatuses(storedPacks);
+    this.streak = preferences.getInt("study_streak_days") ?? 0;
+    this.lastDate = preferences.getString("study_last_date") ?? "";
+    this.answered = preferences.getInt("daily_goal_answered") ?? 0;
+    this.notifyListeners();
+  }
+
+  /** Counts a question's first answer towards the streak and today's goal. */
+  recordAnswer(): void {
+    const now = this.deps.clock.now();
+    const today = studyDateKey(now);
+    if (this.lastDate !== today) {
+      this.answered = 0;
+      this.streak = this.lastDate === studyDateKey(now, -1) ? this.streak + 1 : 1;
+      this.lastDate = today;
+    }
+    this.answered++;
+    void this.saveProgress();
+    this.notifyListeners();
+  }
+
+  /** Takes the backend's exam dates when it answers; otherwise the default days stay. */
+  async refreshExamCalendar(): Promise<void> {
+    const calendar = await this.deps.cloud.fetchExamCalendar();
+    if (!calendar) return;
+    this.calendar = calendar;
+    this.notifyListeners();
+  }
+
+  /** Everything is built in, so the delay only shows the student a download. */
+  async downloadPack(subjectId: string, delayMs: number): Promise<void> {
+    this.packs.set(subjectId, "downloading");
+    this.notifyListeners();
+    await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, delayMs));
+    this.packs.set(subjectId, "downloaded");
+    await this.savePacks();
+    this.notifyListeners();
+  }
+
+  removePack(subjectId: string): Promise<void> {
+    return this.changePacks(() => this.packs.set(subjectId, "download"));
+  }
+
+  clearPacks(): Promise<void> {
+    return this.changePacks(() => {
+      for (const subjectId of this.packs.keys()) this.packs.set(subjectId, "download");
+    });
+  }
+
+  downloadAllPacks(subjectIds: readonly string[]): Promise<void> {
+    return this.changePacks(() => {
+      for (const subjectId of subjectIds) this.packs.set(subjectId, "downloaded");
+    });
+  }
+
+  private async changePacks(change: () => void): Promise<void> {
+    change();
+    await this.savePacks();
+    this.notifyListeners();
+  }
+
+  private async savePacks(): Promise<void> {
+    const preferences = await this.deps.obtainPreferences();
+    await preferences.setString("subject_statuses", packStatusesToJson(this.packs));
+  }
+
+  private async saveProgress(): Promise<void> {
+    try {
+      const preferences = await this.deps.obtainPreferences();
+      await preferences.setInt("study_streak_days", this.streak);
+      await preferences.setString("study_last_date", this.lastDate);
+      await preferences.setInt("daily_goal_answered", this.answered);
+    } catch {
+      // Memory keeps the counts; the next answer writes them again.
+    }
+  }
+}
