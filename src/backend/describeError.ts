@@ -1,0 +1,15 @@
+import { ZodError } from "zod";
+
+/** One log-friendly line for any thrown value, with the network cause when there is one. */
+export function describeError(error: unknown): string {
+  if (error instanceof ZodError) {
+    return error.issues
+      .map((issue) => `${issue.path.length ? issue.path.join(".") + ": " : ""}${issue.message}`)
+      .join("; ");
+  }
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : "";
+    return `${error.name}: ${error.message}${cause}`;
+  }
+  return String(error);
+}
