@@ -84,3 +84,8 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
     retakeTierLabel: "",
   };
 }
+
+/** The subject id inside an exam id: its first two "_"-separated parts ("math_12_2022"). */
+export function subjectIdOf(attempt: Pick<ExamAttempt, "examId">): string {
+  return attempt.examId.split("_").slice(0, 2).join("_");
+}
