@@ -1,0 +1,383 @@
+import { vi } from "vitest";
+import type { LeaderboardEntry } from "../backend/leaderboardEntry";
+import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import type { PreferenceValue } from "../storage/preferenceValue";
+import { FakeClock } from "../testing/fakeClock";
+import { flushPromises } from "../testing/flush";
+import { examAttemptToJson } from "./attemptJson";
+import { encodeAttemptHistory } from "./attemptHistory";
+import { demoAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
+import {
+  activeExamKey,
+  attemptsKey,
+  demoExamInProgress,
+  ExamStore,
+  unreadableAttemptsKey,
+} from "./examStore";
+
+const text = (value: string): PreferenceValue => ({ type: "string", value });
+
+function attempt(id: string, topics: [string, number, number][] = [], examId = "math_12_2022") {
+  const topicScores = new Map<string, TopicScore>(
+    topics.map(([name, correct, total]) => [name, { topicId: name, name, correct, total }]),
+  );
+  return { ...demoAttempt(new Date(2026, 0, 2)), id, examId, topicScores } as ExamAttempt;
+}
+
+function setUp(initial: Record<string, PreferenceValue> = {}) {
+  const clock = new FakeClock("2026-03-10T09:00:00");
+  const backend = new MemoryPreferenceBackend(initial);
+  const provider = new PreferenceStoreProvider(() => backend);
+  const cloud = {
+    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[]) => 1),
+    fetchLeaderboard: vi.fn(
+      async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
+    ),
+  };
+  const store = new ExamStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  const load = async () => store.load(await provider.obtain());
+  const stored = (key: string) => backend.data.get(key)?.value;
+  const storedAttemptIds = () =>
+    (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
+  return { clock, backend, cloud, store, load, stored, storedAttemptIds };
+}
+
+describe("ExamStore load", () => {
+  it("shows the demonstration data on an empty store without writing anything", async () => {
+    const { store, load, backend, clock } = setUp();
+    const listener = vi.fn();
+    store.addListener(listener);
+    await load();
+    expect(store.attempts).toEqual([demoAttempt(clock.now())]);
+    expect(store.attempts[0]?.date).toEqual(new Date("2026-03-09T09:00:00"));
+    expect(store.examInProgress).toBe(demoExamInProgress);
+    expect(store.weakTopics()).toEqual(["Geometry"]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(backend.writeLog).toEqual([]);
+  });
+
+  it("reads a stored history in its order", async () => {
+    const history = [attempt("2"), attempt("1")];
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(history)) });
+    await load();
+    expect(store.attempts).toEqual(history);
+  });
+
+  it("reads an empty array as an empty history", async () => {
+    const { store, load } = setUp({ [attemptsKey]: text("[]") });
+    await load();
+    expect(store.attempts).toEqual([]);
+  });
+
+  it.each([
+    ["an object", "{}"],
+    ["an array of numbers", "[1]"],
+    ["not JSON", "[{"],
+  ])("falls back to the demonstration attempt when the history is %s", async (_name, raw) => {
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+  });
+
+  it("keeps the readable attempts of a partly broken history, in order", async () => {
+    const good = [attempt("3"), attempt("1")];
+    const raw = JSON.stringify([
+      examAttemptToJson(good[0] as ExamAttempt),
+      { id: "2", year: "2022" },
+      examAttemptToJson(good[1] as ExamAttempt),
+      "not an attempt",
+    ]);
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts).toEqual(good);
+  });
+
+  it.each([
+    ["an empty array", "[]", null],
+    ["not JSON", "{", null],
+    [
+      "an object",
+      '{"subjectId":"physics_12","answers":{}}',
+      { subjectId: "physics_12", answers: {} },
+    ],
+  ])("reads an exam in progress that is %s", async (_name, raw, expected) => {
+    const { store, load } = setUp({ [activeExamKey]: text(raw) });
+    await load();
+    expect(store.examInProgress).toEqual(expected);
+  });
+
+  it("fails on a history stored as another type, keeping nothing", async () => {
+    const { store, load } = setUp({ [attemptsKey]: { type: "int", value: 3 } });
+    await expect(load()).rejects.toThrow(/exam_attempts/);
+    expect(store.attempts).toEqual([]);
+  });
+});
+
+describe("ExamStore saveAttempt", () => {
+  it("stores the history newest first, clears the exam in progress, then notifies and uploads", async () => {
+    const { store, load, stored, storedAttemptIds, cloud, backend } = setUp({
+      [activeExamKey]: text("{}"),
+    });
+    await load();
+    const events: string[] = [];
+    store.addListener(() =>
+      events.push(`notified with ${String(stored(attemptsKey) !== undefined)}`),
+    );
+    cloud.syncAttempts.mockImplementation(async () => {
+      events.push("upload");
+      return 1;
+    });
+    const first = attempt("100");
+    await store.saveAttempt(first);
+    expect(events).toEqual(["notified with true", "upload"]);
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([first]);
+    await store.saveAttempt(attempt("200"));
+    expect(storedAttemptIds()).toEqual(["200", "100", "mock_att_1"]);
+    expect(stored(activeExamKey)).toBeUndefined();
+    expect(store.examInProgress).toBeNull();
+    expect(backend.writeLog).toEqual([
+      attemptsKey,
+      `-${activeExamKey}`,
+      attemptsKey,
+      `-${activeExamKey}`,
+    ]);
+  });
+
+  it("keeps a failed upload to itself", async () => {
+    const { store, load, cloud } = setUp();
+    await load();
+    cloud.syncAttempts.mockRejectedValue(new Error("offline"));
+    await store.saveAttempt(attempt("1"));
+    await flushPromises();
+    cloud.syncAttempts.mockImplementation(() => {
+      throw new Error("broken client");
+    });
+    await expect(store.saveAttempt(attempt("2"))).resolves.toBeUndefined();
+  });
+
+  it("rejects on a failed write before notifying or uploading; memory keeps the attempt", async () => {
+    const { store, load, backend, cloud } = setUp();
+    await load();
+    backend.failWrite = (key) => (key === attemptsKey ? new Error("disk full") : null);
+    const listener = vi.fn();
+    store.addListener(listener);
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    expect(listener).not.toHaveBeenCalled();
+    expect(cloud.syncAttempts).not.toHaveBeenCalled();
+    expect(store.attempts[0]?.id).toBe("1");
+  });
+
+  it("is not undone by an autosave started before it", async () => {
+    const { store, load, stored, backend } = setUp();
+    await load();
+    const autosave = store.persistExamInProgress(3, { subjectId: "math_12", totalQuestions: 60 });
+    const save = store.saveAttempt(attempt("1"));
+    await Promise.all([autosave, save]);
+    expect(backend.writeLog).toEqual([activeExamKey, attemptsKey, `-${activeExamKey}`]);
+    expect(stored(activeExamKey)).toBeUndefined();
+  });
+
+  it("writes in start order even when obtaining the store resolves out of order", async () => {
+    const clock = new FakeClock();
+    const backend = new MemoryPreferenceBackend();
+    const provider = new PreferenceStoreProvider(() => backend);
+    let calls = 0;
+    const obtainPreferences = async () => {
+      if (calls++ === 0) await flushPromises(30);
+      return provider.obtain();
+    };
+    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+    const store = new ExamStore({ obtainPreferences, clock, cloud });
+    await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
+    expect(backend.data.has(activeExamKey)).toBe(false);
+  });
+});
+
+describe("ExamStore with an unreadable history", () => {
+  const good = attempt("1");
+  const partlyBroken = JSON.stringify([examAttemptToJson(good), { id: "2", date: "yesterday" }]);
+
+  it.each([
+    ["partly readable", partlyBroken, ["9", "1"]],
+    ["not JSON", "[{", ["9", "mock_att_1"]],
+    ["not an array", '{"id":"1"}', ["9", "mock_att_1"]],
+  ])("backs up the %s text once before the first save replaces it", async (_n, raw, ids) => {
+    const { store, load, stored, storedAttemptIds, backend } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    await store.saveAttempt(attempt("9"));
+    expect(stored(unreadableAttemptsKey)).toBe(raw);
+    expect(storedAttemptIds()).toEqual(ids);
+    await store.saveAttempt(attempt("10"));
+    expect(backend.writeLog.filter((key) => key === unreadableAttemptsKey)).toHaveLength(1);
+  });
+
+  it("never overwrites an earlier backup", async () => {
+    const { store, load, stored } = setUp({
+      [attemptsKey]: text(partlyBroken),
+      [unreadableAttemptsKey]: text("older"),
+    });
+    await load();
+    await store.saveAttempt(attempt("9"));
+    expect(stored(unreadableAttemptsKey)).toBe("older");
+  });
+
+  it("makes no backup of a readable history", async () => {
+    const { store, load, backend } = setUp({ [attemptsKey]: text(encodeAttemptHistory([good])) });
+    await load();
+    await store.saveAttempt(attempt("9"));
+    expect(backend.data.has(unreadableAttemptsKey)).toBe(false);
+  });
+
+  it("retries the backup when its write failed, before touching the history", async () => {
+    const { store, load, backend, stored } = setUp({ [attemptsKey]: text(partlyBroken) });
+    await load();
+    backend.failWrite = (key) => (key === unreadableAttemptsKey ? new Error("quota") : null);
+    await expect(store.saveAttempt(attempt("9"))).rejects.toThrow("quota");
+    expect(stored(attemptsKey)).toBe(partlyBroken);
+    backend.failWrite = null;
+    await store.saveAttempt(attempt("10"));
+    expect(stored(unreadableAttemptsKey)).toBe(partlyBroken);
+  });
+
+  it("keeps the stored history behind a save made before any load", async () => {
+    const { store, storedAttemptIds } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("2"), attempt("1")])),
+    });
+    await store.saveAttempt(attempt("3"));
+    expect(storedAttemptIds()).toEqual(["3", "2", "1"]);
+  });
+});
+
+describe("ExamStore persistExamInProgress", () => {
+  it("adds the answered count and saving time, keeping the members' order", async () => {
+    const { store, load, stored } = setUp();
+    await load();
+    const exam = {
+      subjectId: "math_12",
+      answeredCount: 1,
+      totalQuestions: 60,
+      remainingSeconds: 7000,
+    };
+    const listener = vi.fn();
+    store.addListener(listener);
+    await store.persistExamInProgress(5, exam);
+    const expected = { ...exam, answeredCount: 5, lastUpdated: "2026-03-10T09:00:00.000" };
+    expect(Object.keys(store.examInProgress ?? {})).toEqual([
+      "subjectId",
+      "answeredCount",
+      "totalQuestions",
+      "remainingSeconds",
+      "lastUpdated",
+    ]);
+    expect(store.examInProgress).toEqual(expected);
+    expect(stored(activeExamKey)).toBe(JSON.stringify(expected));
+    expect(exam.answeredCount).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ExamStore topics", () => {
+  async function storeWith(...attempts: ExamAttempt[]) {
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(attempts)) });
+    await load();
+    return store;
+  }
+
+  it("sums topics by name over attempts and subjects", async () => {
+    const store = await storeWith(
+      attempt("2", [["Algebra", 3, 10]]),
+      attempt(
+        "1",
+        [
+          ["Grammar & Usage", 1, 2],
+          ["Algebra", 5, 10],
+        ],
+        "english_8_2020",
+      ),
+    );
+    expect([...store.topicTotals().values()]).toEqual([
+      { topicId: "Algebra", name: "Algebra", correct: 8, total: 20 },
+      { topicId: "Grammar & Usage", name: "Grammar & Usage", correct: 1, total: 2 },
+    ]);
+    expect(store.weakTopics()).toEqual(["Algebra", "Grammar & Usage"]);
+    expect(store.attempts[0]?.topicScores.get("Algebra")?.correct).toBe(3);
+  });
+
+  it("leaves out topics at 70 percent and empty ones, and keeps ties in order", async () => {
+    const store = await storeWith(
+      attempt("1", [
+        ["Optics", 1, 2],
+        ["Mechanics", 7, 10],
+        ["Empty", 0, 0],
+        ["Ecology", 0, 3],
+        ["Statistics", 2, 4],
+      ]),
+    );
+    expect(store.weakTopics()).toEqual(["Ecology", "Optics", "Statistics"]);
+  });
+});
+
+describe("ExamStore refreshLeaderboard", () => {
+  const row: LeaderboardEntry = {
+    rank: 4,
+    name: "A",
+    schoolName: "S",
+    woreda: "W",
+    zone: "Z",
+    grade: 8,
+    avgScore: 50,
+    cleanRate: 90,
+  };
+
+  it("keeps a fetched list as received", async () => {
+    const { store, cloud } = setUp();
+    cloud.fetchLeaderboard.mockResolvedValue([row, { ...row, rank: 1 }]);
+    const listener = vi.fn();
+    store.addListener(listener);
+    await store.refreshLeaderboard(12, "Fafan Zone");
+    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone");
+    expect(store.leaderboard.map((r) => r.rank)).toEqual([4, 1]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [12, "Fafan Zone", [1, 3, 7]],
+    [12, "Jigjiga", [1, 7]],
+    [12, null, [1, 2, 3, 4, 5, 6, 7, 8]],
+    [8, "all", [1, 2, 3]],
+    [8, "", [1, 2, 3]],
+    [8, "Shabelle Zone", []],
+    [10, undefined, []],
+  ])("falls back to the sample rows of grade %i, zone %j", async (grade, zone, ranks) => {
+    const { store } = setUp();
+    await store.refreshLeaderboard(grade, zone);
+    expect(store.leaderboard.map((r) => r.rank)).toEqual(ranks);
+    expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
+  });
+
+  it("takes the sample branch when the fetch fails", async () => {
+    const { store, cloud } = setUp();
+    cloud.fetchLeaderboard.mockRejectedValue(new Error("boom"));
+    await store.refreshLeaderboard(12, "Fafan Zone");
+    expect(store.leaderboard.map((r) => r.name)).toEqual([
+      "Warsame Baraki",
+      "Bashir Warfa",
+      "Ladan Jama",
+    ]);
+  });
+});
+
+describe("ExamStore buildRetakeBlueprint", () => {
+  it("counts from the latest stored attempt of the paper at the clock's time", async () => {
+    const past = { ...attempt("1"), date: new Date("2026-03-10T07:30:00") };
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory([past])) });
+    await load();
+    expect(store.buildRetakeBlueprint("math_12", 2022, "0911")).toMatchObject({
+      subjectId: "math_12",
+      examYear: 2022,
+      tier: 2,
+      elapsedMinutes: 90,
+    });
+  });
+});
