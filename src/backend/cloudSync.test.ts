@@ -143,19 +143,6 @@ describe("CloudSync status rules", () => {
     });
   });
 
-  it.each(callNames)("a 204 without body: %s", async (name) => {
-    fx.server.fallback = reply.raw("", 204);
-    const result = await calls[name](fx.client().sync);
-    if (name === "fetchLeaderboard" || name === "fetchExamCalendar") {
-      expect(result).toEqual(refused[name]);
-      expect(log).toEqual([]);
-    } else {
-      // The empty body is decoded before the status is looked at.
-      expect(result).toEqual(fallen[name].result);
-      expect(log).toEqual(expectedLog(name));
-    }
-  });
-
   const resultCalls: CallName[] = ["sendOtp", "verifyOtp", "fetchIdentity", "verifySchoolProfile"];
   it.each(resultCalls)("%s takes the message of a refusal", async (name) => {
     fx.server.fallback = reply.json({ success: false, message: "Number not registered." }, 403);
@@ -186,10 +173,14 @@ describe("CloudSync fall-backs", () => {
     });
   });
 
-  describe("a 500 with an HTML page", () => {
-    const page = reply.raw("<html><body>Internal error</body></html>", 500, "text/html");
-    it.each(callNames)("%s: decoded first or skipped by status", async (name) => {
-      fx.server.fallback = page;
+  const notJsonRefusals: [string, LoopbackReply][] = [
+    ["a 500 with an HTML page", reply.raw("<html><body>Error</body></html>", 500, "text/html")],
+    ["a 204 without body", reply.raw("", 204)],
+  ];
+  describe.each(notJsonRefusals)("%s", (_label, answer) => {
+    // Leaderboard and calendar look at the status first; the others decode the body first.
+    it.each(callNames)("%s: skipped by status or decoded first", async (name) => {
+      fx.server.fallback = answer;
       const result = await calls[name](fx.client().sync);
       if (name === "fetchLeaderboard" || name === "fetchExamCalendar") {
         expect(result).toEqual(refused[name]);

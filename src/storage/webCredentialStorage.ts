@@ -17,7 +17,10 @@ interface SealedSecret {
   readonly ciphertext: ArrayBuffer;
 }
 
-const cryptoKeySchema = z.instanceof(CryptoKey);
+// Looked up late: outside a secure context a browser has no Web Crypto at all.
+const cryptoKeySchema = z.custom<CryptoKey>(
+  (value) => typeof CryptoKey !== "undefined" && value instanceof CryptoKey,
+);
 const sealedSecretSchema = z.object({
   iv: z.instanceof(Uint8Array).refine((iv) => iv.length === IV_BYTES),
   ciphertext: z.instanceof(ArrayBuffer),
