@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { examAttemptToJson } from "../exam/attemptJson";
 import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
 import { captureLog } from "../testing/captureLog";
@@ -385,6 +385,7 @@ describe("phone login", () => {
 
 describe("the session token on the student's own calls", () => {
   const fx = cloudSyncFixture();
+  const log = captureLog();
 
   const carriesToken: Record<CallName, boolean> = {
     sendOtp: false,
@@ -429,6 +430,19 @@ describe("the session token on the student's own calls", () => {
       undefined,
       undefined,
     ]);
+  });
+  it("a token lookup that never ends is bounded like the request", async () => {
+    const clock = new FakeClock();
+    const { sync, credentials } = fx.client({ clock });
+    credentials.read = () => new Promise(() => {});
+    const outcome = sync.syncAttempts([attempt]);
+
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    clock.advance(10_000);
+
+    expect(await outcome).toBe(0);
+    expect(fx.server.requests).toEqual([]);
+    expect(log).toEqual(expectedLog("syncAttempts", "no response within 10000 ms"));
   });
 });
 
