@@ -19,11 +19,16 @@ export function topicScoreToJson(score: TopicScore): Record<string, unknown> {
   return { topicId: score.topicId, name: score.name, correct: score.correct, total: score.total };
 }
 
+/** Question id → option index as a JSON object with decimal member names. */
+export function answersToJson(answers: ReadonlyMap<number, number>): Record<string, number> {
+  const json: Record<string, number> = {};
+  for (const [id, index] of answers) json[String(id)] = index;
+  return json;
+}
+
 export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
   const topicScores: Record<string, unknown> = {};
   for (const [name, score] of attempt.topicScores) topicScores[name] = topicScoreToJson(score);
-  const userAnswers: Record<string, number> = {};
-  for (const [id, index] of attempt.userAnswers) userAnswers[String(id)] = index;
   return {
     id: attempt.id,
     examId: attempt.examId,
@@ -36,7 +41,7 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     percentage: attempt.percentage,
     timeUsedSeconds: attempt.timeUsedSeconds,
     topicScores,
-    userAnswers,
+    userAnswers: answersToJson(attempt.userAnswers),
     date: formatLocalDateTime(attempt.date),
     violations: attempt.violations,
     violationEvents: [...attempt.violationEvents],

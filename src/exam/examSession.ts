@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { ChangeNotifier } from "../app/changeNotifier";
 import type { Clock, TimerId } from "../platform/clock";
-import { parseDecimalKey } from "./attemptJson";
+import { answersToJson, parseDecimalKey } from "./attemptJson";
 import type { ExamAttempt } from "./examAttempt";
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
@@ -359,14 +359,12 @@ export class ExamSession extends ChangeNotifier {
 
   /** The exam-in-progress object, members in their stored order. */
   toActiveJson(): Record<string, unknown> {
-    const answers: Record<string, number> = {};
-    for (const [id, index] of this._answers) answers[String(id)] = index;
     return {
       subjectId: this._subjectId,
       subjectName: this._subjectName,
       year: this._year,
       grade: this._grade,
-      answers,
+      answers: answersToJson(this._answers),
       flagged: [...this._flagged],
       currentIndex: this._currentIndex,
       totalQuestions: this._questions.length,
