@@ -1,49 +1,278 @@
-import { describe, expect, it } from "vitest";
-import { captureLog } from "../testing/captureLog";
+import { describe, expect, it, vi } from "vitest";
+import type { CloudApi } from "../backend/cloudApi";
+import type { CloudResult } from "../backend/cloudResult";
+import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
+import { demoExamInProgress } from "../exam/examStore";
+import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
-import { PreferenceStoreProvider, type PreferenceStore } from "../storage/preferenceStore";
+import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import { captureLog } from "../testing/captureLog";
+import { cloudSyncFixture } from "../testing/cloudSyncFixture";
+import { FakeClock } from "../testing/fakeClock";
+import { flushPromises } from "../testing/flush";
+import { reply } from "../testing/loopbackServer";
 import { AppStore } from "./appStore";
 
-describe("AppStore.initialize", () => {
+const offline: CloudResult = { success: false, message: "offline" };
+
+/** A backend that answers nothing useful; each call is a spy. */
+function fakeCloud() {
+  return {
+    checkHealth: vi.fn(async () => false),
+    sendOtp: vi.fn(async () => offline),
+    verifyOtp: vi.fn(async () => offline),
+    syncAttempts: vi.fn(async (attempts: readonly ExamAttempt[]) => attempts.length),
+    fetchLeaderboard: vi.fn(async () => []),
+    fetchExamCalendar: vi.fn(async () => null),
+    fetchIdentity: vi.fn(async () => offline),
+    verifySchoolProfile: vi.fn(async () => offline),
+  } satisfies CloudApi;
+}
+
+function cloudCalls(cloud: ReturnType<typeof fakeCloud>): number {
+  return Object.values(cloud).reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+}
+
+/** An app over `backend`; a second one over the same backend is a restart. */
+function appOver(
+  backend: MemoryPreferenceBackend,
+  cloud: CloudApi = fakeCloud(),
+  clock = new FakeClock("2026-03-10T09:00:00"),
+) {
+  const provider = new PreferenceStoreProvider(() => backend);
+  const app = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  let notified = 0;
+  app.addListener(() => notified++);
+  return { app, clock, notifications: () => notified };
+}
+
+const laterAttempt = (): ExamAttempt => ({
+  ...demoAttempt(new Date("2026-03-10T09:00:00")),
+  id: "1773133200000",
+  examId: "physics_12_2021",
+  subjectName: "Physics",
+  year: 2021,
+});
+
+describe("AppStore start-up", () => {
   const log = captureLog();
 
-  function storeWith(backend: MemoryPreferenceBackend, readGrade: (p: PreferenceStore) => void) {
-    const provider = new PreferenceStoreProvider(() => backend);
-    return new AppStore({
-      obtainPreferences: () => provider.obtain(),
-      loaders: [{ load: async (p) => readGrade(p) }],
-    });
-  }
+  it("loads a fresh install with defaults and the demonstration data", async () => {
+    const { app, notifications } = appOver(new MemoryPreferenceBackend());
+    expect(app.isInitialized).toBe(false);
+    await app.initialize();
+    expect(app.isInitialized).toBe(true);
+    expect(app.profile.profile).toEqual(profileDefaults);
+    expect([app.streakDays, app.dailyAnswered, app.goalReached]).toEqual([0, 0, false]);
+    expect(app.packStatus("math_12")).toBe("downloaded");
+    expect(app.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+    expect(app.examInProgress).toEqual(demoExamInProgress);
+    // One per store load, then the one that ends start-up.
+    expect(notifications()).toBe(4);
+    expect(log).toEqual([]);
+  });
 
-  it("catches a wrong-typed value in the guard, logs it and still finishes", async () => {
-    const backend = new MemoryPreferenceBackend({ user_grade: { type: "string", value: "12" } });
-    const store = storeWith(backend, (p) => p.getInt("user_grade"));
-    let notified = 0;
-    store.addListener(() => notified++);
-    await store.initialize();
+  it("stops at a grade stored as text: logs, keeps the exam store empty, makes no request", async () => {
+    const cloud = fakeCloud();
+    const backend = new MemoryPreferenceBackend({
+      user_name: { type: "string", value: "Hodan" },
+      user_grade: { type: "string", value: "12" },
+    });
+    const { app, notifications } = appOver(backend, cloud);
+    await app.initialize();
+    await flushPromises();
     expect(log).toEqual([
       'Error initializing AppStore: Preference "user_grade" holds a string, not an int',
     ]);
-    expect(store.isInitialized).toBe(true);
-    expect(notified).toBe(1);
+    expect(app.isInitialized).toBe(true);
+    expect(notifications()).toBe(1);
+    expect(app.profile.name).toBe("Hodan");
+    expect([app.attempts, app.examInProgress]).toEqual([[], null]);
+    expect(cloudCalls(cloud)).toBe(0);
   });
 
-  it("returns at once on a second call, without loading or notifying", async () => {
-    let loads = 0;
-    const store = storeWith(new MemoryPreferenceBackend(), () => loads++);
-    await store.initialize();
-    let notified = 0;
-    store.addListener(() => notified++);
-    await store.initialize();
-    expect({ loads, notified, log }).toEqual({ loads: 1, notified: 0, log: [] });
+  it("keeps the loaded profile when the pack statuses are unreadable, and stays offline", async () => {
+    const cloud = fakeCloud();
+    const backend = new MemoryPreferenceBackend({
+      user_grade: { type: "int", value: 8 },
+      subject_statuses: { type: "string", value: "[]" },
+    });
+    const { app } = appOver(backend, cloud);
+    await app.initialize();
+    await flushPromises();
+    expect(log).toEqual([
+      "Error initializing AppStore: Stored pack statuses are not a JSON object",
+    ]);
+    expect(app.profile.grade).toBe(8);
+    expect(app.attempts).toEqual([]);
+    expect(cloudCalls(cloud)).toBe(0);
   });
 
   it("logs a failed preference load and finishes", async () => {
     const backend = new MemoryPreferenceBackend();
     backend.failLoad = new Error("IndexedDB blocked");
-    const store = storeWith(backend, () => {});
-    await store.initialize();
+    const { app, notifications } = appOver(backend);
+    await app.initialize();
     expect(log).toEqual(["Error initializing AppStore: IndexedDB blocked"]);
-    expect(store.isInitialized).toBe(true);
+    expect([app.isInitialized, notifications()]).toEqual([true, 1]);
+  });
+
+  it("returns at once on a later call, and shares a load still running", async () => {
+    const cloud = fakeCloud();
+    const { app, notifications } = appOver(new MemoryPreferenceBackend(), cloud);
+    await Promise.all([app.initialize(), app.initialize()]);
+    expect(notifications()).toBe(4);
+    await app.initialize();
+    await flushPromises();
+    expect(notifications()).toBe(4);
+    expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not upload when the health check fails, but still asks for the calendar", async () => {
+    const cloud = fakeCloud();
+    const { app } = appOver(new MemoryPreferenceBackend(), cloud);
+    await app.initialize();
+    await flushPromises();
+    expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
+    expect(cloud.syncAttempts).not.toHaveBeenCalled();
+    expect(cloud.fetchExamCalendar).toHaveBeenCalledTimes(1);
+  });
+
+  it("includes an attempt saved while the health check was running", async () => {
+    let answerHealth: (healthy: boolean) => void = () => {};
+    const cloud = fakeCloud();
+    cloud.checkHealth.mockImplementation(
+      () => new Promise<boolean>((resolve) => (answerHealth = resolve)),
+    );
+    const { app } = appOver(new MemoryPreferenceBackend(), cloud);
+    await app.initialize();
+    await app.saveAttempt(laterAttempt());
+    answerHealth(true);
+    await flushPromises();
+    expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
+      ["1773133200000"],
+      ["1773133200000", "mock_att_1"],
+    ]);
+  });
+});
+
+describe("AppStore with a reachable backend", () => {
+  const fx = cloudSyncFixture();
+
+  it("uploads the whole history once at start-up and takes the exam calendar", async () => {
+    const backend = new MemoryPreferenceBackend();
+    const first = appOver(backend);
+    await first.app.initialize();
+    await first.app.saveAttempt(laterAttempt());
+
+    fx.server
+      .route("/api/health", reply.json({ status: "ok" }))
+      .route("/api/sync/attempts", reply.json({ success: true, syncedCount: 2 }))
+      .route(
+        "/api/app-exam-calendar",
+        reply.json({ success: true, calendar: { grade12: { examDate: "2026-06-18" } } }),
+      );
+    const { app } = appOver(backend, fx.client().sync);
+    await app.initialize();
+    await fx.server.waitForRequests(3);
+    await vi.waitFor(() => expect(app.daysToExam(12)).toBe(100));
+
+    const uploads = fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
+    expect(uploads).toHaveLength(1);
+    const body = uploads[0]?.json() as { attempts: { id: string }[] };
+    expect(body.attempts.map((a) => a.id)).toEqual(["1773133200000", "mock_att_1"]);
+    expect(fx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      "GET /api/app-exam-calendar",
+      "GET /api/health",
+      "POST /api/sync/attempts",
+    ]);
+  });
+});
+
+describe("AppStore operations", () => {
+  async function readyApp(cloud: CloudApi = fakeCloud()) {
+    const backend = new MemoryPreferenceBackend();
+    const parts = appOver(backend, cloud);
+    await parts.app.initialize();
+    await flushPromises();
+    const before = parts.notifications();
+    return { ...parts, backend, changes: () => parts.notifications() - before };
+  }
+
+  it("notifies its listeners once per recorded answer", async () => {
+    const { app, changes } = await readyApp();
+    app.recordAnswer();
+    expect(changes()).toBe(1);
+    app.recordAnswer();
+    expect([changes(), app.dailyAnswered, app.streakDays]).toEqual([2, 2, 1]);
+  });
+
+  it("relays each store notification once", async () => {
+    const { app, clock, changes } = await readyApp();
+    await app.setDarkMode(true);
+    expect(changes()).toBe(1);
+    const download = app.downloadPack("biology_12", 300);
+    expect([app.packStatus("biology_12"), changes()]).toEqual(["downloading", 2]);
+    clock.advance(300);
+    await download;
+    expect([app.packStatus("biology_12"), changes()]).toEqual(["downloaded", 3]);
+    await app.refreshLeaderboard(8, "all");
+    expect(changes()).toBe(4);
+    expect(app.leaderboard.map((row) => row.name)).toEqual([
+      "Ridwan Haybe",
+      "Kaltun Iidle",
+      "Osman Weheliye",
+    ]);
+  });
+
+  it("saves grade, language, stream and the signed-in phone across a restart", async () => {
+    const { app, backend } = await readyApp();
+    await app.updateGrade(8);
+    await app.setLanguage("so");
+    await app.setStream("social");
+    await app.setLeaderboardAnonymous(true);
+    await app.setSignedInPhone("+251 93 000 1111");
+    const restarted = appOver(backend).app;
+    await restarted.initialize();
+    expect(restarted.profile.profile).toMatchObject({
+      grade: 8,
+      language: "so",
+      stream: "social",
+      leaderboardAnonymous: true,
+      phone: "+251 93 000 1111",
+    });
+  });
+
+  it("seeds a retake with the signed-in phone number", async () => {
+    const { app } = await readyApp();
+    await app.setSignedInPhone("+251 93 000 1111");
+    const build = vi.spyOn(app.exams, "buildRetakeBlueprint");
+    const blueprint = app.buildRetakeBlueprint("math_12", 2022);
+    expect(build).toHaveBeenCalledWith("math_12", 2022, "+251 93 000 1111");
+    expect(blueprint).toBe(build.mock.results[0]?.value);
+  });
+
+  it("hands out copies of the attempt list and the leaderboard", async () => {
+    const { app } = await readyApp();
+    app.attempts.length = 0;
+    await app.refreshLeaderboard(12, null);
+    app.leaderboard.length = 0;
+    expect([app.attempts.length, app.leaderboard.length]).toEqual([1, 8]);
+  });
+
+  it("forwards the exam in progress and the weak topics", async () => {
+    const { app } = await readyApp();
+    expect(app.weakTopics).toEqual(["Geometry"]);
+    await app.persistExamInProgress(3, { subjectId: "physics_12", totalQuestions: 50 });
+    expect(app.examInProgress).toMatchObject({ subjectId: "physics_12", answeredCount: 3 });
+    await app.saveAttempt(laterAttempt());
+    expect(app.examInProgress).toBeNull();
+    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000", "mock_att_1"]);
+  });
+
+  it("forwards the countdown and the study notes", async () => {
+    const { app } = await readyApp();
+    expect(app.daysToExam(12)).toBe(117);
+    expect(app.studyResources).toHaveLength(7);
   });
 });

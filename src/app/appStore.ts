@@ -1,40 +1,185 @@
+import type { CloudApi } from "../backend/cloudApi";
+import type { LeaderboardEntry } from "../backend/leaderboardEntry";
+import type { ExamAttempt } from "../exam/examAttempt";
+import { ExamStore, type ExamInProgress } from "../exam/examStore";
+import type { RetakeBlueprint } from "../exam/retakeBlueprint";
+import type { Clock } from "../platform/clock";
 import { debugLog } from "../platform/log";
-import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import { ProfileStore } from "../profile/profileStore";
+import type { ObtainPreferences } from "../storage/preferenceStore";
+import type { PackStatus } from "../study/packStatuses";
+import type { StudyResource } from "../study/studyResource";
+import { StudyStore } from "../study/studyStore";
 import { ChangeNotifier } from "./changeNotifier";
 
-/** A store that fills itself from the preference store during start-up. */
-export interface StartupLoader {
-  load(preferences: PreferenceStore): Promise<void>;
-}
-
 export interface AppStoreDeps {
-  obtainPreferences: ObtainPreferences;
-  /** Loaded in this order under the start-up guard. */
-  loaders?: readonly StartupLoader[];
+  readonly obtainPreferences: ObtainPreferences;
+  readonly clock: Clock;
+  readonly cloud: CloudApi;
 }
 
-/** The root state object: every screen reaches the persistent state through it. */
+/**
+ * The root state object: every screen reaches the persistent state through it. It owns the
+ * three stores and re-announces each of their changes to its own listeners.
+ */
 export class AppStore extends ChangeNotifier {
+  readonly profile: ProfileStore;
+  readonly study: StudyStore;
+  readonly exams: ExamStore;
   private initialized = false;
+  private initializing: Promise<void> | null = null;
 
   constructor(private readonly deps: AppStoreDeps) {
     super();
+    const { obtainPreferences, clock, cloud } = deps;
+    this.profile = new ProfileStore({ obtainPreferences, cloud });
+    this.study = new StudyStore({ obtainPreferences, clock, cloud });
+    this.exams = new ExamStore({ obtainPreferences, clock, cloud });
+    for (const store of [this.profile, this.study, this.exams]) {
+      store.addListener(() => this.notifyListeners());
+    }
   }
 
+  /** True once start-up has finished, whether or not everything loaded. */
   get isInitialized(): boolean {
     return this.initialized;
   }
 
-  async initialize(): Promise<void> {
-    if (this.initialized) return;
+  /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    // A call made while loading runs shares that load rather than starting another.
+    this.initializing ??= this.load();
+    return this.initializing;
+  }
+
+  private async load(): Promise<void> {
+    let loaded = false;
     try {
       const preferences = await this.deps.obtainPreferences();
-      for (const loader of this.deps.loaders ?? []) await loader.load(preferences);
+      await this.profile.load(preferences);
+      await this.study.load(preferences);
+      await this.exams.load(preferences);
+      loaded = true;
     } catch (error) {
       debugLog("Error initializing AppStore: " + errorText(error));
     }
     this.initialized = true;
     this.notifyListeners();
+    if (loaded) this.startBackgroundSync();
+  }
+
+  /** Nothing here is awaited: no screen waits for the network. */
+  private startBackgroundSync(): void {
+    const { cloud } = this.deps;
+    // The backend client resolves every call with its fall-back; the catches are a last resort.
+    void cloud
+      .checkHealth()
+      .then((healthy) => {
+        // The copy is taken now, so an attempt saved while the check ran goes up too.
+        const attempts = [...this.exams.attempts];
+        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts);
+      })
+      .catch(() => undefined);
+    this.study.refreshExamCalendar().catch(() => undefined);
+  }
+
+  // Exam side.
+
+  /** Newest first. */
+  get attempts(): ExamAttempt[] {
+    return [...this.exams.attempts];
+  }
+
+  get examInProgress(): ExamInProgress | null {
+    return this.exams.examInProgress;
+  }
+
+  get weakTopics(): string[] {
+    return this.exams.weakTopics();
+  }
+
+  get leaderboard(): LeaderboardEntry[] {
+    return [...this.exams.leaderboard];
+  }
+
+  refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
+    return this.exams.refreshLeaderboard(grade, zone);
+  }
+
+  saveAttempt(attempt: ExamAttempt): Promise<void> {
+    return this.exams.saveAttempt(attempt);
+  }
+
+  persistExamInProgress(answeredCount: number, examInProgress: ExamInProgress): Promise<void> {
+    return this.exams.persistExamInProgress(answeredCount, examInProgress);
+  }
+
+  /** The student's phone enters the seed, so each student gets their own permutation. */
+  buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint {
+    return this.exams.buildRetakeBlueprint(subjectId, year, this.profile.phone);
+  }
+
+  // Profile side.
+
+  updateGrade(grade: number): Promise<void> {
+    return this.profile.setGrade(grade);
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.profile.setLanguage(language);
+  }
+
+  setStream(stream: string): Promise<void> {
+    return this.profile.setStream(stream);
+  }
+
+  setDarkMode(darkMode: boolean): Promise<void> {
+    return this.profile.setDarkMode(darkMode);
+  }
+
+  setLeaderboardAnonymous(anonymous: boolean): Promise<void> {
+    return this.profile.setLeaderboardAnonymous(anonymous);
+  }
+
+  /** Called by the login flow once the code is verified. */
+  setSignedInPhone(phone: string): Promise<void> {
+    return this.profile.setSignedInPhone(phone);
+  }
+
+  // Study side.
+
+  /** A question's first answer in a running exam. */
+  recordAnswer(): void {
+    this.study.recordAnswer();
+  }
+
+  get streakDays(): number {
+    return this.study.streakDays;
+  }
+
+  get dailyAnswered(): number {
+    return this.study.dailyAnswered;
+  }
+
+  get goalReached(): boolean {
+    return this.study.goalReached;
+  }
+
+  daysToExam(grade: number): number {
+    return this.study.daysToExam(grade);
+  }
+
+  get studyResources(): readonly StudyResource[] {
+    return this.study.studyResources;
+  }
+
+  packStatus(subjectId: string): PackStatus {
+    return this.study.packStatus(subjectId);
+  }
+
+  downloadPack(subjectId: string, delayMs: number): Promise<void> {
+    return this.study.downloadPack(subjectId, delayMs);
   }
 }
 
