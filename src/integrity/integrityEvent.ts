@@ -1,0 +1,72 @@
+import { formatLocalDateTime } from "../exam/localDateTime";
+
+/** Only the member name is ever written or shown. */
+export type IntegrityEventType =
+  "leftApp" | "appKilled" | "screenshot" | "focusLost" | "systemInterruption";
+
+const violationTypes: ReadonlySet<IntegrityEventType> = new Set([
+  "leftApp",
+  "appKilled",
+  "screenshot",
+]);
+
+/** Whether an event of this type costs the student (forgiven absences do not). */
+export function isViolationType(type: IntegrityEventType): boolean {
+  return violationTypes.has(type);
+}
+
+/** The measurement of an absence that counted as a violation. */
+export interface ViolationAbsenceDetails {
+  readonly away_ms: number;
+  readonly grace_ms: number;
+  readonly category: "prolonged_departure" | "grace_exhausted";
+}
+
+/** The measurement of a forgiven absence. */
+export interface ForgivenAbsenceDetails {
+  readonly away_ms: number;
+  readonly within_grace: true;
+  readonly grace_ms: number;
+  readonly category: "telephony_or_incoming_call" | "notification_alert";
+}
+
+export type IntegrityEventDetails = ViolationAbsenceDetails | ForgivenAbsenceDetails;
+
+/** One recorded occurrence; frozen once built. */
+export interface IntegrityEvent {
+  /** Monitoring id, events recorded before this one, and epoch milliseconds, joined by "_". */
+  readonly id: string;
+  /** The monitoring id; "" when none was given. */
+  readonly attemptId: string;
+  /** The question on screen; absent when there was none. */
+  readonly questionId?: number;
+  readonly type: IntegrityEventType;
+  /** Local wall-clock time of recording. */
+  readonly atWall: Date;
+  /** Milliseconds on the service's stopwatch, which starts at zero with monitoring. */
+  readonly atElapsedMs: number;
+  /** Absent for `appKilled`. */
+  readonly details?: IntegrityEventDetails;
+}
+
+export interface IntegrityEventJson {
+  id: string;
+  attempt_id: string;
+  question_id: number | null;
+  type: IntegrityEventType;
+  at_wall: string;
+  at_elapsed_ms: number;
+  details: IntegrityEventDetails | null;
+}
+
+export function integrityEventToJson(event: IntegrityEvent): IntegrityEventJson {
+  return {
+    id: event.id,
+    attempt_id: event.attemptId,
+    question_id: event.questionId ?? null,
+    type: event.type,
+    at_wall: formatLocalDateTime(event.atWall),
+    at_elapsed_ms: event.atElapsedMs,
+    details: event.details ? { ...event.details } : null,
+  };
+}
