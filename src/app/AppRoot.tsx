@@ -1,9 +1,76 @@
-import type { AppStore } from "./appStore";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useMemo, useState } from "react";
+import { setCurrentLanguage } from "../l10n/localizedText";
+import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
+import { NavigationHost } from "./navigation/NavigationHost";
+import type { HistoryPort } from "./navigation/historyBinding";
+import { NavigationStack } from "./navigation/navigationStack";
+import type { NavigationServices } from "./navigation/navigationContext";
+import { OverlayLayers } from "./navigation/overlayLayers";
+import { loginPage } from "./navigation/pages";
+import { themeFor } from "./theme";
+import { NoticeHost } from "./ui/notices";
 
-export function AppRoot({ store }: { store: AppStore }) {
+/** The root of the interface; it always opens on the login screen. */
+export function AppRoot(props: { services: AppServices; history?: HistoryPort | null }) {
+  const { store } = props.services;
+  const [navigation] = useState<NavigationServices>(() => ({
+    stack: new NavigationStack(loginPage((code) => void store.setLanguage(code))),
+    overlays: new OverlayLayers(),
+  }));
+  return <AppFrame services={props.services} navigation={navigation} history={props.history} />;
+}
+
+/**
+ * Theme, language, notices and the page stack around whatever pages `navigation` holds. The
+ * theme and the language follow the profile on every change of the store.
+ */
+export function AppFrame(props: {
+  services: AppServices;
+  navigation: NavigationServices;
+  history?: HistoryPort | null;
+}) {
+  const { store } = props.services;
+  const [language, setLanguage] = useState(() => {
+    setCurrentLanguage(store.profile.language);
+    return store.profile.language;
+  });
+  const [darkMode, setDarkMode] = useState(store.profile.darkMode);
+
+  useEffect(() => {
+    const follow = () => {
+      setCurrentLanguage(store.profile.language);
+      setLanguage(store.profile.language);
+      setDarkMode(store.profile.darkMode);
+    };
+    follow();
+    return store.addListener(follow);
+  }, [store]);
+
+  const languageState = useMemo(
+    () => ({
+      code: language,
+      show(code: string) {
+        setCurrentLanguage(code);
+        setLanguage(code);
+      },
+    }),
+    [language],
+  );
+
   return (
-    <main data-testid="app-root" data-initialized={String(store.isInitialized)}>
-      Quenor
-    </main>
+    <AppServicesProvider services={props.services}>
+      <LanguageProvider value={languageState}>
+        <ThemeProvider theme={themeFor(darkMode)}>
+          <CssBaseline />
+          <div data-testid="app-root" data-theme={darkMode ? "dark" : "light"} lang={language}>
+            <NoticeHost>
+              <NavigationHost navigation={props.navigation} history={props.history} />
+            </NoticeHost>
+          </div>
+        </ThemeProvider>
+      </LanguageProvider>
+    </AppServicesProvider>
   );
 }

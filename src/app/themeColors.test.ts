@@ -20,6 +20,11 @@ const textPairs: [text: Role, background: Role][] = [
   ["errorText", "page"],
   ["errorText", "surface"],
   ["onError", "error"],
+  ["onPrimaryTint", "primaryTint"],
+  ["onWarmTint", "warmTint"],
+  ["onHero", "heroStart"],
+  ["onHero", "heroEnd"],
+  ["heroStart", "onHero"],
 ];
 
 describe.each([

@@ -28,6 +28,19 @@ export interface ThemeColors {
   /** Label of filled primary buttons. */
   readonly onFilledButton: string;
   readonly tabBar: string;
+  /** Soft green behind badges and icon squares, with `onPrimaryTint` text on it. */
+  readonly primaryTint: string;
+  readonly onPrimaryTint: string;
+  /** Soft orange of the streak chip, with `onWarmTint` text on it. */
+  readonly warmTint: string;
+  readonly onWarmTint: string;
+  /** Icon colours (no text is drawn in them). */
+  readonly amber: string;
+  readonly gold: string;
+  /** The hero card's gradient, darker towards the bottom right, with `onHero` text. */
+  readonly heroStart: string;
+  readonly heroEnd: string;
+  readonly onHero: string;
 }
 
 // Text-bearing tones are a shade off the nominal palette where it reads too faint (light green
@@ -52,6 +65,15 @@ export const lightColors: ThemeColors = {
   accentText: "#287C65",
   onFilledButton: "#FFFFFF",
   tabBar: "#FFFFFF",
+  primaryTint: "#E3F1EC",
+  onPrimaryTint: "#1D604E",
+  warmTint: "#FDEBD8",
+  onWarmTint: "#9A4A0B",
+  amber: "#E8A020",
+  gold: "#D4A017",
+  heroStart: "#2B846C",
+  heroEnd: "#17503F",
+  onHero: "#FFFFFF",
 };
 
 export const darkColors: ThemeColors = {
@@ -74,6 +96,15 @@ export const darkColors: ThemeColors = {
   accentText: "#3ECFAD",
   onFilledButton: "#1A1F1E",
   tabBar: "#252B29",
+  primaryTint: "#1F3B34",
+  onPrimaryTint: "#6FE0C4",
+  warmTint: "#3D2E1F",
+  onWarmTint: "#F8B26A",
+  amber: "#E8A020",
+  gold: "#E0B030",
+  heroStart: "#2B846C",
+  heroEnd: "#17503F",
+  onHero: "#FFFFFF",
 };
 
 export function themeColors(dark: boolean): ThemeColors {

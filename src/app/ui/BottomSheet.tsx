@@ -10,6 +10,10 @@ export function BottomSheet(props: {
   open: boolean;
   onClose: () => void;
   title?: string;
+  /** Accessible name when the sheet draws its own heading instead of `title`. */
+  label?: string;
+  /** A fixed height such as "75vh"; otherwise the sheet fits its content up to 85 %. */
+  height?: string;
   children: ReactNode;
 }) {
   const colors = useThemeColors();
@@ -21,13 +25,15 @@ export function BottomSheet(props: {
       onClose={props.onClose}
       slotProps={{
         paper: {
-          "aria-label": props.title,
+          "aria-label": props.title ?? props.label,
           sx: {
             bgcolor: colors.surface,
             color: colors.onSurface,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
             maxHeight: "85vh",
+            height: props.height,
+            boxSizing: "border-box",
             px: 2.5,
             pt: 1.5,
             pb: "calc(20px + env(safe-area-inset-bottom))",

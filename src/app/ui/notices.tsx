@@ -10,11 +10,12 @@ import {
   type ReactNode,
 } from "react";
 import { useThemeColors } from "../theme";
+import type { ThemeColors } from "../themeColors";
 
 /** Floating notices stay this long. */
 export const noticeDurationMs = 4000;
 
-export type NoticeTone = "plain" | "error";
+export type NoticeTone = "plain" | "error" | "warning" | "success";
 
 export interface Notices {
   /** Shows a floating notice for 4 seconds; a newer notice takes the place of an older one. */
@@ -82,13 +83,25 @@ export function NoticeHost(props: { children: ReactNode }) {
       >
         <SnackbarContent
           message={notice?.message}
-          sx={
-            notice?.tone === "error"
-              ? { bgcolor: colors.error, color: colors.onError, width: "100%" }
-              : { width: "100%" }
-          }
+          sx={{ width: "100%", ...toneStyle(notice?.tone ?? "plain", colors) }}
         />
       </Snackbar>
     </NoticeContext>
   );
+}
+
+// Amber carries dark text: white on #E8A020 reads at barely 2:1.
+const amberNotice = { bgcolor: "#E8A020", color: "#1A1F1E" };
+
+function toneStyle(tone: NoticeTone, colors: ThemeColors): object {
+  switch (tone) {
+    case "error":
+      return { bgcolor: colors.error, color: colors.onError };
+    case "warning":
+      return amberNotice;
+    case "success":
+      return { bgcolor: colors.primary, color: colors.onPrimary };
+    case "plain":
+      return {};
+  }
 }

@@ -1,0 +1,131 @@
+import Box from "@mui/material/Box";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Assignment from "@mui/icons-material/Assignment";
+import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
+import Home from "@mui/icons-material/Home";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { ExamsPage } from "../screens/exams/ExamsPage";
+import { ResultsTab } from "../screens/history/ResultsTab";
+import { HomePage } from "../screens/home/HomePage";
+import { ProfileTab } from "../screens/profile/ProfileTab";
+import { useAppStore } from "./appContext";
+import { usePageIsTop } from "./navigation/navigationContext";
+import { PageLayer } from "./navigation/PageLayer";
+import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
+import { useThemeColors } from "./theme";
+import { useNoticeLift } from "./ui/notices";
+
+export const tabBarHeight = 64;
+
+const tabs: readonly { label: string; icon: ReactElement }[] = [
+  { label: "Home", icon: <Home /> },
+  { label: "Exams", icon: <Assignment /> },
+  { label: "Results", icon: <BarChartOutlined /> },
+  { label: "Profile", icon: <PersonOutlined /> },
+];
+
+export const resultsTabIndex = 2;
+
+/** The signed-in frame: four tab pages kept alive above a fixed bottom tab bar. */
+export function MainShell() {
+  const store = useAppStore();
+  const colors = useThemeColors();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [shellGrade, setShellGrade] = useState<Grade>(() => shellGradeOf(store.profile.grade));
+  const [selectedSubjectId, setSelectedSubjectId] = useState(() => firstSubjectId(shellGrade));
+
+  // A grade chosen elsewhere (the Profile tab) reaches Home and Exams; the subject stays.
+  useEffect(
+    () => store.addListener(() => setShellGrade(shellGradeOf(store.profile.grade))),
+    [store],
+  );
+
+  const changeGrade = useCallback(
+    (grade: Grade) => {
+      setShellGrade(grade);
+      setSelectedSubjectId(firstSubjectId(grade));
+      void store.updateGrade(grade);
+    },
+    [store],
+  );
+  const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
+
+  useNoticeLift(tabBarHeight, usePageIsTop());
+
+  const pages = [
+    <HomePage
+      key="home"
+      shellGrade={shellGrade}
+      onChangeGrade={changeGrade}
+      onViewAll={showResults}
+    />,
+    <ExamsPage
+      key="exams"
+      shellGrade={shellGrade}
+      selectedSubjectId={selectedSubjectId}
+      onChangeGrade={changeGrade}
+      onSelectSubject={setSelectedSubjectId}
+    />,
+    <ResultsTab key="results" />,
+    <ProfileTab key="profile" />,
+  ];
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        pt: "env(safe-area-inset-top)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+        boxSizing: "border-box",
+      }}
+    >
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => (
+          <PageLayer
+            key={tabs[index]?.label}
+            active={index === tabIndex}
+            label={tabs[index]?.label}
+          >
+            {page}
+          </PageLayer>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main"
+        showLabels
+        value={tabIndex}
+        onChange={(_event, index: number) => setTabIndex(index)}
+        sx={{
+          height: `calc(${tabBarHeight}px + env(safe-area-inset-bottom))`,
+          pb: "env(safe-area-inset-bottom)",
+          bgcolor: colors.tabBar,
+          borderTop: `1px solid ${colors.cardBorder}`,
+          flexShrink: 0,
+        }}
+      >
+        {tabs.map((tab) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            sx={{
+              minWidth: 0,
+              flex: 1,
+              color: colors.muted,
+              "&.Mui-selected": { color: colors.primary },
+              "& .MuiSvgIcon-root": { fontSize: 24 },
+              "& .MuiBottomNavigationAction-label": { fontSize: 12, fontWeight: 500 },
+              "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 12, fontWeight: 700 },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

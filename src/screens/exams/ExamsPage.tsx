@@ -1,0 +1,159 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import Chip from "@mui/material/Chip";
+import Typography from "@mui/material/Typography";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import { memo } from "react";
+import { useText } from "../../app/appContext";
+import { useNavigation } from "../../app/navigation/navigationContext";
+import type { Grade } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { PageTitle } from "../../app/ui/PageTitle";
+import { ScrollPage } from "../../app/ui/ScrollPage";
+import { subjectsForGrade } from "../../exam/subjectCatalog";
+import { openExam } from "../exam/openExam";
+import {
+  examSizeLine,
+  examYears,
+  selectedSubject,
+  yearExamRequest,
+  yearRowTitle,
+} from "./examsList";
+
+const gradeButtons: readonly { grade: Grade; label: string }[] = [
+  { grade: 12, label: "Grade 12 (National)" },
+  { grade: 8, label: "Grade 8 (Regional)" },
+];
+
+/** The Exams tab: grade, subject, then a past paper's year. */
+export const ExamsPage = memo(function ExamsPage(props: {
+  shellGrade: Grade;
+  selectedSubjectId: string;
+  onChangeGrade: (grade: Grade) => void;
+  onSelectSubject: (subjectId: string) => void;
+}) {
+  const { shellGrade } = props;
+  const text = useText();
+  const colors = useThemeColors();
+  const stack = useNavigation();
+  const subjects = subjectsForGrade(shellGrade);
+  const subject = selectedSubject(shellGrade, props.selectedSubjectId);
+  const sizeLine = examSizeLine(shellGrade);
+
+  return (
+    <ScrollPage label={text("exams_title")}>
+      <PageTitle>{text("exams_title")}</PageTitle>
+      <Typography sx={{ mt: 0.5, color: colors.muted, fontSize: 15 }}>
+        Choose a subject and year to start practicing
+      </Typography>
+
+      <Box role="group" aria-label="Grade" sx={{ mt: 2.5, display: "flex", gap: 1 }}>
+        {gradeButtons.map(({ grade, label }) => {
+          const current = grade === shellGrade;
+          return (
+            <Button
+              key={grade}
+              variant={current ? "contained" : "outlined"}
+              aria-pressed={current}
+              onClick={() => props.onChangeGrade(grade)}
+              sx={{
+                flex: 1,
+                fontSize: 14,
+                px: 1,
+                ...(current
+                  ? { color: colors.onPrimary }
+                  : {
+                      bgcolor: colors.surface,
+                      color: colors.onSurface,
+                      borderColor: colors.cardBorder,
+                      borderWidth: 1,
+                      "&:hover": { borderWidth: 1, borderColor: colors.muted },
+                    }),
+              }}
+            >
+              {label}
+            </Button>
+          );
+        })}
+      </Box>
+
+      <Box
+        role="group"
+        aria-label="Subject"
+        sx={{
+          mt: 2,
+          mx: -2.5,
+          px: 2.5,
+          display: "flex",
+          gap: 1,
+          overflowX: "auto",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        {subjects.map((candidate) => {
+          const chosen = candidate.id === subject.id;
+          return (
+            <Chip
+              key={candidate.id}
+              label={candidate.name}
+              clickable
+              aria-pressed={chosen}
+              onClick={() => {
+                if (!chosen) props.onSelectSubject(candidate.id);
+              }}
+              variant={chosen ? "filled" : "outlined"}
+              sx={{
+                height: 48,
+                borderRadius: 24,
+                flexShrink: 0,
+                fontSize: 14,
+                fontWeight: chosen ? 700 : 400,
+                ...(chosen
+                  ? {
+                      bgcolor: colors.primary,
+                      color: colors.onPrimary,
+                      "&:hover": { bgcolor: colors.primary },
+                    }
+                  : {
+                      bgcolor: colors.surface,
+                      color: colors.onSurface,
+                      borderColor: colors.cardBorder,
+                    }),
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      <Box
+        component="ul"
+        aria-label="Past papers"
+        sx={{ listStyle: "none", p: 0, m: 0, mt: 2.5, display: "grid", gap: 1.5 }}
+      >
+        {examYears.map((year) => (
+          <li key={year}>
+            <Card>
+              <CardActionArea
+                onClick={() => openExam(stack, yearExamRequest(subject, year, shellGrade))}
+                sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, minHeight: 72 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+                    {yearRowTitle(subject, year)}
+                  </Typography>
+                  <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.25 }}>
+                    {sizeLine}
+                  </Typography>
+                </Box>
+                <ArrowForward aria-hidden sx={{ color: colors.primary }} />
+              </CardActionArea>
+            </Card>
+          </li>
+        ))}
+      </Box>
+    </ScrollPage>
+  );
+});

@@ -1,0 +1,34 @@
+import type { Grade } from "../../app/shellGrade";
+import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
+import type { ExamRequest } from "../exam/openExam";
+
+/** The past papers every subject offers, newest first. */
+export const examYears: readonly number[] = Object.freeze([2022, 2021, 2020, 2019, 2018]);
+
+/** The chosen subject, or the grade's first one when the choice belongs to the other grade. */
+export function selectedSubject(grade: Grade, selectedSubjectId: string): Subject {
+  const subjects = subjectsForGrade(grade);
+  const chosen = subjects.find((subject) => subject.id === selectedSubjectId) ?? subjects[0];
+  if (!chosen) throw new Error("No subjects for grade " + grade);
+  return chosen;
+}
+
+export function examSizeLine(grade: Grade): string {
+  return grade === 8 ? "40 questions · 90 minutes" : "60 questions · 120 minutes";
+}
+
+export function yearRowTitle(subject: Subject, year: number): string {
+  return `${subject.name} ${year}`;
+}
+
+/** A year row opens the timed exam of that paper, never a resumed one. */
+export function yearExamRequest(subject: Subject, year: number, grade: Grade): ExamRequest {
+  return {
+    subjectId: subject.id,
+    subjectName: subject.name,
+    year,
+    grade,
+    isPracticeMode: false,
+    resume: false,
+  };
+}

@@ -1,0 +1,98 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useAppStore, useText } from "../../app/appContext";
+import { useNavigation } from "../../app/navigation/navigationContext";
+import type { Grade } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { openExam } from "../exam/openExam";
+import { examInProgressCard, mockExamCard, mockExamRequest } from "./homeDashboard";
+
+/** The green card: a new timed mock exam, or the exam in progress to continue. */
+export function HeroCard(props: { shellGrade: Grade }) {
+  const { shellGrade } = props;
+  const store = useAppStore();
+  const text = useText();
+  const colors = useThemeColors();
+  const stack = useNavigation();
+  const stored = store.examInProgress;
+
+  const whiteButton = {
+    mt: 2,
+    bgcolor: colors.onHero,
+    color: colors.heroStart,
+    "&:hover": { bgcolor: colors.onHero },
+  } as const;
+
+  const body = (() => {
+    if (stored) {
+      const card = examInProgressCard(stored, shellGrade);
+      return (
+        <>
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text("exam_in_progress")}</Typography>
+          <Typography component="h2" sx={{ mt: 0.5, fontSize: 22, fontWeight: 800 }}>
+            {card.title}
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            value={card.progress * 100}
+            aria-label="Exam progress"
+            sx={{
+              mt: 1.5,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: "rgba(255,255,255,0.28)",
+              "& .MuiLinearProgress-bar": { bgcolor: colors.onHero, borderRadius: 4 },
+            }}
+          />
+          <Box sx={{ mt: 1, display: "flex", justifyContent: "space-between", fontSize: 13 }}>
+            <span>{card.answeredLabel}</span>
+            <span>{card.remainingLabel}</span>
+          </Box>
+          <Button
+            variant="contained"
+            sx={whiteButton}
+            onClick={() => openExam(stack, card.request)}
+          >
+            {text("continue_exam")}
+          </Button>
+        </>
+      );
+    }
+    const card = mockExamCard(shellGrade);
+    return (
+      <>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ready for Exam Practice</Typography>
+        <Typography component="h2" sx={{ mt: 0.5, fontSize: 22, fontWeight: 800 }}>
+          {card.title}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14 }}>{card.line}</Typography>
+        <Button
+          variant="contained"
+          sx={whiteButton}
+          onClick={() => openExam(stack, mockExamRequest(shellGrade))}
+        >
+          Start Timed Mock Exam
+        </Button>
+      </>
+    );
+  })();
+
+  return (
+    <Card
+      component="section"
+      aria-label="Exam practice"
+      sx={{
+        mt: 2,
+        p: 2.5,
+        border: "none",
+        color: colors.onHero,
+        background: `linear-gradient(135deg, ${colors.heroStart} 0%, ${colors.heroEnd} 100%)`,
+      }}
+    >
+      {body}
+    </Card>
+  );
+}

@@ -1,0 +1,211 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import AlarmOutlined from "@mui/icons-material/AlarmOutlined";
+import Bolt from "@mui/icons-material/Bolt";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import { memo } from "react";
+import { useAppStore, useText } from "../../app/appContext";
+import { useNavigation } from "../../app/navigation/navigationContext";
+import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTop";
+import type { Grade } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { ScrollPage } from "../../app/ui/ScrollPage";
+import { openExam } from "../exam/openExam";
+import { HeroCard } from "./HeroCard";
+import {
+  countdownLabel,
+  goalCounterLabel,
+  goalProgress,
+  gradeChipLabel,
+  otherGrade,
+  quickSprintRequest,
+  streakLabel,
+  targetedPracticeCard,
+  targetedPracticeRequest,
+} from "./homeDashboard";
+import { NavigationTiles } from "./NavigationTiles";
+import { RecentAttemptItem } from "./RecentAttemptItem";
+import { SubjectRows } from "./SubjectRows";
+
+/** The Home tab: study rhythm, what to do next, the other tools and the student's subjects. */
+export const HomePage = memo(function HomePage(props: {
+  shellGrade: Grade;
+  onChangeGrade: (grade: Grade) => void;
+  onViewAll: () => void;
+}) {
+  const { shellGrade } = props;
+  const store = useAppStore();
+  useNotifierWhileOnTop(store.study);
+  useNotifierWhileOnTop(store.exams);
+  const text = useText();
+  const colors = useThemeColors();
+  const stack = useNavigation();
+  const targeted = targetedPracticeCard(store.weakTopics);
+  const newest = store.attempts[0];
+
+  return (
+    <ScrollPage label="Home">
+      <Chip
+        label={gradeChipLabel(shellGrade)}
+        clickable
+        onClick={() => props.onChangeGrade(otherGrade(shellGrade))}
+        sx={{
+          height: 36,
+          fontSize: 13,
+          fontWeight: 700,
+          bgcolor: colors.primaryTint,
+          color: colors.onPrimaryTint,
+          position: "relative",
+          overflow: "visible",
+          // Reaches a 48-unit tap height around the small pill.
+          "&::after": { content: '""', position: "absolute", inset: "-6px 0" },
+        }}
+      />
+      <Typography
+        component="h1"
+        sx={{ mt: 1.5, fontSize: 28, fontWeight: 800, lineHeight: 1.2, color: colors.onPage }}
+      >
+        {text("hi_student")}
+      </Typography>
+
+      <ProgressCard
+        shellGrade={shellGrade}
+        onQuickSprint={() => openExam(stack, quickSprintRequest(shellGrade))}
+      />
+
+      <HeroCard shellGrade={shellGrade} />
+
+      {targeted ? (
+        <Card sx={{ mt: 2, p: 2 }} component="section" aria-label="Targeted Practice Recommended">
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Bolt aria-hidden sx={{ color: colors.amber }} />
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+              Targeted Practice Recommended
+            </Typography>
+          </Box>
+          <Typography sx={{ mt: 1, color: colors.muted, fontSize: 14 }}>{targeted.text}</Typography>
+          <Box sx={{ mt: 1.5 }}>
+            <Button
+              variant="contained"
+              startIcon={<PlayArrow />}
+              onClick={() => openExam(stack, targetedPracticeRequest(shellGrade, targeted.topic))}
+              sx={{ fontSize: 15 }}
+            >
+              {targeted.button}
+            </Button>
+          </Box>
+        </Card>
+      ) : null}
+
+      <NavigationTiles />
+
+      <Typography
+        component="h2"
+        sx={{ mt: 3, mb: 1.5, fontSize: 20, fontWeight: 800, color: colors.onPage }}
+      >
+        {text("my_subjects")}
+      </Typography>
+      <SubjectRows shellGrade={shellGrade} />
+
+      {newest ? (
+        <Box component="section" aria-label="Recent Performance" sx={{ mt: 3 }}>
+          <Box
+            sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}
+          >
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: colors.onPage }}>
+              Recent Performance
+            </Typography>
+            <Button onClick={props.onViewAll}>View All</Button>
+          </Box>
+          <RecentAttemptItem attempt={newest} />
+        </Box>
+      ) : null}
+    </ScrollPage>
+  );
+});
+
+function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
+  const store = useAppStore();
+  const colors = useThemeColors();
+  const { study } = store;
+  const reached = study.goalReached;
+  const answered = study.dailyAnswered;
+
+  return (
+    <Card
+      component="section"
+      aria-label="Study progress"
+      sx={{
+        mt: 2,
+        p: 2,
+        ...(reached ? { border: `1.5px solid ${colors.primary}` } : {}),
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <Chip
+          label={
+            <>
+              <Box component="span" aria-hidden sx={{ mr: 0.5 }}>
+                🔥
+              </Box>
+              {streakLabel(study.streakDays)}
+            </>
+          }
+          sx={{ bgcolor: colors.warmTint, color: colors.onWarmTint, fontWeight: 700 }}
+        />
+        <Chip
+          icon={<AlarmOutlined aria-hidden />}
+          label={countdownLabel(study.daysToExam(props.shellGrade), props.shellGrade)}
+          sx={{
+            bgcolor: colors.primaryTint,
+            color: colors.onPrimaryTint,
+            fontWeight: 700,
+            "& .MuiChip-icon": { color: colors.onPrimaryTint },
+          }}
+        />
+      </Box>
+
+      <Box sx={{ mt: 2, display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Daily Practice Goal</Typography>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 15, color: reached ? colors.accentText : colors.muted }}
+        >
+          {goalCounterLabel(answered)}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={goalProgress(answered) * 100}
+        aria-label="Daily practice goal"
+        sx={{
+          mt: 1,
+          height: 8,
+          borderRadius: 4,
+          bgcolor: colors.cardBorder,
+          "& .MuiLinearProgress-bar": {
+            borderRadius: 4,
+            bgcolor: reached ? colors.accent : colors.primary,
+          },
+        }}
+      />
+      <Box sx={{ mt: 0.5, display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        {reached ? (
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.accentText }}>
+            🎉 Daily goal accomplished!
+          </Typography>
+        ) : (
+          <Typography sx={{ fontSize: 13, color: colors.muted }}>
+            Answer 5 questions today to keep streak
+          </Typography>
+        )}
+        <Button onClick={props.onQuickSprint} sx={{ flexShrink: 0, fontWeight: 700 }}>
+          Quick Sprint ➔
+        </Button>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,107 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useAppStore } from "../../app/appContext";
+import type { Grade } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
+import { subjectRowSubtitle } from "./homeDashboard";
+
+/** The home dashboard downloads a pack with this pretend delay. */
+export const homePackDelayMs = 1200;
+
+/** One card per subject of the grade, with its pack badge. */
+export function SubjectRows(props: { shellGrade: Grade }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Subjects"
+      sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.25 }}
+    >
+      {subjectsForGrade(props.shellGrade).map((subject) => (
+        <li key={subject.id}>
+          <SubjectRow subject={subject} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+function SubjectRow(props: { subject: Subject }) {
+  const { subject } = props;
+  const colors = useThemeColors();
+  return (
+    <Card
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        minHeight: 72,
+        boxSizing: "border-box",
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{subject.name}</Typography>
+        <Typography sx={{ color: colors.muted, fontSize: 13 }}>
+          {subjectRowSubtitle(subject.topics.length)}
+        </Typography>
+      </Box>
+      <PackBadge subject={subject} />
+    </Card>
+  );
+}
+
+function PackBadge(props: { subject: Subject }) {
+  const { study } = useAppStore();
+  const colors = useThemeColors();
+  const status = study.packStatus(props.subject.id);
+  const pill = { height: 32, px: 1.5, borderRadius: 16, fontSize: 13, fontWeight: 700 } as const;
+
+  if (status === "downloaded") {
+    return (
+      <Box
+        sx={{
+          ...pill,
+          display: "flex",
+          alignItems: "center",
+          bgcolor: colors.primaryTint,
+          color: colors.onPrimaryTint,
+        }}
+      >
+        Downloaded
+      </Box>
+    );
+  }
+  if (status === "downloading") {
+    return (
+      <Box
+        role="status"
+        sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: 13, color: colors.muted }}
+      >
+        <CircularProgress size={16} thickness={5} aria-hidden />
+        Downloading...
+      </Box>
+    );
+  }
+  return (
+    <Button
+      variant="outlined"
+      aria-label={`Download ${props.subject.name}`}
+      onClick={() => void study.downloadPack(props.subject.id, homePackDelayMs)}
+      sx={{
+        ...pill,
+        width: "auto",
+        height: 36,
+        minHeight: 36,
+        position: "relative",
+        "&::after": { content: '""', position: "absolute", inset: "-6px 0" },
+      }}
+    >
+      Download
+    </Button>
+  );
+}

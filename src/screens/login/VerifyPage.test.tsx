@@ -1,0 +1,106 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { CloudResult } from "../../backend/cloudResult";
+import { flushPromises } from "../../testing/flush";
+import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
+import { incompleteCodeMessage, resendingMessage, VerifyPage } from "./VerifyPage";
+
+const phone = "+251911234567";
+
+async function openVerify(app?: TestApp) {
+  const started = app ?? (await startTestApp());
+  const rendered = renderPage(started, <div>login</div>);
+  act(() => rendered.navigation.stack.push(<VerifyPage phone={phone} />));
+  const boxes = screen.getAllByRole("textbox", { name: /^Digit \d of 6$/ });
+  return { app: started, boxes, ...rendered };
+}
+
+describe("the code verification screen", () => {
+  it("moves the focus forward on typing and back on deleting", async () => {
+    const { boxes } = await openVerify();
+    const user = userEvent.setup();
+    await user.click(boxes[0]!);
+    await user.keyboard("4802");
+    expect(boxes[4]).toHaveFocus();
+    await user.keyboard("79");
+    expect(boxes[5]).toHaveFocus();
+    expect(boxes.map((box) => (box as HTMLInputElement).value).join("")).toBe("480279");
+
+    await user.keyboard("{Backspace}");
+    expect(boxes[4]).toHaveFocus();
+    await user.click(boxes[0]!);
+    await user.keyboard("{Backspace}");
+    expect(boxes[0]).toHaveFocus();
+  });
+
+  it("asks for all six digits and sends nothing when one box is empty", async () => {
+    const { app, boxes } = await openVerify();
+    const user = userEvent.setup();
+    await user.click(boxes[0]!);
+    await user.keyboard("48027");
+    await user.click(screen.getByRole("button", { name: "Verify" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(incompleteCodeMessage);
+    expect(app.cloud.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it("shows the rejection in red and keeps the typed code", async () => {
+    const { app, boxes } = await openVerify();
+    const user = userEvent.setup();
+    await user.click(boxes[0]!);
+    await user.keyboard("111111");
+    await user.click(screen.getByRole("button", { name: "Verify" }));
+    expect(app.cloud.verifyOtp).toHaveBeenCalledWith("111111", phone);
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Invalid verification code.");
+    expect(alert).toHaveStyle({ backgroundColor: "#C93838" });
+    expect(boxes.map((box) => (box as HTMLInputElement).value).join("")).toBe("111111");
+  });
+
+  it("auto-fills the test code, signs in and lands on the Home tab with nothing below", async () => {
+    const { app, boxes, navigation } = await openVerify();
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    expect(boxes.map((box) => (box as HTMLInputElement).value).join("")).toBe("480279");
+    expect(app.cloud.verifyOtp).toHaveBeenCalledWith("480279", phone);
+    expect(await screen.findByRole("button", { name: "Home" })).toHaveClass("Mui-selected");
+    expect(navigation.stack.depth).toBe(1);
+    await act(() => flushPromises());
+    expect(app.store.profile.phone).toBe(phone);
+  });
+
+  it("shows a spinner and takes no second tap while checking", async () => {
+    const app = await startTestApp();
+    let answer: (result: CloudResult) => void = () => {};
+    app.cloud.verifyOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openVerify(app);
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    const busy = screen.getByRole("button", { name: "Verifying" });
+    expect(busy).toBeDisabled();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+
+    await act(async () => answer({ success: false, message: "Invalid code entered." }));
+    expect(screen.getByRole("button", { name: "Verify" })).toBeEnabled();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Invalid code entered.");
+  });
+
+  it("does nothing when the answer comes after the student went back", async () => {
+    const app = await startTestApp();
+    let answer: (result: CloudResult) => void = () => {};
+    app.cloud.verifyOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { navigation } = await openVerify(app);
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigation.stack.depth).toBe(1);
+
+    await act(async () => answer({ success: true, message: "Offline verified." }));
+    expect(screen.getByText("login")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Home" })).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("resends the code without a language and says so", async () => {
+    const { app } = await openVerify();
+    await userEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(resendingMessage);
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone);
+  });
+});

@@ -1,0 +1,179 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
+import { useRef, useState } from "react";
+import { useServices, useText } from "../../app/appContext";
+import {
+  useClosePage,
+  useNavigation,
+  usePageStillShown,
+} from "../../app/navigation/navigationContext";
+import { mainShellPage } from "../../app/navigation/pages";
+import { useThemeColors } from "../../app/theme";
+import { useNotices } from "../../app/ui/notices";
+import {
+  boxesFromCode,
+  emptyCodeBoxes,
+  focusAfterTyping,
+  isCompleteCode,
+  joinedCode,
+  withBox,
+  type CodeBoxes,
+} from "./codeBoxes";
+
+export const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
+export const resendingMessage = "Resending verification code via Ethio Telecom SMS...";
+
+/** The six-digit SMS code for one phone number (international form). */
+export function VerifyPage(props: { phone: string }) {
+  const { phone } = props;
+  const { cloud, store, offlineVerificationCode } = useServices();
+  const text = useText();
+  const colors = useThemeColors();
+  const notices = useNotices();
+  const stack = useNavigation();
+  const close = useClosePage();
+  const stillShown = usePageStillShown();
+  const [boxes, setBoxes] = useState<CodeBoxes>(emptyCodeBoxes);
+  const [busy, setBusy] = useState(false);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  const type = (index: number, value: string) => {
+    setBoxes((current) => withBox(current, index, value));
+    const target = focusAfterTyping(index, value);
+    if (target !== null) inputs.current[target]?.focus();
+  };
+
+  const verify = async (typed: CodeBoxes) => {
+    const code = joinedCode(typed);
+    if (!isCompleteCode(code)) {
+      notices.show(incompleteCodeMessage);
+      return;
+    }
+    setBusy(true);
+    const result = await cloud.verifyOtp(code, phone);
+    // The student may have gone back meanwhile.
+    if (!stillShown()) return;
+    setBusy(false);
+    if (result.success) {
+      void store.setSignedInPhone(phone);
+      stack.replaceAll(mainShellPage());
+    } else {
+      notices.show(result.message, "error");
+    }
+  };
+
+  const autoFill = () => {
+    const filled = boxesFromCode(offlineVerificationCode);
+    setBoxes(filled);
+    void verify(filled);
+  };
+
+  const resend = () => {
+    notices.show(resendingMessage);
+    void cloud.sendOtp(phone);
+  };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+            <ArrowBack />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          px: 3,
+          pt: 1,
+          pb: "calc(24px + env(safe-area-inset-bottom))",
+        }}
+      >
+        <Typography
+          component="h1"
+          sx={{ fontSize: 28, fontWeight: 800, lineHeight: 1.2, color: colors.onPage }}
+        >
+          {text("verify_title")}
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
+          {text("verify_subtitle") + " " + phone}
+        </Typography>
+
+        <Box
+          role="group"
+          aria-label="Verification code"
+          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 1 }}
+        >
+          {boxes.map((box, index) => (
+            <InputBase
+              key={index}
+              value={box}
+              inputRef={(element: HTMLInputElement | null) => {
+                inputs.current[index] = element;
+              }}
+              onChange={(event) => type(index, event.target.value)}
+              slotProps={{
+                input: {
+                  maxLength: 1,
+                  inputMode: "numeric",
+                  autoComplete: index === 0 ? "one-time-code" : "off",
+                  "aria-label": `Digit ${index + 1} of 6`,
+                },
+              }}
+              sx={{
+                flex: 1,
+                maxWidth: 52,
+                height: 60,
+                borderRadius: "14px",
+                border: `1px solid ${colors.cardBorder}`,
+                bgcolor: colors.surface,
+                color: colors.onSurface,
+                fontSize: 26,
+                fontWeight: 800,
+                "&.Mui-focused": { borderColor: colors.primary, borderWidth: 2 },
+                "& input": { textAlign: "center", p: 0 },
+              }}
+            />
+          ))}
+        </Box>
+
+        <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+          <Button startIcon={<AutoFixHigh />} onClick={autoFill}>
+            Auto-fill Test Code
+          </Button>
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={() => void verify(boxes)}
+            aria-label={busy ? "Verifying" : undefined}
+            sx={{ "&.Mui-disabled": { bgcolor: colors.primary, color: colors.onFilledButton } }}
+          >
+            {busy ? (
+              <CircularProgress size={22} thickness={5} sx={{ color: colors.onFilledButton }} />
+            ) : (
+              text("verify_btn")
+            )}
+          </Button>
+        </Box>
+
+        <Box sx={{ mt: 1.5, display: "flex", justifyContent: "center" }}>
+          <Button onClick={resend}>Resend SMS Code</Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
