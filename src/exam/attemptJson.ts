@@ -21,8 +21,9 @@ export function topicScoreToJson(score: TopicScore): Record<string, unknown> {
 
 /** Question id → option index as a JSON object with decimal member names. */
 export function answersToJson(answers: ReadonlyMap<number, number>): Record<string, number> {
-  const json: Record<string, number> = {};
-  for (const [id, index] of answers) json[String(id)] = index;
+  // Number keys give the same member names as String(id), without a string per entry.
+  const json: Record<number, number> = {};
+  for (const [id, index] of answers) json[id] = index;
   return json;
 }
 
@@ -142,15 +143,27 @@ function canonicalTopicScores(value: unknown): Map<string, TopicScore> | undefin
   return scores;
 }
 
-const plainDecimalKey = /^(0|[1-9]\d{0,14})$/;
+/** Id of a key written by this app ("0", "17"; at most 15 digits), or -1. */
+function plainDecimalId(key: string): number {
+  const length = key.length;
+  if (length === 0 || length > 15 || (length > 1 && key.charCodeAt(0) === 48)) return -1;
+  let id = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = key.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    id = id * 10 + digit;
+  }
+  return id;
+}
 
 function canonicalAnswers(value: unknown): Map<number, number> | undefined {
   if (!isRecord(value)) return undefined;
   const answers = new Map<number, number>();
-  for (const key of Object.keys(value)) {
+  for (const key in value) {
     const index = value[key];
-    if (!isInt(index) || !plainDecimalKey.test(key)) return undefined;
-    answers.set(Number(key), index);
+    const id = plainDecimalId(key);
+    if (id < 0 || !isInt(index)) return undefined;
+    answers.set(id, index);
   }
   return answers;
 }
