@@ -144,6 +144,16 @@ describe("ExamStore saveAttempt", () => {
     ]);
   });
 
+  it("leaves no exam in progress stored, so a restart shows the demonstration one again", async () => {
+    const first = setUp({ [activeExamKey]: text('{"subjectId":"math_12","answers":{}}') });
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    const restarted = setUp(Object.fromEntries(first.backend.data));
+    await restarted.load();
+    expect(restarted.store.examInProgress).toBe(demoExamInProgress);
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["1", "mock_att_1"]);
+  });
+
   it("keeps a failed upload to itself", async () => {
     const { store, load, cloud } = setUp();
     await load();
