@@ -334,6 +334,14 @@ describe("ExamRunController stores each attempt once", () => {
       },
     ],
     [
+      "submission, then a forfeit reported late",
+      ({ controller }) => {
+        controller.openSubmitDialog();
+        controller.confirmSubmit();
+        controller.integrity.onForfeit?.();
+      },
+    ],
+    [
       "time-out, then three absences",
       ({ clock, leave }) => {
         clock.advance(7200_000);
@@ -345,12 +353,12 @@ describe("ExamRunController stores each attempt once", () => {
   it.each(scenarios)("%s", async (_name, play) => {
     const run = setUp();
     play(run);
+    expect(run.controller.isSubmitDialogOpen).toBe(false);
     // A late confirmation from a dialog still on screen changes nothing.
     expect(run.controller.confirmSubmit()).toBeNull();
     await flushPromises();
     expect(run.store.saved).toHaveLength(1);
     expect(run.controller.finishedAttempt).toBe(run.store.saved[0]);
-    expect(run.controller.isSubmitDialogOpen).toBe(false);
   });
 });
 
