@@ -1,7 +1,185 @@
-import { PlaceholderPage } from "../../app/ui/PlaceholderPage";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { createElement, useCallback, useEffect, useMemo, useState } from "react";
+import { useAppStore } from "../../app/appContext";
+import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useNotices } from "../../app/ui/notices";
+import { useNotifier } from "../../app/useNotifier";
+import { toneColors } from "../history/toneColors";
+import { ResultScreen } from "../result/ResultScreen";
+import { ExamControls } from "./ExamControls";
+import { ExamHeader } from "./ExamHeader";
+import { useExamPlatform } from "./examPlatform";
+import { ExamRunController } from "./examRunController";
+import { OwnedSlot } from "./ownedSlot";
+import { answeredText, positionText, progressShare } from "./examView";
 import type { ExamRequest } from "./openExam";
+import { QuestionListSheet } from "./QuestionListSheet";
+import { QuestionView } from "./QuestionView";
+import { RulesSheet } from "./RulesSheet";
+import { SubmitDialog } from "./SubmitDialog";
+import { useNotifierValue } from "./useNotifierValue";
 
-/** Where one exam is taken. */
+/**
+ * Where one exam is taken. The run itself (session, integrity, saves, the one ending) is the
+ * controller's; this screen draws it, forwards taps and shows the result once it ends.
+ */
 export function ExamScreen(props: { request: ExamRequest }) {
-  return <PlaceholderPage title={`${props.request.subjectName} ${props.request.year}`} />;
+  const { request } = props;
+  const store = useAppStore();
+  const platform = useExamPlatform();
+  const [slot] = useState(() => new OwnedSlot<ExamRunController>());
+  const controller = useNotifierValue(slot, () => slot.value);
+
+  // One run per appearance: a remount (or React's double start in development) gets its own,
+  // and the one it leaves is torn down without submitting.
+  useEffect(() => {
+    const run = new ExamRunController(request, {
+      store,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle(),
+      createIntegrity: platform.createIntegrity,
+    });
+    return slot.fill(run);
+  }, [slot, request, store, platform]);
+
+  return controller ? <ExamRun controller={controller} /> : <Spinner />;
+}
+
+function Spinner() {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Loading exam" />
+    </Box>
+  );
+}
+
+function ExamRun(props: { controller: ExamRunController }) {
+  const { controller } = props;
+  useNotifier(controller);
+  const { session } = controller;
+  const stack = useNavigation();
+  const stillShown = usePageStillShown();
+  const notices = useNotices();
+  const colors = useThemeColors();
+  const green = toneColors("green", useIsDarkTheme());
+  const [listOpen, setListOpen] = useState(false);
+
+  const notice = controller.notice;
+  useEffect(() => {
+    if (notice) notices.show(notice.text, notice.tone);
+  }, [notice, notices]);
+
+  // However the run ended, its result takes this screen's place, once.
+  const finished = controller.finishedAttempt;
+  useEffect(() => {
+    if (finished && stillShown())
+      stack.replaceTop(createElement(ResultScreen, { attempt: finished }));
+  }, [finished, stack, stillShown]);
+
+  const actions = useMemo(
+    () => ({
+      previous: () => controller.previous(),
+      next: () => controller.nextOrFinish(),
+      submit: () => controller.openSubmitDialog(),
+      cancelSubmit: () => controller.cancelSubmitDialog(),
+      confirmSubmit: () => void controller.confirmSubmit(),
+      openRules: () => controller.openRulesSheet(),
+      closeRules: () => controller.closeRulesSheet(),
+      openList: () => setListOpen(true),
+      closeList: () => setListOpen(false),
+    }),
+    [controller],
+  );
+  const question = session.currentQuestion;
+  const questionId = question?.id;
+  const select = useCallback(
+    (index: number) => {
+      if (questionId !== undefined) controller.selectAnswer(questionId, index);
+    },
+    [controller, questionId],
+  );
+  const flag = useCallback(() => {
+    if (questionId !== undefined) controller.toggleFlag(questionId);
+  }, [controller, questionId]);
+
+  if (!question) return <Spinner />;
+
+  const practice = session.isPracticeMode;
+  const count = session.questions.length;
+  const index = session.currentIndex;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        px: 2.5,
+        pt: "calc(16px + env(safe-area-inset-top))",
+        pb: "calc(16px + env(safe-area-inset-bottom))",
+      }}
+    >
+      <ExamHeader
+        session={session}
+        practice={practice}
+        title={controller.title}
+        violationCount={controller.violationCount}
+        onOpenRules={actions.openRules}
+      />
+      <Box>
+        <Box sx={{ display: "flex", justifyContent: "space-between", mb: 0.75 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.onPage }}>
+            {positionText(index, count)}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: colors.muted }}>
+            {answeredText(session.answeredCount)}
+          </Typography>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          aria-label="Progress"
+          value={progressShare(index, count) * 100}
+          sx={{
+            height: 6,
+            borderRadius: 3,
+            bgcolor: colors.cardBorder,
+            "& .MuiLinearProgress-bar": { bgcolor: green.strong, borderRadius: 3 },
+          }}
+        />
+      </Box>
+      <QuestionView
+        question={question}
+        chosen={session.answers.get(question.id)}
+        practice={practice}
+        onSelect={select}
+      />
+      <ExamControls
+        canGoBack={index > 0}
+        flagged={session.isFlagged(question.id)}
+        onLast={controller.isOnLastQuestion}
+        onPrevious={actions.previous}
+        onFlag={flag}
+        onNext={actions.next}
+        onQuestionList={actions.openList}
+        onSubmit={actions.submit}
+      />
+
+      <QuestionListSheet session={session} open={listOpen} onClose={actions.closeList} />
+      <SubmitDialog
+        open={controller.isSubmitDialogOpen}
+        answeredCount={session.answeredCount}
+        questionCount={count}
+        onCancel={actions.cancelSubmit}
+        onSubmit={actions.confirmSubmit}
+      />
+      <RulesSheet open={controller.isRulesSheetOpen} onClose={actions.closeRules} />
+    </Box>
+  );
 }

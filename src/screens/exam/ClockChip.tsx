@@ -1,0 +1,41 @@
+import Box from "@mui/material/Box";
+import TimerOutlined from "@mui/icons-material/TimerOutlined";
+import { useIsDarkTheme } from "../../app/theme";
+import { formatClock, type ExamSession } from "../../exam/examSession";
+import { toneColors } from "../history/toneColors";
+import { isLowTime } from "./examView";
+import { useNotifierValue } from "./useNotifierValue";
+
+/** The remaining time, on its own so that the one-second tick redraws only this chip. */
+export function ClockChip(props: { session: ExamSession }) {
+  const { session } = props;
+  const remaining = useNotifierValue(session, () => session.remainingSeconds);
+  const practice = session.isPracticeMode;
+  const tone = toneColors(isLowTime(practice, remaining) ? "red" : "green", useIsDarkTheme());
+  return (
+    <Box
+      role="timer"
+      aria-label={practice ? "Untimed practice" : "Time left"}
+      data-testid="clock-chip"
+      data-low={isLowTime(practice, remaining)}
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        flexShrink: 0,
+        px: 1.25,
+        height: 36,
+        borderRadius: "18px",
+        border: `1.5px solid ${tone.strong}`,
+        color: tone.text,
+        fontWeight: 700,
+        fontSize: 15,
+        fontVariantNumeric: "tabular-nums",
+        whiteSpace: "nowrap",
+      }}
+    >
+      <TimerOutlined aria-hidden sx={{ fontSize: 18 }} />
+      {practice ? "Untimed Practice" : formatClock(remaining)}
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import AutoAwesome from "@mui/icons-material/AutoAwesome";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { memo } from "react";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import type { ExamSession } from "../../exam/examSession";
+import { toneColors } from "../history/toneColors";
+import { ClockChip } from "./ClockChip";
+import { violationChipText } from "./examView";
+
+/** Mode line, title, violation chip and the clock chip (which follows the clock by itself). */
+export const ExamHeader = memo(function ExamHeader(props: {
+  session: ExamSession;
+  practice: boolean;
+  title: string;
+  violationCount: number;
+  onOpenRules: () => void;
+}) {
+  const colors = useThemeColors();
+  const dark = useIsDarkTheme();
+  const green = toneColors("green", dark);
+  const red = toneColors("red", dark);
+  const modeLine = (
+    <>
+      <Typography
+        component="span"
+        sx={{ fontSize: 13, fontWeight: 600, color: props.practice ? green.text : colors.muted }}
+      >
+        {props.practice ? "Practice mode" : "Exam mode"}
+      </Typography>
+      {props.practice ? (
+        <AutoAwesome aria-hidden sx={{ fontSize: 16, color: green.text }} />
+      ) : (
+        <ShieldOutlined aria-hidden sx={{ fontSize: 16, color: green.text }} />
+      )}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: green.text }}>
+        {props.practice ? "Instant Feedback" : "Rules"}
+      </Typography>
+    </>
+  );
+  return (
+    <Box component="header" sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {props.practice ? (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minHeight: 32 }}>
+            {modeLine}
+          </Box>
+        ) : (
+          <ButtonBase
+            onClick={props.onOpenRules}
+            aria-haspopup="dialog"
+            sx={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 0.75,
+              minHeight: 48,
+              mt: -1,
+              mb: -0.5,
+              borderRadius: "8px",
+              px: 0.5,
+              ml: -0.5,
+            }}
+          >
+            {modeLine}
+          </ButtonBase>
+        )}
+        <Typography
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: colors.onPage }}
+        >
+          {props.title}
+        </Typography>
+        {!props.practice && props.violationCount > 0 ? (
+          <Box
+            data-testid="violation-chip"
+            sx={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 0.5,
+              mt: 0.75,
+              px: 1,
+              py: 0.25,
+              borderRadius: "8px",
+              bgcolor: red.tint,
+              color: red.text,
+              fontSize: 13,
+              fontWeight: 700,
+            }}
+          >
+            <WarningAmberRounded aria-hidden sx={{ fontSize: 16 }} />
+            {violationChipText(props.violationCount)}
+          </Box>
+        ) : null}
+      </Box>
+      <ClockChip session={props.session} />
+    </Box>
+  );
+});

@@ -1,0 +1,101 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Close from "@mui/icons-material/Close";
+import { useText } from "../../app/appContext";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import type { ExamSession } from "../../exam/examSession";
+import { BottomSheet } from "../../app/ui/BottomSheet";
+import { toneColors } from "../history/toneColors";
+import { gridCellState, type GridCellState } from "./examView";
+import { useNotifierValue } from "./useNotifierValue";
+
+const currentRing = "#3ECFAD";
+
+/** Every position of the exam as a numbered cell; a tap jumps there and closes the sheet. */
+export function QuestionListSheet(props: {
+  session: ExamSession;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const { session } = props;
+  const text = useText();
+  const colors = useThemeColors();
+  const dark = useIsDarkTheme();
+  const green = toneColors("green", dark);
+  const amber = toneColors("amber", dark);
+  const title = text("question_list");
+  // Cells change with the position, the answered set and the flags, not with the clock.
+  useNotifierValue(
+    session,
+    () => `${session.currentIndex}|${session.answers.size}|${[...session.flagged].join(",")}`,
+  );
+
+  // Filled cells carry the number in the colour that reads on them.
+  const cellStyle: Readonly<Record<GridCellState, { bgcolor: string; color: string }>> = {
+    answered: { bgcolor: dark ? green.strong : green.text, color: dark ? "#1A1F1E" : "#FFFFFF" },
+    flagged: { bgcolor: amber.strong, color: "#1A1F1E" },
+    plain: { bgcolor: dark ? colors.page : "#F3F1EE", color: colors.onSurface },
+  };
+
+  const pick = (index: number) => {
+    session.goTo(index);
+    props.onClose();
+  };
+
+  return (
+    <BottomSheet open={props.open} onClose={props.onClose} label={title} height="75vh">
+      <Box sx={{ display: "flex", alignItems: "center", mb: 1.5 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <IconButton aria-label="Close question list" onClick={props.onClose} sx={{ mr: -1 }}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Box
+        role="list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "grid",
+          gridTemplateColumns: "repeat(auto-fill, minmax(48px, 1fr))",
+          gap: 1.25,
+          p: 0.5,
+          alignContent: "start",
+        }}
+      >
+        {session.questions.map((question, index) => {
+          const state = gridCellState(question.id, session.answers, session.flagged);
+          const current = index === session.currentIndex;
+          return (
+            <Box role="listitem" key={question.id}>
+              <ButtonBase
+                data-state={state}
+                data-current={current}
+                aria-current={current ? "step" : undefined}
+                aria-label={`Question ${index + 1}, ${state === "plain" ? "not answered" : state}`}
+                onClick={() => pick(index)}
+                sx={{
+                  width: "100%",
+                  aspectRatio: "1",
+                  minHeight: 48,
+                  borderRadius: "12px",
+                  fontWeight: 700,
+                  fontSize: 15,
+                  ...cellStyle[state],
+                  border: state === "plain" ? `1px solid ${colors.cardBorder}` : "none",
+                  boxShadow: current ? `0 0 0 2.5px ${currentRing}` : "none",
+                }}
+              >
+                {index + 1}
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    </BottomSheet>
+  );
+}

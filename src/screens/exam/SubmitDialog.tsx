@@ -1,0 +1,38 @@
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useIsDarkTheme } from "../../app/theme";
+import { AppDialog } from "../../app/ui/AppDialog";
+import { toneColors } from "../history/toneColors";
+import { submitDialogText } from "./examView";
+
+export function SubmitDialog(props: {
+  open: boolean;
+  answeredCount: number;
+  questionCount: number;
+  onCancel: () => void;
+  onSubmit: () => void;
+}) {
+  const red = toneColors("red", useIsDarkTheme());
+  return (
+    <AppDialog
+      open={props.open}
+      onClose={props.onCancel}
+      title="Submit exam?"
+      actions={
+        <>
+          <Button onClick={props.onCancel} sx={{ width: "auto", px: 2 }}>
+            Cancel
+          </Button>
+          <Button
+            onClick={props.onSubmit}
+            sx={{ width: "auto", px: 2, color: red.text, fontWeight: 700 }}
+          >
+            Submit
+          </Button>
+        </>
+      }
+    >
+      <Typography>{submitDialogText(props.answeredCount, props.questionCount)}</Typography>
+    </AppDialog>
+  );
+}

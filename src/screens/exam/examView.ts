@@ -1,0 +1,94 @@
+import type { Question } from "../../exam/question";
+import { optionLetter } from "./optionLetter";
+
+/** The exam ends its low-time warning band at five minutes left. */
+export const lowTimeSeconds = 300;
+
+/** "Targeted: Algebra" for a targeted practice, else "Mathematics 2022". */
+export function examTitle(
+  subjectName: string,
+  year: number,
+  targetTopics?: readonly string[],
+): string {
+  const first = targetTopics?.[0];
+  return first !== undefined ? `Targeted: ${first}` : `${subjectName} ${year}`;
+}
+
+export function positionText(currentIndex: number, questionCount: number): string {
+  return `Question ${currentIndex + 1} of ${questionCount}`;
+}
+
+export function answeredText(answeredCount: number): string {
+  return `${answeredCount} answered`;
+}
+
+/** Share of the progress bar that is filled, 0 to 1. */
+export function progressShare(currentIndex: number, questionCount: number): number {
+  return questionCount > 0 ? Math.min(1, (currentIndex + 1) / questionCount) : 0;
+}
+
+/** Red in exam mode at five minutes or less; practice is never low. */
+export function isLowTime(isPracticeMode: boolean, remainingSeconds: number): boolean {
+  return !isPracticeMode && remainingSeconds <= lowTimeSeconds;
+}
+
+export function violationChipText(count: number, limit = 3): string {
+  return `Violation ${count}/${limit}`;
+}
+
+export function submitDialogText(answeredCount: number, questionCount: number): string {
+  return `You have answered ${answeredCount} of ${questionCount} questions.`;
+}
+
+export function isLastQuestion(currentIndex: number, questionCount: number): boolean {
+  return currentIndex >= questionCount - 1;
+}
+
+/** How a cell of the question list looks: answered before flagged before plain. */
+export type GridCellState = "answered" | "flagged" | "plain";
+
+export function gridCellState(
+  questionId: number | undefined,
+  answers: ReadonlyMap<number, number>,
+  flagged: ReadonlySet<number>,
+): GridCellState {
+  if (questionId === undefined) return "plain";
+  if (answers.has(questionId)) return "answered";
+  return flagged.has(questionId) ? "flagged" : "plain";
+}
+
+/**
+ * How one option tile looks. In exam mode only the choice is highlighted; practice mode shows
+ * the judgement once the question is answered: the right option green, a wrong choice red.
+ */
+export type OptionTileState = "selected" | "correct" | "wrong" | "plain";
+
+export function optionTileState(
+  question: Question,
+  optionIndex: number,
+  chosen: number | undefined,
+  isPracticeMode: boolean,
+): OptionTileState {
+  if (!isPracticeMode || chosen === undefined) {
+    return chosen === optionIndex ? "selected" : "plain";
+  }
+  if (optionIndex === question.correctIndex) return "correct";
+  return optionIndex === chosen ? "wrong" : "plain";
+}
+
+export interface PracticeFeedback {
+  readonly correct: boolean;
+  readonly text: string;
+}
+
+/** The line under the options once a practice question is answered (-1 is a penalty). */
+export function practiceFeedback(
+  question: Question,
+  chosen: number | undefined,
+): PracticeFeedback | null {
+  if (chosen === undefined) return null;
+  const letter = optionLetter(question.correctIndex);
+  return chosen === question.correctIndex
+    ? { correct: true, text: `Correct Answer! (Option ${letter})` }
+    : { correct: false, text: `Incorrect — Correct Answer is Option ${letter}` };
+}
