@@ -1,56 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { launchPhone, type Phone, type PhoneOptions } from "./chromiumPhone";
 
-const FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export type { Phone } from "./chromiumPhone";
 
-export interface Phone {
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-  /** Console errors and page errors seen so far. */
-  errors: string[];
-  close(): Promise<void>;
-}
-
-/** A phone-sized, touch-enabled Chromium page on the served build. */
-export async function openPhone(options: { colorScheme?: "light" | "dark" } = {}): Promise<Phone> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the suite through npm test");
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: FLAGS,
-    // The sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: options.colorScheme ?? "light",
-    baseURL: inject("baseUrl"),
-  });
-  // Nothing may leave loopback.
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  return {
-    browser,
-    context,
-    page,
-    errors,
-    close: () => browser.close(),
-  };
+/** A phone-sized, touch-enabled Chromium page on the build this run serves. */
+export function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  return launchPhone(inject("baseUrl"), options);
 }
