@@ -15,6 +15,7 @@ import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { openExam } from "../exam/openExam";
+import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
 import {
   countdownLabel,
@@ -28,7 +29,6 @@ import {
   targetedPracticeRequest,
 } from "./homeDashboard";
 import { NavigationTiles } from "./NavigationTiles";
-import { RecentAttemptItem } from "./RecentAttemptItem";
 import { SubjectRows } from "./SubjectRows";
 
 /** The Home tab: study rhythm, what to do next, the other tools and the student's subjects. */
@@ -121,7 +121,7 @@ export const HomePage = memo(function HomePage(props: {
             </Typography>
             <Button onClick={props.onViewAll}>View All</Button>
           </Box>
-          <RecentAttemptItem attempt={newest} />
+          <AttemptCard attempt={newest} />
         </Box>
       ) : null}
     </ScrollPage>
