@@ -6,9 +6,20 @@ import { AppRoot } from "./app/AppRoot";
 import { offlineVerificationCode } from "./app/buildSettings";
 import { cloudSync } from "./backend/cloudSyncInstance";
 
+/**
+ * Fetches the bundled Ethiopic font before the first draw: Chromium can leave Amharic text that
+ * was drawn while the font was still on its way as empty boxes.
+ */
+function loadEthiopicFont(): Promise<unknown> {
+  const loading = document.fonts?.load('16px "Noto Sans Ethiopic Variable"', "ሀ") ?? null;
+  if (!loading) return Promise.resolve();
+  const giveUp = new Promise((resolve) => setTimeout(resolve, 1500));
+  return Promise.race([loading.catch(() => undefined), giveUp]);
+}
+
 async function start(): Promise<void> {
   const store = appStore();
-  await store.initialize();
+  await Promise.all([store.initialize(), loadEthiopicFont()]);
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   const services = { store, cloud: cloudSync(), offlineVerificationCode };

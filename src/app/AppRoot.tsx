@@ -64,7 +64,12 @@ export function AppFrame(props: {
       <LanguageProvider value={languageState}>
         <ThemeProvider theme={themeFor(darkMode)}>
           <CssBaseline />
-          <div data-testid="app-root" data-theme={darkMode ? "dark" : "light"} lang={language}>
+          <div
+            data-testid="app-root"
+            data-theme={darkMode ? "dark" : "light"}
+            lang={language}
+            style={{ position: "fixed", inset: 0 }}
+          >
             <NoticeHost>
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>

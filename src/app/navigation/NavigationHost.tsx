@@ -27,7 +27,9 @@ export function NavigationHost(props: {
 
   return (
     <NavigationContext value={navigation}>
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: "background.default" }}>
+      <Box
+        sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: "background.default" }}
+      >
         {stack.entries.map((entry) => (
           <PageLayer
             key={entry.key}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ExamsScreen } from "./pages/ExamsScreen";
+import { HomeScreen } from "./pages/HomeScreen";
+import { LoginScreen } from "./pages/LoginScreen";
+import { ShellScreen } from "./pages/ShellScreen";
+import { openPhone, type Phone } from "./support/phone";
+import {
+  openVerification,
+  screenshot,
+  seedPreferences,
+  signInOffline,
+  unexpectedErrors,
+} from "./support/screens";
+
+describe("the home dashboard", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("draws in the %s theme", async (name, dark) => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    await seedPreferences(page, { user_dark_mode: { type: "bool", value: dark } });
+    await page.reload();
+    await new LoginScreen(page).waitUntilShown();
+    await screenshot(page, `login-${name}`);
+    const { verify } = await openVerification(page);
+    await verify.typeCode("111111");
+    await verify.verify();
+    await verify.notice.waitFor();
+    expect(await verify.notice.innerText()).toBe("Invalid verification code.");
+    await screenshot(page, `verify-rejected-${name}`);
+    await verify.autoFill();
+    const shell = new ShellScreen(page);
+    await shell.waitUntilShown();
+    const home = new HomeScreen(page);
+    await home.waitUntilShown();
+    expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe(name);
+    expect(await home.greeting.innerText()).toBe("Hi, Student");
+    expect(await home.gradeChip.innerText()).toBe("Grade 12 · Natural science ⇄");
+    await screenshot(page, `home-${name}`);
+    await page.getByRole("region", { name: "Home" }).evaluate((el) => el.scrollTo(0, 700));
+    await screenshot(page, `home-${name}-lower`);
+    await page.getByRole("region", { name: "Home" }).evaluate((el) => el.scrollTo(0, 5000));
+    await screenshot(page, `home-${name}-bottom`);
+    await shell.open("Exams");
+    await screenshot(page, `exams-${name}`);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("switches to grade 8 and opens the exams list with its subjects", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const shell = await signInOffline(page);
+    const home = new HomeScreen(page);
+    await home.gradeChip.click();
+    expect(await home.gradeChip.innerText()).toBe("Grade 8 · Regional Exam ⇄");
+
+    await shell.open("Exams");
+    const exams = new ExamsScreen(page);
+    expect(await exams.subject("Mathematics (Grade 8)").getAttribute("aria-pressed")).toBe("true");
+    expect(await exams.yearRow("Mathematics (Grade 8) 2022").innerText()).toContain(
+      "40 questions · 90 minutes",
+    );
+    await screenshot(page, "exams-light");
+  });
+
+  it("shows a tile's notice and keeps the app on back after a pushed page", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const shell = await signInOffline(page);
+    const home = new HomeScreen(page);
+    await home.tile("Regional Student Leaderboard").click();
+    await home.notice.waitFor();
+    expect(await home.notice.innerText()).toBe("Coming soon");
+    await screenshot(page, "home-notice-light");
+
+    await shell.open("Exams");
+    const exams = new ExamsScreen(page);
+    await exams.yearRow("Mathematics 2019").click();
+    await shell.tabBar.waitFor({ state: "hidden" });
+    await screenshot(page, "pushed-page-light");
+    await page.goBack();
+    await shell.tabBar.waitFor();
+    expect(await shell.tab("Exams").getAttribute("class")).toContain("Mui-selected");
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});

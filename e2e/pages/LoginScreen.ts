@@ -1,0 +1,31 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The start screen: language chips, phone field and the send button. */
+export class LoginScreen {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole("heading", { level: 1 });
+  }
+
+  languageChip(label: "Soomaali" | "English" | "Amharic"): Locator {
+    return this.page.getByRole("button", { name: label, exact: true });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.languageChip("English").waitFor();
+  }
+
+  async chooseLanguage(label: "Soomaali" | "English" | "Amharic"): Promise<void> {
+    await this.languageChip(label).click();
+  }
+
+  async typePhone(phone: string): Promise<void> {
+    await this.page.locator("#login-phone").fill(phone);
+  }
+
+  /** Taps the main button, whatever the language. */
+  async sendCode(): Promise<void> {
+    await this.page.locator("main").getByRole("button").last().click();
+  }
+}

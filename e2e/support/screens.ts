@@ -1,0 +1,64 @@
+import type { Page } from "playwright-core";
+import { LoginScreen } from "../pages/LoginScreen";
+import { ShellScreen } from "../pages/ShellScreen";
+import { VerifyScreen } from "../pages/VerifyScreen";
+
+/** Writes preferences straight into the app's IndexedDB, as a previous run would have. */
+export async function seedPreferences(
+  page: Page,
+  entries: Record<string, { type: "string" | "int" | "bool"; value: string | number | boolean }>,
+): Promise<void> {
+  await page.evaluate(async (records) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("quenor", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("preferences");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction("preferences", "readwrite");
+    for (const [key, value] of Object.entries(records))
+      tx.objectStore("preferences").put(value, key);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** From the login screen, with the number typed when given, to the verification screen. */
+export async function openVerification(
+  page: Page,
+  typedPhone?: string,
+): Promise<{ login: LoginScreen; verify: VerifyScreen }> {
+  const login = new LoginScreen(page);
+  await login.waitUntilShown();
+  if (typedPhone !== undefined) await login.typePhone(typedPhone);
+  await login.sendCode();
+  const verify = new VerifyScreen(page);
+  await verify.waitUntilShown();
+  return { login, verify };
+}
+
+/** From a cold start through the offline sign-in to the shell's Home tab. */
+export async function signInOffline(page: Page): Promise<ShellScreen> {
+  const { verify } = await openVerification(page);
+  await verify.autoFill();
+  const shell = new ShellScreen(page);
+  await shell.waitUntilShown();
+  return shell;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let the page slide finish before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+/**
+ * Console errors other than the refused connections of the backend calls: no backend listens in
+ * these tests, so every call takes its offline path and the browser logs the refusal.
+ */
+export function unexpectedErrors(errors: readonly string[]): string[] {
+  return errors.filter((line) => line !== "Failed to load resource: net::ERR_CONNECTION_REFUSED");
+}

@@ -1,0 +1,104 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { flushPromises } from "../testing/flush";
+import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
+import { MainShell } from "./MainShell";
+
+async function openShell(app?: TestApp) {
+  const started = app ?? (await startTestApp());
+  const rendered = renderPage(started, <MainShell />);
+  return { app: started, ...rendered };
+}
+
+const tab = (name: string) => screen.getByRole("button", { name });
+const region = (name: string) => screen.getByRole("region", { name });
+
+describe("the signed-in shell", () => {
+  it("opens on Home with four fixed English tabs", async () => {
+    const app = await startTestApp({ preferences: { user_lang: { type: "string", value: "so" } } });
+    await openShell(app);
+    const bar = screen.getByRole("navigation", { name: "Main" });
+    expect(
+      within(bar)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Home", "Exams", "Results", "Profile"]);
+    expect(tab("Home")).toHaveClass("Mui-selected");
+    expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent(
+      "Ilaahay ha ku barakeeyo, Arday",
+    );
+  });
+
+  it("keeps the chosen subject and the scroll position across tab switches", async () => {
+    await openShell();
+    await userEvent.click(tab("Exams"));
+    await userEvent.click(within(region("Exams")).getByRole("button", { name: "Physics" }));
+    region("Exams").scrollTop = 240;
+    await userEvent.click(tab("Home"));
+    expect(screen.queryByRole("region", { name: "Exams" })).toBeNull();
+
+    await userEvent.click(tab("Exams"));
+    expect(region("Exams").scrollTop).toBe(240);
+    expect(within(region("Exams")).getByRole("button", { name: "Physics" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(within(region("Exams")).getByRole("button", { name: /^Physics 2022/ })).toBeVisible();
+  });
+
+  it("switches the grade from the Home chip for Home, Exams and the profile", async () => {
+    const { app } = await openShell();
+    await userEvent.click(within(region("Home")).getByRole("button", { name: /^Grade 12 ·/ }));
+    const home = region("Home");
+    expect(within(home).getByRole("button", { name: "Grade 8 · Regional Exam ⇄" })).toBeVisible();
+    expect(within(home).getByText(/Days to Regional$/)).toBeVisible();
+    expect(within(home).getByText("Af-Soomaali (Grade 8)")).toBeVisible();
+    await act(() => flushPromises());
+    expect(app.store.profile.grade).toBe(8);
+
+    await userEvent.click(tab("Exams"));
+    const exams = region("Exams");
+    expect(within(exams).getByRole("button", { name: "Grade 8 (Regional)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(within(exams).getByRole("button", { name: "Mathematics (Grade 8)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(
+      within(exams).getByRole("button", { name: /^Mathematics \(Grade 8\) 2022/ }),
+    ).toHaveTextContent("40 questions · 90 minutes");
+  });
+
+  it("follows a grade changed elsewhere and then highlights the new grade's first subject", async () => {
+    const { app } = await openShell();
+    await userEvent.click(tab("Exams"));
+    await userEvent.click(within(region("Exams")).getByRole("button", { name: "Chemistry" }));
+    await act(() => app.store.updateGrade(8));
+    const exams = region("Exams");
+    expect(within(exams).getByRole("button", { name: "Mathematics (Grade 8)" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await userEvent.click(tab("Home"));
+    expect(within(region("Home")).getByText("Grade 8 · Regional Exam ⇄")).toBeVisible();
+  });
+
+  it("switches every screen to the dark theme and to a new language without a restart", async () => {
+    const { app, navigation } = await openShell();
+    act(() => navigation.stack.push(<p>pushed page</p>));
+    await act(() => app.store.setDarkMode(true));
+    expect(screen.getByTestId("app-root")).toHaveAttribute("data-theme", "dark");
+    await act(() => app.store.setLanguage("am"));
+    act(() => void navigation.stack.pop());
+    expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent("ሰላም፣ ተማሪ");
+    expect(tab("Profile")).toHaveTextContent("Profile");
+  });
+
+  it("opens the Results tab from View All", async () => {
+    await openShell();
+    await userEvent.click(within(region("Home")).getByRole("button", { name: "View All" }));
+    expect(tab("Results")).toHaveClass("Mui-selected");
+  });
+});

@@ -1,0 +1,87 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MainShell } from "../../app/MainShell";
+import type { PreferenceValue } from "../../storage/preferenceValue";
+import { flushPromises } from "../../testing/flush";
+import { renderPage, startTestApp } from "../../testing/screenHarness";
+
+const text = (value: string): PreferenceValue => ({ type: "string", value });
+const int = (value: number): PreferenceValue => ({ type: "int", value });
+
+async function openHome(preferences: Record<string, PreferenceValue> = {}) {
+  const app = await startTestApp({ preferences });
+  renderPage(app, <MainShell />);
+  return { app, home: screen.getByRole("region", { name: "Home" }) };
+}
+
+describe("the home dashboard", () => {
+  it("shows neither targeted practice nor recent results without attempts", async () => {
+    const { home } = await openHome({ exam_attempts: text("[]") });
+    expect(within(home).queryByText("Targeted Practice Recommended")).toBeNull();
+    expect(within(home).queryByText("Recent Performance")).toBeNull();
+  });
+
+  it("recommends the weakest topic and shows the newest attempt of the demonstration data", async () => {
+    const { home } = await openHome();
+    expect(
+      within(home).getByRole("button", { name: "Practice Geometry (Instant Hints)" }),
+    ).toBeVisible();
+    expect(within(home).getByText("Recent Performance")).toBeVisible();
+    expect(within(home).getByTestId("attempt-card")).toHaveTextContent("Mathematics 2022");
+  });
+
+  it("celebrates a reached goal with a full bar", async () => {
+    const { app, home } = await openHome({
+      daily_goal_answered: int(7),
+      study_streak_days: int(3),
+      study_last_date: text("2026-03-10"),
+    });
+    expect(app.store.study.goalReached).toBe(true);
+    expect(within(home).getByText("7 / 5 Qs")).toBeVisible();
+    expect(within(home).getByText("3 Day Streak", { exact: false })).toBeVisible();
+    expect(within(home).getByText("🎉 Daily goal accomplished!")).toBeVisible();
+    expect(within(home).getByRole("progressbar", { name: "Daily practice goal" })).toHaveAttribute(
+      "aria-valuenow",
+      "100",
+    );
+  });
+
+  it("offers to continue the stored exam in progress with its own defaults", async () => {
+    const stored = JSON.stringify({
+      subjectId: "physics_12",
+      subjectName: "Physics",
+      year: 2020,
+      answers: {},
+    });
+    const { home } = await openHome({ active_exam: text(stored) });
+    const hero = within(home).getByRole("region", { name: "Exam practice" });
+    expect(hero).toHaveTextContent("Exam in progress");
+    expect(hero).toHaveTextContent("Physics 2020");
+    expect(hero).toHaveTextContent("0 of 60 answered");
+    expect(hero).toHaveTextContent("40:00 left");
+    expect(within(hero).getByRole("button", { name: "Continue exam" })).toBeVisible();
+  });
+
+  it("downloads one pack while the others stay tappable", async () => {
+    const { app, home } = await openHome();
+    await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
+    expect(within(home).getByRole("status")).toHaveTextContent("Downloading...");
+    expect(within(home).getByRole("button", { name: "Download Biology" })).toBeEnabled();
+
+    await act(async () => {
+      app.clock.advance(1200);
+      await flushPromises();
+    });
+    expect(within(home).queryByRole("status")).toBeNull();
+    expect(within(home).queryByRole("button", { name: "Download Chemistry" })).toBeNull();
+    expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
+  });
+
+  it("answers a tile of a screen that is not there yet with a notice", async () => {
+    const { home } = await openHome();
+    await userEvent.click(
+      within(home).getByRole("button", { name: /^Study Notes & Formula Sheets/ }),
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent("Coming soon");
+  });
+});
