@@ -1,4 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
@@ -94,6 +95,28 @@ describe("the signed-in shell", () => {
     act(() => void navigation.stack.pop());
     expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent("ሰላም፣ ተማሪ");
     expect(tab("Profile")).toHaveTextContent("Profile");
+  });
+
+  it("does not redraw while covered, however often the exam in progress is saved", async () => {
+    const app = await startTestApp();
+    let commits = 0;
+    const { navigation } = renderPage(
+      app,
+      <Profiler id="shell" onRender={() => (commits += 1)}>
+        <MainShell />
+      </Profiler>,
+    );
+    act(() => navigation.stack.push(<p>exam</p>));
+    commits = 0;
+    for (const remainingSeconds of [2400, 2399, 2398]) {
+      await act(() =>
+        app.store.persistExamInProgress(3, { subjectId: "math_12", remainingSeconds }),
+      );
+    }
+    expect(commits).toBe(0);
+
+    act(() => void navigation.stack.pop());
+    expect(within(region("Home")).getByText("39:58 left")).toBeVisible();
   });
 
   it("opens the Results tab from View All", async () => {

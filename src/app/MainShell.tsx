@@ -5,7 +5,7 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -33,14 +33,20 @@ export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
   const [tabIndex, setTabIndex] = useState(0);
-  const [shellGrade, setShellGrade] = useState<Grade>(() => shellGradeOf(store.profile.grade));
+  const profileGrade = useSyncExternalStore(
+    useCallback((onChange: () => void) => store.addListener(onChange), [store]),
+    () => shellGradeOf(store.profile.grade),
+  );
+  const [shellGrade, setShellGrade] = useState<Grade>(profileGrade);
   const [selectedSubjectId, setSelectedSubjectId] = useState(() => firstSubjectId(shellGrade));
 
-  // A grade chosen elsewhere (the Profile tab) reaches Home and Exams; the subject stays.
-  useEffect(
-    () => store.addListener(() => setShellGrade(shellGradeOf(store.profile.grade))),
-    [store],
-  );
+  // A grade chosen elsewhere (the Profile tab) reaches Home and Exams; the subject stays. Store
+  // changes that leave the grade alone (an exam's saves) do not redraw the shell.
+  const [followedGrade, setFollowedGrade] = useState(profileGrade);
+  if (profileGrade !== followedGrade) {
+    setFollowedGrade(profileGrade);
+    setShellGrade(profileGrade);
+  }
 
   const changeGrade = useCallback(
     (grade: Grade) => {
