@@ -24,6 +24,8 @@ export function HeroCard(props: { shellGrade: Grade }) {
     bgcolor: colors.onHero,
     color: colors.heroStart,
     "&:hover": { bgcolor: colors.onHero },
+    // The usual green ring would vanish on the green card.
+    "&.Mui-focusVisible": { outlineColor: colors.onHero },
   } as const;
 
   const body = (() => {
