@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openPhone, type Phone } from "./support/phone";
+import { unexpectedErrors } from "./support/screens";
 
 describe("start-up", () => {
   let phone: Phone;
@@ -25,6 +26,7 @@ describe("start-up", () => {
     release();
     await page.getByTestId("app-root").waitFor();
     expect(await launch.count()).toBe(0);
-    expect(phone.errors).toEqual([]);
+    // The background health check and calendar fetch find no backend here.
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 });
