@@ -29,12 +29,12 @@ export function ClockChip(props: { session: ExamSession }) {
         border: `1.5px solid ${tone.strong}`,
         color: tone.text,
         fontWeight: 700,
-        fontSize: 15,
+        fontSize: practice ? 14 : 15,
         fontVariantNumeric: "tabular-nums",
         whiteSpace: "nowrap",
       }}
     >
-      <TimerOutlined aria-hidden sx={{ fontSize: 18 }} />
+      {practice ? null : <TimerOutlined aria-hidden sx={{ fontSize: 18 }} />}
       {practice ? "Untimed Practice" : formatClock(remaining)}
     </Box>
   );

@@ -27,7 +27,12 @@ export const ExamHeader = memo(function ExamHeader(props: {
     <>
       <Typography
         component="span"
-        sx={{ fontSize: 13, fontWeight: 600, color: props.practice ? green.text : colors.muted }}
+        sx={{
+          fontSize: 13,
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          color: props.practice ? green.text : colors.muted,
+        }}
       >
         {props.practice ? "Practice mode" : "Exam mode"}
       </Typography>
@@ -36,7 +41,10 @@ export const ExamHeader = memo(function ExamHeader(props: {
       ) : (
         <ShieldOutlined aria-hidden sx={{ fontSize: 16, color: green.text }} />
       )}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: green.text }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: 13, fontWeight: 700, whiteSpace: "nowrap", color: green.text }}
+      >
         {props.practice ? "Instant Feedback" : "Rules"}
       </Typography>
     </>
@@ -45,7 +53,16 @@ export const ExamHeader = memo(function ExamHeader(props: {
     <Box component="header" sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {props.practice ? (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minHeight: 32 }}>
+          <Box
+            sx={{
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              columnGap: 0.75,
+              minHeight: 32,
+              mb: 0.5,
+            }}
+          >
             {modeLine}
           </Box>
         ) : (

@@ -12,6 +12,7 @@ import { gridCellState, type GridCellState } from "./examView";
 import { useNotifierValue } from "./useNotifierValue";
 
 const currentRing = "#3ECFAD";
+const answeredFill = "#287C65";
 
 /** Every position of the exam as a numbered cell; a tap jumps there and closes the sheet. */
 export function QuestionListSheet(props: {
@@ -23,7 +24,6 @@ export function QuestionListSheet(props: {
   const text = useText();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
-  const green = toneColors("green", dark);
   const amber = toneColors("amber", dark);
   const title = text("question_list");
   // Cells change with the position, the answered set and the flags, not with the clock.
@@ -34,7 +34,8 @@ export function QuestionListSheet(props: {
 
   // Filled cells carry the number in the colour that reads on them.
   const cellStyle: Readonly<Record<GridCellState, { bgcolor: string; color: string }>> = {
-    answered: { bgcolor: dark ? green.strong : green.text, color: dark ? "#1A1F1E" : "#FFFFFF" },
+    // One green in both themes, so the teal ring of the current cell stands out on it.
+    answered: { bgcolor: answeredFill, color: "#FFFFFF" },
     flagged: { bgcolor: amber.strong, color: "#1A1F1E" },
     plain: { bgcolor: dark ? colors.page : "#F3F1EE", color: colors.onSurface },
   };

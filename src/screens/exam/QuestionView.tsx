@@ -105,7 +105,7 @@ export const QuestionView = memo(function QuestionView(props: {
             >
               <Typography
                 component="span"
-                sx={{ fontWeight: 800, color: style.letter, fontSize: 15 }}
+                sx={{ fontWeight: 800, color: style.letter, fontSize: 15, lineHeight: 1.4 }}
               >
                 {optionLetter(index)}.
               </Typography>
@@ -119,7 +119,10 @@ export const QuestionView = memo(function QuestionView(props: {
                 />
               ) : null}
               {state === "wrong" ? (
-                <Cancel titleAccess="Wrong choice" sx={{ color: red.text, fontSize: 20 }} />
+                <Cancel
+                  titleAccess="Wrong choice"
+                  sx={{ color: red.text, fontSize: 20, alignSelf: "center" }}
+                />
               ) : null}
             </ButtonBase>
           );

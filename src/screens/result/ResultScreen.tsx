@@ -102,6 +102,8 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
           display: "flex",
           flexDirection: "column",
           gap: 2,
+          // The column scrolls; its blocks keep their own height.
+          "& > *": { flexShrink: 0 },
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>

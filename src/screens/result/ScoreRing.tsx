@@ -14,7 +14,10 @@ export function ScoreRing(props: { percentage: number }) {
   const green = toneColors("green", useIsDarkTheme());
   const share = Math.min(100, Math.max(0, props.percentage)) / 100;
   return (
-    <Box sx={{ position: "relative", width: size, height: size, flexShrink: 0 }}>
+    <Box
+      data-testid="score-ring"
+      sx={{ position: "relative", width: size, height: size, flexShrink: 0 }}
+    >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <circle
           cx={size / 2}

@@ -1,0 +1,98 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The exam screen: header chips, the question with its options, navigation and the sheets. */
+export class ExamPage {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole("heading", { level: 1 });
+  }
+
+  get clock(): Locator {
+    return this.page.getByTestId("clock-chip");
+  }
+
+  get violationChip(): Locator {
+    return this.page.getByTestId("violation-chip");
+  }
+
+  get questionText(): Locator {
+    return this.page.getByTestId("question-text");
+  }
+
+  /** "Question 3 of 60". */
+  get position(): Locator {
+    return this.page.getByText(/^Question \d+ of \d+$/);
+  }
+
+  get answered(): Locator {
+    return this.page.getByText(/^\d+ answered$/);
+  }
+
+  /** The option tile of letter "A" to "D". */
+  option(letter: string): Locator {
+    return this.page.getByRole("radio", { name: new RegExp(`^${letter}\\.`) });
+  }
+
+  get chosenOption(): Locator {
+    return this.page.locator('[role="radio"][aria-checked="true"]');
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole("button", { name, exact: true });
+  }
+
+  /** "Exam mode … Rules", which opens the rules sheet. */
+  get rulesLine(): Locator {
+    return this.page.getByRole("button", { name: /^Exam mode.*Rules$/ });
+  }
+
+  get flagButton(): Locator {
+    return this.page.getByRole("button", { name: /^(Flag|Flagged ★)$/ });
+  }
+
+  get submitDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Submit exam?" });
+  }
+
+  /** Cells of the question list sheet, "Question 1, answered" and so on. */
+  get cells(): Locator {
+    return this.page.getByRole("button", { name: /^Question \d+, / });
+  }
+
+  cell(position: number): Locator {
+    return this.page.getByRole("button", { name: new RegExp(`^Question ${position}, `) });
+  }
+
+  get notice(): Locator {
+    return this.page.getByRole("alert");
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.clock.waitFor();
+  }
+
+  /** Seconds left on the clock chip ("118:20" → 7100). */
+  async remainingSeconds(): Promise<number> {
+    const [minutes, seconds] = (await this.clock.innerText()).trim().split(":").map(Number);
+    return (minutes ?? 0) * 60 + (seconds ?? 0);
+  }
+
+  /** Hides the page as leaving the app does, for `ms` of real time, then shows it again. */
+  async leaveFor(ms: number): Promise<void> {
+    await setVisibility(this.page, "hidden");
+    await this.page.waitForTimeout(ms);
+    await setVisibility(this.page, "visible");
+  }
+}
+
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+    Object.defineProperty(document, "hidden", {
+      configurable: true,
+      get: () => value === "hidden",
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
