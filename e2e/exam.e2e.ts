@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
+import { HistoryPage } from "./pages/historyPage";
 import { HomeScreen } from "./pages/HomeScreen";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
@@ -182,6 +183,12 @@ describe("taking an exam", () => {
     await screenshot(page, "result-dark");
     await result.openReview();
     await screenshot(page, "review-dark");
+    await result.closeReview();
+    await result.close();
+    const shell = new ShellScreen(page);
+    await shell.open("Results");
+    await new HistoryPage(page).cards.first().waitFor();
+    await screenshot(page, "results-tab-dark");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 

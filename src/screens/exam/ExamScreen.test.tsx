@@ -1,9 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
+import { MainShell } from "../../app/MainShell";
 import { questionsFor } from "../../exam/questionBank";
 import type { Question } from "../../exam/question";
 import { IntegrityService } from "../../integrity/integrityService";
 import { LifecycleSource } from "../../platform/lifecycle";
+import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
 import { ExamPlatformProvider } from "./examPlatform";
 import { ExamScreen } from "./ExamScreen";
@@ -214,6 +217,46 @@ describe("the exam screen in exam mode", () => {
     for (const name of ["Hore", "Calamee", "Xiga", "Liiska su'aalaha", "Gudbi imtixaanka"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
+  });
+});
+
+describe("what a running exam redraws", () => {
+  it("leaves the shell's tab pages under it alone while the clock ticks and the exam is saved", async () => {
+    const app = await startTestApp();
+    let shellRenders = 0;
+    const { navigation } = renderPage(
+      app,
+      <Profiler id="shell" onRender={() => (shellRenders += 1)}>
+        <MainShell />
+      </Profiler>,
+    );
+    const platform = {
+      clock: app.clock,
+      lifecycle: () => new LifecycleSource(),
+      createIntegrity: () =>
+        new IntegrityService({
+          clock: app.clock,
+          channel: { invokeMethod: async () => undefined },
+          enterImmersiveMode: () => {},
+        }),
+    };
+    act(() =>
+      navigation.stack.push(
+        <ExamPlatformProvider value={platform}>
+          <ExamScreen request={mathExam} />
+        </ExamPlatformProvider>,
+      ),
+    );
+    await screen.findByText("Question 1 of 60");
+    await act(() => flushPromises());
+    const before = shellRenders;
+    await act(async () => {
+      app.clock.advance(5_000);
+      await flushPromises();
+    });
+    expect(app.store.examInProgress).toMatchObject({ remainingSeconds: 7196 });
+    expect(clockChip()).toHaveTextContent("119:55");
+    expect(shellRenders).toBe(before);
   });
 });
 
