@@ -1,12 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { offlinePlugin } from "./scripts/offlinePlugin.ts";
 
 // Deployment settings are fixed at build time; the defaults only ever reach this machine.
 const baseUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
 const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlinePlugin()],
   define: {
     __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
     __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),

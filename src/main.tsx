@@ -5,6 +5,7 @@ import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
 import { offlineVerificationCode } from "./app/buildSettings";
 import { cloudSync } from "./backend/cloudSyncInstance";
+import { registerServiceWorker } from "./platform/serviceWorker";
 
 /**
  * Fetches the bundled Ethiopic font before the first draw: Chromium can leave Amharic text that
@@ -32,3 +33,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+registerServiceWorker();

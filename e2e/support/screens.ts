@@ -60,5 +60,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * these tests, so every call takes its offline path and the browser logs the refusal.
  */
 export function unexpectedErrors(errors: readonly string[]): string[] {
-  return errors.filter((line) => line !== "Failed to load resource: net::ERR_CONNECTION_REFUSED");
+  // The browser reports the backend calls that fail with no backend or no network at all;
+  // the app handles those itself.
+  const expected = [
+    "Failed to load resource: net::ERR_CONNECTION_REFUSED",
+    "Failed to load resource: net::ERR_INTERNET_DISCONNECTED",
+  ];
+  return errors.filter((line) => !expected.includes(line));
 }
