@@ -65,7 +65,11 @@ async function coldStart(baseUrl: string, blockScripts: boolean): Promise<number
   }
 }
 
-/** Milliseconds from a tap on an option to the next painted frame, over several taps. */
+/**
+ * Milliseconds from a tap on an option to the next painted frame, over several taps, as the
+ * browser's Event Timing reports them: from the touch itself, through every handler the tap
+ * sets off, to the frame that shows the choice.
+ */
 async function tapLatencies(baseUrl: string): Promise<number[]> {
   const phone = await launchPhone(baseUrl);
   try {
@@ -78,27 +82,30 @@ async function tapLatencies(baseUrl: string): Promise<number[]> {
     await options.first().waitFor();
     await slowDown(page);
     await page.evaluate(() => {
-      const w = window as unknown as { __taps: number[] };
-      w.__taps = [];
-      document.addEventListener(
-        "click",
-        (event) => {
-          const tappedAt = event.timeStamp;
-          requestAnimationFrame(() =>
-            setTimeout(() => w.__taps.push(performance.now() - tappedAt)),
-          );
-        },
-        { capture: true },
-      );
+      const w = window as unknown as { __taps: Map<number, number> };
+      w.__taps = new Map();
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEventTiming & {
+          interactionId?: number;
+        })[]) {
+          if (!entry.interactionId) continue;
+          const longest = w.__taps.get(entry.interactionId) ?? 0;
+          w.__taps.set(entry.interactionId, Math.max(longest, entry.duration));
+        }
+      }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
     });
-    for (let i = 0; i < 12; i++) {
+    const taps = 12;
+    for (let i = 0; i < taps; i++) {
       await options.nth(i % 4).tap();
-      await page.waitForFunction(
-        (n) => (window as unknown as { __taps: number[] }).__taps.length > n,
-        i,
-      );
+      // Let the frame be painted and reported before the next tap.
+      await page.waitForTimeout(250);
     }
-    return await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.slice(2));
+    const durations = await page.evaluate(() => [
+      ...(window as unknown as { __taps: Map<number, number> }).__taps.values(),
+    ]);
+    // Taps faster than the reporting threshold are not reported; count them at the threshold.
+    while (durations.length < taps) durations.push(16);
+    return durations.slice(2);
   } finally {
     await phone.close();
   }

@@ -31,6 +31,8 @@ export function PageLayer(props: {
         position: "absolute",
         inset: 0,
         overflow: "hidden",
+        // Work inside one page never makes the browser lay out or paint the others.
+        contain: "strict",
         bgcolor: "background.default",
         visibility: active ? "visible" : "hidden",
         // A page covered by a new one stays visible until the new page has slid over it.

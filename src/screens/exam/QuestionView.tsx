@@ -3,11 +3,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import type { Question } from "../../exam/question";
 import { toneColors } from "../history/toneColors";
-import { optionTileState, practiceFeedback, type OptionTileState } from "./examView";
+import { optionTileState, practiceFeedback } from "./examView";
 import { optionLetter } from "./optionLetter";
 
 /** The question card, its option tiles and, in practice mode, the verdict on the answer. */
@@ -24,21 +24,33 @@ export const QuestionView = memo(function QuestionView(props: {
   const red = toneColors("red", dark);
   const feedback = practice ? practiceFeedback(question, chosen) : null;
 
-  const tileStyle = (state: OptionTileState) => {
-    switch (state) {
-      case "selected":
-      case "correct":
-        return { border: `2px solid ${green.strong}`, bgcolor: green.tint, letter: green.text };
-      case "wrong":
-        return { border: `2px solid ${red.strong}`, bgcolor: red.tint, letter: red.text };
-      case "plain":
-        return {
-          border: `1px solid ${colors.cardBorder}`,
-          bgcolor: colors.surface,
-          letter: colors.muted,
-        };
-    }
-  };
+  // One style for every tile, its look picked by data-state: a tap then changes an attribute
+  // instead of creating and inserting new style rules, which keeps the tap-to-paint short.
+  const tileSx = useMemo(() => {
+    const chosenLook = { border: `2px solid ${green.strong}`, bgcolor: green.tint };
+    return {
+      justifyContent: "flex-start",
+      textAlign: "left",
+      gap: 1.25,
+      minHeight: 52,
+      px: 2,
+      py: 1.25,
+      borderRadius: "14px",
+      border: `1px solid ${colors.cardBorder}`,
+      bgcolor: colors.surface,
+      color: colors.onSurface,
+      flexShrink: 0,
+      "& .option-letter": { color: colors.muted },
+      // Without the ripple, keyboard focus needs a mark of its own.
+      "&.Mui-focusVisible": { outline: `3px solid ${colors.primary}`, outlineOffset: 2 },
+      '&[data-state="selected"], &[data-state="correct"]': chosenLook,
+      '&[data-state="selected"] .option-letter, &[data-state="correct"] .option-letter': {
+        color: green.text,
+      },
+      '&[data-state="wrong"]': { border: `2px solid ${red.strong}`, bgcolor: red.tint },
+      '&[data-state="wrong"] .option-letter': { color: red.text },
+    } as const;
+  }, [colors, green, red]);
 
   return (
     <>
@@ -81,31 +93,21 @@ export const QuestionView = memo(function QuestionView(props: {
       >
         {question.options.map((option, index) => {
           const state = optionTileState(question, index, chosen, practice);
-          const style = tileStyle(state);
           return (
             <ButtonBase
               key={index}
               role="radio"
               aria-checked={chosen === index}
               data-state={state}
+              // The tile's own highlight is the feedback; a ripple would only delay the frame.
+              disableRipple
               onClick={() => props.onSelect(index)}
-              sx={{
-                justifyContent: "flex-start",
-                textAlign: "left",
-                gap: 1.25,
-                minHeight: 52,
-                px: 2,
-                py: 1.25,
-                borderRadius: "14px",
-                border: style.border,
-                bgcolor: style.bgcolor,
-                color: colors.onSurface,
-                flexShrink: 0,
-              }}
+              sx={tileSx}
             >
               <Typography
                 component="span"
-                sx={{ fontWeight: 800, color: style.letter, fontSize: 15, lineHeight: 1.4 }}
+                className="option-letter"
+                sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
               >
                 {optionLetter(index)}.
               </Typography>
