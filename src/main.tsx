@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
 import { offlineVerificationCode } from "./app/buildSettings";
+import { preloadMainShell } from "./app/navigation/pages";
 import { cloudSync } from "./backend/cloudSyncInstance";
 import { registerServiceWorker } from "./platform/serviceWorker";
 
@@ -20,7 +21,10 @@ function loadEthiopicFont(): Promise<unknown> {
 
 async function start(): Promise<void> {
   const store = appStore();
-  await Promise.all([store.initialize(), loadEthiopicFont()]);
+  await store.initialize();
+  // Only an Amharic start waits for the font; everyone else gets it in the background, in
+  // time for a later switch to Amharic.
+  if (store.profile.language === "am") await loadEthiopicFont();
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   const services = { store, cloud: cloudSync(), offlineVerificationCode };
@@ -30,6 +34,11 @@ async function start(): Promise<void> {
       <AppRoot services={services} />
     </StrictMode>,
   );
+  // After the login screen's first paint, while the student types.
+  setTimeout(() => {
+    void loadEthiopicFont();
+    preloadMainShell();
+  }, 0);
 }
 
 void start();

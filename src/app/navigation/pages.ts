@@ -1,13 +1,22 @@
-import { createElement, type ReactElement } from "react";
+import { createElement, lazy, Suspense, type ReactElement } from "react";
 import { LoginPage } from "../../screens/login/LoginPage";
-import { MainShell } from "../MainShell";
 
 // The pages that more than one screen opens. Pushing: useNavigation().push(page);
 // replacing: .replaceTop(page) or .replaceAll(page).
 
+// Everything behind sign-in loads apart from the login screen, so a cold start has less
+// script to fetch and parse before its first paint.
+const loadMainShell = () => import("../MainShell");
+const LazyMainShell = lazy(() => loadMainShell().then((module) => ({ default: module.MainShell })));
+
+/** Starts loading the signed-in part of the app ahead of need. */
+export function preloadMainShell(): void {
+  loadMainShell().catch(() => undefined);
+}
+
 /** A fresh signed-in shell on the Home tab; callers replace the whole stack with it. */
 export function mainShellPage(): ReactElement {
-  return createElement(MainShell);
+  return createElement(Suspense, { fallback: null }, createElement(LazyMainShell));
 }
 
 /**
