@@ -10,13 +10,17 @@ import type { NavigationServices } from "./navigation/navigationContext";
 import { OverlayLayers } from "./navigation/overlayLayers";
 import { loginPage } from "./navigation/pages";
 import { themeFor } from "./theme";
+import { saveFailures } from "./saveFailures";
+import { SaveFailureNotices } from "./ui/SaveFailureNotices";
 import { NoticeHost } from "./ui/notices";
 
 /** The root of the interface; it always opens on the login screen. */
 export function AppRoot(props: { services: AppServices; history?: HistoryPort | null }) {
   const { store } = props.services;
   const [navigation] = useState<NavigationServices>(() => ({
-    stack: new NavigationStack(loginPage((code) => void store.setLanguage(code))),
+    stack: new NavigationStack(
+      loginPage((code) => saveFailures.watch("the language", store.setLanguage(code))),
+    ),
     overlays: new OverlayLayers(),
   }));
   return <AppFrame services={props.services} navigation={navigation} history={props.history} />;
@@ -71,6 +75,7 @@ export function AppFrame(props: {
             style={{ position: "fixed", inset: 0 }}
           >
             <NoticeHost>
+              <SaveFailureNotices />
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>
           </div>

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
 import { MainShell } from "./MainShell";
+import { saveFailedNotice } from "./saveFailures";
 
 async function openShell(app?: TestApp) {
   const started = app ?? (await startTestApp());
@@ -70,6 +71,16 @@ describe("the signed-in shell", () => {
     expect(
       within(exams).getByRole("button", { name: /^Mathematics \(Grade 8\) 2022/ }),
     ).toHaveTextContent("40 questions · 90 minutes");
+  });
+
+  it("tells the student in a red notice when the grade cannot be saved, and keeps it", async () => {
+    const { app } = await openShell();
+    app.backend.failWrite = () =>
+      new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    await userEvent.click(within(region("Home")).getByRole("button", { name: /^Grade 12 ·/ }));
+    await act(() => flushPromises());
+    expect(await screen.findByRole("alert")).toHaveTextContent(saveFailedNotice);
+    expect(app.store.profile.grade).toBe(8);
   });
 
   it("follows a grade changed elsewhere and then highlights the new grade's first subject", async () => {

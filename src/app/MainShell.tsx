@@ -1,3 +1,4 @@
+import { saveFailures } from "./saveFailures";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
@@ -52,7 +53,7 @@ export function MainShell() {
     (grade: Grade) => {
       setShellGrade(grade);
       setSelectedSubjectId(firstSubjectId(grade));
-      void store.updateGrade(grade);
+      saveFailures.watch("the grade", store.updateGrade(grade));
     },
     [store],
   );

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { ChangeNotifier } from "../../app/changeNotifier";
+import { saveFailures } from "../../app/saveFailures";
 import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "../../exam/examAttempt";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";
@@ -389,8 +390,10 @@ export class ExamRunController extends ChangeNotifier {
 
   /** Saves are not awaited; a failing one never holds the student on the exam. */
   private startSave(what: string, save: () => Promise<void>): void {
-    const failed = (error: unknown) =>
+    const failed = (error: unknown) => {
       debugLog(`ExamScreen: could not save ${what} (${describeError(error)})`);
+      saveFailures.report();
+    };
     try {
       save().catch(failed);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { saveFailures } from "../../app/saveFailures";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -91,7 +92,12 @@ function PackBadge(props: { subject: Subject }) {
     <Button
       variant="outlined"
       aria-label={`Download ${props.subject.name}`}
-      onClick={() => void study.downloadPack(props.subject.id, homePackDelayMs)}
+      onClick={() =>
+        saveFailures.watch(
+          "the subject pack",
+          study.downloadPack(props.subject.id, homePackDelayMs),
+        )
+      }
       sx={{
         ...pill,
         width: "auto",

@@ -1,3 +1,4 @@
+import { saveFailures } from "../../app/saveFailures";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -63,7 +64,7 @@ export function VerifyPage(props: { phone: string }) {
     if (!stillShown()) return;
     setBusy(false);
     if (result.success) {
-      void store.setSignedInPhone(phone);
+      saveFailures.watch("the phone number", store.setSignedInPhone(phone));
       stack.replaceAll(mainShellPage());
     } else {
       notices.show(result.message, "error");

@@ -1,0 +1,37 @@
+import { describeError } from "../backend/describeError";
+import { debugLog } from "../platform/log";
+import { ChangeNotifier } from "./changeNotifier";
+
+/**
+ * Saves the screens start without waiting for them. Memory already holds the new state when
+ * one fails (most often a full phone), so the student keeps working, but is told once per
+ * failure that it did not reach the device.
+ */
+export class SaveFailures extends ChangeNotifier {
+  private count = 0;
+
+  /** Grows with every failure; a screen shows a notice when it changes. */
+  get failureCount(): number {
+    return this.count;
+  }
+
+  /** Counts a failure whose caller has logged it already. */
+  report(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+
+  /** Runs a save in the background, logging and reporting its failure instead of leaving it unhandled. */
+  watch(what: string, save: Promise<unknown>): void {
+    save.catch((error: unknown) => {
+      debugLog(`Could not save ${what} (${describeError(error)})`);
+      this.report();
+    });
+  }
+}
+
+/** The process-wide record that the app root turns into notices. */
+export const saveFailures = new SaveFailures();
+
+export const saveFailedNotice =
+  "Could not save on this phone. Its storage may be full: free some space, then try again.";
