@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { ExamAttempt, TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 
@@ -55,40 +55,49 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
 }
 
 // Absent and null take the default; a value of another type fails the whole read.
-const text = z.string().nullish();
-const integer = z.number().int().nullish();
-const flag = z.boolean().nullish();
+const text = z.nullish(z.string());
+const integer = z.nullish(z.number().check(z.int()));
+const flag = z.nullish(z.boolean());
 
-const topicScoreSchema = z
-  .object({ topicId: text, name: text, correct: integer, total: integer })
-  .transform((score): TopicScore => ({
+const topicScoreSchema = z.pipe(
+  z.object({ topicId: text, name: text, correct: integer, total: integer }),
+  z.transform((score): TopicScore => ({
     topicId: score.topicId ?? "",
     name: score.name ?? "",
     correct: score.correct ?? 0,
     total: score.total ?? 0,
-  }));
+  })),
+);
 
-const userAnswersSchema = z.record(z.string(), z.number().int()).transform((entries, ctx) => {
-  const answers = new Map<number, number>();
-  for (const [key, index] of Object.entries(entries)) {
-    const id = parseDecimalKey(key);
-    if (id === null) {
-      ctx.addIssue({ code: "custom", message: `Answer key ${JSON.stringify(key)} is not an id` });
+const userAnswersSchema = z.pipe(
+  z.record(z.string(), z.number().check(z.int())),
+  z.transform((entries, ctx) => {
+    const answers = new Map<number, number>();
+    for (const [key, index] of Object.entries(entries)) {
+      const id = parseDecimalKey(key);
+      if (id === null) {
+        const message = `Answer key ${JSON.stringify(key)} is not an id`;
+        ctx.issues.push({ code: "custom", message, input: entries });
+        return z.NEVER;
+      }
+      answers.set(id, index);
+    }
+    return answers;
+  }),
+);
+
+const dateSchema = z.pipe(
+  z.string(),
+  z.transform((value, ctx) => {
+    const date = parseLocalDateTime(value);
+    if (!date) {
+      const message = `Unreadable date ${JSON.stringify(value)}`;
+      ctx.issues.push({ code: "custom", message, input: value });
       return z.NEVER;
     }
-    answers.set(id, index);
-  }
-  return answers;
-});
-
-const dateSchema = z.string().transform((value, ctx) => {
-  const date = parseLocalDateTime(value);
-  if (!date) {
-    ctx.addIssue({ code: "custom", message: `Unreadable date ${JSON.stringify(value)}` });
-    return z.NEVER;
-  }
-  return date;
-});
+    return date;
+  }),
+);
 
 /** Dart-like text form of any JSON value, for violation lines written by older builds. */
 function textForm(value: unknown): string {
@@ -106,11 +115,11 @@ const examAttemptSchema = z.object({
   skipped: integer,
   percentage: integer,
   timeUsedSeconds: integer,
-  topicScores: z.record(z.string(), topicScoreSchema).nullish(),
-  userAnswers: userAnswersSchema.nullish(),
-  date: dateSchema.nullish(),
+  topicScores: z.nullish(z.record(z.string(), topicScoreSchema)),
+  userAnswers: z.nullish(userAnswersSchema),
+  date: z.nullish(dateSchema),
   violations: integer,
-  violationEvents: z.array(z.unknown()).nullish(),
+  violationEvents: z.nullish(z.array(z.unknown())),
   forfeited: flag,
   isPersonalizedRetake: flag,
   retakeTier: integer,

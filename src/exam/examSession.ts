@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { ChangeNotifier } from "../app/changeNotifier";
 import type { Clock, TimerId } from "../platform/clock";
 import { answersToJson, parseDecimalKey } from "./attemptJson";
@@ -73,8 +73,8 @@ class Stopwatch {
 }
 
 // Stored exams in progress are read field by field; whatever cannot be read is skipped.
-const integerSchema = z.number().int();
-const textFormSchema = z.union([z.string(), z.number(), z.boolean()]).transform(String);
+const integerSchema = z.number().check(z.int());
+const textFormSchema = z.pipe(z.union([z.string(), z.number(), z.boolean()]), z.transform(String));
 const objectSchema = z.record(z.string(), z.unknown());
 const listSchema = z.array(z.unknown());
 

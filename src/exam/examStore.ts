@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { ChangeNotifier } from "../app/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
 import { sampleLeaderboard, type LeaderboardEntry } from "../backend/leaderboardEntry";

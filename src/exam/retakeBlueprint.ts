@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { ExamAttempt } from "./examAttempt";
 import { stringHash } from "./seededShuffle";
 
@@ -137,11 +137,11 @@ export function retakeBlueprintToJson(blueprint: RetakeBlueprint): Record<string
 
 const retakeBlueprintSchema = z.object({
   subjectId: z.string(),
-  examYear: z.number().int(),
-  tier: z.number().int().min(1).max(4),
+  examYear: z.number().check(z.int()),
+  tier: z.number().check(z.int(), z.minimum(1), z.maximum(4)),
   tierLabel: z.string(),
-  elapsedMinutes: z.number().int(),
-  seed: z.number().int(),
+  elapsedMinutes: z.number().check(z.int()),
+  seed: z.number().check(z.int()),
   newRatio: z.number(),
   weakRatio: z.number(),
   reviewRatio: z.number(),

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 
 /** The Android shell's keystore-backed storage of small secrets. */
 export interface NativeSecureStorage {

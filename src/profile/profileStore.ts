@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { ChangeNotifier } from "../app/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
@@ -49,8 +49,8 @@ export const profileDefaults: Profile = Object.freeze({
 const rosterMatchSchema = z.object({
   rosterMatched: z.literal(true),
   user: z.object({
-    verifiedStudentName: z.unknown().optional(),
-    schoolIdNumber: z.unknown().optional(),
+    verifiedStudentName: z.optional(z.unknown()),
+    schoolIdNumber: z.optional(z.unknown()),
   }),
 });
 

@@ -1,8 +1,8 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { NativeSecureStorage } from "../platform/nativeBridge";
 import type { CredentialStorage } from "./credentialStorage";
 
-const storedValueSchema = z.string().nullish();
+const storedValueSchema = z.nullish(z.string());
 
 /** Secrets in the Android shell's secure storage. */
 export class NativeCredentialStorage implements CredentialStorage {

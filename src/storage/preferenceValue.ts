@@ -1,9 +1,12 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 
 /** One stored entry; the type travels with the value so it survives restarts. */
 export const preferenceValueSchema = z.discriminatedUnion("type", [
   z.object({ type: z.literal("string"), value: z.string() }),
-  z.object({ type: z.literal("int"), value: z.number().int().refine(Number.isSafeInteger) }),
+  z.object({
+    type: z.literal("int"),
+    value: z.number().check(z.int(), z.refine(Number.isSafeInteger)),
+  }),
   z.object({ type: z.literal("bool"), value: z.boolean() }),
 ]);
 

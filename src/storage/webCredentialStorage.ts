@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { CredentialStorage } from "./credentialStorage";
 import { onceUntilFailure } from "./onceUntilFailure";
 
@@ -22,7 +22,7 @@ const cryptoKeySchema = z.custom<CryptoKey>(
   (value) => typeof CryptoKey !== "undefined" && value instanceof CryptoKey,
 );
 const sealedSecretSchema = z.object({
-  iv: z.instanceof(Uint8Array).refine((iv) => iv.length === IV_BYTES),
+  iv: z.instanceof(Uint8Array).check(z.refine((iv) => iv.length === IV_BYTES)),
   ciphertext: z.instanceof(ArrayBuffer),
 });
 

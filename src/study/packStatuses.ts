@@ -1,3 +1,4 @@
+import * as z from "zod/mini";
 import { jsonObjectSchema } from "../backend/jsonObject";
 
 /** "download" (not on the device), "downloading" or "downloaded"; stored texts pass as read. */
@@ -22,14 +23,17 @@ export function initialPackStatuses(): PackStatuses {
   ]);
 }
 
-const storedPackStatusesSchema = jsonObjectSchema.transform(
-  (object): PackStatuses =>
-    new Map(
-      Object.entries(object).map(([subjectId, status]) => [
-        subjectId,
-        typeof status === "string" ? status : JSON.stringify(status),
-      ]),
-    ),
+const storedPackStatusesSchema = z.pipe(
+  jsonObjectSchema,
+  z.transform(
+    (object): PackStatuses =>
+      new Map(
+        Object.entries(object).map(([subjectId, status]) => [
+          subjectId,
+          typeof status === "string" ? status : JSON.stringify(status),
+        ]),
+      ),
+  ),
 );
 
 /** Reads the stored map; throws when the text is not a JSON object. */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { ChangeNotifier } from "../../app/changeNotifier";
 import { saveFailures } from "../../app/saveFailures";
 import { describeError } from "../../backend/describeError";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { subjectById } from "../../exam/subjectCatalog";
 import type { Grade } from "../../app/shellGrade";
 import type { ExamRequest } from "../exam/openExam";
@@ -92,18 +92,16 @@ export function targetedPracticeCard(weakTopics: readonly string[]): TargetedPra
   };
 }
 
-const optionalText = z.string().optional().catch(undefined);
-const optionalInteger = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .regex(/^-?\d+$/)
-      .transform(Number),
-  ])
-  .transform(Math.trunc)
-  .optional()
-  .catch(undefined);
+const optionalText = z.catch(z.optional(z.string()), undefined);
+const optionalInteger = z.catch(
+  z.optional(
+    z.pipe(
+      z.union([z.number(), z.pipe(z.string().check(z.regex(/^-?\d+$/)), z.transform(Number))]),
+      z.transform(Math.trunc),
+    ),
+  ),
+  undefined,
+);
 
 /** The members of the stored exam in progress that the card reads; anything unreadable is absent. */
 const examInProgressFields = z.object({
