@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { Stopwatch } from "../platform/stopwatch";
 import { ChangeNotifier } from "../app/changeNotifier";
 import type { Clock, TimerId } from "../platform/clock";
 import { answersToJson, parseDecimalKey } from "./attemptJson";
@@ -48,28 +49,6 @@ export function narrowToTopics(
     return focus.some((t) => topic.includes(t) || t.includes(topic));
   });
   return kept.length > 0 ? kept : [...questions];
-}
-
-/** Elapsed monotonic time while running. */
-class Stopwatch {
-  private startedMs: number | null = null;
-  private heldMs = 0;
-
-  constructor(private readonly clock: Clock) {}
-
-  restart(): void {
-    this.heldMs = 0;
-    this.startedMs = this.clock.monotonicMs();
-  }
-
-  stop(): void {
-    this.heldMs = this.elapsedMs();
-    this.startedMs = null;
-  }
-
-  elapsedMs(): number {
-    return this.heldMs + (this.startedMs === null ? 0 : this.clock.monotonicMs() - this.startedMs);
-  }
 }
 
 // Stored exams in progress are read field by field; whatever cannot be read is skipped.
@@ -279,7 +258,8 @@ export class ExamSession extends ChangeNotifier {
     const lastIndex = Math.max(this._questions.length - 1, 0);
     this._currentIndex = clamp(readInt(m.currentIndex) ?? 0, 0, lastIndex);
     this._elapsedOffsetSeconds = this._durationSeconds - this._remainingSeconds;
-    this.stopwatch.restart();
+    this.stopwatch.reset();
+    this.stopwatch.start();
     const now = this.deps.clock.now();
     this._startedAt = new Date(now.getTime() - this._elapsedOffsetSeconds * 1000);
     this.stopTimer();
@@ -397,7 +377,8 @@ export class ExamSession extends ChangeNotifier {
     this._remainingSeconds = this._durationSeconds;
     this._startedAt = this.deps.clock.now();
     this._elapsedOffsetSeconds = 0;
-    this.stopwatch.restart();
+    this.stopwatch.reset();
+    this.stopwatch.start();
     this.stopTimer();
     this.startTimer();
     this.notifyListeners();
@@ -418,7 +399,7 @@ export class ExamSession extends ChangeNotifier {
    */
   private tick(): void {
     if (this._isSubmitted || this._startedAt === null) return;
-    const counted = this._elapsedOffsetSeconds + Math.trunc(this.stopwatch.elapsedMs() / 1000);
+    const counted = this._elapsedOffsetSeconds + Math.trunc(this.stopwatch.elapsedMs / 1000);
     const wall = Math.trunc((this.deps.clock.now().getTime() - this._startedAt.getTime()) / 1000);
     const remaining = clamp(
       this._durationSeconds - Math.max(counted, wall),

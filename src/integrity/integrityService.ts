@@ -11,7 +11,7 @@ import type {
   ViolationAbsenceDetails,
 } from "./integrityEvent";
 import { integrityPolicy } from "./integrityPolicy";
-import { Stopwatch } from "./stopwatch";
+import { Stopwatch } from "../platform/stopwatch";
 
 /** The native side that makes the exam window refuse screenshots and recordings. */
 export interface SecureModeChannel {

@@ -1,4 +1,4 @@
-import type { Clock } from "../platform/clock";
+import type { Clock } from "./clock";
 
 /** Elapsed time on the clock's monotonic counter; unaffected by changes of the wall clock. */
 export class Stopwatch {
