@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { createElement, useCallback, useEffect, useMemo, useState } from "react";
+import { createElement, memo, useCallback, useEffect, useMemo, useState } from "react";
 import { useAppStore } from "../../app/appContext";
 import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
@@ -64,8 +64,6 @@ function ExamRun(props: { controller: ExamRunController }) {
   const stack = useNavigation();
   const stillShown = usePageStillShown();
   const notices = useNotices();
-  const colors = useThemeColors();
-  const green = toneColors("green", useIsDarkTheme());
   const [listOpen, setListOpen] = useState(false);
 
   const notice = controller.notice;
@@ -133,27 +131,7 @@ function ExamRun(props: { controller: ExamRunController }) {
         violationCount={controller.violationCount}
         onOpenRules={actions.openRules}
       />
-      <Box>
-        <Box sx={{ display: "flex", justifyContent: "space-between", mb: 0.75 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.onPage }}>
-            {positionText(index, count)}
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: colors.muted }}>
-            {answeredText(session.answeredCount)}
-          </Typography>
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          aria-label="Progress"
-          value={progressShare(index, count) * 100}
-          sx={{
-            height: 6,
-            borderRadius: 3,
-            bgcolor: colors.cardBorder,
-            "& .MuiLinearProgress-bar": { bgcolor: green.strong, borderRadius: 3 },
-          }}
-        />
-      </Box>
+      <PositionBar index={index} count={count} answeredCount={session.answeredCount} />
       <QuestionView
         question={question}
         chosen={session.answers.get(question.id)}
@@ -183,3 +161,37 @@ function ExamRun(props: { controller: ExamRunController }) {
     </Box>
   );
 }
+
+/** "Question n of m", the answered count and the progress bar; redrawn only when they change. */
+const PositionBar = memo(function PositionBar(props: {
+  index: number;
+  count: number;
+  answeredCount: number;
+}) {
+  const { index, count } = props;
+  const colors = useThemeColors();
+  const green = toneColors("green", useIsDarkTheme());
+  return (
+    <Box>
+      <Box sx={{ display: "flex", justifyContent: "space-between", mb: 0.75 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.onPage }}>
+          {positionText(index, count)}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: colors.muted }}>
+          {answeredText(props.answeredCount)}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Progress"
+        value={progressShare(index, count) * 100}
+        sx={{
+          height: 6,
+          borderRadius: 3,
+          bgcolor: colors.cardBorder,
+          "& .MuiLinearProgress-bar": { bgcolor: green.strong, borderRadius: 3 },
+        }}
+      />
+    </Box>
+  );
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -15,7 +16,7 @@ const currentRing = "#3ECFAD";
 const answeredFill = "#287C65";
 
 /** Every position of the exam as a numbered cell; a tap jumps there and closes the sheet. */
-export function QuestionListSheet(props: {
+export const QuestionListSheet = memo(function QuestionListSheet(props: {
   session: ExamSession;
   open: boolean;
   onClose: () => void;
@@ -99,4 +100,4 @@ export function QuestionListSheet(props: {
       </Box>
     </BottomSheet>
   );
-}
+});

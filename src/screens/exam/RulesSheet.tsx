@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -35,7 +36,7 @@ const rules: readonly { icon: SvgIconComponent; title: string; explanation: stri
 ];
 
 /** What the integrity rules are; it only informs. */
-export function RulesSheet(props: { open: boolean; onClose: () => void }) {
+export const RulesSheet = memo(function RulesSheet(props: { open: boolean; onClose: () => void }) {
   const colors = useThemeColors();
   const green = toneColors("green", useIsDarkTheme());
   return (
@@ -83,4 +84,4 @@ export function RulesSheet(props: { open: boolean; onClose: () => void }) {
       </Button>
     </BottomSheet>
   );
-}
+});

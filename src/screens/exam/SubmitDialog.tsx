@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useIsDarkTheme } from "../../app/theme";
@@ -5,7 +6,7 @@ import { AppDialog } from "../../app/ui/AppDialog";
 import { toneColors } from "../history/toneColors";
 import { submitDialogText } from "./examView";
 
-export function SubmitDialog(props: {
+export const SubmitDialog = memo(function SubmitDialog(props: {
   open: boolean;
   answeredCount: number;
   questionCount: number;
@@ -35,4 +36,4 @@ export function SubmitDialog(props: {
       <Typography>{submitDialogText(props.answeredCount, props.questionCount)}</Typography>
     </AppDialog>
   );
-}
+});
