@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import { memo } from "react";
@@ -10,6 +9,7 @@ import { useText } from "../../app/appContext";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
+import { ChoiceChip } from "../../app/ui/ChoiceChip";
 import { PageTitle } from "../../app/ui/PageTitle";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { subjectsForGrade } from "../../exam/subjectCatalog";
@@ -96,33 +96,16 @@ export const ExamsPage = memo(function ExamsPage(props: {
         {subjects.map((candidate) => {
           const chosen = candidate.id === subject.id;
           return (
-            <Chip
+            <ChoiceChip
               key={candidate.id}
               label={candidate.name}
-              clickable
-              aria-pressed={chosen}
-              onClick={() => {
+              chosen={chosen}
+              onChoose={() => {
                 if (!chosen) props.onSelectSubject(candidate.id);
               }}
-              variant={chosen ? "filled" : "outlined"}
-              sx={{
-                height: 48,
-                borderRadius: 24,
-                flexShrink: 0,
-                fontSize: 14,
-                fontWeight: chosen ? 700 : 400,
-                ...(chosen
-                  ? {
-                      bgcolor: colors.primary,
-                      color: colors.onPrimary,
-                      "&:hover": { bgcolor: colors.primary },
-                    }
-                  : {
-                      bgcolor: colors.surface,
-                      color: colors.onSurface,
-                      borderColor: colors.cardBorder,
-                    }),
-              }}
+              fontSize={14}
+              unchosenWeight={400}
+              onSurface
             />
           );
         })}

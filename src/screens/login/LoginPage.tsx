@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useLanguage, useServices, useText } from "../../app/appContext";
 import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
 import { useThemeColors } from "../../app/theme";
+import { ChoiceChip } from "../../app/ui/ChoiceChip";
 import { normalizePhone } from "../../backend/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
@@ -53,27 +53,14 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
         {languageChoices.map((choice) => {
           const selected = choice.code === language.code;
           return (
-            <Chip
+            <ChoiceChip
               key={choice.code}
               label={choice.label}
-              clickable
-              aria-pressed={selected}
-              variant={selected ? "filled" : "outlined"}
-              onClick={() => chooseLanguage(choice.code)}
-              sx={{
-                height: 48,
-                borderRadius: 24,
-                px: 0.5,
-                fontSize: 15,
-                fontWeight: selected ? 700 : 500,
-                ...(selected
-                  ? {
-                      bgcolor: colors.primary,
-                      color: colors.onPrimary,
-                      "&:hover": { bgcolor: colors.primary },
-                    }
-                  : { borderColor: colors.cardBorder, color: colors.onPage }),
-              }}
+              chosen={selected}
+              onChoose={() => chooseLanguage(choice.code)}
+              fontSize={15}
+              unchosenWeight={500}
+              px={0.5}
             />
           );
         })}
