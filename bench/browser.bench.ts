@@ -81,30 +81,30 @@ async function tapLatencies(baseUrl: string): Promise<number[]> {
     const options = page.getByRole("radio");
     await options.first().waitFor();
     await slowDown(page);
+    // One tap sets off several events (touch, pointer, mouse, click); its latency is the
+    // longest of them, so each tap is read and reset on its own.
     await page.evaluate(() => {
-      const w = window as unknown as { __taps: Map<number, number> };
-      w.__taps = new Map();
+      const w = window as unknown as { __longest: number };
+      w.__longest = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEventTiming & {
-          interactionId?: number;
-        })[]) {
-          if (!entry.interactionId) continue;
-          const longest = w.__taps.get(entry.interactionId) ?? 0;
-          w.__taps.set(entry.interactionId, Math.max(longest, entry.duration));
-        }
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
       }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
     });
-    const taps = 12;
-    for (let i = 0; i < taps; i++) {
+    const durations: number[] = [];
+    for (let i = 0; i < 12; i++) {
       await options.nth(i % 4).tap();
       // Let the frame be painted and reported before the next tap.
       await page.waitForTimeout(250);
+      const longest = await page.evaluate(() => {
+        const w = window as unknown as { __longest: number };
+        const value = w.__longest;
+        w.__longest = 0;
+        return value;
+      });
+      // A tap faster than the reporting threshold is not reported; count it at the threshold.
+      durations.push(Math.max(16, longest));
     }
-    const durations = await page.evaluate(() => [
-      ...(window as unknown as { __taps: Map<number, number> }).__taps.values(),
-    ]);
-    // Taps faster than the reporting threshold are not reported; count them at the threshold.
-    while (durations.length < taps) durations.push(16);
+    // The first taps still warm up the code they run.
     return durations.slice(2);
   } finally {
     await phone.close();
