@@ -9,7 +9,7 @@ import { cloudSync } from "./backend/cloudSyncInstance";
 import { registerServiceWorker } from "./platform/serviceWorker";
 
 /**
- * Fetches the bundled Ethiopic font before the first draw: Chromium can leave Amharic text that
+ * Fetches the bundled Ethiopic font, giving up after 1.5 s: Chromium can leave Amharic text that
  * was drawn while the font was still on its way as empty boxes.
  */
 function loadEthiopicFont(): Promise<unknown> {

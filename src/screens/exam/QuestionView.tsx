@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import type { SxProps, Theme } from "@mui/material/styles";
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { memo, useMemo } from "react";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import type { Question } from "../../exam/question";
 import { toneColors } from "../history/toneColors";
-import { optionTileState, practiceFeedback } from "./examView";
+import { optionTileState, practiceFeedback, type OptionTileState } from "./examView";
 import { optionLetter } from "./optionLetter";
 
 /** The question card, its option tiles and, in practice mode, the verdict on the answer. */
@@ -51,6 +52,7 @@ export const QuestionView = memo(function QuestionView(props: {
       '&[data-state="wrong"] .option-letter': { color: red.text },
     } as const;
   }, [colors, green, red]);
+  const markColors = useMemo(() => ({ correct: green.text, wrong: red.text }), [green, red]);
 
   return (
     <>
@@ -94,39 +96,16 @@ export const QuestionView = memo(function QuestionView(props: {
         {question.options.map((option, index) => {
           const state = optionTileState(question, index, chosen, practice);
           return (
-            <ButtonBase
+            <OptionTile
               key={index}
-              role="radio"
-              aria-checked={chosen === index}
-              data-state={state}
-              // The tile's own highlight is the feedback; a ripple would only delay the frame.
-              disableRipple
-              onClick={() => props.onSelect(index)}
+              index={index}
+              text={option}
+              state={state}
+              chosen={chosen === index}
               sx={tileSx}
-            >
-              <Typography
-                component="span"
-                className="option-letter"
-                sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
-              >
-                {optionLetter(index)}.
-              </Typography>
-              <Typography component="span" sx={{ flex: 1, fontSize: 15, lineHeight: 1.4 }}>
-                {option}
-              </Typography>
-              {state === "correct" ? (
-                <CheckCircle
-                  titleAccess="Correct option"
-                  sx={{ color: green.text, fontSize: 20 }}
-                />
-              ) : null}
-              {state === "wrong" ? (
-                <Cancel
-                  titleAccess="Wrong choice"
-                  sx={{ color: red.text, fontSize: 20, alignSelf: "center" }}
-                />
-              ) : null}
-            </ButtonBase>
+              markColors={markColors}
+              onSelect={props.onSelect}
+            />
           );
         })}
         {feedback ? (
@@ -149,5 +128,55 @@ export const QuestionView = memo(function QuestionView(props: {
         ) : null}
       </Box>
     </>
+  );
+});
+
+/**
+ * One option. A tap changes the state of two tiles at most (the old and the new choice), so
+ * the others skip their render.
+ */
+const OptionTile = memo(function OptionTile(props: {
+  index: number;
+  text: string;
+  state: OptionTileState;
+  chosen: boolean;
+  sx: SxProps<Theme>;
+  markColors: { correct: string; wrong: string };
+  onSelect: (optionIndex: number) => void;
+}) {
+  const { index, state } = props;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={props.chosen}
+      data-state={state}
+      // The tile's own highlight is the feedback; a ripple would only delay the frame.
+      disableRipple
+      onClick={() => props.onSelect(index)}
+      sx={props.sx}
+    >
+      <Typography
+        component="span"
+        className="option-letter"
+        sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.4 }}
+      >
+        {optionLetter(index)}.
+      </Typography>
+      <Typography component="span" sx={{ flex: 1, fontSize: 15, lineHeight: 1.4 }}>
+        {props.text}
+      </Typography>
+      {state === "correct" ? (
+        <CheckCircle
+          titleAccess="Correct option"
+          sx={{ color: props.markColors.correct, fontSize: 20 }}
+        />
+      ) : null}
+      {state === "wrong" ? (
+        <Cancel
+          titleAccess="Wrong choice"
+          sx={{ color: props.markColors.wrong, fontSize: 20, alignSelf: "center" }}
+        />
+      ) : null}
+    </ButtonBase>
   );
 });
