@@ -85,3 +85,32 @@ describe("questionsFor", () => {
     expect(second).not.toBe(first);
   });
 });
+
+describe("loading a bank", () => {
+  // A fresh copy of the module, so nothing is loaded yet.
+  async function freshBank() {
+    vi.resetModules();
+    return import("./questionBank");
+  }
+
+  it("refuses to hand out a bank before it is loaded, then serves it without another load", async () => {
+    const bank = await freshBank();
+    expect(bank.isBankLoaded("physics_12")).toBe(false);
+    expect(() => bank.questionsFor("physics_12")).toThrow("physics_12 is not loaded");
+    const [first, second] = await Promise.all([
+      bank.loadQuestions("physics_12"),
+      bank.loadQuestions("physics_8"),
+    ]);
+    expect(second).toBe(first);
+    expect(bank.isBankLoaded("physics_12")).toBe(true);
+    expect(bank.questionsFor("physics_12")).toEqual(first);
+    expect(bank.isBankLoaded("math_12")).toBe(false);
+  });
+
+  it("freezes what it loaded", async () => {
+    const bank = await freshBank();
+    const [question] = await bank.loadQuestions("somali_8");
+    expect(Object.isFrozen(question)).toBe(true);
+    expect(Object.isFrozen(question?.options)).toBe(true);
+  });
+});

@@ -7,6 +7,7 @@ import { useAppStore } from "../../app/appContext";
 import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
+import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
 import { useNotifier } from "../../app/useNotifier";
 import { toneColors } from "../history/toneColors";
 import { ResultScreen } from "../result/ResultScreen";
@@ -28,6 +29,14 @@ import { useNotifierValue } from "./useNotifierValue";
  * controller's; this screen draws it, forwards taps and shows the result once it ends.
  */
 export function ExamScreen(props: { request: ExamRequest }) {
+  return (
+    <QuestionBankGate subjectId={props.request.subjectId} loadingLabel="Loading exam">
+      <ExamRunHost request={props.request} />
+    </QuestionBankGate>
+  );
+}
+
+function ExamRunHost(props: { request: ExamRequest }) {
   const { request } = props;
   const store = useAppStore();
   const platform = useExamPlatform();

@@ -124,6 +124,15 @@ export const QuestionView = memo(function QuestionView(props: {
             }}
           >
             {feedback.text}
+            {question.explanation ? (
+              <Typography
+                component="span"
+                data-testid="practice-explanation"
+                sx={{ display: "block", mt: 0.5, fontWeight: 400, fontSize: 14, color: "inherit" }}
+              >
+                {question.explanation}
+              </Typography>
+            ) : null}
           </Typography>
         ) : null}
       </Box>
