@@ -10,7 +10,7 @@ import type { ObtainPreferences } from "../storage/preferenceStore";
 import type { PackStatus } from "../study/packStatuses";
 import type { StudyResource } from "../study/studyResource";
 import { StudyStore } from "../study/studyStore";
-import { ChangeNotifier } from "./changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 
 export interface AppStoreDeps {
   readonly obtainPreferences: ObtainPreferences;

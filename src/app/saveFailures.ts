@@ -1,6 +1,6 @@
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
-import { ChangeNotifier } from "./changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 
 /**
  * Saves the screens start without waiting for them. Memory already holds the new state when

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { Stopwatch } from "../platform/stopwatch";
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import type { Clock, TimerId } from "../platform/clock";
 import { answersToJson, parseDecimalKey } from "./attemptJson";
 import type { ExamAttempt } from "./examAttempt";

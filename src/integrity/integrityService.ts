@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import { describeError } from "../backend/describeError";
 import type { Clock } from "../platform/clock";
 import type { AppLifecycleState } from "../platform/lifecycle";

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
 import type { Clock } from "../platform/clock";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { ChangeNotifier } from "../../app/changeNotifier";
+import { ChangeNotifier } from "../../core/changeNotifier";
 import { saveFailures } from "../../app/saveFailures";
 import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "../../exam/examAttempt";
