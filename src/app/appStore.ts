@@ -1,5 +1,6 @@
 import type { CloudApi } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
+import type { AttemptTotals } from "../exam/attemptTotals";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
@@ -89,6 +90,11 @@ export class AppStore extends ChangeNotifier {
   /** Newest first. */
   get attempts(): ExamAttempt[] {
     return [...this.exams.attempts];
+  }
+
+  /** Count, average and topic sums of the history, kept by the exam store (no copy). */
+  get attemptTotals(): AttemptTotals {
+    return this.exams.totals;
   }
 
   get examInProgress(): ExamInProgress | null {

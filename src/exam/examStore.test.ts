@@ -328,6 +328,54 @@ describe("ExamStore topics", () => {
   });
 });
 
+describe("ExamStore totals and the stored text of a long history", () => {
+  it("keeps the totals of the history as attempts are saved, one object per history", async () => {
+    const { store, load } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("1", [["Optics", 3, 4]])])),
+    });
+    await load();
+    const loaded = store.totals;
+    expect([loaded.count, loaded.averagePercentage]).toEqual([1, 77]);
+    expect(store.totals).toBe(loaded);
+    await store.persistExamInProgress(1, { subjectId: "math_12" });
+    expect(store.totals).toBe(loaded);
+
+    await store.saveAttempt({ ...attempt("2", [["Algebra", 1, 10]]), percentage: 10 });
+    expect([store.totals.count, store.totals.averagePercentage]).toEqual([2, 44]);
+    expect(store.weakTopics()).toEqual(["Algebra"]);
+    expect(store.newestAttempt?.id).toBe("2");
+  });
+
+  it("puts a new attempt in front of the stored text, leaving the older ones as stored", async () => {
+    const older = [attempt("2"), attempt("1")];
+    // Spacing and a member this version does not read survive untouched.
+    const storedText = ` [ ${older
+      .map((a) => JSON.stringify({ ...examAttemptToJson(a), note: "kept" }))
+      .join(" ,\n ")} ] `;
+    const { store, load, stored } = setUp({ [attemptsKey]: text(storedText) });
+    await load();
+    await store.saveAttempt(attempt("3"));
+    await store.saveAttempt(attempt("4"));
+    const written = String(stored(attemptsKey));
+    expect(written).toBe(
+      `[${encodeAttemptHistory([attempt("4"), attempt("3")]).slice(1, -1)},${storedText.trim().slice(1, -1)}]`,
+    );
+    const restarted = setUp({ [attemptsKey]: text(written) });
+    await restarted.load();
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["4", "3", "2", "1"]);
+  });
+
+  it("writes the whole history when the stored array was empty or a write failed", async () => {
+    const { store, load, stored, backend } = setUp({ [attemptsKey]: text(" [ ] ") });
+    await load();
+    backend.failWrite = () => new Error("disk full");
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    backend.failWrite = null;
+    await store.saveAttempt(attempt("2"));
+    expect(stored(attemptsKey)).toBe(encodeAttemptHistory([attempt("2"), attempt("1")]));
+  });
+});
+
 describe("ExamStore refreshLeaderboard", () => {
   const row: LeaderboardEntry = {
     rank: 4,

@@ -8,13 +8,9 @@ import {
   type ObtainPreferences,
   type PreferenceStore,
 } from "../storage/preferenceStore";
-import { decodeAttemptHistory, encodeAttemptHistory } from "./attemptHistory";
-import {
-  demoAttempt,
-  topicScorePercentage,
-  type ExamAttempt,
-  type TopicScore,
-} from "./examAttempt";
+import { decodeAttemptHistory, encodeAttemptHistory, type EncodedHistory } from "./attemptHistory";
+import { AttemptTotals } from "./attemptTotals";
+import { demoAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
 import { formatLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
 
@@ -48,6 +44,9 @@ export interface ExamStoreDeps {
 /** The attempt history, the exam in progress and the leaderboard rows. */
 export class ExamStore extends ChangeNotifier {
   private history: readonly ExamAttempt[] = [];
+  private historyTotals = AttemptTotals.none;
+  /** The history as last read or written, which a save extends instead of encoding it all. */
+  private storedHistory: EncodedHistory | null = null;
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
   /** Whether the stored history has been read; until then a save must not replace it. */
@@ -63,6 +62,19 @@ export class ExamStore extends ChangeNotifier {
   /** Newest first. */
   get attempts(): readonly ExamAttempt[] {
     return this.history;
+  }
+
+  /** The newest attempt, without copying the history. */
+  get newestAttempt(): ExamAttempt | undefined {
+    return this.history[0];
+  }
+
+  /**
+   * Count, average and topic sums of the history, kept up to date as attempts are added; the
+   * same object until the history changes.
+   */
+  get totals(): AttemptTotals {
+    return this.historyTotals;
   }
 
   get examInProgress(): ExamInProgress | null {
@@ -83,12 +95,15 @@ export class ExamStore extends ChangeNotifier {
 
   async saveAttempt(attempt: ExamAttempt): Promise<void> {
     this.history = [attempt, ...this.history];
+    this.historyTotals = this.historyTotals.withNewest(attempt);
     this.inProgress = null;
     await this.inWriteOrder(async () => {
       const preferences = await this.deps.obtainPreferences();
       if (!this.historyRead) this.adoptStoredHistory(preferences);
       await this.backUpUnreadableHistory(preferences);
-      await preferences.setString(attemptsKey, encodeAttemptHistory(this.history));
+      const written = { attempts: this.history, text: this.encodeHistory() };
+      await preferences.setString(attemptsKey, written.text);
+      this.storedHistory = written;
       await preferences.remove(activeExamKey);
     });
     this.notifyListeners();
@@ -110,27 +125,12 @@ export class ExamStore extends ChangeNotifier {
 
   /** Topic name to score summed over every attempt, in first-met order (newest first). */
   topicTotals(): Map<string, TopicScore> {
-    const totals = new Map<string, TopicScore>();
-    for (const attempt of this.history) {
-      for (const [name, score] of attempt.topicScores) {
-        const sum = totals.get(name);
-        totals.set(
-          name,
-          sum
-            ? { ...sum, correct: sum.correct + score.correct, total: sum.total + score.total }
-            : { ...score },
-        );
-      }
-    }
-    return totals;
+    return this.historyTotals.topicTotals();
   }
 
   /** Names of topics below 70 percent, weakest first. */
   weakTopics(): string[] {
-    return [...this.topicTotals()]
-      .filter(([, score]) => score.total > 0 && topicScorePercentage(score) < 70)
-      .sort(([, a], [, b]) => topicScorePercentage(a) - topicScorePercentage(b))
-      .map(([name]) => name);
+    return [...this.historyTotals.weakTopics];
   }
 
   buildRetakeBlueprint(subjectId: string, examYear: number, phone: string): RetakeBlueprint {
@@ -152,13 +152,23 @@ export class ExamStore extends ChangeNotifier {
     const text = preferences.getString(attemptsKey);
     this.historyRead = true;
     if (text === undefined) {
-      this.history = [demoAttempt(this.deps.clock.now())];
+      this.replaceHistory([demoAttempt(this.deps.clock.now())]);
       return;
     }
     const decoded = decodeAttemptHistory(text, this.deps.clock.now());
     this.unreadableHistory = decoded.fullyReadable ? null : text;
     const nothingRead = decoded.attempts.length === 0 && !decoded.fullyReadable;
-    this.history = nothingRead ? [demoAttempt(this.deps.clock.now())] : decoded.attempts;
+    this.replaceHistory(nothingRead ? [demoAttempt(this.deps.clock.now())] : decoded.attempts);
+    if (decoded.fullyReadable) this.storedHistory = { attempts: this.history, text };
+  }
+
+  private replaceHistory(history: readonly ExamAttempt[]): void {
+    this.history = history;
+    this.historyTotals = AttemptTotals.of(history);
+  }
+
+  private encodeHistory(): string {
+    return encodeAttemptHistory(this.history, this.storedHistory);
   }
 
   /**
@@ -171,7 +181,8 @@ export class ExamStore extends ChangeNotifier {
     if (text === undefined || text === null) return;
     const decoded = decodeAttemptHistory(text, this.deps.clock.now());
     this.unreadableHistory = decoded.fullyReadable ? null : text;
-    this.history = [...this.history, ...decoded.attempts];
+    this.replaceHistory([...this.history, ...decoded.attempts]);
+    if (decoded.fullyReadable) this.storedHistory = { attempts: decoded.attempts, text };
   }
 
   private async backUpUnreadableHistory(preferences: PreferenceStore): Promise<void> {

@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { memo } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import type { ExamAttempt } from "../../exam/examAttempt";
@@ -13,7 +14,7 @@ import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
 import { percentageBand, toneColors } from "./toneColors";
 
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
-export function AttemptCard(props: { attempt: ExamAttempt }) {
+export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const stack = useNavigation();
   const colors = useThemeColors();
@@ -64,4 +65,4 @@ export function AttemptCard(props: { attempt: ExamAttempt }) {
       </CardActionArea>
     </Card>
   );
-}
+});
