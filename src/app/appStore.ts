@@ -77,9 +77,9 @@ export class AppStore extends ChangeNotifier {
     void cloud
       .checkHealth()
       .then((healthy) => {
-        // The copy is taken now, so an attempt saved while the check ran goes up too.
-        const attempts = [...this.exams.attempts];
-        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts);
+        // Read now, so an attempt saved while the check ran goes up too; only what the
+        // backend has not acknowledged is sent.
+        if (healthy && this.exams.attempts.length > 0) return this.exams.uploadUnacknowledged();
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);

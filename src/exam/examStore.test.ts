@@ -7,6 +7,7 @@ import { FakeClock } from "../testing/fakeClock";
 import { flushPromises } from "../testing/flush";
 import { examAttemptToJson } from "./attemptJson";
 import { encodeAttemptHistory } from "./attemptHistory";
+import { syncedAttemptIdsKey } from "./attemptUploads";
 import { demoAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
 import {
   activeExamKey,
@@ -130,18 +131,24 @@ describe("ExamStore saveAttempt", () => {
     });
     const first = attempt("100");
     await store.saveAttempt(first);
+    await flushPromises();
     expect(events).toEqual(["notified with true", "upload"]);
     expect(cloud.syncAttempts).toHaveBeenCalledWith([first]);
     await store.saveAttempt(attempt("200"));
+    await flushPromises();
     expect(storedAttemptIds()).toEqual(["200", "100", "mock_att_1"]);
     expect(stored(activeExamKey)).toBeUndefined();
     expect(store.examInProgress).toBeNull();
+    // The ids the backend acknowledged are remembered after each upload.
     expect(backend.writeLog).toEqual([
       attemptsKey,
       `-${activeExamKey}`,
+      syncedAttemptIdsKey,
       attemptsKey,
       `-${activeExamKey}`,
+      syncedAttemptIdsKey,
     ]);
+    expect(JSON.parse(String(stored(syncedAttemptIdsKey)))).toEqual(["100", "200"]);
   });
 
   it("leaves no exam in progress stored, so a restart shows the demonstration one again", async () => {

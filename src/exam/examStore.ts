@@ -10,6 +10,7 @@ import {
 } from "../storage/preferenceStore";
 import { decodeAttemptHistory, encodeAttemptHistory, type EncodedHistory } from "./attemptHistory";
 import { AttemptTotals } from "./attemptTotals";
+import { AttemptUploads } from "./attemptUploads";
 import { demoAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
 import { formatLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
@@ -54,9 +55,11 @@ export class ExamStore extends ChangeNotifier {
   /** The stored history text while it holds something unreadable and has no backup yet. */
   private unreadableHistory: string | null = null;
   private writes: Promise<unknown> = Promise.resolve();
+  private readonly uploads: AttemptUploads;
 
   constructor(private readonly deps: ExamStoreDeps) {
     super();
+    this.uploads = new AttemptUploads(deps);
   }
 
   /** Newest first. */
@@ -203,12 +206,17 @@ export class ExamStore extends ChangeNotifier {
     return done;
   }
 
+  /**
+   * Sends every attempt the backend has not acknowledged yet, newest first, in batches; yields
+   * how many it acknowledged. Never rejects.
+   */
+  uploadUnacknowledged(): Promise<number> {
+    return this.uploads.upload(this.history);
+  }
+
   private upload(attempt: ExamAttempt): void {
-    try {
-      this.deps.cloud.syncAttempts([attempt]).catch(() => undefined);
-    } catch {
-      // The attempt is stored; the next start-up upload sends it again.
-    }
+    // Not acknowledged, the attempt goes up again with the next start-up upload.
+    void this.uploads.upload([attempt]);
   }
 }
 
