@@ -21,6 +21,8 @@ export interface Phone {
 
 export interface PhoneOptions {
   colorScheme?: "light" | "dark";
+  /** More command-line switches for Chromium. */
+  args?: readonly string[];
 }
 
 /** A phone-sized, touch-enabled page in the Chromium named by CHROMIUM_PATH. */
@@ -30,7 +32,7 @@ export async function launchPhone(baseURL: string, options: PhoneOptions = {}): 
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...(options.args ?? [])],
     // The sandbox cannot start as root; everyone else keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
   });
