@@ -2,7 +2,6 @@ import { calendarEntrySchema } from "../backend/apiContract";
 
 const dayMs = 86_400_000;
 
-
 // Extended ISO-8601: a date, optionally a time, optionally "Z" or an offset.
 const isoPattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
