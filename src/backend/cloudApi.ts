@@ -1,16 +1,10 @@
 import type { ExamAttempt } from "../exam/examAttempt";
+import type { SchoolProfileRequestBody } from "./apiContract";
 import type { CloudResult } from "./cloudResult";
 import type { LeaderboardEntry } from "./leaderboardEntry";
 
 /** What the school roster check sends. */
-export interface SchoolProfileRequest {
-  readonly grade: number;
-  readonly phone: string;
-  readonly rollNumber: string;
-  readonly schoolName: string;
-  readonly section: string;
-  readonly woreda: string;
-}
+export type SchoolProfileRequest = Readonly<SchoolProfileRequestBody>;
 
 /**
  * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns

@@ -6,11 +6,13 @@ import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentia
 import type { CloudApi, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
+  type SendOtpRequest,
+  type VerifyOtpRequest,
   leaderboardRowsSchema,
   messageReplySchema,
   syncReplySchema,
   tokenReplySchema,
-} from "./cloudReplies";
+} from "./apiContract";
 import {
   CloudRequest,
   discardBody,
@@ -125,7 +127,7 @@ export class CloudSync implements CloudApi {
   async sendOtp(phone: string, language = "en"): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/send-otp", this.timeouts.sendOtpMs, {
-        body: { phone, language },
+        body: { phone, language } satisfies SendOtpRequest,
       });
       const { message } = messageReplySchema.parse(reply.body);
       if (reply.accepted) {
@@ -145,7 +147,7 @@ export class CloudSync implements CloudApi {
   async verifyOtp(code: string, phone: string): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/verify-otp", this.timeouts.verifyOtpMs, {
-        body: { phone, otp: code },
+        body: { phone, otp: code } satisfies VerifyOtpRequest,
       });
       if (reply.accepted) {
         const { token } = tokenReplySchema.parse(reply.body);

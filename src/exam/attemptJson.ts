@@ -104,7 +104,8 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-const examAttemptSchema = z.object({
+/** The JSON form of an attempt as it is read: absent and null members take their defaults. */
+export const examAttemptSchema = z.object({
   id: text,
   examId: text,
   subjectName: text,

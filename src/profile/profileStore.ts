@@ -1,5 +1,5 @@
-import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
+import { rosterMatchSchema } from "../backend/apiContract";
 import type { CloudApi } from "../backend/cloudApi";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 
@@ -43,15 +43,6 @@ export const profileDefaults: Profile = Object.freeze({
   rosterVerifiedName: undefined,
   rosterSchoolId: undefined,
   leaderboardAnonymous: false,
-});
-
-/** The part of a roster reply that counts as a match; anything else is no match. */
-const rosterMatchSchema = z.object({
-  rosterMatched: z.literal(true),
-  user: z.object({
-    verifiedStudentName: z.optional(z.unknown()),
-    schoolIdNumber: z.optional(z.unknown()),
-  }),
 });
 
 export interface ProfileStoreDeps {
