@@ -43,6 +43,8 @@ export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
+  /** The student's choice to be ranked without a name, sent with each upload. */
+  leaderboardAnonymous?: () => boolean;
 }
 
 /** The attempt history, the exam in progress and the leaderboard rows. */
@@ -194,7 +196,8 @@ export class ExamStore extends ChangeNotifier {
 
   private upload(attempt: ExamAttempt): void {
     try {
-      this.deps.cloud.syncAttempts([attempt]).catch(() => undefined);
+      const anonymous = this.deps.leaderboardAnonymous?.() ?? false;
+      this.deps.cloud.syncAttempts([attempt], anonymous).catch(() => undefined);
     } catch {
       // The attempt is stored; the next start-up upload sends it again.
     }
