@@ -383,6 +383,24 @@ describe("ExamStore refreshLeaderboard", () => {
     expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
   });
 
+  it("shows the rows of the latest load when an older one finishes after it", async () => {
+    const { store, cloud } = setUp();
+    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    cloud.fetchLeaderboard.mockImplementation(
+      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+    );
+    const listener = vi.fn();
+    store.addListener(listener);
+    const grade8 = store.refreshLeaderboard(8, null);
+    const grade12 = store.refreshLeaderboard(12, null);
+    answers[1]?.([{ ...row, grade: 12, name: "Newer" }]);
+    await grade12;
+    answers[0]?.([{ ...row, grade: 8, name: "Older" }]);
+    await grade8;
+    expect(store.leaderboard.map((r) => r.name)).toEqual(["Newer"]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it("takes the sample branch when the fetch fails", async () => {
     const { store, cloud } = setUp();
     cloud.fetchLeaderboard.mockRejectedValue(new Error("boom"));
