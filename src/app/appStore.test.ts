@@ -21,11 +21,14 @@ function fakeCloud() {
     checkHealth: vi.fn(async () => false),
     sendOtp: vi.fn(async () => offline),
     verifyOtp: vi.fn(async () => offline),
-    syncAttempts: vi.fn(async (attempts: readonly ExamAttempt[]) => attempts.length),
+    syncAttempts: vi.fn(
+      async (attempts: readonly ExamAttempt[], _anonymous?: boolean) => attempts.length,
+    ),
     fetchLeaderboard: vi.fn(async () => []),
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
+    forgetSessionToken: vi.fn(async () => {}),
   } satisfies CloudApi;
 }
 
@@ -164,6 +167,7 @@ describe("AppStore with a reachable backend", () => {
     const first = appOver(backend);
     await first.app.initialize();
     await first.app.saveAttempt(laterAttempt());
+    await first.app.setLeaderboardAnonymous(true);
 
     fx.server
       .route("/api/health", reply.json({ status: "ok" }))
@@ -179,8 +183,12 @@ describe("AppStore with a reachable backend", () => {
 
     const uploads = fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
     expect(uploads).toHaveLength(1);
-    const body = uploads[0]?.json() as { attempts: { id: string }[] };
+    const body = uploads[0]?.json() as {
+      attempts: { id: string }[];
+      leaderboardAnonymous: unknown;
+    };
     expect(body.attempts.map((a) => a.id)).toEqual(["1773133200000", "mock_att_1"]);
+    expect(body.leaderboardAnonymous).toBe(true);
     expect(fx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       "GET /api/app-exam-calendar",
       "GET /api/health",
@@ -241,6 +249,15 @@ describe("AppStore operations", () => {
       leaderboardAnonymous: true,
       phone: "+251 93 000 1111",
     });
+  });
+
+  it("uploads a new attempt with the profile's leaderboard anonymity", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    await app.saveAttempt(laterAttempt());
+    await app.setLeaderboardAnonymous(true);
+    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    expect(cloud.syncAttempts.mock.calls.map(([, anonymous]) => anonymous)).toEqual([false, true]);
   });
 
   it("seeds a retake with the signed-in phone number", async () => {

@@ -34,7 +34,12 @@ export class AppStore extends ChangeNotifier {
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({ obtainPreferences, clock, cloud });
+    this.exams = new ExamStore({
+      obtainPreferences,
+      clock,
+      cloud,
+      leaderboardAnonymous: () => this.profile.leaderboardAnonymous,
+    });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -78,7 +83,9 @@ export class AppStore extends ChangeNotifier {
       .then((healthy) => {
         // The copy is taken now, so an attempt saved while the check ran goes up too.
         const attempts = [...this.exams.attempts];
-        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts);
+        if (healthy && attempts.length > 0) {
+          return cloud.syncAttempts(attempts, this.profile.leaderboardAnonymous);
+        }
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);

@@ -14,10 +14,13 @@ export interface CloudApi {
   checkHealth(): Promise<boolean>;
   sendOtp(phone: string, language?: string): Promise<CloudResult>;
   verifyOtp(code: string, phone: string): Promise<CloudResult>;
-  syncAttempts(attempts: readonly ExamAttempt[]): Promise<number>;
+  /** `leaderboardAnonymous` travels with the upload so the backend can hide the name. */
+  syncAttempts(attempts: readonly ExamAttempt[], leaderboardAnonymous?: boolean): Promise<number>;
   fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+  /** Drops the stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(): Promise<void>;
 }

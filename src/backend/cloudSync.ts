@@ -70,6 +70,7 @@ const LOG_CALENDAR = "[CloudSync] Calendar fetch fallback: ";
 const LOG_IDENTITY = "[CloudSync] Identity QR fallback: ";
 const LOG_SCHOOL = "[CloudSync] School verification fallback: ";
 const LOG_TOKEN = "[CloudSync] Session token not stored: ";
+const LOG_TOKEN_REMOVAL = "[CloudSync] Session token not removed: ";
 
 const EMPTY_PHONE = "+251912345678";
 // What a header can carry; a token outside it is not sent rather than breaking the call.
@@ -182,7 +183,19 @@ export class CloudSync implements CloudApi {
     }
   }
 
-  async syncAttempts(attempts: readonly ExamAttempt[]): Promise<number> {
+  /** Never rejects: a storage failure is logged, as at storing. */
+  async forgetSessionToken(): Promise<void> {
+    try {
+      await this.credentials.remove(SESSION_TOKEN_NAME);
+    } catch (error) {
+      debugLog(LOG_TOKEN_REMOVAL + describeError(error));
+    }
+  }
+
+  async syncAttempts(
+    attempts: readonly ExamAttempt[],
+    leaderboardAnonymous = false,
+  ): Promise<number> {
     if (attempts.length === 0) return 0;
     try {
       const reply = await this.exchange(
@@ -190,7 +203,8 @@ export class CloudSync implements CloudApi {
         "/api/sync/attempts",
         this.timeouts.syncAttemptsMs,
         {
-          body: { attempts: attempts.map(examAttemptToJson) },
+          // A backend that does not know the extra member ignores it.
+          body: { attempts: attempts.map(examAttemptToJson), leaderboardAnonymous },
           authorized: true,
         },
       );

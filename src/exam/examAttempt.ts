@@ -38,6 +38,8 @@ export interface ExamAttempt {
   readonly retakeSeed: number;
   /** "" when not a retake. */
   readonly retakeTierLabel: string;
+  /** An untimed, unmonitored practice run rather than an exam; false for older records. */
+  readonly isPracticeMode: boolean;
 }
 
 /** "Electricity & Magnetism" → "electricity_&_magnetism". */
@@ -82,6 +84,7 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
     retakeTier: 0,
     retakeSeed: 0,
     retakeTierLabel: "",
+    isPracticeMode: false,
   };
 }
 

@@ -30,17 +30,23 @@ function setUp(initial: Record<string, PreferenceValue> = {}) {
   const backend = new MemoryPreferenceBackend(initial);
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = {
-    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[]) => 1),
+    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _anonymous?: boolean) => 1),
     fetchLeaderboard: vi.fn(
       async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
     ),
   };
-  const store = new ExamStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  const anonymity = { anonymous: false };
+  const store = new ExamStore({
+    obtainPreferences: () => provider.obtain(),
+    clock,
+    cloud,
+    leaderboardAnonymous: () => anonymity.anonymous,
+  });
   const load = async () => store.load(await provider.obtain());
   const stored = (key: string) => backend.data.get(key)?.value;
   const storedAttemptIds = () =>
     (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
-  return { clock, backend, cloud, store, load, stored, storedAttemptIds };
+  return { clock, backend, cloud, store, load, stored, storedAttemptIds, anonymity };
 }
 
 describe("ExamStore load", () => {
@@ -131,7 +137,7 @@ describe("ExamStore saveAttempt", () => {
     const first = attempt("100");
     await store.saveAttempt(first);
     expect(events).toEqual(["notified with true", "upload"]);
-    expect(cloud.syncAttempts).toHaveBeenCalledWith([first]);
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([first], false);
     await store.saveAttempt(attempt("200"));
     expect(storedAttemptIds()).toEqual(["200", "100", "mock_att_1"]);
     expect(stored(activeExamKey)).toBeUndefined();
@@ -142,6 +148,17 @@ describe("ExamStore saveAttempt", () => {
       attemptsKey,
       `-${activeExamKey}`,
     ]);
+  });
+
+  it("uploads with the anonymity chosen at the time of the upload", async () => {
+    const { store, load, cloud, anonymity } = setUp();
+    await load();
+    anonymity.anonymous = true;
+    await store.saveAttempt(attempt("1"));
+    expect(cloud.syncAttempts).toHaveBeenLastCalledWith(
+      [expect.objectContaining({ id: "1" })],
+      true,
+    );
   });
 
   it("leaves no exam in progress stored, so a restart shows the demonstration one again", async () => {
@@ -364,6 +381,24 @@ describe("ExamStore refreshLeaderboard", () => {
     await store.refreshLeaderboard(grade, zone);
     expect(store.leaderboard.map((r) => r.rank)).toEqual(ranks);
     expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
+  });
+
+  it("shows the rows of the latest load when an older one finishes after it", async () => {
+    const { store, cloud } = setUp();
+    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    cloud.fetchLeaderboard.mockImplementation(
+      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+    );
+    const listener = vi.fn();
+    store.addListener(listener);
+    const grade8 = store.refreshLeaderboard(8, null);
+    const grade12 = store.refreshLeaderboard(12, null);
+    answers[1]?.([{ ...row, grade: 12, name: "Newer" }]);
+    await grade12;
+    answers[0]?.([{ ...row, grade: 8, name: "Older" }]);
+    await grade8;
+    expect(store.leaderboard.map((r) => r.name)).toEqual(["Newer"]);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it("takes the sample branch when the fetch fails", async () => {

@@ -43,6 +43,8 @@ export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
+  /** The student's choice to be ranked without a name, sent with each upload. */
+  leaderboardAnonymous?: () => boolean;
 }
 
 /** The attempt history, the exam in progress and the leaderboard rows. */
@@ -50,6 +52,8 @@ export class ExamStore extends ChangeNotifier {
   private history: readonly ExamAttempt[] = [];
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
+  /** Counts leaderboard loads, so an older one that finishes late is dropped. */
+  private leaderboardLoads = 0;
   /** Whether the stored history has been read; until then a save must not replace it. */
   private historyRead = false;
   /** The stored history text while it holds something unreadable and has no backup yet. */
@@ -137,13 +141,16 @@ export class ExamStore extends ChangeNotifier {
     return buildRetakeBlueprint(this.history, subjectId, examYear, phone, this.deps.clock.now());
   }
 
+  /** Rows of the latest load win: an older load that finishes after it changes nothing. */
   async refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
+    const load = ++this.leaderboardLoads;
     let fetched: LeaderboardEntry[] = [];
     try {
       fetched = [...(await this.deps.cloud.fetchLeaderboard(grade, zone))];
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }
+    if (load !== this.leaderboardLoads) return;
     this.rows = fetched.length > 0 ? fetched : sampleRows(grade, zone);
     this.notifyListeners();
   }
@@ -194,7 +201,8 @@ export class ExamStore extends ChangeNotifier {
 
   private upload(attempt: ExamAttempt): void {
     try {
-      this.deps.cloud.syncAttempts([attempt]).catch(() => undefined);
+      const anonymous = this.deps.leaderboardAnonymous?.() ?? false;
+      this.deps.cloud.syncAttempts([attempt], anonymous).catch(() => undefined);
     } catch {
       // The attempt is stored; the next start-up upload sends it again.
     }

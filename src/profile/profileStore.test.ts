@@ -143,7 +143,9 @@ describe("ProfileStore", () => {
   describe("submitSchoolProfile", () => {
     it("stays pending with the new enrolment saved when the backend is unreachable", async () => {
       const { store, backend, notifications } = await loadedProfile();
-      await store.submitSchoolProfile("Godey Secondary School", "Section C", "22", "Godey");
+      expect(
+        await store.submitSchoolProfile("Godey Secondary School", "Section C", "22", "Godey"),
+      ).toBe(false);
       expect(store.profile).toEqual({
         ...profileDefaults,
         school: "Godey Secondary School",
@@ -166,12 +168,13 @@ describe("ProfileStore", () => {
         }),
       );
       await store.setGrade(8);
-      await store.submitSchoolProfile(
+      const confirmed = await store.submitSchoolProfile(
         "Jigjiga Senior Secondary School",
         "Section A",
         "7",
         "Jigjiga",
       );
+      expect(confirmed).toBe(true);
       expect([store.rosterMatched, store.verificationStatus]).toEqual([true, "verified"]);
       expect(store.rosterSchoolId).toBe("SCH-8-7");
       expect(store.rosterVerifiedName).toBe("Student");
@@ -219,7 +222,9 @@ describe("ProfileStore", () => {
       ["no data", { success: true, message: "" }],
     ])("counts %s as no match", async (_, result) => {
       const { store, backend } = await loadedProfile(undefined, async () => result);
-      await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey");
+      expect(
+        await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey"),
+      ).toBe(false);
       expect([store.rosterMatched, store.verificationStatus]).toEqual([false, "pending"]);
       expect(store.rosterSchoolId).toBeUndefined();
       expect(backend.data.has("roster_school_id")).toBe(false);

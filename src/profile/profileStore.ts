@@ -161,12 +161,13 @@ export class ProfileStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resolves with whether the school roster confirmed the student. */
   async submitSchoolProfile(
     school: string,
     section: string,
     rollNumber: string,
     woreda: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     await this.change({
       school,
       section,
@@ -177,6 +178,7 @@ export class ProfileStore extends ChangeNotifier {
       rosterVerifiedName: undefined,
       rosterSchoolId: undefined,
     });
+    let matched = false;
     try {
       const f = this.fields;
       const result = await this.deps.cloud.verifySchoolProfile({
@@ -189,6 +191,7 @@ export class ProfileStore extends ChangeNotifier {
       });
       const match = result.success ? rosterMatchSchema.safeParse(result.data) : undefined;
       if (match?.success) {
+        matched = true;
         const { user } = match.data;
         const now = this.fields;
         this.fields = {
@@ -205,6 +208,7 @@ export class ProfileStore extends ChangeNotifier {
     }
     await this.save();
     this.notifyListeners();
+    return matched;
   }
 
   private async change(patch: Partial<Profile>): Promise<void> {

@@ -39,6 +39,7 @@ export function offlineCloud(): Mocked<CloudApi> {
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
+    forgetSessionToken: vi.fn(async () => {}),
   };
 }
 

@@ -8,7 +8,9 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import type { ExamAttempt } from "../../exam/examAttempt";
+import { attemptModeLabel } from "../result/attemptSubject";
 import { ResultScreen } from "../result/ResultScreen";
+import { ToneTag } from "../result/ToneTag";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
 import { percentageBand, toneColors } from "./toneColors";
 
@@ -58,6 +60,11 @@ export function AttemptCard(props: { attempt: ExamAttempt }) {
             <Typography sx={{ fontSize: 12, fontWeight: 600, color: badge.text }}>
               {integrityBadgeText(attempt)}
             </Typography>
+            {attempt.isPracticeMode ? (
+              <Box component="span" sx={{ ml: 0.5 }}>
+                <ToneTag tone={toneColors("grey", dark)}>{attemptModeLabel(attempt)}</ToneTag>
+              </Box>
+            ) : null}
           </Box>
         </Box>
         <ChevronRight aria-hidden sx={{ fontSize: 20, color: colors.muted }} />

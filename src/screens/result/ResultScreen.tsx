@@ -18,7 +18,7 @@ import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { examPage, type ExamRequest } from "../exam/openExam";
 import { toneColors } from "../history/toneColors";
 import { AnswerReviewSheet } from "./AnswerReviewSheet";
-import { gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
+import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
 import { IntegrityCard } from "./IntegrityCard";
 import { RetakeDialog } from "./RetakeDialog";
 import { perfectScoreNotice, retryChoice } from "./retryChoice";
@@ -62,7 +62,9 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
     stack.replaceTop(examPage(examRequest({ blueprint: chosen })));
   };
   const retry = () => {
-    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(examRequest()));
+    // A practice is retried as a practice: untimed and unmonitored, as it was chosen.
+    const request = examRequest({ isPracticeMode: attempt.isPracticeMode });
+    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(request));
     else notices.show(perfectScoreNotice, "success");
   };
 
@@ -108,7 +110,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
       >
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
           <Typography sx={{ color: colors.muted, fontSize: 14 }}>
-            {attempt.subjectName} {attempt.year} · Exam mode
+            {attempt.subjectName} {attempt.year} · {attemptModeLabel(attempt)}
           </Typography>
           {attempt.isPersonalizedRetake ? (
             <ToneTag tone={green}>🎲 Retake · Tier {attempt.retakeTier}</ToneTag>
