@@ -273,6 +273,7 @@ describe("the exam screen in practice mode", () => {
     expect(screen.getByTestId("practice-feedback")).toHaveTextContent(
       `Incorrect — Correct Answer is Option ${correctLetter}`,
     );
+    expect(screen.getByTestId("practice-explanation")).toHaveTextContent(first.explanation ?? "-");
     expect(option(correctLetter)).toHaveAttribute("data-state", "correct");
     expect(option(String.fromCharCode(65 + wrong))).toHaveAttribute("data-state", "wrong");
 

@@ -124,6 +124,9 @@ describe("the result screen", () => {
     expect(marks[wrongChoice]).toBe("chosen-wrong");
     expect(marks.filter((mark) => mark === "plain")).toHaveLength(2);
     expect(within(cards[3]!).getByText("– Skipped")).toBeVisible();
+    expect(within(second).getByTestId("review-explanation")).toHaveTextContent(
+      q2!.explanation ?? "-",
+    );
   });
 
   it("shows the retake blueprint with its ratios cut to whole numbers, then starts the retake", async () => {
