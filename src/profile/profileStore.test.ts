@@ -123,21 +123,55 @@ describe("ProfileStore", () => {
     ]);
   });
 
-  it("stops loading at a wrong-typed value and keeps what it had read", async () => {
+  it("reads past a wrong-typed value, which takes its default and is kept until a save", async () => {
     const backend = new MemoryPreferenceBackend({
       user_name: { type: "string", value: "Hodan" },
       user_grade: { type: "string", value: "8" },
       user_stream: { type: "string", value: "social" },
+      lb_anon: "true",
     });
-    const provider = new PreferenceStoreProvider(() => backend);
-    const store = new ProfileStore({
-      obtainPreferences: () => provider.obtain(),
-      cloud: { verifySchoolProfile: async () => unreachable },
+    const { store } = await loadedProfile(backend);
+    expect([store.name, store.grade, store.stream]).toEqual(["Hodan", 12, "social"]);
+    expect(store.leaderboardAnonymous).toBe(false);
+    await store.setGrade(8);
+    await store.setLeaderboardAnonymous(true);
+    expect(backend.copiesOf("user_grade")).toEqual([{ type: "string", value: "8" }]);
+    expect(backend.copiesOf("lb_anon")).toEqual(["true"]);
+    expect(backend.data.get("user_grade")).toEqual({ type: "int", value: 8 });
+  });
+
+  it("ends with the newest phone on the device when it is stored during a running save", async () => {
+    const { store, backend } = await loadedProfile();
+    let phoneSaved: Promise<void> | null = null;
+    backend.failWrite = (key) => {
+      // The student signs in while the language save is on its way to the device.
+      if (key === "user_name") phoneSaved ??= store.setSignedInPhone("+251 93 000 1111");
+      return null;
+    };
+    await store.setLanguage("so");
+    await phoneSaved;
+    expect(backend.data.get("user_phone")).toEqual({ type: "string", value: "+251 93 000 1111" });
+    expect((await loadedProfile(backend)).store.profile).toMatchObject({
+      phone: "+251 93 000 1111",
+      language: "so",
     });
-    await expect(store.load(await provider.obtain())).rejects.toThrow(
-      'Preference "user_grade" holds a string, not an int',
-    );
-    expect([store.name, store.grade, store.stream]).toEqual(["Hodan", 12, "natural"]);
+  });
+
+  it("saves the whole profile in one transaction", async () => {
+    const { store, backend } = await loadedProfile();
+    await store.setDarkMode(true);
+    expect(backend.transactions).toHaveLength(1);
+  });
+
+  it.each([
+    ["a setter", (store: ProfileStore) => store.setDarkMode(true)],
+    ["the anonymity choice", (store: ProfileStore) => store.setLeaderboardAnonymous(true)],
+    ["the signed-in phone", (store: ProfileStore) => store.setSignedInPhone("+251 93 000 1111")],
+  ])("tells its listeners of %s that the device refused", async (_name, change) => {
+    const { store, backend, notifications } = await loadedProfile();
+    backend.failWrite = () => new Error("QuotaExceededError");
+    await expect(change(store)).rejects.toThrow("QuotaExceededError");
+    expect(notifications()).toBe(1);
   });
 
   describe("submitSchoolProfile", () => {

@@ -13,9 +13,10 @@ import { useNavigation } from "../../app/navigation/navigationContext";
 import { mainShellPage } from "../../app/navigation/pages";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
-import type { ExamAttempt } from "../../exam/examAttempt";
+import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { examPage, type ExamRequest } from "../exam/openExam";
+import { SampleTag } from "../history/SampleTag";
 import { toneColors } from "../history/toneColors";
 import { AnswerReviewSheet } from "./AnswerReviewSheet";
 import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
@@ -115,6 +116,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
           {attempt.isPersonalizedRetake ? (
             <ToneTag tone={green}>🎲 Retake · Tier {attempt.retakeTier}</ToneTag>
           ) : null}
+          {isSampleAttempt(attempt) ? <SampleTag /> : null}
         </Box>
 
         <Card sx={{ display: "flex", alignItems: "center", gap: 2.5, p: 2 }}>
