@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
+import { readStoredPhone } from "../backend/phoneNumber";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 
 /** The one student profile of the device. */
@@ -122,7 +123,7 @@ export class ProfileStore extends ChangeNotifier {
       this.fields = { ...this.fields, [field]: value ?? d[field] };
     };
     read("name", preferences.getString("user_name"));
-    read("phone", preferences.getString("user_phone"));
+    read("phone", signedInPhone(preferences.getString("user_phone")));
     read("grade", preferences.getInt("user_grade"));
     read("stream", preferences.getString("user_stream"));
     read("language", preferences.getString("user_lang"));
@@ -243,6 +244,16 @@ export class ProfileStore extends ChangeNotifier {
     }
     if (f.rosterSchoolId !== undefined) await p.setString("roster_school_id", f.rosterSchoolId);
   }
+}
+
+/**
+ * Earlier versions stored "+251" before every digit typed ("+2510911223344"); such a phone is
+ * read as the number it stands for, so the student keeps their identity. Other texts stay as
+ * stored.
+ */
+function signedInPhone(stored: string | undefined): string | undefined {
+  if (stored === undefined || !/^\+\d+$/.test(stored)) return stored;
+  return readStoredPhone(stored) ?? stored;
 }
 
 /** A roster member as text; missing or null gives undefined. */
