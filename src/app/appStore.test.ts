@@ -5,6 +5,7 @@ import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
 import { demoExamInProgress } from "../exam/examStore";
 import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { MemoryCredentialStorage } from "../storage/memoryCredentialStorage";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
 import { captureLog } from "../testing/captureLog";
 import { cloudSyncFixture } from "../testing/cloudSyncFixture";
@@ -185,6 +186,40 @@ describe("AppStore with a reachable backend", () => {
       "GET /api/app-exam-calendar",
       "GET /api/health",
       "POST /api/sync/attempts",
+    ]);
+  });
+});
+
+describe("AppStore uploads for the signed-in student", () => {
+  const fx = cloudSyncFixture();
+
+  it("send a stored token only with uploads for the phone it was issued for", async () => {
+    fx.server
+      .route("/api/health", reply.json({ status: "ok" }))
+      .route("/api/sync/attempts", reply.json({ success: true }));
+    const credentials = new MemoryCredentialStorage();
+    credentials.data.set(
+      "student_session_token",
+      JSON.stringify({ token: "stu_first", phone: "+251912345678" }),
+    );
+    const backend = new MemoryPreferenceBackend({
+      user_phone: { type: "string", value: "+2510912345678" },
+    });
+    const { app } = appOver(backend, fx.client({ credentials }).sync);
+    const uploads = () => fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
+    await app.initialize();
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+
+    // Another student signs in with the offline code and finishes an exam.
+    await app.setSignedInPhone("+251911223344");
+    await app.saveAttempt(laterAttempt());
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+
+    expect(
+      uploads().map((r) => [r.headers.authorization, (r.json() as { phone: string }).phone]),
+    ).toEqual([
+      ["Bearer stu_first", "+251912345678"],
+      [undefined, "+251911223344"],
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
@@ -34,7 +34,7 @@ export class AppStore extends ChangeNotifier {
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({ obtainPreferences, clock, cloud });
+    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -78,10 +78,15 @@ export class AppStore extends ChangeNotifier {
       .then((healthy) => {
         // The copy is taken now, so an attempt saved while the check ran goes up too.
         const attempts = [...this.exams.attempts];
-        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts);
+        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts, this.owner);
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
+  }
+
+  /** Uploads go out for the profile's phone, so only that student's token travels with them. */
+  private get owner(): AttemptOwner {
+    return { phone: this.profile.phone };
   }
 
   // Exam side.

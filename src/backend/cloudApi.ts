@@ -12,6 +12,11 @@ export interface SchoolProfileRequest {
   readonly woreda: string;
 }
 
+/** The student an upload is for: their own session token, if stored, goes with it. */
+export interface AttemptOwner {
+  readonly phone: string;
+}
+
 /**
  * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns
  * each failure into its fall-back; `CloudSync` is the one implementation.
@@ -20,7 +25,7 @@ export interface CloudApi {
   checkHealth(): Promise<boolean>;
   sendOtp(phone: string, language?: string): Promise<CloudResult>;
   verifyOtp(code: string, phone: string): Promise<CloudResult>;
-  syncAttempts(attempts: readonly ExamAttempt[]): Promise<number>;
+  syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
   fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { AttemptOwner } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
@@ -30,17 +31,24 @@ function setUp(initial: Record<string, PreferenceValue> = {}) {
   const backend = new MemoryPreferenceBackend(initial);
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = {
-    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[]) => 1),
+    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _owner: AttemptOwner) => 1),
     fetchLeaderboard: vi.fn(
       async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
     ),
   };
-  const store = new ExamStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  let owner: AttemptOwner = { phone: "+251912345678" };
+  const store = new ExamStore({
+    obtainPreferences: () => provider.obtain(),
+    clock,
+    cloud,
+    attemptOwner: () => owner,
+  });
+  const signIn = (phone: string) => (owner = { phone });
   const load = async () => store.load(await provider.obtain());
   const stored = (key: string) => backend.data.get(key)?.value;
   const storedAttemptIds = () =>
     (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
-  return { clock, backend, cloud, store, load, stored, storedAttemptIds };
+  return { clock, backend, cloud, store, load, stored, storedAttemptIds, signIn };
 }
 
 describe("ExamStore load", () => {
@@ -116,7 +124,7 @@ describe("ExamStore load", () => {
 
 describe("ExamStore saveAttempt", () => {
   it("stores the history newest first, clears the exam in progress, then notifies and uploads", async () => {
-    const { store, load, stored, storedAttemptIds, cloud, backend } = setUp({
+    const { store, load, stored, storedAttemptIds, cloud, backend, signIn } = setUp({
       [activeExamKey]: text("{}"),
     });
     await load();
@@ -131,8 +139,11 @@ describe("ExamStore saveAttempt", () => {
     const first = attempt("100");
     await store.saveAttempt(first);
     expect(events).toEqual(["notified with true", "upload"]);
-    expect(cloud.syncAttempts).toHaveBeenCalledWith([first]);
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([first], { phone: "+251912345678" });
+    signIn("+251911223344");
     await store.saveAttempt(attempt("200"));
+    // Each upload is for the student signed in when the attempt was saved.
+    expect(cloud.syncAttempts.mock.calls[1]?.[1]).toEqual({ phone: "+251911223344" });
     expect(storedAttemptIds()).toEqual(["200", "100", "mock_att_1"]);
     expect(stored(activeExamKey)).toBeUndefined();
     expect(store.examInProgress).toBeNull();
@@ -198,7 +209,8 @@ describe("ExamStore saveAttempt", () => {
       return provider.obtain();
     };
     const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
-    const store = new ExamStore({ obtainPreferences, clock, cloud });
+    const attemptOwner = () => ({ phone: "+251912345678" });
+    const store = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner });
     await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
     expect(backend.data.has(activeExamKey)).toBe(false);
   });

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import { sampleLeaderboard, type LeaderboardEntry } from "../backend/leaderboardEntry";
 import type { Clock } from "../platform/clock";
 import {
@@ -43,6 +43,8 @@ export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
+  /** The student signed in now, whose attempt an upload carries. */
+  attemptOwner: () => AttemptOwner;
 }
 
 /** The attempt history, the exam in progress and the leaderboard rows. */
@@ -194,7 +196,7 @@ export class ExamStore extends ChangeNotifier {
 
   private upload(attempt: ExamAttempt): void {
     try {
-      this.deps.cloud.syncAttempts([attempt]).catch(() => undefined);
+      this.deps.cloud.syncAttempts([attempt], this.deps.attemptOwner()).catch(() => undefined);
     } catch {
       // The attempt is stored; the next start-up upload sends it again.
     }
