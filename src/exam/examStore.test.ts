@@ -115,6 +115,68 @@ describe("ExamStore load", () => {
     expect(store.examInProgress).toEqual(expected);
   });
 
+  const saved = {
+    subjectId: "math_12",
+    subjectName: "Mathematics",
+    year: 2022,
+    grade: 12,
+    answers: { "1": 2, "2": -1 },
+    flagged: [2],
+    currentIndex: 59,
+    totalQuestions: 60,
+    durationSeconds: 7200,
+    remainingSeconds: 2292,
+    elapsedSeconds: 4908,
+    isPracticeMode: false,
+    answeredCount: 2,
+  };
+  it.each<[string, Record<string, unknown>]>([
+    ["a duration of 1e15 seconds", { durationSeconds: 1e15, remainingSeconds: 1e15 }],
+    ["a duration over three hours", { durationSeconds: 10_801 }],
+    ["a duration of zero", { durationSeconds: 0 }],
+    ["more time left than the run has", { remainingSeconds: 7201 }],
+    ["negative time left", { remainingSeconds: -1 }],
+    ["more time used than the run has", { elapsedSeconds: 7201 }],
+    ["a position past the paper", { currentIndex: 60 }],
+    ["a negative position", { currentIndex: -1 }],
+    ["a fractional position", { currentIndex: 1.5 }],
+    ["more answered than asked", { answeredCount: 61 }],
+    ["more answers than questions", { totalQuestions: 1, currentIndex: 0, answeredCount: 1 }],
+    ["an answer that is no option", { answers: { "1": 4 } }],
+    ["more flags than questions", { flagged: [1, 2, 3], totalQuestions: 2, currentIndex: 0 }],
+    ["a paper of a million questions", { totalQuestions: 1e6 }],
+    ["a year of 1e15", { year: 1e15 }],
+  ])("takes a stored exam in progress with %s as unreadable", async (_label, change) => {
+    const { store, load } = setUp({
+      [activeExamKey]: text(JSON.stringify({ ...saved, ...change })),
+    });
+    await load();
+    expect(store.examInProgress).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["as the app writes it", {}],
+    ["at the edges of its ranges", { currentIndex: 0, remainingSeconds: 0, elapsedSeconds: 7200 }],
+    ["at the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }],
+    ["with members of other types, left to the readers", { durationSeconds: "1e15", year: "2022" }],
+  ])("reads a stored exam in progress %s", async (_label, change) => {
+    const exam = { ...saved, ...change };
+    const { store, load } = setUp({ [activeExamKey]: text(JSON.stringify(exam)) });
+    await load();
+    expect(store.examInProgress).toEqual(exam);
+  });
+
+  it("skips a stored attempt whose numbers no run can have, keeping the rest", async () => {
+    const good = attempt("1");
+    const raw = JSON.stringify([
+      examAttemptToJson(good),
+      { ...examAttemptToJson(attempt("2")), timeUsedSeconds: 1e15 },
+    ]);
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts).toEqual([good]);
+  });
+
   it("fails on a history stored as another type, keeping nothing", async () => {
     const { store, load } = setUp({ [attemptsKey]: { type: "int", value: 3 } });
     await expect(load()).rejects.toThrow(/exam_attempts/);

@@ -17,6 +17,7 @@ import {
 } from "./examAttempt";
 import { formatLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
+import { isExamInProgressInRange } from "./storedRanges";
 
 export const attemptsKey = "exam_attempts";
 export const activeExamKey = "active_exam";
@@ -211,7 +212,8 @@ function parseExamInProgress(text: string): ExamInProgress | null {
     return null;
   }
   const parsed = examInProgressSchema.safeParse(json);
-  return parsed.success ? parsed.data : null;
+  // Numbers the app never writes make it as unreadable as broken JSON.
+  return parsed.success && isExamInProgressInRange(parsed.data) ? parsed.data : null;
 }
 
 /** The text under a key; null when the key holds a value of another type. */
