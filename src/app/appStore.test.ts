@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
 import { encodeAttemptHistory } from "../exam/attemptHistory";
 import { demoExamInProgress } from "../exam/examStore";
 import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { MemoryCredentialStorage } from "../storage/memoryCredentialStorage";
 import { NotWriterError, PreferenceStoreProvider } from "../storage/preferenceStore";
 import { captureLog } from "../testing/captureLog";
 import { cloudSyncFixture } from "../testing/cloudSyncFixture";
@@ -23,7 +24,7 @@ function fakeCloud() {
     sendOtp: vi.fn(async () => offline),
     verifyOtp: vi.fn(async () => offline),
     syncAttempts: vi.fn(
-      async (attempts: readonly ExamAttempt[], _anonymous?: boolean) => attempts.length,
+      async (attempts: readonly ExamAttempt[], _owner: AttemptOwner) => attempts.length,
     ),
     fetchLeaderboard: vi.fn(async () => []),
     fetchExamCalendar: vi.fn(async () => null),
@@ -200,6 +201,41 @@ describe("AppStore with a reachable backend", () => {
   });
 });
 
+describe("AppStore uploads for the signed-in student", () => {
+  const fx = cloudSyncFixture();
+
+  it("send a stored token only with uploads for the phone it was issued for", async () => {
+    fx.server
+      .route("/api/health", reply.json({ status: "ok" }))
+      .route("/api/sync/attempts", reply.json({ success: true }));
+    const credentials = new MemoryCredentialStorage();
+    credentials.data.set(
+      "student_session_token",
+      JSON.stringify({ token: "stu_first", phone: "+251912345678" }),
+    );
+    const backend = new MemoryPreferenceBackend({
+      user_phone: { type: "string", value: "+2510912345678" },
+      exam_attempts: { type: "string", value: encodeAttemptHistory([laterAttempt()]) },
+    });
+    const { app } = appOver(backend, fx.client({ credentials }).sync);
+    const uploads = () => fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
+    await app.initialize();
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+
+    // Another student signs in with the offline code and finishes an exam.
+    await app.setSignedInPhone("+251911223344");
+    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+
+    expect(
+      uploads().map((r) => [r.headers.authorization, (r.json() as { phone: string }).phone]),
+    ).toEqual([
+      ["Bearer stu_first", "+251912345678"],
+      [undefined, "+251911223344"],
+    ]);
+  });
+});
+
 describe("AppStore operations", () => {
   async function readyApp(cloud: CloudApi = fakeCloud()) {
     const backend = new MemoryPreferenceBackend();
@@ -260,7 +296,10 @@ describe("AppStore operations", () => {
     await app.saveAttempt(laterAttempt());
     await app.setLeaderboardAnonymous(true);
     await app.saveAttempt({ ...laterAttempt(), id: "2" });
-    expect(cloud.syncAttempts.mock.calls.map(([, anonymous]) => anonymous)).toEqual([false, true]);
+    expect(cloud.syncAttempts.mock.calls.map(([, owner]) => owner.leaderboardAnonymous)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it("seeds a retake with the signed-in phone number", async () => {

@@ -1,4 +1,4 @@
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
@@ -36,12 +36,7 @@ export class AppStore extends ChangeNotifier {
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({
-      obtainPreferences,
-      clock,
-      cloud,
-      leaderboardAnonymous: () => this.profile.leaderboardAnonymous,
-    });
+    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -95,9 +90,7 @@ export class AppStore extends ChangeNotifier {
         // The copy is taken now, so an attempt saved while the check ran goes up too. The
         // built-in sample is not the student's and never goes up.
         const attempts = [...this.exams.ownAttempts];
-        if (healthy && attempts.length > 0) {
-          return cloud.syncAttempts(attempts, this.profile.leaderboardAnonymous);
-        }
+        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts, this.owner);
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
@@ -121,6 +114,11 @@ export class AppStore extends ChangeNotifier {
     await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
     const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
     await preferences?.finishWritingAndStop();
+  }
+
+  /** Uploads go out for the profile's phone, so only that student's token travels with them. */
+  private get owner(): AttemptOwner {
+    return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
   }
 
   // Exam side.

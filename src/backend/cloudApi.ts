@@ -6,6 +6,13 @@ import type { LeaderboardEntry } from "./leaderboardEntry";
 /** What the school roster check sends. */
 export type SchoolProfileRequest = Readonly<SchoolProfileRequestBody>;
 
+/** The student an upload is for: their own session token, if stored, goes with it. */
+export interface AttemptOwner {
+  readonly phone: string;
+  /** Ranked without a name; a backend that does not know the member ignores it. */
+  readonly leaderboardAnonymous?: boolean;
+}
+
 /**
  * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns
  * each failure into its fall-back; `CloudSync` is the one implementation.
@@ -14,8 +21,7 @@ export interface CloudApi {
   checkHealth(): Promise<boolean>;
   sendOtp(phone: string, language?: string): Promise<CloudResult>;
   verifyOtp(code: string, phone: string): Promise<CloudResult>;
-  /** `leaderboardAnonymous` travels with the upload so the backend can hide the name. */
-  syncAttempts(attempts: readonly ExamAttempt[], leaderboardAnonymous?: boolean): Promise<number>;
+  syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
   fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;

@@ -115,15 +115,16 @@ describe("attempt JSON form", () => {
 
   it("defaults the members of a topic score and takes stored numbers unchanged", () => {
     const read = readExamAttempt(
-      { totalQuestions: 5, correct: 9, topicScores: { Optics: { correct: 2 } } },
+      { totalQuestions: 5, correct: 4, wrong: 3, topicScores: { Optics: { total: 2 } } },
       now,
     );
-    expect(read?.correct).toBe(9);
+    // They add up to more than the paper, yet each one is in range: nothing is recomputed.
+    expect([read?.correct, read?.wrong, read?.skipped]).toEqual([4, 3, 0]);
     expect(read?.topicScores.get("Optics")).toEqual({
       topicId: "",
       name: "",
-      correct: 2,
-      total: 0,
+      correct: 0,
+      total: 2,
     });
   });
 
@@ -156,7 +157,7 @@ describe("attempt JSON form", () => {
 
   it("accepts six-digit fractions and signed answer keys", () => {
     const read = readExamAttempt(
-      { date: "2026-03-10T08:59:59.007250", userAnswers: { "+4": 2, "-1": 0 } },
+      { totalQuestions: 2, date: "2026-03-10T08:59:59.007250", userAnswers: { "+4": 2, "-1": 0 } },
       now,
     );
     expect(read?.date).toEqual(new Date(2026, 2, 10, 8, 59, 59, 7));
@@ -166,6 +167,50 @@ describe("attempt JSON form", () => {
         [-1, 0],
       ]),
     );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a time of 1e15 seconds", { timeUsedSeconds: 1e15 }],
+    ["more than three hours used", { timeUsedSeconds: 10_801 }],
+    ["a negative time", { timeUsedSeconds: -1 }],
+    ["more right answers than questions", { correct: 61 }],
+    ["more wrong answers than questions", { wrong: 61 }],
+    ["more skipped than questions", { skipped: 61 }],
+    ["a negative count", { correct: -1 }],
+    ["a percentage over 100", { percentage: 101 }],
+    ["a paper of a million questions", { totalQuestions: 1e6 }],
+    ["a year of 1e15", { year: 1e15 }],
+    ["negative violations", { violations: -1 }],
+    ["a retake tier past the last", { retakeTier: 5 }],
+    ["an answer that is no option", { userAnswers: { "1": 4 } }],
+    ["more answers than questions", { totalQuestions: 1, correct: 1, wrong: 0, skipped: 0 }],
+    [
+      "a topic with more right than asked",
+      { topicScores: { Algebra: { topicId: "Algebra", name: "Algebra", correct: 21, total: 20 } } },
+    ],
+    [
+      "a topic larger than the paper",
+      { topicScores: { Algebra: { topicId: "Algebra", name: "Algebra", correct: 1, total: 61 } } },
+    ],
+  ])("reads a record with %s as a failure", (_label, change) => {
+    const json = { ...(roundTrip(attempt) as Record<string, unknown>), ...change };
+    expect(readExamAttempt(json, now)).toBeNull();
+    // The same numbers fail on the lenient path too (an absent member forces it).
+    const { retakeTierLabel: _dropped, ...lenient } = json;
+    expect(readExamAttempt(lenient, now)).toBeNull();
+  });
+
+  it("reads numbers at the edges of their ranges", () => {
+    const json = {
+      ...(roundTrip(attempt) as Record<string, unknown>),
+      correct: 60,
+      wrong: 0,
+      skipped: 0,
+      percentage: 100,
+      timeUsedSeconds: 10_800,
+      retakeTier: 4,
+    };
+    expect(readExamAttempt(json, now)).toMatchObject({ correct: 60, timeUsedSeconds: 10_800 });
   });
 
   it("reads a complete record with one wrong-typed member as a failure", () => {

@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import type { ExamAttempt, TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+import { isAttemptInRange } from "./storedRanges";
 
 /** JSON object of an attempt, members in the order they are written. */
 export type ExamAttemptJson = Record<string, unknown>;
@@ -232,10 +233,16 @@ function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
   };
 }
 
-/** Reads one stored or received attempt; null when a member has the wrong type. */
+/**
+ * Reads one stored or received attempt; null when a member has the wrong type or a number
+ * outside what a finished run can have.
+ */
 export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
-  const canonical = readCanonicalAttempt(value);
-  if (canonical) return canonical;
+  const attempt = readCanonicalAttempt(value) ?? readAnyAttempt(value, now);
+  return attempt && isAttemptInRange(attempt) ? attempt : null;
+}
+
+function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
   const parsed = examAttemptSchema.safeParse(value);
   if (!parsed.success) return null;
   const a = parsed.data;

@@ -355,6 +355,29 @@ describe("ExamSession exam in progress", () => {
     expect(session.questions[0]?.topic).toBe("Mechanics");
   });
 
+  it.each([
+    ["a duration of 1e15 seconds", { durationSeconds: 1e15, remainingSeconds: 1e15 }, 7200],
+    ["a duration over three hours", { durationSeconds: 10_801, remainingSeconds: 10_801 }, 7200],
+    ["the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }, 10_800],
+  ])("takes %s as the duration it reads", (_label, stored, duration) => {
+    const { session } = setUp();
+    session.restore({ subjectId: "math_12", answers: {}, ...stored });
+    expect(session.durationSeconds).toBe(duration);
+    expect(session.remainingSeconds).toBe(duration);
+    expect(session.formatClock(session.remainingSeconds)).toBe(
+      duration === 7200 ? "120:00" : "180:00",
+    );
+  });
+
+  it("drops answers that are no option of the paper", () => {
+    const { session } = setUp();
+    session.restore({ subjectId: "math_12", answers: { "1": 3, "2": 4, "3": -1, "4": -2 } });
+    expect([...session.answers]).toEqual([
+      [1, 3],
+      [3, -1],
+    ]);
+  });
+
   it("keeps the current subject and year when the stored ones are unreadable", () => {
     const { session } = setUp();
     session.restore({ subjectId: { x: 1 }, year: "twenty", answers: [] });

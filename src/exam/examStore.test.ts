@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { AttemptOwner } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
@@ -30,24 +31,26 @@ function setUp(initial: Record<string, unknown> = {}) {
   const backend = new MemoryPreferenceBackend(initial);
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = {
-    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _anonymous?: boolean) => 1),
+    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _owner: AttemptOwner) => 1),
     fetchLeaderboard: vi.fn(
       async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
     ),
   };
-  const anonymity = { anonymous: false };
+  let owner: AttemptOwner = { phone: "+251912345678" };
   const store = new ExamStore({
     obtainPreferences: () => provider.obtain(),
     clock,
     cloud,
-    leaderboardAnonymous: () => anonymity.anonymous,
+    attemptOwner: () => owner,
   });
+  const signIn = (phone: string, leaderboardAnonymous?: boolean) =>
+    (owner = { phone, leaderboardAnonymous });
   const load = async () => store.load(await provider.obtain());
   const preferences = () => provider.obtain();
   const stored = (key: string) => backend.data.get(key)?.value;
   const storedAttemptIds = () =>
     (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
-  return { clock, backend, cloud, store, load, stored, storedAttemptIds, anonymity, preferences };
+  return { clock, backend, cloud, store, load, stored, storedAttemptIds, signIn, preferences };
 }
 
 describe("ExamStore load", () => {
@@ -114,6 +117,68 @@ describe("ExamStore load", () => {
     expect(store.examInProgress).toEqual(expected);
   });
 
+  const saved = {
+    subjectId: "math_12",
+    subjectName: "Mathematics",
+    year: 2022,
+    grade: 12,
+    answers: { "1": 2, "2": -1 },
+    flagged: [2],
+    currentIndex: 59,
+    totalQuestions: 60,
+    durationSeconds: 7200,
+    remainingSeconds: 2292,
+    elapsedSeconds: 4908,
+    isPracticeMode: false,
+    answeredCount: 2,
+  };
+  it.each<[string, Record<string, unknown>]>([
+    ["a duration of 1e15 seconds", { durationSeconds: 1e15, remainingSeconds: 1e15 }],
+    ["a duration over three hours", { durationSeconds: 10_801 }],
+    ["a duration of zero", { durationSeconds: 0 }],
+    ["more time left than the run has", { remainingSeconds: 7201 }],
+    ["negative time left", { remainingSeconds: -1 }],
+    ["more time used than the run has", { elapsedSeconds: 7201 }],
+    ["a position past the paper", { currentIndex: 60 }],
+    ["a negative position", { currentIndex: -1 }],
+    ["a fractional position", { currentIndex: 1.5 }],
+    ["more answered than asked", { answeredCount: 61 }],
+    ["more answers than questions", { totalQuestions: 1, currentIndex: 0, answeredCount: 1 }],
+    ["an answer that is no option", { answers: { "1": 4 } }],
+    ["more flags than questions", { flagged: [1, 2, 3], totalQuestions: 2, currentIndex: 0 }],
+    ["a paper of a million questions", { totalQuestions: 1e6 }],
+    ["a year of 1e15", { year: 1e15 }],
+  ])("takes a stored exam in progress with %s as unreadable", async (_label, change) => {
+    const { store, load } = setUp({
+      [activeExamKey]: text(JSON.stringify({ ...saved, ...change })),
+    });
+    await load();
+    expect(store.examInProgress).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["as the app writes it", {}],
+    ["at the edges of its ranges", { currentIndex: 0, remainingSeconds: 0, elapsedSeconds: 7200 }],
+    ["at the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }],
+    ["with members of other types, left to the readers", { durationSeconds: "1e15", year: "2022" }],
+  ])("reads a stored exam in progress %s", async (_label, change) => {
+    const exam = { ...saved, ...change };
+    const { store, load } = setUp({ [activeExamKey]: text(JSON.stringify(exam)) });
+    await load();
+    expect(store.examInProgress).toEqual(exam);
+  });
+
+  it("skips a stored attempt whose numbers no run can have, keeping the rest", async () => {
+    const good = attempt("1");
+    const raw = JSON.stringify([
+      examAttemptToJson(good),
+      { ...examAttemptToJson(attempt("2")), timeUsedSeconds: 1e15 },
+    ]);
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts).toEqual([good]);
+  });
+
   it("reads a history stored as another type as unreadable: the sample shows, the value is kept", async () => {
     const { store, load, backend, preferences } = setUp({
       [attemptsKey]: { type: "int", value: 3 },
@@ -128,7 +193,7 @@ describe("ExamStore load", () => {
 
 describe("ExamStore saveAttempt", () => {
   it("stores the history newest first, clears the exam in progress, then notifies and uploads", async () => {
-    const { store, load, stored, storedAttemptIds, cloud, backend } = setUp({
+    const { store, load, stored, storedAttemptIds, cloud, backend, signIn } = setUp({
       [activeExamKey]: text("{}"),
     });
     await load();
@@ -143,8 +208,11 @@ describe("ExamStore saveAttempt", () => {
     const first = attempt("100");
     await store.saveAttempt(first);
     expect(events).toEqual(["notified with true", "upload"]);
-    expect(cloud.syncAttempts).toHaveBeenCalledWith([first], false);
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([first], { phone: "+251912345678" });
+    signIn("+251911223344");
     await store.saveAttempt(attempt("200"));
+    // Each upload is for the student signed in when the attempt was saved.
+    expect(cloud.syncAttempts.mock.calls[1]?.[1]).toEqual({ phone: "+251911223344" });
     expect(storedAttemptIds()).toEqual(["200", "100"]);
     expect(stored(activeExamKey)).toBeUndefined();
     expect(store.examInProgress).toBeNull();
@@ -157,14 +225,14 @@ describe("ExamStore saveAttempt", () => {
   });
 
   it("uploads with the anonymity chosen at the time of the upload", async () => {
-    const { store, load, cloud, anonymity } = setUp();
+    const { store, load, cloud, signIn } = setUp();
     await load();
-    anonymity.anonymous = true;
+    signIn("+251912345678", true);
     await store.saveAttempt(attempt("1"));
-    expect(cloud.syncAttempts).toHaveBeenLastCalledWith(
-      [expect.objectContaining({ id: "1" })],
-      true,
-    );
+    expect(cloud.syncAttempts).toHaveBeenLastCalledWith([expect.objectContaining({ id: "1" })], {
+      phone: "+251912345678",
+      leaderboardAnonymous: true,
+    });
   });
 
   it("leaves no exam in progress stored, and a restart shows none", async () => {
@@ -241,7 +309,8 @@ describe("ExamStore saveAttempt", () => {
       return provider.obtain();
     };
     const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
-    const store = new ExamStore({ obtainPreferences, clock, cloud });
+    const attemptOwner = () => ({ phone: "+251912345678" });
+    const store = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner });
     await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
     expect(backend.data.has(activeExamKey)).toBe(false);
   });
@@ -448,6 +517,7 @@ describe("ExamStore with an unreadable history", () => {
         obtainPreferences: () => provider.obtain(),
         clock,
         cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => [] },
+        attemptOwner: () => ({ phone: "+251912345678" }),
       });
       await store.load(await provider.obtain());
       await store.saveAttempt(attempt(`own${i}`));

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import { sampleLeaderboard, type LeaderboardEntry } from "../backend/leaderboardEntry";
 import type { Clock } from "../platform/clock";
 import { describeError } from "../backend/describeError";
@@ -23,6 +23,7 @@ import {
 } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
+import { isExamInProgressInRange } from "./storedRanges";
 
 export const attemptsKey = "exam_attempts";
 export const activeExamKey = "active_exam";
@@ -54,8 +55,8 @@ export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
-  /** The student's choice to be ranked without a name, sent with each upload. */
-  leaderboardAnonymous?: () => boolean;
+  /** The student signed in now, whose attempt an upload carries, and how they are ranked. */
+  attemptOwner: () => AttemptOwner;
 }
 
 /** The attempt history, the exam in progress and the leaderboard rows. */
@@ -212,7 +213,8 @@ export class ExamStore extends ChangeNotifier {
       return this.ownAttempts.length > 0 ? null : demoExamInProgress;
     }
     const exam = parseJsonText(text, examInProgressSchema);
-    if (!exam || !isExamModeRun(exam)) {
+    // Numbers the app never writes make it as unreadable as broken JSON.
+    if (!exam || !isExamModeRun(exam) || !isExamInProgressInRange(exam)) {
       preferences.markUnreadable(activeExamKey);
       return null;
     }
@@ -265,8 +267,7 @@ export class ExamStore extends ChangeNotifier {
 
   private upload(attempt: ExamAttempt): void {
     try {
-      const anonymous = this.deps.leaderboardAnonymous?.() ?? false;
-      this.deps.cloud.syncAttempts([attempt], anonymous).catch(() => undefined);
+      this.deps.cloud.syncAttempts([attempt], this.deps.attemptOwner()).catch(() => undefined);
     } catch {
       // The attempt is stored; the next start-up upload sends it again.
     }

@@ -123,6 +123,21 @@ describe("ProfileStore", () => {
     ]);
   });
 
+  it.each([
+    ["+2510911223344", "+251911223344"],
+    ["+25100251911223344", "+251911223344"],
+    ["+251911223344", "+251911223344"],
+    ["+251 91 234 5678", "+251 91 234 5678"],
+    ["+251 0911 223 344", "+251 0911 223 344"],
+    ["+25112345", "+25112345"],
+  ])("reads the stored phone %j as %j", async (stored, phone) => {
+    const backend = new MemoryPreferenceBackend({ user_phone: { type: "string", value: stored } });
+    const { store, verifySchoolProfile } = await loadedProfile(backend);
+    expect(store.phone).toBe(phone);
+    await store.submitSchoolProfile("Godey Secondary School", "Section B", "4", "Godey");
+    expect(verifySchoolProfile.mock.calls[0]?.[0].phone).toBe(phone);
+  });
+
   it("reads past a wrong-typed value, which takes its default and is kept until a save", async () => {
     const backend = new MemoryPreferenceBackend({
       user_name: { type: "string", value: "Hodan" },

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../core/changeNotifier";
 import { rosterMatchSchema } from "../backend/apiContract";
 import type { CloudApi } from "../backend/cloudApi";
+import { readStoredPhone } from "../backend/phoneNumber";
 import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import {
@@ -125,7 +126,7 @@ export class ProfileStore extends ChangeNotifier {
       this.fields = { ...this.fields, [field]: value ?? d[field] };
     };
     read("name", preferences.readString("user_name"));
-    read("phone", preferences.readString("user_phone"));
+    read("phone", signedInPhone(preferences.readString("user_phone")));
     read("grade", preferences.readInt("user_grade"));
     read("stream", preferences.readString("user_stream"));
     read("language", preferences.readString("user_lang"));
@@ -265,6 +266,16 @@ export class ProfileStore extends ChangeNotifier {
   whenSaved(): Promise<void> {
     return this.writes.settled();
   }
+}
+
+/**
+ * Earlier versions stored "+251" before every digit typed ("+2510911223344"); such a phone is
+ * read as the number it stands for, so the student keeps their identity. Other texts stay as
+ * stored.
+ */
+function signedInPhone(stored: string | undefined): string | undefined {
+  if (stored === undefined || !/^\+\d+$/.test(stored)) return stored;
+  return readStoredPhone(stored) ?? stored;
 }
 
 /** A roster member as text; missing or null gives undefined. */
