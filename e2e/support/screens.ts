@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { ExamPage } from "../pages/examPage";
+import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
@@ -47,6 +49,16 @@ export async function signInOffline(page: Page): Promise<ShellScreen> {
   const shell = new ShellScreen(page);
   await shell.waitUntilShown();
   return shell;
+}
+
+/** Signs in and opens the Mathematics 2022 paper from the Exams tab, by touch. */
+export async function startMathExam(page: Page): Promise<ExamPage> {
+  const shell = await signInOffline(page);
+  await shell.tab("Exams").tap();
+  await new ExamsScreen(page).yearRow("Mathematics 2022").tap();
+  const exam = new ExamPage(page);
+  await exam.waitUntilShown();
+  return exam;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
