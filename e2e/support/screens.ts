@@ -28,6 +28,24 @@ export async function seedPreferences(
   }, entries);
 }
 
+/** A preference as the app last wrote it to IndexedDB; undefined when absent. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("quenor", 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction("preferences").objectStore("preferences").get(name);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return (value as { value?: unknown } | undefined)?.value;
+  }, key);
+}
+
 /** From the login screen, with the number typed when given, to the verification screen. */
 export async function openVerification(
   page: Page,
