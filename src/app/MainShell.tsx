@@ -29,11 +29,16 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
 
 export const resultsTabIndex = 2;
 
-/** The signed-in frame: four tab pages kept alive above a fixed bottom tab bar. */
+/**
+ * The signed-in frame: four tab pages above a fixed bottom tab bar. A page is drawn the first
+ * time its tab is shown and kept alive after that, so signing in draws Home alone.
+ */
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
   const [tabIndex, setTabIndex] = useState(0);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
     () => shellGradeOf(store.profile.grade),
@@ -99,7 +104,7 @@ export function MainShell() {
             active={index === tabIndex}
             label={tabs[index]?.label}
           >
-            {page}
+            {shownTabs.has(index) || index === tabIndex ? page : null}
           </PageLayer>
         ))}
       </Box>

@@ -3,6 +3,7 @@ import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
 import { encodeAttemptHistory } from "../exam/attemptHistory";
+import { syncedAttemptIdsKey } from "../exam/attemptUploads";
 import { demoExamInProgress } from "../exam/examStore";
 import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
@@ -134,7 +135,7 @@ describe("AppStore start-up", () => {
     expect(cloud.fetchExamCalendar).toHaveBeenCalledTimes(1);
   });
 
-  it("includes an attempt saved while the health check was running", async () => {
+  it("sends an attempt saved while the health check was running once, with the rest", async () => {
     let answerHealth: (healthy: boolean) => void = () => {};
     const cloud = fakeCloud();
     cloud.checkHealth.mockImplementation(
@@ -146,7 +147,6 @@ describe("AppStore start-up", () => {
     answerHealth(true);
     await flushPromises();
     expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
-      ["1773133200000"],
       ["1773133200000"],
     ]);
   });
@@ -166,9 +166,12 @@ describe("AppStore start-up", () => {
 describe("AppStore with a reachable backend", () => {
   const fx = cloudSyncFixture();
 
-  it("uploads the whole history once at start-up and takes the exam calendar", async () => {
+  it("uploads the history once at start-up and takes the exam calendar", async () => {
     const backend = new MemoryPreferenceBackend();
-    const first = appOver(backend);
+    // Saved while the backend could not be reached: nothing is acknowledged yet.
+    const offlineCloud = fakeCloud();
+    offlineCloud.syncAttempts.mockResolvedValue(0);
+    const first = appOver(backend, offlineCloud);
     await first.app.initialize();
     await first.app.saveAttempt(laterAttempt());
     await first.app.setLeaderboardAnonymous(true);
@@ -197,6 +200,19 @@ describe("AppStore with a reachable backend", () => {
       "GET /api/app-exam-calendar",
       "GET /api/health",
       "POST /api/sync/attempts",
+    ]);
+
+    await vi.waitFor(() => expect(backend.data.has(syncedAttemptIdsKey)).toBe(true));
+
+    // The next start finds nothing new to send.
+    fx.server.requests.length = 0;
+    const next = appOver(backend, fx.client().sync);
+    await next.app.initialize();
+    await fx.server.waitForRequests(2);
+    await flushPromises();
+    expect(fx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      "GET /api/app-exam-calendar",
+      "GET /api/health",
     ]);
   });
 });

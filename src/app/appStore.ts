@@ -1,5 +1,6 @@
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
+import type { AttemptTotals } from "../exam/attemptTotals";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
@@ -87,10 +88,9 @@ export class AppStore extends ChangeNotifier {
     void cloud
       .checkHealth()
       .then((healthy) => {
-        // The copy is taken now, so an attempt saved while the check ran goes up too. The
-        // built-in sample is not the student's and never goes up.
-        const attempts = [...this.exams.ownAttempts];
-        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts, this.owner);
+        // Read now, so an attempt saved while the check ran goes up too; only what the
+        // backend has not acknowledged is sent, and never the built-in sample.
+        if (healthy && this.exams.ownAttempts.length > 0) return this.exams.uploadUnacknowledged();
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
@@ -126,6 +126,11 @@ export class AppStore extends ChangeNotifier {
   /** Newest first. */
   get attempts(): ExamAttempt[] {
     return [...this.exams.attempts];
+  }
+
+  /** Count, average and topic sums of the history, kept by the exam store (no copy). */
+  get attemptTotals(): AttemptTotals {
+    return this.exams.totals;
   }
 
   get examInProgress(): ExamInProgress | null {

@@ -8,6 +8,7 @@ import { FakeClock } from "../testing/fakeClock";
 import { flushPromises } from "../testing/flush";
 import { examAttemptToJson } from "./attemptJson";
 import { encodeAttemptHistory } from "./attemptHistory";
+import { syncedAttemptIdsKey } from "./attemptUploads";
 import { demoAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
 import {
   activeExamKey,
@@ -207,21 +208,27 @@ describe("ExamStore saveAttempt", () => {
     });
     const first = attempt("100");
     await store.saveAttempt(first);
+    await flushPromises();
     expect(events).toEqual(["notified with true", "upload"]);
     expect(cloud.syncAttempts).toHaveBeenCalledWith([first], { phone: "+251912345678" });
     signIn("+251911223344");
     await store.saveAttempt(attempt("200"));
+    await flushPromises();
     // Each upload is for the student signed in when the attempt was saved.
     expect(cloud.syncAttempts.mock.calls[1]?.[1]).toEqual({ phone: "+251911223344" });
     expect(storedAttemptIds()).toEqual(["200", "100"]);
     expect(stored(activeExamKey)).toBeUndefined();
     expect(store.examInProgress).toBeNull();
+    // The ids the backend acknowledged are remembered after each upload.
     expect(backend.writeLog).toEqual([
       attemptsKey,
       `-${activeExamKey}`,
+      syncedAttemptIdsKey,
       attemptsKey,
       `-${activeExamKey}`,
+      syncedAttemptIdsKey,
     ]);
+    expect(JSON.parse(String(stored(syncedAttemptIdsKey)))).toEqual(["100", "200"]);
   });
 
   it("uploads with the anonymity chosen at the time of the upload", async () => {
@@ -229,6 +236,7 @@ describe("ExamStore saveAttempt", () => {
     await load();
     signIn("+251912345678", true);
     await store.saveAttempt(attempt("1"));
+    await flushPromises();
     expect(cloud.syncAttempts).toHaveBeenLastCalledWith([expect.objectContaining({ id: "1" })], {
       phone: "+251912345678",
       leaderboardAnonymous: true,
@@ -395,6 +403,54 @@ describe("ExamStore topics", () => {
       ]),
     );
     expect(store.weakTopics()).toEqual(["Ecology", "Optics", "Statistics"]);
+  });
+});
+
+describe("ExamStore totals and the stored text of a long history", () => {
+  it("keeps the totals of the history as attempts are saved, one object per history", async () => {
+    const { store, load } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("1", [["Optics", 3, 4]])])),
+    });
+    await load();
+    const loaded = store.totals;
+    expect([loaded.count, loaded.averagePercentage]).toEqual([1, 77]);
+    expect(store.totals).toBe(loaded);
+    await store.persistExamInProgress(1, { subjectId: "math_12" });
+    expect(store.totals).toBe(loaded);
+
+    await store.saveAttempt({ ...attempt("2", [["Algebra", 1, 10]]), percentage: 10 });
+    expect([store.totals.count, store.totals.averagePercentage]).toEqual([2, 44]);
+    expect(store.weakTopics()).toEqual(["Algebra"]);
+    expect(store.newestAttempt?.id).toBe("2");
+  });
+
+  it("puts a new attempt in front of the stored text, leaving the older ones as stored", async () => {
+    const older = [attempt("2"), attempt("1")];
+    // Spacing and a member this version does not read survive untouched.
+    const storedText = ` [ ${older
+      .map((a) => JSON.stringify({ ...examAttemptToJson(a), note: "kept" }))
+      .join(" ,\n ")} ] `;
+    const { store, load, stored } = setUp({ [attemptsKey]: text(storedText) });
+    await load();
+    await store.saveAttempt(attempt("3"));
+    await store.saveAttempt(attempt("4"));
+    const written = String(stored(attemptsKey));
+    expect(written).toBe(
+      `[${encodeAttemptHistory([attempt("4"), attempt("3")]).slice(1, -1)},${storedText.trim().slice(1, -1)}]`,
+    );
+    const restarted = setUp({ [attemptsKey]: text(written) });
+    await restarted.load();
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["4", "3", "2", "1"]);
+  });
+
+  it("writes the whole history when the stored array was empty or a write failed", async () => {
+    const { store, load, stored, backend } = setUp({ [attemptsKey]: text(" [ ] ") });
+    await load();
+    backend.failWrite = () => new Error("disk full");
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    backend.failWrite = null;
+    await store.saveAttempt(attempt("2"));
+    expect(stored(attemptsKey)).toBe(encodeAttemptHistory([attempt("2"), attempt("1")]));
   });
 });
 
@@ -588,6 +644,7 @@ describe("ExamStore sample data", () => {
     const { store, load, storedAttemptIds, cloud } = setUp();
     await load();
     await store.saveAttempt(attempt("1"));
+    await flushPromises();
     expect(store.attempts.map((a) => a.id)).toEqual(["1"]);
     expect(storedAttemptIds()).toEqual(["1"]);
     expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([["1"]]);

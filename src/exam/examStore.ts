@@ -13,14 +13,15 @@ import {
   type PreferenceStore,
 } from "../storage/preferenceStore";
 import { stringValue, type PreferenceValue } from "../storage/preferenceValue";
-import { decodeAttemptHistory, encodeAttemptHistory, type DecodedHistory } from "./attemptHistory";
 import {
-  demoAttempt,
-  isSampleAttempt,
-  topicScorePercentage,
-  type ExamAttempt,
-  type TopicScore,
-} from "./examAttempt";
+  decodeAttemptHistory,
+  encodeAttemptHistory,
+  type DecodedHistory,
+  type EncodedHistory,
+} from "./attemptHistory";
+import { AttemptTotals } from "./attemptTotals";
+import { AttemptUploads } from "./attemptUploads";
+import { demoAttempt, isSampleAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
 import { isExamInProgressInRange } from "./storedRanges";
@@ -70,16 +71,34 @@ export class ExamStore extends ChangeNotifier {
   private historyRead = false;
   /** Saved attempts that the stored history does not hold yet, newest first. */
   private unstored: readonly ExamAttempt[] = [];
+  private historyTotals = AttemptTotals.none;
+  /** The history as last read or written, which a save extends instead of encoding it all. */
+  private storedHistory: EncodedHistory | null = null;
   private readonly writes: OrderedWrites;
+  private readonly uploads: AttemptUploads;
 
   constructor(private readonly deps: ExamStoreDeps) {
     super();
     this.writes = new OrderedWrites(deps.obtainPreferences);
+    this.uploads = new AttemptUploads(deps);
   }
 
   /** Newest first. */
   get attempts(): readonly ExamAttempt[] {
     return this.history;
+  }
+
+  /** The newest attempt, without copying the history. */
+  get newestAttempt(): ExamAttempt | undefined {
+    return this.history[0];
+  }
+
+  /**
+   * Count, average and topic sums of the history, kept up to date as attempts are added; the
+   * same object until the history changes.
+   */
+  get totals(): AttemptTotals {
+    return this.historyTotals;
   }
 
   get examInProgress(): ExamInProgress | null {
@@ -108,7 +127,11 @@ export class ExamStore extends ChangeNotifier {
    */
   async saveAttempt(attempt: ExamAttempt): Promise<void> {
     // The student's own history starts here: the sample goes.
-    this.history = [attempt, ...this.ownAttempts];
+    const own = this.ownAttempts;
+    if (own.length === this.history.length) {
+      this.history = [attempt, ...this.history];
+      this.historyTotals = this.historyTotals.withNewest(attempt);
+    } else this.replaceHistory([attempt, ...own]);
     this.unstored = [attempt, ...this.unstored];
     this.inProgress = null;
     try {
@@ -142,27 +165,20 @@ export class ExamStore extends ChangeNotifier {
 
   /** Topic name to score summed over every attempt, in first-met order (newest first). */
   topicTotals(): Map<string, TopicScore> {
-    const totals = new Map<string, TopicScore>();
-    for (const attempt of this.history) {
-      for (const [name, score] of attempt.topicScores) {
-        const sum = totals.get(name);
-        totals.set(
-          name,
-          sum
-            ? { ...sum, correct: sum.correct + score.correct, total: sum.total + score.total }
-            : { ...score },
-        );
-      }
-    }
-    return totals;
+    return this.historyTotals.topicTotals();
   }
 
   /** Names of topics below 70 percent, weakest first. */
   weakTopics(): string[] {
-    return [...this.topicTotals()]
-      .filter(([, score]) => score.total > 0 && topicScorePercentage(score) < 70)
-      .sort(([, a], [, b]) => topicScorePercentage(a) - topicScorePercentage(b))
-      .map(([name]) => name);
+    return [...this.historyTotals.weakTopics];
+  }
+
+  /**
+   * Sends every own attempt the backend has not acknowledged yet, newest first, in batches;
+   * yields how many it acknowledged. Never rejects.
+   */
+  uploadUnacknowledged(): Promise<number> {
+    return this.uploads.upload(this.ownAttempts);
   }
 
   buildRetakeBlueprint(subjectId: string, examYear: number, phone: string): RetakeBlueprint {
@@ -192,13 +208,25 @@ export class ExamStore extends ChangeNotifier {
     this.unstored = pending.filter((attempt) => !known.has(attempt.id));
     const all = [...this.unstored, ...(stored?.attempts ?? [])];
     const own = all.filter((attempt) => !isSampleAttempt(attempt));
-    if (own.length > 0) this.history = own;
+    if (own.length > 0) this.replaceHistory(own);
     else if (stored && (stored.fullyReadable || stored.attempts.length > 0)) {
-      this.history = stored.attempts;
+      this.replaceHistory(stored.attempts);
     } else {
       // Nothing stored, or nothing readable: the sample stands in until the first attempt.
-      this.history = [demoAttempt(now)];
+      this.replaceHistory([demoAttempt(now)]);
     }
+    this.rememberStored(stored);
+  }
+
+  private replaceHistory(history: readonly ExamAttempt[]): void {
+    this.history = history;
+    this.historyTotals = AttemptTotals.of(history);
+  }
+
+  /** A fully read history text lets the next save encode only what was added since. */
+  private rememberStored(stored: StoredAttempts | undefined): void {
+    if (stored?.fullyReadable)
+      this.storedHistory = { attempts: stored.attempts, text: stored.text };
   }
 
   /**
@@ -230,9 +258,10 @@ export class ExamStore extends ChangeNotifier {
     const now = this.deps.clock.now();
     const own = (attempts: ExamAttempt[] = []) => attempts.filter((a) => !isSampleAttempt(a));
     const pending = own(readAttempts(preferences, pendingAttemptsKey, now)?.attempts);
-    const stored = own(readAttempts(preferences, attemptsKey, now)?.attempts);
+    const stored = readAttempts(preferences, attemptsKey, now);
     this.unstored = [...this.unstored, ...pending];
-    this.history = [...this.history, ...pending, ...stored];
+    this.replaceHistory([...this.history, ...pending, ...own(stored?.attempts)]);
+    this.rememberStored(stored);
   }
 
   /**
@@ -242,8 +271,12 @@ export class ExamStore extends ChangeNotifier {
    */
   private async storeHistory(preferences: PreferenceStore): Promise<void> {
     const written = this.unstored;
+    const history = {
+      attempts: this.history,
+      text: encodeAttemptHistory(this.history, this.storedHistory),
+    };
     const changes: Record<string, PreferenceValue | null> = {
-      [attemptsKey]: stringValue(encodeAttemptHistory(this.history)),
+      [attemptsKey]: stringValue(history.text),
       [activeExamKey]: null,
     };
     if (preferences.has(pendingAttemptsKey)) changes[pendingAttemptsKey] = null;
@@ -263,14 +296,12 @@ export class ExamStore extends ChangeNotifier {
       return;
     }
     this.unstored = this.unstored.filter((attempt) => !written.includes(attempt));
+    this.storedHistory = history;
   }
 
   private upload(attempt: ExamAttempt): void {
-    try {
-      this.deps.cloud.syncAttempts([attempt], this.deps.attemptOwner()).catch(() => undefined);
-    } catch {
-      // The attempt is stored; the next start-up upload sends it again.
-    }
+    // Not acknowledged, the attempt goes up again with the next start-up upload.
+    void this.uploads.upload([attempt]);
   }
 }
 
@@ -306,12 +337,17 @@ function readAttempts(
   preferences: PreferenceStore,
   key: string,
   now: Date,
-): DecodedHistory | undefined {
+): StoredAttempts | undefined {
   const text = preferences.readString(key);
   if (text === undefined) return undefined;
   const decoded = decodeAttemptHistory(text, now);
   if (!decoded.fullyReadable) preferences.markUnreadable(key);
-  return decoded;
+  return { ...decoded, text };
+}
+
+/** What a key's text held, with the text itself. */
+interface StoredAttempts extends DecodedHistory {
+  readonly text: string;
 }
 
 function sampleRows(grade: number, zone: string | null | undefined): LeaderboardEntry[] {

@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { memo } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
@@ -16,7 +17,7 @@ import { SampleTag } from "./SampleTag";
 import { percentageBand, toneColors } from "./toneColors";
 
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
-export function AttemptCard(props: { attempt: ExamAttempt }) {
+export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const stack = useNavigation();
   const colors = useThemeColors();
@@ -75,4 +76,4 @@ export function AttemptCard(props: { attempt: ExamAttempt }) {
       </CardActionArea>
     </Card>
   );
-}
+});
