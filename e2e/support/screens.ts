@@ -26,14 +26,17 @@ export async function seedPreferences(
   }, entries);
 }
 
-/** From the login screen, with the number typed when given, to the verification screen. */
+/** A number the login screen takes, for runs that do not care whose it is. */
+export const TEST_PHONE = "0912 345 678";
+
+/** From the login screen, with the number typed, to the verification screen. */
 export async function openVerification(
   page: Page,
-  typedPhone?: string,
+  typedPhone = TEST_PHONE,
 ): Promise<{ login: LoginScreen; verify: VerifyScreen }> {
   const login = new LoginScreen(page);
   await login.waitUntilShown();
-  if (typedPhone !== undefined) await login.typePhone(typedPhone);
+  await login.typePhone(typedPhone);
   await login.sendCode();
   const verify = new VerifyScreen(page);
   await verify.waitUntilShown();
