@@ -14,5 +14,12 @@ export default defineConfig({
   },
   server: { port: 5173, host: "localhost" },
   preview: { port: 4173, host: "localhost" },
-  build: { outDir: "dist", sourcemap: false, target: "es2022" },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    target: "es2022",
+    // Building a zod schema has no side effects, so one that nothing uses (the server's
+    // request schemas in the shared API contract) is left out of the app.
+    rollupOptions: { treeshake: { manualPureFunctions: ["z"] } },
+  },
 });

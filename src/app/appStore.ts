@@ -6,7 +6,7 @@ import type { RetakeBlueprint } from "../exam/retakeBlueprint";
 import type { Clock } from "../platform/clock";
 import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
-import type { ObtainPreferences } from "../storage/preferenceStore";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import type { PackStatus } from "../study/packStatuses";
 import type { StudyResource } from "../study/studyResource";
 import { StudyStore } from "../study/studyStore";
@@ -28,6 +28,8 @@ export class AppStore extends ChangeNotifier {
   readonly exams: ExamStore;
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private preferences: PreferenceStore | null = null;
+  private readonly unsavedHolders = new Set<() => void>();
 
   constructor(private readonly deps: AppStoreDeps) {
     super();
@@ -45,6 +47,14 @@ export class AppStore extends ChangeNotifier {
     return this.initialized;
   }
 
+  /**
+   * Keys whose stored values could not be read at start-up. Each is kept on the device (copied
+   * before anything replaces it); the student is told that some saved data could not be read.
+   */
+  get unreadableKeys(): readonly string[] {
+    return this.preferences?.unreadableKeys ?? [];
+  }
+
   /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
   initialize(): Promise<void> {
     if (this.initialized) return Promise.resolve();
@@ -57,6 +67,7 @@ export class AppStore extends ChangeNotifier {
     let loaded = false;
     try {
       const preferences = await this.deps.obtainPreferences();
+      this.preferences = preferences;
       await this.profile.load(preferences);
       await this.study.load(preferences);
       await this.exams.load(preferences);
@@ -76,17 +87,38 @@ export class AppStore extends ChangeNotifier {
     void cloud
       .checkHealth()
       .then((healthy) => {
-        // The copy is taken now, so an attempt saved while the check ran goes up too.
-        const attempts = [...this.exams.attempts];
+        // The copy is taken now, so an attempt saved while the check ran goes up too. The
+        // built-in sample is not the student's and never goes up.
+        const attempts = [...this.exams.ownAttempts];
         if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts, this.owner);
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
   }
 
+  /**
+   * A change that a screen holds back for a moment (the exam's autosave) registers how to save
+   * it at once, for when this tab hands the device over. Returns the function that unregisters.
+   */
+  holdUnsaved(saveNow: () => void): () => void {
+    this.unsavedHolders.add(saveNow);
+    return () => this.unsavedHolders.delete(saveNow);
+  }
+
+  /**
+   * Hands the device's data over to another tab: saves what is held back, waits until every
+   * save has reached the device, and from then on writes nothing.
+   */
+  async letGo(): Promise<void> {
+    for (const saveNow of [...this.unsavedHolders]) saveNow();
+    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
+    await preferences?.finishWritingAndStop();
+  }
+
   /** Uploads go out for the profile's phone, so only that student's token travels with them. */
   private get owner(): AttemptOwner {
-    return { phone: this.profile.phone };
+    return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
   }
 
   // Exam side.

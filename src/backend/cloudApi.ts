@@ -1,20 +1,16 @@
 import type { ExamAttempt } from "../exam/examAttempt";
+import type { SchoolProfileRequestBody } from "./apiContract";
 import type { CloudResult } from "./cloudResult";
 import type { LeaderboardEntry } from "./leaderboardEntry";
 
 /** What the school roster check sends. */
-export interface SchoolProfileRequest {
-  readonly grade: number;
-  readonly phone: string;
-  readonly rollNumber: string;
-  readonly schoolName: string;
-  readonly section: string;
-  readonly woreda: string;
-}
+export type SchoolProfileRequest = Readonly<SchoolProfileRequestBody>;
 
 /** The student an upload is for: their own session token, if stored, goes with it. */
 export interface AttemptOwner {
   readonly phone: string;
+  /** Ranked without a name; a backend that does not know the member ignores it. */
+  readonly leaderboardAnonymous?: boolean;
 }
 
 /**
@@ -31,4 +27,6 @@ export interface CloudApi {
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+  /** Drops the stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(): Promise<void>;
 }

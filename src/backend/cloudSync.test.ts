@@ -427,6 +427,28 @@ describe("phone login", () => {
     ]);
   });
 
+  it("is forgotten at log-out, so the calls after it go out without it", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.fallback = reply.json(acceptedBody);
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    await sync.forgetSessionToken();
+    fx.server.requests.length = 0;
+
+    await sync.fetchIdentity(PHONE);
+    expect(credentials.data.size).toBe(0);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
+  });
+
+  it("a token that cannot be removed is logged, not thrown", async () => {
+    const { sync, credentials } = fx.client();
+    credentials.failRemove = true;
+    await expect(sync.forgetSessionToken()).resolves.toBeUndefined();
+    expect(log).toEqual([
+      "[CloudSync] Session token not removed: Error: credential storage unavailable",
+    ]);
+  });
+
   it("a token that cannot be stored does not undo a confirmed login", async () => {
     fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
     const { sync, credentials } = fx.client();
@@ -590,8 +612,15 @@ describe("attempt upload", () => {
       JSON.stringify({
         attempts: [examAttemptToJson(second), examAttemptToJson(attempt)],
         phone: PHONE,
+        leaderboardAnonymous: false,
       }),
     );
+  });
+
+  it("tells the backend when the student is ranked without a name", async () => {
+    fx.server.route("/api/sync/attempts", reply.json({ success: true }));
+    await fx.client().sync.syncAttempts([attempt], { phone: PHONE, leaderboardAnonymous: true });
+    expect(fx.server.requests[0]?.json()).toMatchObject({ leaderboardAnonymous: true });
   });
 
   it.each<[string, unknown, number]>([

@@ -7,11 +7,13 @@ import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentia
 import type { AttemptOwner, CloudApi, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
+  type SendOtpRequest,
+  type VerifyOtpRequest,
   leaderboardRowsSchema,
   messageReplySchema,
   syncReplySchema,
   tokenReplySchema,
-} from "./cloudReplies";
+} from "./apiContract";
 import {
   CloudRequest,
   discardBody,
@@ -73,6 +75,7 @@ const LOG_CALENDAR = "[CloudSync] Calendar fetch fallback: ";
 const LOG_IDENTITY = "[CloudSync] Identity QR fallback: ";
 const LOG_SCHOOL = "[CloudSync] School verification fallback: ";
 const LOG_TOKEN = "[CloudSync] Session token not stored: ";
+const LOG_TOKEN_REMOVAL = "[CloudSync] Session token not removed: ";
 
 const EMPTY_PHONE = "+251912345678";
 
@@ -129,7 +132,7 @@ export class CloudSync implements CloudApi {
   async sendOtp(phone: string, language = "en"): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/send-otp", this.timeouts.sendOtpMs, {
-        body: { phone, language },
+        body: { phone, language } satisfies SendOtpRequest,
       });
       const message = replyMessage(reply.body);
       if (reply.accepted) {
@@ -149,7 +152,7 @@ export class CloudSync implements CloudApi {
   async verifyOtp(code: string, phone: string): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/verify-otp", this.timeouts.verifyOtpMs, {
-        body: { phone, otp: code },
+        body: { phone, otp: code } satisfies VerifyOtpRequest,
       });
       if (reply.accepted) {
         const { token } = tokenReplySchema.parse(reply.body);
@@ -183,16 +186,29 @@ export class CloudSync implements CloudApi {
     }
   }
 
+  /** Never rejects: a storage failure is logged, as at storing. */
+  async forgetSessionToken(): Promise<void> {
+    try {
+      await this.credentials.remove(SESSION_TOKEN_NAME);
+    } catch (error) {
+      debugLog(LOG_TOKEN_REMOVAL + describeError(error));
+    }
+  }
+
   async syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number> {
     if (attempts.length === 0) return 0;
     try {
-      const { phone } = owner;
+      const { phone, leaderboardAnonymous = false } = owner;
       const reply = await this.exchange(
         "POST",
         "/api/sync/attempts",
         this.timeouts.syncAttemptsMs,
-        // The phone lets the backend check that the token is the student's own.
-        { body: { attempts: attempts.map(examAttemptToJson), phone }, authorizedFor: phone },
+        {
+          // The phone lets the backend check that the token is the student's own; a backend
+          // that does not know the anonymity member ignores it.
+          body: { attempts: attempts.map(examAttemptToJson), phone, leaderboardAnonymous },
+          authorizedFor: phone,
+        },
       );
       if (!reply.accepted) return 0;
       return syncReplySchema.parse(reply.body).syncedCount ?? attempts.length;

@@ -52,6 +52,7 @@ describe("attempt JSON form", () => {
       "retakeTier",
       "retakeSeed",
       "retakeTierLabel",
+      "isPracticeMode",
     ]);
     expect(json.date).toBe("2026-03-10T08:59:59.007");
     expect(json.userAnswers).toEqual({ "1": -1, "3": 1, "12": 0 });
@@ -97,7 +98,19 @@ describe("attempt JSON form", () => {
       retakeTier: 0,
       retakeSeed: 0,
       retakeTierLabel: "",
+      isPracticeMode: false,
     });
+  });
+
+  it("marks a practice run and reads a record written before the mark as an exam", () => {
+    const practice = { ...attempt, isPracticeMode: true };
+    expect(examAttemptToJson(practice).isPracticeMode).toBe(true);
+    expect(readExamAttempt(roundTrip(practice), now)?.isPracticeMode).toBe(true);
+
+    const older = roundTrip(attempt) as Record<string, unknown>;
+    delete older.isPracticeMode;
+    expect(readExamAttempt(older, now)).toEqual({ ...attempt, isPracticeMode: false });
+    expect(readExamAttempt({ ...older, isPracticeMode: null }, now)?.isPracticeMode).toBe(false);
   });
 
   it("defaults the members of a topic score and takes stored numbers unchanged", () => {
@@ -128,6 +141,7 @@ describe("attempt JSON form", () => {
     ["fractional count", { correct: 4.5 }],
     ["id as number", { id: 7 }],
     ["forfeited as text", { forfeited: "false" }],
+    ["practice mark as text", { isPracticeMode: "true" }],
     ["topic score not an object", { topicScores: { Algebra: 3 } }],
     ["topic count of another type", { topicScores: { Algebra: { total: "3" } } }],
     ["answer key not decimal", { userAnswers: { q1: 0 } }],

@@ -221,12 +221,20 @@ describe("ExamSession submit", () => {
       retakeTier: 0,
       retakeSeed: 0,
       retakeTierLabel: "",
+      isPracticeMode: false,
     });
     expect(session.lastAttempt).toBe(attempt);
     expect(session.isSubmitted).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
     session.selectAnswer(4, 0);
     expect(attempt.userAnswers.has(4)).toBe(false);
+  });
+
+  it("marks the attempt of a practice run, also after an exam on the same session", () => {
+    const { session } = startedExam();
+    expect(session.submit().isPracticeMode).toBe(false);
+    session.startPractice("physics_12", "Physics", 2022, 12, ["Optics & Waves"]);
+    expect(session.submit().isPracticeMode).toBe(true);
   });
 
   it("scores a forfeit as failed", () => {

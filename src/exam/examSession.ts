@@ -333,6 +333,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      isPracticeMode: this._isPracticeMode,
     };
     this._lastAttempt = attempt;
     this.notifyListeners();

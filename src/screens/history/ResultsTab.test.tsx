@@ -67,6 +67,15 @@ describe("the Results tab", () => {
     expect(within(second!).getByText("Clean Integrity")).toBeVisible();
   });
 
+  it("tags practice attempts and leaves exams untagged", async () => {
+    const practice = testAttempt({ id: "p", subjectName: "Physics", isPracticeMode: true });
+    const app = await startTestApp({ preferences: storedHistory([practice, firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+    const [top, second] = screen.getAllByTestId("attempt-card");
+    expect(within(top!).getByText("Practice mode")).toBeVisible();
+    expect(within(second!).queryByText("Practice mode")).toBeNull();
+  });
+
   it("writes one violation in the plural", async () => {
     const app = await startTestApp({
       preferences: storedHistory([testAttempt({ violations: 1 })]),
