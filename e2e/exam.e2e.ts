@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
@@ -7,17 +6,13 @@ import { HomeScreen } from "./pages/HomeScreen";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
-
-/** Signs in and opens the Mathematics 2022 paper from the Exams tab. */
-async function startMathExam(page: Page): Promise<ExamPage> {
-  const shell = await signInOffline(page);
-  await shell.open("Exams");
-  await new ExamsScreen(page).yearRow("Mathematics 2022").click();
-  const exam = new ExamPage(page);
-  await exam.waitUntilShown();
-  return exam;
-}
+import {
+  screenshot,
+  seedPreferences,
+  signInOffline,
+  startMathExam,
+  unexpectedErrors,
+} from "./support/screens";
 
 const amber = "rgb(232, 160, 32)";
 

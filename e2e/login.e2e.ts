@@ -6,7 +6,13 @@ import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
 import { startBackendStandIn } from "./support/backend";
 import { openPhone, type Phone } from "./support/phone";
-import { openVerification, screenshot, seedPreferences, unexpectedErrors } from "./support/screens";
+import {
+  openVerification,
+  readPreference,
+  screenshot,
+  seedPreferences,
+  unexpectedErrors,
+} from "./support/screens";
 
 describe("signing in", () => {
   let phone: Phone;
@@ -122,18 +128,7 @@ describe("signing in", () => {
     await login.chooseLanguage("Amharic");
     expect(await login.title.innerText()).toBe("የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ");
     // The save runs in the background; wait for it to land before the restart.
-    await page.waitForFunction(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open("quenor", 1);
-        request.onsuccess = () => resolve(request.result);
-      });
-      const value = await new Promise<unknown>((resolve) => {
-        const get = db.transaction("preferences").objectStore("preferences").get("user_lang");
-        get.onsuccess = () => resolve(get.result);
-      });
-      db.close();
-      return (value as { value?: string } | undefined)?.value === "am";
-    });
+    await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await screenshot(page, "login-amharic");
     await page.reload();
     await login.waitUntilShown();

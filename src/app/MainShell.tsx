@@ -6,7 +6,7 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -16,7 +16,7 @@ import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
-import { useNoticeLift } from "./ui/notices";
+import { useNoticesAbove } from "./ui/notices";
 
 export const tabBarHeight = 64;
 
@@ -59,7 +59,8 @@ export function MainShell() {
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
 
-  useNoticeLift(tabBarHeight, usePageIsTop());
+  const tabBar = useRef<HTMLElement>(null);
+  useNoticesAbove(tabBar, usePageIsTop());
 
   const pages = [
     <HomePage
@@ -103,6 +104,7 @@ export function MainShell() {
         ))}
       </Box>
       <BottomNavigation
+        ref={tabBar}
         component="nav"
         aria-label="Main"
         showLabels

@@ -378,6 +378,54 @@ describe("ExamSession exam in progress", () => {
     ]);
   });
 
+  it("writes the integrity record after its own members when a violation source is set", () => {
+    const { session } = startedExam();
+    expect(session.toActiveJson()).not.toHaveProperty("violations");
+    const event = { id: "m_0_1", type: "leftApp" };
+    session.violationSource = () => ({
+      violations: 1,
+      violationEvents: ["Left App at 6s (Q1)"],
+      integrityEvents: [event],
+    });
+    const json = session.toActiveJson();
+    expect(Object.keys(json).slice(-4)).toEqual([
+      "retakeTierLabel",
+      "violations",
+      "violationEvents",
+      "integrityEvents",
+    ]);
+    expect(json).toMatchObject({
+      violations: 1,
+      violationEvents: ["Left App at 6s (Q1)"],
+      integrityEvents: [event],
+    });
+  });
+
+  it.each<[string, object, object]>([
+    ["none when absent", {}, { violations: 0, violationEvents: [], integrityEvents: [] }],
+    [
+      "what it wrote",
+      { violations: 2, violationEvents: ["a", "b"], integrityEvents: [{ id: "x" }] },
+      { violations: 2, violationEvents: ["a", "b"], integrityEvents: [{ id: "x" }] },
+    ],
+    [
+      "only the readable parts",
+      { violations: 1.5, violationEvents: ["a", 3, null], integrityEvents: [1, { id: "y" }, []] },
+      { violations: 0, violationEvents: ["a"], integrityEvents: [{ id: "y" }] },
+    ],
+    [
+      "none from members of the wrong kind",
+      { violations: "2", violationEvents: "a", integrityEvents: { id: "x" } },
+      { violations: 0, violationEvents: [], integrityEvents: [] },
+    ],
+  ])("restores the integrity record: %s", (_name, members, record) => {
+    const { session } = setUp();
+    session.restore({ subjectId: "math_12", answers: {}, ...members });
+    expect(session.restoredViolations).toEqual(record);
+    session.startExam("math_12", "Mathematics", 2022, 12);
+    expect(session.restoredViolations.violations).toBe(0);
+  });
+
   it("keeps the current subject and year when the stored ones are unreadable", () => {
     const { session } = setUp();
     session.restore({ subjectId: { x: 1 }, year: "twenty", answers: [] });

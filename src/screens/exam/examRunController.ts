@@ -5,9 +5,13 @@ import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "../../exam/examAttempt";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
-import type { IntegrityEvent } from "../../integrity/integrityEvent";
+import {
+  integrityEventFromJson,
+  integrityEventToJson,
+  type IntegrityEvent,
+} from "../../integrity/integrityEvent";
 import { integrityPolicy } from "../../integrity/integrityPolicy";
-import type { IntegrityService } from "../../integrity/integrityService";
+import type { IntegrityCarryOver, IntegrityService } from "../../integrity/integrityService";
 import { createIntegrityService } from "../../integrity/platformIntegrity";
 import {
   violationLines,
@@ -92,6 +96,10 @@ export class ExamRunController extends ChangeNotifier {
   private latestNotice: ExamRunNotice | null = null;
   private submitDialogOpen = false;
   private rulesSheetOpen = false;
+  /** Of a resumed exam: the violation lines and the number of events it had been saved with. */
+  private carriedLines: readonly string[] = [];
+  private carriedEventCount = 0;
+  private resumed = false;
 
   constructor(
     readonly params: ExamRunParams,
@@ -267,6 +275,7 @@ export class ExamRunController extends ChangeNotifier {
   private startSession(): void {
     const { subjectId, subjectName, year, grade, targetTopics, blueprint } = this.params;
     const stored = this.resumableExam();
+    this.resumed = stored !== null;
     if (stored) this.session.restore(stored);
     else if (this.params.isPracticeMode) {
       this.session.startPractice(subjectId, subjectName, year, grade, targetTopics);
@@ -292,12 +301,36 @@ export class ExamRunController extends ChangeNotifier {
 
   private startMonitoring(): void {
     const { subjectId, year } = this.params;
-    const monitoringId = [subjectId, year, this.deps.clock.now().getTime()].join("_");
-    void this.integrity.startMonitoring(monitoringId);
+    const carried = this.resumed ? this.carriedIntegrity() : undefined;
+    const monitoringId =
+      carried?.events[0]?.attemptId || [subjectId, year, this.deps.clock.now().getTime()].join("_");
+    void this.integrity.startMonitoring(monitoringId, carried);
     this.integrity.onViolation = (event, count) => this.handleViolation(event, count);
     this.integrity.onForfeit = () => this.handleForfeit();
     this.integrity.onLeaveQuestion = (questionId) => this.handleLeaveQuestion(questionId);
     this.session.violationSource = () => this.violationReport();
+    // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
+    if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
+  }
+
+  /**
+   * What a resumed exam had recorded, so that leaving the app, closing it and leaving again
+   * counts on from there. Events that cannot be read are dropped; their lines stay.
+   */
+  private carriedIntegrity(): IntegrityCarryOver {
+    const restored = this.session.restoredViolations;
+    const events = (restored.integrityEvents ?? []).flatMap((json) => {
+      const event = integrityEventFromJson(json);
+      return event ? [event] : [];
+    });
+    this.carriedLines = restored.violationEvents;
+    this.carriedEventCount = events.length;
+    const lastMs = events.reduce((latest, event) => Math.max(latest, event.atElapsedMs), 0);
+    return {
+      events,
+      violationCount: restored.violations,
+      elapsedMs: Math.max(this.session.elapsedOffsetSeconds * 1000, lastMs),
+    };
   }
 
   // Integrity handlers.
@@ -305,6 +338,8 @@ export class ExamRunController extends ChangeNotifier {
   private handleViolation(event: IntegrityEvent, count: number): void {
     if (this.tornDown) return;
     this.latestNotice = { id: (this.latestNotice?.id ?? 0) + 1, ...violationNotice(event, count) };
+    // The count belongs to the exam in progress: a reload must not wipe it.
+    this.scheduleAutosave();
     this.notifyListeners();
   }
 
@@ -324,9 +359,14 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   private violationReport(): ViolationReport {
+    const events = this.integrity.events;
     return {
       violations: this.integrity.violationCount,
-      violationEvents: violationLines(this.integrity.events),
+      violationEvents: [
+        ...this.carriedLines,
+        ...violationLines(events.slice(this.carriedEventCount)),
+      ],
+      integrityEvents: events.map(integrityEventToJson),
     };
   }
 
