@@ -32,6 +32,7 @@ function fakeCloud() {
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
     forgetSessionToken: vi.fn(async () => {}),
+    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
   } satisfies CloudApi;
 }
 
@@ -249,6 +250,8 @@ describe("AppStore uploads for the signed-in student", () => {
       ["Bearer stu_first", "+251912345678"],
       [undefined, "+251911223344"],
     ]);
+    // The first student's token is gone from the phone, not merely left unsent.
+    expect(credentials.data.has("student_session_token")).toBe(false);
   });
 });
 

@@ -185,7 +185,9 @@ export class AppStore extends ChangeNotifier {
   }
 
   /** Called by the login flow once the code is verified. */
-  setSignedInPhone(phone: string): Promise<void> {
+  async setSignedInPhone(phone: string): Promise<void> {
+    // Another student's token has no business on the phone once someone else has signed in.
+    await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
     return this.profile.setSignedInPhone(phone);
   }
 

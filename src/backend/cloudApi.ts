@@ -29,4 +29,6 @@ export interface CloudApi {
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
   /** Drops the stored session token (log-out), so no later call carries it. */
   forgetSessionToken(): Promise<void>;
+  /** Removes a stored token unless it was issued for `phone`. */
+  forgetSessionTokenUnlessFor(phone: string): Promise<void>;
 }

@@ -525,6 +525,22 @@ describe("the session token on the student's own calls", () => {
     ]);
   });
 
+  it("forgets a stored token when a student of another phone signs in, and keeps the holder's", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_first" }));
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    await sync.forgetSessionTokenUnlessFor("+251 91 234 5678");
+    expect(credentials.data.has("student_session_token")).toBe(true);
+
+    await sync.forgetSessionTokenUnlessFor("+251911223344");
+    expect(credentials.data.has("student_session_token")).toBe(false);
+    // Signing in again with the first number offline finds no token to send.
+    fx.server.fallback = reply.json(acceptedBody);
+    fx.server.requests.splice(0);
+    await sync.syncAttempts([attempt], { phone: PHONE });
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
+  });
+
   it("one student's token never travels for another who signs in on the same phone", async () => {
     const other = "+251911223344";
     let issued = 0;

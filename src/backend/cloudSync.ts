@@ -195,6 +195,19 @@ export class CloudSync implements CloudApi {
     }
   }
 
+  /**
+   * Removes a stored token that was issued for another phone, so that when a second student
+   * signs in on a shared phone (offline too), the first one's token is gone for good rather
+   * than waiting for anyone who types the first number. Never rejects.
+   */
+  async forgetSessionTokenUnlessFor(phone: string): Promise<void> {
+    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
+    if (stored === null) return;
+    const session = decodeSessionToken(stored);
+    if (session && tokenForPhone(session, phone) !== null) return;
+    await this.forgetSessionToken();
+  }
+
   async syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number> {
     if (attempts.length === 0) return 0;
     try {

@@ -39,6 +39,7 @@ export function offlineCloud(): Mocked<CloudApi> {
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
     forgetSessionToken: vi.fn(async () => {}),
+    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
   };
 }
 
