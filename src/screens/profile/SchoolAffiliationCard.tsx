@@ -19,7 +19,11 @@ export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () =>
     <Card component="section" aria-label="School Affiliation" sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <SchoolOutlined aria-hidden sx={{ color: colors.primary }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800 }}>
+        {/* A long badge goes to the next line rather than squeezing the heading. */}
+        <Typography
+          component="h2"
+          sx={{ flex: "1 0 auto", fontSize: 16, fontWeight: 800, whiteSpace: "nowrap" }}
+        >
           School Affiliation
         </Typography>
         <VerificationPill badge={affiliationBadge(profile)} />
