@@ -128,6 +128,10 @@ function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
   return (
     <Box
       data-testid="rankings"
+      role="region"
+      aria-label="Rankings"
+      // Nothing in it takes focus, so it does, to scroll by keys.
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: 2, pb: 2 }}
     >
       <Podium rows={props.rows} />

@@ -38,10 +38,9 @@ export function FormulaLine(props: { formula: string; typeset: Typesetter | null
         <Box
           component="span"
           sx={{
+            // KaTeX breaks a long formula after its relations and operators.
             minWidth: 0,
             maxWidth: "100%",
-            overflowX: "auto",
-            overflowY: "hidden",
             fontSize: 14,
             lineHeight: 1.9,
             "& .katex": { fontSize: "1.15em" },

@@ -61,6 +61,8 @@ export function NotesScreen() {
         <Box
           component="ul"
           aria-label="Study notes"
+          // The cards hold nothing to tap, so the list itself takes focus to scroll by keys.
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
