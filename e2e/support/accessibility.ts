@@ -26,7 +26,7 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     const selector =
       'button, a[href], input:not([type="hidden"]), [role="button"], [role="combobox"], [role="switch"], [role="option"], [role="tab"]';
     const small: string[] = [];
-    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+    for (const control of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (control.closest("[inert]")) continue;
       const area = (control.closest("label, .MuiInputBase-root") as HTMLElement | null) ?? control;
       const rect = area.getBoundingClientRect();
