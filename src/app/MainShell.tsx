@@ -14,6 +14,7 @@ import { ProfileTab } from "../screens/profile/ProfileTab";
 import { useAppStore } from "./appContext";
 import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
+import { useBackCloses } from "./navigation/useBackCloses";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
 import { useNoticesAbove } from "./ui/notices";
@@ -27,13 +28,14 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
   { label: "Profile", icon: <PersonOutlined /> },
 ];
 
+const homeTabIndex = 0;
 export const resultsTabIndex = 2;
 
 /** The signed-in frame: four tab pages kept alive above a fixed bottom tab bar. */
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tabIndex, setTabIndex] = useState(homeTabIndex);
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
     () => shellGradeOf(store.profile.grade),
@@ -58,6 +60,8 @@ export function MainShell() {
     [store],
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
+  // Android's back from another tab goes Home first; back on Home leaves the app.
+  useBackCloses(tabIndex !== homeTabIndex, () => setTabIndex(homeTabIndex));
 
   const tabBar = useRef<HTMLElement>(null);
   useNoticesAbove(tabBar, usePageIsTop());
@@ -94,11 +98,8 @@ export function MainShell() {
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
-          <PageLayer
-            key={tabs[index]?.label}
-            active={index === tabIndex}
-            label={tabs[index]?.label}
-          >
+          // Each page names its own region; the layer itself is only a frame.
+          <PageLayer key={tabs[index]?.label} active={index === tabIndex}>
             {page}
           </PageLayer>
         ))}
