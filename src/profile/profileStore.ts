@@ -14,6 +14,11 @@ export interface Profile {
   /** "en", "so" or "am". */
   readonly language: string;
   readonly darkMode: boolean;
+  /**
+   * Whether the student has chosen a theme ("user_dark_mode" is stored); until then the app
+   * follows the phone's light or dark setting and `darkMode` is only the default.
+   */
+  readonly darkModeChosen: boolean;
   readonly school: string;
   readonly section: string;
   readonly rollNumber: string;
@@ -34,6 +39,7 @@ export const profileDefaults: Profile = Object.freeze({
   stream: "natural",
   language: "en",
   darkMode: false,
+  darkModeChosen: false,
   school: "Jigjiga Senior Secondary School",
   section: "Section A",
   rollNumber: "18",
@@ -87,6 +93,9 @@ export class ProfileStore extends ChangeNotifier {
   get darkMode(): boolean {
     return this.fields.darkMode;
   }
+  get darkModeChosen(): boolean {
+    return this.fields.darkModeChosen;
+  }
   get school(): string {
     return this.fields.school;
   }
@@ -126,7 +135,9 @@ export class ProfileStore extends ChangeNotifier {
     read("grade", preferences.getInt("user_grade"));
     read("stream", preferences.getString("user_stream"));
     read("language", preferences.getString("user_lang"));
-    read("darkMode", preferences.getBool("user_dark_mode"));
+    const darkMode = preferences.getBool("user_dark_mode");
+    read("darkMode", darkMode);
+    read("darkModeChosen", darkMode !== undefined);
     read("school", preferences.getString("user_school"));
     read("section", preferences.getString("user_section"));
     read("rollNumber", preferences.getString("user_roll"));
@@ -151,8 +162,9 @@ export class ProfileStore extends ChangeNotifier {
     return this.change({ stream });
   }
 
+  /** The student's choice on the profile screen; from then on the phone's setting is not followed. */
   setDarkMode(darkMode: boolean): Promise<void> {
-    return this.change({ darkMode });
+    return this.change({ darkMode, darkModeChosen: true });
   }
 
   async setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {
@@ -230,7 +242,9 @@ export class ProfileStore extends ChangeNotifier {
     await p.setInt("user_grade", f.grade);
     await p.setString("user_stream", f.stream);
     await p.setString("user_lang", f.language);
-    await p.setBool("user_dark_mode", f.darkMode);
+    // Not written before the student chooses, so that saving the language or the grade does
+    // not fix the theme to light.
+    if (f.darkModeChosen) await p.setBool("user_dark_mode", f.darkMode);
     await p.setString("user_school", f.school);
     await p.setString("user_section", f.section);
     await p.setString("user_roll", f.rollNumber);
