@@ -138,7 +138,7 @@ export function VerifyPage(props: { phone: string }) {
         <Box
           role="group"
           aria-label="Verification code"
-          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 1 }}
+          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 0.5 }}
         >
           {boxes.map((box, index) => (
             <InputBase
@@ -167,7 +167,9 @@ export function VerifyPage(props: { phone: string }) {
                 },
               }}
               sx={{
+                // A narrow phone still gives each box a full 48 units.
                 flex: 1,
+                minWidth: 48,
                 maxWidth: 52,
                 height: 60,
                 borderRadius: "14px",
