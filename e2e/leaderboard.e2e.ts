@@ -3,7 +3,7 @@ import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { accessibilityProblems, smallTouchTargets } from "./support/accessibility";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -55,7 +55,7 @@ describe("the leaderboard", () => {
       "Regional Leaderboard",
     );
     await screenshot(page, `screens/leaderboard-${language}-${theme}`);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await leaderboard.choose("Jarar");
     await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);

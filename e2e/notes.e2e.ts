@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { NotesPage } from "./pages/NotesPage";
-import { accessibilityProblems, smallTouchTargets } from "./support/accessibility";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -48,7 +48,7 @@ describe("the study notes screen", () => {
     const notes = await openNotes(page);
     await notes.waitForTypeset();
     await screenshot(page, `screens/notes-${language}-${theme}`);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await notes.cards.nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, `screens/notes-${language}-${theme}-physics`);

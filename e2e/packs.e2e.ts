@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
-import { accessibilityProblems, smallTouchTargets } from "./support/accessibility";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -44,7 +44,7 @@ describe("the subject packs screen", () => {
     const packs = new PacksPage(page);
     await packs.waitUntilShown();
     await screenshot(page, `screens/packs-${language}-${theme}`);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await packs.pack("English (Grade 12)").scrollIntoViewIfNeeded();
     await screenshot(page, `screens/packs-${language}-${theme}-end`);

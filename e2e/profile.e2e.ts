@@ -9,7 +9,7 @@ import { LoginScreen } from "./pages/LoginScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { accessibilityProblems, smallTouchTargets } from "./support/accessibility";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -82,7 +82,7 @@ describe("the profile tab", () => {
     await profile.qrCode.waitFor();
     const name = `screens/profile-${language}-${theme}`;
     await screenshot(page, name);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await profile.root.evaluate((el) => el.scrollTo(0, 700));
     await screenshot(page, `${name}-middle`);
@@ -91,7 +91,7 @@ describe("the profile tab", () => {
     await profile.row("Update School Profile").click();
     await profile.enrolmentDialog.waitFor();
     await screenshot(page, `screens/enrolment-${language}-${theme}`);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
 
     // Amharic texts are drawn with the bundled Ethiopic font.

@@ -1,48 +1,80 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-/**
- * What axe finds wrong on the visible page (contrast, names of buttons and fields, roles),
- * one line per rule and element, empty when nothing is.
- */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) => `${violation.id}: ${node.target.join(" ")} ${node.failureSummary ?? ""}`,
-    ),
+/** The WCAG 2.1 A and AA rules of axe-core. */
+const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+
+/** One line per axe finding on what is on screen now: rule, impact and the elements it hit. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  return results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact ?? "?"}): ` +
+      violation.nodes.map((node) => node.target.join(" ")).join(", "),
   );
 }
 
+/** Side of the smallest touch target a thumb can hit reliably, in CSS pixels. */
+export const minTarget = 48;
+
 /**
- * Every control on screen whose tap area is under 48 by 48 CSS pixels, described by its name.
- * A control's area is that of its label or field frame when it sits in one, and a transparent
- * ::after that reaches beyond it (the slim pills) counts too.
+ * The touch targets of the visible screen that a thumb cannot hit over a 48 × 48 square: each
+ * control is brought into view and touched, in the page, at its middle and 23 px to each side;
+ * a point that lands elsewhere (or outside the control) makes it too small. Pseudo-elements that
+ * widen a small control's hit area count, as they do for a finger.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, a[href], input:not([type="hidden"]), [role="button"], [role="combobox"], [role="switch"], [role="option"], [role="tab"]';
+  return page.evaluate((side) => {
+    const selector = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "[role=button]",
+      "[role=radio]",
+      "[role=checkbox]",
+      "[role=switch]",
+      "[role=tab]",
+      "[role=link]",
+      "[role=menuitem]",
+      "[role=option]",
+    ].join(",");
+    const reach = side / 2 - 1;
     const small: string[] = [];
-    for (const control of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (control.closest("[inert]")) continue;
-      const area = (control.closest("label, .MuiInputBase-root") as HTMLElement | null) ?? control;
-      const rect = area.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      const after = getComputedStyle(area, "::after");
-      let { width, height } = rect;
-      if (after.content !== "none" && after.position === "absolute") {
-        const reach = (value: string) => Math.max(0, -parseFloat(value) || 0);
-        height += reach(after.top) + reach(after.bottom);
-        width += reach(after.left) + reach(after.right);
-      }
-      if (width < 47.5 || height < 47.5) {
-        const name = control.getAttribute("aria-label") ?? control.textContent ?? control.tagName;
-        small.push(`${name.trim()} (${Math.round(width)}×${Math.round(height)})`);
-      }
+    const describe = (el: Element, box: DOMRect) => {
+      const name =
+        el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
+      return `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+    };
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      // Hidden pages and disabled controls take no touch.
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      if (el.matches(":disabled, [aria-disabled=true]")) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      // An input drawn inside a larger control (a field's frame, a switch) is that control's.
+      const control = el.matches("input")
+        ? (el.closest(".MuiInputBase-root, .MuiSwitch-root, label") ?? el)
+        : el;
+      control.scrollIntoView({ block: "center", inline: "center" });
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const points = [
+        [cx, cy],
+        [cx - reach, cy],
+        [cx + reach, cy],
+        [cx, cy - reach],
+        [cx, cy + reach],
+      ];
+      const hits = points.every(([x, y]) => {
+        const at = document.elementFromPoint(x ?? 0, y ?? 0);
+        return at !== null && control.contains(at);
+      });
+      if (!hits) small.push(describe(control, box));
     }
-    return small;
-  });
+    return [...new Set(small)];
+  }, minTarget);
 }
