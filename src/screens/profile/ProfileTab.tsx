@@ -52,7 +52,8 @@ export function ProfileTab() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const profile = store.profile.profile;
-  const attempts = store.attempts;
+  // The totals the store keeps as attempts are added: no walk over a long history.
+  const totals = store.attemptTotals;
   const { authorized, qr, idLine } = identityView(identity);
 
   const actions: SettingsActions = {
@@ -139,8 +140,8 @@ export function ProfileTab() {
       {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
 
       <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-        <SummaryCard title="Completed" value={completedLabel(attempts.length)} />
-        <SummaryCard title="Average Score" value={averageScoreLabel(attempts)} />
+        <SummaryCard title="Completed" value={completedLabel(totals.count)} />
+        <SummaryCard title="Average Score" value={averageScoreLabel(totals.averagePercentage)} />
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />

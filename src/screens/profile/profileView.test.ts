@@ -1,5 +1,4 @@
 import {
-  averageScore,
   averageScoreLabel,
   avatarInitial,
   enrolmentNotice,
@@ -8,8 +7,6 @@ import {
   preselectedSchool,
 } from "./profileView";
 import { affiliationBadge, studentBadge } from "./verificationBadge";
-
-const scores = (...percentages: number[]) => percentages.map((percentage) => ({ percentage }));
 
 describe("the profile header", () => {
   it.each([
@@ -24,19 +21,8 @@ describe("the profile header", () => {
 });
 
 describe("the average score", () => {
-  it.each([
-    [[], 0],
-    [[70, 75], 73],
-    [[77], 77],
-    [[0, 1], 1],
-    [[50, 51, 51], 51],
-    [[33, 33, 34], 33],
-  ])("of %j is %i", (percentages, expected) => {
-    expect(averageScore(scores(...percentages))).toBe(expected);
-  });
-
   it("is written with a percent sign", () => {
-    expect(averageScoreLabel(scores(70, 75))).toBe("73%");
+    expect(averageScoreLabel(73)).toBe("73%");
   });
 });
 

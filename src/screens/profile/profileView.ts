@@ -1,4 +1,3 @@
-import type { ExamAttempt } from "../../exam/examAttempt";
 import type { Profile } from "../../profile/profileStore";
 import type { NoticeTone } from "../../app/ui/notices";
 
@@ -14,15 +13,9 @@ export function completedLabel(attemptCount: number): string {
   return `${attemptCount} tests`;
 }
 
-/** The mean percentage of the attempts, rounded half away from zero; 0 for none. */
-export function averageScore(attempts: readonly Pick<ExamAttempt, "percentage">[]): number {
-  if (attempts.length === 0) return 0;
-  const mean = attempts.reduce((sum, a) => sum + a.percentage, 0) / attempts.length;
-  return Math.sign(mean) * Math.round(Math.abs(mean));
-}
-
-export function averageScoreLabel(attempts: readonly Pick<ExamAttempt, "percentage">[]): string {
-  return `${averageScore(attempts)}%`;
+/** The mean percentage the exam store keeps, as the summary card writes it. */
+export function averageScoreLabel(averagePercentage: number): string {
+  return `${averagePercentage}%`;
 }
 
 /** The identity card data as the backend sent it; empty until (or unless) it arrives. */
