@@ -6,7 +6,7 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -14,6 +14,7 @@ import { ProfileTab } from "../screens/profile/ProfileTab";
 import { useAppStore } from "./appContext";
 import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
+import { preloadPushedScreens } from "./navigation/pages";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
 import { useNoticeLift } from "./ui/notices";
@@ -60,6 +61,11 @@ export function MainShell() {
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
 
   useNoticeLift(tabBarHeight, usePageIsTop());
+  // Once the shell is up, the screens its tiles and rows open are fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(preloadPushedScreens, 300);
+    return () => clearTimeout(timer);
+  }, []);
 
   const pages = [
     <HomePage
