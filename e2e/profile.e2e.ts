@@ -9,10 +9,10 @@ import { LoginScreen } from "./pages/LoginScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { lookAt, looks, openInLook } from "./support/looks";
 import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
+import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 
 const qrText = "QUENOR|STU-2026-0042|+251912345678";
 
@@ -58,22 +58,13 @@ describe("the profile tab", () => {
     server = null;
   });
 
-  it.each([
-    ["en", "light", "Profile"],
-    ["am", "dark", "መገለጫ"],
-    ["en", "dark", "Profile"],
-    ["am", "light", "መገለጫ"],
-  ])("draws in %s, %s, with its identity card", async (language, theme, title) => {
+  it.each(looks)("draws in %s, %s, with its identity card", async (language, theme) => {
+    const title = language === "am" ? "መገለጫ" : "Profile";
     phone = await openPhone();
     const { page, context } = phone;
     server = await standInBackend(context);
     identityRoute(server);
-    await page.goto("/");
-    await seedPreferences(page, {
-      user_lang: { type: "string", value: language },
-      user_dark_mode: { type: "bool", value: theme === "dark" },
-    });
-    await page.reload();
+    await openInLook(page, language, theme);
     await signInWithCode(page, "123456", language === "am" ? "አረጋግጥ" : "Verify");
     const shell = new ShellScreen(page);
     await shell.open("Profile");
@@ -81,18 +72,14 @@ describe("the profile tab", () => {
     await profile.waitUntilShown();
     await profile.qrCode.waitFor();
     const name = `screens/profile-${language}-${theme}`;
-    await screenshot(page, name);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, name);
     await profile.root.evaluate((el) => el.scrollTo(0, 700));
     await screenshot(page, `${name}-middle`);
     await profile.scrollToEnd();
     await screenshot(page, `${name}-end`);
     await profile.row("Update School Profile").click();
     await profile.enrolmentDialog.waitFor();
-    await screenshot(page, `screens/enrolment-${language}-${theme}`);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, `screens/enrolment-${language}-${theme}`);
 
     // Amharic texts are drawn with the bundled Ethiopic font.
     if (language === "am") {
