@@ -48,6 +48,7 @@ async function storeOver(text: string) {
     obtainPreferences: () => provider.obtain(),
     clock: systemClock,
     cloud,
+    attemptOwner: () => ({ phone: "+251912345678" }),
   });
   return { store, preferences };
 }

@@ -13,8 +13,13 @@ export class VerifyScreen {
     return this.page.getByRole("alert");
   }
 
-  async waitUntilShown(): Promise<void> {
-    await this.boxes.first().waitFor();
+  /** The line under the title that names the phone number. */
+  get phoneLine(): Locator {
+    return this.page.getByText(/^Enter the 6-digit code sent to /);
+  }
+
+  async waitUntilShown(timeout?: number): Promise<void> {
+    await this.boxes.first().waitFor({ timeout });
   }
 
   async typeCode(code: string): Promise<void> {
@@ -22,12 +27,33 @@ export class VerifyScreen {
     await this.page.keyboard.type(code);
   }
 
+  /** What the six boxes hold, joined by "|". */
+  async values(): Promise<string> {
+    const all = await this.boxes.evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+    return all.join("|");
+  }
+
+  /** Touches box `index` (0 to 5) and pastes `text` into it, as a long-press paste does. */
+  async paste(index: number, text: string): Promise<void> {
+    const box = this.boxes.nth(index);
+    await box.tap();
+    await box.evaluate((input, pasted) => {
+      const data = new DataTransfer();
+      data.setData("text/plain", pasted);
+      input.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, text);
+  }
+
   async verify(): Promise<void> {
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
   }
 
   async autoFill(): Promise<void> {
-    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).click();
+    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).tap();
   }
 
   async back(): Promise<void> {

@@ -6,7 +6,14 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useState, useSyncExternalStore, type ReactElement } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -14,9 +21,11 @@ import { ProfileTab } from "../screens/profile/ProfileTab";
 import { useAppStore } from "./appContext";
 import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
+import { preloadPushedScreens } from "./navigation/pages";
+import { useBackCloses } from "./navigation/useBackCloses";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
-import { useNoticeLift } from "./ui/notices";
+import { useNoticesAbove } from "./ui/notices";
 
 export const tabBarHeight = 64;
 
@@ -27,6 +36,7 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
   { label: "Profile", icon: <PersonOutlined /> },
 ];
 
+const homeTabIndex = 0;
 export const resultsTabIndex = 2;
 
 /**
@@ -36,8 +46,8 @@ export const resultsTabIndex = 2;
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
-  const [tabIndex, setTabIndex] = useState(0);
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [tabIndex, setTabIndex] = useState(homeTabIndex);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([homeTabIndex]));
   if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
@@ -63,8 +73,16 @@ export function MainShell() {
     [store],
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
+  // Android's back from another tab goes Home first; back on Home leaves the app.
+  useBackCloses(tabIndex !== homeTabIndex, () => setTabIndex(homeTabIndex));
 
-  useNoticeLift(tabBarHeight, usePageIsTop());
+  const tabBar = useRef<HTMLElement>(null);
+  useNoticesAbove(tabBar, usePageIsTop());
+  // Once the shell is up, the screens its tiles and rows open are fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(preloadPushedScreens, 300);
+    return () => clearTimeout(timer);
+  }, []);
 
   const pages = [
     <HomePage
@@ -98,16 +116,15 @@ export function MainShell() {
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
-          <PageLayer
-            key={tabs[index]?.label}
-            active={index === tabIndex}
-            label={tabs[index]?.label}
-          >
+          // Each page names its own region; the layer itself is only a frame. A tab is drawn
+          // the first time it is shown and kept after that.
+          <PageLayer key={tabs[index]?.label} active={index === tabIndex}>
             {shownTabs.has(index) || index === tabIndex ? page : null}
           </PageLayer>
         ))}
       </Box>
       <BottomNavigation
+        ref={tabBar}
         component="nav"
         aria-label="Main"
         showLabels

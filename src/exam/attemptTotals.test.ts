@@ -67,6 +67,8 @@ describe("AttemptTotals", () => {
     [[], 0],
     [[70, 75], 73],
     [[0, 1], 1],
+    [[77], 77],
+    [[50, 51, 51], 51],
     [[33, 33, 34], 33],
   ])("averages the percentages %j to %i, halves rounded up", (percentages, average) => {
     expect(AttemptTotals.of(percentages.map((p) => attempt(p))).averagePercentage).toBe(average);

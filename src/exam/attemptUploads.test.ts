@@ -18,6 +18,7 @@ function uploadsOver(backend: MemoryPreferenceBackend, answer?: (sent: number) =
   const uploads = new AttemptUploads({
     obtainPreferences: () => provider.obtain(),
     cloud: { syncAttempts },
+    attemptOwner: () => ({ phone: "+251912345678" }),
   });
   const sent = () => syncAttempts.mock.calls.map(([batch]) => ids(batch));
   return { uploads, syncAttempts, sent };
@@ -71,6 +72,7 @@ describe("AttemptUploads", () => {
     const uploads = new AttemptUploads({
       obtainPreferences: () => provider.obtain(),
       cloud: { syncAttempts },
+      attemptOwner: () => ({ phone: "+251912345678" }),
     });
     await expect(uploads.upload(attempts(2))).resolves.toBe(0);
     expect(backend.writeLog).toEqual([]);

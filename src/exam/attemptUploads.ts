@@ -1,5 +1,6 @@
 import * as z from "zod/mini";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
+import { parseJsonText } from "../backend/jsonObject";
 import type { ObtainPreferences } from "../storage/preferenceStore";
 import type { ExamAttempt } from "./examAttempt";
 
@@ -14,6 +15,8 @@ const idsSchema = z.array(z.string());
 export interface AttemptUploadsDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly cloud: Pick<CloudApi, "syncAttempts">;
+  /** The student signed in at the time of each upload. */
+  readonly attemptOwner: () => AttemptOwner;
 }
 
 /**
@@ -34,23 +37,29 @@ export class AttemptUploads {
    * acknowledged; never rejects.
    */
   async upload(attempts: readonly ExamAttempt[]): Promise<number> {
+    // The student is the one signed in when the upload was asked for, not when it goes out.
+    const owner = this.deps.attemptOwner();
     const acknowledged = await this.acknowledgedIds();
     const pending = attempts.filter((a) => !acknowledged.has(a.id) && !this.sending.has(a.id));
     let count = 0;
     for (let start = 0; start < pending.length; start += uploadBatchSize) {
       const batch = pending.slice(start, start + uploadBatchSize);
-      const stored = await this.send(batch, acknowledged);
+      const stored = await this.send(batch, owner, acknowledged);
       count += stored;
       if (stored < batch.length) break;
     }
     return count;
   }
 
-  private async send(batch: readonly ExamAttempt[], acknowledged: Set<string>): Promise<number> {
+  private async send(
+    batch: readonly ExamAttempt[],
+    owner: AttemptOwner,
+    acknowledged: Set<string>,
+  ): Promise<number> {
     for (const attempt of batch) this.sending.add(attempt.id);
     let stored = 0;
     try {
-      const synced = await this.deps.cloud.syncAttempts(batch);
+      const synced = await this.deps.cloud.syncAttempts(batch, owner);
       stored = Number.isInteger(synced) ? Math.min(Math.max(synced, 0), batch.length) : 0;
     } catch {
       // The backend client never fails; if it does, the batch simply stays unacknowledged.
@@ -78,8 +87,13 @@ export class AttemptUploads {
     let ids: string[] = [];
     try {
       const preferences = await this.deps.obtainPreferences();
-      const text = preferences.getString(syncedAttemptIdsKey);
-      if (text !== undefined) ids = idsSchema.parse(JSON.parse(text));
+      const text = preferences.readString(syncedAttemptIdsKey);
+      if (text !== undefined) {
+        const parsed = parseJsonText(text, idsSchema);
+        // Kept as found until written over, like any other entry that cannot be read.
+        if (parsed) ids = parsed;
+        else preferences.markUnreadable(syncedAttemptIdsKey);
+      }
     } catch {
       ids = [];
     }

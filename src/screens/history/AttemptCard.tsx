@@ -3,11 +3,13 @@ import { styled, type Theme } from "@mui/material/styles";
 import { memo, type CSSProperties } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme } from "../../app/theme";
-import type { ExamAttempt } from "../../exam/examAttempt";
+import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
+import { attemptModeLabel } from "../result/attemptSubject";
 import { ResultScreen } from "../result/ResultScreen";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
-import { percentageBand, toneColors } from "./toneColors";
+import { sampleLabel } from "./SampleTag";
+import { percentageBand, toneColors, type ToneColors } from "./toneColors";
 
 // One styled element per card, the rest plain elements under its classes, and the styles
 // serialised once per theme: a list mounts cards on every frame of a fling, so a card must cost
@@ -63,8 +65,10 @@ function frameStylesFor(theme: Theme): SerializedStyles {
       fontSize: 15,
     },
     "& .attempt-body": { flex: 1, minWidth: 0, display: "block" },
+    "& .attempt-heading": { display: "flex", alignItems: "center", gap: 8, minWidth: 0 },
     "& .attempt-title": {
       display: "block",
+      minWidth: 0,
       fontSize: 15,
       fontWeight: 700,
       lineHeight: 1.5,
@@ -90,6 +94,18 @@ function frameStylesFor(theme: Theme): SerializedStyles {
       color: "var(--badge-text)",
     },
     "& .attempt-badge svg": { fontSize: 16, flexShrink: 0 },
+    // The same small rounded label as the result screen's tags.
+    "& .attempt-tag": {
+      flexShrink: 0,
+      fontSize: 12,
+      fontWeight: 700,
+      lineHeight: 1.5,
+      padding: "2px 8px",
+      borderRadius: 8,
+      backgroundColor: "var(--tag-tint)",
+      color: "var(--tag-text)",
+    },
+    "& .attempt-badge .attempt-tag": { marginLeft: 4 },
     "& .attempt-chevron": { fontSize: 20, flexShrink: 0, color: colors.muted },
   });
 }
@@ -119,13 +135,21 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttem
       >
         <span className="attempt-ring">{attempt.percentage}%</span>
         <span className="attempt-body">
-          <span className="attempt-title">
-            {attempt.subjectName} {attempt.year}
+          <span className="attempt-heading">
+            <span className="attempt-title">
+              {attempt.subjectName} {attempt.year}
+            </span>
+            {isSampleAttempt(attempt) ? (
+              <Tag tone={toneColors("amber", dark)}>{sampleLabel}</Tag>
+            ) : null}
           </span>
           <span className="attempt-score">{attemptScoreLine(attempt)}</span>
           <span className="attempt-badge">
             <BadgeIcon />
             {integrityBadgeText(attempt)}
+            {attempt.isPracticeMode ? (
+              <Tag tone={toneColors("grey", dark)}>{attemptModeLabel(attempt)}</Tag>
+            ) : null}
           </span>
         </span>
         <ChevronIcon className="attempt-chevron" />
@@ -133,3 +157,12 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttem
     </CardFrame>
   );
 });
+
+function Tag(props: { tone: ToneColors; children: string }) {
+  const style = { "--tag-tint": props.tone.tint, "--tag-text": props.tone.text } as CSSProperties;
+  return (
+    <span className="attempt-tag" style={style}>
+      {props.children}
+    </span>
+  );
+}

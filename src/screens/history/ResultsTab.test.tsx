@@ -70,6 +70,15 @@ describe("the Results tab", () => {
     expect(within(second!).getByText("Clean Integrity")).toBeVisible();
   });
 
+  it("tags practice attempts and leaves exams untagged", async () => {
+    const practice = testAttempt({ id: "p", subjectName: "Physics", isPracticeMode: true });
+    const app = await startTestApp({ preferences: storedHistory([practice, firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+    const [top, second] = screen.getAllByTestId("attempt-card");
+    expect(within(top!).getByText("Practice mode")).toBeVisible();
+    expect(within(second!).queryByText("Practice mode")).toBeNull();
+  });
+
   it("writes one violation in the plural", async () => {
     const app = await startTestApp({
       preferences: storedHistory([testAttempt({ violations: 1 })]),
@@ -80,7 +89,7 @@ describe("the Results tab", () => {
 
   it("draws only the cards in view of a long history, and the later ones as it scrolls", async () => {
     const history = Array.from({ length: 1000 }, (_, i) =>
-      testAttempt({ id: String(1000 - i), subjectName: "Physics", year: 1000 - i }),
+      testAttempt({ id: String(1000 - i), subjectName: `Paper ${1000 - i}`, year: 2022 }),
     );
     const app = await startTestApp({ preferences: storedHistory(history) });
     renderPage(app, <ResultsTab />);
@@ -89,7 +98,7 @@ describe("the Results tab", () => {
     ).toBeVisible();
     const drawn = () => screen.getAllByTestId("attempt-card");
     expect(drawn().length).toBeLessThan(20);
-    expect(within(drawn()[0]!).getByText("Physics 1000")).toBeVisible();
+    expect(within(drawn()[0]!).getByText("Paper 1000 2022")).toBeVisible();
     const list = screen.getByRole("list");
     expect(within(list).getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "1000");
 
@@ -101,8 +110,8 @@ describe("the Results tab", () => {
       fireEvent.scroll(page);
     });
     expect(drawn().length).toBeLessThan(20);
-    expect(screen.getByText("Physics 1")).toBeVisible();
-    expect(screen.queryByText("Physics 1000")).toBeNull();
+    expect(screen.getByText("Paper 1 2022")).toBeVisible();
+    expect(screen.queryByText("Paper 1000 2022")).toBeNull();
     expect(within(list).getAllByRole("listitem").at(-1)).toHaveAttribute("aria-posinset", "1000");
   });
 

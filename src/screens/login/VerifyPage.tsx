@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useServices, useText } from "../../app/appContext";
 import {
   useClosePage,
@@ -19,14 +19,18 @@ import {
 import { mainShellPage } from "../../app/navigation/pages";
 import { useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
+import { shortText } from "../../core/shortText";
 import {
+  backspaceInEmptyBox,
   boxesFromCode,
   emptyCodeBoxes,
-  focusAfterTyping,
   isCompleteCode,
+  isFilled,
   joinedCode,
-  withBox,
+  pastedIntoBox,
+  typedIntoBox,
   type CodeBoxes,
+  type CodeEntry,
 } from "./codeBoxes";
 
 export const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
@@ -46,12 +50,6 @@ export function VerifyPage(props: { phone: string }) {
   const [busy, setBusy] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
-  const type = (index: number, value: string) => {
-    setBoxes((current) => withBox(current, index, value));
-    const target = focusAfterTyping(index, value);
-    if (target !== null) inputs.current[target]?.focus();
-  };
-
   const verify = async (typed: CodeBoxes) => {
     const code = joinedCode(typed);
     if (!isCompleteCode(code)) {
@@ -67,9 +65,37 @@ export function VerifyPage(props: { phone: string }) {
       saveFailures.watch("the phone number", store.setSignedInPhone(phone));
       stack.replaceAll(mainShellPage());
     } else {
-      notices.show(result.message, "error");
+      // The message may come from the backend, at any length.
+      notices.show(shortText(result.message), "error");
     }
   };
+
+  // The boxes behave as an OTP field on Android does; the sixth digit checks the code at once.
+  const enter = (entry: CodeEntry | null) => {
+    if (!entry) return false;
+    setBoxes(entry.boxes);
+    if (entry.focus !== null) inputs.current[entry.focus]?.focus();
+    if (isFilled(entry.boxes) && !busy) void verify(entry.boxes);
+    return true;
+  };
+  const backspace = (index: number, event: { preventDefault(): void }) => {
+    if (enter(backspaceInEmptyBox(boxes, index))) event.preventDefault();
+  };
+  // Some Android keyboards send no key for Backspace, only the input event it starts.
+  const latestBackspace = useRef(backspace);
+  useEffect(() => {
+    latestBackspace.current = backspace;
+  });
+  useEffect(() => {
+    const removers = inputs.current.map((input, index) => {
+      const onBeforeInput = (event: InputEvent) => {
+        if (event.inputType === "deleteContentBackward") latestBackspace.current(index, event);
+      };
+      input?.addEventListener("beforeinput", onBeforeInput);
+      return () => input?.removeEventListener("beforeinput", onBeforeInput);
+    });
+    return () => removers.forEach((remove) => remove());
+  }, []);
 
   const autoFill = () => {
     const filled = boxesFromCode(offlineVerificationCode);
@@ -108,13 +134,13 @@ export function VerifyPage(props: { phone: string }) {
           {text("verify_title")}
         </Typography>
         <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
-          {text("verify_subtitle") + " " + phone}
+          {text("verify_subtitle") + " " + shortText(phone)}
         </Typography>
 
         <Box
           role="group"
           aria-label="Verification code"
-          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 1 }}
+          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 0.5 }}
         >
           {boxes.map((box, index) => (
             <InputBase
@@ -123,17 +149,29 @@ export function VerifyPage(props: { phone: string }) {
               inputRef={(element: HTMLInputElement | null) => {
                 inputs.current[index] = element;
               }}
-              onChange={(event) => type(index, event.target.value)}
+              onChange={(event) =>
+                enter(typedIntoBox(boxes, index, event.target.value, event.target.selectionStart))
+              }
+              onPaste={(event) => {
+                const pasted = event.clipboardData.getData("text");
+                if (Array.from(pasted).length < 2) return;
+                event.preventDefault();
+                enter(pastedIntoBox(boxes, index, pasted));
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Backspace") backspace(index, event);
+              }}
               slotProps={{
                 input: {
-                  maxLength: 1,
                   inputMode: "numeric",
                   autoComplete: index === 0 ? "one-time-code" : "off",
                   "aria-label": `Digit ${index + 1} of 6`,
                 },
               }}
               sx={{
+                // A narrow phone still gives each box a full 48 units.
                 flex: 1,
+                minWidth: 48,
                 maxWidth: 52,
                 height: 60,
                 borderRadius: "14px",
