@@ -19,10 +19,9 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The benchmark's database as the app's backend made it, at whatever version that is. */
 function openRaw(): Promise<IDBDatabase> {
-  const opening = indexedDB.open(DB, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-  return request(opening);
+  return request(indexedDB.open(DB));
 }
 
 /** One read-write transaction with the app's durability, done when it is on disk. */
@@ -57,6 +56,7 @@ async function loadedStore(): Promise<ExamStore> {
     obtainPreferences: () => provider.obtain(),
     clock: systemClock,
     cloud,
+    attemptOwner: () => ({ phone: "+251912345678" }),
   });
   await store.load(await provider.obtain());
   return store;
@@ -93,6 +93,8 @@ export async function run(history: string, newAttemptJson: unknown, rounds: numb
   const load: number[] = [];
   const bareSave: number[] = [];
   const firstSave: number[] = [];
+  // The app's own backend creates the database first, in its current layout.
+  await new IdbPreferenceBackend(DB).loadAll();
   await seed(history);
   let attempts = 0;
   for (let round = 0; round <= rounds; round++) {

@@ -35,7 +35,16 @@ function frameStylesFor(theme: Theme): SerializedStyles {
     backgroundColor: colors.surface,
     color: colors.onSurface,
     "& .attempt-action": {
-      all: "unset",
+      // A bare button, reset property by property: "all" would make the browser resolve every
+      // property of every card it draws.
+      appearance: "none",
+      border: 0,
+      margin: 0,
+      background: "none",
+      color: "inherit",
+      font: "inherit",
+      textAlign: "start",
+      outline: "none",
       boxSizing: "border-box",
       width: "100%",
       minHeight: 84,

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ExamAttempt } from "../../exam/examAttempt";
 import { AttemptCard } from "./AttemptCard";
 
@@ -43,7 +43,7 @@ export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
     estimateSize: () => estimatedCardHeight,
     getItemKey,
     gap: cardGap,
-    overscan: 2,
+    overscan: 1,
     scrollMargin: listTop,
     // Positions and the list's height are written straight to the page; React redraws only
     // when another card comes into view.
@@ -52,7 +52,6 @@ export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
     directDomUpdatesMode: "position",
   });
 
-  // Plain elements with inline styles: the list redraws on every frame of a fling.
   const { containerRef } = virtualizer;
   const listRef = useCallback(
     (element: HTMLUListElement | null) => {
@@ -68,25 +67,53 @@ export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
         const attempt = attempts[item.index];
         if (!attempt) return null;
         return (
-          <li
+          <Row
             key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            aria-setsize={attempts.length}
-            aria-posinset={item.index + 1}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              // A card that comes or goes never makes the browser lay out the others.
-              contain: "layout paint style",
-            }}
-          >
-            <AttemptCard attempt={attempt} />
-          </li>
+            index={item.index}
+            count={attempts.length}
+            attempt={attempt}
+            measure={virtualizer.measureElement}
+          />
         );
       })}
     </ul>
   );
 }
+
+/**
+ * One list row, plain elements with inline styles: the list redraws whenever another card comes
+ * into view, and rows that stay in view skip their render.
+ */
+const Row = memo(function Row({
+  index,
+  count,
+  attempt,
+  measure,
+}: {
+  index: number;
+  count: number;
+  attempt: ExamAttempt;
+  measure: (element: HTMLLIElement | null) => void;
+}) {
+  return (
+    <li
+      data-index={index}
+      ref={measure}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={rowStyle}
+    >
+      <AttemptCard attempt={attempt} />
+    </li>
+  );
+});
+
+// The virtualizer writes each row's top.
+const rowStyle = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  // A card that comes or goes never makes the browser lay out the others.
+  contain: "layout paint style",
+} as const;
