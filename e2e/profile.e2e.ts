@@ -65,7 +65,7 @@ describe("the profile tab", () => {
     server = await standInBackend(context);
     identityRoute(server);
     await openInLook(page, language, theme);
-    await signInWithCode(page, "123456", language === "am" ? "አረጋግጥ" : "Verify");
+    await signInWithCode(page, "123456");
     const shell = new ShellScreen(page);
     await shell.open("Profile");
     const profile = new ProfilePage(page, title);
@@ -123,7 +123,7 @@ describe("the profile tab", () => {
     let profile = new ProfilePage(page);
     await profile.scrollToEnd();
     await profile.toggle("Dark mode").click();
-    await page.locator('[data-theme="dark"]').waitFor();
+    await page.locator('[data-testid="app-root"][data-theme="dark"]').waitFor();
     await profile.choose("Grade", "Grade 8 (Regional)");
 
     await shell.open("Home");
@@ -275,7 +275,7 @@ describe("the profile tab", () => {
       "Bearer stu_first_student",
     ]);
     await profile.toggle("Dark mode").click();
-    await page.locator('[data-theme="dark"]').waitFor();
+    await page.locator('[data-testid="app-root"][data-theme="dark"]').waitFor();
 
     await profile.scrollToEnd();
     await profile.root.getByRole("button", { name: "Log out" }).click();
