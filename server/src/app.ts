@@ -92,6 +92,16 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   validateByContract(app);
   decorateSession(app);
 
+  // Requests still running when the server starts closing end their connection with their
+  // reply: an idle keep-alive connection would hold the close back for a minute.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) void reply.header("connection", "close");
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined) {

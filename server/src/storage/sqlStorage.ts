@@ -390,64 +390,49 @@ export class SqlStorage implements Storage {
   }
 
   importRoster(rows: readonly RosterRow[], nowMs: number) {
-    return this.db.transaction(
-      async (tx) => {
-        let added = 0;
-        let updated = 0;
-        for (const row of rows) {
-          if (row.zone) {
-            await tx.run(
-              `INSERT INTO schools (name_key, name, zone) VALUES (?, ?, ?)
-             ON CONFLICT (name_key) DO UPDATE SET name = excluded.name, zone = excluded.zone`,
-              [row.schoolKey, row.schoolName, row.zone],
-            );
-          }
-          const changed = await tx.run(
-            `UPDATE roster_entries SET school_name = ?, section = ?, roll_number = ?, student_name = ?,
-             school_id_number = ?, phone = ?, imported_at = ?
-           WHERE school_key = ? AND grade = ? AND section_key = ? AND roll_key = ?`,
-            [
-              row.schoolName,
-              row.section,
-              row.rollNumber,
-              row.studentName,
-              row.schoolIdNumber,
-              row.phone,
-              nowMs,
-              row.schoolKey,
-              row.grade,
-              row.sectionKey,
-              row.rollKey,
-            ],
-          );
-          if (changed > 0) {
-            updated += 1;
-            continue;
-          }
+    const importAll = async (tx: SqlExecutor) => {
+      let added = 0;
+      let updated = 0;
+      for (const row of rows) {
+        if (row.zone) {
           await tx.run(
-            `INSERT INTO roster_entries (school_key, grade, section_key, roll_key, school_name,
-             section, roll_number, student_name, school_id_number, phone, imported_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            [
-              row.schoolKey,
-              row.grade,
-              row.sectionKey,
-              row.rollKey,
-              row.schoolName,
-              row.section,
-              row.rollNumber,
-              row.studentName,
-              row.schoolIdNumber,
-              row.phone,
-              nowMs,
-            ],
+            `INSERT INTO schools (name_key, name, zone) VALUES (?, ?, ?)
+             ON CONFLICT (name_key) DO UPDATE SET name = excluded.name, zone = excluded.zone`,
+            [row.schoolKey, row.schoolName, row.zone],
           );
-          added += 1;
         }
-        return { added, updated };
-      },
-      ["roster:import"],
-    );
+        const key = [row.schoolKey, row.grade, row.sectionKey, row.rollKey];
+        const existing = await tx.rows<{ id: number }>(
+          `SELECT id FROM roster_entries
+           WHERE school_key = ? AND grade = ? AND section_key = ? AND roll_key = ?`,
+          key,
+        );
+        await tx.run(
+          `INSERT INTO roster_entries (school_key, grade, section_key, roll_key, school_name,
+             section, roll_number, student_name, school_id_number, phone, imported_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (school_key, grade, section_key, roll_key) DO UPDATE SET
+             school_name = excluded.school_name, section = excluded.section,
+             roll_number = excluded.roll_number, student_name = excluded.student_name,
+             school_id_number = excluded.school_id_number, phone = excluded.phone,
+             imported_at = excluded.imported_at`,
+          [
+            ...key,
+            row.schoolName,
+            row.section,
+            row.rollNumber,
+            row.studentName,
+            row.schoolIdNumber,
+            row.phone,
+            nowMs,
+          ],
+        );
+        if (existing.length > 0) updated += 1;
+        else added += 1;
+      }
+      return { added, updated };
+    };
+    return this.db.transaction(importAll, ["roster:import"]);
   }
 
   close(): Promise<void> {

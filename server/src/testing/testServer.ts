@@ -4,6 +4,8 @@ import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import pg from "pg";
 import { afterEach, beforeEach, inject } from "vitest";
+import { examAttemptToJson } from "../../../src/exam/attemptJson";
+import { demoAttempt, type ExamAttempt } from "../../../src/exam/examAttempt";
 import { FakeClock } from "../../../src/testing/fakeClock";
 import { buildApp } from "../app";
 import { loadConfig, type Environment, type ServerConfig } from "../config";
@@ -162,6 +164,7 @@ export async function startTestServer(
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
+  let closing: Promise<void> | null = null;
   const outbox = new Outbox(config.sms.kind === "outbox" ? config.sms.outboxFile : "");
   const server: TestServer = {
     baseUrl,
@@ -185,9 +188,9 @@ export async function startTestServer(
       if (verified.status !== 200) throw new Error(`verify-otp answered ${verified.status}`);
       return String(verified.body.token);
     },
-    async close() {
-      await app.close();
-      await storage.close();
+    close() {
+      closing ??= app.close().then(() => storage.close());
+      return closing;
     },
   };
   return server;
@@ -226,4 +229,22 @@ export function serverFixture(
       return database;
     },
   };
+}
+
+/** An attempt in the JSON form the app uploads, as the app itself writes it. */
+export function uploadedAttempt(
+  id: string,
+  overrides: Partial<ExamAttempt> & { isPracticeMode?: boolean } = {},
+): Record<string, unknown> {
+  const { isPracticeMode, ...fields } = overrides;
+  const json = examAttemptToJson({
+    ...demoAttempt(new Date(2026, 2, 9, 10)),
+    userAnswers: new Map([
+      [1, 2],
+      [2, -1],
+    ]),
+    ...fields,
+    id,
+  });
+  return isPracticeMode === undefined ? json : { ...json, isPracticeMode };
 }
