@@ -19,6 +19,23 @@ export default tseslint.config(
     },
   },
   {
+    // The layers below the app: they never reach up into it (or into the screens).
+    files: ["src/{core,platform,storage,l10n,profile,study,exam,integrity,backend}/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)(app|screens)(/|$)",
+              message: "Domain and platform code must not import the app layer or the screens.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: "module", globals: { ...globals.node } },

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
@@ -7,17 +6,13 @@ import { HomeScreen } from "./pages/HomeScreen";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
-
-/** Signs in and opens the Mathematics 2022 paper from the Exams tab. */
-async function startMathExam(page: Page): Promise<ExamPage> {
-  const shell = await signInOffline(page);
-  await shell.open("Exams");
-  await new ExamsScreen(page).yearRow("Mathematics 2022").click();
-  const exam = new ExamPage(page);
-  await exam.waitUntilShown();
-  return exam;
-}
+import {
+  screenshot,
+  seedPreferences,
+  signInOffline,
+  startMathExam,
+  unexpectedErrors,
+} from "./support/screens";
 
 const amber = "rgb(232, 160, 32)";
 
@@ -204,7 +199,9 @@ describe("taking an exam", () => {
     // The first Mathematics question: 2x² - 8x + 6 = 0 has roots summing to 4 (B).
     await exam.option("A").click();
     const feedback = page.getByTestId("practice-feedback");
-    expect(await feedback.innerText()).toBe("Incorrect — Correct Answer is Option B");
+    expect(await feedback.innerText()).toMatch(/^Incorrect — Correct Answer is Option B\n/);
+    // The explanation teaches why, under the verdict.
+    expect(await page.getByTestId("practice-explanation").innerText()).toContain("8/2 = 4");
     expect(await exam.option("A").getAttribute("data-state")).toBe("wrong");
     expect(await exam.option("B").getAttribute("data-state")).toBe("correct");
     await screenshot(page, "practice-feedback-light");

@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
-import { offlineVerificationCode } from "./app/buildSettings";
+import { buildSettings } from "./app/buildSettings";
 import { preloadMainShell } from "./app/navigation/pages";
 import { cloudSync } from "./backend/cloudSyncInstance";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -20,14 +20,21 @@ function loadEthiopicFont(): Promise<unknown> {
 }
 
 async function start(): Promise<void> {
-  const store = appStore();
+  // The build settings reach the backend client from here alone, so nothing below the app
+  // layer reads them.
+  const cloud = cloudSync(buildSettings);
+  const store = appStore(cloud);
   await store.initialize();
   // Only an Amharic start waits for the font; everyone else gets it in the background, in
   // time for a later switch to Amharic.
   if (store.profile.language === "am") await loadEthiopicFont();
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
-  const services = { store, cloud: cloudSync(), offlineVerificationCode };
+  const services = {
+    store,
+    cloud,
+    offlineVerificationCode: buildSettings.offlineVerificationCode,
+  };
   // The root replaces the static launch screen that index.html shows until now.
   createRoot(container).render(
     <StrictMode>

@@ -68,6 +68,11 @@ export class ExamPage {
     return this.page.getByRole("alert");
   }
 
+  /** Previous / Flag / Next and the two links below them. */
+  get controls(): Locator {
+    return this.page.getByTestId("exam-controls");
+  }
+
   async waitUntilShown(): Promise<void> {
     await this.clock.waitFor();
   }

@@ -21,6 +21,8 @@ export interface Phone {
 
 export interface PhoneOptions {
   colorScheme?: "light" | "dark";
+  /** 390 × 844 unless given; 360 × 640 stands for a small phone. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized, touch-enabled page in the Chromium named by CHROMIUM_PATH. */
@@ -35,7 +37,7 @@ export async function launchPhone(baseURL: string, options: PhoneOptions = {}): 
     chromiumSandbox: process.getuid?.() !== 0,
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { ExamPage } from "../pages/examPage";
+import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
@@ -10,7 +12,7 @@ export async function seedPreferences(
 ): Promise<void> {
   await page.evaluate(async (records) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("quenor", 1);
+      const request = indexedDB.open("quenor");
       request.onupgradeneeded = () => request.result.createObjectStore("preferences");
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -26,14 +28,35 @@ export async function seedPreferences(
   }, entries);
 }
 
-/** From the login screen, with the number typed when given, to the verification screen. */
+/** A preference as the app last wrote it to IndexedDB; undefined when absent. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("quenor");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction("preferences").objectStore("preferences").get(name);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return (value as { value?: unknown } | undefined)?.value;
+  }, key);
+}
+
+/** A number the login screen takes, for runs that do not care whose it is. */
+export const TEST_PHONE = "0912 345 678";
+
+/** From the login screen, with the number typed, to the verification screen. */
 export async function openVerification(
   page: Page,
-  typedPhone?: string,
+  typedPhone = TEST_PHONE,
 ): Promise<{ login: LoginScreen; verify: VerifyScreen }> {
   const login = new LoginScreen(page);
   await login.waitUntilShown();
-  if (typedPhone !== undefined) await login.typePhone(typedPhone);
+  await login.typePhone(typedPhone);
   await login.sendCode();
   const verify = new VerifyScreen(page);
   await verify.waitUntilShown();
@@ -47,6 +70,16 @@ export async function signInOffline(page: Page): Promise<ShellScreen> {
   const shell = new ShellScreen(page);
   await shell.waitUntilShown();
   return shell;
+}
+
+/** Signs in and opens the Mathematics 2022 paper from the Exams tab, by touch. */
+export async function startMathExam(page: Page): Promise<ExamPage> {
+  const shell = await signInOffline(page);
+  await shell.tab("Exams").tap();
+  await new ExamsScreen(page).yearRow("Mathematics 2022").tap();
+  const exam = new ExamPage(page);
+  await exam.waitUntilShown();
+  return exam;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

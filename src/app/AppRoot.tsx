@@ -12,6 +12,7 @@ import { loginPage } from "./navigation/pages";
 import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
+import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
 import { NoticeHost } from "./ui/notices";
 
 /** The root of the interface; it always opens on the login screen. */
@@ -75,6 +76,7 @@ export function AppFrame(props: {
             style={{ position: "fixed", inset: 0 }}
           >
             <NoticeHost>
+              <UnreadableDataNotice />
               <SaveFailureNotices />
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>

@@ -6,7 +6,7 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -16,7 +16,7 @@ import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
-import { useNoticeLift } from "./ui/notices";
+import { useNoticesAbove } from "./ui/notices";
 
 export const tabBarHeight = 64;
 
@@ -29,11 +29,16 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
 
 export const resultsTabIndex = 2;
 
-/** The signed-in frame: four tab pages kept alive above a fixed bottom tab bar. */
+/**
+ * The signed-in frame: four tab pages above a fixed bottom tab bar. A page is drawn the first
+ * time its tab is shown and kept alive after that, so signing in draws Home alone.
+ */
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
   const [tabIndex, setTabIndex] = useState(0);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
     () => shellGradeOf(store.profile.grade),
@@ -59,7 +64,8 @@ export function MainShell() {
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
 
-  useNoticeLift(tabBarHeight, usePageIsTop());
+  const tabBar = useRef<HTMLElement>(null);
+  useNoticesAbove(tabBar, usePageIsTop());
 
   const pages = [
     <HomePage
@@ -98,11 +104,12 @@ export function MainShell() {
             active={index === tabIndex}
             label={tabs[index]?.label}
           >
-            {page}
+            {shownTabs.has(index) || index === tabIndex ? page : null}
           </PageLayer>
         ))}
       </Box>
       <BottomNavigation
+        ref={tabBar}
         component="nav"
         aria-label="Main"
         showLabels

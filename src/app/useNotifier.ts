@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "./changeNotifier";
+import type { ChangeNotifier } from "../core/changeNotifier";
 
 /**
  * Subscribes a component to a change-notifying object and re-renders it on each change.

@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { baseUrl } from "../app/buildSettings";
 import { cloudSync } from "./cloudSyncInstance";
 
 describe("cloudSync", () => {
-  it("is one client for the whole process, on the built-in backend address", () => {
-    expect(cloudSync()).toBe(cloudSync());
-    expect(cloudSync().baseUrl).toBe(baseUrl);
+  it("is one client for the whole process, on the address it was first given", () => {
+    const first = cloudSync({
+      baseUrl: "http://127.0.0.1:4100",
+      offlineVerificationCode: "111111",
+    });
+    const later = cloudSync({
+      baseUrl: "http://127.0.0.1:4200",
+      offlineVerificationCode: "222222",
+    });
+    expect(later).toBe(first);
+    expect(first.baseUrl).toBe("http://127.0.0.1:4100");
   });
 });

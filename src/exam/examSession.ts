@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { Stopwatch } from "../platform/stopwatch";
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import type { Clock, TimerId } from "../platform/clock";
 import { answersToJson, parseDecimalKey } from "./attemptJson";
 import type { ExamAttempt } from "./examAttempt";
@@ -9,12 +9,21 @@ import { questionsFor } from "./questionBank";
 import type { RetakeBlueprint } from "./retakeBlueprint";
 import { permutedQuestions } from "./retakePermutation";
 import { scoreRun } from "./scoring";
+import { isOptionIndex, isWithin, MAX_RUN_SECONDS } from "./storedRanges";
 
-/** What the integrity side reports when the session submits itself at time-out. */
+/** The integrity record of a run: the count, one line per violation, and every event. */
 export interface ViolationReport {
   readonly violations: number;
   readonly violationEvents: readonly string[];
+  /** The integrity events in their JSON form; kept with the exam in progress. */
+  readonly integrityEvents?: readonly unknown[];
 }
+
+const noViolations: ViolationReport = Object.freeze({
+  violations: 0,
+  violationEvents: [],
+  integrityEvents: [],
+});
 
 export type ViolationSource = () => ViolationReport;
 
@@ -74,6 +83,32 @@ function readYear(value: unknown): number | undefined {
   return text === undefined ? undefined : (parseDecimalKey(text) ?? undefined);
 }
 
+/** The integrity members of the exam in progress, after the session's own. */
+function violationsToJson(report: ViolationReport): Record<string, unknown> {
+  return {
+    violations: report.violations,
+    violationEvents: [...report.violationEvents],
+    integrityEvents: [...(report.integrityEvents ?? [])],
+  };
+}
+
+/** A stored object without the integrity members, or with unreadable ones, has none. */
+function readViolations(m: Readonly<Record<string, unknown>>): ViolationReport {
+  const count = readInt(m.violations);
+  const lines = (listSchema.safeParse(m.violationEvents).data ?? []).filter(
+    (line): line is string => typeof line === "string",
+  );
+  const events = (listSchema.safeParse(m.integrityEvents).data ?? []).flatMap((event) => {
+    const object = objectSchema.safeParse(event);
+    return object.success ? [object.data] : [];
+  });
+  return {
+    violations: count !== undefined && count > 0 ? count : 0,
+    violationEvents: lines,
+    integrityEvents: events,
+  };
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
@@ -99,7 +134,8 @@ export class ExamSession extends ChangeNotifier {
   private _retakeSeed = 0;
   private _retakeTierLabel = "";
   private _lastAttempt: ExamAttempt | null = null;
-  /** Set by the exam screen in exam mode; asked at time-out. */
+  private _restoredViolations: ViolationReport = noViolations;
+  /** Set by the exam screen in exam mode; asked at time-out and for each save. */
   violationSource: ViolationSource | null = null;
 
   private timer: TimerId | null = null;
@@ -167,6 +203,10 @@ export class ExamSession extends ChangeNotifier {
   }
   get lastAttempt(): ExamAttempt | null {
     return this._lastAttempt;
+  }
+  /** The integrity record a restored run had when it was saved; none for a fresh start. */
+  get restoredViolations(): ViolationReport {
+    return this._restoredViolations;
   }
 
   get currentQuestion(): Question | null {
@@ -237,7 +277,7 @@ export class ExamSession extends ChangeNotifier {
     for (const [key, value] of Object.entries(objectSchema.safeParse(m.answers).data ?? {})) {
       const id = parseDecimalKey(key);
       const index = readInt(value);
-      if (id !== null && index !== undefined) this._answers.set(id, index);
+      if (id !== null && index !== undefined && isOptionIndex(index)) this._answers.set(id, index);
     }
     this._flagged.clear();
     for (const value of listSchema.safeParse(m.flagged).data ?? []) {
@@ -245,7 +285,8 @@ export class ExamSession extends ChangeNotifier {
       if (id !== undefined) this._flagged.add(id);
     }
     const duration = readInt(m.durationSeconds);
-    this._durationSeconds = duration !== undefined && duration > 0 ? duration : 7200;
+    const runLength = duration !== undefined && isWithin(duration, 1, MAX_RUN_SECONDS);
+    this._durationSeconds = runLength ? duration : 7200;
     const remaining = readInt(m.remainingSeconds) ?? this._durationSeconds;
     this._remainingSeconds = clamp(remaining, 0, this._durationSeconds);
     this._isPracticeMode = z.boolean().safeParse(m.isPracticeMode).data ?? false;
@@ -254,6 +295,7 @@ export class ExamSession extends ChangeNotifier {
     this._retakeTier = 0;
     this._retakeSeed = 0;
     this._retakeTierLabel = "";
+    this._restoredViolations = readViolations(m);
     this._questions = questionsFor(this._subjectId);
     const lastIndex = Math.max(this._questions.length - 1, 0);
     this._currentIndex = clamp(readInt(m.currentIndex) ?? 0, 0, lastIndex);
@@ -331,6 +373,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      isPracticeMode: this._isPracticeMode,
     };
     this._lastAttempt = attempt;
     this.notifyListeners();
@@ -356,6 +399,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      ...(this.violationSource ? violationsToJson(this.violationSource()) : {}),
     };
   }
 
@@ -377,6 +421,7 @@ export class ExamSession extends ChangeNotifier {
     this._remainingSeconds = this._durationSeconds;
     this._startedAt = this.deps.clock.now();
     this._elapsedOffsetSeconds = 0;
+    this._restoredViolations = noViolations;
     this.stopwatch.reset();
     this.stopwatch.start();
     this.stopTimer();
@@ -413,7 +458,7 @@ export class ExamSession extends ChangeNotifier {
     // Checked even without a change, so a run restored with no time left still ends.
     if (this._remainingSeconds === 0 && !this._isPracticeMode && !this._isSubmitted) {
       if (this.isDisposed) return;
-      const report = this.violationSource?.() ?? { violations: 0, violationEvents: [] };
+      const report = this.violationSource?.() ?? noViolations;
       this.submit(report.violations, report.violationEvents, false);
     }
   }

@@ -6,4 +6,6 @@ export interface Question {
   /** Position of the right option; a permuted question may carry -1. */
   readonly correctIndex: number;
   readonly topic: string;
+  /** Why the right option is right, shown in the review and after a practice answer. */
+  readonly explanation?: string;
 }

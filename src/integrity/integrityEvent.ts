@@ -1,4 +1,5 @@
-import { formatLocalDateTime } from "../exam/localDateTime";
+import * as z from "zod/mini";
+import { formatLocalDateTime, parseLocalDateTime } from "../exam/localDateTime";
 
 /** Only the member name is ever written or shown. */
 export type IntegrityEventType =
@@ -69,4 +70,56 @@ export function integrityEventToJson(event: IntegrityEvent): IntegrityEventJson 
     at_elapsed_ms: event.atElapsedMs,
     details: event.details ? { ...event.details } : null,
   };
+}
+
+const eventTypeSchema = z.enum([
+  "leftApp",
+  "appKilled",
+  "screenshot",
+  "focusLost",
+  "systemInterruption",
+]);
+const wholeMs = z.number().check(z.int(), z.nonnegative());
+const detailsSchema = z.union([
+  z.object({
+    away_ms: wholeMs,
+    grace_ms: wholeMs,
+    category: z.enum(["prolonged_departure", "grace_exhausted"]),
+  }),
+  z.object({
+    away_ms: wholeMs,
+    within_grace: z.literal(true),
+    grace_ms: wholeMs,
+    category: z.enum(["telephony_or_incoming_call", "notification_alert"]),
+  }),
+]);
+const eventJsonSchema = z.object({
+  id: z.string(),
+  attempt_id: z.string(),
+  question_id: z.nullish(z.number().check(z.int())),
+  type: eventTypeSchema,
+  at_wall: z.string(),
+  at_elapsed_ms: wholeMs,
+  details: z.nullish(detailsSchema),
+});
+
+/** Reads an event back from its JSON form; null when it is not one. */
+export function integrityEventFromJson(value: unknown): IntegrityEvent | null {
+  const parsed = eventJsonSchema.safeParse(value);
+  if (!parsed.success) return null;
+  const json = parsed.data;
+  const atWall = parseLocalDateTime(json.at_wall);
+  if (atWall === null) return null;
+  const details = json.details ?? undefined;
+  return Object.freeze({
+    id: json.id,
+    attemptId: json.attempt_id,
+    ...(json.question_id === null || json.question_id === undefined
+      ? {}
+      : { questionId: json.question_id }),
+    type: json.type,
+    atWall,
+    atElapsedMs: json.at_elapsed_ms,
+    ...(details === undefined ? {} : { details: Object.freeze({ ...details }) }),
+  });
 }

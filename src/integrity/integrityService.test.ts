@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../platform/lifecycle";
+import { describeError } from "../backend/describeError";
 import { MissingPluginException } from "../platform/methodChannel";
 import { captureLog } from "../testing/captureLog";
 import { FakeClock } from "../testing/fakeClock";
 import { flushPromises } from "../testing/flush";
-import { integrityEventToJson, type IntegrityEvent } from "./integrityEvent";
+import {
+  integrityEventFromJson,
+  integrityEventToJson,
+  type IntegrityEvent,
+} from "./integrityEvent";
 import { IntegrityService, type SecureModeChannel } from "./integrityService";
 
 const log = captureLog();
@@ -37,6 +42,18 @@ function absence(
   }
   clock.advance(ms);
   service.handleLifecycleChange("resumed", questionId);
+}
+
+function sampleEventJson(): Record<string, unknown> {
+  return {
+    id: "m_0_1",
+    attempt_id: "m",
+    question_id: 3,
+    type: "leftApp",
+    at_wall: "2026-03-10T09:00:06.000",
+    at_elapsed_ms: 6000,
+    details: { away_ms: 6000, grace_ms: 5000, category: "prolonged_departure" },
+  };
 }
 
 describe("IntegrityService", () => {
@@ -246,6 +263,72 @@ describe("IntegrityService", () => {
     expect(Object.isFrozen(first)).toBe(true);
   });
 
+  it("goes on from a resumed exam's record: count, grace, event numbers and stopwatch", () => {
+    const before = setUp();
+    void before.service.startMonitoring("math_12_2022_42");
+    absence(before.service, before.clock, 700, 1);
+    absence(before.service, before.clock, 6000, 2);
+    const carried = {
+      events: before.service.events,
+      violationCount: before.service.violationCount,
+      elapsedMs: 600_000,
+    };
+
+    const { clock, service } = setUp();
+    const forfeit = vi.fn();
+    service.onForfeit = forfeit;
+    void service.startMonitoring("math_12_2022_42", carried);
+    expect(service.violationCount).toBe(1);
+    expect(service.graceUsed).toBe(1);
+    expect(service.events).toEqual(carried.events);
+    absence(service, clock, 500);
+    absence(service, clock, 500);
+    // Grace was one short of used up when the exam was left; this absence is past it.
+    absence(service, clock, 500, 9);
+    const last = service.events.at(-1);
+    expect(last).toMatchObject({ type: "leftApp", atElapsedMs: 601_500, questionId: 9 });
+    expect(last?.details).toMatchObject({ category: "grace_exhausted" });
+    expect(last?.id.split("_")[4]).toBe("4");
+    absence(service, clock, 6000);
+    expect(service.violationCount).toBe(3);
+    expect(forfeit).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts afresh when started again without a record", () => {
+    const { clock, service } = setUp();
+    void service.startMonitoring("m", { events: [], violationCount: 2, elapsedMs: 9000 });
+    void service.startMonitoring("m");
+    absence(service, clock, 6000);
+    expect(service.violationCount).toBe(1);
+    expect(service.events[0]?.atElapsedMs).toBe(6000);
+  });
+
+  it("reads every kind of event back from its JSON form", () => {
+    const { clock, service } = setUp();
+    void service.startMonitoring("math_12_2022_42");
+    absence(service, clock, 700, 5);
+    absence(service, clock, 1200, null);
+    absence(service, clock, 6000, 6);
+    service.handleLifecycleChange("detached", 6);
+    expect(service.events).toHaveLength(4);
+    expect(integrityEventFromJson(sampleEventJson())).toMatchObject({ type: "leftApp" });
+    for (const event of service.events) {
+      const json = JSON.parse(JSON.stringify(integrityEventToJson(event))) as unknown;
+      expect(integrityEventFromJson(json)).toEqual(event);
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ["not an object", "leftApp"],
+    ["an unknown type", { ...sampleEventJson(), type: "teleported" }],
+    ["a date that is no date", { ...sampleEventJson(), at_wall: "yesterday" }],
+    ["a negative stopwatch reading", { ...sampleEventJson(), at_elapsed_ms: -1 }],
+    ["details of another shape", { ...sampleEventJson(), details: { away_ms: "long" } }],
+    ["a missing id", { ...sampleEventJson(), id: undefined }],
+  ])("reads %s as no event", (_name, json) => {
+    expect(integrityEventFromJson(json)).toBeNull();
+  });
+
   it("measures on the stopwatch, so a wall clock turned back changes no absence", () => {
     const { clock, service } = setUp();
     void service.startMonitoring("m");
@@ -265,11 +348,16 @@ describe("IntegrityService", () => {
     await service.startMonitoring("m");
     expect(immersive).toHaveBeenCalledTimes(1);
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^IntegrityService: .*enableSecureMode/);
+    expect(log[0]).toMatch(
+      /^IntegrityService: FLAG_SECURE not available via channel.*immersive mode.*No implementation found for method enableSecureMode/,
+    );
     await service.stopMonitoring();
     expect(immersive).toHaveBeenCalledTimes(1);
     expect(log).toHaveLength(2);
-    expect(log[1]).toMatch(/^IntegrityService: .*disableSecureMode/);
+    expect(log[1]).toBe(
+      "IntegrityService: disableSecureMode not available: " +
+        describeError(new MissingPluginException("disableSecureMode", "com.quenor/integrity")),
+    );
   });
 
   it("tolerates a channel that throws and a failing immersive mode", async () => {
@@ -288,8 +376,8 @@ describe("IntegrityService", () => {
     service.dispose();
     await flushPromises();
     expect(log).toEqual([
-      "IntegrityService: secure mode unavailable, hiding system bars instead (Error: handler crashed)",
-      "IntegrityService: could not disable secure mode (Error: handler crashed)",
+      "IntegrityService: FLAG_SECURE not available via channel; falling back to immersive mode (Error: handler crashed)",
+      "IntegrityService: disableSecureMode not available: Error: handler crashed",
     ]);
   });
 

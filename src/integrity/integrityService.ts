@@ -1,14 +1,15 @@
-import { ChangeNotifier } from "../app/changeNotifier";
+import { ChangeNotifier } from "../core/changeNotifier";
 import { describeError } from "../backend/describeError";
 import type { Clock } from "../platform/clock";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { debugLog } from "../platform/log";
-import type {
-  ForgivenAbsenceDetails,
-  IntegrityEvent,
-  IntegrityEventDetails,
-  IntegrityEventType,
-  ViolationAbsenceDetails,
+import {
+  isViolationType,
+  type ForgivenAbsenceDetails,
+  type IntegrityEvent,
+  type IntegrityEventDetails,
+  type IntegrityEventType,
+  type ViolationAbsenceDetails,
 } from "./integrityEvent";
 import { integrityPolicy } from "./integrityPolicy";
 import { Stopwatch } from "../platform/stopwatch";
@@ -26,6 +27,14 @@ export interface IntegrityServiceDeps {
 }
 
 export type ViolationCallback = (event: IntegrityEvent, violationCount: number) => void;
+
+/** What monitoring of a resumed exam goes on from: what was recorded before it was left. */
+export interface IntegrityCarryOver {
+  readonly events: readonly IntegrityEvent[];
+  readonly violationCount: number;
+  /** The stopwatch reading to go on from. */
+  readonly elapsedMs: number;
+}
 
 /**
  * Watches one exam-mode run: blocks screen capture, follows the app lifecycle to notice the
@@ -79,15 +88,19 @@ export class IntegrityService extends ChangeNotifier {
     return this.forgiven;
   }
 
-  /** Monitoring is active as soon as this returns; the promise settles once secure mode is asked. */
-  async startMonitoring(attemptId: string): Promise<void> {
+  /**
+   * Monitoring is active as soon as this returns; the promise settles once secure mode is asked.
+   * An exam resumed after the app was closed passes what it had recorded, and goes on counting
+   * (violations, forgiven absences, event numbers and the stopwatch) from there.
+   */
+  async startMonitoring(attemptId: string, carried?: IntegrityCarryOver): Promise<void> {
     this.monitoringId = attemptId;
-    this.recorded = [];
-    this.violations = 0;
-    this.forgiven = 0;
+    this.recorded = [...(carried?.events ?? [])];
+    this.violations = carried?.violationCount ?? 0;
+    this.forgiven = this.recorded.filter((event) => !isViolationType(event.type)).length;
     this.absenceStartMs = undefined;
     this.monitoring = true;
-    this.stopwatch.reset();
+    this.stopwatch.reset(carried?.elapsedMs ?? 0);
     this.stopwatch.start();
     await this.enableSecureMode();
     this.notifyListeners();
@@ -195,7 +208,8 @@ export class IntegrityService extends ChangeNotifier {
       await this.deps.channel.invokeMethod("enableSecureMode");
     } catch (error) {
       debugLog(
-        `IntegrityService: secure mode unavailable, hiding system bars instead (${describeError(error)})`,
+        "IntegrityService: FLAG_SECURE not available via channel; falling back to immersive " +
+          `mode (${describeError(error)})`,
       );
       await this.enterImmersiveMode();
     }
@@ -205,7 +219,7 @@ export class IntegrityService extends ChangeNotifier {
     try {
       await this.deps.channel.invokeMethod("disableSecureMode");
     } catch (error) {
-      debugLog(`IntegrityService: could not disable secure mode (${describeError(error)})`);
+      debugLog(`IntegrityService: disableSecureMode not available: ${describeError(error)}`);
     }
   }
 

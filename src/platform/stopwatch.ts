@@ -27,9 +27,9 @@ export class Stopwatch {
     this.startedAtMs = null;
   }
 
-  /** Back to zero; keeps running if it was. */
-  reset(): void {
-    this.heldMs = 0;
+  /** Back to zero, or to `fromMs` to go on from an earlier reading; keeps running if it was. */
+  reset(fromMs = 0): void {
+    this.heldMs = fromMs;
     if (this.startedAtMs !== null) this.startedAtMs = this.clock.monotonicMs();
   }
 }

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { jsonObjectSchema } from "../backend/jsonObject";
+import { jsonObjectSchema, parseJsonText } from "../backend/jsonObject";
 
 /** "download" (not on the device), "downloading" or "downloaded"; stored texts pass as read. */
 export type PackStatus = string;
@@ -36,11 +36,9 @@ const storedPackStatusesSchema = z.pipe(
   ),
 );
 
-/** Reads the stored map; throws when the text is not a JSON object. */
-export function parsePackStatuses(text: string): PackStatuses {
-  const parsed = storedPackStatusesSchema.safeParse(JSON.parse(text));
-  if (!parsed.success) throw new Error("Stored pack statuses are not a JSON object");
-  return parsed.data;
+/** Reads the stored map; null when the text is not a JSON object. */
+export function parsePackStatuses(text: string): PackStatuses | null {
+  return parseJsonText(text, storedPackStatusesSchema);
 }
 
 export function packStatusesToJson(statuses: PackStatuses): string {

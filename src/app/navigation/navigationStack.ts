@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../changeNotifier";
+import { ChangeNotifier } from "../../core/changeNotifier";
 
 export interface StackEntry<T> {
   /** Unique for the life of the stack; a replaced page gets a new key. */

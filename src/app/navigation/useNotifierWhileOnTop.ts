@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from "../changeNotifier";
+import type { ChangeNotifier } from "../../core/changeNotifier";
 import { useNotifier } from "../useNotifier";
 import { usePageIsTop } from "./navigationContext";
 

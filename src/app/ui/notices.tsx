@@ -5,9 +5,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { useThemeColors } from "../theme";
 import type { ThemeColors } from "../themeColors";
@@ -40,10 +42,32 @@ export function useNotices(): Notices {
   return api;
 }
 
-/** Raises notices by `px` while `enabled` (above a tab bar). */
-export function useNoticeLift(px: number, enabled: boolean): void {
+/**
+ * While `enabled`, notices float above the element in `ref` (a tab bar, the exam's control
+ * row) instead of at the foot of the screen, following its height as it changes.
+ */
+export function useNoticesAbove(ref: RefObject<HTMLElement | null>, enabled: boolean): void {
   const api = useContext(NoticeContext);
-  useEffect(() => (enabled && api ? api.lift(px) : undefined), [api, px, enabled]);
+  const [px, setPx] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element) return;
+    const measure = () => {
+      const view = element.ownerDocument.defaultView;
+      const bottom = view?.innerHeight ?? 0;
+      setPx(Math.max(0, Math.round(bottom - element.getBoundingClientRect().top)));
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    const view = element.ownerDocument.defaultView;
+    view?.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      view?.removeEventListener("resize", measure);
+    };
+  }, [ref, enabled]);
+  useEffect(() => (enabled && api && px > 0 ? api.lift(px) : undefined), [api, px, enabled]);
 }
 
 export function NoticeHost(props: { children: ReactNode }) {
@@ -56,6 +80,14 @@ export function NoticeHost(props: { children: ReactNode }) {
     setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message, tone }));
     setOpen(true);
   }, []);
+  // Our own timer rather than the Snackbar's: that one pauses while a pointer rests on the
+  // notice, and a finger that touched it never "leaves", so the notice would stay for good.
+  const shownId = notice?.id;
+  useEffect(() => {
+    if (shownId === undefined) return;
+    const timer = setTimeout(() => setOpen(false), noticeDurationMs);
+    return () => clearTimeout(timer);
+  }, [shownId]);
   const lift = useCallback((px: number) => {
     setLifts((list) => [...list, px]);
     return () =>
@@ -65,7 +97,9 @@ export function NoticeHost(props: { children: ReactNode }) {
       });
   }, []);
   const api = useMemo(() => ({ show, lift }), [show, lift]);
-  const bottom = 16 + Math.max(0, ...lifts);
+  // A lift is measured from the bottom edge of the window, so it already holds the safe area.
+  const bottom =
+    lifts.length > 0 ? `${16 + Math.max(...lifts)}px` : "calc(16px + env(safe-area-inset-bottom))";
 
   return (
     <NoticeContext value={api}>
@@ -73,17 +107,17 @@ export function NoticeHost(props: { children: ReactNode }) {
       <Snackbar
         key={notice?.id}
         open={open && notice !== null}
-        autoHideDuration={noticeDurationMs}
-        onClose={(_event, reason) => {
-          // A tap elsewhere does not cut the notice short.
-          if (reason !== "clickaway") setOpen(false);
-        }}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`, left: 16, right: 16 }}
+        // The notice only tells; taps go through it to whatever lies beneath.
+        sx={{ bottom, left: 16, right: 16, pointerEvents: "none" }}
       >
         <SnackbarContent
           message={notice?.message}
-          sx={{ width: "100%", ...toneStyle(notice?.tone ?? "plain", colors) }}
+          sx={{
+            width: "100%",
+            pointerEvents: "none",
+            ...toneStyle(notice?.tone ?? "plain", colors),
+          }}
         />
       </Snackbar>
     </NoticeContext>

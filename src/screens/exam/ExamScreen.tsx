@@ -2,11 +2,16 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { createElement, memo, useCallback, useEffect, useMemo, useState } from "react";
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppStore } from "../../app/appContext";
-import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
+import {
+  useNavigation,
+  usePageIsTop,
+  usePageStillShown,
+} from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { useNotices } from "../../app/ui/notices";
+import { useNotices, useNoticesAbove } from "../../app/ui/notices";
+import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
 import { useNotifier } from "../../app/useNotifier";
 import { toneColors } from "../history/toneColors";
 import { ResultScreen } from "../result/ResultScreen";
@@ -28,6 +33,14 @@ import { useNotifierValue } from "./useNotifierValue";
  * controller's; this screen draws it, forwards taps and shows the result once it ends.
  */
 export function ExamScreen(props: { request: ExamRequest }) {
+  return (
+    <QuestionBankGate subjectId={props.request.subjectId} loadingLabel="Loading exam">
+      <ExamRunHost request={props.request} />
+    </QuestionBankGate>
+  );
+}
+
+function ExamRunHost(props: { request: ExamRequest }) {
   const { request } = props;
   const store = useAppStore();
   const platform = useExamPlatform();
@@ -65,6 +78,9 @@ function ExamRun(props: { controller: ExamRunController }) {
   const stillShown = usePageStillShown();
   const notices = useNotices();
   const [listOpen, setListOpen] = useState(false);
+  // Notices float above Previous / Flag / Next rather than over them.
+  const controls = useRef<HTMLDivElement>(null);
+  useNoticesAbove(controls, usePageIsTop());
 
   const notice = controller.notice;
   useEffect(() => {
@@ -138,16 +154,18 @@ function ExamRun(props: { controller: ExamRunController }) {
         practice={practice}
         onSelect={select}
       />
-      <ExamControls
-        canGoBack={index > 0}
-        flagged={session.isFlagged(question.id)}
-        onLast={controller.isOnLastQuestion}
-        onPrevious={actions.previous}
-        onFlag={flag}
-        onNext={actions.next}
-        onQuestionList={actions.openList}
-        onSubmit={actions.submit}
-      />
+      <Box ref={controls} data-testid="exam-controls" sx={{ flexShrink: 0 }}>
+        <ExamControls
+          canGoBack={index > 0}
+          flagged={session.isFlagged(question.id)}
+          onLast={controller.isOnLastQuestion}
+          onPrevious={actions.previous}
+          onFlag={flag}
+          onNext={actions.next}
+          onQuestionList={actions.openList}
+          onSubmit={actions.submit}
+        />
+      </Box>
 
       <QuestionListSheet session={session} open={listOpen} onClose={actions.closeList} />
       <SubmitDialog

@@ -6,6 +6,7 @@ import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { memo, useMemo } from "react";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { FadingScroll } from "../../app/ui/FadingScroll";
 import type { Question } from "../../exam/question";
 import { toneColors } from "../history/toneColors";
 import { optionTileState, practiceFeedback, type OptionTileState } from "./examView";
@@ -54,8 +55,10 @@ export const QuestionView = memo(function QuestionView(props: {
   }, [colors, green, red]);
   const markColors = useMemo(() => ({ correct: green.text, wrong: red.text }), [green, red]);
 
+  // The question and its options scroll as one, so a long question on a small phone pushes
+  // the options down the page instead of squeezing them into a sliver.
   return (
-    <>
+    <FadingScroll sx={{ gap: 1.5, mx: -0.75, px: 0.75 }}>
       <Box
         sx={{
           position: "relative",
@@ -84,13 +87,11 @@ export const QuestionView = memo(function QuestionView(props: {
         role="radiogroup"
         aria-label="Options"
         sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           gap: 1.25,
           py: 0.25,
+          flexShrink: 0,
         }}
       >
         {question.options.map((option, index) => {
@@ -124,10 +125,19 @@ export const QuestionView = memo(function QuestionView(props: {
             }}
           >
             {feedback.text}
+            {question.explanation ? (
+              <Typography
+                component="span"
+                data-testid="practice-explanation"
+                sx={{ display: "block", mt: 0.5, fontWeight: 400, fontSize: 14, color: "inherit" }}
+              >
+                {question.explanation}
+              </Typography>
+            ) : null}
           </Typography>
         ) : null}
       </Box>
-    </>
+    </FadingScroll>
   );
 });
 

@@ -36,6 +36,12 @@ class FakeStore implements ExamRunStore {
   readonly progress: { answeredCount: number; exam: ExamInProgressObject }[] = [];
   recordAnswer = vi.fn();
   failSaves = false;
+  readonly unsavedHolders = new Set<() => void>();
+
+  holdUnsaved(saveNow: () => void): () => void {
+    this.unsavedHolders.add(saveNow);
+    return () => this.unsavedHolders.delete(saveNow);
+  }
 
   saveAttempt(attempt: ExamAttempt): Promise<void> {
     this.saved.push(attempt);
@@ -274,6 +280,16 @@ describe("ExamRunController in exam mode", () => {
     expect(controller.integrity.isMonitoring).toBe(true);
   });
 
+  it("saves a pending change at once when the tab hands over, and lets go on dispose", () => {
+    const { controller, store, questionId } = setUp();
+    controller.selectAnswer(questionId(0), 1);
+    expect(store.unsavedHolders.size).toBe(1);
+    for (const saveNow of store.unsavedHolders) saveNow();
+    expect(store.progress.map((p) => p.answeredCount)).toEqual([1]);
+    controller.dispose();
+    expect(store.unsavedHolders.size).toBe(0);
+  });
+
   it("drops a pending save and stops watching when the screen goes away", async () => {
     const { controller, store, clock, lifecycle, questionId, session, channelCalls } = setUp();
     controller.selectAnswer(questionId(0), 1);
@@ -422,10 +438,107 @@ describe("ExamRunController resume", () => {
     ["nothing stored", { resume: true }, null],
     ["resume not asked", { resume: false }, stored],
     ["a practice run", { resume: true, isPracticeMode: true }, stored],
+    ["one stored as a practice", { resume: true }, { ...stored, isPracticeMode: true }],
+    ["one stored with an unreadable mode", { resume: true }, { ...stored, isPracticeMode: 1 }],
+    ["one stored as a retake", { resume: true }, { ...stored, isPersonalizedRetake: true }],
   ])("starts afresh for %s", (_name, params, exam) => {
     const { session } = setUp(params, (s) => (s.examInProgress = exam as ExamInProgressObject));
     expect(session.answeredCount).toBe(0);
     expect(session.currentIndex).toBe(0);
+    // Whatever was stored, an exam-mode request runs as a timed exam with its answers hidden.
+    expect(session.isPracticeMode).toBe(params.isPracticeMode ?? false);
+  });
+});
+
+describe("ExamRunController keeps the integrity record with the exam in progress", () => {
+  /** The exam in progress as the phone holds it: through JSON text and back. */
+  const lastSaved = (store: FakeStore): ExamInProgressObject =>
+    JSON.parse(JSON.stringify(store.progress.at(-1)?.exam)) as ExamInProgressObject;
+
+  it("saves the count, its lines and the events, and a resumed exam counts on to the forfeit", () => {
+    const first = setUp();
+    first.leave(2000);
+    first.leave(6000);
+    first.leave(7000);
+    first.clock.advance(800);
+    const saved = lastSaved(first.store);
+    expect(saved).toMatchObject({
+      violations: 2,
+      violationEvents: ["Left App at 8s (Q1)", "Left App at 15s (Q2)"],
+    });
+    expect((saved.integrityEvents as { type: string }[]).map((event) => event.type)).toEqual([
+      "systemInterruption",
+      "leftApp",
+      "leftApp",
+    ]);
+    first.controller.dispose();
+
+    const second = setUp({ resume: true }, (s) => (s.examInProgress = saved));
+    expect(second.controller.violationCount).toBe(2);
+    expect(second.controller.integrity.graceUsed).toBe(1);
+    expect(second.controller.integrity.attemptId).toBe(first.controller.integrity.attemptId);
+    second.controller.goTo(9);
+    second.leave(6000);
+    const attempt = second.store.saved[0];
+    expect(second.controller.endedBy).toBe("forfeited");
+    expect(attempt).toMatchObject({ violations: 3, forfeited: true, percentage: 0 });
+    // The stopwatch goes on from the time the exam had run, not from zero.
+    expect(attempt?.violationEvents).toEqual([
+      "Left App at 8s (Q1)",
+      "Left App at 15s (Q2)",
+      `Left App at ${(saved.elapsedSeconds as number) + 6}s (Q${second.questionId(9)})`,
+    ]);
+    const events = second.controller.integrity.events;
+    expect(events).toHaveLength(4);
+    expect(events[3]?.id.split("_")[4]).toBe("3");
+  });
+
+  it("saves a closed app's violation at once, before the page goes", () => {
+    const { store, lifecycle, clock } = setUp();
+    clock.advance(2000);
+    lifecycle.emitBackground();
+    lifecycle.emit("detached");
+    expect(store.progress.at(-1)?.exam).toMatchObject({
+      violations: 1,
+      violationEvents: ["appKilled at 2s (Q1)"],
+    });
+  });
+
+  it.each<[string, object]>([
+    ["an exam saved without them", {}],
+    ["unreadable members", { violations: "2", violationEvents: 7, integrityEvents: { a: 1 } }],
+    ["a negative count", { violations: -4 }],
+  ])("resumes %s with none", (_name, members) => {
+    const stored = { subjectId: "math_12", year: 2022, answers: { "1": 0 }, ...members };
+    const { controller, leave } = setUp({ resume: true }, (s) => (s.examInProgress = stored));
+    expect(controller.violationCount).toBe(0);
+    leave(6000);
+    expect(controller.violationCount).toBe(1);
+    expect(controller.notice?.text).toContain("2 more and the exam is forfeited");
+  });
+
+  it("keeps the lines of events it cannot read back", () => {
+    const stored = {
+      subjectId: "math_12",
+      year: 2022,
+      answers: {},
+      violations: 1,
+      violationEvents: ["Left App at 40s (Q3)"],
+      integrityEvents: [{ id: "x", type: "somethingNew" }],
+    };
+    const { controller } = setUp({ resume: true }, (s) => (s.examInProgress = stored));
+    controller.openSubmitDialog();
+    expect(controller.confirmSubmit()).toMatchObject({
+      violations: 1,
+      violationEvents: ["Left App at 40s (Q3)"],
+    });
+  });
+
+  it("forfeits at once an exam that was saved at the violation limit", () => {
+    const stored = { subjectId: "math_12", year: 2022, answers: {}, violations: 3 };
+    const { controller, store } = setUp({ resume: true }, (s) => (s.examInProgress = stored));
+    expect(controller.endedBy).toBe("forfeited");
+    expect(store.saved[0]).toMatchObject({ violations: 3, forfeited: true });
   });
 });
 

@@ -1,13 +1,17 @@
 import * as z from "zod/mini";
-import { ChangeNotifier } from "../../app/changeNotifier";
+import { ChangeNotifier } from "../../core/changeNotifier";
 import { saveFailures } from "../../app/saveFailures";
 import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "../../exam/examAttempt";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
-import type { IntegrityEvent } from "../../integrity/integrityEvent";
+import {
+  integrityEventFromJson,
+  integrityEventToJson,
+  type IntegrityEvent,
+} from "../../integrity/integrityEvent";
 import { integrityPolicy } from "../../integrity/integrityPolicy";
-import type { IntegrityService } from "../../integrity/integrityService";
+import type { IntegrityCarryOver, IntegrityService } from "../../integrity/integrityService";
 import { createIntegrityService } from "../../integrity/platformIntegrity";
 import {
   violationLines,
@@ -29,6 +33,8 @@ export interface ExamRunStore {
   persistExamInProgress(answeredCount: number, examInProgress: ExamInProgressObject): Promise<void>;
   /** A question's first answer, for the streak and the daily goal. */
   recordAnswer(): void;
+  /** Registers how to save a held-back change at once; returns the function that unregisters. */
+  holdUnsaved(saveNow: () => void): () => void;
 }
 
 /** What the caller asks of the exam screen; fixed for the run. */
@@ -82,6 +88,7 @@ export class ExamRunController extends ChangeNotifier {
   readonly integrity: IntegrityService;
   private readonly removeLifecycleListener: () => void;
   private readonly removeSessionListener: () => void;
+  private readonly releaseUnsaved: () => void;
   private autosaveTimer: TimerId | null = null;
   private handled = false;
   private tornDown = false;
@@ -89,6 +96,10 @@ export class ExamRunController extends ChangeNotifier {
   private latestNotice: ExamRunNotice | null = null;
   private submitDialogOpen = false;
   private rulesSheetOpen = false;
+  /** Of a resumed exam: the violation lines and the number of events it had been saved with. */
+  private carriedLines: readonly string[] = [];
+  private carriedEventCount = 0;
+  private resumed = false;
 
   constructor(
     readonly params: ExamRunParams,
@@ -100,6 +111,8 @@ export class ExamRunController extends ChangeNotifier {
     this.session = new ExamSession({ clock, recordAnswer: () => store.recordAnswer() });
     this.startSession();
     this.removeSessionListener = this.session.addListener(() => this.onSessionChange());
+    // When another tab takes over, the pending save goes out before this tab stops writing.
+    this.releaseUnsaved = store.holdUnsaved(() => this.flushAutosave());
     this.integrity = (deps.createIntegrity ?? createIntegrityService)(clock);
     if (this.isExamMode) this.startMonitoring();
   }
@@ -251,6 +264,7 @@ export class ExamRunController extends ChangeNotifier {
       this.integrity.dispose();
     }
     this.cancelAutosave();
+    this.releaseUnsaved();
     this.removeSessionListener();
     this.session.dispose();
     super.dispose();
@@ -261,6 +275,7 @@ export class ExamRunController extends ChangeNotifier {
   private startSession(): void {
     const { subjectId, subjectName, year, grade, targetTopics, blueprint } = this.params;
     const stored = this.resumableExam();
+    this.resumed = stored !== null;
     if (stored) this.session.restore(stored);
     else if (this.params.isPracticeMode) {
       this.session.startPractice(subjectId, subjectName, year, grade, targetTopics);
@@ -268,24 +283,54 @@ export class ExamRunController extends ChangeNotifier {
     else this.session.startRetake(blueprint, subjectId, subjectName, year, grade);
   }
 
-  /** The stored exam in progress when it is this exam's and has answers to restore. */
+  /**
+   * The stored exam in progress when it is this exam's, was saved in exam mode (as only
+   * exam-mode runs are) and has answers to restore.
+   */
   private resumableExam(): ExamInProgressObject | null {
     const { resume, isPracticeMode, blueprint, subjectId, year } = this.params;
     if (!resume || isPracticeMode || blueprint) return null;
     const stored = this.deps.store.examInProgress;
     if (!stored || !answersObjectSchema.safeParse(stored.answers).success) return null;
     if (stored.subjectId !== subjectId || stored.year !== year) return null;
+    const { isPracticeMode: practice, isPersonalizedRetake: retake } = stored;
+    if (practice !== undefined && practice !== false) return null;
+    if (retake !== undefined && retake !== false) return null;
     return stored;
   }
 
   private startMonitoring(): void {
     const { subjectId, year } = this.params;
-    const monitoringId = [subjectId, year, this.deps.clock.now().getTime()].join("_");
-    void this.integrity.startMonitoring(monitoringId);
+    const carried = this.resumed ? this.carriedIntegrity() : undefined;
+    const monitoringId =
+      carried?.events[0]?.attemptId || [subjectId, year, this.deps.clock.now().getTime()].join("_");
+    void this.integrity.startMonitoring(monitoringId, carried);
     this.integrity.onViolation = (event, count) => this.handleViolation(event, count);
     this.integrity.onForfeit = () => this.handleForfeit();
     this.integrity.onLeaveQuestion = (questionId) => this.handleLeaveQuestion(questionId);
     this.session.violationSource = () => this.violationReport();
+    // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
+    if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
+  }
+
+  /**
+   * What a resumed exam had recorded, so that leaving the app, closing it and leaving again
+   * counts on from there. Events that cannot be read are dropped; their lines stay.
+   */
+  private carriedIntegrity(): IntegrityCarryOver {
+    const restored = this.session.restoredViolations;
+    const events = (restored.integrityEvents ?? []).flatMap((json) => {
+      const event = integrityEventFromJson(json);
+      return event ? [event] : [];
+    });
+    this.carriedLines = restored.violationEvents;
+    this.carriedEventCount = events.length;
+    const lastMs = events.reduce((latest, event) => Math.max(latest, event.atElapsedMs), 0);
+    return {
+      events,
+      violationCount: restored.violations,
+      elapsedMs: Math.max(this.session.elapsedOffsetSeconds * 1000, lastMs),
+    };
   }
 
   // Integrity handlers.
@@ -293,6 +338,8 @@ export class ExamRunController extends ChangeNotifier {
   private handleViolation(event: IntegrityEvent, count: number): void {
     if (this.tornDown) return;
     this.latestNotice = { id: (this.latestNotice?.id ?? 0) + 1, ...violationNotice(event, count) };
+    // The count belongs to the exam in progress: a reload must not wipe it.
+    this.scheduleAutosave();
     this.notifyListeners();
   }
 
@@ -312,9 +359,14 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   private violationReport(): ViolationReport {
+    const events = this.integrity.events;
     return {
       violations: this.integrity.violationCount,
-      violationEvents: violationLines(this.integrity.events),
+      violationEvents: [
+        ...this.carriedLines,
+        ...violationLines(events.slice(this.carriedEventCount)),
+      ],
+      integrityEvents: events.map(integrityEventToJson),
     };
   }
 
@@ -392,7 +444,7 @@ export class ExamRunController extends ChangeNotifier {
   private startSave(what: string, save: () => Promise<void>): void {
     const failed = (error: unknown) => {
       debugLog(`ExamScreen: could not save ${what} (${describeError(error)})`);
-      saveFailures.report();
+      saveFailures.report(error);
     };
     try {
       save().catch(failed);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../app/changeNotifier";
+import { ChangeNotifier } from "../../core/changeNotifier";
 
 /**
  * Holds the one object a screen creates while it is shown (an exam run) and disposes of it

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../../app/changeNotifier";
+import type { ChangeNotifier } from "../../core/changeNotifier";
 
 /**
  * Subscribes to a change-notifying object but re-renders only when `read` gives another value,

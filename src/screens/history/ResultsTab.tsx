@@ -2,8 +2,9 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import { useThemeColors } from "../../app/theme";
+import { useState } from "react";
 import { ScrollPage } from "../../app/ui/ScrollPage";
-import { AttemptCard } from "./AttemptCard";
+import { AttemptList } from "./AttemptList";
 import { historySubtitle } from "./attemptCardText";
 import { useAttemptHistory } from "./useAttemptHistory";
 
@@ -11,6 +12,8 @@ import { useAttemptHistory } from "./useAttemptHistory";
 export function ResultsTab() {
   const attempts = useAttemptHistory();
   const colors = useThemeColors();
+  // Kept as state: the list can only find what is in view once the page's scroller exists.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   if (attempts.length === 0) {
     return (
@@ -40,7 +43,7 @@ export function ResultsTab() {
   }
 
   return (
-    <ScrollPage label="Results">
+    <ScrollPage label="Results" ref={setScroller}>
       <Typography
         component="h1"
         sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: colors.onPage }}
@@ -50,16 +53,7 @@ export function ResultsTab() {
       <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.75, mb: 2.5 }}>
         {historySubtitle(attempts.length)}
       </Typography>
-      <Box
-        component="ul"
-        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        {attempts.map((attempt) => (
-          <li key={attempt.id}>
-            <AttemptCard attempt={attempt} />
-          </li>
-        ))}
-      </Box>
+      <AttemptList attempts={attempts} scroller={scroller} />
     </ScrollPage>
   );
 }

@@ -1,6 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MainShell } from "../../app/MainShell";
+import { saveFailedNotice } from "../../app/saveFailures";
+import { demoAttempt } from "../../exam/examAttempt";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
@@ -27,7 +29,20 @@ describe("the home dashboard", () => {
       within(home).getByRole("button", { name: "Practice Geometry (Instant Hints)" }),
     ).toBeVisible();
     expect(within(home).getByText("Recent Performance")).toBeVisible();
-    expect(within(home).getByTestId("attempt-card")).toHaveTextContent("Mathematics 2022");
+    expect(within(home).getByTestId("attempt-card")).toHaveTextContent("Mathematics 2022Sample");
+    const hero = within(home).getByRole("region", { name: "Exam practice" });
+    expect(hero).toHaveTextContent("Exam in progressSample");
+  });
+
+  it("shows the student's own data without any sample once an attempt is stored", async () => {
+    const app = await startTestApp();
+    await app.store.saveAttempt({ ...demoAttempt(new Date(2026, 2, 9)), id: "1773133200000" });
+    renderPage(app, <MainShell />);
+    const home = screen.getByRole("region", { name: "Home" });
+    expect(within(home).getByTestId("attempt-card")).not.toHaveTextContent("Sample");
+    expect(within(home).getByRole("region", { name: "Exam practice" })).toHaveTextContent(
+      "Ready for Exam Practice",
+    );
   });
 
   it("celebrates a reached goal with a full bar", async () => {
@@ -74,6 +89,19 @@ describe("the home dashboard", () => {
     });
     expect(within(home).queryByRole("status")).toBeNull();
     expect(within(home).queryByRole("button", { name: "Download Chemistry" })).toBeNull();
+    expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
+  });
+
+  it("ends the download and tells why in red when the phone refuses to save it", async () => {
+    const { app, home } = await openHome();
+    app.backend.failWrite = () => new DOMException("full", "QuotaExceededError");
+    await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
+    await act(async () => {
+      app.clock.advance(1200);
+      await flushPromises();
+    });
+    expect(within(home).queryByRole("status")).toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(saveFailedNotice);
     expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
   });
 

@@ -9,6 +9,7 @@ import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
 import { useMemo } from "react";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { BottomSheet } from "../../app/ui/BottomSheet";
+import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
 import type { ExamAttempt } from "../../exam/examAttempt";
 import { optionLetter } from "../exam/optionLetter";
 import { toneColors, type Tone } from "../history/toneColors";
@@ -34,7 +35,6 @@ export function AnswerReviewSheet(props: {
 }) {
   const { attempt } = props;
   const colors = useThemeColors();
-  const items = useMemo(() => (props.open ? answerReview(attempt) : []), [attempt, props.open]);
   return (
     <BottomSheet
       open={props.open}
@@ -56,26 +56,38 @@ export function AnswerReviewSheet(props: {
         </IconButton>
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      <Box
-        component="ol"
-        aria-label="Answers"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          listStyle: "none",
-          m: 0,
-          p: 0,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-        }}
-      >
-        {items.map((item) => (
-          <ReviewCard key={item.question.id} item={item} />
-        ))}
-      </Box>
+      {props.open ? (
+        <QuestionBankGate subjectId={attempt.examId} loadingLabel="Loading answers">
+          <ReviewList attempt={attempt} />
+        </QuestionBankGate>
+      ) : null}
     </BottomSheet>
+  );
+}
+
+function ReviewList(props: { attempt: ExamAttempt }) {
+  const { attempt } = props;
+  const items = useMemo(() => answerReview(attempt), [attempt]);
+  return (
+    <Box
+      component="ol"
+      aria-label="Answers"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        listStyle: "none",
+        m: 0,
+        p: 0,
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+      }}
+    >
+      {items.map((item) => (
+        <ReviewCard key={item.question.id} item={item} />
+      ))}
+    </Box>
   );
 }
 
@@ -149,9 +161,19 @@ function ReviewCard(props: { item: ReviewItem }) {
         }}
       >
         <LightbulbOutlined aria-hidden sx={{ fontSize: 18, mt: 0.25 }} />
-        <Typography sx={{ fontSize: 13, color: "inherit" }}>
-          Correct Answer: Option {correctLetter}. Review core principles in {question.topic}.
-        </Typography>
+        <Box>
+          <Typography sx={{ fontSize: 13, color: "inherit" }}>
+            Correct Answer: Option {correctLetter}. Review core principles in {question.topic}.
+          </Typography>
+          {question.explanation ? (
+            <Typography
+              data-testid="review-explanation"
+              sx={{ fontSize: 13, color: "inherit", mt: 0.5, fontWeight: 400 }}
+            >
+              {question.explanation}
+            </Typography>
+          ) : null}
+        </Box>
       </Box>
     </Box>
   );

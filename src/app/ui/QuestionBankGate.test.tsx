@@ -1,0 +1,21 @@
+import { render, screen } from "@testing-library/react";
+
+describe("QuestionBankGate", () => {
+  it("shows a spinner until the subject's bank is in memory, then its children", async () => {
+    vi.resetModules();
+    const { QuestionBankGate } = await import("./QuestionBankGate");
+    const bank = await import("../../exam/questionBank");
+    function FirstQuestion() {
+      return <p>{bank.questionsFor("english_8")[0]?.text}</p>;
+    }
+    render(
+      <QuestionBankGate subjectId="english_8" loadingLabel="Loading exam">
+        <FirstQuestion />
+      </QuestionBankGate>,
+    );
+    expect(screen.getByLabelText("Loading exam")).toBeInTheDocument();
+    const loaded = await bank.loadQuestions("english_8");
+    expect(await screen.findByText(loaded[0]?.text ?? "")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Loading exam")).not.toBeInTheDocument();
+  });
+});
