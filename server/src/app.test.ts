@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { calendarEntrySchema } from "../../src/backend/apiContract";
 import { CloudSync } from "../../src/backend/cloudSync";
+import { decodeSessionToken } from "../../src/backend/sessionToken";
 import { demoAttempt } from "../../src/exam/examAttempt";
 import { SESSION_TOKEN_NAME } from "../../src/storage/credentialStorage";
 import { MemoryCredentialStorage } from "../../src/storage/memoryCredentialStorage";
@@ -83,12 +84,12 @@ describe.each(testEngines())("the server on %s", (engine) => {
       success: true,
       message: "Authentication confirmed by Cloud Gateway.",
     });
-    const token = await credentials.read(SESSION_TOKEN_NAME);
-    expect(token).toMatch(/^stu_/);
+    const stored = decodeSessionToken(await credentials.read(SESSION_TOKEN_NAME));
+    expect(stored).toEqual({ token: expect.stringMatching(/^stu_/), phone: PHONE });
 
     const attempt = { ...demoAttempt(new Date(2026, 2, 9)), id: "1773050000000" };
-    expect(await client.syncAttempts([attempt])).toBe(1);
-    expect(await client.syncAttempts([attempt])).toBe(1);
+    expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
+    expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
     expect(await client.fetchLeaderboard(12, "all")).toEqual([
       {
@@ -118,7 +119,7 @@ describe.each(testEngines())("the server on %s", (engine) => {
       woreda: "Godey",
     });
     expect(school).toMatchObject({ success: true, data: { rosterMatched: false } });
-    // The profile's default phone is another student's: the server will not act for it.
+    // Another student's phone: the client sends no token for it, and the server refuses.
     expect((await client.fetchIdentity("+251 91 234 5678")).success).toBe(false);
   });
 });

@@ -24,7 +24,10 @@ describe("the API contract", () => {
     const { sync } = fx.client();
     await sync.sendOtp("+251911234567", "am");
     await sync.verifyOtp("123456", "+251911234567");
-    await sync.syncAttempts([attempt, demoAttempt(new Date(2026, 2, 1))]);
+    await sync.syncAttempts([attempt, demoAttempt(new Date(2026, 2, 1))], {
+      phone: "+251911234567",
+      leaderboardAnonymous: true,
+    });
     await sync.verifySchoolProfile({
       grade: 12,
       phone: "+251911234567",

@@ -159,7 +159,10 @@ export interface VerifyOtpReply {
 
 export interface SyncReply {
   readonly success: true;
-  /** Attempts of the request that the server now holds, counted once each. */
+  /**
+   * Attempts of the request the server has taken, counted from its start: all of them, since a
+   * batch is kept whole or refused (the demonstration attempt is taken and never kept).
+   */
   readonly syncedCount: number;
 }
 

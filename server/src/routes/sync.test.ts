@@ -48,22 +48,25 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     const attempts = [uploadedAttempt("1", { percentage: 90 }), uploadedAttempt("2")];
     const first = await upload({ attempts }, token);
     const before = await board(fx.server);
+    expect(await upload({ attempts }, token)).toEqual(first);
+    expect(await board(fx.server)).toEqual(before);
     // A changed copy under a kept id does not replace the attempt: attempts never change.
-    const again = await upload(
-      { attempts: [uploadedAttempt("1", { percentage: 10 }), ...attempts, attempts[1]] },
-      token,
-    );
-    expect(again.body).toEqual(first.body);
+    const changed = [uploadedAttempt("1", { percentage: 10 }), attempts[1], attempts[1]];
+    expect((await upload({ attempts: changed }, token)).body).toEqual({
+      success: true,
+      syncedCount: 3,
+    });
     expect(await board(fx.server)).toEqual(before);
     expect(before).toMatchObject([{ avgScore: 84, examsTaken: 2 }]);
   });
 
-  it("never keeps or counts the built-in demonstration attempt", async () => {
+  it("never keeps the built-in demonstration attempt, yet takes it so it is not sent again", async () => {
     const token = await fx.server.signIn(PHONE);
     await approve(fx.server, PHONE);
-    const reply = await upload({ attempts: [uploadedAttempt("mock_att_1")] }, token);
-    expect(reply.body).toEqual({ success: true, syncedCount: 0 });
-    expect(await board(fx.server)).toEqual([]);
+    const attempts = [uploadedAttempt("mock_att_1"), uploadedAttempt("1", { percentage: 50 })];
+    const reply = await upload({ attempts }, token);
+    expect(reply.body).toEqual({ success: true, syncedCount: 2 });
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
   });
 
   it("refuses a batch with one bad attempt, naming the member, and keeps none of it", async () => {

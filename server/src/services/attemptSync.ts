@@ -34,7 +34,8 @@ export interface AttemptSyncDeps {
 
 /**
  * Keeps a student's finished attempts. Each is kept once by its id, so the whole history
- * sent again changes nothing and is answered with the same count.
+ * sent again changes nothing and is answered with the same count. The demonstration attempt
+ * and repeats within a batch are taken and not kept.
  */
 export async function syncAttempts(
   deps: AttemptSyncDeps,
@@ -56,5 +57,7 @@ export async function syncAttempts(
     request.leaderboardAnonymous,
     deps.clock.now().getTime(),
   );
-  return { success: true, syncedCount: unique.size };
+  // The whole batch is taken at once, so the count is all of it: the client acknowledges that
+  // many attempts from the start of the batch and sends none of them again.
+  return { success: true, syncedCount: request.attempts.length };
 }
