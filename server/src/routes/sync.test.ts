@@ -48,7 +48,8 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     const attempts = [uploadedAttempt("1", { percentage: 90 }), uploadedAttempt("2")];
     const first = await upload({ attempts }, token);
     const before = await board(fx.server);
-    expect(await upload({ attempts }, token)).toEqual(first);
+    const again = await upload({ attempts }, token);
+    expect([again.status, again.body]).toEqual([200, first.body]);
     expect(await board(fx.server)).toEqual(before);
     // A changed copy under a kept id does not replace the attempt: attempts never change.
     const changed = [uploadedAttempt("1", { percentage: 10 }), attempts[1], attempts[1]];
