@@ -134,8 +134,8 @@ describe("signing in", () => {
     await login.waitUntilShown();
     expect(await login.languageChip("Amharic").getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "login-amharic-restarted");
-    // The device's dark setting plays no part: the profile's flag is off.
-    expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe("light");
+    // Saving the language chose no theme, so the phone's dark setting still holds.
+    expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe("dark");
   });
 
   it("asks for all six digits before checking a code", async () => {

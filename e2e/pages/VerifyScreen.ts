@@ -27,6 +27,27 @@ export class VerifyScreen {
     await this.page.keyboard.type(code);
   }
 
+  /** What the six boxes hold, joined by "|". */
+  async values(): Promise<string> {
+    const all = await this.boxes.evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+    return all.join("|");
+  }
+
+  /** Touches box `index` (0 to 5) and pastes `text` into it, as a long-press paste does. */
+  async paste(index: number, text: string): Promise<void> {
+    const box = this.boxes.nth(index);
+    await box.tap();
+    await box.evaluate((input, pasted) => {
+      const data = new DataTransfer();
+      data.setData("text/plain", pasted);
+      input.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, text);
+  }
+
   async verify(): Promise<void> {
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
   }

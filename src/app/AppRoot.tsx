@@ -3,12 +3,15 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
+import type { AppStore } from "./appStore";
 import { NavigationHost } from "./navigation/NavigationHost";
 import type { HistoryPort } from "./navigation/historyBinding";
 import { NavigationStack } from "./navigation/navigationStack";
 import type { NavigationServices } from "./navigation/navigationContext";
 import { OverlayLayers } from "./navigation/overlayLayers";
 import { loginPage } from "./navigation/pages";
+import { applyPageTheme } from "./launchTheme";
+import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
@@ -41,17 +44,28 @@ export function AppFrame(props: {
     setCurrentLanguage(store.profile.language);
     return store.profile.language;
   });
-  const [darkMode, setDarkMode] = useState(store.profile.darkMode);
+  const [chosenTheme, setChosenTheme] = useState(() => chosenThemeOf(store));
+  const systemDark = useSystemPrefersDark();
+  // Until the student chooses a theme on the profile screen, the phone's setting decides.
+  const darkMode = chosenTheme ?? systemDark;
 
   useEffect(() => {
     const follow = () => {
       setCurrentLanguage(store.profile.language);
       setLanguage(store.profile.language);
-      setDarkMode(store.profile.darkMode);
+      setChosenTheme(chosenThemeOf(store));
     };
     follow();
     return store.addListener(follow);
   }, [store]);
+
+  // The page's language, for screen readers and the browser's choice of font.
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+  useEffect(() => {
+    applyPageTheme(chosenTheme !== null, darkMode);
+  }, [chosenTheme, darkMode]);
 
   const languageState = useMemo(
     () => ({
@@ -85,4 +99,9 @@ export function AppFrame(props: {
       </LanguageProvider>
     </AppServicesProvider>
   );
+}
+
+/** The theme the student chose, or null while the phone's setting is followed. */
+function chosenThemeOf(store: AppStore): boolean | null {
+  return store.profile.darkModeChosen ? store.profile.darkMode : null;
 }

@@ -144,6 +144,29 @@ describe("the signed-in shell", () => {
     expect(within(region("Home")).getByText("39:58 left")).toBeVisible();
   });
 
+  it.each(["Exams", "Results", "Profile"])(
+    "goes back from the %s tab to Home first, and has nothing more to undo there",
+    async (name) => {
+      const { navigation } = await openShell();
+      const back = () => {
+        let undone = false;
+        act(() => {
+          undone = navigation.overlays.closeTop(navigation.stack.top.key);
+        });
+        return undone;
+      };
+      expect(navigation.overlays.count).toBe(0);
+      await userEvent.click(tab("Exams"));
+      await userEvent.click(tab(name));
+      expect(navigation.overlays.count).toBe(1);
+      expect(back()).toBe(true);
+      expect(tab("Home")).toHaveClass("Mui-selected");
+      expect(region("Home")).toBeVisible();
+      expect(navigation.overlays.count).toBe(0);
+      expect(back()).toBe(false);
+    },
+  );
+
   it("opens the Results tab from View All", async () => {
     await openShell();
     await userEvent.click(within(region("Home")).getByRole("button", { name: "View All" }));

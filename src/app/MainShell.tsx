@@ -14,6 +14,7 @@ import { ProfileTab } from "../screens/profile/ProfileTab";
 import { useAppStore } from "./appContext";
 import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
+import { useBackCloses } from "./navigation/useBackCloses";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
 import { useNoticesAbove } from "./ui/notices";
@@ -27,6 +28,7 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
   { label: "Profile", icon: <PersonOutlined /> },
 ];
 
+const homeTabIndex = 0;
 export const resultsTabIndex = 2;
 
 /**
@@ -36,8 +38,8 @@ export const resultsTabIndex = 2;
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
-  const [tabIndex, setTabIndex] = useState(0);
-  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [tabIndex, setTabIndex] = useState(homeTabIndex);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([homeTabIndex]));
   if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
@@ -63,6 +65,8 @@ export function MainShell() {
     [store],
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
+  // Android's back from another tab goes Home first; back on Home leaves the app.
+  useBackCloses(tabIndex !== homeTabIndex, () => setTabIndex(homeTabIndex));
 
   const tabBar = useRef<HTMLElement>(null);
   useNoticesAbove(tabBar, usePageIsTop());
@@ -99,11 +103,9 @@ export function MainShell() {
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
-          <PageLayer
-            key={tabs[index]?.label}
-            active={index === tabIndex}
-            label={tabs[index]?.label}
-          >
+          // Each page names its own region; the layer itself is only a frame. A tab is drawn
+          // the first time it is shown and kept after that.
+          <PageLayer key={tabs[index]?.label} active={index === tabIndex}>
             {shownTabs.has(index) || index === tabIndex ? page : null}
           </PageLayer>
         ))}

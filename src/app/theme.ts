@@ -105,7 +105,7 @@ function buildTheme(colors: ThemeColors): Theme {
 export const lightTheme: Theme = buildTheme(themeColors(false));
 export const darkTheme: Theme = buildTheme(themeColors(true));
 
-/** The theme in force: dark exactly when the profile's dark-mode flag is on. */
+/** The light or the dark theme; AppFrame decides which one is in force. */
 export function themeFor(darkMode: boolean): Theme {
   return darkMode ? darkTheme : lightTheme;
 }

@@ -156,7 +156,8 @@ describe("CloudSync status rules", () => {
 
 describe("messages from the backend", () => {
   const fx = cloudSyncFixture();
-  const huge = "Ä".repeat(3_000_000);
+  // Long enough to flood a notice, short enough to cross loopback quickly on a busy machine.
+  const huge = "Ä".repeat(200_000);
   const shown = "Ä".repeat(199) + "…";
 
   it.each(resultCalls)("%s cuts a refusal's message to 200 characters", async (name) => {

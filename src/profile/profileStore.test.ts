@@ -42,6 +42,7 @@ describe("ProfileStore", () => {
       stream: "natural",
       language: "en",
       darkMode: false,
+      darkModeChosen: false,
       school: "Jigjiga Senior Secondary School",
       section: "Section A",
       rollNumber: "18",
@@ -54,7 +55,7 @@ describe("ProfileStore", () => {
     });
   });
 
-  it("saves every key in order, without absent roster values or the anonymity flag", async () => {
+  it("saves every key in order, without absent roster values, an unchosen theme or the anonymity flag", async () => {
     const { store, backend, notifications } = await loadedProfile();
     await store.setLanguage("so");
     expect(backend.writeLog).toEqual([
@@ -63,7 +64,6 @@ describe("ProfileStore", () => {
       "user_grade",
       "user_stream",
       "user_lang",
-      "user_dark_mode",
       "user_school",
       "user_section",
       "user_roll",
@@ -89,8 +89,20 @@ describe("ProfileStore", () => {
       grade: 8,
       stream: "social",
       darkMode: true,
+      darkModeChosen: true,
       leaderboardAnonymous: true,
     });
+  });
+
+  it.each([true, false])("holds a chosen theme (dark %s) from then on", async (dark) => {
+    const { store, backend } = await loadedProfile();
+    await store.setDarkMode(dark);
+    backend.writeLog.length = 0;
+    await store.setGrade(8);
+    expect(backend.writeLog).toContain("user_dark_mode");
+    expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: dark });
+    const { store: restarted } = await loadedProfile(backend);
+    expect([restarted.darkMode, restarted.darkModeChosen]).toEqual([dark, true]);
   });
 
   it("writes only lb_anon for the anonymity choice", async () => {

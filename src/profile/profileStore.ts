@@ -22,6 +22,11 @@ export interface Profile {
   /** "en", "so" or "am". */
   readonly language: string;
   readonly darkMode: boolean;
+  /**
+   * Whether the student has chosen a theme ("user_dark_mode" is stored); until then the app
+   * follows the phone's light or dark setting and `darkMode` is only the default.
+   */
+  readonly darkModeChosen: boolean;
   readonly school: string;
   readonly section: string;
   readonly rollNumber: string;
@@ -42,6 +47,7 @@ export const profileDefaults: Profile = Object.freeze({
   stream: "natural",
   language: "en",
   darkMode: false,
+  darkModeChosen: false,
   school: "Jigjiga Senior Secondary School",
   section: "Section A",
   rollNumber: "18",
@@ -88,6 +94,9 @@ export class ProfileStore extends ChangeNotifier {
   get darkMode(): boolean {
     return this.fields.darkMode;
   }
+  get darkModeChosen(): boolean {
+    return this.fields.darkModeChosen;
+  }
   get school(): string {
     return this.fields.school;
   }
@@ -130,7 +139,9 @@ export class ProfileStore extends ChangeNotifier {
     read("grade", preferences.readInt("user_grade"));
     read("stream", preferences.readString("user_stream"));
     read("language", preferences.readString("user_lang"));
-    read("darkMode", preferences.readBool("user_dark_mode"));
+    const darkMode = preferences.readBool("user_dark_mode");
+    read("darkMode", darkMode);
+    read("darkModeChosen", darkMode !== undefined);
     read("school", preferences.readString("user_school"));
     read("section", preferences.readString("user_section"));
     read("rollNumber", preferences.readString("user_roll"));
@@ -155,8 +166,9 @@ export class ProfileStore extends ChangeNotifier {
     return this.change({ stream });
   }
 
+  /** The student's choice on the profile screen; from then on the phone's setting is not followed. */
   setDarkMode(darkMode: boolean): Promise<void> {
-    return this.change({ darkMode });
+    return this.change({ darkMode, darkModeChosen: true });
   }
 
   setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {
@@ -246,7 +258,6 @@ export class ProfileStore extends ChangeNotifier {
       user_grade: intValue(f.grade),
       user_stream: stringValue(f.stream),
       user_lang: stringValue(f.language),
-      user_dark_mode: boolValue(f.darkMode),
       user_school: stringValue(f.school),
       user_section: stringValue(f.section),
       user_roll: stringValue(f.rollNumber),
@@ -254,6 +265,9 @@ export class ProfileStore extends ChangeNotifier {
       user_verified_status: stringValue(f.verificationStatus),
       roster_matched: boolValue(f.rosterMatched),
     };
+    // Not written before the student chooses, so that saving the language or the grade does
+    // not fix the theme to light.
+    if (f.darkModeChosen) changes.user_dark_mode = boolValue(f.darkMode);
     // An absent roster value leaves whatever an earlier match stored.
     if (f.rosterVerifiedName !== undefined) {
       changes.roster_verified_name = stringValue(f.rosterVerifiedName);

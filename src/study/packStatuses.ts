@@ -23,15 +23,22 @@ export function initialPackStatuses(): PackStatuses {
   ]);
 }
 
+/**
+ * A stored "downloading" is a fetch that the app was closed in the middle of (another pack's
+ * save wrote it): nothing is fetched any more, so it would spin for good. It reads as not
+ * on the device, and can be fetched again.
+ */
+function storedStatus(status: unknown): PackStatus {
+  const text = typeof status === "string" ? status : JSON.stringify(status);
+  return text === "downloading" ? "download" : text;
+}
+
 const storedPackStatusesSchema = z.pipe(
   jsonObjectSchema,
   z.transform(
     (object): PackStatuses =>
       new Map(
-        Object.entries(object).map(([subjectId, status]) => [
-          subjectId,
-          typeof status === "string" ? status : JSON.stringify(status),
-        ]),
+        Object.entries(object).map(([subjectId, status]) => [subjectId, storedStatus(status)]),
       ),
   ),
 );

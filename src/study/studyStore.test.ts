@@ -240,6 +240,20 @@ describe("StudyStore packs", () => {
     expect(store.packStatus("math_12")).toBe("download");
   });
 
+  it("reads a download cut short by a restart as not on the device", async () => {
+    const backend = new MemoryPreferenceBackend({
+      subject_statuses: {
+        type: "string",
+        value: '{"math_12":"downloading","biology_12":"downloaded"}',
+      },
+    });
+    const { store } = await loadedStudy(backend);
+    expect([store.packStatus("math_12"), store.packStatus("biology_12")]).toEqual([
+      "download",
+      "downloaded",
+    ]);
+  });
+
   it.each(["[]", '"downloaded"', "42", "null", "{broken"])(
     "keeps the built-in map for the stored map %s, reads the counters, and keeps the text",
     async (stored) => {

@@ -18,14 +18,12 @@ export function PageLayer(props: {
   /** Slides in when it first appears. */
   animateIn?: boolean;
   children: ReactNode;
-  label?: string;
 }) {
   const { active, animateIn = false } = props;
   return (
     <Box
       inert={!active}
       aria-hidden={active ? undefined : true}
-      aria-label={props.label}
       data-active={active}
       sx={{
         position: "absolute",

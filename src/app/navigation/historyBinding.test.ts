@@ -117,6 +117,24 @@ describe("bindHistory", () => {
     expect(pages()).toEqual(["login"]);
   });
 
+  it("leaves a covered page's own back step until that page is on top again", () => {
+    const { history, stack, overlays, pages } = setUp();
+    stack.replaceAll("shell");
+    history.deliver();
+    const shell = stack.top.key;
+    const steps: string[] = [];
+    overlays.open(() => steps.push("shell goes Home"), shell);
+    stack.push("exam");
+    expect(history.appDepth).toBe(2);
+    history.back();
+    expect(pages()).toEqual(["shell"]);
+    expect(steps).toEqual([]);
+    history.back();
+    expect(steps).toEqual(["shell goes Home"]);
+    expect(pages()).toEqual(["shell"]);
+    expect(history.appDepth).toBe(0);
+  });
+
   it("drops the overlay's entry when the overlay is closed by a tap", () => {
     const { history, overlays, stack } = setUp();
     stack.push("exam");

@@ -88,7 +88,7 @@ export function bindHistory(
     depth = at;
     poppingFromBack = true;
     for (let i = 0; i < steps; i++) {
-      if (!overlays.closeTop()) stack.pop();
+      if (!overlays.closeTop(stack.top.key)) stack.pop();
     }
     poppingFromBack = false;
     sync();

@@ -1,8 +1,8 @@
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import { useThemeColors } from "../../app/theme";
 import { useState } from "react";
+import { EmptyState } from "../../app/ui/EmptyState";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { AttemptList } from "./AttemptList";
 import { historySubtitle } from "./attemptCardText";
@@ -17,28 +17,13 @@ export function ResultsTab() {
 
   if (attempts.length === 0) {
     return (
-      <Box
-        component="section"
-        aria-label="Results"
-        sx={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-          px: 4,
-          gap: 1.5,
-        }}
-      >
-        <BarChartOutlined aria-hidden sx={{ fontSize: 64, color: colors.muted }} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: colors.onPage }}>
-          No Exam Results Yet
-        </Typography>
-        <Typography sx={{ color: colors.muted, fontSize: 15, lineHeight: 1.5 }}>
-          Complete a past paper in the Exams tab to see your score analysis and topic mastery here.
-        </Typography>
-      </Box>
+      <EmptyState
+        label="Results"
+        level={1}
+        icon={<BarChartOutlined aria-hidden />}
+        title="No Exam Results Yet"
+        hint="Complete a past paper in the Exams tab to see your score analysis and topic mastery here."
+      />
     );
   }
 

@@ -2,10 +2,14 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MainShell } from "../../app/MainShell";
 import { saveFailedNotice } from "../../app/saveFailures";
+import { examAttemptToJson } from "../../exam/attemptJson";
 import { demoAttempt } from "../../exam/examAttempt";
+import { narrowToTopics } from "../../exam/examSession";
+import { questionsFor } from "../../exam/questionBank";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
+import { testAttempt } from "../history/testAttempt";
 
 const text = (value: string): PreferenceValue => ({ type: "string", value });
 const int = (value: number): PreferenceValue => ({ type: "int", value });
@@ -105,11 +109,44 @@ describe("the home dashboard", () => {
     expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
   });
 
-  it("answers a tile of a screen that is not there yet with a notice", async () => {
-    const { home } = await openHome();
+  it.each([
+    ["Offline Storage & Curriculum Packs", "Offline Storage & Packs"],
+    ["Regional Student Leaderboard", "Regional Leaderboard"],
+    ["Study Notes & Formula Sheets", "Study Notes & Formulas"],
+  ])("opens its screen from the tile %s", async (tile, title) => {
+    const app = await startTestApp();
+    const { navigation } = renderPage(app, <MainShell />);
+    const home = screen.getByRole("region", { name: "Home" });
+    await userEvent.click(within(home).getByRole("button", { name: new RegExp("^" + tile) }));
+    expect(await screen.findByRole("heading", { name: title, level: 1 })).toBeVisible();
+    expect(navigation.stack.depth).toBe(2);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigation.stack.depth).toBe(1);
+    await act(flushPromises);
+  });
+
+  it("practises a weak physics topic in physics, not mathematics", async () => {
+    const physics = testAttempt({
+      examId: "physics_12_2021",
+      subjectName: "Physics",
+      topicScores: new Map([
+        [
+          "Optics & Waves",
+          { topicId: "optics_&_waves", name: "Optics & Waves", correct: 1, total: 5 },
+        ],
+      ]),
+    });
+    const { home } = await openHome({
+      exam_attempts: text(JSON.stringify([examAttemptToJson(physics)])),
+    });
     await userEvent.click(
-      within(home).getByRole("button", { name: /^Study Notes & Formula Sheets/ }),
+      within(home).getByRole("button", { name: "Practice Optics & Waves (Instant Hints)" }),
     );
-    expect(await screen.findByRole("alert")).toHaveTextContent("Coming soon");
+    expect(await screen.findByRole("heading", { name: "Targeted: Optics & Waves" })).toBeVisible();
+    const optics = narrowToTopics(questionsFor("physics_12"), ["Optics & Waves"]);
+    expect(optics.length).toBeLessThan(60);
+    expect(screen.getByText(`Question 1 of ${optics.length}`)).toBeVisible();
+    expect(screen.getByTestId("question-text")).toHaveTextContent(optics[0]?.text ?? "?");
+    await act(flushPromises);
   });
 });

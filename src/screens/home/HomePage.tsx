@@ -14,6 +14,7 @@ import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTo
 import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
 import { ScrollPage } from "../../app/ui/ScrollPage";
+import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
 import { openExam } from "../exam/openExam";
 import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
@@ -55,15 +56,13 @@ export const HomePage = memo(function HomePage(props: {
         clickable
         onClick={() => props.onChangeGrade(otherGrade(shellGrade))}
         sx={{
-          height: 36,
+          ...smallPillOf48,
+          m: pillBleed,
           fontSize: 13,
           fontWeight: 700,
           bgcolor: colors.primaryTint,
           color: colors.onPrimaryTint,
-          position: "relative",
-          overflow: "visible",
-          // Reaches a 48-unit tap height around the small pill.
-          "&::after": { content: '""', position: "absolute", inset: "-6px 0" },
+          "&:hover": { bgcolor: colors.primaryTint },
         }}
       />
       <Typography

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useAppStore } from "../../app/appContext";
 import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
+import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
 
@@ -99,12 +100,16 @@ function PackBadge(props: { subject: Subject }) {
         )
       }
       sx={{
-        ...pill,
+        ...smallPillOf48,
+        mr: pillBleed,
         width: "auto",
-        height: 36,
-        minHeight: 36,
-        position: "relative",
-        "&::after": { content: '""', position: "absolute", inset: "-6px 0" },
+        minWidth: 48,
+        px: 1.5,
+        fontSize: 13,
+        fontWeight: 700,
+        border: smallPillOf48.border,
+        boxShadow: `inset 0 0 0 1.5px ${colors.primary}`,
+        "&:hover": { border: smallPillOf48.border },
       }}
     >
       Download

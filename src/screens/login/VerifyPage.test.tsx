@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { CloudResult } from "../../backend/cloudResult";
 import { flushPromises } from "../../testing/flush";
@@ -16,21 +16,86 @@ async function openVerify(app?: TestApp, shownPhone = phone) {
 }
 
 describe("the code verification screen", () => {
-  it("moves the focus forward on typing and back on deleting", async () => {
-    const { boxes } = await openVerify();
+  const values = (boxes: HTMLElement[]) =>
+    boxes.map((box) => (box as HTMLInputElement).value).join("|");
+
+  it("moves the focus forward on typing, checks the sixth digit at once and goes back on deleting", async () => {
+    const { app, boxes } = await openVerify();
     const user = userEvent.setup();
     await user.click(boxes[0]!);
-    await user.keyboard("4802");
+    await user.keyboard("1112");
     expect(boxes[4]).toHaveFocus();
-    await user.keyboard("79");
+    expect(app.cloud.verifyOtp).not.toHaveBeenCalled();
+    await user.keyboard("22");
+    expect(app.cloud.verifyOtp).toHaveBeenCalledWith("111222", phone);
+    expect(await screen.findByRole("alert")).toHaveTextContent("Invalid verification code.");
     expect(boxes[5]).toHaveFocus();
-    expect(boxes.map((box) => (box as HTMLInputElement).value).join("")).toBe("480279");
 
     await user.keyboard("{Backspace}");
+    expect(values(boxes)).toBe("1|1|1|2|2|");
     expect(boxes[4]).toHaveFocus();
     await user.click(boxes[0]!);
     await user.keyboard("{Backspace}");
     expect(boxes[0]).toHaveFocus();
+    expect(app.cloud.verifyOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears the box before an empty one on Backspace and moves back", async () => {
+    const { boxes } = await openVerify();
+    const user = userEvent.setup();
+    await user.click(boxes[0]!);
+    await user.keyboard("123");
+    expect(boxes[3]).toHaveFocus();
+    await user.keyboard("{Backspace}");
+    expect(values(boxes)).toBe("1|2||||");
+    expect(boxes[2]).toHaveFocus();
+    await user.keyboard("{Backspace}{Backspace}");
+    expect(values(boxes)).toBe("|||||");
+    expect(boxes[0]).toHaveFocus();
+  });
+
+  it("replaces the digit of a filled box that is typed into", async () => {
+    const { boxes } = await openVerify();
+    const user = userEvent.setup();
+    await user.click(boxes[0]!);
+    await user.keyboard("123");
+    await user.click(boxes[1]!);
+    await user.keyboard("7");
+    expect(values(boxes)).toBe("1|7|3|||");
+    expect(boxes[2]).toHaveFocus();
+  });
+
+  it.each([0, 3, 5])(
+    "fills all six boxes from a code pasted into box %i and signs in",
+    async (index) => {
+      const { app, boxes, navigation } = await openVerify();
+      const user = userEvent.setup();
+      await user.click(boxes[index]!);
+      await user.paste("Your code: 480 279");
+      expect(app.cloud.verifyOtp).toHaveBeenCalledWith("480279", phone);
+      expect(await screen.findByRole("button", { name: "Home" })).toHaveClass("Mui-selected");
+      expect(navigation.stack.depth).toBe(1);
+    },
+  );
+
+  it("takes a whole code that the keyboard's auto-fill puts into one box", async () => {
+    const { app, boxes } = await openVerify();
+    // The SMS suggestion replaces the box's text with the code in one input event.
+    fireEvent.change(boxes[2]!, { target: { value: "111222" } });
+    expect(values(boxes)).toBe("1|1|1|2|2|2");
+    expect(app.cloud.verifyOtp).toHaveBeenCalledWith("111222", phone);
+  });
+
+  it("keeps one-time-code auto-fill on the first box only", async () => {
+    const { boxes } = await openVerify();
+    expect(boxes.map((box) => box.getAttribute("autocomplete"))).toEqual([
+      "one-time-code",
+      "off",
+      "off",
+      "off",
+      "off",
+      "off",
+    ]);
   });
 
   it("asks for all six digits and sends nothing when one box is empty", async () => {

@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useServices, useText } from "../../app/appContext";
 import {
   useClosePage,
@@ -21,13 +21,16 @@ import { useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
 import { shortText } from "../../core/shortText";
 import {
+  backspaceInEmptyBox,
   boxesFromCode,
   emptyCodeBoxes,
-  focusAfterTyping,
   isCompleteCode,
+  isFilled,
   joinedCode,
-  withBox,
+  pastedIntoBox,
+  typedIntoBox,
   type CodeBoxes,
+  type CodeEntry,
 } from "./codeBoxes";
 
 export const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
@@ -46,12 +49,6 @@ export function VerifyPage(props: { phone: string }) {
   const [boxes, setBoxes] = useState<CodeBoxes>(emptyCodeBoxes);
   const [busy, setBusy] = useState(false);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-
-  const type = (index: number, value: string) => {
-    setBoxes((current) => withBox(current, index, value));
-    const target = focusAfterTyping(index, value);
-    if (target !== null) inputs.current[target]?.focus();
-  };
 
   const verify = async (typed: CodeBoxes) => {
     const code = joinedCode(typed);
@@ -72,6 +69,33 @@ export function VerifyPage(props: { phone: string }) {
       notices.show(shortText(result.message), "error");
     }
   };
+
+  // The boxes behave as an OTP field on Android does; the sixth digit checks the code at once.
+  const enter = (entry: CodeEntry | null) => {
+    if (!entry) return false;
+    setBoxes(entry.boxes);
+    if (entry.focus !== null) inputs.current[entry.focus]?.focus();
+    if (isFilled(entry.boxes) && !busy) void verify(entry.boxes);
+    return true;
+  };
+  const backspace = (index: number, event: { preventDefault(): void }) => {
+    if (enter(backspaceInEmptyBox(boxes, index))) event.preventDefault();
+  };
+  // Some Android keyboards send no key for Backspace, only the input event it starts.
+  const latestBackspace = useRef(backspace);
+  useEffect(() => {
+    latestBackspace.current = backspace;
+  });
+  useEffect(() => {
+    const removers = inputs.current.map((input, index) => {
+      const onBeforeInput = (event: InputEvent) => {
+        if (event.inputType === "deleteContentBackward") latestBackspace.current(index, event);
+      };
+      input?.addEventListener("beforeinput", onBeforeInput);
+      return () => input?.removeEventListener("beforeinput", onBeforeInput);
+    });
+    return () => removers.forEach((remove) => remove());
+  }, []);
 
   const autoFill = () => {
     const filled = boxesFromCode(offlineVerificationCode);
@@ -116,7 +140,7 @@ export function VerifyPage(props: { phone: string }) {
         <Box
           role="group"
           aria-label="Verification code"
-          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 1 }}
+          sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 0.5 }}
         >
           {boxes.map((box, index) => (
             <InputBase
@@ -125,17 +149,29 @@ export function VerifyPage(props: { phone: string }) {
               inputRef={(element: HTMLInputElement | null) => {
                 inputs.current[index] = element;
               }}
-              onChange={(event) => type(index, event.target.value)}
+              onChange={(event) =>
+                enter(typedIntoBox(boxes, index, event.target.value, event.target.selectionStart))
+              }
+              onPaste={(event) => {
+                const pasted = event.clipboardData.getData("text");
+                if (Array.from(pasted).length < 2) return;
+                event.preventDefault();
+                enter(pastedIntoBox(boxes, index, pasted));
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Backspace") backspace(index, event);
+              }}
               slotProps={{
                 input: {
-                  maxLength: 1,
                   inputMode: "numeric",
                   autoComplete: index === 0 ? "one-time-code" : "off",
                   "aria-label": `Digit ${index + 1} of 6`,
                 },
               }}
               sx={{
+                // A narrow phone still gives each box a full 48 units.
                 flex: 1,
+                minWidth: 48,
                 maxWidth: 52,
                 height: 60,
                 borderRadius: "14px",

@@ -1,9 +1,13 @@
 import {
+  backspaceInEmptyBox,
   boxesFromCode,
   emptyCodeBoxes,
   focusAfterTyping,
   isCompleteCode,
+  isFilled,
   joinedCode,
+  pastedIntoBox,
+  typedIntoBox,
   withBox,
 } from "./codeBoxes";
 
@@ -37,5 +41,66 @@ describe("code boxes", () => {
     ["123456", true],
   ])("counts %j as complete: %s", (code, complete) => {
     expect(isCompleteCode(code)).toBe(complete);
+  });
+});
+
+describe("typing into a box", () => {
+  const partly = boxesFromCode("123");
+
+  it.each<[string, number, string, number | null, string, number | null]>([
+    ["a digit into an empty box", 3, "4", 1, "1234", 4],
+    ["a digit after the one a box held", 1, "27", 2, "173", 2],
+    ["a digit before the one a box held", 1, "72", 1, "173", 2],
+    ["the same digit again", 0, "11", 2, "123", 1],
+    ["the last digit", 5, "9", 1, "1239", null],
+    ["a deletion", 2, "", 0, "12", 1],
+    ["a whole code at once (auto-fill)", 4, "480279", 6, "480279", 5],
+    ["two digits into an empty box", 3, "45", 2, "12345", 5],
+  ])("takes %s", (_name, index, text, caret, code, focus) => {
+    const entry = typedIntoBox(partly, index, text, caret);
+    expect(joinedCode(entry.boxes)).toBe(code);
+    expect(entry.boxes.every((box) => Array.from(box).length <= 1)).toBe(true);
+    expect(entry.focus).toBe(focus);
+  });
+});
+
+describe("pasting into a box", () => {
+  it.each<[string, number, string, string, number | null]>([
+    ["a whole code into the first box", 0, "480279", "480279", 5],
+    ["a whole code into the fourth box", 3, "480279", "480279", 5],
+    ["a message holding the code", 2, "Your code: 480 279.", "480279", 5],
+    ["more digits than boxes", 0, "12345678", "123456", 5],
+    ["a shorter run, from the box on", 1, "99", "199", 3],
+    ["letters when there are no digits", 0, "ab c", "abc", 3],
+  ])("fills %s", (_name, index, text, code, focus) => {
+    const entry = pastedIntoBox(boxesFromCode("123"), index, text);
+    expect(joinedCode(entry.boxes)).toBe(code);
+    expect(entry.focus).toBe(focus);
+  });
+
+  it("leaves the boxes alone for blank text", () => {
+    const boxes = boxesFromCode("12");
+    expect(pastedIntoBox(boxes, 2, "  ")).toEqual({ boxes, focus: null });
+  });
+});
+
+describe("Backspace", () => {
+  it("clears the box before an empty one and moves there", () => {
+    expect(backspaceInEmptyBox(boxesFromCode("123"), 3)).toEqual({
+      boxes: boxesFromCode("12"),
+      focus: 2,
+    });
+  });
+
+  it.each([
+    ["in a filled box, which the field empties itself", 2],
+    ["in the first box", 0],
+  ])("does nothing special %s", (_name, index) => {
+    expect(backspaceInEmptyBox(boxesFromCode(index === 0 ? "" : "123"), index)).toBeNull();
+  });
+
+  it("counts the boxes as filled only when all six hold a character", () => {
+    expect(isFilled(boxesFromCode("12345"))).toBe(false);
+    expect(isFilled(boxesFromCode("123456"))).toBe(true);
   });
 });

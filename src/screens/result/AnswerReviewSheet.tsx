@@ -68,25 +68,29 @@ export function AnswerReviewSheet(props: {
 function ReviewList(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const items = useMemo(() => answerReview(attempt), [attempt]);
+  // The scrolling region takes the focus, so a keyboard or switch can scroll it too.
   return (
     <Box
-      component="ol"
+      role="region"
       aria-label="Answers"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        listStyle: "none",
-        m: 0,
-        p: 0,
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-      }}
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", borderRadius: "8px" }}
     >
-      {items.map((item) => (
-        <ReviewCard key={item.question.id} item={item} />
-      ))}
+      <Box
+        component="ol"
+        sx={{
+          listStyle: "none",
+          m: 0,
+          p: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        {items.map((item) => (
+          <ReviewCard key={item.question.id} item={item} />
+        ))}
+      </Box>
     </Box>
   );
 }

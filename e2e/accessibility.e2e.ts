@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { ExamPage } from "./pages/examPage";
+import { ExamsScreen } from "./pages/ExamsScreen";
+import { LoginScreen } from "./pages/LoginScreen";
+import { ResultPage } from "./pages/resultPage";
+import { ShellScreen } from "./pages/ShellScreen";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { openPhone, type Phone } from "./support/phone";
+import { openVerification, seedPreferences } from "./support/screens";
+import { smallPhone } from "./support/touch";
+
+/** What each screen of the walk showed: axe findings and too-small touch targets. */
+type Report = Record<string, { axe: string[]; small: string[] }>;
+
+async function check(page: Page, report: Report, name: string): Promise<void> {
+  // Let slides and sheets settle before anything is measured.
+  await page.waitForTimeout(450);
+  report[name] = { axe: await axeFindings(page), small: await smallTouchTargets(page) };
+}
+
+/** Every screen the app has, each in the state a student meets it. */
+async function walkEveryScreen(page: Page): Promise<Report> {
+  const report: Report = {};
+  const login = new LoginScreen(page);
+  await login.waitUntilShown();
+  await login.languageChip("Amharic").tap();
+  await check(page, report, "login in Amharic");
+  await login.languageChip("English").tap();
+  await check(page, report, "login");
+  const { verify } = await openVerification(page);
+  await check(page, report, "verify");
+  await verify.autoFill();
+  const shell = new ShellScreen(page);
+  await shell.waitUntilShown();
+  await check(page, report, "home");
+  for (const tab of ["Exams", "Results", "Profile"] as const) {
+    await shell.tab(tab).tap();
+    await check(page, report, tab.toLowerCase());
+  }
+  await shell.tab("Exams").tap();
+  await new ExamsScreen(page).yearRow("Mathematics 2022").tap();
+  const exam = new ExamPage(page);
+  await exam.waitUntilShown();
+  await exam.option("B").tap();
+  await check(page, report, "exam");
+  await exam.leaveFor(6000);
+  await exam.notice.waitFor();
+  await check(page, report, "exam with a violation notice");
+  await exam.rulesLine.tap();
+  await check(page, report, "rules sheet");
+  await page.getByRole("button", { name: "I Understand & Agree" }).tap();
+  await exam.button("Question list").tap();
+  await exam.cells.first().waitFor();
+  await check(page, report, "question list");
+  await page.getByRole("button", { name: "Close question list" }).tap();
+  await exam.button("Submit exam").tap();
+  await exam.submitDialog.waitFor();
+  await check(page, report, "submit dialog");
+  await exam.submitDialog.getByRole("button", { name: "Submit", exact: true }).tap();
+  const result = new ResultPage(page);
+  await result.waitUntilShown();
+  await check(page, report, "result");
+  await result.button("Review answers").tap();
+  await result.reviewCards.first().waitFor();
+  await check(page, report, "answer review");
+  await page.getByRole("button", { name: "Close review" }).tap();
+  await result.button("Take Personalized Retake (Anti-Memorization)").tap();
+  await result.retakeDialog.waitFor();
+  await check(page, report, "retake dialog");
+  await page.keyboard.press("Escape");
+  await result.close();
+  await shell.waitUntilShown();
+  await page.getByRole("button", { name: /^Quick Sprint/ }).tap();
+  await exam.waitUntilShown();
+  await exam.option("A").tap();
+  await check(page, report, "practice");
+  return report;
+}
+
+describe("every screen under axe and a thumb", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it.each([
+    ["light theme at 390 × 844", false, undefined],
+    ["dark theme at 390 × 844", true, undefined],
+    ["light theme at 360 × 640", false, smallPhone],
+  ])(
+    "passes axe's WCAG 2.1 AA rules with 48 px touch targets, %s",
+    async (_name, dark, viewport) => {
+      phone = await openPhone({ viewport });
+      const { page } = phone;
+      await page.goto("/");
+      await seedPreferences(page, { user_dark_mode: { type: "bool", value: dark } });
+      await page.reload();
+      const report = await walkEveryScreen(page);
+      expect(report).toEqual(
+        Object.fromEntries(Object.keys(report).map((name) => [name, { axe: [], small: [] }])),
+      );
+    },
+    180_000,
+  );
+});

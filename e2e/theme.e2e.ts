@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { LoginScreen } from "./pages/LoginScreen";
+import { openPhone, type Phone } from "./support/phone";
+import { screenshot, seedPreferences } from "./support/screens";
+
+const lightPage = "rgb(245, 242, 237)";
+const darkPage = "rgb(26, 31, 30)";
+
+/** Loads the app with its script held back, so the static launch screen shows on its own. */
+async function openOnLaunchScreen(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByTestId("launch-screen").waitFor();
+  return release;
+}
+
+const background = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+const theme = (page: Page) => page.getByTestId("app-root").getAttribute("data-theme");
+
+describe("theme, launch screen and page language", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it.each([
+    ["light", lightPage],
+    ["dark", darkPage],
+  ] as const)(
+    "follow a %s phone from the launch screen on, in the app's own colours and type",
+    async (scheme, pageColour) => {
+      phone = await openPhone({ colorScheme: scheme });
+      const { page } = phone;
+      const release = await openOnLaunchScreen(page);
+      expect(await background(page, "#launch")).toBe(pageColour);
+      await screenshot(page, `launch-${scheme}`);
+      const launchFont = await page
+        .getByTestId("launch-screen")
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+      release();
+      await new LoginScreen(page).waitUntilShown();
+      expect(await theme(page)).toBe(scheme);
+      expect(await background(page, "body")).toBe(pageColour);
+      const appFont = await page.locator("h1").evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(launchFont).toBe(appFont);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    },
+  );
+
+  it("follows the phone's setting as it changes, until a theme is chosen", async () => {
+    phone = await openPhone({ colorScheme: "light" });
+    const { page } = phone;
+    await page.goto("/");
+    await new LoginScreen(page).waitUntilShown();
+    expect(await theme(page)).toBe("light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="app-root"]')?.getAttribute("data-theme") === "dark",
+    );
+    await screenshot(page, "login-following-dark-phone");
+
+    // A choice from an earlier run (the profile screen's switch) holds against the phone,
+    // from the launch screen on.
+    await seedPreferences(page, { user_dark_mode: { type: "bool", value: false } });
+    await page.reload();
+    await new LoginScreen(page).waitUntilShown();
+    expect(await theme(page)).toBe("light");
+    // The installed app starts from its offline copy, too fast to hold back: the launch
+    // screen's colour is read as soon as the page is parsed, before the app's script runs.
+    await page.addInitScript(() =>
+      document.addEventListener("readystatechange", () => {
+        const launch = document.getElementById("launch");
+        if (document.readyState === "interactive" && launch) {
+          (window as unknown as { launchColour: string }).launchColour =
+            getComputedStyle(launch).backgroundColor;
+        }
+      }),
+    );
+    await page.reload();
+    await new LoginScreen(page).waitUntilShown();
+    expect(
+      await page.evaluate(() => (window as unknown as { launchColour: string }).launchColour),
+    ).toBe(lightPage);
+    expect(await theme(page)).toBe("light");
+  });
+
+  it("gives the page the chosen language, also after a restart", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const login = new LoginScreen(page);
+    await login.waitUntilShown();
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    for (const [label, code] of [
+      ["Soomaali", "so"],
+      ["Amharic", "am"],
+      ["English", "en"],
+      ["Amharic", "am"],
+    ] as const) {
+      await login.languageChip(label).tap();
+      expect(await lang()).toBe(code);
+    }
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open("quenor", 1);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const value = await new Promise<unknown>((resolve) => {
+        const get = db.transaction("preferences").objectStore("preferences").get("user_lang");
+        get.onsuccess = () => resolve(get.result);
+      });
+      db.close();
+      return (value as { value?: string } | undefined)?.value === "am";
+    });
+    await page.reload();
+    await login.waitUntilShown();
+    expect(await lang()).toBe("am");
+  });
+});
