@@ -48,17 +48,17 @@ describe("readRosterCsv", () => {
     expect(rows.map((row) => row.studentName)).toEqual(["Amina"]);
     expect(rejected).toEqual([
       { line: 3, reason: 'grade must be 8 or 12, not "10"' },
-      { line: 4, reason: "missing name" },
+      { line: 4, reason: "missing student_name" },
       { line: 5, reason: 'phone "0911" is not an Ethiopian mobile number (+251 and 9 digits)' },
       { line: 6, reason: "same school, grade, section and roll number as line 2" },
       { line: 7, reason: "expected 8 fields, found 4" },
-      { line: 8, reason: "name is longer than 200 characters" },
+      { line: 8, reason: "student_name is longer than 200 characters" },
     ]);
   });
 
   it("refuses a file whose header lacks a required column", () => {
     expect(() => readRosterCsv("school,grade,section\nX,12,A\n")).toThrow(
-      "The header row lacks roll, name, schoolid (found: school, grade, section)",
+      "The header row lacks roll_number, student_name, school_id_number (found: school, grade, section)",
     );
     expect(() => readRosterCsv("")).toThrow("The file is empty");
   });

@@ -16,15 +16,16 @@ export interface RosterFile {
 
 type Column = "school" | "grade" | "section" | "roll" | "name" | "schoolId" | "phone" | "zone";
 
-/** Header names each column is known by, compared without case, blanks or underscores. */
+/** Header names each column is known by (the first is the one reports use), compared without
+ * case, blanks, hyphens or underscores. */
 const HEADERS: Record<Column, readonly string[]> = {
-  school: ["school", "schoolname"],
+  school: ["school", "school_name"],
   grade: ["grade"],
-  section: ["section", "classsection"],
-  roll: ["roll", "rollnumber", "rollno"],
-  name: ["name", "studentname", "fullname"],
-  schoolId: ["schoolid", "schoolidnumber", "studentid"],
-  phone: ["phone", "phonenumber", "mobile"],
+  section: ["section", "class_section"],
+  roll: ["roll_number", "roll", "roll_no"],
+  name: ["student_name", "name", "full_name"],
+  schoolId: ["school_id_number", "school_id", "student_id"],
+  phone: ["phone", "phone_number", "mobile"],
   zone: ["zone"],
 };
 const REQUIRED: readonly Column[] = ["school", "grade", "section", "roll", "name", "schoolId"];
@@ -45,7 +46,8 @@ export function readRosterCsv(text: string): RosterFile {
   header.fields.forEach((name, index) => {
     const key = headerKey(name);
     for (const [column, names] of Object.entries(HEADERS) as [Column, readonly string[]][]) {
-      if (names.includes(key) && !positions.has(column)) positions.set(column, index);
+      if (names.map(headerKey).includes(key) && !positions.has(column))
+        positions.set(column, index);
     }
   });
   const missing = REQUIRED.filter((column) => !positions.has(column));
