@@ -3,6 +3,7 @@ import { encodeAttemptHistory } from "../src/exam/attemptHistory";
 import type { ExamAttempt } from "../src/exam/examAttempt";
 import { ExamSession } from "../src/exam/examSession";
 import { attemptsKey, ExamStore } from "../src/exam/examStore";
+import { loadAllBanks } from "../src/exam/questionBank";
 import { systemClock } from "../src/platform/clock";
 import { MemoryPreferenceBackend } from "../src/storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../src/storage/preferenceStore";
@@ -56,10 +57,12 @@ async function storeOver(text: string) {
     obtainPreferences: () => provider.obtain(),
     clock: systemClock,
     cloud,
+    attemptOwner: () => ({ phone: "+251912345678" }),
   });
   return { store, preferences };
 }
 
+await loadAllBanks();
 const history = Array.from({ length: 1000 }, (_, i) => finishedAttempt(i));
 const text = encodeAttemptHistory(history);
 const parsed: unknown = JSON.parse(text);

@@ -199,7 +199,9 @@ describe("taking an exam", () => {
     // The first Mathematics question: 2x² - 8x + 6 = 0 has roots summing to 4 (B).
     await exam.option("A").click();
     const feedback = page.getByTestId("practice-feedback");
-    expect(await feedback.innerText()).toBe("Incorrect — Correct Answer is Option B");
+    expect(await feedback.innerText()).toMatch(/^Incorrect — Correct Answer is Option B\n/);
+    // The explanation teaches why, under the verdict.
+    expect(await page.getByTestId("practice-explanation").innerText()).toContain("8/2 = 4");
     expect(await exam.option("A").getAttribute("data-state")).toBe("wrong");
     expect(await exam.option("B").getAttribute("data-state")).toBe("correct");
     await screenshot(page, "practice-feedback-light");

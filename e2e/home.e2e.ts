@@ -69,16 +69,23 @@ describe("the home dashboard", () => {
     await screenshot(page, "exams-light");
   });
 
-  it("shows a tile's notice and keeps the app on back after a pushed page", async () => {
+  it("opens each tile's screen and keeps the app on back after a pushed page", async () => {
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");
     const shell = await signInOffline(page);
     const home = new HomeScreen(page);
-    await home.tile("Regional Student Leaderboard").click();
-    await home.notice.waitFor();
-    expect(await home.notice.innerText()).toBe("Coming soon");
-    await screenshot(page, "home-notice-light");
+    for (const [tile, title] of [
+      ["Offline Storage & Curriculum Packs", "Offline Storage & Packs"],
+      ["Regional Student Leaderboard", "Regional Leaderboard"],
+      ["Study Notes & Formula Sheets", "Study Notes & Formulas"],
+    ] as const) {
+      await home.tile(tile).click();
+      await page.getByRole("main", { name: title }).waitFor();
+      await shell.tabBar.waitFor({ state: "hidden" });
+      await page.goBack();
+      await home.waitUntilShown();
+    }
 
     await shell.open("Exams");
     const exams = new ExamsScreen(page);

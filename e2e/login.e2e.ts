@@ -1,12 +1,107 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { LoopbackServer } from "../src/testing/loopbackServer";
+import { reply } from "../src/testing/loopbackServer";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ShellScreen } from "./pages/ShellScreen";
+import { VerifyScreen } from "./pages/VerifyScreen";
+import { startBackendStandIn } from "./support/backend";
 import { openPhone, type Phone } from "./support/phone";
-import { openVerification, screenshot, seedPreferences, unexpectedErrors } from "./support/screens";
+import {
+  openVerification,
+  readPreference,
+  screenshot,
+  seedPreferences,
+  unexpectedErrors,
+} from "./support/screens";
 
 describe("signing in", () => {
   let phone: Phone;
-  afterEach(async () => phone?.close());
+  let backend: LoopbackServer | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    await backend?.close();
+    backend = undefined;
+  });
+
+  it("refuses a text that is no mobile number under the field and asks for no code", async () => {
+    backend = await startBackendStandIn();
+    backend.route("/api/auth/send-otp", reply.json({ success: true }));
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const login = new LoginScreen(page);
+    await login.waitUntilShown();
+
+    for (const typed of ["", "abc", "٩١٢"]) {
+      await login.typePhone(typed);
+      await login.sendCode();
+      await login.phoneError.waitFor();
+      expect(await login.phoneError.innerText()).toBe(
+        "Enter an Ethiopian mobile number, e.g. 0912 345 678.",
+      );
+    }
+    await screenshot(page, "login-refused-light");
+    expect(backend.requests.filter((r) => r.path === "/api/auth/send-otp")).toEqual([]);
+    expect(await new VerifyScreen(page).boxes.count()).toBe(0);
+
+    // Arabic-Indic digits, typed with blanks.
+    const { verify } = await openVerification(page, "٠٩١١ ٢٢٣ ٣٤٤");
+    expect(await verify.phoneLine.innerText()).toBe("Enter the 6-digit code sent to +251911223344");
+    const sent = backend.requests.filter((r) => r.path === "/api/auth/send-otp");
+    expect(sent.map((r) => r.json())).toEqual([{ phone: "+251911223344", language: "en" }]);
+  });
+
+  it("shows the refusal in the dark theme and in Amharic", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const login = new LoginScreen(page);
+    await login.waitUntilShown();
+    await seedPreferences(page, {
+      user_lang: { type: "string", value: "am" },
+      user_dark_mode: { type: "bool", value: true },
+    });
+    await page.reload();
+    await login.waitUntilShown();
+    await login.typePhone("12345");
+    await login.sendCode();
+    await login.phoneError.waitFor();
+    await screenshot(page, "login-refused-amharic-dark");
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("takes the fall-back within the call's bound when the reply drips, then signs in offline", async () => {
+    // Status and head at once, then one byte a second, for ever.
+    backend = await startBackendStandIn();
+    backend.fallback = reply.drip(1000);
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const login = new LoginScreen(page);
+    await login.waitUntilShown();
+    await login.typePhone("0912 345 678");
+
+    // Sending and verifying each give up after 4 s to connect plus 5 s for the reply.
+    const boundMs = 9000;
+    const slackMs = 8000;
+    const sendStarted = Date.now();
+    await login.sendCode();
+    const verify = new VerifyScreen(page);
+    await verify.waitUntilShown(boundMs + slackMs);
+    const sendMs = Date.now() - sendStarted;
+    expect(backend.requests.map((r) => r.path)).toContain("/api/auth/send-otp");
+
+    const verifyStarted = Date.now();
+    await verify.autoFill();
+    const shell = new ShellScreen(page);
+    await shell.waitUntilShown(boundMs + slackMs);
+    const verifyMs = Date.now() - verifyStarted;
+    expect(backend.requests.filter((r) => r.path === "/api/auth/verify-otp")).toHaveLength(1);
+    // The fall-backs came from the bound, not from a refused connection.
+    expect(Math.min(sendMs, verifyMs)).toBeGreaterThanOrEqual(boundMs - 1000);
+    console.log(`dripping backend: send fell back after ${sendMs} ms, verify after ${verifyMs} ms`);
+    await screenshot(page, "signed-in-after-drip");
+  });
 
   it("opens cold on the login screen in the saved language", async () => {
     phone = await openPhone();
@@ -33,18 +128,7 @@ describe("signing in", () => {
     await login.chooseLanguage("Amharic");
     expect(await login.title.innerText()).toBe("የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ");
     // The save runs in the background; wait for it to land before the restart.
-    await page.waitForFunction(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open("quenor", 1);
-        request.onsuccess = () => resolve(request.result);
-      });
-      const value = await new Promise<unknown>((resolve) => {
-        const get = db.transaction("preferences").objectStore("preferences").get("user_lang");
-        get.onsuccess = () => resolve(get.result);
-      });
-      db.close();
-      return (value as { value?: string } | undefined)?.value === "am";
-    });
+    await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await screenshot(page, "login-amharic");
     await page.reload();
     await login.waitUntilShown();
@@ -59,7 +143,7 @@ describe("signing in", () => {
     const { page } = phone;
     await page.goto("/");
     const { verify } = await openVerification(page, "0911 22 33 44");
-    expect(await page.getByText("Enter the 6-digit code sent to +2510911223344").count()).toBe(1);
+    expect(await verify.phoneLine.innerText()).toBe("Enter the 6-digit code sent to +251911223344");
 
     await verify.typeCode("48027");
     await verify.verify();

@@ -20,12 +20,17 @@ export class LoginScreen {
     await this.languageChip(label).click();
   }
 
+  /** The refusal under the phone field. */
+  get phoneError(): Locator {
+    return this.page.locator("#login-phone-error");
+  }
+
   async typePhone(phone: string): Promise<void> {
     await this.page.locator("#login-phone").fill(phone);
   }
 
   /** Taps the main button, whatever the language. */
   async sendCode(): Promise<void> {
-    await this.page.locator("main").getByRole("button").last().click();
+    await this.page.locator("main").getByRole("button").last().tap();
   }
 }

@@ -14,8 +14,8 @@ export class ShellScreen {
     return this.tabBar.getByRole("button", { name, exact: true });
   }
 
-  async waitUntilShown(): Promise<void> {
-    await this.tabBar.waitFor();
+  async waitUntilShown(timeout?: number): Promise<void> {
+    await this.tabBar.waitFor({ timeout });
   }
 
   async open(name: TabName): Promise<void> {

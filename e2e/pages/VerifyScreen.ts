@@ -13,8 +13,13 @@ export class VerifyScreen {
     return this.page.getByRole("alert");
   }
 
-  async waitUntilShown(): Promise<void> {
-    await this.boxes.first().waitFor();
+  /** The line under the title that names the phone number. */
+  get phoneLine(): Locator {
+    return this.page.getByText(/^Enter the 6-digit code sent to /);
+  }
+
+  async waitUntilShown(timeout?: number): Promise<void> {
+    await this.boxes.first().waitFor({ timeout });
   }
 
   async typeCode(code: string): Promise<void> {
@@ -48,7 +53,7 @@ export class VerifyScreen {
   }
 
   async autoFill(): Promise<void> {
-    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).click();
+    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).tap();
   }
 
   async back(): Promise<void> {

@@ -12,7 +12,7 @@ export async function seedPreferences(
 ): Promise<void> {
   await page.evaluate(async (records) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("quenor", 1);
+      const request = indexedDB.open("quenor");
       request.onupgradeneeded = () => request.result.createObjectStore("preferences");
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -32,7 +32,7 @@ export async function seedPreferences(
 export async function readPreference(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (name) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("quenor", 1);
+      const request = indexedDB.open("quenor");
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -46,14 +46,17 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   }, key);
 }
 
-/** From the login screen, with the number typed when given, to the verification screen. */
+/** A number the login screen takes, for runs that do not care whose it is. */
+export const TEST_PHONE = "0912 345 678";
+
+/** From the login screen, with the number typed, to the verification screen. */
 export async function openVerification(
   page: Page,
-  typedPhone?: string,
+  typedPhone = TEST_PHONE,
 ): Promise<{ login: LoginScreen; verify: VerifyScreen }> {
   const login = new LoginScreen(page);
   await login.waitUntilShown();
-  if (typedPhone !== undefined) await login.typePhone(typedPhone);
+  await login.typePhone(typedPhone);
   await login.sendCode();
   const verify = new VerifyScreen(page);
   await verify.waitUntilShown();

@@ -1,26 +1,52 @@
+import { createServer } from "node:net";
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    backendPort: number;
   }
 }
 
-/** Builds the app once and serves dist/ on a free loopback port for the whole run. */
+/** A loopback port that was free a moment ago. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve());
+  });
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (!address || typeof address === "string") throw new Error("No free port");
+  return address.port;
+}
+
+/**
+ * Builds the app once and serves dist/ on a free loopback port for the whole run. The build's
+ * backend address is another loopback port chosen here, on which nothing listens unless a test
+ * starts a stand-in there (see `backend.ts`): no backend running on the machine's usual port
+ * can answer the app under test.
+ */
 export default async function serveBuild(project: TestProject) {
+  const backendPort = await freePort();
   // The test runner sets NODE_ENV to "test", which would make this a development build.
-  const nodeEnv = process.env.NODE_ENV;
+  const saved = { NODE_ENV: process.env.NODE_ENV, QUENOR_BASE_URL: process.env.QUENOR_BASE_URL };
   process.env.NODE_ENV = "production";
+  process.env.QUENOR_BASE_URL = `http://127.0.0.1:${backendPort}`;
   try {
     await build({ logLevel: "warn" });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("Preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);
+  project.provide("backendPort", backendPort);
   return async () => {
     await server.close();
   };

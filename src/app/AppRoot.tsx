@@ -15,6 +15,7 @@ import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
+import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
 import { NoticeHost } from "./ui/notices";
 
 /** The root of the interface; it always opens on the login screen. */
@@ -89,6 +90,7 @@ export function AppFrame(props: {
             style={{ position: "fixed", inset: 0 }}
           >
             <NoticeHost>
+              <UnreadableDataNotice />
               <SaveFailureNotices />
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>

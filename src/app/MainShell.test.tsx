@@ -31,6 +31,20 @@ describe("the signed-in shell", () => {
     );
   });
 
+  it("draws a tab page the first time it is shown and keeps it after", async () => {
+    await openShell();
+    const drawn = (name: string) => document.querySelector(`section[aria-label="${name}"]`);
+    expect(drawn("Home")).not.toBeNull();
+    expect([drawn("Exams"), drawn("Results"), drawn("Profile")]).toEqual([null, null, null]);
+
+    await userEvent.click(tab("Results"));
+    const results = drawn("Results");
+    expect(results).toBeVisible();
+    await userEvent.click(tab("Home"));
+    expect(drawn("Results")).toBe(results);
+    expect(drawn("Exams")).toBeNull();
+  });
+
   it("keeps the chosen subject and the scroll position across tab switches", async () => {
     await openShell();
     await userEvent.click(tab("Exams"));

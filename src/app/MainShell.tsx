@@ -31,11 +31,16 @@ const tabs: readonly { label: string; icon: ReactElement }[] = [
 const homeTabIndex = 0;
 export const resultsTabIndex = 2;
 
-/** The signed-in frame: four tab pages kept alive above a fixed bottom tab bar. */
+/**
+ * The signed-in frame: four tab pages above a fixed bottom tab bar. A page is drawn the first
+ * time its tab is shown and kept alive after that, so signing in draws Home alone.
+ */
 export function MainShell() {
   const store = useAppStore();
   const colors = useThemeColors();
   const [tabIndex, setTabIndex] = useState(homeTabIndex);
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([homeTabIndex]));
+  if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useSyncExternalStore(
     useCallback((onChange: () => void) => store.addListener(onChange), [store]),
     () => shellGradeOf(store.profile.grade),
@@ -98,9 +103,10 @@ export function MainShell() {
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
-          // Each page names its own region; the layer itself is only a frame.
+          // Each page names its own region; the layer itself is only a frame. A tab is drawn
+          // the first time it is shown and kept after that.
           <PageLayer key={tabs[index]?.label} active={index === tabIndex}>
-            {page}
+            {shownTabs.has(index) || index === tabIndex ? page : null}
           </PageLayer>
         ))}
       </Box>

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { demoAttempt, type ExamAttempt } from "../exam/examAttempt";
+import { encodeAttemptHistory } from "../exam/attemptHistory";
+import { syncedAttemptIdsKey } from "../exam/attemptUploads";
 import { demoExamInProgress } from "../exam/examStore";
 import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
-import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import { MemoryCredentialStorage } from "../storage/memoryCredentialStorage";
+import { NotWriterError, PreferenceStoreProvider } from "../storage/preferenceStore";
 import { captureLog } from "../testing/captureLog";
 import { cloudSyncFixture } from "../testing/cloudSyncFixture";
 import { FakeClock } from "../testing/fakeClock";
@@ -21,11 +24,15 @@ function fakeCloud() {
     checkHealth: vi.fn(async () => false),
     sendOtp: vi.fn(async () => offline),
     verifyOtp: vi.fn(async () => offline),
-    syncAttempts: vi.fn(async (attempts: readonly ExamAttempt[]) => attempts.length),
+    syncAttempts: vi.fn(
+      async (attempts: readonly ExamAttempt[], _owner: AttemptOwner) => attempts.length,
+    ),
     fetchLeaderboard: vi.fn(async () => []),
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
+    forgetSessionToken: vi.fn(async () => {}),
+    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
   } satisfies CloudApi;
 }
 
@@ -72,49 +79,40 @@ describe("AppStore start-up", () => {
     expect(log).toEqual([]);
   });
 
-  it("stops at a grade stored as text: logs, keeps the exam store empty, makes no request", async () => {
+  it.each([
+    ["a grade stored as text", "user_grade", { type: "string", value: "12" }],
+    ["pack statuses that are no JSON object", "subject_statuses", { type: "string", value: "[]" }],
+    ["an entry of an unknown shape", "study_last_date", 20260310],
+  ])("reads past %s: the rest loads, the value is kept and reported", async (_n, key, value) => {
     const cloud = fakeCloud();
     const backend = new MemoryPreferenceBackend({
       user_name: { type: "string", value: "Hodan" },
-      user_grade: { type: "string", value: "12" },
-    });
-    const { app, notifications } = appOver(backend, cloud);
-    await app.initialize();
-    await flushPromises();
-    expect(log).toEqual([
-      'Error initializing AppStore: Preference "user_grade" holds a string, not an int',
-    ]);
-    expect(app.isInitialized).toBe(true);
-    expect(notifications()).toBe(1);
-    expect(app.profile.name).toBe("Hodan");
-    expect([app.attempts, app.examInProgress]).toEqual([[], null]);
-    expect(cloudCalls(cloud)).toBe(0);
-  });
-
-  it("keeps the loaded profile when the pack statuses are unreadable, and stays offline", async () => {
-    const cloud = fakeCloud();
-    const backend = new MemoryPreferenceBackend({
-      user_grade: { type: "int", value: 8 },
-      subject_statuses: { type: "string", value: "[]" },
+      study_streak_days: { type: "int", value: 4 },
+      exam_attempts: { type: "string", value: encodeAttemptHistory([laterAttempt()]) },
+      [key]: value,
     });
     const { app } = appOver(backend, cloud);
     await app.initialize();
     await flushPromises();
-    expect(log).toEqual([
-      "Error initializing AppStore: Stored pack statuses are not a JSON object",
-    ]);
-    expect(app.profile.grade).toBe(8);
-    expect(app.attempts).toEqual([]);
-    expect(cloudCalls(cloud)).toBe(0);
+    expect(log).toEqual([]);
+    expect(app.unreadableKeys).toEqual([key]);
+    expect([app.profile.name, app.streakDays]).toEqual(["Hodan", 4]);
+    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
+    expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
+    expect(backend.data.get(key)).toEqual(value);
   });
 
-  it("logs a failed preference load and finishes", async () => {
+  it("logs a failed preference load, finishes, and makes no request", async () => {
+    const cloud = fakeCloud();
     const backend = new MemoryPreferenceBackend();
     backend.failLoad = new Error("IndexedDB blocked");
-    const { app, notifications } = appOver(backend);
+    const { app, notifications } = appOver(backend, cloud);
     await app.initialize();
+    await flushPromises();
     expect(log).toEqual(["Error initializing AppStore: IndexedDB blocked"]);
     expect([app.isInitialized, notifications()]).toEqual([true, 1]);
+    expect([app.attempts, app.examInProgress]).toEqual([[], null]);
+    expect(cloudCalls(cloud)).toBe(0);
   });
 
   it("returns at once on a later call, and shares a load still running", async () => {
@@ -138,7 +136,7 @@ describe("AppStore start-up", () => {
     expect(cloud.fetchExamCalendar).toHaveBeenCalledTimes(1);
   });
 
-  it("includes an attempt saved while the health check was running", async () => {
+  it("sends an attempt saved while the health check was running once, with the rest", async () => {
     let answerHealth: (healthy: boolean) => void = () => {};
     const cloud = fakeCloud();
     cloud.checkHealth.mockImplementation(
@@ -151,19 +149,33 @@ describe("AppStore start-up", () => {
     await flushPromises();
     expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
       ["1773133200000"],
-      ["1773133200000", "mock_att_1"],
     ]);
+  });
+
+  it("never uploads the sample attempt of a fresh install", async () => {
+    const cloud = fakeCloud();
+    cloud.checkHealth.mockResolvedValue(true);
+    const { app } = appOver(new MemoryPreferenceBackend(), cloud);
+    await app.initialize();
+    await flushPromises();
+    expect(app.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+    expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
+    expect(cloud.syncAttempts).not.toHaveBeenCalled();
   });
 });
 
 describe("AppStore with a reachable backend", () => {
   const fx = cloudSyncFixture();
 
-  it("uploads the whole history once at start-up and takes the exam calendar", async () => {
+  it("uploads the history once at start-up and takes the exam calendar", async () => {
     const backend = new MemoryPreferenceBackend();
-    const first = appOver(backend);
+    // Saved while the backend could not be reached: nothing is acknowledged yet.
+    const offlineCloud = fakeCloud();
+    offlineCloud.syncAttempts.mockResolvedValue(0);
+    const first = appOver(backend, offlineCloud);
     await first.app.initialize();
     await first.app.saveAttempt(laterAttempt());
+    await first.app.setLeaderboardAnonymous(true);
 
     fx.server
       .route("/api/health", reply.json({ status: "ok" }))
@@ -179,13 +191,67 @@ describe("AppStore with a reachable backend", () => {
 
     const uploads = fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
     expect(uploads).toHaveLength(1);
-    const body = uploads[0]?.json() as { attempts: { id: string }[] };
-    expect(body.attempts.map((a) => a.id)).toEqual(["1773133200000", "mock_att_1"]);
+    const body = uploads[0]?.json() as {
+      attempts: { id: string }[];
+      leaderboardAnonymous: unknown;
+    };
+    expect(body.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
+    expect(body.leaderboardAnonymous).toBe(true);
     expect(fx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       "GET /api/app-exam-calendar",
       "GET /api/health",
       "POST /api/sync/attempts",
     ]);
+
+    await vi.waitFor(() => expect(backend.data.has(syncedAttemptIdsKey)).toBe(true));
+
+    // The next start finds nothing new to send.
+    fx.server.requests.length = 0;
+    const next = appOver(backend, fx.client().sync);
+    await next.app.initialize();
+    await fx.server.waitForRequests(2);
+    await flushPromises();
+    expect(fx.server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      "GET /api/app-exam-calendar",
+      "GET /api/health",
+    ]);
+  });
+});
+
+describe("AppStore uploads for the signed-in student", () => {
+  const fx = cloudSyncFixture();
+
+  it("send a stored token only with uploads for the phone it was issued for", async () => {
+    fx.server
+      .route("/api/health", reply.json({ status: "ok" }))
+      .route("/api/sync/attempts", reply.json({ success: true }));
+    const credentials = new MemoryCredentialStorage();
+    credentials.data.set(
+      "student_session_token",
+      JSON.stringify({ token: "stu_first", phone: "+251912345678" }),
+    );
+    const backend = new MemoryPreferenceBackend({
+      user_phone: { type: "string", value: "+2510912345678" },
+      exam_attempts: { type: "string", value: encodeAttemptHistory([laterAttempt()]) },
+    });
+    const { app } = appOver(backend, fx.client({ credentials }).sync);
+    const uploads = () => fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
+    await app.initialize();
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+
+    // Another student signs in with the offline code and finishes an exam.
+    await app.setSignedInPhone("+251911223344");
+    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+
+    expect(
+      uploads().map((r) => [r.headers.authorization, (r.json() as { phone: string }).phone]),
+    ).toEqual([
+      ["Bearer stu_first", "+251912345678"],
+      [undefined, "+251911223344"],
+    ]);
+    // The first student's token is gone from the phone, not merely left unsent.
+    expect(credentials.data.has("student_session_token")).toBe(false);
   });
 });
 
@@ -243,6 +309,18 @@ describe("AppStore operations", () => {
     });
   });
 
+  it("uploads a new attempt with the profile's leaderboard anonymity", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    await app.saveAttempt(laterAttempt());
+    await app.setLeaderboardAnonymous(true);
+    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    expect(cloud.syncAttempts.mock.calls.map(([, owner]) => owner.leaderboardAnonymous)).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it("seeds a retake with the signed-in phone number", async () => {
     const { app } = await readyApp();
     await app.setSignedInPhone("+251 93 000 1111");
@@ -267,7 +345,22 @@ describe("AppStore operations", () => {
     expect(app.examInProgress).toMatchObject({ subjectId: "physics_12", answeredCount: 3 });
     await app.saveAttempt(laterAttempt());
     expect(app.examInProgress).toBeNull();
-    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000", "mock_att_1"]);
+    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
+  });
+
+  it("hands over: saves what is held back, waits for every write, then writes nothing", async () => {
+    const { app, backend } = await readyApp();
+    const exam = { subjectId: "math_12", answers: { "5": 1 }, totalQuestions: 60 };
+    const saveNow = vi.fn(() => void app.persistExamInProgress(1, exam));
+    const release = app.holdUnsaved(saveNow);
+    void app.setDarkMode(true);
+    await app.letGo();
+    expect(saveNow).toHaveBeenCalledTimes(1);
+    expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
+    expect(JSON.parse(String(backend.data.get("active_exam")?.value))).toMatchObject(exam);
+    await expect(app.setDarkMode(false)).rejects.toBeInstanceOf(NotWriterError);
+    expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
+    release();
   });
 
   it("forwards the countdown and the study notes", async () => {

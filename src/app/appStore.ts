@@ -1,12 +1,13 @@
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "../backend/leaderboardEntry";
+import type { AttemptTotals } from "../exam/attemptTotals";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
 import type { Clock } from "../platform/clock";
 import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
-import type { ObtainPreferences } from "../storage/preferenceStore";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import type { PackStatus } from "../study/packStatuses";
 import type { StudyResource } from "../study/studyResource";
 import { StudyStore } from "../study/studyStore";
@@ -28,13 +29,15 @@ export class AppStore extends ChangeNotifier {
   readonly exams: ExamStore;
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  private preferences: PreferenceStore | null = null;
+  private readonly unsavedHolders = new Set<() => void>();
 
   constructor(private readonly deps: AppStoreDeps) {
     super();
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({ obtainPreferences, clock, cloud });
+    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -43,6 +46,14 @@ export class AppStore extends ChangeNotifier {
   /** True once start-up has finished, whether or not everything loaded. */
   get isInitialized(): boolean {
     return this.initialized;
+  }
+
+  /**
+   * Keys whose stored values could not be read at start-up. Each is kept on the device (copied
+   * before anything replaces it); the student is told that some saved data could not be read.
+   */
+  get unreadableKeys(): readonly string[] {
+    return this.preferences?.unreadableKeys ?? [];
   }
 
   /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
@@ -57,6 +68,7 @@ export class AppStore extends ChangeNotifier {
     let loaded = false;
     try {
       const preferences = await this.deps.obtainPreferences();
+      this.preferences = preferences;
       await this.profile.load(preferences);
       await this.study.load(preferences);
       await this.exams.load(preferences);
@@ -76,12 +88,37 @@ export class AppStore extends ChangeNotifier {
     void cloud
       .checkHealth()
       .then((healthy) => {
-        // The copy is taken now, so an attempt saved while the check ran goes up too.
-        const attempts = [...this.exams.attempts];
-        if (healthy && attempts.length > 0) return cloud.syncAttempts(attempts);
+        // Read now, so an attempt saved while the check ran goes up too; only what the
+        // backend has not acknowledged is sent, and never the built-in sample.
+        if (healthy && this.exams.ownAttempts.length > 0) return this.exams.uploadUnacknowledged();
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
+  }
+
+  /**
+   * A change that a screen holds back for a moment (the exam's autosave) registers how to save
+   * it at once, for when this tab hands the device over. Returns the function that unregisters.
+   */
+  holdUnsaved(saveNow: () => void): () => void {
+    this.unsavedHolders.add(saveNow);
+    return () => this.unsavedHolders.delete(saveNow);
+  }
+
+  /**
+   * Hands the device's data over to another tab: saves what is held back, waits until every
+   * save has reached the device, and from then on writes nothing.
+   */
+  async letGo(): Promise<void> {
+    for (const saveNow of [...this.unsavedHolders]) saveNow();
+    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
+    await preferences?.finishWritingAndStop();
+  }
+
+  /** Uploads go out for the profile's phone, so only that student's token travels with them. */
+  private get owner(): AttemptOwner {
+    return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
   }
 
   // Exam side.
@@ -89,6 +126,11 @@ export class AppStore extends ChangeNotifier {
   /** Newest first. */
   get attempts(): ExamAttempt[] {
     return [...this.exams.attempts];
+  }
+
+  /** Count, average and topic sums of the history, kept by the exam store (no copy). */
+  get attemptTotals(): AttemptTotals {
+    return this.exams.totals;
   }
 
   get examInProgress(): ExamInProgress | null {
@@ -143,7 +185,9 @@ export class AppStore extends ChangeNotifier {
   }
 
   /** Called by the login flow once the code is verified. */
-  setSignedInPhone(phone: string): Promise<void> {
+  async setSignedInPhone(phone: string): Promise<void> {
+    // Another student's token has no business on the phone once someone else has signed in.
+    await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
     return this.profile.setSignedInPhone(phone);
   }
 

@@ -1,5 +1,6 @@
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
+import { NotWriterError } from "../storage/preferenceStore";
 import { ChangeNotifier } from "../core/changeNotifier";
 
 /**
@@ -15,8 +16,12 @@ export class SaveFailures extends ChangeNotifier {
     return this.count;
   }
 
-  /** Counts a failure whose caller has logged it already. */
-  report(): void {
+  /**
+   * Counts a failure whose caller has logged it already. A write refused because another tab
+   * took over is no failure of this phone: that tab keeps the data now.
+   */
+  report(error: unknown): void {
+    if (error instanceof NotWriterError) return;
     this.count += 1;
     this.notifyListeners();
   }
@@ -25,7 +30,7 @@ export class SaveFailures extends ChangeNotifier {
   watch(what: string, save: Promise<unknown>): void {
     save.catch((error: unknown) => {
       debugLog(`Could not save ${what} (${describeError(error)})`);
-      this.report();
+      this.report(error);
     });
   }
 }
@@ -34,4 +39,4 @@ export class SaveFailures extends ChangeNotifier {
 export const saveFailures = new SaveFailures();
 
 export const saveFailedNotice =
-  "Could not save on this phone. Its storage may be full: free some space, then try again.";
+  "This change is not saved on this phone yet. Its storage may be full: free some space, then try again.";

@@ -1,15 +1,16 @@
 import type { ExamAttempt } from "../exam/examAttempt";
+import type { SchoolProfileRequestBody } from "./apiContract";
 import type { CloudResult } from "./cloudResult";
 import type { LeaderboardEntry } from "./leaderboardEntry";
 
 /** What the school roster check sends. */
-export interface SchoolProfileRequest {
-  readonly grade: number;
+export type SchoolProfileRequest = Readonly<SchoolProfileRequestBody>;
+
+/** The student an upload is for: their own session token, if stored, goes with it. */
+export interface AttemptOwner {
   readonly phone: string;
-  readonly rollNumber: string;
-  readonly schoolName: string;
-  readonly section: string;
-  readonly woreda: string;
+  /** Ranked without a name; a backend that does not know the member ignores it. */
+  readonly leaderboardAnonymous?: boolean;
 }
 
 /**
@@ -20,10 +21,14 @@ export interface CloudApi {
   checkHealth(): Promise<boolean>;
   sendOtp(phone: string, language?: string): Promise<CloudResult>;
   verifyOtp(code: string, phone: string): Promise<CloudResult>;
-  syncAttempts(attempts: readonly ExamAttempt[]): Promise<number>;
+  syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
   fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+  /** Drops the stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(): Promise<void>;
+  /** Removes a stored token unless it was issued for `phone`. */
+  forgetSessionTokenUnlessFor(phone: string): Promise<void>;
 }

@@ -13,10 +13,13 @@ describe("opening and sending a request", () => {
     fx.server.fallback = reply.json({ success: true });
     const { sync } = fx.client();
     const request = sync.request(method, "/api/echo");
-    const response = await request.send({ responseMs: 1000, body: { phone: "+2519", n: 1 } });
+    const status = await request.send(
+      { responseMs: 1000, body: { phone: "+2519", n: 1 } },
+      (response) => response.status,
+    );
 
     expect(request.method).toBe("POST");
-    expect(response.status).toBe(200);
+    expect(status).toBe(200);
     const [received] = fx.server.requests;
     expect(received).toMatchObject({
       method: "POST",
@@ -29,7 +32,9 @@ describe("opening and sending a request", () => {
   it.each(["get", "PUT", "delete", ""])("opens %j as a GET without body", async (method) => {
     fx.server.fallback = reply.json({ success: true });
     const { sync } = fx.client();
-    await sync.request(method, "/api/echo?x=1").send({ responseMs: 1000, body: { a: "b" } });
+    await sync
+      .request(method, "/api/echo?x=1")
+      .send({ responseMs: 1000, body: { a: "b" } }, (response) => response.text());
 
     const [received] = fx.server.requests;
     expect(received).toMatchObject({ method: "GET", path: "/api/echo?x=1", text: "" });
@@ -39,11 +44,30 @@ describe("opening and sending a request", () => {
   it("appends the path to the base address as it is", async () => {
     fx.server.fallback = reply.json({});
     const { sync } = fx.client({ baseUrl: `${fx.server.baseUrl}/gateway` });
-    await sync.request("GET", "/api/health").send({ responseMs: 1000 });
+    await sync.request("GET", "/api/health").send({ responseMs: 1000 }, () => undefined);
     expect(fx.server.requests.map((r) => r.path)).toEqual(["/gateway/api/health"]);
   });
 
-  it("bounds only the wait for the response head, not the body that follows", async () => {
+  it("a body still arriving at the bound is given up like a reply that never came", async () => {
+    const clock = new FakeClock();
+    fx.server.route("/api/auth/send-otp", reply.drip(10));
+    const { sync } = fx.client({ clock });
+    const result = sync.sendOtp("+251912345678");
+
+    // The head is in and the body is flowing, yet the bound still holds.
+    await fx.server.waitForRequests(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    clock.advance(4000 + 5000 - 1);
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(1);
+
+    expect(await result).toMatchObject({ success: true, data: { testOtpHint: "480279" } });
+    expect(log).toEqual([
+      "[CloudSync] OTP fallback to offline mode: CloudTimeoutError: no response within 9000 ms",
+    ]);
+  });
+
+  it("a body that ends within the bound is read in full, however late", async () => {
     const clock = new FakeClock();
     let finishBody = () => {};
     fx.server.route(
@@ -57,14 +81,28 @@ describe("opening and sending a request", () => {
     const { sync } = fx.client({ clock });
     const result = sync.sendOtp("+251912345678");
 
-    // The head has arrived once the client drops its timer.
     await fx.server.waitForRequests(1);
-    await vi.waitFor(() => expect(clock.pendingTimers).toBe(0));
-    clock.advance(60_000);
+    clock.advance(8999);
     finishBody();
 
     expect(await result).toMatchObject({ success: true, message: "Sent late." });
+    expect(clock.pendingTimers).toBe(0);
     expect(log).toEqual([]);
+  });
+
+  it("drops the connection of a reply it gives up on", async () => {
+    let closed = false;
+    fx.server.route(
+      "/api/auth/send-otp",
+      reply.custom((res) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("{");
+        res.on("close", () => (closed = true));
+      }),
+    );
+    const { sync } = fx.client({ timeouts: { connectMs: 20, sendOtpMs: 30 } });
+    expect(await sync.sendOtp("+251912345678")).toMatchObject({ success: true });
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 
   it("gives up at the injected time-outs on the system clock", async () => {

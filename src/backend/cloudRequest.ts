@@ -12,7 +12,7 @@ export interface RequestEnvironment {
 }
 
 export interface SendOptions {
-  /** Bound on the wait for the response head once connected. */
+  /** Bound on the wait for the response once connected, its body included. */
   readonly responseMs: number;
   /** Replaces connection plus response bound with one bound for both. */
   readonly totalMs?: number;
@@ -21,6 +21,9 @@ export interface SendOptions {
   /** Headers still being looked up (a stored token); the lookup waits under the same bound. */
   readonly lateHeaders?: () => Promise<Readonly<Record<string, string>>>;
 }
+
+/** What a call makes of the response; runs under the call's bound, reading the body included. */
+export type ResponseReader<T> = (response: Response) => Promise<T> | T;
 
 export class CloudTimeoutError extends Error {
   constructor(ms: number) {
@@ -40,10 +43,11 @@ export class CloudRequest {
   ) {}
 
   /**
-   * Sends the request and resolves with the response head. Only the wait for the head is
-   * bounded, so a body that has begun to arrive may take as long as it needs.
+   * Sends the request and hands the response to `read`. One bound covers the whole exchange,
+   * the body included: a reply that arrives a byte at a time is given up at the bound like one
+   * that never comes, and its connection is dropped.
    */
-  async send(options: SendOptions): Promise<Response> {
+  async send<T>(options: SendOptions, read: ResponseReader<T>): Promise<T> {
     let body: string | undefined;
     if (this.method === "POST" && options.body) {
       this.headers.set("content-type", "application/json; charset=utf-8");
@@ -60,7 +64,7 @@ export class CloudRequest {
         const late = await untilAborted(options.lateHeaders(), controller.signal);
         for (const [name, value] of Object.entries(late)) this.headers.set(name, value);
       }
-      return await this.env.fetch(this.url, {
+      const response = await this.env.fetch(this.url, {
         method: this.method,
         headers: this.headers,
         body,
@@ -70,6 +74,13 @@ export class CloudRequest {
         redirect: "manual",
         cache: "no-store",
       });
+      try {
+        // Raced as well, for a fetch whose body does not end when the signal fires.
+        return await untilAborted(Promise.resolve(read(response)), controller.signal);
+      } catch (error) {
+        discardBody(response);
+        throw error;
+      }
     } finally {
       this.env.clock.clearTimeout(timer);
     }
@@ -79,7 +90,8 @@ export class CloudRequest {
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(signal.reason);
-    signal.addEventListener("abort", onAbort, { once: true });
+    if (signal.aborted) onAbort();
+    else signal.addEventListener("abort", onAbort, { once: true });
     work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
   });
 }

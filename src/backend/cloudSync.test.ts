@@ -42,13 +42,15 @@ type CallName =
 const calls: Record<CallName, (sync: CloudSync) => Promise<unknown>> = {
   sendOtp: (sync) => sync.sendOtp(PHONE),
   verifyOtp: (sync) => sync.verifyOtp("123456", PHONE),
-  syncAttempts: (sync) => sync.syncAttempts([attempt]),
+  syncAttempts: (sync) => sync.syncAttempts([attempt], { phone: PHONE }),
   fetchLeaderboard: (sync) => sync.fetchLeaderboard(12, "Fafan Zone"),
   fetchExamCalendar: (sync) => sync.fetchExamCalendar(),
   fetchIdentity: (sync) => sync.fetchIdentity(PHONE),
   verifySchoolProfile: (sync) => sync.verifySchoolProfile(schoolProfile),
 };
 const callNames = Object.keys(calls) as CallName[];
+/** The calls that yield a `CloudResult` with a message. */
+const resultCalls: CallName[] = ["sendOtp", "verifyOtp", "fetchIdentity", "verifySchoolProfile"];
 
 /** A body every call would take as success under status 200. */
 const acceptedBody = {
@@ -143,7 +145,6 @@ describe("CloudSync status rules", () => {
     });
   });
 
-  const resultCalls: CallName[] = ["sendOtp", "verifyOtp", "fetchIdentity", "verifySchoolProfile"];
   it.each(resultCalls)("%s takes the message of a refusal", async (name) => {
     fx.server.fallback = reply.json({ success: false, message: "Number not registered." }, 403);
     expect(await calls[name](fx.client().sync)).toEqual({
@@ -151,6 +152,27 @@ describe("CloudSync status rules", () => {
       message: "Number not registered.",
     });
   });
+});
+
+describe("messages from the backend", () => {
+  const fx = cloudSyncFixture();
+  // Long enough to flood a notice, short enough to cross loopback quickly on a busy machine.
+  const huge = "Ä".repeat(200_000);
+  const shown = "Ä".repeat(199) + "…";
+
+  it.each(resultCalls)("%s cuts a refusal's message to 200 characters", async (name) => {
+    fx.server.fallback = reply.json({ success: false, message: huge }, 403);
+    expect(await calls[name](fx.client().sync)).toEqual({ success: false, message: shown });
+  });
+
+  it.each<CallName>(["sendOtp", "verifySchoolProfile"])(
+    "%s cuts the message of a success too",
+    async (name) => {
+      fx.server.fallback = reply.json({ success: true, message: huge });
+      const result = (await calls[name](fx.client().sync)) as { message: string };
+      expect(result.message).toBe(shown);
+    },
+  );
 });
 
 describe("CloudSync fall-backs", () => {
@@ -207,19 +229,49 @@ describe("CloudSync fall-backs", () => {
     ["fetchIdentity", 4000 + 5000],
     ["verifySchoolProfile", 4000 + 5000],
   ];
-  it.each(bounds)("%s gives up on a silent backend after %i ms", async (name, bound) => {
-    const clock = new FakeClock();
-    fx.server.fallback = reply.silent();
-    const outcome = calls[name](fx.client({ clock }).sync);
-    await fx.server.waitForRequests(1);
+  // A reply that drips is given up like one that never comes: the bound covers the body too.
+  describe.each<[string, LoopbackReply]>([
+    ["a silent backend", reply.silent()],
+    ["a reply that drips its body", reply.drip(5)],
+  ])("on %s", (_label, answer) => {
+    it.each(bounds)("%s gives up after %i ms in all", async (name, bound) => {
+      const clock = new FakeClock();
+      fx.server.fallback = answer;
+      const outcome = calls[name](fx.client({ clock }).sync);
+      await fx.server.waitForRequests(1);
+      // Let a head and the first bytes arrive before the clock moves.
+      await new Promise((resolve) => setTimeout(resolve, 50));
 
-    clock.advance(bound - 1);
-    expect(clock.pendingTimers).toBe(1);
-    clock.advance(1);
+      clock.advance(bound - 1);
+      expect(clock.pendingTimers).toBe(1);
+      clock.advance(1);
 
-    expect(await outcome).toEqual(fallen[name].result);
-    expect(log).toEqual(expectedLog(name, `no response within ${bound} ms`));
+      expect(await outcome).toEqual(fallen[name].result);
+      expect(log).toEqual(expectedLog(name, `no response within ${bound} ms`));
+    });
   });
+
+  it.each(callNames)(
+    "%s ends within its bound on a dripping reply, by the system clock",
+    async (name) => {
+      fx.server.fallback = reply.drip(10);
+      const { sync } = fx.client({
+        timeouts: {
+          connectMs: 50,
+          sendOtpMs: 100,
+          verifyOtpMs: 100,
+          syncAttemptsMs: 100,
+          leaderboardMs: 100,
+          calendarMs: 100,
+          identityMs: 100,
+          schoolProfileMs: 100,
+        },
+      });
+      // A call that waited for the end of the body would never return.
+      expect(await calls[name](sync)).toEqual(fallen[name].result);
+      expect(log).toEqual(expectedLog(name, "no response within 150 ms"));
+    },
+  );
 
   it("a URL that cannot be parsed is an error like any other", async () => {
     const { sync } = fx.client({ baseUrl: "not a url" });
@@ -348,7 +400,10 @@ describe("phone login", () => {
 
     await sync.verifyOtp("123456", PHONE).then(() => events.push("result"));
 
-    expect(events).toEqual(["stored student_session_token=stu_9f2c", "result"]);
+    expect(events).toEqual([
+      `stored student_session_token={"token":"stu_9f2c","phone":"${PHONE}"}`,
+      "result",
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -363,12 +418,36 @@ describe("phone login", () => {
     expect(credentials.data.size).toBe(0);
   });
 
-  it("a later token replaces the earlier one", async () => {
+  it("a later token replaces the earlier one, with the phone it was issued for", async () => {
     const { sync, credentials } = fx.client();
-    await sync.storeSessionToken("stu_first");
-    await sync.storeSessionToken("nope");
-    await sync.storeSessionToken("stu_second");
-    expect([...credentials.data]).toEqual([["student_session_token", "stu_second"]]);
+    await sync.storeSessionToken("stu_first", PHONE);
+    await sync.storeSessionToken("nope", "+251911223344");
+    await sync.storeSessionToken("stu_second", "+251911223344");
+    expect([...credentials.data]).toEqual([
+      ["student_session_token", '{"token":"stu_second","phone":"+251911223344"}'],
+    ]);
+  });
+
+  it("is forgotten at log-out, so the calls after it go out without it", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.fallback = reply.json(acceptedBody);
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    await sync.forgetSessionToken();
+    fx.server.requests.length = 0;
+
+    await sync.fetchIdentity(PHONE);
+    expect(credentials.data.size).toBe(0);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
+  });
+
+  it("a token that cannot be removed is logged, not thrown", async () => {
+    const { sync, credentials } = fx.client();
+    credentials.failRemove = true;
+    await expect(sync.forgetSessionToken()).resolves.toBeUndefined();
+    expect(log).toEqual([
+      "[CloudSync] Session token not removed: Error: credential storage unavailable",
+    ]);
   });
 
   it("a token that cannot be stored does not undo a confirmed login", async () => {
@@ -410,19 +489,34 @@ describe("the session token on the student's own calls", () => {
     expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([expected]);
   });
 
+  const stored = (token: string, phone = PHONE) => JSON.stringify({ token, phone });
   it.each<[string, (credentials: { failRead: boolean; data: Map<string, string> }) => void]>([
     ["none is stored", () => {}],
     ["the storage cannot be read", (c) => (c.failRead = true)],
     [
       "the stored value could not travel in a header",
-      (c) => c.data.set("student_session_token", "stu_a\nb"),
+      (c) => c.data.set("student_session_token", stored("stu_a\nb")),
+    ],
+    // Stored by earlier versions: nothing says whose it is.
+    [
+      "it is stored bare, without its phone",
+      (c) => c.data.set("student_session_token", "stu_9f2c"),
+    ],
+    ["it lacks the prefix", (c) => c.data.set("student_session_token", stored("9f2c"))],
+    [
+      "it was issued for another phone",
+      (c) => c.data.set("student_session_token", stored("stu_9f2c", "+251911223344")),
+    ],
+    [
+      "the stored value is a JSON object of another shape",
+      (c) => c.data.set("student_session_token", JSON.stringify({ token: "stu_9f2c" })),
     ],
   ])("goes out without one when %s", async (_label, arrange) => {
     fx.server.fallback = reply.json(acceptedBody);
     const { sync, credentials } = fx.client();
     arrange(credentials);
 
-    expect(await sync.syncAttempts([attempt])).toBe(1);
+    expect(await sync.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await sync.fetchIdentity(PHONE)).toMatchObject({ success: true });
     expect(await sync.verifySchoolProfile(schoolProfile)).toMatchObject({ success: true });
     expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([
@@ -431,11 +525,80 @@ describe("the session token on the student's own calls", () => {
       undefined,
     ]);
   });
+
+  it("forgets a stored token when a student of another phone signs in, and keeps the holder's", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_first" }));
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    await sync.forgetSessionTokenUnlessFor("+251 91 234 5678");
+    expect(credentials.data.has("student_session_token")).toBe(true);
+
+    await sync.forgetSessionTokenUnlessFor("+251911223344");
+    expect(credentials.data.has("student_session_token")).toBe(false);
+    // Signing in again with the first number offline finds no token to send.
+    fx.server.fallback = reply.json(acceptedBody);
+    fx.server.requests.splice(0);
+    await sync.syncAttempts([attempt], { phone: PHONE });
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
+  });
+
+  it("one student's token never travels for another who signs in on the same phone", async () => {
+    const other = "+251911223344";
+    let issued = 0;
+    fx.server.route("/api/auth/verify-otp", () =>
+      reply.json({ success: true, token: `stu_${++issued}` }),
+    );
+    fx.server.fallback = reply.json(acceptedBody);
+    const { sync, credentials } = fx.client();
+    const sent = () => fx.server.requests.splice(0).map((r) => r.headers.authorization);
+    const studentCalls = async (phone: string) => {
+      await sync.syncAttempts([attempt], { phone });
+      await sync.fetchIdentity(phone);
+      await sync.verifySchoolProfile({ ...schoolProfile, phone });
+    };
+
+    await sync.verifyOtp("123456", PHONE);
+    sent();
+    await studentCalls(PHONE);
+    expect(sent()).toEqual(["Bearer stu_1", "Bearer stu_1", "Bearer stu_1"]);
+
+    // The second student signs in offline: the first one's token stays where it is, unsent.
+    const offline = fx.client({ baseUrl: fx.unreachableUrl, credentials });
+    expect((await offline.sync.verifyOtp("480279", other)).success).toBe(true);
+    await studentCalls(other);
+    expect(sent()).toEqual([undefined, undefined, undefined]);
+
+    // Online, they get their own, and the first student's is no longer sent for anyone.
+    await sync.verifyOtp("123456", other);
+    sent();
+    await studentCalls(other);
+    await studentCalls(PHONE);
+    expect(sent()).toEqual([
+      "Bearer stu_2",
+      "Bearer stu_2",
+      "Bearer stu_2",
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ["+251 91 234 5678", "the profile's form with blanks"],
+    ["+2510912345678", "the form earlier versions stored"],
+  ])("goes with a call for %j, %s, of the phone it was issued for", async (phone) => {
+    fx.server.fallback = reply.json(acceptedBody);
+    const { sync, credentials } = fx.client();
+    credentials.data.set("student_session_token", stored("stu_9f2c"));
+    await sync.fetchIdentity(phone);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer stu_9f2c"]);
+  });
+
   it("a token lookup that never ends is bounded like the request", async () => {
     const clock = new FakeClock();
     const { sync, credentials } = fx.client({ clock });
     credentials.read = () => new Promise(() => {});
-    const outcome = sync.syncAttempts([attempt]);
+    const outcome = sync.syncAttempts([attempt], { phone: PHONE });
 
     await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
     clock.advance(10_000);
@@ -452,19 +615,29 @@ describe("attempt upload", () => {
   const second: ExamAttempt = { ...attempt, id: "1773126000000", examId: "physics_12_2021" };
 
   it("makes no request for an empty list", async () => {
-    expect(await fx.client().sync.syncAttempts([])).toBe(0);
+    expect(await fx.client().sync.syncAttempts([], { phone: PHONE })).toBe(0);
     expect(fx.server.requests).toEqual([]);
   });
 
-  it("posts the attempts' JSON form in the given order", async () => {
+  it("posts the attempts' JSON form in the given order, with the student's phone", async () => {
     fx.server.route("/api/sync/attempts", reply.json({ success: true }));
-    expect(await fx.client().sync.syncAttempts([second, attempt])).toBe(2);
+    expect(await fx.client().sync.syncAttempts([second, attempt], { phone: PHONE })).toBe(2);
 
     const [received] = fx.server.requests;
     expect([received?.method, received?.path]).toEqual(["POST", "/api/sync/attempts"]);
     expect(received?.text).toBe(
-      JSON.stringify({ attempts: [examAttemptToJson(second), examAttemptToJson(attempt)] }),
+      JSON.stringify({
+        attempts: [examAttemptToJson(second), examAttemptToJson(attempt)],
+        phone: PHONE,
+        leaderboardAnonymous: false,
+      }),
     );
+  });
+
+  it("tells the backend when the student is ranked without a name", async () => {
+    fx.server.route("/api/sync/attempts", reply.json({ success: true }));
+    await fx.client().sync.syncAttempts([attempt], { phone: PHONE, leaderboardAnonymous: true });
+    expect(fx.server.requests[0]?.json()).toMatchObject({ leaderboardAnonymous: true });
   });
 
   it.each<[string, unknown, number]>([
@@ -473,13 +646,13 @@ describe("attempt upload", () => {
     ["the number sent when the count is null", null, 2],
   ])("yields %s", async (_label, syncedCount, expected) => {
     fx.server.route("/api/sync/attempts", reply.json({ success: true, syncedCount }));
-    expect(await fx.client().sync.syncAttempts([second, attempt])).toBe(expected);
+    expect(await fx.client().sync.syncAttempts([second, attempt], { phone: PHONE })).toBe(expected);
     expect(log).toEqual([]);
   });
 
   it.each([1.5, "2", true])("a syncedCount of %j is an error", async (syncedCount) => {
     fx.server.route("/api/sync/attempts", reply.json({ success: true, syncedCount }));
-    expect(await fx.client().sync.syncAttempts([attempt])).toBe(0);
+    expect(await fx.client().sync.syncAttempts([attempt], { phone: PHONE })).toBe(0);
     expect(log).toEqual(expectedLog("syncAttempts", "syncedCount"));
   });
 });

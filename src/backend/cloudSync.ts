@@ -2,15 +2,18 @@ import { examAttemptToJson } from "../exam/attemptJson";
 import type { ExamAttempt } from "../exam/examAttempt";
 import { systemClock, type Clock } from "../platform/clock";
 import { debugLog } from "../platform/log";
+import { shortText } from "../core/shortText";
 import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentialStorage";
-import type { CloudApi, SchoolProfileRequest } from "./cloudApi";
+import type { AttemptOwner, CloudApi, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
+  type SendOtpRequest,
+  type VerifyOtpRequest,
   leaderboardRowsSchema,
   messageReplySchema,
   syncReplySchema,
   tokenReplySchema,
-} from "./cloudReplies";
+} from "./apiContract";
 import {
   CloudRequest,
   discardBody,
@@ -23,8 +26,12 @@ import type { CloudResult } from "./cloudResult";
 import { describeError } from "./describeError";
 import { isJsonObject, type JsonObject } from "./jsonObject";
 import type { LeaderboardEntry } from "./leaderboardEntry";
+import { decodeSessionToken, encodeSessionToken, tokenForPhone } from "./sessionToken";
 
-/** Bounds in milliseconds. Each call waits at most `connectMs` plus its own response bound. */
+/**
+ * Bounds in milliseconds. Each call ends within `connectMs` plus its own response bound, the
+ * reading of the reply's body included.
+ */
 export interface CloudTimeouts {
   readonly connectMs: number;
   /** The health check's bound for everything, connecting included. */
@@ -68,10 +75,9 @@ const LOG_CALENDAR = "[CloudSync] Calendar fetch fallback: ";
 const LOG_IDENTITY = "[CloudSync] Identity QR fallback: ";
 const LOG_SCHOOL = "[CloudSync] School verification fallback: ";
 const LOG_TOKEN = "[CloudSync] Session token not stored: ";
+const LOG_TOKEN_REMOVAL = "[CloudSync] Session token not removed: ";
 
 const EMPTY_PHONE = "+251912345678";
-// What a header can carry; a token outside it is not sent rather than breaking the call.
-const SENDABLE_TOKEN = /^[\x21-\x7e]+$/;
 
 interface Reply {
   readonly accepted: boolean;
@@ -80,8 +86,8 @@ interface Reply {
 
 /**
  * The app's only client of its backend. Offline-first: every call is bounded in time, never
- * rejects and turns each failure into its fall-back value. When a session token is stored,
- * the calls that concern one student's data carry it as a bearer token.
+ * rejects and turns each failure into its fall-back value. A session token is kept with the
+ * phone it was issued for, and only the calls for that phone carry it as a bearer token.
  */
 export class CloudSync implements CloudApi {
   readonly baseUrl: string;
@@ -111,12 +117,13 @@ export class CloudSync implements CloudApi {
 
   async checkHealth(): Promise<boolean> {
     try {
-      const response = await this.request("GET", "/api/health").send({
-        responseMs: this.timeouts.healthMs,
-        totalMs: this.timeouts.healthMs,
-      });
-      discardBody(response);
-      return response.status === 200;
+      return await this.request("GET", "/api/health").send(
+        { responseMs: this.timeouts.healthMs, totalMs: this.timeouts.healthMs },
+        (response) => {
+          discardBody(response);
+          return response.status === 200;
+        },
+      );
     } catch {
       return false;
     }
@@ -125,9 +132,9 @@ export class CloudSync implements CloudApi {
   async sendOtp(phone: string, language = "en"): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/send-otp", this.timeouts.sendOtpMs, {
-        body: { phone, language },
+        body: { phone, language } satisfies SendOtpRequest,
       });
-      const { message } = messageReplySchema.parse(reply.body);
+      const message = replyMessage(reply.body);
       if (reply.accepted) {
         return { success: true, message: message ?? "SMS code sent.", data: reply.body };
       }
@@ -145,19 +152,18 @@ export class CloudSync implements CloudApi {
   async verifyOtp(code: string, phone: string): Promise<CloudResult> {
     try {
       const reply = await this.exchange("POST", "/api/auth/verify-otp", this.timeouts.verifyOtpMs, {
-        body: { phone, otp: code },
+        body: { phone, otp: code } satisfies VerifyOtpRequest,
       });
       if (reply.accepted) {
         const { token } = tokenReplySchema.parse(reply.body);
-        await this.storeSessionToken(token);
+        await this.storeSessionToken(token, phone);
         return {
           success: true,
           message: "Authentication confirmed by Cloud Gateway.",
           data: reply.body,
         };
       }
-      const { message } = messageReplySchema.parse(reply.body);
-      return { success: false, message: message ?? "Invalid code entered." };
+      return { success: false, message: replyMessage(reply.body) ?? "Invalid code entered." };
     } catch {
       // The phone does not enter the offline check: the code alone opens the app offline.
       if (code === this.offlineCode) {
@@ -168,28 +174,53 @@ export class CloudSync implements CloudApi {
   }
 
   /**
-   * Keeps a backend session token ("stu_…"); anything else is ignored. A storage failure is
-   * logged and does not undo a login the backend has confirmed.
+   * Keeps a backend session token ("stu_…") with the phone it was issued for; anything else is
+   * ignored. A storage failure is logged and does not undo a login the backend has confirmed.
    */
-  async storeSessionToken(token: string | null | undefined): Promise<void> {
+  async storeSessionToken(token: string | null | undefined, phone: string): Promise<void> {
     if (!token?.startsWith("stu_")) return;
     try {
-      await this.credentials.write(SESSION_TOKEN_NAME, token);
+      await this.credentials.write(SESSION_TOKEN_NAME, encodeSessionToken({ token, phone }));
     } catch (error) {
       debugLog(LOG_TOKEN + describeError(error));
     }
   }
 
-  async syncAttempts(attempts: readonly ExamAttempt[]): Promise<number> {
+  /** Never rejects: a storage failure is logged, as at storing. */
+  async forgetSessionToken(): Promise<void> {
+    try {
+      await this.credentials.remove(SESSION_TOKEN_NAME);
+    } catch (error) {
+      debugLog(LOG_TOKEN_REMOVAL + describeError(error));
+    }
+  }
+
+  /**
+   * Removes a stored token that was issued for another phone, so that when a second student
+   * signs in on a shared phone (offline too), the first one's token is gone for good rather
+   * than waiting for anyone who types the first number. Never rejects.
+   */
+  async forgetSessionTokenUnlessFor(phone: string): Promise<void> {
+    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
+    if (stored === null) return;
+    const session = decodeSessionToken(stored);
+    if (session && tokenForPhone(session, phone) !== null) return;
+    await this.forgetSessionToken();
+  }
+
+  async syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number> {
     if (attempts.length === 0) return 0;
     try {
+      const { phone, leaderboardAnonymous = false } = owner;
       const reply = await this.exchange(
         "POST",
         "/api/sync/attempts",
         this.timeouts.syncAttemptsMs,
         {
-          body: { attempts: attempts.map(examAttemptToJson) },
-          authorized: true,
+          // The phone lets the backend check that the token is the student's own; a backend
+          // that does not know the anonymity member ignores it.
+          body: { attempts: attempts.map(examAttemptToJson), phone, leaderboardAnonymous },
+          authorizedFor: phone,
         },
       );
       if (!reply.accepted) return 0;
@@ -229,14 +260,13 @@ export class CloudSync implements CloudApi {
 
   async fetchIdentity(phone: string): Promise<CloudResult> {
     try {
-      const query = new URLSearchParams({ phone: phone || EMPTY_PHONE }).toString();
+      const asked = phone || EMPTY_PHONE;
+      const query = new URLSearchParams({ phone: asked }).toString();
       const reply = await this.exchange(
         "GET",
         `/api/identity/qr?${query}`,
         this.timeouts.identityMs,
-        {
-          authorized: true,
-        },
+        { authorizedFor: asked },
       );
       if (reply.accepted) {
         const { qr, userId, status, authorized } = identityReplySchema.parse(reply.body);
@@ -251,8 +281,10 @@ export class CloudSync implements CloudApi {
           },
         };
       }
-      const { message } = messageReplySchema.parse(reply.body);
-      return { success: false, message: message ?? "Identity lookup unavailable." };
+      return {
+        success: false,
+        message: replyMessage(reply.body) ?? "Identity lookup unavailable.",
+      };
     } catch (error) {
       debugLog(LOG_IDENTITY + describeError(error));
       return {
@@ -269,9 +301,9 @@ export class CloudSync implements CloudApi {
         "POST",
         "/api/students/verify-profile",
         this.timeouts.schoolProfileMs,
-        { body: { phone, schoolName, section, rollNumber, woreda, grade }, authorized: true },
+        { body: { phone, schoolName, section, rollNumber, woreda, grade }, authorizedFor: phone },
       );
-      const { message } = messageReplySchema.parse(reply.body);
+      const message = replyMessage(reply.body);
       if (reply.accepted) {
         return {
           success: true,
@@ -290,37 +322,53 @@ export class CloudSync implements CloudApi {
     }
   }
 
-  /** Sends, then reads and decodes the body before the status is looked at. */
-  private async exchange(
+  /**
+   * Sends, then reads and decodes the body before the status is looked at. `authorizedFor`
+   * names the student the call is for; their own session token goes with it, if stored.
+   */
+  private exchange(
     method: string,
     path: string,
     responseMs: number,
-    options: { body?: JsonObject; authorized?: boolean },
+    options: { body?: JsonObject; authorizedFor?: string },
   ): Promise<Reply> {
-    const response = await this.request(method, path).send({
-      responseMs,
-      body: options.body,
-      lateHeaders: options.authorized ? () => this.authorization() : undefined,
-    });
-    const body = await readJsonObject(response);
-    return { accepted: isAccepted(response.status, body), body };
+    const { authorizedFor } = options;
+    return this.request(method, path).send(
+      {
+        responseMs,
+        body: options.body,
+        lateHeaders:
+          authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor),
+      },
+      async (response) => {
+        const body = await readJsonObject(response);
+        return { accepted: isAccepted(response.status, body), body };
+      },
+    );
   }
 
   /** Sends a GET; a status other than 200 yields null without the body being read. */
-  private async exchangeStatusFirst(path: string, responseMs: number): Promise<JsonObject | null> {
-    const response = await this.request("GET", path).send({ responseMs });
-    if (response.status !== 200) {
+  private exchangeStatusFirst(path: string, responseMs: number): Promise<JsonObject | null> {
+    return this.request("GET", path).send({ responseMs }, (response) => {
+      if (response.status === 200) return readJsonObject(response);
       discardBody(response);
       return null;
-    }
-    return readJsonObject(response);
+    });
   }
 
-  /** The stored session token as a bearer header; nothing when there is none or it is unreadable. */
-  private async authorization(): Promise<Record<string, string>> {
-    const token = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
-    return token?.startsWith("stu_") && SENDABLE_TOKEN.test(token)
-      ? { authorization: `Bearer ${token}` }
-      : {};
+  /**
+   * The session token issued for `phone` as a bearer header; nothing when none is stored for
+   * that phone or the storage cannot be read.
+   */
+  private async authorization(phone: string): Promise<Record<string, string>> {
+    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
+    const token = tokenForPhone(decodeSessionToken(stored), phone);
+    return token === null ? {} : { authorization: `Bearer ${token}` };
   }
+}
+
+/** A reply's "message" (text when present), cut to a length a screen can show. */
+function replyMessage(reply: JsonObject): string | null | undefined {
+  const { message } = messageReplySchema.parse(reply);
+  return typeof message === "string" ? shortText(message) : message;
 }

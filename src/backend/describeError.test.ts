@@ -5,7 +5,7 @@ import {
   leaderboardRowsSchema,
   messageReplySchema,
   syncReplySchema,
-} from "./cloudReplies";
+} from "./apiContract";
 import { describeError } from "./describeError";
 import { jsonObjectSchema } from "./jsonObject";
 

@@ -1,34 +1,3 @@
-import * as z from "zod/mini";
-
-const int64 = z.number().check(z.int(), z.refine(Number.isSafeInteger));
-
-/** One row as the backend sends it: missing or null members take their defaults. */
-export const leaderboardEntrySchema = z.pipe(
-  z.object({
-    rank: z.nullish(int64),
-    name: z.nullish(z.string()),
-    schoolName: z.nullish(z.string()),
-    woreda: z.nullish(z.string()),
-    zone: z.nullish(z.string()),
-    grade: z.nullish(int64),
-    avgScore: z.nullish(int64),
-    cleanRate: z.nullish(int64),
-    // Checked for type like the others, then dropped.
-    phone: z.nullish(z.string()),
-    examsTaken: z.nullish(int64),
-  }),
-  z.transform((row): LeaderboardEntry => ({
-    rank: row.rank ?? 1,
-    name: row.name ?? "Student",
-    schoolName: row.schoolName ?? "Secondary School",
-    woreda: row.woreda ?? "Somali Region",
-    zone: row.zone ?? "Regional Zone",
-    grade: row.grade ?? 12,
-    avgScore: row.avgScore ?? 80,
-    cleanRate: row.cleanRate ?? 100,
-  })),
-);
-
 /** One ranked student of the regional leaderboard. */
 export interface LeaderboardEntry {
   readonly rank: number;

@@ -1,18 +1,84 @@
 import { describe, expect, it } from "vitest";
-import { normalizePhone } from "./phoneNumber";
+import { asciiDigits, isSamePhone, parseEthiopianMobile, readStoredPhone } from "./phoneNumber";
 
-describe("normalizePhone", () => {
+describe("parseEthiopianMobile", () => {
   it.each([
-    ["91 234-5678", "+251912345678"],
-    ["  91 234 56 78  ", "+251912345678"],
-    ["+251 912 345 678", "+251912345678"],
+    ["0912345678", "+251912345678"],
+    ["0712345678", "+251712345678"],
+    ["912345678", "+251912345678"],
+    ["712345678", "+251712345678"],
+    ["+251912345678", "+251912345678"],
     ["251912345678", "+251912345678"],
-    ["0912345678", "+2510912345678"],
-    ["(091) 234.5678", "+2510912345678"],
-    ["", "+251912345678"],
-    [" + - ", "+251912345678"],
-    ["٩١٢", "+251912345678"],
-  ])("%j becomes %s", (typed, international) => {
-    expect(normalizePhone(typed)).toBe(international);
+    ["00251912345678", "+251912345678"],
+    ["+251 0912 345 678", "+251912345678"],
+    ["0911223344", "+251911223344"],
+    ["0912 345 678", "+251912345678"],
+    ["  91 234-5678  ", "+251912345678"],
+    ["+251-91-234-5678", "+251912345678"],
+    ["00 251 91 234 56 78", "+251912345678"],
+    ["0912\u00a0345\u2011678", "+251912345678"],
+    // Arabic-Indic, Extended Arabic-Indic, full-width and Ethiopic digits.
+    ["٠٩١١٢٢٣٣٤٤", "+251911223344"],
+    ["۰۹۱۲۳۴۵۶۷۸", "+251912345678"],
+    ["＋２５１９１２３４５６７８", "+251912345678"],
+    ["፱፩፪፫፬፭፮፯፰", "+251912345678"],
+    ["0፱፩፩-፪፪፫፫-፬፬", "+251911223344"],
+  ])("%j is %s", (typed, international) => {
+    expect(parseEthiopianMobile(typed)).toBe(international);
+  });
+
+  it.each([
+    ["an empty field", ""],
+    ["blanks only", "   "],
+    ["signs only", " + - "],
+    ["letters", "abc"],
+    ["digits among letters", "09abc12345678"],
+    ["eight digits", "91234567"],
+    ["ten digits without a trunk zero", "9123456789"],
+    ["a landline", "0111234567"],
+    ["a number of another country", "+254712345678"],
+    ["the country code twice", "00251251912345678"],
+    ["a plus inside", "09+12345678"],
+    ["the old doubled form of 00251", "+25100251911223344"],
+    ["five thousand digits", "9".repeat(5000)],
+    ["a long run of blanks around a number", " ".repeat(60) + "0912345678"],
+    ["Ethiopic ten, which is no digit", "፲912345678"],
+    ["superscript digits", "⁰⁹¹²³⁴⁵⁶⁷⁸"],
+    ["brackets and dots", "(091) 234.5678"],
+  ])("refuses %s", (_label, typed) => {
+    expect(parseEthiopianMobile(typed)).toBeNull();
+  });
+});
+
+describe("asciiDigits", () => {
+  it("turns digits of other scripts into ASCII and leaves the rest", () => {
+    expect(asciiDigits("a٣۴५৬７𝟖𝟗፩-")).toBe("a3456789" + "1-");
+  });
+});
+
+describe("readStoredPhone", () => {
+  it.each([
+    ["+251912345678", "+251912345678"],
+    ["+2510911223344", "+251911223344"],
+    ["+25100251911223344", "+251911223344"],
+    ["+251 91 234 5678", "+251912345678"],
+  ])("reads %j as %s", (stored, international) => {
+    expect(readStoredPhone(stored)).toBe(international);
+  });
+
+  it.each(["", "+251", "+2510", "student", "+254712345678"])("finds no number in %j", (stored) => {
+    expect(readStoredPhone(stored)).toBeNull();
+  });
+});
+
+describe("isSamePhone", () => {
+  it.each<[string, string, boolean]>([
+    ["+251911223344", "+2510911223344", true],
+    ["+251 91 234 5678", "+251912345678", true],
+    ["+251911223344", "+251912345678", false],
+    ["unknown", "unknown", true],
+    ["unknown", "+251912345678", false],
+  ])("%j and %j: %s", (a, b, same) => {
+    expect(isSamePhone(a, b)).toBe(same);
   });
 });

@@ -52,6 +52,7 @@ describe("attempt JSON form", () => {
       "retakeTier",
       "retakeSeed",
       "retakeTierLabel",
+      "isPracticeMode",
     ]);
     expect(json.date).toBe("2026-03-10T08:59:59.007");
     expect(json.userAnswers).toEqual({ "1": -1, "3": 1, "12": 0 });
@@ -97,20 +98,33 @@ describe("attempt JSON form", () => {
       retakeTier: 0,
       retakeSeed: 0,
       retakeTierLabel: "",
+      isPracticeMode: false,
     });
+  });
+
+  it("marks a practice run and reads a record written before the mark as an exam", () => {
+    const practice = { ...attempt, isPracticeMode: true };
+    expect(examAttemptToJson(practice).isPracticeMode).toBe(true);
+    expect(readExamAttempt(roundTrip(practice), now)?.isPracticeMode).toBe(true);
+
+    const older = roundTrip(attempt) as Record<string, unknown>;
+    delete older.isPracticeMode;
+    expect(readExamAttempt(older, now)).toEqual({ ...attempt, isPracticeMode: false });
+    expect(readExamAttempt({ ...older, isPracticeMode: null }, now)?.isPracticeMode).toBe(false);
   });
 
   it("defaults the members of a topic score and takes stored numbers unchanged", () => {
     const read = readExamAttempt(
-      { totalQuestions: 5, correct: 9, topicScores: { Optics: { correct: 2 } } },
+      { totalQuestions: 5, correct: 4, wrong: 3, topicScores: { Optics: { total: 2 } } },
       now,
     );
-    expect(read?.correct).toBe(9);
+    // They add up to more than the paper, yet each one is in range: nothing is recomputed.
+    expect([read?.correct, read?.wrong, read?.skipped]).toEqual([4, 3, 0]);
     expect(read?.topicScores.get("Optics")).toEqual({
       topicId: "",
       name: "",
-      correct: 2,
-      total: 0,
+      correct: 0,
+      total: 2,
     });
   });
 
@@ -127,6 +141,7 @@ describe("attempt JSON form", () => {
     ["fractional count", { correct: 4.5 }],
     ["id as number", { id: 7 }],
     ["forfeited as text", { forfeited: "false" }],
+    ["practice mark as text", { isPracticeMode: "true" }],
     ["topic score not an object", { topicScores: { Algebra: 3 } }],
     ["topic count of another type", { topicScores: { Algebra: { total: "3" } } }],
     ["answer key not decimal", { userAnswers: { q1: 0 } }],
@@ -142,7 +157,7 @@ describe("attempt JSON form", () => {
 
   it("accepts six-digit fractions and signed answer keys", () => {
     const read = readExamAttempt(
-      { date: "2026-03-10T08:59:59.007250", userAnswers: { "+4": 2, "-1": 0 } },
+      { totalQuestions: 2, date: "2026-03-10T08:59:59.007250", userAnswers: { "+4": 2, "-1": 0 } },
       now,
     );
     expect(read?.date).toEqual(new Date(2026, 2, 10, 8, 59, 59, 7));
@@ -152,6 +167,50 @@ describe("attempt JSON form", () => {
         [-1, 0],
       ]),
     );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a time of 1e15 seconds", { timeUsedSeconds: 1e15 }],
+    ["more than three hours used", { timeUsedSeconds: 10_801 }],
+    ["a negative time", { timeUsedSeconds: -1 }],
+    ["more right answers than questions", { correct: 61 }],
+    ["more wrong answers than questions", { wrong: 61 }],
+    ["more skipped than questions", { skipped: 61 }],
+    ["a negative count", { correct: -1 }],
+    ["a percentage over 100", { percentage: 101 }],
+    ["a paper of a million questions", { totalQuestions: 1e6 }],
+    ["a year of 1e15", { year: 1e15 }],
+    ["negative violations", { violations: -1 }],
+    ["a retake tier past the last", { retakeTier: 5 }],
+    ["an answer that is no option", { userAnswers: { "1": 4 } }],
+    ["more answers than questions", { totalQuestions: 1, correct: 1, wrong: 0, skipped: 0 }],
+    [
+      "a topic with more right than asked",
+      { topicScores: { Algebra: { topicId: "Algebra", name: "Algebra", correct: 21, total: 20 } } },
+    ],
+    [
+      "a topic larger than the paper",
+      { topicScores: { Algebra: { topicId: "Algebra", name: "Algebra", correct: 1, total: 61 } } },
+    ],
+  ])("reads a record with %s as a failure", (_label, change) => {
+    const json = { ...(roundTrip(attempt) as Record<string, unknown>), ...change };
+    expect(readExamAttempt(json, now)).toBeNull();
+    // The same numbers fail on the lenient path too (an absent member forces it).
+    const { retakeTierLabel: _dropped, ...lenient } = json;
+    expect(readExamAttempt(lenient, now)).toBeNull();
+  });
+
+  it("reads numbers at the edges of their ranges", () => {
+    const json = {
+      ...(roundTrip(attempt) as Record<string, unknown>),
+      correct: 60,
+      wrong: 0,
+      skipped: 0,
+      percentage: 100,
+      timeUsedSeconds: 10_800,
+      retakeTier: 4,
+    };
+    expect(readExamAttempt(json, now)).toMatchObject({ correct: 60, timeUsedSeconds: 10_800 });
   });
 
   it("reads a complete record with one wrong-typed member as a failure", () => {

@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import type { ExamAttempt, TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
+import { isAttemptInRange } from "./storedRanges";
 
 /** JSON object of an attempt, members in the order they are written. */
 export type ExamAttemptJson = Record<string, unknown>;
@@ -51,6 +52,8 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     retakeTier: attempt.retakeTier,
     retakeSeed: attempt.retakeSeed,
     retakeTierLabel: attempt.retakeTierLabel,
+    // Last, so readers that predate it see the members they know in their usual places.
+    isPracticeMode: attempt.isPracticeMode,
   };
 }
 
@@ -104,7 +107,8 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-const examAttemptSchema = z.object({
+/** The JSON form of an attempt as it is read: absent and null members take their defaults. */
+export const examAttemptSchema = z.object({
   id: text,
   examId: text,
   subjectName: text,
@@ -125,6 +129,7 @@ const examAttemptSchema = z.object({
   retakeTier: integer,
   retakeSeed: integer,
   retakeTierLabel: text,
+  isPracticeMode: flag,
 });
 
 // Fast path for the exact shape this app writes: every member present with its own type.
@@ -188,7 +193,7 @@ function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
   const v = value;
   const { id, examId, subjectName, year, totalQuestions, correct, wrong, skipped } = v;
   const { percentage, timeUsedSeconds, violations, retakeTier, retakeSeed } = v;
-  const { forfeited, isPersonalizedRetake, retakeTierLabel, date } = v;
+  const { forfeited, isPersonalizedRetake, retakeTierLabel, date, isPracticeMode } = v;
   if (typeof id !== "string" || typeof examId !== "string" || typeof subjectName !== "string")
     return undefined;
   if (typeof retakeTierLabel !== "string" || typeof date !== "string") return undefined;
@@ -196,6 +201,8 @@ function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
   if (!isInt(skipped) || !isInt(percentage) || !isInt(timeUsedSeconds)) return undefined;
   if (!isInt(violations) || !isInt(retakeTier) || !isInt(retakeSeed)) return undefined;
   if (typeof forfeited !== "boolean" || typeof isPersonalizedRetake !== "boolean") return undefined;
+  // Records stored before practice runs were marked lack the member: they read as exams.
+  if (isPracticeMode !== undefined && typeof isPracticeMode !== "boolean") return undefined;
   const topicScores = canonicalTopicScores(v.topicScores);
   const userAnswers = topicScores && canonicalAnswers(v.userAnswers);
   const violationEvents = userAnswers && canonicalEvents(v.violationEvents);
@@ -222,13 +229,20 @@ function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
     retakeTier,
     retakeSeed,
     retakeTierLabel,
+    isPracticeMode: isPracticeMode ?? false,
   };
 }
 
-/** Reads one stored or received attempt; null when a member has the wrong type. */
+/**
+ * Reads one stored or received attempt; null when a member has the wrong type or a number
+ * outside what a finished run can have.
+ */
 export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
-  const canonical = readCanonicalAttempt(value);
-  if (canonical) return canonical;
+  const attempt = readCanonicalAttempt(value) ?? readAnyAttempt(value, now);
+  return attempt && isAttemptInRange(attempt) ? attempt : null;
+}
+
+function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
   const parsed = examAttemptSchema.safeParse(value);
   if (!parsed.success) return null;
   const a = parsed.data;
@@ -253,5 +267,6 @@ export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
     retakeTier: a.retakeTier ?? 0,
     retakeSeed: a.retakeSeed ?? 0,
     retakeTierLabel: a.retakeTierLabel ?? "",
+    isPracticeMode: a.isPracticeMode ?? false,
   };
 }

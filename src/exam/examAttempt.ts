@@ -38,6 +38,8 @@ export interface ExamAttempt {
   readonly retakeSeed: number;
   /** "" when not a retake. */
   readonly retakeTierLabel: string;
+  /** An untimed, unmonitored practice run rather than an exam; false for older records. */
+  readonly isPracticeMode: boolean;
 }
 
 /** "Electricity & Magnetism" → "electricity_&_magnetism". */
@@ -54,10 +56,13 @@ function demoTopic(name: string, correct: number, total: number): [string, Topic
   return [name, { topicId: name, name, correct, total }];
 }
 
+/** Id of the built-in sample attempt. */
+export const demoAttemptId = "mock_att_1";
+
 /** The built-in attempt shown while no history is stored, dated a day before `loadedAt`. */
 export function demoAttempt(loadedAt: Date): ExamAttempt {
   return {
-    id: "mock_att_1",
+    id: demoAttemptId,
     examId: "math_12_2022",
     subjectName: "Mathematics",
     year: 2022,
@@ -82,7 +87,13 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
     retakeTier: 0,
     retakeSeed: 0,
     retakeTierLabel: "",
+    isPracticeMode: false,
   };
+}
+
+/** The built-in sample, which is shown (marked "Sample") but is never the student's own. */
+export function isSampleAttempt(attempt: Pick<ExamAttempt, "id">): boolean {
+  return attempt.id === demoAttemptId;
 }
 
 /** The subject id inside an exam id: its first two "_"-separated parts ("math_12_2022"). */

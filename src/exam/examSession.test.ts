@@ -221,12 +221,20 @@ describe("ExamSession submit", () => {
       retakeTier: 0,
       retakeSeed: 0,
       retakeTierLabel: "",
+      isPracticeMode: false,
     });
     expect(session.lastAttempt).toBe(attempt);
     expect(session.isSubmitted).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
     session.selectAnswer(4, 0);
     expect(attempt.userAnswers.has(4)).toBe(false);
+  });
+
+  it("marks the attempt of a practice run, also after an exam on the same session", () => {
+    const { session } = startedExam();
+    expect(session.submit().isPracticeMode).toBe(false);
+    session.startPractice("physics_12", "Physics", 2022, 12, ["Optics & Waves"]);
+    expect(session.submit().isPracticeMode).toBe(true);
   });
 
   it("scores a forfeit as failed", () => {
@@ -345,6 +353,29 @@ describe("ExamSession exam in progress", () => {
     ]);
     expect([...session.flagged]).toEqual([1, 4]);
     expect(session.questions[0]?.topic).toBe("Mechanics");
+  });
+
+  it.each([
+    ["a duration of 1e15 seconds", { durationSeconds: 1e15, remainingSeconds: 1e15 }, 7200],
+    ["a duration over three hours", { durationSeconds: 10_801, remainingSeconds: 10_801 }, 7200],
+    ["the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }, 10_800],
+  ])("takes %s as the duration it reads", (_label, stored, duration) => {
+    const { session } = setUp();
+    session.restore({ subjectId: "math_12", answers: {}, ...stored });
+    expect(session.durationSeconds).toBe(duration);
+    expect(session.remainingSeconds).toBe(duration);
+    expect(session.formatClock(session.remainingSeconds)).toBe(
+      duration === 7200 ? "120:00" : "180:00",
+    );
+  });
+
+  it("drops answers that are no option of the paper", () => {
+    const { session } = setUp();
+    session.restore({ subjectId: "math_12", answers: { "1": 3, "2": 4, "3": -1, "4": -2 } });
+    expect([...session.answers]).toEqual([
+      [1, 3],
+      [3, -1],
+    ]);
   });
 
   it("writes the integrity record after its own members when a violation source is set", () => {

@@ -9,6 +9,7 @@ import { questionsFor } from "./questionBank";
 import type { RetakeBlueprint } from "./retakeBlueprint";
 import { permutedQuestions } from "./retakePermutation";
 import { scoreRun } from "./scoring";
+import { isOptionIndex, isWithin, MAX_RUN_SECONDS } from "./storedRanges";
 
 /** The integrity record of a run: the count, one line per violation, and every event. */
 export interface ViolationReport {
@@ -276,7 +277,7 @@ export class ExamSession extends ChangeNotifier {
     for (const [key, value] of Object.entries(objectSchema.safeParse(m.answers).data ?? {})) {
       const id = parseDecimalKey(key);
       const index = readInt(value);
-      if (id !== null && index !== undefined) this._answers.set(id, index);
+      if (id !== null && index !== undefined && isOptionIndex(index)) this._answers.set(id, index);
     }
     this._flagged.clear();
     for (const value of listSchema.safeParse(m.flagged).data ?? []) {
@@ -284,7 +285,8 @@ export class ExamSession extends ChangeNotifier {
       if (id !== undefined) this._flagged.add(id);
     }
     const duration = readInt(m.durationSeconds);
-    this._durationSeconds = duration !== undefined && duration > 0 ? duration : 7200;
+    const runLength = duration !== undefined && isWithin(duration, 1, MAX_RUN_SECONDS);
+    this._durationSeconds = runLength ? duration : 7200;
     const remaining = readInt(m.remainingSeconds) ?? this._durationSeconds;
     this._remainingSeconds = clamp(remaining, 0, this._durationSeconds);
     this._isPracticeMode = z.boolean().safeParse(m.isPracticeMode).data ?? false;
@@ -371,6 +373,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      isPracticeMode: this._isPracticeMode,
     };
     this._lastAttempt = attempt;
     this.notifyListeners();

@@ -1,27 +1,35 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
-import type { CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import { sampleLeaderboard, type LeaderboardEntry } from "../backend/leaderboardEntry";
 import type { Clock } from "../platform/clock";
+import { describeError } from "../backend/describeError";
+import { parseJsonText } from "../backend/jsonObject";
+import { debugLog } from "../platform/log";
+import { OrderedWrites } from "../storage/orderedWrites";
 import {
-  PreferenceTypeError,
+  NotWriterError,
   type ObtainPreferences,
   type PreferenceStore,
 } from "../storage/preferenceStore";
-import { decodeAttemptHistory, encodeAttemptHistory } from "./attemptHistory";
+import { stringValue, type PreferenceValue } from "../storage/preferenceValue";
 import {
-  demoAttempt,
-  topicScorePercentage,
-  type ExamAttempt,
-  type TopicScore,
-} from "./examAttempt";
-import { formatLocalDateTime } from "./localDateTime";
+  decodeAttemptHistory,
+  encodeAttemptHistory,
+  type DecodedHistory,
+  type EncodedHistory,
+} from "./attemptHistory";
+import { AttemptTotals } from "./attemptTotals";
+import { AttemptUploads } from "./attemptUploads";
+import { demoAttempt, isSampleAttempt, type ExamAttempt, type TopicScore } from "./examAttempt";
+import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
+import { isExamInProgressInRange } from "./storedRanges";
 
 export const attemptsKey = "exam_attempts";
 export const activeExamKey = "active_exam";
-/** Where an unreadable history is kept before the first save replaces it. */
-export const unreadableAttemptsKey = "exam_attempts_unreadable";
+/** Attempts saved while the history itself could not be written safely, newest first. */
+export const pendingAttemptsKey = "exam_attempts_pending";
 
 /** The JSON object of a resumable exam-mode run. */
 export type ExamInProgress = Readonly<Record<string, unknown>>;
@@ -37,12 +45,19 @@ export const demoExamInProgress: ExamInProgress = Object.freeze({
   remainingSeconds: 2292,
 });
 
+/** The built-in sample exam in progress, shown (marked "Sample") only on a fresh install. */
+export function isSampleExamInProgress(exam: ExamInProgress | null): boolean {
+  return exam === demoExamInProgress;
+}
+
 const examInProgressSchema = z.record(z.string(), z.unknown());
 
 export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
+  /** The student signed in now, whose attempt an upload carries, and how they are ranked. */
+  attemptOwner: () => AttemptOwner;
 }
 
 /** The attempt history, the exam in progress and the leaderboard rows. */
@@ -50,19 +65,40 @@ export class ExamStore extends ChangeNotifier {
   private history: readonly ExamAttempt[] = [];
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
+  /** Counts leaderboard loads, so an older one that finishes late is dropped. */
+  private leaderboardLoads = 0;
   /** Whether the stored history has been read; until then a save must not replace it. */
   private historyRead = false;
-  /** The stored history text while it holds something unreadable and has no backup yet. */
-  private unreadableHistory: string | null = null;
-  private writes: Promise<unknown> = Promise.resolve();
+  /** Saved attempts that the stored history does not hold yet, newest first. */
+  private unstored: readonly ExamAttempt[] = [];
+  private historyTotals = AttemptTotals.none;
+  /** The history as last read or written, which a save extends instead of encoding it all. */
+  private storedHistory: EncodedHistory | null = null;
+  private readonly writes: OrderedWrites;
+  private readonly uploads: AttemptUploads;
 
   constructor(private readonly deps: ExamStoreDeps) {
     super();
+    this.writes = new OrderedWrites(deps.obtainPreferences);
+    this.uploads = new AttemptUploads(deps);
   }
 
   /** Newest first. */
   get attempts(): readonly ExamAttempt[] {
     return this.history;
+  }
+
+  /** The newest attempt, without copying the history. */
+  get newestAttempt(): ExamAttempt | undefined {
+    return this.history[0];
+  }
+
+  /**
+   * Count, average and topic sums of the history, kept up to date as attempts are added; the
+   * same object until the history changes.
+   */
+  get totals(): AttemptTotals {
+    return this.historyTotals;
   }
 
   get examInProgress(): ExamInProgress | null {
@@ -73,25 +109,39 @@ export class ExamStore extends ChangeNotifier {
     return this.rows;
   }
 
+  /** The student's own attempts: the built-in sample left out. */
+  get ownAttempts(): readonly ExamAttempt[] {
+    return this.history.filter((attempt) => !isSampleAttempt(attempt));
+  }
+
   async load(preferences: PreferenceStore): Promise<void> {
     this.readHistory(preferences);
-    const text = preferences.getString(activeExamKey);
-    if (text === undefined) this.inProgress = demoExamInProgress;
-    else this.inProgress = parseExamInProgress(text) ?? this.inProgress;
+    this.inProgress = this.readExamInProgress(preferences);
     this.notifyListeners();
   }
 
+  /**
+   * Stores the attempt and ends the exam in progress in one transaction, so that after a
+   * crash the device holds either both changes or neither. Listeners hear of the new state
+   * even when the device refused it.
+   */
   async saveAttempt(attempt: ExamAttempt): Promise<void> {
-    this.history = [attempt, ...this.history];
+    // The student's own history starts here: the sample goes.
+    const own = this.ownAttempts;
+    if (own.length === this.history.length) {
+      this.history = [attempt, ...this.history];
+      this.historyTotals = this.historyTotals.withNewest(attempt);
+    } else this.replaceHistory([attempt, ...own]);
+    this.unstored = [attempt, ...this.unstored];
     this.inProgress = null;
-    await this.inWriteOrder(async () => {
-      const preferences = await this.deps.obtainPreferences();
-      if (!this.historyRead) this.adoptStoredHistory(preferences);
-      await this.backUpUnreadableHistory(preferences);
-      await preferences.setString(attemptsKey, encodeAttemptHistory(this.history));
-      await preferences.remove(activeExamKey);
-    });
-    this.notifyListeners();
+    try {
+      await this.writes.run(async (preferences) => {
+        if (!this.historyRead) this.adoptStoredHistory(preferences);
+        await this.storeHistory(preferences);
+      });
+    } finally {
+      this.notifyListeners();
+    }
     this.upload(attempt);
   }
 
@@ -101,125 +151,203 @@ export class ExamStore extends ChangeNotifier {
     copy.lastUpdated = formatLocalDateTime(this.deps.clock.now());
     const text = JSON.stringify(copy);
     this.inProgress = copy;
-    await this.inWriteOrder(async () => {
-      const preferences = await this.deps.obtainPreferences();
-      await preferences.setString(activeExamKey, text);
-    });
-    this.notifyListeners();
+    try {
+      await this.writes.run((preferences) => preferences.setString(activeExamKey, text));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Resolves once every save started so far has reached the device (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes.settled();
   }
 
   /** Topic name to score summed over every attempt, in first-met order (newest first). */
   topicTotals(): Map<string, TopicScore> {
-    const totals = new Map<string, TopicScore>();
-    for (const attempt of this.history) {
-      for (const [name, score] of attempt.topicScores) {
-        const sum = totals.get(name);
-        totals.set(
-          name,
-          sum
-            ? { ...sum, correct: sum.correct + score.correct, total: sum.total + score.total }
-            : { ...score },
-        );
-      }
-    }
-    return totals;
+    return this.historyTotals.topicTotals();
   }
 
   /** Names of topics below 70 percent, weakest first. */
   weakTopics(): string[] {
-    return [...this.topicTotals()]
-      .filter(([, score]) => score.total > 0 && topicScorePercentage(score) < 70)
-      .sort(([, a], [, b]) => topicScorePercentage(a) - topicScorePercentage(b))
-      .map(([name]) => name);
+    return [...this.historyTotals.weakTopics];
+  }
+
+  /**
+   * Sends every own attempt the backend has not acknowledged yet, newest first, in batches;
+   * yields how many it acknowledged. Never rejects.
+   */
+  uploadUnacknowledged(): Promise<number> {
+    return this.uploads.upload(this.ownAttempts);
   }
 
   buildRetakeBlueprint(subjectId: string, examYear: number, phone: string): RetakeBlueprint {
     return buildRetakeBlueprint(this.history, subjectId, examYear, phone, this.deps.clock.now());
   }
 
+  /** Rows of the latest load win: an older load that finishes after it changes nothing. */
   async refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
+    const load = ++this.leaderboardLoads;
     let fetched: LeaderboardEntry[] = [];
     try {
       fetched = [...(await this.deps.cloud.fetchLeaderboard(grade, zone))];
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }
+    if (load !== this.leaderboardLoads) return;
     this.rows = fetched.length > 0 ? fetched : sampleRows(grade, zone);
     this.notifyListeners();
   }
 
   private readHistory(preferences: PreferenceStore): void {
-    const text = preferences.getString(attemptsKey);
+    const now = this.deps.clock.now();
     this.historyRead = true;
-    if (text === undefined) {
-      this.history = [demoAttempt(this.deps.clock.now())];
-      return;
+    const stored = readAttempts(preferences, attemptsKey, now);
+    const pending = readAttempts(preferences, pendingAttemptsKey, now)?.attempts ?? [];
+    const known = new Set(stored?.attempts.map((attempt) => attempt.id));
+    this.unstored = pending.filter((attempt) => !known.has(attempt.id));
+    const all = [...this.unstored, ...(stored?.attempts ?? [])];
+    const own = all.filter((attempt) => !isSampleAttempt(attempt));
+    if (own.length > 0) this.replaceHistory(own);
+    else if (stored && (stored.fullyReadable || stored.attempts.length > 0)) {
+      this.replaceHistory(stored.attempts);
+    } else {
+      // Nothing stored, or nothing readable: the sample stands in until the first attempt.
+      this.replaceHistory([demoAttempt(now)]);
     }
-    const decoded = decodeAttemptHistory(text, this.deps.clock.now());
-    this.unreadableHistory = decoded.fullyReadable ? null : text;
-    const nothingRead = decoded.attempts.length === 0 && !decoded.fullyReadable;
-    this.history = nothingRead ? [demoAttempt(this.deps.clock.now())] : decoded.attempts;
+    this.rememberStored(stored);
+  }
+
+  private replaceHistory(history: readonly ExamAttempt[]): void {
+    this.history = history;
+    this.historyTotals = AttemptTotals.of(history);
+  }
+
+  /** A fully read history text lets the next save encode only what was added since. */
+  private rememberStored(stored: StoredAttempts | undefined): void {
+    if (stored?.fullyReadable)
+      this.storedHistory = { attempts: stored.attempts, text: stored.text };
+  }
+
+  /**
+   * The stored exam in progress when it can be resumed: an exam-mode run that has not been
+   * submitted. Anything else is left unread (and kept until overwritten).
+   */
+  private readExamInProgress(preferences: PreferenceStore): ExamInProgress | null {
+    const text = preferences.readString(activeExamKey);
+    if (text === undefined) {
+      if (preferences.has(activeExamKey)) return null;
+      // The sample is for a fresh install only, not once the student has sat an exam.
+      return this.ownAttempts.length > 0 ? null : demoExamInProgress;
+    }
+    const exam = parseJsonText(text, examInProgressSchema);
+    // Numbers the app never writes make it as unreadable as broken JSON.
+    if (!exam || !isExamModeRun(exam) || !isExamInProgressInRange(exam)) {
+      preferences.markUnreadable(activeExamKey);
+      return null;
+    }
+    return isAlreadySubmitted(exam, this.ownAttempts) ? null : exam;
   }
 
   /**
    * A save before any load (start-up stopped early) puts the stored attempts behind the new
-   * ones instead of writing over them. A value that is not text is no history to keep.
+   * ones instead of writing over them.
    */
   private adoptStoredHistory(preferences: PreferenceStore): void {
     this.historyRead = true;
-    const text = storedText(preferences, attemptsKey);
-    if (text === undefined || text === null) return;
-    const decoded = decodeAttemptHistory(text, this.deps.clock.now());
-    this.unreadableHistory = decoded.fullyReadable ? null : text;
-    this.history = [...this.history, ...decoded.attempts];
+    const now = this.deps.clock.now();
+    const own = (attempts: ExamAttempt[] = []) => attempts.filter((a) => !isSampleAttempt(a));
+    const pending = own(readAttempts(preferences, pendingAttemptsKey, now)?.attempts);
+    const stored = readAttempts(preferences, attemptsKey, now);
+    this.unstored = [...this.unstored, ...pending];
+    this.replaceHistory([...this.history, ...pending, ...own(stored?.attempts)]);
+    this.rememberStored(stored);
   }
 
-  private async backUpUnreadableHistory(preferences: PreferenceStore): Promise<void> {
-    const text = this.unreadableHistory;
-    if (text === null) return;
-    // The same text again means an earlier attempt of ours may not have reached the device.
-    const backup = storedText(preferences, unreadableAttemptsKey);
-    if (backup === undefined || backup === text) {
-      await preferences.setString(unreadableAttemptsKey, text);
+  /**
+   * Writes the whole history with the exam in progress removed. When that cannot be written
+   * (a full device, or no room for the copy of an unreadable history), the history on the
+   * device stays as it is and the attempts not in it go under a key of their own.
+   */
+  private async storeHistory(preferences: PreferenceStore): Promise<void> {
+    const written = this.unstored;
+    const history = {
+      attempts: this.history,
+      text: encodeAttemptHistory(this.history, this.storedHistory),
+    };
+    const changes: Record<string, PreferenceValue | null> = {
+      [attemptsKey]: stringValue(history.text),
+      [activeExamKey]: null,
+    };
+    if (preferences.has(pendingAttemptsKey)) changes[pendingAttemptsKey] = null;
+    try {
+      await preferences.writeAtomically(changes);
+    } catch (error) {
+      if (error instanceof NotWriterError) throw error;
+      try {
+        await preferences.writeAtomically({
+          [pendingAttemptsKey]: stringValue(encodeAttemptHistory(written)),
+          [activeExamKey]: null,
+        });
+      } catch {
+        throw error;
+      }
+      debugLog(`ExamStore: history not rewritten (${describeError(error)}); attempt kept apart`);
+      return;
     }
-    this.unreadableHistory = null;
-  }
-
-  /** Runs writes one after another in the order the operations started. */
-  private inWriteOrder(write: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(write);
-    this.writes = done.catch(() => undefined);
-    return done;
+    this.unstored = this.unstored.filter((attempt) => !written.includes(attempt));
+    this.storedHistory = history;
   }
 
   private upload(attempt: ExamAttempt): void {
-    try {
-      this.deps.cloud.syncAttempts([attempt]).catch(() => undefined);
-    } catch {
-      // The attempt is stored; the next start-up upload sends it again.
-    }
+    // Not acknowledged, the attempt goes up again with the next start-up upload.
+    void this.uploads.upload([attempt]);
   }
 }
 
-function parseExamInProgress(text: string): ExamInProgress | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const parsed = examInProgressSchema.safeParse(json);
-  return parsed.success ? parsed.data : null;
+/** Only exam-mode runs are saved; an object marked otherwise is not this app's to resume. */
+function isExamModeRun(exam: ExamInProgress): boolean {
+  const practice = exam.isPracticeMode;
+  const retake = exam.isPersonalizedRetake;
+  return (
+    (practice === undefined || practice === false) && (retake === undefined || retake === false)
+  );
 }
 
-/** The text under a key; null when the key holds a value of another type. */
-function storedText(preferences: PreferenceStore, key: string): string | null | undefined {
-  try {
-    return preferences.getString(key);
-  } catch (error) {
-    if (error instanceof PreferenceTypeError) return null;
-    throw error;
-  }
+/**
+ * Whether the run has been submitted already: every submission ends the exam in progress, so
+ * one last saved no later than an attempt of the same paper belongs to that attempt or an
+ * earlier run.
+ */
+function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly ExamAttempt[]): boolean {
+  const savedAt =
+    typeof exam.lastUpdated === "string" ? parseLocalDateTime(exam.lastUpdated) : null;
+  if (!savedAt) return false;
+  const examId = `${String(exam.subjectId)}_${String(exam.year)}`;
+  return attempts.some(
+    (attempt) => attempt.examId === examId && attempt.date.getTime() >= savedAt.getTime(),
+  );
+}
+
+/**
+ * The attempts stored under `key`, every readable one in order; undefined when no text is
+ * stored. Whatever cannot be read is marked, so a copy is kept before it is written over.
+ */
+function readAttempts(
+  preferences: PreferenceStore,
+  key: string,
+  now: Date,
+): StoredAttempts | undefined {
+  const text = preferences.readString(key);
+  if (text === undefined) return undefined;
+  const decoded = decodeAttemptHistory(text, now);
+  if (!decoded.fullyReadable) preferences.markUnreadable(key);
+  return { ...decoded, text };
+}
+
+/** What a key's text held, with the text itself. */
+interface StoredAttempts extends DecodedHistory {
+  readonly text: string;
 }
 
 function sampleRows(grade: number, zone: string | null | undefined): LeaderboardEntry[] {

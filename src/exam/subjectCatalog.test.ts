@@ -4,6 +4,7 @@ import {
   packSizeMb,
   subjectDisplayName,
   subjectIconName,
+  subjectOfTopic,
   subjectsForGrade,
 } from "./subjectCatalog";
 
@@ -43,6 +44,26 @@ describe("subjectsForGrade", () => {
       "Trigonometry",
       "Statistics",
     ]);
+  });
+});
+
+describe("subjectOfTopic", () => {
+  it.each([
+    ["Optics & Waves", 12, "physics_12"],
+    ["Geometry", 12, "math_12"],
+    ["Grammar & Usage", 8, "english_8"],
+    ["Grammar & Usage", 12, "english_12"],
+    // Practice matches topics loosely, and so does the search for their subject.
+    ["Geometry", 8, "math_8"],
+    ["genetics", 12, "biology_12"],
+    // Held only by a subject of the other grade.
+    ["Optics & Waves", 8, "physics_12"],
+  ])("finds %s at grade %i in %s", (topic, grade, subjectId) => {
+    expect(subjectOfTopic(topic, grade)?.id).toBe(subjectId);
+  });
+
+  it("finds nothing for a topic no subject holds", () => {
+    expect(subjectOfTopic("Poetry", 12)).toBeUndefined();
   });
 });
 

@@ -185,6 +185,25 @@ export function subjectById(subjectId: string): Subject | undefined {
   return rowsById.get(subjectId)?.subject;
 }
 
+/**
+ * The subject a topic name comes from: a subject of `grade` that holds it, else one that holds
+ * a topic containing it or contained in it (as practice narrows questions), else any subject
+ * of the catalog that holds it exactly.
+ */
+export function subjectOfTopic(topic: string, grade: number): Subject | undefined {
+  const own = subjectsForGrade(grade);
+  const wanted = topic.toLowerCase();
+  const related = (name: string) => {
+    const candidate = name.toLowerCase();
+    return candidate.includes(wanted) || wanted.includes(candidate);
+  };
+  return (
+    own.find((subject) => subject.topics.includes(topic)) ??
+    own.find((subject) => subject.topics.some(related)) ??
+    allSubjects.find((subject) => subject.topics.includes(topic))
+  );
+}
+
 /** The longer name of the packs screen; undefined for ids outside the catalog. */
 export function subjectDisplayName(subjectId: string): string | undefined {
   return rowsById.get(subjectId)?.displayName;

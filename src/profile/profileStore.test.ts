@@ -135,27 +135,78 @@ describe("ProfileStore", () => {
     ]);
   });
 
-  it("stops loading at a wrong-typed value and keeps what it had read", async () => {
+  it.each([
+    ["+2510911223344", "+251911223344"],
+    ["+25100251911223344", "+251911223344"],
+    ["+251911223344", "+251911223344"],
+    ["+251 91 234 5678", "+251 91 234 5678"],
+    ["+251 0911 223 344", "+251 0911 223 344"],
+    ["+25112345", "+25112345"],
+  ])("reads the stored phone %j as %j", async (stored, phone) => {
+    const backend = new MemoryPreferenceBackend({ user_phone: { type: "string", value: stored } });
+    const { store, verifySchoolProfile } = await loadedProfile(backend);
+    expect(store.phone).toBe(phone);
+    await store.submitSchoolProfile("Godey Secondary School", "Section B", "4", "Godey");
+    expect(verifySchoolProfile.mock.calls[0]?.[0].phone).toBe(phone);
+  });
+
+  it("reads past a wrong-typed value, which takes its default and is kept until a save", async () => {
     const backend = new MemoryPreferenceBackend({
       user_name: { type: "string", value: "Hodan" },
       user_grade: { type: "string", value: "8" },
       user_stream: { type: "string", value: "social" },
+      lb_anon: "true",
     });
-    const provider = new PreferenceStoreProvider(() => backend);
-    const store = new ProfileStore({
-      obtainPreferences: () => provider.obtain(),
-      cloud: { verifySchoolProfile: async () => unreachable },
+    const { store } = await loadedProfile(backend);
+    expect([store.name, store.grade, store.stream]).toEqual(["Hodan", 12, "social"]);
+    expect(store.leaderboardAnonymous).toBe(false);
+    await store.setGrade(8);
+    await store.setLeaderboardAnonymous(true);
+    expect(backend.copiesOf("user_grade")).toEqual([{ type: "string", value: "8" }]);
+    expect(backend.copiesOf("lb_anon")).toEqual(["true"]);
+    expect(backend.data.get("user_grade")).toEqual({ type: "int", value: 8 });
+  });
+
+  it("ends with the newest phone on the device when it is stored during a running save", async () => {
+    const { store, backend } = await loadedProfile();
+    let phoneSaved: Promise<void> | null = null;
+    backend.failWrite = (key) => {
+      // The student signs in while the language save is on its way to the device.
+      if (key === "user_name") phoneSaved ??= store.setSignedInPhone("+251 93 000 1111");
+      return null;
+    };
+    await store.setLanguage("so");
+    await phoneSaved;
+    expect(backend.data.get("user_phone")).toEqual({ type: "string", value: "+251 93 000 1111" });
+    expect((await loadedProfile(backend)).store.profile).toMatchObject({
+      phone: "+251 93 000 1111",
+      language: "so",
     });
-    await expect(store.load(await provider.obtain())).rejects.toThrow(
-      'Preference "user_grade" holds a string, not an int',
-    );
-    expect([store.name, store.grade, store.stream]).toEqual(["Hodan", 12, "natural"]);
+  });
+
+  it("saves the whole profile in one transaction", async () => {
+    const { store, backend } = await loadedProfile();
+    await store.setDarkMode(true);
+    expect(backend.transactions).toHaveLength(1);
+  });
+
+  it.each([
+    ["a setter", (store: ProfileStore) => store.setDarkMode(true)],
+    ["the anonymity choice", (store: ProfileStore) => store.setLeaderboardAnonymous(true)],
+    ["the signed-in phone", (store: ProfileStore) => store.setSignedInPhone("+251 93 000 1111")],
+  ])("tells its listeners of %s that the device refused", async (_name, change) => {
+    const { store, backend, notifications } = await loadedProfile();
+    backend.failWrite = () => new Error("QuotaExceededError");
+    await expect(change(store)).rejects.toThrow("QuotaExceededError");
+    expect(notifications()).toBe(1);
   });
 
   describe("submitSchoolProfile", () => {
     it("stays pending with the new enrolment saved when the backend is unreachable", async () => {
       const { store, backend, notifications } = await loadedProfile();
-      await store.submitSchoolProfile("Godey Secondary School", "Section C", "22", "Godey");
+      expect(
+        await store.submitSchoolProfile("Godey Secondary School", "Section C", "22", "Godey"),
+      ).toBe(false);
       expect(store.profile).toEqual({
         ...profileDefaults,
         school: "Godey Secondary School",
@@ -178,12 +229,13 @@ describe("ProfileStore", () => {
         }),
       );
       await store.setGrade(8);
-      await store.submitSchoolProfile(
+      const confirmed = await store.submitSchoolProfile(
         "Jigjiga Senior Secondary School",
         "Section A",
         "7",
         "Jigjiga",
       );
+      expect(confirmed).toBe(true);
       expect([store.rosterMatched, store.verificationStatus]).toEqual([true, "verified"]);
       expect(store.rosterSchoolId).toBe("SCH-8-7");
       expect(store.rosterVerifiedName).toBe("Student");
@@ -231,7 +283,9 @@ describe("ProfileStore", () => {
       ["no data", { success: true, message: "" }],
     ])("counts %s as no match", async (_, result) => {
       const { store, backend } = await loadedProfile(undefined, async () => result);
-      await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey");
+      expect(
+        await store.submitSchoolProfile("Godey Secondary School", "Section A", "3", "Godey"),
+      ).toBe(false);
       expect([store.rosterMatched, store.verificationStatus]).toEqual([false, "pending"]);
       expect(store.rosterSchoolId).toBeUndefined();
       expect(backend.data.has("roster_school_id")).toBe(false);

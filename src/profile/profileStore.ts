@@ -1,7 +1,15 @@
-import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
+import { rosterMatchSchema } from "../backend/apiContract";
 import type { CloudApi } from "../backend/cloudApi";
+import { readStoredPhone } from "../backend/phoneNumber";
+import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import {
+  boolValue,
+  intValue,
+  stringValue,
+  type PreferenceChanges,
+} from "../storage/preferenceValue";
 
 /** The one student profile of the device. */
 export interface Profile {
@@ -51,15 +59,6 @@ export const profileDefaults: Profile = Object.freeze({
   leaderboardAnonymous: false,
 });
 
-/** The part of a roster reply that counts as a match; anything else is no match. */
-const rosterMatchSchema = z.object({
-  rosterMatched: z.literal(true),
-  user: z.object({
-    verifiedStudentName: z.optional(z.unknown()),
-    schoolIdNumber: z.optional(z.unknown()),
-  }),
-});
-
 export interface ProfileStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly cloud: Pick<CloudApi, "verifySchoolProfile">;
@@ -67,9 +66,11 @@ export interface ProfileStoreDeps {
 
 export class ProfileStore extends ChangeNotifier {
   private fields: Profile = profileDefaults;
+  private readonly writes: OrderedWrites;
 
   constructor(private readonly deps: ProfileStoreDeps) {
     super();
+    this.writes = new OrderedWrites(deps.obtainPreferences);
   }
 
   get profile(): Profile {
@@ -124,29 +125,32 @@ export class ProfileStore extends ChangeNotifier {
     return this.fields.leaderboardAnonymous;
   }
 
-  /** Throws on a value of the wrong type, keeping the fields read before it. */
+  /**
+   * Reads every field; a missing key gives the default, and so does a value of the wrong type,
+   * which is kept on the device until a save replaces it.
+   */
   async load(preferences: PreferenceStore): Promise<void> {
     const d = profileDefaults;
     const read = <K extends keyof Profile>(field: K, value: Profile[K] | undefined) => {
       this.fields = { ...this.fields, [field]: value ?? d[field] };
     };
-    read("name", preferences.getString("user_name"));
-    read("phone", preferences.getString("user_phone"));
-    read("grade", preferences.getInt("user_grade"));
-    read("stream", preferences.getString("user_stream"));
-    read("language", preferences.getString("user_lang"));
-    const darkMode = preferences.getBool("user_dark_mode");
+    read("name", preferences.readString("user_name"));
+    read("phone", signedInPhone(preferences.readString("user_phone")));
+    read("grade", preferences.readInt("user_grade"));
+    read("stream", preferences.readString("user_stream"));
+    read("language", preferences.readString("user_lang"));
+    const darkMode = preferences.readBool("user_dark_mode");
     read("darkMode", darkMode);
     read("darkModeChosen", darkMode !== undefined);
-    read("school", preferences.getString("user_school"));
-    read("section", preferences.getString("user_section"));
-    read("rollNumber", preferences.getString("user_roll"));
-    read("woreda", preferences.getString("user_woreda"));
-    read("verificationStatus", preferences.getString("user_verified_status"));
-    read("rosterMatched", preferences.getBool("roster_matched"));
-    read("rosterVerifiedName", preferences.getString("roster_verified_name"));
-    read("rosterSchoolId", preferences.getString("roster_school_id"));
-    read("leaderboardAnonymous", preferences.getBool("lb_anon"));
+    read("school", preferences.readString("user_school"));
+    read("section", preferences.readString("user_section"));
+    read("rollNumber", preferences.readString("user_roll"));
+    read("woreda", preferences.readString("user_woreda"));
+    read("verificationStatus", preferences.readString("user_verified_status"));
+    read("rosterMatched", preferences.readBool("roster_matched"));
+    read("rosterVerifiedName", preferences.readString("roster_verified_name"));
+    read("rosterSchoolId", preferences.readString("roster_school_id"));
+    read("leaderboardAnonymous", preferences.readBool("lb_anon"));
     this.notifyListeners();
   }
 
@@ -167,27 +171,24 @@ export class ProfileStore extends ChangeNotifier {
     return this.change({ darkMode, darkModeChosen: true });
   }
 
-  async setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {
+  setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {
     this.fields = { ...this.fields, leaderboardAnonymous };
-    const preferences = await this.deps.obtainPreferences();
-    await preferences.setBool("lb_anon", leaderboardAnonymous);
-    this.notifyListeners();
+    return this.persist(() => ({ lb_anon: boolValue(this.fields.leaderboardAnonymous) }));
   }
 
   /** Keeps the number the student signed in with, so lookups use it rather than the default. */
-  async setSignedInPhone(phone: string): Promise<void> {
+  setSignedInPhone(phone: string): Promise<void> {
     this.fields = { ...this.fields, phone };
-    const preferences = await this.deps.obtainPreferences();
-    await preferences.setString("user_phone", phone);
-    this.notifyListeners();
+    return this.persist(() => ({ user_phone: stringValue(this.fields.phone) }));
   }
 
+  /** Resolves with whether the school roster confirmed the student. */
   async submitSchoolProfile(
     school: string,
     section: string,
     rollNumber: string,
     woreda: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     await this.change({
       school,
       section,
@@ -198,6 +199,7 @@ export class ProfileStore extends ChangeNotifier {
       rosterVerifiedName: undefined,
       rosterSchoolId: undefined,
     });
+    let matched = false;
     try {
       const f = this.fields;
       const result = await this.deps.cloud.verifySchoolProfile({
@@ -210,6 +212,7 @@ export class ProfileStore extends ChangeNotifier {
       });
       const match = result.success ? rosterMatchSchema.safeParse(result.data) : undefined;
       if (match?.success) {
+        matched = true;
         const { user } = match.data;
         const now = this.fields;
         this.fields = {
@@ -224,39 +227,69 @@ export class ProfileStore extends ChangeNotifier {
     } catch {
       // The backend client never rejects; should it, the student keeps the pending state.
     }
-    await this.save();
-    this.notifyListeners();
+    await this.persist(() => this.savedFields());
+    return matched;
   }
 
-  private async change(patch: Partial<Profile>): Promise<void> {
+  private change(patch: Partial<Profile>): Promise<void> {
     this.fields = { ...this.fields, ...patch };
-    await this.save();
-    this.notifyListeners();
+    return this.persist(() => this.savedFields());
   }
 
-  private async save(): Promise<void> {
-    const p = await this.deps.obtainPreferences();
+  /**
+   * Writes the keys that `changes` yields when this store's turn to write comes, so a save
+   * always carries the values held at that moment, then tells the listeners, also when the
+   * device refused the write: memory holds the new values either way.
+   */
+  private async persist(changes: () => PreferenceChanges): Promise<void> {
+    try {
+      await this.writes.run((preferences) => preferences.writeAtomically(changes()));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Every saved field in one transaction, so a crash never leaves half a profile. */
+  private savedFields(): PreferenceChanges {
     const f = this.fields;
-    await p.setString("user_name", f.name);
-    await p.setString("user_phone", f.phone);
-    await p.setInt("user_grade", f.grade);
-    await p.setString("user_stream", f.stream);
-    await p.setString("user_lang", f.language);
+    const changes: Record<string, PreferenceChanges[string]> = {
+      user_name: stringValue(f.name),
+      user_phone: stringValue(f.phone),
+      user_grade: intValue(f.grade),
+      user_stream: stringValue(f.stream),
+      user_lang: stringValue(f.language),
+      user_school: stringValue(f.school),
+      user_section: stringValue(f.section),
+      user_roll: stringValue(f.rollNumber),
+      user_woreda: stringValue(f.woreda),
+      user_verified_status: stringValue(f.verificationStatus),
+      roster_matched: boolValue(f.rosterMatched),
+    };
     // Not written before the student chooses, so that saving the language or the grade does
     // not fix the theme to light.
-    if (f.darkModeChosen) await p.setBool("user_dark_mode", f.darkMode);
-    await p.setString("user_school", f.school);
-    await p.setString("user_section", f.section);
-    await p.setString("user_roll", f.rollNumber);
-    await p.setString("user_woreda", f.woreda);
-    await p.setString("user_verified_status", f.verificationStatus);
-    await p.setBool("roster_matched", f.rosterMatched);
+    if (f.darkModeChosen) changes.user_dark_mode = boolValue(f.darkMode);
     // An absent roster value leaves whatever an earlier match stored.
     if (f.rosterVerifiedName !== undefined) {
-      await p.setString("roster_verified_name", f.rosterVerifiedName);
+      changes.roster_verified_name = stringValue(f.rosterVerifiedName);
     }
-    if (f.rosterSchoolId !== undefined) await p.setString("roster_school_id", f.rosterSchoolId);
+    if (f.rosterSchoolId !== undefined) changes.roster_school_id = stringValue(f.rosterSchoolId);
+    return changes;
   }
+
+  /** Resolves once every save started so far has reached the device (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes.settled();
+  }
+}
+
+/**
+ * Earlier versions stored "+251" before every digit typed ("+2510911223344"); such a phone is
+ * read as the number it stands for, so the student keeps their identity. Other texts stay as
+ * stored.
+ */
+function signedInPhone(stored: string | undefined): string | undefined {
+  if (stored === undefined || !/^\+\d+$/.test(stored)) return stored;
+  return readStoredPhone(stored) ?? stored;
 }
 
 /** A roster member as text; missing or null gives undefined. */

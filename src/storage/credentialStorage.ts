@@ -4,6 +4,8 @@ export interface CredentialStorage {
   read(name: string): Promise<string | null>;
   /** Replaces the value under the name; resolves once it is stored. */
   write(name: string, value: string): Promise<void>;
+  /** Drops the value under the name; resolves once it is gone (also when there was none). */
+  remove(name: string): Promise<void>;
 }
 
 /** Where the backend's session token is kept. */

@@ -34,6 +34,8 @@ describe("chooseCredentialStorage", () => {
     expect([...secure.data]).toEqual([["student_session_token", "stu_1"]]);
     expect(await storage.read("student_session_token")).toBe("stu_1");
     expect(await storage.read("other")).toBeNull();
+    await storage.remove("student_session_token");
+    expect(secure.data.size).toBe(0);
   });
 
   it("ignores a bridge whose secure storage lacks an operation", () => {

@@ -1,54 +1,84 @@
 import { openDB, type IDBPDatabase } from "idb";
-import { debugLog } from "../platform/log";
 import {
   preferenceValueSchema,
   type PreferenceBackend,
+  type PreferenceBatch,
   type PreferenceValue,
+  type StoredPreferences,
+  type StoredUnreadableCopy,
 } from "./preferenceValue";
 
 const DB_NAME = "quenor";
-const STORE = "preferences";
+const DB_VERSION = 2;
+const PREFERENCES = "preferences";
+/** Copies of entries found unreadable, kept apart so that nothing reads them as preferences. */
+const UNREADABLE = "unreadable";
 
 /**
  * Entries in IndexedDB, one record per key. Writes use strict durability so that a write
- * reported done survives the browser being killed right after it.
+ * reported done survives the browser being killed right after it; a batch is one transaction.
  */
 export class IdbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBPDatabase> | null = null;
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(): Promise<StoredPreferences> {
     requestPersistentStorage();
     const db = await this.open();
-    const tx = db.transaction(STORE, "readonly");
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    const tx = db.transaction([PREFERENCES, UNREADABLE], "readonly");
+    const preferences = tx.objectStore(PREFERENCES);
+    const unreadableStore = tx.objectStore(UNREADABLE);
+    const [keys, values, copyIds, copyValues] = await Promise.all([
+      preferences.getAllKeys(),
+      preferences.getAll(),
+      unreadableStore.getAllKeys(),
+      unreadableStore.getAll(),
+    ]);
     const entries = new Map<string, PreferenceValue>();
+    const unreadable = new Map<string, unknown>();
     keys.forEach((key, i) => {
+      // Only this app writes here, and only with text keys.
+      if (typeof key !== "string") return;
       const parsed = preferenceValueSchema.safeParse(values[i]);
-      if (typeof key === "string" && parsed.success) entries.set(key, parsed.data);
-      else debugLog(`PreferenceStore: skipped unreadable entry ${String(key)}`);
+      if (parsed.success) entries.set(key, parsed.data);
+      else unreadable.set(key, values[i]);
     });
-    return entries;
+    const copies: StoredUnreadableCopy[] = [];
+    copyIds.forEach((id, i) => {
+      const copy = copyValues[i] as Partial<StoredUnreadableCopy> | undefined;
+      if (typeof id === "number" && typeof copy?.key === "string") {
+        copies.push({ id, key: copy.key, foundAt: String(copy.foundAt), value: copy.value });
+      }
+    });
+    return { entries, unreadable, copies };
   }
 
-  async put(key: string, value: PreferenceValue): Promise<void> {
+  async write(batch: PreferenceBatch): Promise<number[]> {
     const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.put(value, key), tx.done]);
-  }
-
-  async delete(key: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
-    await Promise.all([tx.store.delete(key), tx.done]);
+    const tx = db.transaction([PREFERENCES, UNREADABLE], "readwrite", { durability: "strict" });
+    const preferences = tx.objectStore(PREFERENCES);
+    const unreadable = tx.objectStore(UNREADABLE);
+    const requests: Promise<unknown>[] = [];
+    const added = batch.addCopies.map((copy) => unreadable.add(copy) as Promise<IDBValidKey>);
+    for (const id of batch.dropCopies) requests.push(unreadable.delete(id));
+    for (const [key, value] of Object.entries(batch.changes)) {
+      requests.push(value === null ? preferences.delete(key) : preferences.put(value, key));
+    }
+    const [ids] = await Promise.all([Promise.all(added), Promise.all(requests), tx.done]);
+    return ids.map(Number);
   }
 
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
-      const opening = openDB(this.dbName, 1, {
-        upgrade(db) {
-          db.createObjectStore(STORE);
+      const opening = openDB(this.dbName, DB_VERSION, {
+        upgrade(db, oldVersion) {
+          if (oldVersion < 1) db.createObjectStore(PREFERENCES);
+          if (oldVersion < 2) db.createObjectStore(UNREADABLE, { autoIncrement: true });
+        },
+        // A tab still on the older build holds the database open; it gives way on its reload.
+        blocking() {
+          void opening.then((db) => db.close());
         },
       });
       this.db = opening;

@@ -1,10 +1,11 @@
 import type { CredentialStorage } from "./credentialStorage";
 
-/** Credential storage for tests: values in `data`; `failRead`/`failWrite` make calls reject. */
+/** Credential storage for tests: values in `data`; the `fail…` flags make calls reject. */
 export class MemoryCredentialStorage implements CredentialStorage {
   readonly data = new Map<string, string>();
   failRead = false;
   failWrite = false;
+  failRemove = false;
 
   async read(name: string): Promise<string | null> {
     if (this.failRead) throw new Error("credential storage unavailable");
@@ -14,5 +15,10 @@ export class MemoryCredentialStorage implements CredentialStorage {
   async write(name: string, value: string): Promise<void> {
     if (this.failWrite) throw new Error("credential storage unavailable");
     this.data.set(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (this.failRemove) throw new Error("credential storage unavailable");
+    this.data.delete(name);
   }
 }

@@ -1,38 +1,80 @@
-import type { PreferenceBackend, PreferenceValue } from "./preferenceValue";
+import {
+  preferenceValueSchema,
+  type PreferenceBackend,
+  type PreferenceBatch,
+  type PreferenceValue,
+  type StoredPreferences,
+  type StoredUnreadableCopy,
+} from "./preferenceValue";
 
 /**
  * Keeps entries in a plain map that outlives the store using it, so tests can "restart" the
  * app over the same data, make a load or a write fail, and look at what was written.
+ * `data` is typed for what the app writes; a test may put values of any shape in it (through
+ * the constructor), as a damaged device would hold them.
  */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly data = new Map<string, PreferenceValue>();
+  readonly copies: StoredUnreadableCopy[] = [];
+  /** Every key written, in order; a removal as "-key", a kept copy as "copy:key". */
   readonly writeLog: string[] = [];
+  /** The keys of each transaction. */
+  readonly transactions: string[][] = [];
   failLoad: Error | null = null;
+  /** Fails the whole transaction when it touches a key for which this yields an error. */
   failWrite: ((key: string) => Error | null) | null = null;
+  /** Fails a transaction that keeps a copy of an unreadable value. */
+  failCopy: Error | null = null;
+  private nextCopyId = 1;
 
-  constructor(initial: Record<string, PreferenceValue> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial))
+      this.data.set(key, value as PreferenceValue);
   }
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(): Promise<StoredPreferences> {
     await Promise.resolve();
     if (this.failLoad) throw this.failLoad;
-    return new Map(this.data);
+    const entries = new Map<string, PreferenceValue>();
+    const unreadable = new Map<string, unknown>();
+    for (const [key, value] of this.data) {
+      const parsed = preferenceValueSchema.safeParse(value);
+      if (parsed.success) entries.set(key, parsed.data);
+      else unreadable.set(key, value);
+    }
+    return { entries, unreadable, copies: [...this.copies] };
   }
 
-  async put(key: string, value: PreferenceValue): Promise<void> {
+  async write(batch: PreferenceBatch): Promise<number[]> {
     await Promise.resolve();
-    const failure = this.failWrite?.(key);
-    if (failure) throw failure;
-    this.data.set(key, value);
-    this.writeLog.push(key);
+    const keys = Object.keys(batch.changes);
+    for (const key of keys) {
+      const failure = this.failWrite?.(key);
+      if (failure) throw failure;
+    }
+    if (this.failCopy && batch.addCopies.length > 0) throw this.failCopy;
+    const ids: number[] = [];
+    for (const copy of batch.addCopies) {
+      const id = this.nextCopyId++;
+      this.copies.push({ ...copy, id });
+      ids.push(id);
+      this.writeLog.push(`copy:${copy.key}`);
+    }
+    for (const id of batch.dropCopies) {
+      const index = this.copies.findIndex((copy) => copy.id === id);
+      if (index >= 0) this.copies.splice(index, 1);
+    }
+    for (const [key, value] of Object.entries(batch.changes)) {
+      if (value === null) this.data.delete(key);
+      else this.data.set(key, value);
+      this.writeLog.push(value === null ? `-${key}` : key);
+    }
+    this.transactions.push(keys);
+    return ids;
   }
 
-  async delete(key: string): Promise<void> {
-    await Promise.resolve();
-    const failure = this.failWrite?.(key);
-    if (failure) throw failure;
-    this.data.delete(key);
-    this.writeLog.push(`-${key}`);
+  /** The kept copies of one key's unreadable values, oldest first. */
+  copiesOf(key: string): unknown[] {
+    return this.copies.filter((copy) => copy.key === key).map((copy) => copy.value);
   }
 }

@@ -15,4 +15,8 @@ export class NativeCredentialStorage implements CredentialStorage {
   async write(name: string, value: string): Promise<void> {
     await this.secure.write(name, value);
   }
+
+  async remove(name: string): Promise<void> {
+    await this.secure.delete(name);
+  }
 }

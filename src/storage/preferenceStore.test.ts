@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { IdbPreferenceBackend } from "./idbPreferenceBackend";
 import { MemoryPreferenceBackend } from "./memoryPreferenceBackend";
-import { PreferenceStoreProvider, PreferenceTypeError } from "./preferenceStore";
+import { openDB } from "idb";
+import {
+  maxUnreadableCopiesPerKey,
+  NotWriterError,
+  PreferenceStoreProvider,
+  PreferenceTypeError,
+} from "./preferenceStore";
+import { intValue, stringValue } from "./preferenceValue";
 
 let dbCounter = 0;
 const freshDbName = () => `prefs-test-${++dbCounter}`;
@@ -39,6 +46,62 @@ describe("PreferenceStore on IndexedDB", () => {
       () => new IdbPreferenceBackend(name),
     ).obtain();
     expect(reloaded.getString("counter")).toBe("last");
+  });
+});
+
+describe("PreferenceStore on IndexedDB with damaged entries", () => {
+  /** Puts records straight into the database, as a damaged device or an older build would. */
+  async function damage(name: string, records: Record<string, unknown>) {
+    await new IdbPreferenceBackend(name).loadAll();
+    const db = await openDB(name);
+    for (const [key, value] of Object.entries(records)) await db.put("preferences", value, key);
+    db.close();
+  }
+
+  const open = (name: string) => new PreferenceStoreProvider(() => new IdbPreferenceBackend(name));
+
+  it("reads an entry of an unknown shape as absent and keeps it until written over", async () => {
+    const name = freshDbName();
+    await damage(name, {
+      user_name: "Hodan",
+      user_grade: { type: "int", value: "12" },
+      user_lang: { type: "string", value: "so" },
+    });
+    const store = await open(name).obtain();
+    expect([store.getString("user_name"), store.getString("user_lang")]).toEqual([undefined, "so"]);
+    expect(store.unreadableKeys).toEqual(["user_grade", "user_name"]);
+    await store.setString("user_name", "Student");
+
+    const reloaded = await open(name).obtain();
+    expect(reloaded.getString("user_name")).toBe("Student");
+    expect(reloaded.unreadableCopies("user_name").map((copy) => copy.value)).toEqual(["Hodan"]);
+    // Not written over, so still where it was and not copied.
+    expect(reloaded.unreadableKeys).toEqual(["user_grade"]);
+    expect(reloaded.unreadableCopies("user_grade")).toEqual([]);
+  });
+
+  it("writes several keys and a copy in one transaction", async () => {
+    const name = freshDbName();
+    await damage(name, { active_exam: 42 });
+    const store = await open(name).obtain();
+    await store.setString("exam_attempts", "[]");
+    await store.writeAtomically({ exam_attempts: stringValue("[1]"), active_exam: null });
+    const reloaded = await open(name).obtain();
+    expect(reloaded.getString("exam_attempts")).toBe("[1]");
+    expect(reloaded.has("active_exam")).toBe(false);
+    expect(reloaded.unreadableCopies("active_exam").map((copy) => copy.value)).toEqual([42]);
+  });
+
+  it("opens a database of the first version and keeps its entries", async () => {
+    const name = freshDbName();
+    const old = await openDB(name, 1, {
+      upgrade: (db) => void db.createObjectStore("preferences"),
+    });
+    await old.put("preferences", { type: "string", value: "am" }, "user_lang");
+    old.close();
+    const store = await open(name).obtain();
+    expect(store.getString("user_lang")).toBe("am");
+    await store.setInt("user_grade", 8);
   });
 });
 
@@ -87,6 +150,71 @@ describe("PreferenceStore reads and writes", () => {
     await after;
     expect(store.getString("exam_attempts")).toBe("[]");
     expect(backend.writeLog).toEqual(["user_dark_mode"]);
+  });
+
+  it("writes several keys all or nothing, in one transaction", async () => {
+    const { store, backend } = await storeOver(
+      new MemoryPreferenceBackend({ active_exam: stringValue("{}") }),
+    );
+    backend.failWrite = (key) => (key === "active_exam" ? new Error("disk full") : null);
+    await expect(
+      store.writeAtomically({ exam_attempts: stringValue("[1]"), active_exam: null }),
+    ).rejects.toThrow("disk full");
+    expect([...backend.data.keys()]).toEqual(["active_exam"]);
+    expect(store.getString("exam_attempts")).toBe("[1]");
+    backend.failWrite = null;
+    await store.writeAtomically({ exam_attempts: stringValue("[1]"), active_exam: null });
+    expect(backend.transactions).toEqual([["exam_attempts", "active_exam"]]);
+    expect([...backend.data.keys()]).toEqual(["exam_attempts"]);
+  });
+
+  it("rejects a batch with an unsafe integer before changing anything", async () => {
+    const { store, backend } = await storeOver();
+    await expect(store.writeAtomically({ a: stringValue("x"), n: intValue(0.5) })).rejects.toThrow(
+      /safe integer/,
+    );
+    expect([store.getString("a"), backend.writeLog]).toEqual([undefined, []]);
+  });
+
+  it("copies a value marked unreadable before the first write over it, also a removal", async () => {
+    const { store, backend } = await storeOver(
+      new MemoryPreferenceBackend({ exam_attempts: stringValue("[{") }),
+    );
+    store.markUnreadable("exam_attempts");
+    store.markUnreadable("absent");
+    expect(store.unreadableKeys).toEqual(["exam_attempts"]);
+    await store.remove("exam_attempts");
+    await store.setString("exam_attempts", "[]");
+    expect(backend.writeLog).toEqual(["copy:exam_attempts", "-exam_attempts", "exam_attempts"]);
+  });
+
+  it("tries the copy again with the next write when the first one failed", async () => {
+    const { store, backend } = await storeOver(new MemoryPreferenceBackend({ k: 7 }));
+    backend.failCopy = new Error("QuotaExceededError");
+    await expect(store.setString("k", "a")).rejects.toThrow("QuotaExceededError");
+    expect(backend.data.get("k")).toBe(7);
+    backend.failCopy = null;
+    await store.setString("k", "b");
+    expect([backend.copiesOf("k"), backend.data.get("k")]).toEqual([[7], stringValue("b")]);
+  });
+
+  it(`keeps one copy of each distinct value, the last ${maxUnreadableCopiesPerKey} of them`, async () => {
+    const backend = new MemoryPreferenceBackend();
+    for (const raw of ["a", "b", "a", "c", "d", "e", "f", "g"]) {
+      backend.data.set("k", [raw] as never);
+      const store = await new PreferenceStoreProvider(() => backend).obtain();
+      await store.setString("k", "readable");
+    }
+    expect(backend.copiesOf("k")).toEqual([["c"], ["d"], ["e"], ["f"], ["g"]]);
+  });
+
+  it("finishes the writes started before it stops, then refuses every other", async () => {
+    const { store, backend } = await storeOver();
+    const started = store.setString("a", "1");
+    await store.finishWritingAndStop();
+    await started;
+    await expect(store.setString("b", "2")).rejects.toBeInstanceOf(NotWriterError);
+    expect(backend.writeLog).toEqual(["a"]);
   });
 
   it("writes reach the device in the order they were started", async () => {

@@ -1,8 +1,21 @@
-import type { PreferenceBackend, PreferenceType, PreferenceValue } from "./preferenceValue";
+import { SerialQueue } from "./serialQueue";
+import type {
+  PreferenceBackend,
+  PreferenceChanges,
+  PreferenceType,
+  PreferenceValue,
+  StoredPreferences,
+  StoredUnreadableCopy,
+  UnreadableCopy,
+} from "./preferenceValue";
 
 /** A read of a key that holds a value of another type. */
 export class PreferenceTypeError extends Error {
-  constructor(key: string, expected: PreferenceType, actual: PreferenceType) {
+  constructor(
+    readonly key: string,
+    expected: PreferenceType,
+    actual: PreferenceType,
+  ) {
     super(
       `Preference "${key}" holds ${article(actual)} ${actual}, not ${article(expected)} ${expected}`,
     );
@@ -10,21 +23,51 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+/** A write refused because another tab of the app now writes the device's data. */
+export class NotWriterError extends Error {
+  constructor() {
+    super("Quenor is open in another tab, which now keeps the data");
+    this.name = "NotWriterError";
+  }
+}
+
 function article(type: PreferenceType): string {
   return type === "int" ? "an" : "a";
+}
+
+/** Distinct unreadable copies kept per key; a newer one pushes out the oldest. */
+export const maxUnreadableCopiesPerKey = 5;
+
+interface HeldUnreadable {
+  readonly foundAt: string;
+  readonly value: unknown;
 }
 
 /**
  * The device key-value store: reads are served from memory, writes change memory at once and
  * reach the device in the order they were started, whether or not callers await them.
+ *
+ * An entry that its reader cannot make sense of (a shape this store does not know, or one a
+ * store marks unreadable) is kept: before the first write over it, a copy goes to the device in
+ * the same transaction, so the original is never lost.
  */
 export class PreferenceStore {
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
+  private readonly entries: Map<string, PreferenceValue>;
+  private readonly held = new Map<string, HeldUnreadable>();
+  private readonly found: string[] = [];
+  private copies: StoredUnreadableCopy[];
+  private writing = true;
 
   constructor(
     private readonly backend: PreferenceBackend,
-    private readonly entries: Map<string, PreferenceValue>,
-  ) {}
+    stored: StoredPreferences,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.entries = stored.entries;
+    this.copies = [...stored.copies];
+    for (const [key, value] of stored.unreadable) this.hold(key, value);
+  }
 
   getString(key: string): string | undefined {
     return this.read(key, "string") as string | undefined;
@@ -38,31 +81,96 @@ export class PreferenceStore {
     return this.read(key, "bool") as boolean | undefined;
   }
 
+  /** As `getString`, but a value of another type is marked unreadable and reads as absent. */
+  readString(key: string): string | undefined {
+    return this.readOrMark(key, "string") as string | undefined;
+  }
+
+  readInt(key: string): number | undefined {
+    return this.readOrMark(key, "int") as number | undefined;
+  }
+
+  readBool(key: string): boolean | undefined {
+    return this.readOrMark(key, "bool") as boolean | undefined;
+  }
+
   setString(key: string, value: string): Promise<void> {
-    return this.write(key, { type: "string", value });
+    return this.writeAtomically({ [key]: { type: "string", value } });
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) {
-      return Promise.reject(
-        new RangeError(`Preference "${key}" needs a safe integer, got ${String(value)}`),
-      );
-    }
-    return this.write(key, { type: "int", value });
+    return this.writeAtomically({ [key]: { type: "int", value } });
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, { type: "bool", value });
+    return this.writeAtomically({ [key]: { type: "bool", value } });
   }
 
   remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    return this.enqueue(() => this.backend.delete(key));
+    return this.writeAtomically({ [key]: null });
+  }
+
+  /**
+   * Sets (or, for null, removes) several keys in one transaction: after a crash the device
+   * holds either all of them or none. Memory changes at once.
+   */
+  writeAtomically(changes: PreferenceChanges): Promise<void> {
+    for (const [key, value] of Object.entries(changes)) {
+      if (value?.type === "int" && !Number.isSafeInteger(value.value)) {
+        return Promise.reject(
+          new RangeError(`Preference "${key}" needs a safe integer, got ${String(value.value)}`),
+        );
+      }
+    }
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === null) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
+    return this.writes.run(() => this.send(changes));
+  }
+
+  /**
+   * The stored value under `key` cannot be used by its reader: keep a copy of it before
+   * anything is written over it. A key already held, or absent, is left as it is.
+   */
+  markUnreadable(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry && !this.held.has(key)) this.hold(key, entry);
+  }
+
+  /** Keys found unreadable since start-up, in the order they were found. */
+  get unreadableKeys(): readonly string[] {
+    return this.found;
+  }
+
+  /** The kept copies of unreadable values under `key`, oldest first. */
+  unreadableCopies(key: string): readonly UnreadableCopy[] {
+    return this.copies.filter((copy) => copy.key === key);
+  }
+
+  /** Whether anything is stored under the key, readable or not. */
+  has(key: string): boolean {
+    return this.entries.has(key) || this.held.has(key);
   }
 
   /** The keys held now, for diagnostics and tests. */
   keys(): string[] {
     return [...this.entries.keys()];
+  }
+
+  /** Waits for every write started so far, then refuses any other one. */
+  async finishWritingAndStop(): Promise<void> {
+    await this.writes.settled();
+    this.writing = false;
+  }
+
+  get isWriting(): boolean {
+    return this.writing;
+  }
+
+  private hold(key: string, value: unknown): void {
+    this.held.set(key, { foundAt: this.now().toISOString(), value });
+    if (!this.found.includes(key)) this.found.push(key);
   }
 
   private read(key: string, expected: PreferenceType): PreferenceValue["value"] | undefined {
@@ -72,17 +180,53 @@ export class PreferenceStore {
     return entry.value;
   }
 
-  private write(key: string, value: PreferenceValue): Promise<void> {
-    this.entries.set(key, value);
-    return this.enqueue(() => this.backend.put(key, value));
+  private readOrMark(key: string, expected: PreferenceType): PreferenceValue["value"] | undefined {
+    try {
+      return this.read(key, expected);
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      this.markUnreadable(key);
+      return undefined;
+    }
   }
 
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const done = this.writes.then(operation);
-    // A failed write rejects its own caller but must not stop the writes queued after it.
-    this.writes = done.catch(() => undefined);
-    return done;
+  private async send(changes: PreferenceChanges): Promise<void> {
+    if (!this.writing) throw new NotWriterError();
+    const addCopies: UnreadableCopy[] = [];
+    const dropCopies: number[] = [];
+    const replaced = Object.keys(changes).filter((key) => this.held.has(key));
+    for (const key of replaced) {
+      const held = this.held.get(key) as HeldUnreadable;
+      const kept = this.unreadableCopies(key) as StoredUnreadableCopy[];
+      if (kept.some((copy) => sameStoredValue(copy.value, held.value))) continue;
+      addCopies.push({ key, foundAt: held.foundAt, value: held.value });
+      const excess = kept.length + 1 - maxUnreadableCopiesPerKey;
+      for (const copy of kept.slice(0, Math.max(0, excess))) dropCopies.push(copy.id);
+    }
+    const ids = await this.backend.write({ changes, addCopies, dropCopies });
+    this.copies = [
+      ...this.copies.filter((copy) => !dropCopies.includes(copy.id)),
+      ...addCopies.map((copy, i) => ({ ...copy, id: ids[i] ?? -1 })),
+    ];
+    for (const key of replaced) this.held.delete(key);
   }
+}
+
+/** Whether two stored values are the same: plain JSON-like values by their JSON text. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isPlainJson(a) || !isPlainJson(b)) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function isPlainJson(value: unknown): boolean {
+  if (value === null || typeof value !== "object") return typeof value !== "bigint";
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return Array.isArray(value) || prototype === Object.prototype || prototype === null;
 }
 
 /**
@@ -92,7 +236,10 @@ export class PreferenceStore {
 export class PreferenceStoreProvider {
   private pending: Promise<PreferenceStore> | null = null;
 
-  constructor(private readonly openBackend: () => PreferenceBackend) {}
+  constructor(
+    private readonly openBackend: () => PreferenceBackend,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   obtain(): Promise<PreferenceStore> {
     if (!this.pending) {
@@ -107,8 +254,8 @@ export class PreferenceStoreProvider {
 
   private async load(): Promise<PreferenceStore> {
     const backend = this.openBackend();
-    const entries = await backend.loadAll();
-    return new PreferenceStore(backend, entries);
+    const stored = await backend.loadAll();
+    return new PreferenceStore(backend, stored, this.now);
   }
 }
 

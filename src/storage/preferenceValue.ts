@@ -13,9 +13,49 @@ export const preferenceValueSchema = z.discriminatedUnion("type", [
 export type PreferenceValue = z.infer<typeof preferenceValueSchema>;
 export type PreferenceType = PreferenceValue["type"];
 
+export const stringValue = (value: string): PreferenceValue => ({ type: "string", value });
+export const intValue = (value: number): PreferenceValue => ({ type: "int", value });
+export const boolValue = (value: boolean): PreferenceValue => ({ type: "bool", value });
+
+/** Key to its new value; null removes the key. */
+export type PreferenceChanges = Readonly<Record<string, PreferenceValue | null>>;
+
+/**
+ * A copy of a stored entry that its reader could not make sense of, kept exactly as it was
+ * stored (whatever its shape) before anything was written over it.
+ */
+export interface UnreadableCopy {
+  readonly key: string;
+  /** When the entry was found unreadable, ISO-8601 in UTC. */
+  readonly foundAt: string;
+  readonly value: unknown;
+}
+
+/** A kept copy with the number the device gave it, which grows with every copy. */
+export interface StoredUnreadableCopy extends UnreadableCopy {
+  readonly id: number;
+}
+
+/** Everything on the device at start-up. */
+export interface StoredPreferences {
+  /** The entries of a known shape. */
+  readonly entries: Map<string, PreferenceValue>;
+  /** Entries of any other shape, as they were stored. */
+  readonly unreadable: Map<string, unknown>;
+  readonly copies: readonly StoredUnreadableCopy[];
+}
+
+/** One all-or-nothing write. */
+export interface PreferenceBatch {
+  readonly changes: PreferenceChanges;
+  readonly addCopies: readonly UnreadableCopy[];
+  /** Ids of kept copies to drop (the oldest, beyond the bound). */
+  readonly dropCopies: readonly number[];
+}
+
 /** Where the entries live on the device. */
 export interface PreferenceBackend {
-  loadAll(): Promise<Map<string, PreferenceValue>>;
-  put(key: string, value: PreferenceValue): Promise<void>;
-  delete(key: string): Promise<void>;
+  loadAll(): Promise<StoredPreferences>;
+  /** Writes the whole batch in one transaction or nothing; yields the ids of the added copies. */
+  write(batch: PreferenceBatch): Promise<number[]>;
 }

@@ -18,6 +18,18 @@ describe("WebCredentialStorage", () => {
     expect(await new WebCredentialStorage(name).read("student_session_token")).toBe(TOKEN);
   });
 
+  it("forgets a removed value for good and removes a name never written without fuss", async () => {
+    const name = freshDbName();
+    const storage = new WebCredentialStorage(name);
+    await storage.write("student_session_token", TOKEN);
+    await storage.write("other", "x");
+    await storage.remove("student_session_token");
+    await expect(storage.remove("never written")).resolves.toBeUndefined();
+    expect(await storage.read("student_session_token")).toBeNull();
+    expect(await new WebCredentialStorage(name).read("student_session_token")).toBeNull();
+    expect(await storage.read("other")).toBe("x");
+  });
+
   it("yields null for a name never written", async () => {
     const storage = new WebCredentialStorage(freshDbName());
     expect(await storage.read("student_session_token")).toBeNull();

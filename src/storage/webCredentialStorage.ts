@@ -82,6 +82,12 @@ export class WebCredentialStorage implements CredentialStorage {
     await Promise.all([tx.store.put({ iv, ciphertext }, name), tx.done]);
   }
 
+  async remove(name: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction("secrets", "readwrite", { durability: "strict" });
+    await Promise.all([tx.store.delete(name), tx.done]);
+  }
+
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
     const existing = cryptoKeySchema.safeParse(await db.get("keys", KEY_ID));

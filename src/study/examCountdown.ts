@@ -1,9 +1,6 @@
-import * as z from "zod/mini";
+import { calendarEntrySchema } from "../backend/apiContract";
 
 const dayMs = 86_400_000;
-
-/** A calendar entry of one grade: {"examDate": "2026-06-18"}; other members are ignored. */
-const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) });
 
 // Extended ISO-8601: a date, optionally a time, optionally "Z" or an offset.
 const isoPattern =

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { jsonObjectSchema } from "../backend/jsonObject";
+import { jsonObjectSchema, parseJsonText } from "../backend/jsonObject";
 
 /** "download" (not on the device), "downloading" or "downloaded"; stored texts pass as read. */
 export type PackStatus = string;
@@ -23,24 +23,29 @@ export function initialPackStatuses(): PackStatuses {
   ]);
 }
 
+/**
+ * A stored "downloading" is a fetch that the app was closed in the middle of (another pack's
+ * save wrote it): nothing is fetched any more, so it would spin for good. It reads as not
+ * on the device, and can be fetched again.
+ */
+function storedStatus(status: unknown): PackStatus {
+  const text = typeof status === "string" ? status : JSON.stringify(status);
+  return text === "downloading" ? "download" : text;
+}
+
 const storedPackStatusesSchema = z.pipe(
   jsonObjectSchema,
   z.transform(
     (object): PackStatuses =>
       new Map(
-        Object.entries(object).map(([subjectId, status]) => [
-          subjectId,
-          typeof status === "string" ? status : JSON.stringify(status),
-        ]),
+        Object.entries(object).map(([subjectId, status]) => [subjectId, storedStatus(status)]),
       ),
   ),
 );
 
-/** Reads the stored map; throws when the text is not a JSON object. */
-export function parsePackStatuses(text: string): PackStatuses {
-  const parsed = storedPackStatusesSchema.safeParse(JSON.parse(text));
-  if (!parsed.success) throw new Error("Stored pack statuses are not a JSON object");
-  return parsed.data;
+/** Reads the stored map; null when the text is not a JSON object. */
+export function parsePackStatuses(text: string): PackStatuses | null {
+  return parseJsonText(text, storedPackStatusesSchema);
 }
 
 export function packStatusesToJson(statuses: PackStatuses): string {

@@ -119,17 +119,26 @@ describe("StudyStore progress", () => {
     expect(backend.data.size).toBe(0);
   });
 
-  it("stops loading at a wrong-typed counter", async () => {
+  it("reads a wrong-typed counter as its initial value and keeps it until the next save", async () => {
     const backend = new MemoryPreferenceBackend({
       study_streak_days: { type: "string", value: "4" },
+      daily_goal_answered: { type: "int", value: 3 },
     });
-    const provider = new PreferenceStoreProvider(() => backend);
-    const store = new StudyStore({
-      obtainPreferences: () => provider.obtain(),
-      clock: new FakeClock(),
-      cloud: { fetchExamCalendar: async () => null },
-    });
-    await expect(store.load(await provider.obtain())).rejects.toThrow("holds a string, not an int");
+    const { store } = await loadedStudy(backend);
+    expect([store.streakDays, store.dailyAnswered]).toEqual([0, 3]);
+    store.recordAnswer();
+    await store.whenSaved();
+    expect(backend.copiesOf("study_streak_days")).toEqual([{ type: "string", value: "4" }]);
+    expect(backend.data.get("study_streak_days")).toEqual({ type: "int", value: 1 });
+  });
+
+  it("writes the three counters in one transaction", async () => {
+    const { store, backend } = await loadedStudy();
+    store.recordAnswer();
+    await store.whenSaved();
+    expect(backend.transactions).toEqual([
+      ["study_streak_days", "study_last_date", "daily_goal_answered"],
+    ]);
   });
 });
 
@@ -231,23 +240,42 @@ describe("StudyStore packs", () => {
     expect(store.packStatus("math_12")).toBe("download");
   });
 
+  it("reads a download cut short by a restart as not on the device", async () => {
+    const backend = new MemoryPreferenceBackend({
+      subject_statuses: {
+        type: "string",
+        value: '{"math_12":"downloading","biology_12":"downloaded"}',
+      },
+    });
+    const { store } = await loadedStudy(backend);
+    expect([store.packStatus("math_12"), store.packStatus("biology_12")]).toEqual([
+      "download",
+      "downloaded",
+    ]);
+  });
+
   it.each(["[]", '"downloaded"', "42", "null", "{broken"])(
-    "fails the load on the stored map %s, before the counters",
+    "keeps the built-in map for the stored map %s, reads the counters, and keeps the text",
     async (stored) => {
       const backend = new MemoryPreferenceBackend({
         subject_statuses: { type: "string", value: stored },
         study_streak_days: { type: "int", value: 4 },
       });
-      const provider = new PreferenceStoreProvider(() => backend);
-      const store = new StudyStore({
-        obtainPreferences: () => provider.obtain(),
-        clock: new FakeClock(),
-        cloud: { fetchExamCalendar: async () => null },
-      });
-      await expect(store.load(await provider.obtain())).rejects.toThrow();
-      expect([store.streakDays, store.packStatus("math_12")]).toEqual([0, "downloaded"]);
+      const { store } = await loadedStudy(backend);
+      expect([store.streakDays, store.packStatus("math_12")]).toEqual([4, "downloaded"]);
+      await store.removePack("math_12");
+      expect(backend.copiesOf("subject_statuses")).toEqual([{ type: "string", value: stored }]);
     },
   );
+
+  it("shows a pack downloaded even when the device refuses the save", async () => {
+    const { store, backend, clock, notifications } = await loadedStudy();
+    backend.failWrite = () => new Error("QuotaExceededError");
+    const done = store.downloadPack("chemistry_12", 300);
+    clock.advance(300);
+    await expect(done).rejects.toThrow("QuotaExceededError");
+    expect([store.packStatus("chemistry_12"), notifications()]).toEqual(["downloaded", 2]);
+  });
 });
 
 describe("StudyStore resources", () => {

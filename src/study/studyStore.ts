@@ -1,7 +1,9 @@
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { CloudApi } from "../backend/cloudApi";
 import type { Clock } from "../platform/clock";
+import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import { intValue, stringValue } from "../storage/preferenceValue";
 import { builtInStudyResources } from "./builtInStudyResources";
 import { daysToExam } from "./examCountdown";
 import {
@@ -13,6 +15,8 @@ import {
 } from "./packStatuses";
 import { studyDateKey } from "./studyDate";
 import type { StudyResource } from "./studyResource";
+
+const packStatusesKey = "subject_statuses";
 
 export interface StudyStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
@@ -28,9 +32,11 @@ export class StudyStore extends ChangeNotifier {
   private answered = 0;
   private calendar: Readonly<Record<string, unknown>> | undefined;
   private packs: PackStatuses = initialPackStatuses();
+  private readonly writes: OrderedWrites;
 
   constructor(private readonly deps: StudyStoreDeps) {
     super();
+    this.writes = new OrderedWrites(deps.obtainPreferences);
   }
 
   get streakDays(): number {
@@ -71,13 +77,21 @@ export class StudyStore extends ChangeNotifier {
     return new Map(this.packs);
   }
 
-  /** Throws on a wrong-typed value or a pack map that is not a JSON object. */
+  /**
+   * Reads the packs and the study counters. A value that cannot be read (of the wrong type, or
+   * a pack map that is not a JSON object) leaves its initial value in force and is kept on the
+   * device until a save replaces it.
+   */
   async load(preferences: PreferenceStore): Promise<void> {
-    const storedPacks = preferences.getString("subject_statuses");
-    if (storedPacks !== undefined) this.packs = parsePackStatuses(storedPacks);
-    this.streak = preferences.getInt("study_streak_days") ?? 0;
-    this.lastDate = preferences.getString("study_last_date") ?? "";
-    this.answered = preferences.getInt("daily_goal_answered") ?? 0;
+    const storedPacks = preferences.readString(packStatusesKey);
+    if (storedPacks !== undefined) {
+      const packs = parsePackStatuses(storedPacks);
+      if (packs) this.packs = packs;
+      else preferences.markUnreadable(packStatusesKey);
+    }
+    this.streak = preferences.readInt("study_streak_days") ?? 0;
+    this.lastDate = preferences.readString("study_last_date") ?? "";
+    this.answered = preferences.readInt("daily_goal_answered") ?? 0;
     this.notifyListeners();
   }
 
@@ -110,42 +124,48 @@ export class StudyStore extends ChangeNotifier {
     await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, delayMs));
     this.packs.set(subjectId, "downloaded");
     await this.savePacks();
-    this.notifyListeners();
   }
 
   removePack(subjectId: string): Promise<void> {
-    return this.changePacks(() => this.packs.set(subjectId, "download"));
+    this.packs.set(subjectId, "download");
+    return this.savePacks();
   }
 
   clearPacks(): Promise<void> {
-    return this.changePacks(() => {
-      for (const subjectId of this.packs.keys()) this.packs.set(subjectId, "download");
-    });
+    for (const subjectId of this.packs.keys()) this.packs.set(subjectId, "download");
+    return this.savePacks();
   }
 
   downloadAllPacks(subjectIds: readonly string[]): Promise<void> {
-    return this.changePacks(() => {
-      for (const subjectId of subjectIds) this.packs.set(subjectId, "downloaded");
-    });
+    for (const subjectId of subjectIds) this.packs.set(subjectId, "downloaded");
+    return this.savePacks();
   }
 
-  private async changePacks(change: () => void): Promise<void> {
-    change();
-    await this.savePacks();
-    this.notifyListeners();
+  /** Resolves once every save started so far has reached the device (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes.settled();
   }
 
+  /** Writes the map as it is when the write's turn comes; listeners hear of it either way. */
   private async savePacks(): Promise<void> {
-    const preferences = await this.deps.obtainPreferences();
-    await preferences.setString("subject_statuses", packStatusesToJson(this.packs));
+    try {
+      await this.writes.run((preferences) =>
+        preferences.setString(packStatusesKey, packStatusesToJson(this.packs)),
+      );
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   private async saveProgress(): Promise<void> {
     try {
-      const preferences = await this.deps.obtainPreferences();
-      await preferences.setInt("study_streak_days", this.streak);
-      await preferences.setString("study_last_date", this.lastDate);
-      await preferences.setInt("daily_goal_answered", this.answered);
+      await this.writes.run((preferences) =>
+        preferences.writeAtomically({
+          study_streak_days: intValue(this.streak),
+          study_last_date: stringValue(this.lastDate),
+          daily_goal_answered: intValue(this.answered),
+        }),
+      );
     } catch {
       // Memory keeps the counts; the next answer writes them again.
     }

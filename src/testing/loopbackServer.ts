@@ -30,7 +30,12 @@ export type LoopbackReply =
   /** Never answers; the connection stays open until the client gives up or the server closes. */
   | { readonly kind: "silent" }
   /** Full control of the response, for bodies sent in pieces. */
-  | { readonly kind: "custom"; readonly respond: (res: ServerResponse) => void };
+  | { readonly kind: "custom"; readonly respond: (res: ServerResponse) => void }
+  /**
+   * Sends the status and head at once, then the body one byte per `everyMs`, never ending:
+   * a slow backend or a captive portal. Stops when the client goes away.
+   */
+  | { readonly kind: "drip"; readonly status: number; readonly everyMs: number };
 
 export const reply = {
   json: (value: unknown, status = 200): LoopbackReply => ({ kind: "json", status, value }),
@@ -41,13 +46,19 @@ export const reply = {
   ): LoopbackReply => ({ kind: "raw", status, body, contentType }),
   silent: (): LoopbackReply => ({ kind: "silent" }),
   custom: (respond: (res: ServerResponse) => void): LoopbackReply => ({ kind: "custom", respond }),
+  drip: (everyMs = 1000, status = 200): LoopbackReply => ({ kind: "drip", status, everyMs }),
 };
+
+// A body that looks like the start of a good reply, so only its pace is wrong.
+const DRIPPED_BODY = '{"success": true, "message": "' + " ".repeat(1 << 16);
 
 export type LoopbackHandler = (request: RecordedRequest) => LoopbackReply | Promise<LoopbackReply>;
 
 export interface LoopbackServerOptions {
   /** Answers CORS preflights and allows any origin, for a browser page on another port. */
   readonly cors?: boolean;
+  /** The port to listen on; a free one when absent. */
+  readonly port?: number;
 }
 
 /**
@@ -69,7 +80,7 @@ export class LoopbackServer {
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
+      server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
     });
     const { port } = server.address() as AddressInfo;
     const loopback = new LoopbackServer(server, `http://127.0.0.1:${port}`);
@@ -157,6 +168,22 @@ export class LoopbackServer {
       case "custom":
         answer.respond(res);
         break;
+      case "drip":
+        drip(res, answer.status, answer.everyMs);
+        break;
     }
   }
+}
+
+function drip(res: ServerResponse, status: number, everyMs: number): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+  res.flushHeaders();
+  let sent = 0;
+  const send = () => {
+    res.write(DRIPPED_BODY[sent % DRIPPED_BODY.length]);
+    sent++;
+  };
+  send();
+  const timer = setInterval(send, everyMs);
+  res.on("close", () => clearInterval(timer));
 }

@@ -11,7 +11,6 @@ import type { CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
-import type { PreferenceValue } from "../storage/preferenceValue";
 import { FakeClock } from "./fakeClock";
 
 export const testOfflineCode = "480279";
@@ -39,6 +38,8 @@ export function offlineCloud(): Mocked<CloudApi> {
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
+    forgetSessionToken: vi.fn(async () => {}),
+    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
   };
 }
 
@@ -52,7 +53,7 @@ export interface TestApp {
 
 /** A started app over in-memory preferences and an offline backend. */
 export async function startTestApp(
-  options: { preferences?: Record<string, PreferenceValue>; cloud?: Mocked<CloudApi> } = {},
+  options: { preferences?: Record<string, unknown>; cloud?: Mocked<CloudApi> } = {},
 ): Promise<TestApp> {
   const backend = new MemoryPreferenceBackend(options.preferences);
   const provider = new PreferenceStoreProvider(() => backend);

@@ -11,6 +11,8 @@ export function AppDialog(props: {
   open: boolean;
   onClose: () => void;
   title: string;
+  /** Drawn before the title. */
+  icon?: ReactNode;
   children: ReactNode;
   /** Buttons along the bottom edge. */
   actions?: ReactNode;
@@ -34,7 +36,10 @@ export function AppDialog(props: {
         },
       }}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>{props.title}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, display: "flex", alignItems: "center", gap: 1 }}>
+        {props.icon}
+        {props.title}
+      </DialogTitle>
       <DialogContent>{props.children}</DialogContent>
       {props.actions ? <DialogActions sx={{ px: 3, pb: 2 }}>{props.actions}</DialogActions> : null}
     </Dialog>

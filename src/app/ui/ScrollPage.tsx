@@ -1,12 +1,22 @@
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 
 /** A page body that scrolls on its own, with the 20-unit margin the tab pages use. */
-export function ScrollPage(props: { children: ReactNode; label?: string }) {
+export function ScrollPage({
+  children,
+  label,
+  ref,
+}: {
+  children: ReactNode;
+  label?: string;
+  /** The scrolling element, for lists that draw only what is in view. */
+  ref?: Ref<HTMLElement>;
+}) {
   return (
     <Box
+      ref={ref}
       component="section"
-      aria-label={props.label}
+      aria-label={label}
       sx={{
         height: "100%",
         overflowY: "auto",
@@ -16,7 +26,7 @@ export function ScrollPage(props: { children: ReactNode; label?: string }) {
         boxSizing: "border-box",
       }}
     >
-      {props.children}
+      {children}
     </Box>
   );
 }

@@ -128,7 +128,8 @@ describe("the exam screen in exam mode", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Submit" }));
 
     expect(await screen.findByRole("heading", { name: "Your result" })).toBeVisible();
-    expect(app.store.attempts).toHaveLength(2);
+    // The student's first own attempt; the sample is gone.
+    expect(app.store.attempts).toHaveLength(1);
     expect(app.store.attempts[0]).toMatchObject({ correct: 1, skipped: 59, violations: 0 });
   });
 
@@ -185,7 +186,7 @@ describe("the exam screen in exam mode", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Submit exam?" })).toBeNull());
     // A tap that was already under way changes nothing.
     submit.click();
-    expect(app.store.attempts).toHaveLength(2);
+    expect(app.store.attempts).toHaveLength(1);
     expect(app.store.attempts[0]?.timeUsedSeconds).toBe(7200);
   });
 
@@ -273,6 +274,7 @@ describe("the exam screen in practice mode", () => {
     expect(screen.getByTestId("practice-feedback")).toHaveTextContent(
       `Incorrect — Correct Answer is Option ${correctLetter}`,
     );
+    expect(screen.getByTestId("practice-explanation")).toHaveTextContent(first.explanation ?? "-");
     expect(option(correctLetter)).toHaveAttribute("data-state", "correct");
     expect(option(String.fromCharCode(65 + wrong))).toHaveAttribute("data-state", "wrong");
 

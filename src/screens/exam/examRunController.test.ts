@@ -36,6 +36,12 @@ class FakeStore implements ExamRunStore {
   readonly progress: { answeredCount: number; exam: ExamInProgressObject }[] = [];
   recordAnswer = vi.fn();
   failSaves = false;
+  readonly unsavedHolders = new Set<() => void>();
+
+  holdUnsaved(saveNow: () => void): () => void {
+    this.unsavedHolders.add(saveNow);
+    return () => this.unsavedHolders.delete(saveNow);
+  }
 
   saveAttempt(attempt: ExamAttempt): Promise<void> {
     this.saved.push(attempt);
@@ -274,6 +280,16 @@ describe("ExamRunController in exam mode", () => {
     expect(controller.integrity.isMonitoring).toBe(true);
   });
 
+  it("saves a pending change at once when the tab hands over, and lets go on dispose", () => {
+    const { controller, store, questionId } = setUp();
+    controller.selectAnswer(questionId(0), 1);
+    expect(store.unsavedHolders.size).toBe(1);
+    for (const saveNow of store.unsavedHolders) saveNow();
+    expect(store.progress.map((p) => p.answeredCount)).toEqual([1]);
+    controller.dispose();
+    expect(store.unsavedHolders.size).toBe(0);
+  });
+
   it("drops a pending save and stops watching when the screen goes away", async () => {
     const { controller, store, clock, lifecycle, questionId, session, channelCalls } = setUp();
     controller.selectAnswer(questionId(0), 1);
@@ -422,10 +438,15 @@ describe("ExamRunController resume", () => {
     ["nothing stored", { resume: true }, null],
     ["resume not asked", { resume: false }, stored],
     ["a practice run", { resume: true, isPracticeMode: true }, stored],
+    ["one stored as a practice", { resume: true }, { ...stored, isPracticeMode: true }],
+    ["one stored with an unreadable mode", { resume: true }, { ...stored, isPracticeMode: 1 }],
+    ["one stored as a retake", { resume: true }, { ...stored, isPersonalizedRetake: true }],
   ])("starts afresh for %s", (_name, params, exam) => {
     const { session } = setUp(params, (s) => (s.examInProgress = exam as ExamInProgressObject));
     expect(session.answeredCount).toBe(0);
     expect(session.currentIndex).toBe(0);
+    // Whatever was stored, an exam-mode request runs as a timed exam with its answers hidden.
+    expect(session.isPracticeMode).toBe(params.isPracticeMode ?? false);
   });
 });
 

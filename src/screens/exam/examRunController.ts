@@ -33,6 +33,8 @@ export interface ExamRunStore {
   persistExamInProgress(answeredCount: number, examInProgress: ExamInProgressObject): Promise<void>;
   /** A question's first answer, for the streak and the daily goal. */
   recordAnswer(): void;
+  /** Registers how to save a held-back change at once; returns the function that unregisters. */
+  holdUnsaved(saveNow: () => void): () => void;
 }
 
 /** What the caller asks of the exam screen; fixed for the run. */
@@ -86,6 +88,7 @@ export class ExamRunController extends ChangeNotifier {
   readonly integrity: IntegrityService;
   private readonly removeLifecycleListener: () => void;
   private readonly removeSessionListener: () => void;
+  private readonly releaseUnsaved: () => void;
   private autosaveTimer: TimerId | null = null;
   private handled = false;
   private tornDown = false;
@@ -108,6 +111,8 @@ export class ExamRunController extends ChangeNotifier {
     this.session = new ExamSession({ clock, recordAnswer: () => store.recordAnswer() });
     this.startSession();
     this.removeSessionListener = this.session.addListener(() => this.onSessionChange());
+    // When another tab takes over, the pending save goes out before this tab stops writing.
+    this.releaseUnsaved = store.holdUnsaved(() => this.flushAutosave());
     this.integrity = (deps.createIntegrity ?? createIntegrityService)(clock);
     if (this.isExamMode) this.startMonitoring();
   }
@@ -259,6 +264,7 @@ export class ExamRunController extends ChangeNotifier {
       this.integrity.dispose();
     }
     this.cancelAutosave();
+    this.releaseUnsaved();
     this.removeSessionListener();
     this.session.dispose();
     super.dispose();
@@ -277,13 +283,19 @@ export class ExamRunController extends ChangeNotifier {
     else this.session.startRetake(blueprint, subjectId, subjectName, year, grade);
   }
 
-  /** The stored exam in progress when it is this exam's and has answers to restore. */
+  /**
+   * The stored exam in progress when it is this exam's, was saved in exam mode (as only
+   * exam-mode runs are) and has answers to restore.
+   */
   private resumableExam(): ExamInProgressObject | null {
     const { resume, isPracticeMode, blueprint, subjectId, year } = this.params;
     if (!resume || isPracticeMode || blueprint) return null;
     const stored = this.deps.store.examInProgress;
     if (!stored || !answersObjectSchema.safeParse(stored.answers).success) return null;
     if (stored.subjectId !== subjectId || stored.year !== year) return null;
+    const { isPracticeMode: practice, isPersonalizedRetake: retake } = stored;
+    if (practice !== undefined && practice !== false) return null;
+    if (retake !== undefined && retake !== false) return null;
     return stored;
   }
 
@@ -432,7 +444,7 @@ export class ExamRunController extends ChangeNotifier {
   private startSave(what: string, save: () => Promise<void>): void {
     const failed = (error: unknown) => {
       debugLog(`ExamScreen: could not save ${what} (${describeError(error)})`);
-      saveFailures.report();
+      saveFailures.report(error);
     };
     try {
       save().catch(failed);

@@ -5,15 +5,19 @@ import Typography from "@mui/material/Typography";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { memo } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import type { ExamAttempt } from "../../exam/examAttempt";
+import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
+import { attemptModeLabel } from "../result/attemptSubject";
 import { ResultScreen } from "../result/ResultScreen";
+import { ToneTag } from "../result/ToneTag";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
+import { SampleTag } from "./SampleTag";
 import { percentageBand, toneColors } from "./toneColors";
 
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
-export function AttemptCard(props: { attempt: ExamAttempt }) {
+export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const stack = useNavigation();
   const colors = useThemeColors();
@@ -47,9 +51,12 @@ export function AttemptCard(props: { attempt: ExamAttempt }) {
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
-            {attempt.subjectName} {attempt.year}
-          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+            <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+              {attempt.subjectName} {attempt.year}
+            </Typography>
+            {isSampleAttempt(attempt) ? <SampleTag /> : null}
+          </Box>
           <Typography sx={{ fontSize: 13, color: colors.muted, mt: 0.25 }}>
             {attemptScoreLine(attempt)}
           </Typography>
@@ -58,10 +65,15 @@ export function AttemptCard(props: { attempt: ExamAttempt }) {
             <Typography sx={{ fontSize: 12, fontWeight: 600, color: badge.text }}>
               {integrityBadgeText(attempt)}
             </Typography>
+            {attempt.isPracticeMode ? (
+              <Box component="span" sx={{ ml: 0.5 }}>
+                <ToneTag tone={toneColors("grey", dark)}>{attemptModeLabel(attempt)}</ToneTag>
+              </Box>
+            ) : null}
           </Box>
         </Box>
         <ChevronRight aria-hidden sx={{ fontSize: 20, color: colors.muted }} />
       </CardActionArea>
     </Card>
   );
-}
+});

@@ -1,8 +1,9 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
 import { examAttemptToJson } from "../../exam/attemptJson";
 import type { ExamAttempt } from "../../exam/examAttempt";
+import { phoneLayout } from "../../testing/phoneLayout";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
 import { ResultsTab } from "./ResultsTab";
 import { testAttempt } from "./testAttempt";
@@ -25,6 +26,8 @@ const firstAttempt = testAttempt({
 });
 
 describe("the Results tab", () => {
+  phoneLayout({ screenHeight: 780, rowHeight: 97 });
+
   it("shows only the empty state when nothing is stored", async () => {
     const app = await startTestApp({ preferences: storedHistory([]) });
     renderPage(app, <ResultsTab />);
@@ -67,12 +70,48 @@ describe("the Results tab", () => {
     expect(within(second!).getByText("Clean Integrity")).toBeVisible();
   });
 
+  it("tags practice attempts and leaves exams untagged", async () => {
+    const practice = testAttempt({ id: "p", subjectName: "Physics", isPracticeMode: true });
+    const app = await startTestApp({ preferences: storedHistory([practice, firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+    const [top, second] = screen.getAllByTestId("attempt-card");
+    expect(within(top!).getByText("Practice mode")).toBeVisible();
+    expect(within(second!).queryByText("Practice mode")).toBeNull();
+  });
+
   it("writes one violation in the plural", async () => {
     const app = await startTestApp({
       preferences: storedHistory([testAttempt({ violations: 1 })]),
     });
     renderPage(app, <ResultsTab />);
     expect(screen.getByText("1 Violations")).toBeVisible();
+  });
+
+  it("draws only the cards in view of a long history, and the later ones as it scrolls", async () => {
+    const history = Array.from({ length: 1000 }, (_, i) =>
+      testAttempt({ id: String(1000 - i), subjectName: `Paper ${1000 - i}`, year: 2022 }),
+    );
+    const app = await startTestApp({ preferences: storedHistory(history) });
+    renderPage(app, <ResultsTab />);
+    expect(
+      screen.getByText("1000 completed past examinations with anti-cheat audit logs"),
+    ).toBeVisible();
+    const drawn = () => screen.getAllByTestId("attempt-card");
+    expect(drawn().length).toBeLessThan(20);
+    expect(within(drawn()[0]!).getByText("Paper 1000 2022")).toBeVisible();
+    const list = screen.getByRole("list");
+    expect(within(list).getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "1000");
+
+    // Scrolled to the very end: the last cards are there, the first ones gone.
+    const page = screen.getByRole("region", { name: "Results" });
+    page.scrollTop = 1000 * (97 + 12);
+    await act(async () => {
+      fireEvent.scroll(page);
+    });
+    expect(drawn().length).toBeLessThan(20);
+    expect(screen.getByText("Paper 1 2022")).toBeVisible();
+    expect(screen.queryByText("Paper 1000 2022")).toBeNull();
+    expect(within(list).getAllByRole("listitem").at(-1)).toHaveAttribute("aria-posinset", "1000");
   });
 
   it("puts a newly saved attempt first at once", async () => {

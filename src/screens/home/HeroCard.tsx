@@ -7,7 +7,9 @@ import { useAppStore, useText } from "../../app/appContext";
 import { useNavigation } from "../../app/navigation/navigationContext";
 import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
+import { isSampleExamInProgress } from "../../exam/examStore";
 import { openExam } from "../exam/openExam";
+import { SampleTag } from "../history/SampleTag";
 import { examInProgressCard, mockExamCard, mockExamRequest } from "./homeDashboard";
 
 /** The green card: a new timed mock exam, or the exam in progress to continue. */
@@ -33,7 +35,12 @@ export function HeroCard(props: { shellGrade: Grade }) {
       const card = examInProgressCard(stored, shellGrade);
       return (
         <>
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text("exam_in_progress")}</Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+              {text("exam_in_progress")}
+            </Typography>
+            {isSampleExamInProgress(stored) ? <SampleTag onHero /> : null}
+          </Box>
           <Typography component="h2" sx={{ mt: 0.5, fontSize: 22, fontWeight: 800 }}>
             {card.title}
           </Typography>

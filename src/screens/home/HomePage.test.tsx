@@ -1,9 +1,15 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MainShell } from "../../app/MainShell";
+import { saveFailedNotice } from "../../app/saveFailures";
+import { examAttemptToJson } from "../../exam/attemptJson";
+import { demoAttempt } from "../../exam/examAttempt";
+import { narrowToTopics } from "../../exam/examSession";
+import { questionsFor } from "../../exam/questionBank";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
+import { testAttempt } from "../history/testAttempt";
 
 const text = (value: string): PreferenceValue => ({ type: "string", value });
 const int = (value: number): PreferenceValue => ({ type: "int", value });
@@ -27,7 +33,20 @@ describe("the home dashboard", () => {
       within(home).getByRole("button", { name: "Practice Geometry (Instant Hints)" }),
     ).toBeVisible();
     expect(within(home).getByText("Recent Performance")).toBeVisible();
-    expect(within(home).getByTestId("attempt-card")).toHaveTextContent("Mathematics 2022");
+    expect(within(home).getByTestId("attempt-card")).toHaveTextContent("Mathematics 2022Sample");
+    const hero = within(home).getByRole("region", { name: "Exam practice" });
+    expect(hero).toHaveTextContent("Exam in progressSample");
+  });
+
+  it("shows the student's own data without any sample once an attempt is stored", async () => {
+    const app = await startTestApp();
+    await app.store.saveAttempt({ ...demoAttempt(new Date(2026, 2, 9)), id: "1773133200000" });
+    renderPage(app, <MainShell />);
+    const home = screen.getByRole("region", { name: "Home" });
+    expect(within(home).getByTestId("attempt-card")).not.toHaveTextContent("Sample");
+    expect(within(home).getByRole("region", { name: "Exam practice" })).toHaveTextContent(
+      "Ready for Exam Practice",
+    );
   });
 
   it("celebrates a reached goal with a full bar", async () => {
@@ -77,11 +96,57 @@ describe("the home dashboard", () => {
     expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
   });
 
-  it("answers a tile of a screen that is not there yet with a notice", async () => {
-    const { home } = await openHome();
+  it("ends the download and tells why in red when the phone refuses to save it", async () => {
+    const { app, home } = await openHome();
+    app.backend.failWrite = () => new DOMException("full", "QuotaExceededError");
+    await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
+    await act(async () => {
+      app.clock.advance(1200);
+      await flushPromises();
+    });
+    expect(within(home).queryByRole("status")).toBeNull();
+    expect(await screen.findByRole("alert")).toHaveTextContent(saveFailedNotice);
+    expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
+  });
+
+  it.each([
+    ["Offline Storage & Curriculum Packs", "Offline Storage & Packs"],
+    ["Regional Student Leaderboard", "Regional Leaderboard"],
+    ["Study Notes & Formula Sheets", "Study Notes & Formulas"],
+  ])("opens its screen from the tile %s", async (tile, title) => {
+    const app = await startTestApp();
+    const { navigation } = renderPage(app, <MainShell />);
+    const home = screen.getByRole("region", { name: "Home" });
+    await userEvent.click(within(home).getByRole("button", { name: new RegExp("^" + tile) }));
+    expect(await screen.findByRole("heading", { name: title, level: 1 })).toBeVisible();
+    expect(navigation.stack.depth).toBe(2);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigation.stack.depth).toBe(1);
+    await act(flushPromises);
+  });
+
+  it("practises a weak physics topic in physics, not mathematics", async () => {
+    const physics = testAttempt({
+      examId: "physics_12_2021",
+      subjectName: "Physics",
+      topicScores: new Map([
+        [
+          "Optics & Waves",
+          { topicId: "optics_&_waves", name: "Optics & Waves", correct: 1, total: 5 },
+        ],
+      ]),
+    });
+    const { home } = await openHome({
+      exam_attempts: text(JSON.stringify([examAttemptToJson(physics)])),
+    });
     await userEvent.click(
-      within(home).getByRole("button", { name: /^Study Notes & Formula Sheets/ }),
+      within(home).getByRole("button", { name: "Practice Optics & Waves (Instant Hints)" }),
     );
-    expect(await screen.findByRole("alert")).toHaveTextContent("Coming soon");
+    expect(await screen.findByRole("heading", { name: "Targeted: Optics & Waves" })).toBeVisible();
+    const optics = narrowToTopics(questionsFor("physics_12"), ["Optics & Waves"]);
+    expect(optics.length).toBeLessThan(60);
+    expect(screen.getByText(`Question 1 of ${optics.length}`)).toBeVisible();
+    expect(screen.getByTestId("question-text")).toHaveTextContent(optics[0]?.text ?? "?");
+    await act(flushPromises);
   });
 });

@@ -46,8 +46,9 @@ export const HomePage = memo(function HomePage(props: {
   const text = useText();
   const colors = useThemeColors();
   const stack = useNavigation();
-  const targeted = targetedPracticeCard(store.weakTopics);
-  const newest = store.attempts[0];
+  // Read from the totals the store keeps, so a long history costs this page nothing.
+  const targeted = targetedPracticeCard(store.exams.totals.weakTopics);
+  const newest = store.exams.newestAttempt;
 
   return (
     <ScrollPage label="Home">

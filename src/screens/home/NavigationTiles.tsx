@@ -7,43 +7,49 @@ import EmojiEvents from "@mui/icons-material/EmojiEvents";
 import MenuBook from "@mui/icons-material/MenuBook";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import type { ReactElement } from "react";
+import { useNavigation } from "../../app/navigation/navigationContext";
 import { useThemeColors } from "../../app/theme";
-import { useNotices } from "../../app/ui/notices";
+import { LeaderboardScreen } from "../leaderboard/LeaderboardScreen";
+import { NotesScreen } from "../notes/NotesScreen";
+import { PacksScreen } from "../packs/PacksScreen";
 
 interface Tile {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: ReactElement;
+  readonly page: () => ReactElement;
 }
 
 /** The entries to the packs, leaderboard and notes screens. */
 export function NavigationTiles() {
   const colors = useThemeColors();
-  const notices = useNotices();
+  const stack = useNavigation();
   const tiles: readonly Tile[] = [
     {
       title: "Offline Storage & Curriculum Packs",
       subtitle: "Manage offline cache and download subject packs",
       icon: <OfflinePin sx={{ color: colors.primary }} />,
+      page: () => <PacksScreen />,
     },
     {
       title: "Regional Student Leaderboard",
       subtitle: "Top academic ranks across Somali Region & Dire Dawa",
       icon: <EmojiEvents sx={{ color: colors.gold }} />,
+      page: () => <LeaderboardScreen />,
     },
     {
       title: "Study Notes & Formula Sheets",
       subtitle: "High-yield topic summaries, math formulas & science cheat-sheets",
       icon: <MenuBook sx={{ color: colors.primary }} />,
+      page: () => <NotesScreen />,
     },
   ];
   return (
     <Box component="nav" aria-label="Study tools" sx={{ mt: 2, display: "grid", gap: 1.25 }}>
       {tiles.map((tile) => (
         <Card key={tile.title}>
-          {/* Their screens are not there yet. */}
           <CardActionArea
-            onClick={() => notices.show("Coming soon")}
+            onClick={() => stack.push(tile.page())}
             sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.75 }}
           >
             <Box

@@ -76,17 +76,35 @@ describe("the mock exam card", () => {
 });
 
 describe("targeted practice", () => {
-  it("recommends the weakest topic and practises it in mathematics of the shown grade", () => {
+  it("recommends the weakest topic and practises it in its own subject", () => {
     const card = targetedPracticeCard(["Optics & Waves", "Algebra"]);
     expect(card?.text).toBe(
       "Diagnostic analysis recommends targeted review for Optics & Waves (Score < 70%). Untimed with instant explanations.",
     );
     expect(card?.button).toBe("Practice Optics & Waves (Instant Hints)");
-    expect(targetedPracticeRequest(12, "Optics & Waves")).toMatchObject({
-      subjectId: "math_12",
+    expect(targetedPracticeRequest(12, "Optics & Waves")).toEqual({
+      subjectId: "physics_12",
+      subjectName: "Physics",
       year: 2022,
+      grade: 12,
       isPracticeMode: true,
       targetTopics: ["Optics & Waves"],
+      resume: false,
+    });
+  });
+
+  it.each([
+    [8, "Linear Equations", "math_8", 8],
+    [8, "Human Body & Biology", "science_8", 8],
+    [12, "Geometry", "math_12", 12],
+    [8, "Geometry", "math_8", 8],
+    [8, "Cell Biology", "biology_12", 12],
+    [8, "Poetry", "math_8", 8],
+  ])("at grade %i practises %s in %s at grade %i", (shown, topic, subjectId, grade) => {
+    expect(targetedPracticeRequest(shown as 8 | 12, topic)).toMatchObject({
+      subjectId,
+      grade,
+      targetTopics: [topic],
     });
   });
 

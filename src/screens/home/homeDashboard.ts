@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { subjectById } from "../../exam/subjectCatalog";
+import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
 import type { Grade } from "../../app/shellGrade";
 import type { ExamRequest } from "../exam/openExam";
 
@@ -71,8 +71,22 @@ export function quickSprintRequest(grade: Grade): ExamRequest {
   return { ...mathematicsRequest(grade), isPracticeMode: true };
 }
 
+/**
+ * A practice of the weak topic in the subject it comes from, preferably one of the shown grade;
+ * mathematics only when no subject holds the topic.
+ */
 export function targetedPracticeRequest(grade: Grade, topic: string): ExamRequest {
-  return { ...mathematicsRequest(grade), isPracticeMode: true, targetTopics: [topic] };
+  const practice = { isPracticeMode: true, targetTopics: [topic] };
+  const subject = subjectOfTopic(topic, grade);
+  if (!subject) return { ...mathematicsRequest(grade), ...practice };
+  return {
+    subjectId: subject.id,
+    subjectName: subject.name,
+    year: mockExamYear,
+    grade: gradeOfSubject(subject.id),
+    resume: false,
+    ...practice,
+  };
 }
 
 export interface TargetedPracticeCard {

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { loginPage } from "../../app/navigation/pages";
 import { currentLanguage } from "../../l10n/localizedText";
@@ -48,23 +48,60 @@ describe("the login screen", () => {
     expect(screen.getByRole("button", { name: "Send code" })).toBeInTheDocument();
   });
 
-  it("sends the code for the normalised number in the shown language and opens verification", async () => {
+  it("sends the code for the typed number in the shown language and opens verification", async () => {
     const app = await startTestApp();
     renderApp(app);
     await userEvent.click(screen.getByRole("button", { name: "Soomaali" }));
+    await userEvent.type(screen.getByLabelText("Lambarka taleefanka"), "0912 345 678");
     await userEvent.click(screen.getByRole("button", { name: "Dir koodhka" }));
     expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251912345678", "so");
     const verify = await screen.findByText("Geli lambarka 6-god ah ee loo diray +251912345678");
     expect(verify).toBeVisible();
   });
 
-  it("takes the typed number with blanks and hyphens", async () => {
+  it.each([
+    [" 91-123 4567 ", "+251911234567"],
+    ["0911223344", "+251911223344"],
+    ["00251 911 223 344", "+251911223344"],
+    ["٠٧١١٢٢٣٣٤٤", "+251711223344"],
+  ])("takes %j as %s", async (typed, international) => {
     const app = await startTestApp();
     renderApp(app);
-    await userEvent.type(screen.getByLabelText("Phone number"), " 91-123 4567 ");
+    await userEvent.type(screen.getByLabelText("Phone number"), typed);
     await userEvent.click(screen.getByRole("button", { name: "Send code" }));
-    expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251911234567", "en");
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith(international, "en");
     const page = await screen.findByRole("group", { name: "Verification code" });
     expect(within(page).getAllByRole("textbox")).toHaveLength(6);
+  });
+
+  it.each([
+    ["an empty field", ""],
+    ["letters", "abc"],
+    ["too few digits", "12345"],
+    ["5,000 digits", "9".repeat(5000)],
+  ])("refuses %s under the field and asks for no code", async (_label, typed) => {
+    const app = await startTestApp();
+    renderApp(app);
+    const field = screen.getByLabelText("Phone number");
+    // Typing 5,000 keys one by one would only slow the test down.
+    fireEvent.change(field, { target: { value: typed } });
+    await userEvent.click(screen.getByRole("button", { name: "Send code" }));
+
+    const refusal = screen.getByRole("alert");
+    expect(refusal).toHaveTextContent("Enter an Ethiopian mobile number, e.g. 0912 345 678.");
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(field).toHaveAccessibleDescription(
+      "Enter an Ethiopian mobile number, e.g. 0912 345 678.",
+    );
+    await act(() => flushPromises());
+    expect(app.cloud.sendOtp).not.toHaveBeenCalled();
+    expect(screen.queryByRole("group", { name: "Verification code" })).toBeNull();
+
+    // Typing again clears the refusal; a good number then goes through.
+    fireEvent.change(field, { target: { value: "0712 345 678" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(field).toHaveAttribute("aria-invalid", "false");
+    await userEvent.click(screen.getByRole("button", { name: "Send code" }));
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251712345678", "en");
   });
 });

@@ -7,7 +7,7 @@ import { useLanguage, useServices, useText } from "../../app/appContext";
 import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
 import { useThemeColors } from "../../app/theme";
 import { ChoiceChip } from "../../app/ui/ChoiceChip";
-import { normalizePhone } from "../../backend/phoneNumber";
+import { invalidPhoneMessage, parseEthiopianMobile } from "../../backend/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
 import { VerifyPage } from "./VerifyPage";
@@ -21,6 +21,7 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
   const stack = useNavigation();
   const stillShown = usePageStillShown();
   const [phoneText, setPhoneText] = useState("");
+  const [refused, setRefused] = useState(false);
 
   const chooseLanguage = (code: string) => {
     language.show(code);
@@ -28,9 +29,12 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
   };
 
   // Every tap sends on its own and opens its own verification screen; the outcome of the send
-  // is never shown (offline, the code is checked locally).
+  // is never shown (offline, the code is checked locally). A text that is no mobile number
+  // sends nothing: it would sign the student in under somebody else's number.
   const sendCode = async () => {
-    const phone = normalizePhone(phoneText);
+    const phone = parseEthiopianMobile(phoneText);
+    setRefused(phone === null);
+    if (phone === null) return;
     await cloud.sendOtp(phone, currentLanguage());
     if (stillShown()) stack.push(<VerifyPage phone={phone} />);
   };
@@ -105,11 +109,21 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
         <InputBase
           id="login-phone"
           value={phoneText}
-          onChange={(event) => setPhoneText(event.target.value)}
+          onChange={(event) => {
+            setPhoneText(event.target.value);
+            setRefused(false);
+          }}
           placeholder="9X XXX XXXX"
           type="tel"
           autoComplete="tel-national"
-          slotProps={{ input: { inputMode: "tel", "aria-describedby": "login-phone-hint" } }}
+          error={refused}
+          slotProps={{
+            input: {
+              inputMode: "tel",
+              "aria-invalid": refused,
+              "aria-describedby": refused ? "login-phone-error" : "login-phone-hint",
+            },
+          }}
           sx={{
             ...fieldBox(colors.surface, colors.cardBorder),
             flex: 1,
@@ -117,13 +131,24 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
             fontSize: 17,
             color: colors.onSurface,
             "&.Mui-focused": { borderColor: colors.primary, borderWidth: 2 },
+            "&.Mui-error": { borderColor: colors.errorText, borderWidth: 2 },
             "& input::placeholder": { color: colors.muted, opacity: 1 },
           }}
         />
       </Box>
-      <Typography id="login-phone-hint" sx={{ mt: 1, fontSize: 13, color: colors.muted }}>
-        {text("phone_hint")}
-      </Typography>
+      {refused ? (
+        <Typography
+          id="login-phone-error"
+          role="alert"
+          sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: colors.errorText }}
+        >
+          {invalidPhoneMessage}
+        </Typography>
+      ) : (
+        <Typography id="login-phone-hint" sx={{ mt: 1, fontSize: 13, color: colors.muted }}>
+          {text("phone_hint")}
+        </Typography>
+      )}
 
       <Box sx={{ mt: 4 }}>
         <Button variant="contained" onClick={() => void sendCode()}>

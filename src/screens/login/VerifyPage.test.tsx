@@ -7,10 +7,10 @@ import { incompleteCodeMessage, resendingMessage, VerifyPage } from "./VerifyPag
 
 const phone = "+251911234567";
 
-async function openVerify(app?: TestApp) {
+async function openVerify(app?: TestApp, shownPhone = phone) {
   const started = app ?? (await startTestApp());
   const rendered = renderPage(started, <div>login</div>);
-  act(() => rendered.navigation.stack.push(<VerifyPage phone={phone} />));
+  act(() => rendered.navigation.stack.push(<VerifyPage phone={shownPhone} />));
   const boxes = screen.getAllByRole("textbox", { name: /^Digit \d of 6$/ });
   return { app: started, boxes, ...rendered };
 }
@@ -160,6 +160,20 @@ describe("the code verification screen", () => {
     expect(screen.getByText("login")).toBeVisible();
     expect(screen.queryByRole("button", { name: "Home" })).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows a long phone line and a long rejection cut to 200 characters", async () => {
+    const app = await startTestApp();
+    const huge = "9".repeat(3_000_000);
+    app.cloud.verifyOtp.mockResolvedValue({ success: false, message: huge });
+    await openVerify(app, huge);
+    const line = screen.getByText(/^Enter the 6-digit code sent to /);
+    expect(line.textContent).toBe(`Enter the 6-digit code sent to ${"9".repeat(199)}…`);
+
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toHaveLength(200);
+    expect(alert).toHaveTextContent(/^9+…$/);
   });
 
   it("resends the code without a language and says so", async () => {

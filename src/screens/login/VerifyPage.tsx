@@ -19,6 +19,7 @@ import {
 import { mainShellPage } from "../../app/navigation/pages";
 import { useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
+import { shortText } from "../../core/shortText";
 import {
   backspaceInEmptyBox,
   boxesFromCode,
@@ -64,7 +65,8 @@ export function VerifyPage(props: { phone: string }) {
       saveFailures.watch("the phone number", store.setSignedInPhone(phone));
       stack.replaceAll(mainShellPage());
     } else {
-      notices.show(result.message, "error");
+      // The message may come from the backend, at any length.
+      notices.show(shortText(result.message), "error");
     }
   };
 
@@ -132,7 +134,7 @@ export function VerifyPage(props: { phone: string }) {
           {text("verify_title")}
         </Typography>
         <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
-          {text("verify_subtitle") + " " + phone}
+          {text("verify_subtitle") + " " + shortText(phone)}
         </Typography>
 
         <Box

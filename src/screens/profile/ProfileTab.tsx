@@ -1,13 +1,241 @@
-import { useText } from "../../app/appContext";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import Logout from "@mui/icons-material/Logout";
+import { useEffect, useState } from "react";
+import { useServices, useText } from "../../app/appContext";
+import type { AppStore } from "../../app/appStore";
+import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
+import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTop";
+import { loginPage } from "../../app/navigation/pages";
+import { saveFailures } from "../../app/saveFailures";
+import { shellGradeOf } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { useNotices } from "../../app/ui/notices";
 import { PageTitle } from "../../app/ui/PageTitle";
 import { ScrollPage } from "../../app/ui/ScrollPage";
+import { describeError } from "../../backend/describeError";
+import { debugLog } from "../../platform/log";
+import { LeaderboardScreen } from "../leaderboard/LeaderboardScreen";
+import { PacksScreen } from "../packs/PacksScreen";
+import { AuthorizationCard, StudentIdCard } from "./IdentityCards";
+import {
+  averageScoreLabel,
+  avatarInitial,
+  completedLabel,
+  enrolmentNotice,
+  identityView,
+  type Identity,
+} from "./profileView";
+import { SchoolAffiliationCard } from "./SchoolAffiliationCard";
+import { SchoolEnrollmentDialog, type SchoolEnrollment } from "./SchoolEnrollmentDialog";
+import { SettingsCard, type ProfileSettings, type SettingsActions } from "./SettingsCard";
 
-/** The Profile tab of the shell (tab 3). Shows only its title until the profile screen exists. */
+/**
+ * The Profile tab (tab 3): who the student is, the identity card, a summary of the results,
+ * the school enrolment and the settings. It lives as long as the shell, so the identity is
+ * fetched once per sign-in.
+ */
 export function ProfileTab() {
+  const { store, cloud } = useServices();
+  useNotifierWhileOnTop(store);
   const text = useText();
+  const colors = useThemeColors();
+  const stack = useNavigation();
+  const notices = useNotices();
+  const stillShown = usePageStillShown();
+  const settings = useProfileSettings(store);
+  const identity = useIdentity(store);
+  const [enrolling, setEnrolling] = useState(0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const profile = store.profile.profile;
+  // The totals the store keeps as attempts are added: no walk over a long history.
+  const totals = store.attemptTotals;
+  const { authorized, qr, idLine } = identityView(identity);
+
+  const actions: SettingsActions = {
+    openLeaderboard: () => stack.push(<LeaderboardScreen />),
+    openPacks: () => stack.push(<PacksScreen />),
+    setShowName: (show) => {
+      settings.update({ showName: show });
+      saveFailures.watch("the leaderboard choice", store.setLeaderboardAnonymous(!show));
+    },
+    setDarkMode: (darkMode) => {
+      settings.update({ darkMode });
+      saveFailures.watch("the theme", store.setDarkMode(darkMode));
+    },
+    setLanguage: (language) => {
+      settings.update({ language });
+      saveFailures.watch("the language", store.setLanguage(language));
+    },
+    setGrade: (gradeText) => {
+      settings.update({ gradeText });
+      saveFailures.watch("the grade", store.updateGrade(Number(gradeText)));
+    },
+    setStream: (stream) => {
+      settings.update({ stream });
+      saveFailures.watch("the stream", store.setStream(stream));
+    },
+  };
+
+  const openEnrolment = () => {
+    // A new key starts the dialog's fields afresh from the profile.
+    setEnrolling((n) => n + 1);
+    setDialogOpen(true);
+  };
+  const submitEnrolment = async (enrollment: SchoolEnrollment) => {
+    const { school, section, rollNumber, woreda } = enrollment;
+    let notice: ReturnType<typeof enrolmentNotice> | null = null;
+    try {
+      const matched = await store.profile.submitSchoolProfile(school, section, rollNumber, woreda);
+      notice = enrolmentNotice(matched);
+    } catch (error) {
+      debugLog(`Could not save the school profile (${describeError(error)})`);
+      saveFailures.report(error);
+    }
+    if (!stillShown()) return;
+    setDialogOpen(false);
+    if (notice) notices.show(notice.message, notice.tone);
+  };
+
+  const logOut = async () => {
+    setLoggingOut(true);
+    // The next student on this phone must not act under this one's token.
+    await cloud.forgetSessionToken();
+    stack.replaceAll(loginPage(() => {}));
+  };
+
   return (
     <ScrollPage label={text("profile_title")}>
       <PageTitle>{text("profile_title")}</PageTitle>
+
+      <Card component="section" aria-label="Student" sx={{ mt: 2, p: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.75 }}>
+          <Avatar
+            aria-hidden
+            sx={{
+              width: 56,
+              height: 56,
+              bgcolor: colors.primary,
+              color: colors.onPrimary,
+              fontSize: 24,
+              fontWeight: 800,
+            }}
+          >
+            {avatarInitial(profile.name)}
+          </Avatar>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }} noWrap>
+              {profile.name}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: colors.muted }}>{profile.phone}</Typography>
+          </Box>
+        </Box>
+      </Card>
+
+      {authorized !== null ? <AuthorizationCard authorized={authorized} /> : null}
+      {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
+
+      <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
+        <SummaryCard title="Completed" value={completedLabel(totals.count)} />
+        <SummaryCard title="Average Score" value={averageScoreLabel(totals.averagePercentage)} />
+      </Box>
+
+      <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />
+      <SettingsCard settings={settings.values} actions={actions} />
+
+      <Button
+        variant="outlined"
+        color="error"
+        startIcon={<Logout />}
+        disabled={loggingOut}
+        onClick={() => void logOut()}
+        sx={{ mt: 3, mb: 1, borderColor: colors.errorText, color: colors.errorText }}
+      >
+        {text("log_out")}
+      </Button>
+
+      {enrolling > 0 ? (
+        <SchoolEnrollmentDialog
+          key={enrolling}
+          open={dialogOpen}
+          profile={profile}
+          onConfirm={submitEnrolment}
+          onCancel={() => setDialogOpen(false)}
+        />
+      ) : null}
     </ScrollPage>
   );
+}
+
+function SummaryCard(props: { title: string; value: string }) {
+  const colors = useThemeColors();
+  return (
+    <Card component="section" aria-label={props.title} sx={{ p: 2 }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.muted }}>
+        {props.title}
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 24, fontWeight: 900, color: colors.primary }}>
+        {props.value}
+      </Typography>
+    </Card>
+  );
+}
+
+function settingsOf(store: AppStore): ProfileSettings {
+  const { profile } = store;
+  return {
+    showName: !profile.leaderboardAnonymous,
+    darkMode: profile.darkMode,
+    language: profile.language,
+    gradeText: String(shellGradeOf(profile.grade)),
+    stream: profile.stream,
+  };
+}
+
+function sameSettings(a: ProfileSettings, b: ProfileSettings): boolean {
+  return (Object.keys(a) as (keyof ProfileSettings)[]).every((key) => a[key] === b[key]);
+}
+
+/**
+ * What the settings show: a tap changes it at once, and every store change copies the profile
+ * again, so a grade chosen on the Home tab reaches the selector too.
+ */
+function useProfileSettings(store: AppStore) {
+  const [values, setValues] = useState(() => settingsOf(store));
+  useEffect(() => {
+    const follow = () => {
+      const next = settingsOf(store);
+      setValues((current) => (sameSettings(current, next) ? current : next));
+    };
+    follow();
+    return store.addListener(follow);
+  }, [store]);
+  return {
+    values,
+    update: (change: Partial<ProfileSettings>) =>
+      setValues((current) => ({ ...current, ...change })),
+  };
+}
+
+const noIdentity: Identity = Object.freeze({});
+
+/** The identity card data, fetched once when the tab is created; empty on every failure. */
+function useIdentity(store: AppStore): Identity {
+  const { cloud } = useServices();
+  const [identity, setIdentity] = useState<Identity>(noIdentity);
+  useEffect(() => {
+    let shown = true;
+    void cloud.fetchIdentity(store.profile.phone).then((result) => {
+      // The same empty object again changes nothing, so a failed lookup redraws nothing.
+      if (shown) setIdentity(result.data ?? noIdentity);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [cloud, store]);
+  return identity;
 }

@@ -31,6 +31,12 @@ describe("the result screen", () => {
     expect(screen.getByText("14 wrong")).toBeVisible();
   });
 
+  it("names a practice attempt as such", async () => {
+    await showResult(testAttempt({ isPracticeMode: true }));
+    expect(screen.getByText("Mathematics 2022 · Practice mode")).toBeVisible();
+    expect(screen.queryByText(/Exam mode/)).toBeNull();
+  });
+
   it.each([
     [0, false, [], "Exam Integrity: Clean"],
     [1, false, ["Left App at 125s (Q7)"], "Exam Integrity: 1 Violation Recorded"],
@@ -118,6 +124,9 @@ describe("the result screen", () => {
     expect(marks[wrongChoice]).toBe("chosen-wrong");
     expect(marks.filter((mark) => mark === "plain")).toHaveLength(2);
     expect(within(cards[3]!).getByText("– Skipped")).toBeVisible();
+    expect(within(second).getByTestId("review-explanation")).toHaveTextContent(
+      q2!.explanation ?? "-",
+    );
   });
 
   it("shows the retake blueprint with its ratios cut to whole numbers, then starts the retake", async () => {
@@ -159,6 +168,26 @@ describe("the result screen", () => {
       year: 2018,
       grade: 8,
       isPracticeMode: false,
+      resume: false,
+    });
+  });
+
+  it("retries a practice attempt as a practice run", async () => {
+    const { navigation } = await showResult(
+      testAttempt({
+        examId: "physics_12_2020",
+        subjectName: "Physics",
+        year: 2020,
+        isPracticeMode: true,
+      }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Retry wrong questions" }));
+    expect(examRequestOnTop(navigation.stack.top.page)).toEqual({
+      subjectId: "physics_12",
+      subjectName: "Physics",
+      year: 2020,
+      grade: 12,
+      isPracticeMode: true,
       resume: false,
     });
   });

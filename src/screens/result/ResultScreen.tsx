@@ -14,12 +14,13 @@ import { mainShellPage } from "../../app/navigation/pages";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
 import { WholeWords } from "../../app/ui/WholeWords";
-import type { ExamAttempt } from "../../exam/examAttempt";
+import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { examPage, type ExamRequest } from "../exam/openExam";
+import { SampleTag } from "../history/SampleTag";
 import { toneColors } from "../history/toneColors";
 import { AnswerReviewSheet } from "./AnswerReviewSheet";
-import { gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
+import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
 import { IntegrityCard } from "./IntegrityCard";
 import { RetakeDialog } from "./RetakeDialog";
 import { perfectScoreNotice, retryChoice } from "./retryChoice";
@@ -63,7 +64,9 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
     stack.replaceTop(examPage(examRequest({ blueprint: chosen })));
   };
   const retry = () => {
-    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(examRequest()));
+    // A practice is retried as a practice: untimed and unmonitored, as it was chosen.
+    const request = examRequest({ isPracticeMode: attempt.isPracticeMode });
+    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(request));
     else notices.show(perfectScoreNotice, "success");
   };
 
@@ -109,11 +112,12 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
       >
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
           <Typography sx={{ color: colors.muted, fontSize: 14 }}>
-            {attempt.subjectName} {attempt.year} · Exam mode
+            {attempt.subjectName} {attempt.year} · {attemptModeLabel(attempt)}
           </Typography>
           {attempt.isPersonalizedRetake ? (
             <ToneTag tone={green}>🎲 Retake · Tier {attempt.retakeTier}</ToneTag>
           ) : null}
+          {isSampleAttempt(attempt) ? <SampleTag /> : null}
         </Box>
 
         <Card sx={{ display: "flex", alignItems: "center", gap: 2.5, p: 2 }}>

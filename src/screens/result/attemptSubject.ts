@@ -11,3 +11,8 @@ export function subjectIdOfAttempt(attempt: Pick<ExamAttempt, "examId">): string
 export function gradeOfAttempt(attempt: Pick<ExamAttempt, "examId">): 8 | 12 {
   return gradeOfSubject(subjectIdOfAttempt(attempt));
 }
+
+/** How the attempt was run, for the result line and the history cards. */
+export function attemptModeLabel(attempt: Pick<ExamAttempt, "isPracticeMode">): string {
+  return attempt.isPracticeMode ? "Practice mode" : "Exam mode";
+}

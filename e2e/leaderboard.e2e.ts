@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
+import { HomeScreen } from "./pages/HomeScreen";
+import { LeaderboardPage } from "./pages/LeaderboardPage";
+import { ShellScreen } from "./pages/ShellScreen";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
+import { openPhone, type Phone } from "./support/phone";
+import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
+
+function backendRow(rank: number, name: string, grade: number, zone: string) {
+  return {
+    rank,
+    name,
+    schoolName: "Kebribeyah Secondary School",
+    woreda: "Kebribeyah",
+    zone,
+    grade,
+    avgScore: 99 - rank,
+    cleanRate: 100,
+    phone: "+251900000000",
+    examsTaken: 4,
+  };
+}
+
+describe("the leaderboard", () => {
+  let phone: Phone;
+  let server: LoopbackServer | null = null;
+  afterEach(async () => {
+    await phone?.close();
+    await server?.close();
+    server = null;
+  });
+
+  it.each([
+    ["en", "light"],
+    ["am", "dark"],
+    ["en", "dark"],
+    ["am", "light"],
+  ])("draws in %s, %s, with its title in English", async (language, theme) => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    await seedPreferences(page, {
+      user_lang: { type: "string", value: language },
+      user_dark_mode: { type: "bool", value: theme === "dark" },
+    });
+    await page.reload();
+    await signInOffline(page);
+    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+    const leaderboard = new LeaderboardPage(page);
+    await leaderboard.waitUntilShown();
+    expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
+      "Regional Leaderboard",
+    );
+    await screenshot(page, `screens/leaderboard-${language}-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await leaderboard.choose("Jarar");
+    await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("changes grade and zone offline over the built-in rows", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    await signInOffline(page);
+    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+    const leaderboard = new LeaderboardPage(page);
+    await leaderboard.waitUntilShown();
+
+    expect(await leaderboard.chip("Grade 12 Matric").getAttribute("aria-pressed")).toBe("true");
+    expect(await leaderboard.podiumNames()).toEqual([
+      "Place 2: Sahra Dool, 96%",
+      "Place 1: Warsame Baraki, 98%",
+      "Place 3: Bashir Warfa, 95%",
+    ]);
+    expect(await leaderboard.standing.count()).toBe(5);
+
+    await leaderboard.choose("Jarar");
+    expect(await leaderboard.podiumNames()).toEqual(["Place 1: Ilyas Farah, 92%"]);
+    expect(await leaderboard.emptyPlaces.count()).toBe(2);
+    const pillar = await leaderboard.places.getByTestId("podium-pillar").boundingBox();
+    expect([pillar?.width, pillar?.height]).toEqual([80, 165]);
+
+    await leaderboard.choose("Grade 8 Regional");
+    expect(await leaderboard.emptyText.isVisible()).toBe(true);
+    await leaderboard.choose("All Zones");
+    expect(await leaderboard.places.count()).toBe(3);
+    expect(await leaderboard.standing.count()).toBe(0);
+    await leaderboard.choose("Shabelle");
+    expect(await leaderboard.emptyText.isVisible()).toBe(true);
+    await screenshot(page, "screens/leaderboard-empty-light");
+
+    // Back leaves it; a new opening starts again from the profile's grade and all zones.
+    await page.goBack();
+    const shell = new ShellScreen(page);
+    await shell.tabBar.waitFor();
+    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+    await leaderboard.waitUntilShown();
+    expect(await leaderboard.chip("Grade 12 Matric").getAttribute("aria-pressed")).toBe("true");
+    expect(await leaderboard.chip("All Zones").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("shows the backend's rows for each grade and zone, the latest choice winning", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    server = await standInBackend(context);
+    // Grade 12 answers slowly, so its answer lands after the grade 8 one asked later.
+    server.route("/api/analytics/leaderboard", async (request) => {
+      const query = new URL(request.path, "http://x").searchParams;
+      const grade = Number(query.get("grade"));
+      const zone = query.get("zone") ?? "all";
+      if (grade === 12 && zone === "all") await new Promise((resolve) => setTimeout(resolve, 1500));
+      return reply.json({
+        success: true,
+        leaderboard: [1, 2, 3, 4].map((rank) =>
+          backendRow(rank, `G${grade} ${zone} #${rank}`, grade, zone),
+        ),
+      });
+    });
+    await page.goto("/");
+    await signInWithCode(page, "123456");
+    await new ShellScreen(page).open("Profile");
+    await page.getByRole("button", { name: /^Regional Leaderboard/ }).click();
+    const leaderboard = new LeaderboardPage(page);
+    await leaderboard.root.waitFor();
+    await leaderboard.chip("Grade 8 Regional").click();
+    await leaderboard.waitUntilShown();
+    // Wait past the slow grade 12 answer: it must not replace the grade 8 rows.
+    await page.waitForTimeout(2000);
+    expect(await leaderboard.podiumNames()).toEqual([
+      "Place 2: G8 all #2, 97%",
+      "Place 1: G8 all #1, 98%",
+      "Place 3: G8 all #3, 96%",
+    ]);
+    expect(await leaderboard.standing.first().getAttribute("aria-label")).toBe("#4 G8 all #4");
+
+    await leaderboard.choose("Fafan");
+    expect(await leaderboard.podiumNames()).toContain("Place 1: G8 Fafan Zone #1, 98%");
+    await screenshot(page, "screens/leaderboard-backend-light");
+    const asked = () =>
+      server?.requests
+        .filter((r) => r.path.startsWith("/api/analytics/leaderboard"))
+        .map((r) => r.path);
+    expect(asked()).toEqual([
+      "/api/analytics/leaderboard?grade=12",
+      "/api/analytics/leaderboard?grade=8",
+      "/api/analytics/leaderboard?grade=8&zone=Fafan%20Zone",
+    ]);
+
+    // The refresh asks again for the same choice.
+    await leaderboard.refresh.click();
+    await leaderboard.waitUntilShown();
+    expect(asked()?.slice(3)).toEqual(["/api/analytics/leaderboard?grade=8&zone=Fafan%20Zone"]);
+    await leaderboard.back.click();
+    await page.getByRole("region", { name: "Profile", exact: true }).waitFor();
+  });
+});

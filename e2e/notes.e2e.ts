@@ -1,0 +1,142 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { HomeScreen } from "./pages/HomeScreen";
+import { LoginScreen } from "./pages/LoginScreen";
+import { NotesPage } from "./pages/NotesPage";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { noBackend } from "./support/backendStandIn";
+import { openPhone, type Phone } from "./support/phone";
+import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
+
+/** The files of the page's own that the page itself has fetched so far (cache hits included). */
+async function fetchedAssets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith("/assets/")),
+  );
+}
+
+async function openNotes(page: Page): Promise<NotesPage> {
+  await new HomeScreen(page).tile("Study Notes & Formula Sheets").click();
+  const notes = new NotesPage(page);
+  await notes.waitUntilShown();
+  return notes;
+}
+
+describe("the study notes screen", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it.each([
+    ["en", "light"],
+    ["am", "dark"],
+    ["en", "dark"],
+    ["am", "light"],
+  ])("draws in %s, %s, with typeset formulas", async (language, theme) => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    await seedPreferences(page, {
+      user_lang: { type: "string", value: language },
+      user_dark_mode: { type: "bool", value: theme === "dark" },
+    });
+    await page.reload();
+    await signInOffline(page);
+    const notes = await openNotes(page);
+    await notes.waitForTypeset();
+    await screenshot(page, `screens/notes-${language}-${theme}`);
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await notes.cards.nth(2).scrollIntoViewIfNeeded();
+    await screenshot(page, `screens/notes-${language}-${theme}-physics`);
+    await notes.search.fill("zzz");
+    await notes.emptyState.waitFor();
+    await screenshot(page, `screens/notes-empty-${language}-${theme}`);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("searches and filters, with the search reading the formulas' source", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    await signInOffline(page);
+    const notes = await openNotes(page);
+    expect(await notes.cards.count()).toBe(5);
+
+    await notes.chip("Physics").click();
+    expect(await notes.titles()).toEqual(["Newtonian Kinematics & Orbital Dynamics"]);
+    await notes.chip("All Subjects").click();
+    expect(await notes.cards.count()).toBe(5);
+
+    expect(await notes.clearSearch.count()).toBe(0);
+    await notes.search.pressSequentially("hENDERSON");
+    expect(await notes.titles()).toEqual(["Equilibrium Law & Henderson-Hasselbalch"]);
+    await notes.search.press("Space");
+    await notes.emptyState.waitFor();
+    await notes.clearSearch.click();
+    expect(await notes.search.inputValue()).toBe("");
+    expect(await notes.clearSearch.count()).toBe(0);
+    expect(await notes.cards.count()).toBe(5);
+
+    await notes.search.fill("frac");
+    await notes.waitForTypeset();
+    expect(await notes.titles()).toEqual([
+      "Essential Calculus & Limits Cheat-Sheet",
+      "Newtonian Kinematics & Orbital Dynamics",
+      "Equilibrium Law & Henderson-Hasselbalch",
+    ]);
+    // What is drawn is the typeset formula, not its source.
+    const drawn = await notes.formulas.first().locator(".katex-html").innerText();
+    expect(drawn).not.toContain("\\");
+    await notes.chip("Mathematics").click();
+    expect(await notes.titles()).toEqual(["Essential Calculus & Limits Cheat-Sheet"]);
+
+    await page.goBack();
+    await new HomeScreen(page).waitUntilShown();
+    // Opened again, it starts afresh.
+    const again = await openNotes(page);
+    expect(await again.search.inputValue()).toBe("");
+    expect(await again.cards.count()).toBe(5);
+  });
+
+  it("loads KaTeX only with the notes screen, and typesets offline", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    await new LoginScreen(page).waitUntilShown();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await seedPreferences(page, { user_grade: { type: "int", value: 8 } });
+
+    await context.setOffline(true);
+    await page.reload();
+    await signInOffline(page);
+    expect((await fetchedAssets(page)).filter((path) => /katex/i.test(path))).toEqual([]);
+
+    const notes = await openNotes(page);
+    await notes.waitForTypeset();
+    expect(await notes.titles()).toEqual([
+      "Grade 8 Math Essentials & Geometry Rules",
+      "Matter States & Energy Conservation",
+    ]);
+    const fetched = await fetchedAssets(page);
+    expect(fetched.some((path) => /\/katex-[^/]+\.js$/.test(path))).toBe(true);
+    expect(fetched.some((path) => /\/katex-[^/]+\.css$/.test(path))).toBe(true);
+    // Its fonts come from the offline copy too, and only as WOFF2.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    const fonts = (await fetchedAssets(page)).filter((path) => path.includes("KaTeX_"));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((path) => path.endsWith(".woff2"))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px "KaTeX_Main"'))).toBe(true);
+    await screenshot(page, "screens/notes-offline-grade8-light");
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+});

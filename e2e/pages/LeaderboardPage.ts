@@ -1,0 +1,60 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The leaderboard: grade and zone chips, the podium, the standing cards and the own card. */
+export class LeaderboardPage {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByRole("main", { name: "Regional Leaderboard" });
+  }
+
+  chip(label: string): Locator {
+    return this.root.getByRole("button", { name: label, exact: true });
+  }
+
+  get places(): Locator {
+    return this.root.getByTestId("podium-place");
+  }
+
+  get emptyPlaces(): Locator {
+    return this.root.getByTestId("podium-empty");
+  }
+
+  get standing(): Locator {
+    return this.root.getByTestId("standing-card");
+  }
+
+  get emptyText(): Locator {
+    return this.root.getByText("No ranked students in this zone yet.");
+  }
+
+  get ownCard(): Locator {
+    return this.root.getByRole("region", { name: "Your standing" });
+  }
+
+  get refresh(): Locator {
+    return this.root.getByRole("button", { name: "Refresh Rankings" });
+  }
+
+  get back(): Locator {
+    return this.root.getByRole("button", { name: "Back" });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor();
+    await this.root.getByRole("progressbar").waitFor({ state: "detached" });
+  }
+
+  /** Taps a chip and waits for the load it starts. */
+  async choose(label: string): Promise<void> {
+    await this.chip(label).click();
+    await this.root.getByRole("progressbar").waitFor({ state: "detached" });
+  }
+
+  /** The names on the podium, left to right. */
+  async podiumNames(): Promise<string[]> {
+    return this.places.evaluateAll((places) =>
+      places.map((place) => place.getAttribute("aria-label") ?? ""),
+    );
+  }
+}

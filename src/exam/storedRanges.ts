@@ -1,0 +1,77 @@
+import type { ExamAttempt } from "./examAttempt";
+
+// The ranges of the numbers this app writes into attempts and exams in progress. A stored value
+// outside them was not written by the app (a damaged or tampered device store) and makes the
+// record unreadable, rather than being believed and shown.
+
+/** The longest run the app starts: a practice of 180 minutes. */
+export const MAX_RUN_SECONDS = 3 * 60 * 60;
+/** Well above any paper of the question bank. */
+export const MAX_PAPER_QUESTIONS = 500;
+/** An answer is option A to D; -1 marks a question penalised for leaving the app. */
+export const PENALISED_ANSWER = -1;
+export const LAST_OPTION_INDEX = 3;
+/** Exam years the app offers lie well inside these. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+/** Tier 0 is no retake; personalised retakes have tiers 1 to 4. */
+const LAST_RETAKE_TIER = 4;
+
+export function isWithin(value: number, min: number, max: number): boolean {
+  return Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+export function isOptionIndex(value: number): boolean {
+  return isWithin(value, PENALISED_ANSWER, LAST_OPTION_INDEX);
+}
+
+/** Whether every number of an attempt is one a finished run can have. */
+export function isAttemptInRange(attempt: ExamAttempt): boolean {
+  const total = attempt.totalQuestions;
+  if (!isWithin(total, 0, MAX_PAPER_QUESTIONS)) return false;
+  const counts = [attempt.correct, attempt.wrong, attempt.skipped];
+  if (!counts.every((count) => isWithin(count, 0, total))) return false;
+  if (!isWithin(attempt.percentage, 0, 100)) return false;
+  if (!isWithin(attempt.timeUsedSeconds, 0, MAX_RUN_SECONDS)) return false;
+  if (!isWithin(attempt.year, FIRST_YEAR, LAST_YEAR)) return false;
+  if (!isWithin(attempt.violations, 0, MAX_PAPER_QUESTIONS)) return false;
+  if (!isWithin(attempt.retakeTier, 0, LAST_RETAKE_TIER)) return false;
+  for (const score of attempt.topicScores.values()) {
+    if (!isWithin(score.total, 0, total) || !isWithin(score.correct, 0, score.total)) return false;
+  }
+  if (attempt.userAnswers.size > total) return false;
+  for (const index of attempt.userAnswers.values()) if (!isOptionIndex(index)) return false;
+  return true;
+}
+
+/**
+ * Whether the numbers of a stored exam in progress are ones the app writes. Members of another
+ * type are left to the readers, which skip them.
+ */
+export function isExamInProgressInRange(exam: Readonly<Record<string, unknown>>): boolean {
+  const number = (key: string): number | undefined => {
+    const value = exam[key];
+    return typeof value === "number" ? value : undefined;
+  };
+  const inRange = (key: string, min: number, max: number): boolean => {
+    const value = number(key);
+    return value === undefined || isWithin(value, min, max);
+  };
+  if (!inRange("durationSeconds", 1, MAX_RUN_SECONDS)) return false;
+  const duration = number("durationSeconds") ?? MAX_RUN_SECONDS;
+  if (!inRange("remainingSeconds", 0, duration) || !inRange("elapsedSeconds", 0, duration)) {
+    return false;
+  }
+  if (!inRange("totalQuestions", 0, MAX_PAPER_QUESTIONS)) return false;
+  const total = number("totalQuestions") ?? MAX_PAPER_QUESTIONS;
+  if (!inRange("currentIndex", 0, Math.max(total - 1, 0))) return false;
+  if (!inRange("answeredCount", 0, total)) return false;
+  if (!inRange("year", FIRST_YEAR, LAST_YEAR)) return false;
+  const { answers, flagged } = exam;
+  if (typeof answers === "object" && answers !== null) {
+    const indexes = Object.values(answers);
+    if (indexes.length > total) return false;
+    if (indexes.some((index) => typeof index === "number" && !isOptionIndex(index))) return false;
+  }
+  return !Array.isArray(flagged) || flagged.length <= total;
+}

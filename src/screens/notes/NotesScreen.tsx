@@ -1,0 +1,165 @@
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Close from "@mui/icons-material/Close";
+import MenuBook from "@mui/icons-material/MenuBook";
+import OfflinePin from "@mui/icons-material/OfflinePin";
+import Search from "@mui/icons-material/Search";
+import { useEffect, useState } from "react";
+import { useAppStore } from "../../app/appContext";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { ChipRow } from "../../app/ui/ChipRow";
+import { ChoiceChip } from "../../app/ui/ChoiceChip";
+import { EmptyState } from "../../app/ui/EmptyState";
+import { IconPill } from "../../app/ui/IconPill";
+import { PushedPage } from "../../app/ui/PushedPage";
+import { useNotifier } from "../../app/useNotifier";
+import { debugLog } from "../../platform/log";
+import { toneColors } from "../history/toneColors";
+import { allSubjectsFilter, shownResources, subjectChips } from "./notesFilter";
+import { ResourceCard } from "./ResourceCard";
+import { loadTypesetter, type Typesetter } from "./typesetter";
+
+/** The built-in study notes of the profile's grade, narrowed by subject chip and search. */
+export function NotesScreen() {
+  const store = useAppStore();
+  useNotifier(store.profile);
+  const colors = useThemeColors();
+  const grade = store.profile.grade;
+  const [subjectFilter, setSubjectFilter] = useState(allSubjectsFilter);
+  const [searchQuery, setSearchQuery] = useState("");
+  const typeset = useTypesetter();
+  const shown = shownResources(store.studyResources, grade, subjectFilter, searchQuery);
+
+  return (
+    <PushedPage
+      title="Study Notes & Formulas"
+      barColor={colors.surface}
+      actions={<OfflineGradePill grade={grade} />}
+    >
+      <Box
+        role="search"
+        aria-label="Study notes"
+        sx={{ flexShrink: 0, bgcolor: colors.surface, px: 2, pt: 0.5, pb: 1.5 }}
+      >
+        <SearchField value={searchQuery} onChange={setSearchQuery} />
+        <ChipRow label="Subjects" mt={1.25}>
+          {subjectChips(grade).map((chip) => (
+            <ChoiceChip
+              key={chip.filter}
+              label={chip.label}
+              chosen={chip.filter === subjectFilter}
+              onChoose={() => setSubjectFilter(chip.filter)}
+              fontSize={14}
+              unchosenWeight={400}
+              onSurface
+            />
+          ))}
+        </ChipRow>
+      </Box>
+      {shown.length > 0 ? (
+        <Box
+          component="ul"
+          aria-label="Study notes"
+          // The cards hold nothing to tap, so the list itself takes focus to scroll by keys.
+          tabIndex={0}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            listStyle: "none",
+            m: 0,
+            px: 2,
+            pt: 2,
+            pb: "calc(24px + env(safe-area-inset-bottom))",
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+            "& > li": { flexShrink: 0 },
+          }}
+        >
+          {shown.map((resource) => (
+            <li key={resource.id}>
+              <ResourceCard resource={resource} typeset={typeset} />
+            </li>
+          ))}
+        </Box>
+      ) : (
+        <EmptyState
+          icon={<MenuBook aria-hidden />}
+          title="No study notes found"
+          hint="Try clearing search terms or filter chips"
+        />
+      )}
+    </PushedPage>
+  );
+}
+
+/** KaTeX once it has loaded; null before, and for good if it cannot load (formulas stay raw). */
+function useTypesetter(): Typesetter | null {
+  const [typeset, setTypeset] = useState<Typesetter | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadTypesetter().then(
+      (loaded) => {
+        if (live) setTypeset(() => loaded);
+      },
+      (error: unknown) => debugLog(`Formulas stay in their source form: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return typeset;
+}
+
+function SearchField(props: { value: string; onChange: (value: string) => void }) {
+  const colors = useThemeColors();
+  const grey = toneColors("grey", useIsDarkTheme());
+  return (
+    <InputBase
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      placeholder="Search formulas, theorems, definitions..."
+      inputProps={{ "aria-label": "Search study notes", type: "search", enterKeyHint: "search" }}
+      startAdornment={<Search aria-hidden sx={{ color: colors.muted, mr: 1 }} />}
+      endAdornment={
+        props.value !== "" ? (
+          <IconButton
+            aria-label="Clear search"
+            onClick={() => props.onChange("")}
+            sx={{ mr: -1, color: colors.muted }}
+          >
+            <Close />
+          </IconButton>
+        ) : null
+      }
+      sx={{
+        width: "100%",
+        minHeight: 48,
+        px: 2,
+        borderRadius: 24,
+        bgcolor: grey.tint,
+        color: colors.onSurface,
+        fontSize: 15,
+        // The browser's own clear cross would double ours.
+        "& input::-webkit-search-cancel-button": { display: "none" },
+        "& input::placeholder": { color: colors.muted, opacity: 1 },
+      }}
+    />
+  );
+}
+
+function OfflineGradePill(props: { grade: number }) {
+  const colors = useThemeColors();
+  return (
+    <IconPill
+      icon={<OfflinePin aria-hidden />}
+      tint={colors.primaryTint}
+      text={colors.onPrimaryTint}
+    >
+      Grade {props.grade} Offline
+    </IconPill>
+  );
+}

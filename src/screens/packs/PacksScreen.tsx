@@ -1,0 +1,296 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Check from "@mui/icons-material/Check";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import DownloadDone from "@mui/icons-material/DownloadDone";
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
+import OfflinePin from "@mui/icons-material/OfflinePin";
+import { useAppStore } from "../../app/appContext";
+import { saveFailures } from "../../app/saveFailures";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { IconPill } from "../../app/ui/IconPill";
+import { useNotices } from "../../app/ui/notices";
+import { PushedPage } from "../../app/ui/PushedPage";
+import { useNotifier } from "../../app/useNotifier";
+import { toneColors } from "../history/toneColors";
+import {
+  allPacksCachedNotice,
+  listedPackIds,
+  packCardState,
+  packCountLabel,
+  packLine,
+  packName,
+  packsClearedNotice,
+  packsScreenDelayMs,
+  storageUsedLabel,
+  storageUsedMb,
+} from "./packsView";
+import { SubjectIcon } from "./SubjectIcon";
+
+/** Which subject packs the phone keeps for the profile's grade, and what they take. */
+export function PacksScreen() {
+  const store = useAppStore();
+  useNotifier(store.study);
+  useNotifier(store.profile);
+  const { study } = store;
+  const notices = useNotices();
+  const grade = store.profile.grade;
+  const ids = listedPackIds(grade);
+
+  const downloadAll = () =>
+    saveFailures.watch(
+      "the subject packs",
+      study.downloadAllPacks(ids).then(() => notices.show(allPacksCachedNotice, "success")),
+    );
+  const clear = () =>
+    saveFailures.watch(
+      "the subject packs",
+      study.clearPacks().then(() => notices.show(packsClearedNotice)),
+    );
+
+  return (
+    <PushedPage title="Offline Storage & Packs">
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          px: 2.5,
+          pt: 1,
+          pb: "calc(24px + env(safe-area-inset-bottom))",
+        }}
+      >
+        <StorageCard
+          grade={grade}
+          usedMb={storageUsedMb(grade, (id) => study.packStatus(id))}
+          onDownloadAll={downloadAll}
+          onClear={clear}
+        />
+        <Box
+          sx={{
+            mt: 3,
+            mb: 1.5,
+            display: "flex",
+            alignItems: "baseline",
+            justifyContent: "space-between",
+          }}
+        >
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            Curriculum Packs
+          </Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }} color="text.secondary">
+            {packCountLabel(ids.length)}
+          </Typography>
+        </Box>
+        <Box
+          component="ul"
+          aria-label="Curriculum Packs"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.5 }}
+        >
+          {ids.map((id) => (
+            <li key={id}>
+              <PackCard subjectId={id} grade={grade} />
+            </li>
+          ))}
+        </Box>
+      </Box>
+    </PushedPage>
+  );
+}
+
+function StorageCard(props: {
+  grade: number;
+  usedMb: number;
+  onDownloadAll: () => void;
+  onClear: () => void;
+}) {
+  const colors = useThemeColors();
+  return (
+    <Card
+      component="section"
+      aria-label="Local Offline Cache"
+      sx={{
+        p: 2.5,
+        border: "none",
+        color: colors.onHero,
+        background: `linear-gradient(135deg, ${colors.heroStart} 0%, ${colors.heroEnd} 100%)`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <OfflinePin aria-hidden />
+        <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>
+          Local Offline Cache
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 12,
+            border: `1px solid ${colors.onHero}`,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          Grade {props.grade}
+        </Box>
+      </Box>
+      <Typography
+        data-testid="storage-used"
+        sx={{ mt: 1.5, fontSize: 36, fontWeight: 900, lineHeight: 1.1 }}
+      >
+        {storageUsedLabel(props.usedMb)}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>
+        Downloaded subject packs remain stored locally on your device for instant offline access
+        without cellular data or Wi-Fi.
+      </Typography>
+      <Box sx={{ mt: 2, display: "flex", gap: 1.25 }}>
+        <Button
+          variant="contained"
+          startIcon={<DownloadDone />}
+          onClick={props.onDownloadAll}
+          sx={{
+            flex: 1,
+            px: 1,
+            fontSize: 14.5,
+            whiteSpace: "nowrap",
+            "& .MuiButton-startIcon": { mr: 0.75 },
+            bgcolor: colors.onHero,
+            color: colors.heroStart,
+            "&:hover": { bgcolor: colors.onHero },
+            "&.Mui-focusVisible": { outlineColor: colors.onHero },
+          }}
+        >
+          Download All
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={props.onClear}
+          sx={{
+            flex: 1,
+            px: 1,
+            fontSize: 14.5,
+            color: colors.onHero,
+            borderColor: "rgba(255,255,255,0.6)",
+            "&:hover": { borderColor: colors.onHero, bgcolor: "rgba(255,255,255,0.08)" },
+            "&.Mui-focusVisible": { outlineColor: colors.onHero },
+          }}
+        >
+          Clear
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+function PackCard(props: { subjectId: string; grade: number }) {
+  const { subjectId } = props;
+  const { study } = useAppStore();
+  const colors = useThemeColors();
+  const grey = toneColors("grey", useIsDarkTheme());
+  const state = packCardState(study.packStatus(subjectId));
+  const name = packName(subjectId);
+  const ready = state === "ready";
+
+  return (
+    <Card
+      component="article"
+      aria-label={name}
+      data-state={state}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        p: 1.5,
+        ...(ready ? { border: `1.5px solid ${colors.primary}` } : {}),
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: "12px",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: ready ? colors.primaryTint : grey.tint,
+          color: ready ? colors.primary : grey.text,
+        }}
+      >
+        <SubjectIcon subjectId={subjectId} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }}>
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 13, mt: 0.25 }} color="text.secondary">
+          {packLine(props.grade, subjectId)}
+        </Typography>
+      </Box>
+      <PackAction subjectId={subjectId} name={name} state={state} />
+    </Card>
+  );
+}
+
+function PackAction(props: {
+  subjectId: string;
+  name: string;
+  state: ReturnType<typeof packCardState>;
+}) {
+  const { subjectId, name, state } = props;
+  const { study } = useAppStore();
+  const colors = useThemeColors();
+
+  if (state === "downloading") {
+    return <CircularProgress size={26} thickness={5} aria-label={`Downloading ${name}`} />;
+  }
+  if (state === "ready") {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+        <IconPill
+          icon={<Check aria-hidden />}
+          tint={colors.primaryTint}
+          text={colors.onPrimaryTint}
+        >
+          Ready
+        </IconPill>
+        <IconButton
+          edge="end"
+          aria-label={`Remove ${name}`}
+          onClick={() => saveFailures.watch("the subject pack", study.removePack(subjectId))}
+          sx={{ color: colors.muted }}
+        >
+          <DeleteOutlined />
+        </IconButton>
+      </Box>
+    );
+  }
+  return (
+    <Button
+      variant="contained"
+      aria-label={`Get Pack ${name}`}
+      startIcon={<FileDownloadOutlined />}
+      onClick={() =>
+        saveFailures.watch("the subject pack", study.downloadPack(subjectId, packsScreenDelayMs))
+      }
+      sx={{
+        width: "auto",
+        flexShrink: 0,
+        height: 40,
+        minHeight: 40,
+        px: 1.75,
+        fontSize: 14,
+        position: "relative",
+        // A 48-unit tap height around the slimmer pill.
+        "&::after": { content: '""', position: "absolute", inset: "-4px 0" },
+      }}
+    >
+      Get Pack
+    </Button>
+  );
+}

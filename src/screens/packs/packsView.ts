@@ -1,0 +1,49 @@
+import { packSizeMb, subjectDisplayName, subjectsForGrade } from "../../exam/subjectCatalog";
+import type { PackStatus } from "../../study/packStatuses";
+
+// What the subject packs screen shows, computed from the profile's grade and the statuses.
+
+/** Each pack is fetched with this pretend delay here (the home tiles take longer). */
+export const packsScreenDelayMs = 300;
+
+export const allPacksCachedNotice = "All entitled subject packs cached for offline study!";
+export const packsClearedNotice = "Offline pack cache cleared.";
+
+/** The packs of a grade in catalog order: grade 12's for 12, grade 8's for any other grade. */
+export function listedPackIds(grade: number): string[] {
+  return subjectsForGrade(grade === 12 ? 12 : 8).map((subject) => subject.id);
+}
+
+/** Megabytes of the grade's downloaded packs, summed in tenths so 4.2 + 3.8 + 2.4 is 10.4. */
+export function storageUsedMb(grade: number, statusOf: (subjectId: string) => PackStatus): number {
+  const tenths = listedPackIds(grade)
+    .filter((id) => statusOf(id) === "downloaded")
+    .reduce((sum, id) => sum + Math.round((packSizeMb(id) ?? 0) * 10), 0);
+  return tenths / 10;
+}
+
+/** Exactly one decimal: "10.4 MB Used", "0.0 MB Used". */
+export function storageUsedLabel(mb: number): string {
+  return `${mb.toFixed(1)} MB Used`;
+}
+
+export function packCountLabel(count: number): string {
+  return `${count} Subject Packs`;
+}
+
+/** "60 Questions · 4.2 MB" for grade 12 mathematics; no line break inside either half. */
+export function packLine(grade: number, subjectId: string): string {
+  const questions = grade === 12 ? "60" : "40";
+  const size = (packSizeMb(subjectId) ?? 0).toFixed(1);
+  return `${questions}\u00A0Questions · ${size}\u00A0MB`;
+}
+
+export function packName(subjectId: string): string {
+  return subjectDisplayName(subjectId) ?? subjectId;
+}
+
+/** How a card ends: a spinner, "Ready" with a remove button, or "Get Pack". */
+export function packCardState(status: PackStatus): "downloading" | "ready" | "get" {
+  if (status === "downloading") return "downloading";
+  return status === "downloaded" ? "ready" : "get";
+}
