@@ -53,9 +53,11 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       if (el.matches(":disabled, [aria-disabled=true]")) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || style.display === "none") continue;
-      // An input drawn inside a larger control (a field's frame, a switch) is that control's.
+      // An input drawn inside a larger control is that control's: the row or label that holds
+      // it, or a text field with its floating label, or a field's frame, or a switch.
+      const holders = ["label", ".MuiFormControl-root", ".MuiInputBase-root", ".MuiSwitch-root"];
       const control = el.matches("input")
-        ? (el.closest(".MuiInputBase-root, .MuiSwitch-root, label") ?? el)
+        ? (holders.map((holder) => el.closest(holder)).find((found) => found !== null) ?? el)
         : el;
       control.scrollIntoView({ block: "center", inline: "center" });
       const box = control.getBoundingClientRect();
