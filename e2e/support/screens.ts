@@ -10,7 +10,8 @@ export async function seedPreferences(
 ): Promise<void> {
   await page.evaluate(async (records) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("quenor", 1);
+      // Whatever version the app left; a fresh database gets the first one, which it upgrades.
+      const request = indexedDB.open("quenor");
       request.onupgradeneeded = () => request.result.createObjectStore("preferences");
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);

@@ -116,6 +116,11 @@ export class AppStore extends ChangeNotifier {
     await preferences?.finishWritingAndStop();
   }
 
+  /** Another tab took the data without waiting: from now on nothing more is written here. */
+  stopWriting(): void {
+    this.preferences?.stopWriting();
+  }
+
   // Exam side.
 
   /** Newest first. */
