@@ -35,7 +35,7 @@ describe("signing in", () => {
     // The save runs in the background; wait for it to land before the restart.
     await page.waitForFunction(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open("quenor", 1);
+        const request = indexedDB.open("quenor");
         request.onsuccess = () => resolve(request.result);
       });
       const value = await new Promise<unknown>((resolve) => {

@@ -71,11 +71,12 @@ describe("the result of an exam", () => {
     const history = new HistoryPage(page);
     await history.cards.first().waitFor();
     expect(await history.heading.innerText()).toBe("Exam Performance History");
-    expect(await history.cards.count()).toBe(2);
+    // The student's first own attempt takes the place of the sample.
+    expect(await history.cards.count()).toBe(1);
     const first = await history.cards.first().innerText();
     expect(first).toContain("Physics 2021");
     expect(first).toContain("Clean Integrity");
-    expect(await history.cards.nth(1).innerText()).toContain("Mathematics 2022");
+    expect(first).not.toContain("Sample");
     await screenshot(page, "results-tab-light");
 
     await history.cards.first().click();
