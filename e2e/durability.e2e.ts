@@ -21,23 +21,30 @@ function killDelayMs(moment: Moment, trial: number): number {
   const step = Math.floor(trial / moments.length);
   if (moment === "after an answer") return (step * 37) % 200;
   if (moment === "during the autosave wait") return 250 + ((step * 71) % 480);
-  return (step * 7) % 45;
+  // From before the submission's write starts, through it, to well after it.
+  return [0, 4, 8, 12, 16, 60, 300][step % 7] as number;
 }
 
-/** Kills the browser's whole process group at once, as a phone killing the app would. */
-async function killBrowser(userDataDir: string): Promise<void> {
+/**
+ * How to kill the browser's whole process group at once, as a phone killing the app would;
+ * found ahead, so that the kill itself comes without delay.
+ */
+async function browserKiller(userDataDir: string): Promise<() => Promise<void>> {
   // Chromium names its process in the profile's lock: "host-pid".
   const owner = await readlink(join(userDataDir, "SingletonLock"));
   const pid = Number(owner.slice(owner.lastIndexOf("-") + 1));
-  const stat = await readFile(`/proc/${pid}/stat`, "utf8");
-  const group = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-  const ownGroup = Number(
-    (await readFile("/proc/self/stat", "utf8")).split(") ")[1]?.split(" ")[2] ?? NaN,
-  );
+  const group = await processGroup(`/proc/${pid}/stat`);
   // Only a group the browser leads, never the test runner's own.
-  const target = group === pid && group !== ownGroup ? -group : pid;
-  process.kill(target, "SIGKILL");
-  while (isAlive(pid)) await sleep(10);
+  const target = group === pid && group !== (await processGroup("/proc/self/stat")) ? -group : pid;
+  return async () => {
+    process.kill(target, "SIGKILL");
+    while (isAlive(pid)) await sleep(10);
+  };
+}
+
+async function processGroup(statFile: string): Promise<number> {
+  const stat = await readFile(statFile, "utf8");
+  return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
 }
 
 function isAlive(pid: number): boolean {
@@ -152,7 +159,10 @@ describe("a browser killed in the middle of an exam", () => {
       cleanUp.push(() => context.close());
       await page.goto("/");
       await page.getByTestId("app-root").waitFor();
-      check(known, await readStoredRuns(page), tally);
+      const found = await readStoredRuns(page);
+      check(known, found, tally);
+      // What this start found is on the disk: the next kill must not take it away either.
+      known = acknowledge(found, known, tally);
       if (trial === trials) break;
 
       const exam = await openRun(page);
@@ -161,15 +171,23 @@ describe("a browser killed in the middle of an exam", () => {
       await answerNext(exam, letters[trial % 4] as string);
       await answerNext(exam, letters[(trial + 1) % 4] as string);
       await sleep(1800);
+      // A read waits for the writes under way, so the disk is read before the last tap, not
+      // between it and the kill.
+      known = acknowledge(await readStoredRuns(page), known, tally);
+      const kill = await browserKiller(profile);
       if (moment === "right after Submit") {
         await exam.button("Submit exam").click();
-        await exam.submitDialog.getByRole("button", { name: "Submit", exact: true }).click();
+        // Tapped from within the page: the kill follows the tap's own handler at once, not
+        // after the round trip a driven click waits for.
+        await exam.submitDialog
+          .getByRole("button", { name: "Submit", exact: true })
+          .evaluate((button) => (button as HTMLElement).click());
       } else {
         await answerNext(exam, letters[(trial + 2) % 4] as string);
       }
-      await sleep(killDelayMs(moment, trial));
-      known = acknowledge(await readStoredRuns(page), known, tally);
-      await killBrowser(profile);
+      const delay = killDelayMs(moment, trial);
+      if (delay > 0) await sleep(delay);
+      await kill();
       tally.trials++;
     }
 
