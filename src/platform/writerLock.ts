@@ -57,6 +57,11 @@ export class WebWriterLock implements WriterLock {
     this.released = released;
   }
 
+  /** Stops listening for other tabs (the page goes away). */
+  close(): void {
+    this.channel.close();
+  }
+
   tryAcquire(): Promise<boolean> {
     return new Promise((resolve) => {
       this.hold({ ifAvailable: true }, resolve).catch(() => resolve(false));
