@@ -2,10 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
+import { HomeScreen } from "./pages/HomeScreen";
+import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { LoginScreen } from "./pages/LoginScreen";
+import { NotesPage } from "./pages/NotesPage";
+import { PacksPage } from "./pages/PacksPage";
+import { ProfilePage } from "./pages/ProfilePage";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { openVerification, seedPreferences } from "./support/screens";
 import { smallPhone } from "./support/touch";
@@ -38,6 +44,27 @@ async function walkEveryScreen(page: Page): Promise<Report> {
     await shell.tab(tab).tap();
     await check(page, report, tab.toLowerCase());
   }
+  const profile = new ProfilePage(page);
+  await profile.row("Update School Profile").tap();
+  await profile.enrolmentDialog.waitFor();
+  await check(page, report, "school enrolment dialog");
+  await profile.enrolmentDialog.getByRole("button", { name: "Cancel" }).tap();
+  await profile.enrolmentDialog.waitFor({ state: "detached" });
+  await profile.row("Regional Leaderboard").tap();
+  await new LeaderboardPage(page).waitUntilShown();
+  await check(page, report, "leaderboard");
+  await page.goBack();
+  await profile.row("Offline Storage & Packs").tap();
+  await new PacksPage(page).waitUntilShown();
+  await check(page, report, "subject packs");
+  await page.goBack();
+  await shell.tab("Home").tap();
+  await new HomeScreen(page).tile("Study Notes & Formula Sheets").tap();
+  const notes = new NotesPage(page);
+  await notes.waitUntilShown();
+  await notes.waitForTypeset();
+  await check(page, report, "study notes");
+  await page.goBack();
   await shell.tab("Exams").tap();
   await new ExamsScreen(page).yearRow("Mathematics 2022").tap();
   const exam = new ExamPage(page);
@@ -90,7 +117,8 @@ describe("every screen under axe and a thumb", () => {
     "passes axe's WCAG 2.1 AA rules with 48 px touch targets, %s",
     async (_name, dark, viewport) => {
       phone = await openPhone({ viewport });
-      const { page } = phone;
+      const { page, context } = phone;
+      await noBackend(context);
       await page.goto("/");
       await seedPreferences(page, { user_dark_mode: { type: "bool", value: dark } });
       await page.reload();

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
+import { LeaderboardPage } from "./pages/LeaderboardPage";
+import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen, type TabName } from "./pages/ShellScreen";
+import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { signInOffline } from "./support/screens";
 import { smallPhone } from "./support/touch";
@@ -45,6 +48,23 @@ describe("Android back in the signed-in shell", () => {
       await page.waitForURL("about:blank");
     },
   );
+
+  it("closes a screen opened from the Profile tab onto that tab, then goes Home", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    const shell = await signInOffline(page);
+    await shell.tab("Profile").tap();
+    await new ProfilePage(page).row("Regional Leaderboard").tap();
+    await new LeaderboardPage(page).waitUntilShown();
+    await page.goBack();
+    await shell.tabBar.waitFor();
+    expect(await selected(shell, "Profile")).toBe(true);
+    await page.goBack();
+    await new HomeScreen(page).greeting.waitFor();
+    expect(await selected(shell, "Home")).toBe(true);
+  });
 
   it("closes a sheet, then the exam, then goes Home from the tab it was opened on", async () => {
     phone = await openPhone();

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { LoginScreen } from "./pages/LoginScreen";
+import { ProfilePage } from "./pages/ProfilePage";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences } from "./support/screens";
+import { noBackend } from "./support/backendStandIn";
+import { readPreference, screenshot, seedPreferences, signInOffline } from "./support/screens";
 
 const lightPage = "rgb(245, 242, 237)";
 const darkPage = "rgb(26, 31, 30)";
@@ -90,6 +92,34 @@ describe("theme, launch screen and page language", () => {
     expect(await theme(page)).toBe("light");
   });
 
+  it("takes the theme chosen on the profile screen, which then holds against the phone", async () => {
+    phone = await openPhone({ colorScheme: "dark" });
+    const { page, context } = phone;
+    await noBackend(context);
+    await page.goto("/");
+    const shell = await signInOffline(page);
+    expect(await theme(page)).toBe("dark");
+    await shell.tab("Profile").tap();
+    const profile = new ProfilePage(page);
+    await profile.waitUntilShown();
+    const darkMode = profile.toggle("Dark mode");
+    // Nothing chosen yet: the switch shows the phone's dark setting in force.
+    expect(await darkMode.isChecked()).toBe(true);
+    await darkMode.tap();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="app-root"]')?.getAttribute("data-theme") === "light",
+    );
+    expect(await darkMode.isChecked()).toBe(false);
+    await screenshot(page, "profile-theme-chosen-light-on-dark-phone");
+    await expect.poll(() => readPreference(page, "user_dark_mode")).toBe(false);
+
+    await page.reload();
+    await new LoginScreen(page).waitUntilShown();
+    expect(await theme(page)).toBe("light");
+    expect(await background(page, "body")).toBe(lightPage);
+  });
+
   it("gives the page the chosen language, also after a restart", async () => {
     phone = await openPhone();
     const { page } = phone;
@@ -106,18 +136,7 @@ describe("theme, launch screen and page language", () => {
       await login.languageChip(label).tap();
       expect(await lang()).toBe(code);
     }
-    await page.waitForFunction(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const request = indexedDB.open("quenor", 1);
-        request.onsuccess = () => resolve(request.result);
-      });
-      const value = await new Promise<unknown>((resolve) => {
-        const get = db.transaction("preferences").objectStore("preferences").get("user_lang");
-        get.onsuccess = () => resolve(get.result);
-      });
-      db.close();
-      return (value as { value?: string } | undefined)?.value === "am";
-    });
+    await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await page.reload();
     await login.waitUntilShown();
     expect(await lang()).toBe("am");

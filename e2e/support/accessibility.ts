@@ -54,8 +54,11 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || style.display === "none") continue;
       // An input drawn inside a larger control (a field's frame, a switch) is that control's.
-      const control = el.matches("input")
-        ? (el.closest(".MuiInputBase-root, .MuiSwitch-root, label") ?? el)
+      // A label around it (a whole settings row) is what the finger aims at, when there is one;
+      // a field's box is the whole field, its frame, arrow and floating label included.
+      const frames = ["label", ".MuiFormControl-root", ".MuiSwitch-root", ".MuiInputBase-root"];
+      const control = el.matches("input, [role=combobox]")
+        ? (frames.map((frame) => el.closest(frame)).find((found) => found !== null) ?? el)
         : el;
       control.scrollIntoView({ block: "center", inline: "center" });
       const box = control.getBoundingClientRect();

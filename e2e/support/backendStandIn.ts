@@ -40,13 +40,10 @@ export async function noBackend(context: BrowserContext): Promise<void> {
   await context.route(`${appBackendUrl()}/**`, (route) => route.abort("connectionrefused"));
 }
 
-/**
- * From the login screen with the default number, through the code typed in, to the shell.
- * `verifyLabel` is the verify button's text in the language shown.
- */
-export async function signInWithCode(page: Page, code: string, verifyLabel = "Verify") {
+/** From the login screen with the default number, through the code typed in, to the shell. */
+export async function signInWithCode(page: Page, code: string) {
   const { verify } = await openVerification(page);
+  // The sixth digit checks the code at once, as on any Android code field.
   await verify.typeCode(code);
-  await page.getByRole("button", { name: verifyLabel, exact: true }).click();
   await new ShellScreen(page).waitUntilShown();
 }

@@ -22,6 +22,24 @@ export const fontStack = [
 
 const pillHeight = 52;
 
+// A long label (or a long translation) wraps to a second line on whole words, and the pill
+// grows around it instead of clipping it.
+const pillShape = {
+  width: "100%",
+  height: "auto",
+  minHeight: pillHeight,
+  borderRadius: pillHeight / 2,
+  paddingTop: 8,
+  paddingBottom: 8,
+  paddingLeft: 20,
+  paddingRight: 20,
+  lineHeight: 1.3,
+  textAlign: "center",
+  overflowWrap: "normal",
+  wordBreak: "normal",
+  hyphens: "manual",
+} as const;
+
 function buildTheme(colors: ThemeColors): Theme {
   return createTheme({
     quenor: colors,
@@ -74,17 +92,13 @@ function buildTheme(colors: ThemeColors): Theme {
         styleOverrides: {
           root: { minHeight: 48, fontWeight: 600 },
           contained: {
-            width: "100%",
-            height: pillHeight,
-            borderRadius: pillHeight / 2,
+            ...pillShape,
             fontSize: 16,
             fontWeight: 700,
             color: colors.onFilledButton,
           },
           outlined: {
-            width: "100%",
-            height: pillHeight,
-            borderRadius: pillHeight / 2,
+            ...pillShape,
             fontSize: 16,
             fontWeight: 600,
             borderWidth: 1.5,

@@ -7,7 +7,7 @@ import { useThemeColors } from "../theme";
  * A column that scrolls on its own and fades out at its foot while more of it lies below, so
  * that content cut off by a short screen is seen to go on.
  */
-export function FadingScroll(props: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function FadingScroll(props: { children: ReactNode; sx?: SxProps<Theme>; testId?: string }) {
   const colors = useThemeColors();
   const ref = useRef<HTMLDivElement>(null);
   const [moreBelow, setMoreBelow] = useState(false);
@@ -33,6 +33,7 @@ export function FadingScroll(props: { children: ReactNode; sx?: SxProps<Theme> }
   return (
     <Box
       ref={ref}
+      data-testid={props.testId}
       data-more-below={moreBelow}
       sx={[
         {

@@ -21,7 +21,18 @@ export const ExamControls = memo(function ExamControls(props: {
   const dark = useIsDarkTheme();
   const amber = toneColors("amber", dark);
   const red = toneColors("red", dark);
-  const rowButton = { flex: 1, width: "auto", minWidth: 0, height: 48, px: 1, fontSize: 15 };
+  // A longer translation ("ምልክት አድርግ") may take two lines; the row grows rather than clips.
+  const rowButton = {
+    flex: 1,
+    width: "auto",
+    minWidth: 0,
+    height: "auto",
+    minHeight: 48,
+    px: 1,
+    py: 0.5,
+    fontSize: 15,
+    lineHeight: 1.2,
+  };
   return (
     <Box sx={{ flexShrink: 0 }}>
       <Box sx={{ display: "flex", gap: 1 }}>

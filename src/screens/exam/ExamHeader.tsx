@@ -49,9 +49,20 @@ export const ExamHeader = memo(function ExamHeader(props: {
       </Typography>
     </>
   );
+  // Mode line and clock share the first row, so the title below has the whole width and a
+  // long topic never wraps around the chip.
   return (
-    <Box component="header" sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box component="header">
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 1.5,
+          minHeight: 48,
+          mt: -0.75,
+        }}
+      >
         {props.practice ? (
           <Box
             sx={{
@@ -59,8 +70,7 @@ export const ExamHeader = memo(function ExamHeader(props: {
               flexWrap: "wrap",
               alignItems: "center",
               columnGap: 0.75,
-              minHeight: 32,
-              mb: 0.5,
+              minWidth: 0,
             }}
           >
             {modeLine}
@@ -74,8 +84,6 @@ export const ExamHeader = memo(function ExamHeader(props: {
               alignItems: "center",
               gap: 0.75,
               minHeight: 48,
-              mt: -1,
-              mb: -0.5,
               borderRadius: "8px",
               px: 0.5,
               ml: -0.5,
@@ -84,35 +92,35 @@ export const ExamHeader = memo(function ExamHeader(props: {
             {modeLine}
           </ButtonBase>
         )}
-        <Typography
-          component="h1"
-          sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: colors.onPage }}
-        >
-          {props.title}
-        </Typography>
-        {!props.practice && props.violationCount > 0 ? (
-          <Box
-            data-testid="violation-chip"
-            sx={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 0.5,
-              mt: 0.75,
-              px: 1,
-              py: 0.25,
-              borderRadius: "8px",
-              bgcolor: red.tint,
-              color: red.text,
-              fontSize: 13,
-              fontWeight: 700,
-            }}
-          >
-            <WarningAmberRounded aria-hidden sx={{ fontSize: 16 }} />
-            {violationChipText(props.violationCount)}
-          </Box>
-        ) : null}
+        <ClockChip session={props.session} />
       </Box>
-      <ClockChip session={props.session} />
+      <Typography
+        component="h1"
+        sx={{ mt: 0.5, fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: colors.onPage }}
+      >
+        {props.title}
+      </Typography>
+      {!props.practice && props.violationCount > 0 ? (
+        <Box
+          data-testid="violation-chip"
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.5,
+            mt: 0.75,
+            px: 1,
+            py: 0.25,
+            borderRadius: "8px",
+            bgcolor: red.tint,
+            color: red.text,
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
+          <WarningAmberRounded aria-hidden sx={{ fontSize: 16 }} />
+          {violationChipText(props.violationCount)}
+        </Box>
+      ) : null}
     </Box>
   );
 });

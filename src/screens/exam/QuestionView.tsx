@@ -58,7 +58,7 @@ export const QuestionView = memo(function QuestionView(props: {
   // The question and its options scroll as one, so a long question on a small phone pushes
   // the options down the page instead of squeezing them into a sliver.
   return (
-    <FadingScroll sx={{ gap: 1.5, mx: -0.75, px: 0.75 }}>
+    <FadingScroll testId="question-scroll" sx={{ gap: 1.5, mx: -0.75, px: 0.75 }}>
       <Box
         sx={{
           position: "relative",

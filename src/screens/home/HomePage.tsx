@@ -15,6 +15,7 @@ import type { Grade } from "../../app/shellGrade";
 import { useThemeColors } from "../../app/theme";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
+import { WholeWords } from "../../app/ui/WholeWords";
 import { openExam } from "../exam/openExam";
 import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
@@ -95,7 +96,7 @@ export const HomePage = memo(function HomePage(props: {
               onClick={() => openExam(stack, targetedPracticeRequest(shellGrade, targeted.topic))}
               sx={{ fontSize: 15 }}
             >
-              {targeted.button}
+              <WholeWords>{targeted.button}</WholeWords>
             </Button>
           </Box>
         </Card>

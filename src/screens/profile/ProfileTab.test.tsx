@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { vi } from "vitest";
 import type { CloudResult } from "../../backend/cloudResult";
 import { examAttemptToJson } from "../../exam/attemptJson";
 import type { PreferenceValue } from "../../storage/preferenceValue";
@@ -210,6 +211,29 @@ describe("the settings", () => {
     });
     expect(app.backend.data.get("lb_anon")?.value).toBe(true);
     expect(app.backend.data.get("user_grade")?.value).toBe(8);
+  });
+
+  it("shows the theme in force while the phone's setting is followed, and a choice then holds", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === "(prefers-color-scheme: dark)",
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      const { app } = await openProfile();
+      const dark = screen.getByRole("switch", { name: "Dark mode" });
+      expect(screen.getByTestId("app-root")).toHaveAttribute("data-theme", "dark");
+      expect(dark).toBeChecked();
+      await userEvent.click(dark);
+      await waitFor(() =>
+        expect(screen.getByTestId("app-root")).toHaveAttribute("data-theme", "light"),
+      );
+      expect(dark).not.toBeChecked();
+      await act(flushPromises);
+      expect(app.backend.data.get("user_dark_mode")?.value).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("follows a grade chosen elsewhere", async () => {

@@ -12,7 +12,7 @@ import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTo
 import { leaderboardPage, loginPage, packsPage } from "../../app/navigation/pages";
 import { saveFailures } from "../../app/saveFailures";
 import { shellGradeOf } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
 import { PageTitle } from "../../app/ui/PageTitle";
 import { ScrollPage } from "../../app/ui/ScrollPage";
@@ -53,6 +53,9 @@ export function ProfileTab() {
   // The totals the store keeps as attempts are added: no walk over a long history.
   const totals = store.attemptTotals;
   const { authorized, qr, idLine } = identityView(identity);
+  // Until a theme is chosen here the app follows the phone, and the switch shows that.
+  const followsPhone = !profile.darkModeChosen;
+  const themeDark = useIsDarkTheme();
 
   const actions: SettingsActions = {
     openLeaderboard: () => stack.push(leaderboardPage()),
@@ -143,7 +146,13 @@ export function ProfileTab() {
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />
-      <SettingsCard settings={settings.values} actions={actions} />
+      <SettingsCard
+        settings={{
+          ...settings.values,
+          darkMode: followsPhone ? themeDark : settings.values.darkMode,
+        }}
+        actions={actions}
+      />
 
       <Button
         variant="outlined"

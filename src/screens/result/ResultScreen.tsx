@@ -13,6 +13,7 @@ import { useNavigation } from "../../app/navigation/navigationContext";
 import { mainShellPage } from "../../app/navigation/pages";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
 import { useNotices } from "../../app/ui/notices";
+import { WholeWords } from "../../app/ui/WholeWords";
 import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { examPage, type ExamRequest } from "../exam/openExam";
@@ -155,7 +156,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
               "&:hover": { bgcolor: green.tint },
             }}
           >
-            Take Personalized Retake (Anti-Memorization)
+            <WholeWords>Take Personalized Retake (Anti-Memorization)</WholeWords>
           </Button>
           <Button variant="outlined" onClick={retry}>
             {text("retry_wrong")}
