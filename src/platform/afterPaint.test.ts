@@ -9,11 +9,14 @@ describe("afterNextPaint", () => {
   );
   afterEach(() => vi.useRealTimers());
 
-  it("waits for the next frame and the task after it, not for the current task to end", () => {
+  it("waits for the frame after the next and the task after that, not for this task to end", () => {
     const callback = vi.fn();
     afterNextPaint(callback);
     // A plain zero timer set now runs before the first frame: too early.
     vi.advanceTimersByTime(0);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
     expect(callback).not.toHaveBeenCalled();
     vi.advanceTimersToNextFrame();
     expect(callback).not.toHaveBeenCalled();
@@ -22,8 +25,9 @@ describe("afterNextPaint", () => {
   });
 
   it.each([
-    ["before the frame", 0],
-    ["between the frame and the task after it", 1],
+    ["before the first frame", 0],
+    ["between the two frames", 1],
+    ["between the second frame and the task after it", 2],
   ])("is cancelled %s", (_when, frames) => {
     const callback = vi.fn();
     const cancel = afterNextPaint(callback);

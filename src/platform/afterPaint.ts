@@ -1,11 +1,14 @@
 /**
- * Runs `callback` once the next frame has been painted: a frame callback runs just before the
- * paint, and a timer it sets runs after it. Yields a function that cancels the call.
+ * Runs `callback` once the next frame is on the screen: a frame callback runs just before its
+ * paint, and the frame after it begins only once that paint has been handed to the screen; a
+ * timer set then runs after both. Yields a function that cancels the call.
  */
 export function afterNextPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(callback, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
