@@ -103,13 +103,14 @@ function frameStylesFor(theme: Theme): SerializedStyles {
       color: "var(--badge-text)",
     },
     "& .attempt-badge svg": { fontSize: 16, flexShrink: 0 },
-    // The same small rounded label as the result screen's tags.
+    // The result screen's small rounded label, held to the line's height so that every card
+    // of a list is as tall as the others.
     "& .attempt-tag": {
       flexShrink: 0,
       fontSize: 12,
       fontWeight: 700,
       lineHeight: 1.5,
-      padding: "2px 8px",
+      padding: "0 8px",
       borderRadius: 8,
       backgroundColor: "var(--tag-tint)",
       color: "var(--tag-text)",
