@@ -74,7 +74,7 @@ describe("the profile tab", () => {
       user_dark_mode: { type: "bool", value: theme === "dark" },
     });
     await page.reload();
-    await signInWithCode(page, "123456", language === "am" ? "አረጋግጥ" : "Verify");
+    await signInWithCode(page, "123456");
     const shell = new ShellScreen(page);
     await shell.open("Profile");
     const profile = new ProfilePage(page, title);

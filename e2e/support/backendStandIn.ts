@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
 import { LoopbackServer, reply } from "../../src/testing/loopbackServer";
 import { ShellScreen } from "../pages/ShellScreen";
 import { openVerification } from "./screens";
 
-/** Where the build under test sends its backend calls (the build's own default). */
-export const appBackendUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
+/** Where the build under test sends its backend calls: the loopback port the run chose. */
+export const appBackendUrl = `http://127.0.0.1:${inject("backendPort")}`;
 
 /**
  * A scripted backend on a free loopback port that receives the app's backend calls, so no
@@ -38,12 +39,11 @@ export async function noBackend(context: BrowserContext): Promise<void> {
 }
 
 /**
- * From the login screen with the default number, through the code typed in, to the shell.
- * `verifyLabel` is the verify button's text in the language shown.
+ * From the login screen with the default number, through the code typed in, to the shell:
+ * the sixth digit checks the code by itself.
  */
-export async function signInWithCode(page: Page, code: string, verifyLabel = "Verify") {
+export async function signInWithCode(page: Page, code: string) {
   const { verify } = await openVerification(page);
   await verify.typeCode(code);
-  await page.getByRole("button", { name: verifyLabel, exact: true }).click();
   await new ShellScreen(page).waitUntilShown();
 }
