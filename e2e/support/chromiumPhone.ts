@@ -23,6 +23,8 @@ export interface PhoneOptions {
   colorScheme?: "light" | "dark";
   /** 390 × 844 unless given; 360 × 640 stands for a small phone. */
   viewport?: { width: number; height: number };
+  /** More command-line switches for Chromium. */
+  args?: readonly string[];
 }
 
 function executablePath(): string {
@@ -31,10 +33,10 @@ function executablePath(): string {
   return path;
 }
 
-const launchOptions = () => ({
+const launchOptions = (args: readonly string[] = []) => ({
   executablePath: executablePath(),
   headless: true,
-  args: FLAGS,
+  args: [...FLAGS, ...args],
   // The sandbox cannot start as root; everyone else keeps it.
   chromiumSandbox: process.getuid?.() !== 0,
 });
@@ -64,8 +66,8 @@ export function collectErrors(page: Page): string[] {
 }
 
 /** The Chromium named by CHROMIUM_PATH. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+export function launchChromium(args?: readonly string[]): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
 }
 
 /** A phone-sized, touch-enabled context of its own (storage included) in `browser`. */
@@ -81,7 +83,7 @@ export async function newPhoneContext(
 
 /** A phone-sized, touch-enabled page in the Chromium named by CHROMIUM_PATH. */
 export async function launchPhone(baseURL: string, options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.args);
   const context = await newPhoneContext(browser, baseURL, options);
   const page = await context.newPage();
   const errors = collectErrors(page);
