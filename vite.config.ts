@@ -1,14 +1,55 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { katexWoff2Only } from "./scripts/katexWoff2Only.ts";
-import { offlinePlugin } from "./scripts/offlinePlugin.ts";
 
 // Deployment settings are fixed at build time; the defaults only ever reach this machine.
 const baseUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
 const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
 
 export default defineConfig({
-  plugins: [react(), katexWoff2Only(), offlinePlugin()],
+  plugins: [
+    react(),
+    katexWoff2Only(),
+    // The offline copy: every built and public file precached under a revision of its content,
+    // so a file that changes under the same name (index.html, an icon) is updated too.
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      filename: "sw.js",
+      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
+      manifest: {
+        name: "Quenor",
+        short_name: "Quenor",
+        description: "Offline exam practice for Grade 8 and Grade 12.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#F5F2ED",
+        theme_color: "#2D8A70",
+        icons: [
+          { src: "/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icon-512.png", sizes: "512x512", type: "image/png" },
+          // Fills the launcher's shape; the mark sits inside the safe circle.
+          {
+            src: "/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+          { src: "/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+        navigateFallback: "/index.html",
+        cleanupOutdatedCaches: true,
+        // Backend calls go to another origin and are never cached.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   define: {
     __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
     __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),

@@ -1,22 +1,28 @@
-// Start-up and tap latency in Chromium with the CPU slowed 4×, as on a low-end phone, and
-// the size of the JavaScript a cold start has to download.
+// The start-up script's size, the login screen's paint on a warm start from the installed
+// service worker with a year of attempts against none (throttled as Lighthouse's mobile
+// profile), and a tap on an option to its paint, in Chromium with the CPU slowed 4×.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
-import { build, preview } from "vite";
-import { launchPhone } from "../e2e/support/chromiumPhone";
-import { signInOffline } from "../e2e/support/screens";
-import { report } from "./harness";
-import { findChromium, MISSING_CHROMIUM } from "../scripts/chromium.mjs";
+import type { Phone } from "../e2e/support/chromiumPhone";
+import { seedPreferences, signInOffline } from "../e2e/support/screens";
+import { storedHistoryText } from "./attemptFixtures";
+import {
+  benchPhone,
+  CPU_SLOWDOWN,
+  mobileNetwork,
+  notePaintOf,
+  paintedAt,
+  requireChromium,
+  servedApp,
+  slowDown,
+  throttleAsMobile,
+} from "./browserHarness";
+import { finish, median, report } from "./harness";
 
 const ROUNDS = 5;
-const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+const LARGE = 1000;
+const targets = { scriptKb: 170, loginPaint: 1.3, tapMs: 50 };
 
 /** Gzipped size of every script the entry page loads before anything is lazily imported. */
 function initialScriptKb(dist: string): number {
@@ -30,38 +36,35 @@ function initialScriptKb(dist: string): number {
   return bytes / 1024;
 }
 
-async function slowDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+/** A phone that has installed the app (its service worker active) with `count` attempts stored. */
+async function installedWith(baseUrl: string, count: number): Promise<Phone> {
+  const phone = await benchPhone(baseUrl);
+  const { page } = phone;
+  await page.goto("/");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (count > 0) {
+    await seedPreferences(page, {
+      exam_attempts: { type: "string", value: storedHistoryText(count) },
+    });
+  }
+  return phone;
 }
 
-/** Milliseconds from navigation start to the first paint of the element `selector` matches. */
-async function paintOf(page: Page, path: string, selector: string): Promise<number> {
-  await page.addInitScript((css) => {
-    const w = window as unknown as { __paintedAt?: number };
-    // Animation frames asked for this early are never run, so look for the element on a
-    // short timer; the frame that first shows it is painted between the frame callback and
-    // the timeout it schedules.
-    const timer = setInterval(() => {
-      if (!document.querySelector(css)) return;
-      clearInterval(timer);
-      requestAnimationFrame(() => setTimeout(() => (w.__paintedAt = performance.now())));
-    }, 4);
-  }, selector);
-  await page.goto(path, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as { __paintedAt?: number }).__paintedAt !== undefined);
-  return page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
-}
-
-async function coldStart(baseUrl: string, blockScripts: boolean): Promise<number> {
-  const phone = await launchPhone(baseUrl);
+/** Milliseconds from navigation start to the login screen's first paint, on a fresh tab. */
+async function warmStart(phone: Phone): Promise<number> {
+  const page = await phone.context.newPage();
   try {
-    await slowDown(phone.page);
-    if (blockScripts) await phone.page.route(/\.js$/, (route) => route.abort());
-    const selector = blockScripts ? "#launch" : "#login-phone";
-    return await paintOf(phone.page, "/", selector);
+    await throttleAsMobile(page);
+    await notePaintOf(page, "#login-phone");
+    await page.goto("/", { waitUntil: "commit" });
+    const painted = await paintedAt(page);
+    const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!fromWorker) throw new Error("the warm start did not come from the service worker");
+    return painted;
   } finally {
-    await phone.close();
+    await page.close();
   }
 }
 
@@ -71,7 +74,7 @@ async function coldStart(baseUrl: string, blockScripts: boolean): Promise<number
  * sets off, to the frame that shows the choice.
  */
 async function tapLatencies(baseUrl: string): Promise<number[]> {
-  const phone = await launchPhone(baseUrl);
+  const phone = await benchPhone(baseUrl);
   try {
     const { page } = phone;
     await page.goto("/");
@@ -111,37 +114,48 @@ async function tapLatencies(baseUrl: string): Promise<number[]> {
   }
 }
 
-async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) throw new Error(MISSING_CHROMIUM);
-  process.env.CHROMIUM_PATH = chromium;
-  const root = new URL("..", import.meta.url).pathname;
-  await build({ root, logLevel: "warn" });
-  const server = await preview({ root, preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("Preview server has no port");
-  const baseUrl = `http://127.0.0.1:${address.port}`;
+requireChromium();
+const app = await servedApp();
+let ok = true;
+try {
+  ok = report("initial JavaScript, gzip", initialScriptKb(app.dist), targets.scriptKb, " KB") && ok;
+
+  const empty = await installedWith(app.baseUrl, 0);
+  const large = await installedWith(app.baseUrl, LARGE);
+  const paints = { empty: [] as number[], large: [] as number[] };
   try {
-    report("initial JavaScript, gzip", initialScriptKb(join(root, "dist")), 170, " KB");
-
-    const launch: number[] = [];
-    const login: number[] = [];
+    // Alternating, so both meet the same noise of a shared machine.
     for (let i = 0; i < ROUNDS; i++) {
-      launch.push(await coldStart(baseUrl, true));
-      login.push(await coldStart(baseUrl, false));
+      paints.empty.push(await warmStart(empty));
+      paints.large.push(await warmStart(large));
     }
-    console.log(
-      `     login screen first paint: ${median(login).toFixed(0)} ms ` +
-        `(${(median(login) / median(launch)).toFixed(1)}× the static launch screen's ` +
-        `${median(launch).toFixed(0)} ms, CPU ${CPU_SLOWDOWN}× slower)`,
-    );
-
-    const taps = await tapLatencies(baseUrl);
-    report("tap on an option to the next painted frame (median)", median(taps), 50, " ms");
-    console.log(`     slowest of ${taps.length} taps: ${Math.max(...taps).toFixed(1)} ms`);
   } finally {
-    await server.close();
+    await empty.close();
+    await large.close();
   }
-}
+  console.log(
+    `     login screen's first paint, warm start from the service worker, CPU ${CPU_SLOWDOWN}× ` +
+      `slower, ${mobileNetwork.latencyMs} ms RTT: ${median(paints.large).toFixed(0)} ms with ` +
+      `${LARGE} attempts stored, ${median(paints.empty).toFixed(0)} ms with none`,
+  );
+  ok =
+    report(
+      `login screen's first paint, ${LARGE} attempts / none`,
+      median(paints.large) / median(paints.empty),
+      targets.loginPaint,
+    ) && ok;
 
-await main();
+  const taps = await tapLatencies(app.baseUrl);
+  ok =
+    report(
+      "tap on an option to the next painted frame (median)",
+      median(taps),
+      targets.tapMs,
+      " ms",
+      "<",
+    ) && ok;
+  console.log(`     slowest of ${taps.length} taps: ${Math.max(...taps).toFixed(1)} ms`);
+} finally {
+  await app.close();
+}
+finish(ok);

@@ -24,11 +24,29 @@ export async function medianMsAsync(run: () => Promise<void>, rounds = 15): Prom
   return times[Math.floor(times.length / 2)] ?? 0;
 }
 
+/** The median of some figures. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /** Prints one figure against its target; returns whether it is met. */
-export function report(name: string, value: number, target: number, unit = "×"): boolean {
-  const ok = value <= target;
+export function report(
+  name: string,
+  value: number,
+  target: number,
+  unit = "×",
+  comparison: "≤" | "<" = "≤",
+): boolean {
+  const ok = comparison === "<" ? value < target : value <= target;
   console.log(
-    `${ok ? "ok  " : "MISS"} ${name}: ${value.toFixed(3)}${unit} (target ≤ ${target}${unit})`,
+    `${ok ? "ok  " : "MISS"} ${name}: ${value.toFixed(3)}${unit} (target ${comparison} ${target}${unit})`,
   );
   return ok;
+}
+
+/** Prints the outcome and makes the process fail when a target was missed. */
+export function finish(ok: boolean): void {
+  console.log(ok ? "all targets met" : "some targets missed");
+  if (!ok) process.exitCode = 1;
 }

@@ -1,24 +1,25 @@
-// Attempt history and autosave costs against bare JSON work on the same data, in one run.
+// Attempt history and autosave costs against bare JSON work on the same data, in one run:
+// in memory under Node, then in Chromium against IndexedDB with strict durability.
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { examAttemptToJson } from "../src/exam/attemptJson";
 import { encodeAttemptHistory } from "../src/exam/attemptHistory";
-import type { ExamAttempt } from "../src/exam/examAttempt";
 import { ExamSession } from "../src/exam/examSession";
 import { attemptsKey, ExamStore } from "../src/exam/examStore";
-import { loadAllBanks } from "../src/exam/questionBank";
 import { systemClock } from "../src/platform/clock";
 import { MemoryPreferenceBackend } from "../src/storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../src/storage/preferenceStore";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-import { medianMs, medianMsAsync, report } from "./harness";
+import { attemptHistory, finishedAttempt } from "./attemptFixtures";
+import { benchPhone, benchScript, requireChromium, servedPage } from "./browserHarness";
+import type { BrowserHistoryFigures } from "./browser/historyPage";
+import { finish, median, medianMs, medianMsAsync, report } from "./harness";
 
 // Collecting garbage before each timed run keeps one run's garbage out of the next's figure.
 setFlagsFromString("--expose-gc");
 const collectGarbage = runInNewContext("gc") as () => void;
 
-function medianOf(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+const LOAD_TARGET = 3;
+const SAVE_TARGET = 2;
 
 /** Median of `rounds` timed runs, each after its own untimed `prepare` and a collection. */
 async function medianColdMs<T>(
@@ -34,20 +35,10 @@ async function medianColdMs<T>(
     await run(prepared);
     if (round > 0) times.push(performance.now() - start);
   }
-  return medianOf(times);
+  return median(times);
 }
 
 const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
-
-/** A finished 60-question run with every question answered. */
-function finishedAttempt(index: number): ExamAttempt {
-  const session = new ExamSession({ clock: systemClock, recordAnswer: () => {} });
-  session.startExam(index % 2 === 0 ? "math_12" : "physics_12", "Mathematics", 2022, 12);
-  for (const q of session.questions) session.selectAnswer(q.id, (q.id + index) % 4);
-  const attempt = session.submit();
-  session.dispose();
-  return { ...attempt, id: String(1_770_000_000_000 + index) };
-}
 
 async function storeOver(text: string) {
   const backend = new MemoryPreferenceBackend({ [attemptsKey]: { type: "string", value: text } });
@@ -62,14 +53,15 @@ async function storeOver(text: string) {
   return { store, preferences };
 }
 
-await loadAllBanks();
-const history = Array.from({ length: 1000 }, (_, i) => finishedAttempt(i));
+const history = attemptHistory(1000);
 const text = encodeAttemptHistory(history);
 const parsed: unknown = JSON.parse(text);
+const newAttempt = finishedAttempt(5000);
 console.log(`history: ${history.length} attempts, ${(text.length / 1e6).toFixed(2)} MB of JSON`);
 
 let ok = true;
 
+console.log("in memory (Node):");
 // Loading: the store's whole load against JSON.parse alone.
 const parseMs = await medianColdMs(
   async () => text,
@@ -79,14 +71,13 @@ const loadMs = await medianColdMs(
   () => storeOver(text),
   ({ store, preferences }) => store.load(preferences),
 );
-ok = report("load history / JSON.parse", loadMs / parseMs, 3) && ok;
+ok = report("load history / JSON.parse", loadMs / parseMs, LOAD_TARGET) && ok;
 
 // Saving: the store's save against JSON.stringify of the parsed history plus the same write.
 const bareSaveMs = await medianColdMs(
   () => storeOver(text),
   ({ preferences }) => preferences.setString(attemptsKey, JSON.stringify(parsed)),
 );
-const newAttempt = finishedAttempt(5000);
 async function loadedStore() {
   const { store, preferences } = await storeOver(text);
   await store.load(preferences);
@@ -95,10 +86,14 @@ async function loadedStore() {
 }
 const firstSaveMs = await medianColdMs(loadedStore, (store) => store.saveAttempt(newAttempt));
 ok =
-  report("first saveAttempt after load / (stringify + write)", firstSaveMs / bareSaveMs, 2) && ok;
+  report(
+    "first saveAttempt after load / (stringify + write)",
+    firstSaveMs / bareSaveMs,
+    SAVE_TARGET,
+  ) && ok;
 const saveStore = await loadedStore();
 const laterSaveMs = await medianMsAsync(() => saveStore.saveAttempt(newAttempt));
-ok = report("later saveAttempt / (stringify + write)", laterSaveMs / bareSaveMs, 2) && ok;
+ok = report("later saveAttempt / (stringify + write)", laterSaveMs / bareSaveMs, SAVE_TARGET) && ok;
 
 // Autosave: encoding the running exam and queueing its write, as the exam screen does.
 const session = new ExamSession({ clock: systemClock, recordAnswer: () => {} });
@@ -110,6 +105,51 @@ const autosaveMs = medianMs(() => {
 }, 51);
 await Promise.all(pending);
 session.dispose();
-ok = report("autosave of a 60-question exam (encode and queue)", autosaveMs, 1, " ms") && ok;
+ok = report("autosave of a 60-question exam (encode and queue)", autosaveMs, 1, " ms", "<") && ok;
 
-console.log(ok ? "all targets met" : "some targets missed");
+console.log("in Chromium, IndexedDB with strict durability:");
+requireChromium();
+const page = await servedPage(await benchScript("bench/browser/historyPage.ts", "historyBench"));
+const phone = await benchPhone(page.baseUrl, { args: ["--js-flags=--expose-gc"] });
+try {
+  await phone.page.goto("/");
+  const figures = await phone.page.evaluate(
+    ([history, attempt]) =>
+      (
+        window as unknown as {
+          historyBench: {
+            run(h: string, a: unknown, rounds: number): Promise<BrowserHistoryFigures>;
+          };
+        }
+      ).historyBench.run(history, attempt, 11),
+    [text, examAttemptToJson(newAttempt)] as const,
+  );
+  if (figures.attempts !== 1000) throw new Error("history did not load from IndexedDB");
+  console.log(
+    `     bare read + JSON.parse ${figures.bareLoadMs.toFixed(1)} ms, ` +
+      `bare stringify + strict write ${figures.bareSaveMs.toFixed(1)} ms`,
+  );
+  ok =
+    report(
+      "load history / (read + JSON.parse)",
+      figures.loadMs / figures.bareLoadMs,
+      LOAD_TARGET,
+    ) && ok;
+  ok =
+    report(
+      "first saveAttempt after load / (stringify + write)",
+      figures.firstSaveMs / figures.bareSaveMs,
+      SAVE_TARGET,
+    ) && ok;
+  ok =
+    report(
+      "later saveAttempt / (stringify + write)",
+      figures.laterSaveMs / figures.bareSaveMs,
+      SAVE_TARGET,
+    ) && ok;
+} finally {
+  await phone.close();
+  await page.close();
+}
+
+finish(ok);

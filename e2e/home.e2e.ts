@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ExamsScreen } from "./pages/ExamsScreen";
+import { HistoryPage } from "./pages/historyPage";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ShellScreen } from "./pages/ShellScreen";
@@ -41,10 +42,13 @@ describe("the home dashboard", () => {
     expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe(name);
     expect(await home.greeting.innerText()).toBe("Hi, Student");
     expect(await home.gradeChip.innerText()).toBe("Grade 12 · Natural science ⇄");
+    // A fresh install: the sample exam in progress and attempt say what they are.
+    expect(await home.heroCard.getByText("Sample", { exact: true }).isVisible()).toBe(true);
     await screenshot(page, `home-${name}`);
     await page.getByRole("region", { name: "Home" }).evaluate((el) => el.scrollTo(0, 700));
     await screenshot(page, `home-${name}-lower`);
     await page.getByRole("region", { name: "Home" }).evaluate((el) => el.scrollTo(0, 5000));
+    expect(await HistoryPage.homeCards(page).innerText()).toContain("Sample");
     await screenshot(page, `home-${name}-bottom`);
     await shell.open("Exams");
     await screenshot(page, `exams-${name}`);

@@ -3,10 +3,10 @@ import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { lookAt, looks, openInLook } from "./support/looks";
 import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
+import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 
 function backendRow(rank: number, name: string, grade: number, zone: string) {
   return {
@@ -32,21 +32,11 @@ describe("the leaderboard", () => {
     server = null;
   });
 
-  it.each([
-    ["en", "light"],
-    ["am", "dark"],
-    ["en", "dark"],
-    ["am", "light"],
-  ])("draws in %s, %s, with its title in English", async (language, theme) => {
+  it.each(looks)("draws in %s, %s, with its title in English", async (language, theme) => {
     phone = await openPhone();
     const { page, context } = phone;
     await noBackend(context);
-    await page.goto("/");
-    await seedPreferences(page, {
-      user_lang: { type: "string", value: language },
-      user_dark_mode: { type: "bool", value: theme === "dark" },
-    });
-    await page.reload();
+    await openInLook(page, language, theme);
     await signInOffline(page);
     await new HomeScreen(page).tile("Regional Student Leaderboard").click();
     const leaderboard = new LeaderboardPage(page);
@@ -54,9 +44,7 @@ describe("the leaderboard", () => {
     expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
       "Regional Leaderboard",
     );
-    await screenshot(page, `screens/leaderboard-${language}-${theme}`);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, `screens/leaderboard-${language}-${theme}`);
     await leaderboard.choose("Jarar");
     await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);
     expect(unexpectedErrors(phone.errors)).toEqual([]);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { NotesPage } from "./pages/NotesPage";
-import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { lookAt, looks, openInLook } from "./support/looks";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -29,27 +29,15 @@ describe("the study notes screen", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
-  it.each([
-    ["en", "light"],
-    ["am", "dark"],
-    ["en", "dark"],
-    ["am", "light"],
-  ])("draws in %s, %s, with typeset formulas", async (language, theme) => {
+  it.each(looks)("draws in %s, %s, with typeset formulas", async (language, theme) => {
     phone = await openPhone();
     const { page, context } = phone;
     await noBackend(context);
-    await page.goto("/");
-    await seedPreferences(page, {
-      user_lang: { type: "string", value: language },
-      user_dark_mode: { type: "bool", value: theme === "dark" },
-    });
-    await page.reload();
+    await openInLook(page, language, theme);
     await signInOffline(page);
     const notes = await openNotes(page);
     await notes.waitForTypeset();
-    await screenshot(page, `screens/notes-${language}-${theme}`);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, `screens/notes-${language}-${theme}`);
     await notes.cards.nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, `screens/notes-${language}-${theme}-physics`);
     await notes.search.fill("zzz");

@@ -1,7 +1,24 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { ExamPage } from "./pages/examPage";
+import { ExamsScreen } from "./pages/ExamsScreen";
+import { HistoryPage } from "./pages/historyPage";
 import { LoginScreen } from "./pages/LoginScreen";
+import { ResultPage } from "./pages/resultPage";
+import { launchPhone } from "./support/chromiumPhone";
+import { routeBackend } from "./support/fakeBackend";
 import { openPhone, type Phone } from "./support/phone";
-import { unexpectedErrors } from "./support/screens";
+import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import { serveFolder, type StaticServer } from "./support/staticServer";
+
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
 
 describe("offline start", () => {
   let phone: Phone;
@@ -12,9 +29,7 @@ describe("offline start", () => {
     const { page, context } = phone;
     await page.goto("/");
     await new LoginScreen(page).waitUntilShown();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await offlineCopyReady(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -22,6 +37,146 @@ describe("offline start", () => {
     await login.waitUntilShown();
     expect(await page.title()).toBe("Quenor");
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The installed app's icon fills the launcher's shape, also offline.
+    const icons = await page.evaluate(async () => {
+      const manifest = (await (await fetch("/manifest.webmanifest")).json()) as {
+        icons: { src: string; purpose?: string }[];
+      };
+      const maskable = manifest.icons.filter((icon) => icon.purpose === "maskable");
+      return Promise.all(maskable.map(async (icon) => (await fetch(icon.src)).status));
+    });
+    expect(icons).toEqual([200]);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("signs in and runs an exam to its result offline, and uploads it at the next start online", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    const backend = await routeBackend(context);
+    await page.goto("/");
+    await new LoginScreen(page).waitUntilShown();
+    await offlineCopyReady(page);
+    await expect.poll(() => backend.requests).toContain("GET /api/health");
+
+    backend.online = false;
+    await context.setOffline(true);
+    await page.reload();
+    const shell = await signInOffline(page);
+    await shell.open("Exams");
+    await new ExamsScreen(page).yearRow("Mathematics 2022").click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+    await exam.option("A").click();
+    await exam.button("Submit exam").click();
+    await exam.submitDialog.getByRole("button", { name: "Submit", exact: true }).click();
+    const result = new ResultPage(page);
+    await result.waitUntilShown();
+    await result.close();
+    await shell.open("Results");
+    await new HistoryPage(page).cards.first().waitFor();
+    expect(backend.uploads).toEqual([]);
+
+    backend.online = true;
+    await context.setOffline(false);
+    await page.reload();
+    await new LoginScreen(page).waitUntilShown();
+    // The whole history goes up at start: the one attempt sat offline, and no sample.
+    await expect.poll(() => backend.uploads).toHaveLength(1);
+    expect(backend.uploads[0]).toEqual([expect.stringMatching(/^\d{13}$/)]);
+  });
+});
+
+describe("a new version of the offline copy", () => {
+  let phone: Phone | undefined;
+  let server: StaticServer | undefined;
+  let folder = "";
+  afterEach(async () => {
+    await phone?.close();
+    await server?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  /**
+   * Two builds that differ only in index.html, which keeps its name: the second one's worker
+   * lists it under a new revision, as a rebuild with a changed page does.
+   */
+  async function twoVersions(): Promise<{ first: string; next: string }> {
+    folder = await mkdtemp(join(tmpdir(), "quenor-versions-"));
+    const first = join(folder, "first");
+    const next = join(folder, "next");
+    await cp(resolve("dist"), first, { recursive: true });
+    await cp(resolve("dist"), next, { recursive: true });
+    const page = join(next, "index.html");
+    const html = await readFile(page, "utf8");
+    await writeFile(
+      page,
+      html.replace("<head>", '<head><meta name="quenor-build" content="next">'),
+    );
+    const worker = join(next, "sw.js");
+    const source = await readFile(worker, "utf8");
+    const revised = source.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"');
+    expect(revised).not.toBe(source);
+    await writeFile(worker, revised);
+    return { first, next };
+  }
+
+  async function offerNextVersion(page: Page, next: string): Promise<void> {
+    (server as StaticServer).root = next;
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+  }
+
+  /** The first version, served and in control of the page; yields the page and the next one. */
+  async function onFirstVersion(): Promise<{ page: Page; next: string }> {
+    const { first, next } = await twoVersions();
+    server = await serveFolder(first);
+    phone = await launchPhone(server.url);
+    const { page } = phone;
+    await page.goto("/");
+    await offlineCopyReady(page);
+    // Controlled by the first version from here on.
+    await page.reload();
+    return { page, next };
+  }
+
+  const buildMarker = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="quenor-build"]') !== null);
+
+  it("is offered with Reload, but not during an exam, and Reload applies it", async () => {
+    const { page, next } = await onFirstVersion();
+    const shell = await signInOffline(page);
+    await shell.open("Exams");
+    await new ExamsScreen(page).yearRow("Mathematics 2022").click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+
+    await offerNextVersion(page, next);
+    const offer = page.getByText("A new version is ready.");
+    // Long enough for the new worker to install and wait.
+    await page.waitForTimeout(3000);
+    expect(await offer.isVisible()).toBe(false);
+
+    await page.goBack();
+    await offer.waitFor();
+    await screenshot(page, "update-ready-light");
+    expect(await buildMarker(page)).toBe(false);
+    await page.getByRole("button", { name: "Reload", exact: true }).click();
+    await new LoginScreen(page).waitUntilShown();
+    await expect.poll(() => buildMarker(page)).toBe(true);
+  });
+
+  it("is applied at the next start of the app when nobody tapped Reload", async () => {
+    const { page, next } = await onFirstVersion();
+    await new LoginScreen(page).waitUntilShown();
+    await offerNextVersion(page, next);
+    await page.getByText("A new version is ready.").waitFor();
+    // The student closes the app; some time later it is started again.
+    await page.waitForTimeout(2000);
+
+    // A reload keeps the old worker in charge; the app's own start hands over to the new one.
+    await page.reload();
+    await expect.poll(() => buildMarker(page), { timeout: 15_000 }).toBe(true);
+    await new LoginScreen(page).waitUntilShown();
   });
 });

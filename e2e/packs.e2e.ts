@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
-import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { lookAt, looks, openInLook } from "./support/looks";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -24,28 +24,16 @@ describe("the subject packs screen", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
-  it.each([
-    ["en", "light"],
-    ["am", "dark"],
-    ["en", "dark"],
-    ["am", "light"],
-  ])("draws in %s, %s", async (language, theme) => {
+  it.each(looks)("draws in %s, %s", async (language, theme) => {
     phone = await openPhone();
     const { page, context } = phone;
     await noBackend(context);
-    await page.goto("/");
-    await seedPreferences(page, {
-      user_lang: { type: "string", value: language },
-      user_dark_mode: { type: "bool", value: theme === "dark" },
-    });
-    await page.reload();
+    await openInLook(page, language, theme);
     await signInOffline(page);
     await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
     const packs = new PacksPage(page);
     await packs.waitUntilShown();
-    await screenshot(page, `screens/packs-${language}-${theme}`);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, `screens/packs-${language}-${theme}`);
     await packs.pack("English (Grade 12)").scrollIntoViewIfNeeded();
     await screenshot(page, `screens/packs-${language}-${theme}-end`);
     expect(unexpectedErrors(phone.errors)).toEqual([]);

@@ -1,5 +1,3 @@
-import jsQR from "jsqr";
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { reply, type LoopbackServer, type RecordedRequest } from "../src/testing/loopbackServer";
 import { ExamsScreen } from "./pages/ExamsScreen";
@@ -9,35 +7,13 @@ import { LoginScreen } from "./pages/LoginScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { axeFindings, smallTouchTargets } from "./support/accessibility";
+import { lookAt, looks, openInLook } from "./support/looks";
+import { decodeDrawnQr } from "./support/qrCode";
 import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
+import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 
 const qrText = "QUENOR|STU-2026-0042|+251912345678";
-
-/** The QR code as the browser drew it, read back by a QR decoder. */
-async function decodeDrawnQr(page: Page, profile: ProfilePage): Promise<string | null> {
-  const image = await profile.qrCode.evaluate(async (svg) => {
-    const side = 200;
-    const source = new XMLSerializer().serializeToString(svg);
-    const img = new Image();
-    img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(source);
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = side;
-    canvas.height = side;
-    const context = canvas.getContext("2d");
-    if (!context) return null;
-    // The white box around the code is its quiet zone.
-    context.fillStyle = "#FFFFFF";
-    context.fillRect(0, 0, side, side);
-    context.drawImage(img, 40, 40, 120, 120);
-    return Array.from(context.getImageData(0, 0, side, side).data);
-  });
-  if (!image) return null;
-  return jsQR(new Uint8ClampedArray(image), 200, 200)?.data ?? null;
-}
 
 function identityRoute(server: LoopbackServer) {
   server.route(
@@ -58,22 +34,13 @@ describe("the profile tab", () => {
     server = null;
   });
 
-  it.each([
-    ["en", "light", "Profile"],
-    ["am", "dark", "መገለጫ"],
-    ["en", "dark", "Profile"],
-    ["am", "light", "መገለጫ"],
-  ])("draws in %s, %s, with its identity card", async (language, theme, title) => {
+  it.each(looks)("draws in %s, %s, with its identity card", async (language, theme) => {
+    const title = language === "am" ? "መገለጫ" : "Profile";
     phone = await openPhone();
     const { page, context } = phone;
     server = await standInBackend(context);
     identityRoute(server);
-    await page.goto("/");
-    await seedPreferences(page, {
-      user_lang: { type: "string", value: language },
-      user_dark_mode: { type: "bool", value: theme === "dark" },
-    });
-    await page.reload();
+    await openInLook(page, language, theme);
     await signInWithCode(page, "123456");
     const shell = new ShellScreen(page);
     await shell.open("Profile");
@@ -81,18 +48,14 @@ describe("the profile tab", () => {
     await profile.waitUntilShown();
     await profile.qrCode.waitFor();
     const name = `screens/profile-${language}-${theme}`;
-    await screenshot(page, name);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, name);
     await profile.root.evaluate((el) => el.scrollTo(0, 700));
     await screenshot(page, `${name}-middle`);
     await profile.scrollToEnd();
     await screenshot(page, `${name}-end`);
     await profile.row("Update School Profile").click();
     await profile.enrolmentDialog.waitFor();
-    await screenshot(page, `screens/enrolment-${language}-${theme}`);
-    expect(await axeFindings(page)).toEqual([]);
-    expect(await smallTouchTargets(page)).toEqual([]);
+    await lookAt(page, `screens/enrolment-${language}-${theme}`);
 
     // Amharic texts are drawn with the bundled Ethiopic font.
     if (language === "am") {
@@ -136,7 +99,7 @@ describe("the profile tab", () => {
     let profile = new ProfilePage(page);
     await profile.scrollToEnd();
     await profile.toggle("Dark mode").click();
-    await page.locator('[data-theme="dark"]').waitFor();
+    await page.locator('[data-testid="app-root"][data-theme="dark"]').waitFor();
     await profile.choose("Grade", "Grade 8 (Regional)");
 
     await shell.open("Home");
@@ -288,7 +251,7 @@ describe("the profile tab", () => {
       "Bearer stu_first_student",
     ]);
     await profile.toggle("Dark mode").click();
-    await page.locator('[data-theme="dark"]').waitFor();
+    await page.locator('[data-testid="app-root"][data-theme="dark"]').waitFor();
 
     await profile.scrollToEnd();
     await profile.root.getByRole("button", { name: "Log out" }).click();

@@ -24,11 +24,7 @@ describe("the result of an exam", () => {
     await exam.waitUntilShown();
     expect(await exam.title.innerText()).toBe("Physics 2021");
     // Two answers: whatever they score, the other 58 are skipped.
-    await exam.option("A").click();
-    await exam.button("Next").click();
-    await exam.option("B").click();
-    await exam.button("Submit exam").click();
-    await exam.submitDialog.getByRole("button", { name: "Submit", exact: true }).click();
+    await exam.answerAndSubmit("A", "B");
 
     const result = new ResultPage(page);
     await result.waitUntilShown();

@@ -1,5 +1,6 @@
-// Builds when the sources are newer than dist/, then serves the production build.
-import { spawnSync } from "node:child_process";
+// Starts the backend on port 4000 (SQLite under data/) and serves the production build of the
+// app on 4173; builds first when the sources are newer than dist/. Ctrl-C stops both.
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { preview } from "vite";
@@ -21,6 +22,47 @@ if (!existsSync(built) || Math.max(...inputs.map(newest)) > statSync(built).mtim
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const port = Number(process.env.PORT ?? 4173);
-const server = await preview({ root, preview: { port, strictPort: true, host: "localhost" } });
-console.log(`Quenor is served at http://localhost:${server.config.preview.port}`);
+const serverPort = Number(process.env.SERVER_PORT ?? 4000);
+const backend = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, PORT: String(serverPort) },
+});
+let stopping = false;
+backend.on("exit", (code) => {
+  if (stopping) process.exit(0);
+  console.error(`The backend stopped (exit status ${code}); see its messages above.`);
+  process.exit(code || 1);
+});
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    stopping = true;
+    backend.kill("SIGTERM");
+  });
+}
+
+async function backendAnswers() {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const ok = await fetch(`http://localhost:${serverPort}/api/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ok) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
+if (!(await backendAnswers())) {
+  console.error(`The backend did not answer on port ${serverPort}.`);
+  stopping = true;
+  backend.kill("SIGTERM");
+} else {
+  const port = Number(process.env.PORT ?? 4173);
+  const server = await preview({ root, preview: { port, strictPort: true, host: "localhost" } });
+  console.log(`Quenor is served at http://localhost:${server.config.preview.port}`);
+  console.log(
+    `Backend at http://localhost:${serverPort}: sign-in codes appear in data/sms-outbox.log and in its log above.`,
+  );
+}

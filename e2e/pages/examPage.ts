@@ -77,6 +77,16 @@ export class ExamPage {
     await this.clock.waitFor();
   }
 
+  /** Answers the first questions with `letters`, one each, then submits through the dialog. */
+  async answerAndSubmit(...letters: string[]): Promise<void> {
+    for (const [i, letter] of letters.entries()) {
+      if (i > 0) await this.button("Next").click();
+      await this.option(letter).click();
+    }
+    await this.button("Submit exam").click();
+    await this.submitDialog.getByRole("button", { name: "Submit", exact: true }).click();
+  }
+
   /** Seconds left on the clock chip ("118:20" → 7100). */
   async remainingSeconds(): Promise<number> {
     const [minutes, seconds] = (await this.clock.innerText()).trim().split(":").map(Number);

@@ -53,11 +53,12 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       if (el.matches(":disabled, [aria-disabled=true]")) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || style.display === "none") continue;
-      // An input drawn inside a larger control is that control's: the row or label that holds
-      // it, or a text field with its floating label, or a field's frame, or a switch.
-      const holders = ["label", ".MuiFormControl-root", ".MuiInputBase-root", ".MuiSwitch-root"];
-      const control = el.matches("input")
-        ? (holders.map((holder) => el.closest(holder)).find((found) => found !== null) ?? el)
+      // An input drawn inside a larger control (a field's frame, a switch) is that control's.
+      // A label around it (a whole settings row) is what the finger aims at, when there is one;
+      // a field's box is the whole field, its frame, arrow and floating label included.
+      const frames = ["label", ".MuiFormControl-root", ".MuiSwitch-root", ".MuiInputBase-root"];
+      const control = el.matches("input, [role=combobox]")
+        ? (frames.map((frame) => el.closest(frame)).find((found) => found !== null) ?? el)
         : el;
       control.scrollIntoView({ block: "center", inline: "center" });
       const box = control.getBoundingClientRect();

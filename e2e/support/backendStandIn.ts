@@ -5,7 +5,9 @@ import { ShellScreen } from "../pages/ShellScreen";
 import { openVerification } from "./screens";
 
 /** Where the build under test sends its backend calls: the loopback port the run chose. */
-export const appBackendUrl = `http://127.0.0.1:${inject("backendPort")}`;
+export function appBackendUrl(): string {
+  return `http://127.0.0.1:${inject("backendPort")}`;
+}
 
 /**
  * A scripted backend on a free loopback port that receives the app's backend calls, so no
@@ -20,7 +22,7 @@ export async function standInBackend(context: BrowserContext): Promise<LoopbackS
   server
     .route("/api/auth/send-otp", reply.json({ success: true, message: "SMS code sent." }))
     .route("/api/auth/verify-otp", reply.json({ success: true }));
-  await context.route(`${appBackendUrl}/**`, async (route) => {
+  await context.route(`${appBackendUrl()}/**`, async (route) => {
     const url = new URL(route.request().url());
     try {
       const response = await route.fetch({ url: server.baseUrl + url.pathname + url.search });
@@ -35,15 +37,13 @@ export async function standInBackend(context: BrowserContext): Promise<LoopbackS
 
 /** No backend at all, whatever listens on the build's backend port on this machine. */
 export async function noBackend(context: BrowserContext): Promise<void> {
-  await context.route(`${appBackendUrl}/**`, (route) => route.abort("connectionrefused"));
+  await context.route(`${appBackendUrl()}/**`, (route) => route.abort("connectionrefused"));
 }
 
-/**
- * From the login screen with the default number, through the code typed in, to the shell:
- * the sixth digit checks the code by itself.
- */
+/** From the login screen with the default number, through the code typed in, to the shell. */
 export async function signInWithCode(page: Page, code: string) {
   const { verify } = await openVerification(page);
+  // The sixth digit checks the code at once, as on any Android code field.
   await verify.typeCode(code);
   await new ShellScreen(page).waitUntilShown();
 }

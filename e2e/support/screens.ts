@@ -5,13 +5,23 @@ import { LoginScreen } from "../pages/LoginScreen";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
 
-/** Writes preferences straight into the app's IndexedDB, as a previous run would have. */
+/** A stored entry as the app writes it. */
+export interface StoredEntry {
+  type: "string" | "int" | "bool";
+  value: string | number | boolean;
+}
+
+/**
+ * Writes preferences straight into the app's IndexedDB, as a previous run would have; a value
+ * of any other shape stands for a damaged entry.
+ */
 export async function seedPreferences(
   page: Page,
-  entries: Record<string, { type: "string" | "int" | "bool"; value: string | number | boolean }>,
+  entries: Record<string, StoredEntry | unknown>,
 ): Promise<void> {
   await page.evaluate(async (records) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      // Whatever version the app left; a fresh database gets the first one, which it upgrades.
       const request = indexedDB.open("quenor");
       request.onupgradeneeded = () => request.result.createObjectStore("preferences");
       request.onsuccess = () => resolve(request.result);

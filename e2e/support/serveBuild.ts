@@ -6,6 +6,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     backendPort: number;
+    /** The backend address built into the app: the loopback port above. */
+    backendUrl: string;
   }
 }
 
@@ -47,6 +49,7 @@ export default async function serveBuild(project: TestProject) {
   if (!address || typeof address === "string") throw new Error("Preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);
   project.provide("backendPort", backendPort);
+  project.provide("backendUrl", `http://127.0.0.1:${backendPort}`);
   return async () => {
     await server.close();
   };

@@ -16,6 +16,7 @@ import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
 import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
+import { UpdatePrompt } from "./ui/UpdatePrompt";
 import { NoticeHost } from "./ui/notices";
 
 /** The root of the interface; it always opens on the login screen. */
@@ -92,6 +93,7 @@ export function AppFrame(props: {
             <NoticeHost>
               <UnreadableDataNotice />
               <SaveFailureNotices />
+              <UpdatePrompt />
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>
           </div>

@@ -6,7 +6,14 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
@@ -14,6 +21,7 @@ import { ProfileTab } from "../screens/profile/ProfileTab";
 import { useAppStore } from "./appContext";
 import { usePageIsTop } from "./navigation/navigationContext";
 import { PageLayer } from "./navigation/PageLayer";
+import { preloadPushedScreens } from "./navigation/pages";
 import { useBackCloses } from "./navigation/useBackCloses";
 import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
 import { useThemeColors } from "./theme";
@@ -70,6 +78,11 @@ export function MainShell() {
 
   const tabBar = useRef<HTMLElement>(null);
   useNoticesAbove(tabBar, usePageIsTop());
+  // Once the shell is up, the screens its tiles and rows open are fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(preloadPushedScreens, 300);
+    return () => clearTimeout(timer);
+  }, []);
 
   const pages = [
     <HomePage

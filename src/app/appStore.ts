@@ -121,6 +121,11 @@ export class AppStore extends ChangeNotifier {
     return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
   }
 
+  /** Another tab took the data without waiting: from now on nothing more is written here. */
+  stopWriting(): void {
+    this.preferences?.stopWriting();
+  }
+
   // Exam side.
 
   /** Newest first. */

@@ -159,7 +159,10 @@ export interface VerifyOtpReply {
 
 export interface SyncReply {
   readonly success: true;
-  /** Attempts of the request that the server now holds, counted once each. */
+  /**
+   * Attempts of the request the server has taken, counted from its start: all of them, since a
+   * batch is kept whole or refused (the demonstration attempt is taken and never kept).
+   */
   readonly syncedCount: number;
 }
 
@@ -224,3 +227,19 @@ export interface SchoolProfileReply {
   readonly rosterMatched: boolean;
   readonly user?: { readonly verifiedStudentName: string; readonly schoolIdNumber: string };
 }
+
+/** The named members of a reading schema, without the pass-through of other members. */
+type Known<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+/** A reply type the client cannot read as its schema expects fails to compile here. */
+type Fits<Reply extends Known<Reading>, Reading> = [Reply, Reading];
+export type RepliesFitTheClient = [
+  Fits<SendOtpReply, z.input<typeof messageReplySchema>>,
+  Fits<FailureReply, z.input<typeof messageReplySchema>>,
+  Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
+  Fits<SyncReply, z.input<typeof syncReplySchema>>,
+  Fits<LeaderboardRow, z.input<typeof leaderboardEntrySchema>>,
+  Fits<IdentityReply, z.input<typeof identityReplySchema>>,
+  Fits<SchoolProfileReply, z.input<typeof messageReplySchema>>,
+  Fits<NonNullable<SchoolProfileReply["user"]>, z.input<typeof rosterMatchSchema>["user"]>,
+  Fits<CalendarReply["calendar"][string], z.input<typeof calendarEntrySchema>>,
+];

@@ -60,16 +60,21 @@ export class AttemptTotals {
   }
 }
 
+type TopicSum = { -readonly [K in keyof TopicScore]: TopicScore[K] };
+
 function addTopicScores(topics: Map<string, TopicScore>, attempt: ExamAttempt): void {
   for (const [name, score] of attempt.topicScores) addTopicScore(topics, name, score);
 }
 
+// The sums are records of these totals alone (handed out only as copies), so they are added to
+// in place: a long history is summed without a new record per topic score.
 function addTopicScore(topics: Map<string, TopicScore>, name: string, score: TopicScore): void {
-  const sum = topics.get(name);
-  topics.set(
-    name,
-    sum
-      ? { ...sum, correct: sum.correct + score.correct, total: sum.total + score.total }
-      : { topicId: score.topicId, name: score.name, correct: score.correct, total: score.total },
-  );
+  const sum = topics.get(name) as TopicSum | undefined;
+  if (sum) {
+    sum.correct += score.correct;
+    sum.total += score.total;
+  } else {
+    const { topicId, correct, total } = score;
+    topics.set(name, { topicId, name: score.name, correct, total });
+  }
 }

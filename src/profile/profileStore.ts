@@ -31,7 +31,7 @@ export interface Profile {
   readonly section: string;
   readonly rollNumber: string;
   readonly woreda: string;
-  /** "verified" or "pending"; stored only, nothing shows it. */
+  /** "verified" or "pending"; the school badges show "Pending verification" until verified. */
   readonly verificationStatus: string;
   readonly rosterMatched: boolean;
   readonly rosterVerifiedName: string | undefined;

@@ -72,9 +72,12 @@ export class IdbPreferenceBackend implements PreferenceBackend {
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
       const opening = openDB(this.dbName, DB_VERSION, {
-        upgrade(db, oldVersion) {
-          if (oldVersion < 1) db.createObjectStore(PREFERENCES);
-          if (oldVersion < 2) db.createObjectStore(UNREADABLE, { autoIncrement: true });
+        upgrade(db) {
+          // By what is there rather than by version: an older build made only the first store.
+          if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
+          if (!db.objectStoreNames.contains(UNREADABLE)) {
+            db.createObjectStore(UNREADABLE, { autoIncrement: true });
+          }
         },
         // A tab still on the older build holds the database open; it gives way on its reload.
         blocking() {

@@ -161,6 +161,11 @@ export class PreferenceStore {
   /** Waits for every write started so far, then refuses any other one. */
   async finishWritingAndStop(): Promise<void> {
     await this.writes.settled();
+    this.stopWriting();
+  }
+
+  /** Refuses every write from now on, also those already queued. */
+  stopWriting(): void {
     this.writing = false;
   }
 

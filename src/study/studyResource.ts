@@ -8,7 +8,7 @@ export interface StudyResource {
   readonly topic: string;
   readonly title: string;
   readonly summary: string;
-  /** LaTeX-style notation, shown verbatim. */
+  /** LaTeX-style notation: typeset on the notes screen, searched as written. */
   readonly keyFormulas: readonly string[];
   /** Exam rules and insights. */
   readonly keyPoints: readonly string[];

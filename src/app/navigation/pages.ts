@@ -19,6 +19,34 @@ export function mainShellPage(): ReactElement {
   return createElement(Suspense, { fallback: null }, createElement(LazyMainShell));
 }
 
+// The screens pushed from the Home tiles and the Profile rows load on their first opening (or
+// when the shell preloads them), so the signed-in shell itself fetches and parses less.
+const loadLeaderboard = () => import("../../screens/leaderboard/LeaderboardScreen");
+const loadPacks = () => import("../../screens/packs/PacksScreen");
+const loadNotes = () => import("../../screens/notes/NotesScreen");
+const LazyLeaderboard = lazy(() =>
+  loadLeaderboard().then((m) => ({ default: m.LeaderboardScreen })),
+);
+const LazyPacks = lazy(() => loadPacks().then((m) => ({ default: m.PacksScreen })));
+const LazyNotes = lazy(() => loadNotes().then((m) => ({ default: m.NotesScreen })));
+
+/** Starts loading the pushed screens ahead of their first opening. */
+export function preloadPushedScreens(): void {
+  for (const load of [loadLeaderboard, loadPacks, loadNotes]) load().catch(() => undefined);
+}
+
+export function leaderboardPage(): ReactElement {
+  return createElement(Suspense, { fallback: null }, createElement(LazyLeaderboard));
+}
+
+export function packsPage(): ReactElement {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPacks));
+}
+
+export function notesPage(): ReactElement {
+  return createElement(Suspense, { fallback: null }, createElement(LazyNotes));
+}
+
 /**
  * A login screen. `onLanguageChosen` saves the choice at start-up; the one opened by log-out
  * passes a callback that does nothing, so the choice lasts only until the next store change.

@@ -1,22 +1,12 @@
 import Box from "@mui/material/Box";
-import type { ReactNode, Ref } from "react";
+import type { ReactNode } from "react";
 
 /** A page body that scrolls on its own, with the 20-unit margin the tab pages use. */
-export function ScrollPage({
-  children,
-  label,
-  ref,
-}: {
-  children: ReactNode;
-  label?: string;
-  /** The scrolling element, for lists that draw only what is in view. */
-  ref?: Ref<HTMLElement>;
-}) {
+export function ScrollPage(props: { children: ReactNode; label?: string }) {
   return (
     <Box
-      ref={ref}
       component="section"
-      aria-label={label}
+      aria-label={props.label}
       sx={{
         height: "100%",
         overflowY: "auto",
@@ -26,7 +16,7 @@ export function ScrollPage({
         boxSizing: "border-box",
       }}
     >
-      {children}
+      {props.children}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
+import { examsOnScreen } from "../../app/examsOnScreen";
 import { MainShell } from "../../app/MainShell";
 import { questionsFor } from "../../exam/questionBank";
 import type { Question } from "../../exam/question";
@@ -59,6 +60,13 @@ const option = (letter: string) => screen.getByRole("radio", { name: new RegExp(
 const clockChip = () => screen.getByTestId("clock-chip");
 
 describe("the exam screen in exam mode", () => {
+  it("holds back app reloads while it is open", async () => {
+    const { unmount } = await openExamScreen();
+    expect(examsOnScreen.any).toBe(true);
+    unmount();
+    expect(examsOnScreen.any).toBe(false);
+  });
+
   it("opens on question 1 with the full time and the rules line", async () => {
     await openExamScreen();
     expect(screen.getByRole("heading", { name: "Mathematics 2022" })).toBeVisible();

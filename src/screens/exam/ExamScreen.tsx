@@ -4,6 +4,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useAppStore } from "../../app/appContext";
+import { examsOnScreen } from "../../app/examsOnScreen";
 import {
   useNavigation,
   usePageIsTop,
@@ -46,6 +47,9 @@ function ExamRunHost(props: { request: ExamRequest }) {
   const platform = useExamPlatform();
   const [slot] = useState(() => new OwnedSlot<ExamRunController>());
   const controller = useNotifierValue(slot, () => slot.value);
+
+  // While an exam is open nothing reloads the app (a new version waits until it closes).
+  useEffect(() => examsOnScreen.enter(), []);
 
   // One run per appearance: a remount (or React's double start in development) gets its own,
   // and the one it leaves is torn down without submitting.

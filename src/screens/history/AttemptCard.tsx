@@ -1,79 +1,177 @@
-import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
-import Typography from "@mui/material/Typography";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
-import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { memo } from "react";
+import { css, type SerializedStyles } from "@emotion/react";
+import { styled, type Theme } from "@mui/material/styles";
+import { memo, type CSSProperties } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useIsDarkTheme } from "../../app/theme";
 import { isSampleAttempt, type ExamAttempt } from "../../exam/examAttempt";
 import { attemptModeLabel } from "../result/attemptSubject";
 import { ResultScreen } from "../result/ResultScreen";
-import { ToneTag } from "../result/ToneTag";
+import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
-import { SampleTag } from "./SampleTag";
-import { percentageBand, toneColors } from "./toneColors";
+import { sampleLabel } from "./SampleTag";
+import { percentageBand, toneColors, type ToneColors } from "./toneColors";
+
+// One styled element per card, the rest plain elements under its classes, and the styles
+// serialised once per theme: a list mounts cards on every frame of a fling, so a card must cost
+// little more than its DOM.
+const frameStyles = new WeakMap<Theme, SerializedStyles>();
+
+function cardFrameStyles(theme: Theme): SerializedStyles {
+  let styles = frameStyles.get(theme);
+  if (!styles) {
+    styles = frameStylesFor(theme);
+    frameStyles.set(theme, styles);
+  }
+  return styles;
+}
+
+const CardFrame = styled("article")(({ theme }) => cardFrameStyles(theme));
+
+function frameStylesFor(theme: Theme): SerializedStyles {
+  const colors = theme.quenor;
+  return css({
+    borderRadius: 16,
+    border: `1px solid ${colors.cardBorder}`,
+    backgroundColor: colors.surface,
+    color: colors.onSurface,
+    "& .attempt-action": {
+      // A bare button, reset property by property: "all" would make the browser resolve every
+      // property of every card it draws.
+      appearance: "none",
+      border: 0,
+      margin: 0,
+      background: "none",
+      color: "inherit",
+      font: "inherit",
+      textAlign: "start",
+      outline: "none",
+      boxSizing: "border-box",
+      width: "100%",
+      minHeight: 84,
+      borderRadius: 15,
+      padding: 16,
+      display: "flex",
+      alignItems: "center",
+      gap: 14,
+      cursor: "pointer",
+      fontFamily: theme.typography.fontFamily,
+      WebkitTapHighlightColor: "transparent",
+      "&:active": { backgroundColor: colors.dark ? "#2C3331" : "#F3F1EE" },
+      "&:focus-visible": { outline: `3px solid ${colors.primary}`, outlineOffset: -3 },
+    },
+    "& .attempt-ring": {
+      width: 52,
+      height: 52,
+      flexShrink: 0,
+      borderRadius: "50%",
+      border: "2px solid var(--band-strong)",
+      backgroundColor: "var(--band-tint)",
+      color: "var(--band-text)",
+      display: "grid",
+      placeItems: "center",
+      boxSizing: "border-box",
+      fontWeight: 700,
+      fontSize: 15,
+    },
+    "& .attempt-body": { flex: 1, minWidth: 0, display: "block" },
+    "& .attempt-heading": { display: "flex", alignItems: "center", gap: 8, minWidth: 0 },
+    "& .attempt-title": {
+      display: "block",
+      minWidth: 0,
+      fontSize: 15,
+      fontWeight: 700,
+      lineHeight: 1.5,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    "& .attempt-score": {
+      display: "block",
+      fontSize: 13,
+      lineHeight: 1.43,
+      color: colors.muted,
+      marginTop: 2,
+    },
+    "& .attempt-badge": {
+      display: "flex",
+      alignItems: "center",
+      gap: 4,
+      marginTop: 4,
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: 1.5,
+      color: "var(--badge-text)",
+    },
+    "& .attempt-badge svg": { fontSize: 16, flexShrink: 0 },
+    // The same small rounded label as the result screen's tags.
+    "& .attempt-tag": {
+      flexShrink: 0,
+      fontSize: 12,
+      fontWeight: 700,
+      lineHeight: 1.5,
+      padding: "2px 8px",
+      borderRadius: 8,
+      backgroundColor: "var(--tag-tint)",
+      color: "var(--tag-text)",
+    },
+    "& .attempt-badge .attempt-tag": { marginLeft: 4 },
+    "& .attempt-chevron": { fontSize: 20, flexShrink: 0, color: colors.muted },
+  });
+}
 
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
 export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const stack = useNavigation();
-  const colors = useThemeColors();
   const dark = useIsDarkTheme();
   const band = toneColors(percentageBand(attempt.percentage), dark);
   const flagged = attempt.violations > 0;
   const badge = toneColors(flagged ? "red" : "green", dark);
-  const BadgeIcon = flagged ? WarningAmberRounded : GppGoodOutlined;
+  const BadgeIcon = flagged ? WarningIcon : ShieldIcon;
+  const tones = {
+    "--band-strong": band.strong,
+    "--band-tint": band.tint,
+    "--band-text": band.text,
+    "--badge-text": badge.text,
+  } as CSSProperties;
 
   return (
-    <Card component="article" data-testid="attempt-card">
-      <CardActionArea
+    <CardFrame data-testid="attempt-card" style={tones}>
+      <button
+        type="button"
+        className="attempt-action"
         onClick={() => stack.push(<ResultScreen attempt={attempt} />)}
-        sx={{ display: "flex", alignItems: "center", gap: 1.75, p: 2, minHeight: 84 }}
       >
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: "50%",
-            border: `2px solid ${band.strong}`,
-            bgcolor: band.tint,
-            display: "grid",
-            placeItems: "center",
-            boxSizing: "border-box",
-          }}
-        >
-          <Typography sx={{ color: band.text, fontWeight: 700, fontSize: 15 }}>
-            {attempt.percentage}%
-          </Typography>
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+        <span className="attempt-ring">{attempt.percentage}%</span>
+        <span className="attempt-body">
+          <span className="attempt-heading">
+            <span className="attempt-title">
               {attempt.subjectName} {attempt.year}
-            </Typography>
-            {isSampleAttempt(attempt) ? <SampleTag /> : null}
-          </Box>
-          <Typography sx={{ fontSize: 13, color: colors.muted, mt: 0.25 }}>
-            {attemptScoreLine(attempt)}
-          </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5 }}>
-            <BadgeIcon aria-hidden sx={{ fontSize: 16, color: badge.text }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: badge.text }}>
-              {integrityBadgeText(attempt)}
-            </Typography>
-            {attempt.isPracticeMode ? (
-              <Box component="span" sx={{ ml: 0.5 }}>
-                <ToneTag tone={toneColors("grey", dark)}>{attemptModeLabel(attempt)}</ToneTag>
-              </Box>
+            </span>
+            {isSampleAttempt(attempt) ? (
+              <Tag tone={toneColors("amber", dark)}>{sampleLabel}</Tag>
             ) : null}
-          </Box>
-        </Box>
-        <ChevronRight aria-hidden sx={{ fontSize: 20, color: colors.muted }} />
-      </CardActionArea>
-    </Card>
+          </span>
+          <span className="attempt-score">{attemptScoreLine(attempt)}</span>
+          <span className="attempt-badge">
+            <BadgeIcon />
+            {integrityBadgeText(attempt)}
+            {attempt.isPracticeMode ? (
+              <Tag tone={toneColors("grey", dark)}>{attemptModeLabel(attempt)}</Tag>
+            ) : null}
+          </span>
+        </span>
+        <ChevronIcon className="attempt-chevron" />
+      </button>
+    </CardFrame>
   );
 });
+
+function Tag(props: { tone: ToneColors; children: string }) {
+  const style = { "--tag-tint": props.tone.tint, "--tag-text": props.tone.text } as CSSProperties;
+  return (
+    <span className="attempt-tag" style={style}>
+      {props.children}
+    </span>
+  );
+}

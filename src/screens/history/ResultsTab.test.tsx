@@ -102,9 +102,10 @@ describe("the Results tab", () => {
     const list = screen.getByRole("list");
     expect(within(list).getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "1000");
 
-    // Scrolled to the very end: the last cards are there, the first ones gone.
+    // Scrolled to the very end (jsdom does not stop a scroll there, the list does): the last
+    // cards are there, the first ones gone.
     const page = screen.getByRole("region", { name: "Results" });
-    page.scrollTop = 1000 * (97 + 12);
+    page.scrollTop = 1000 * 1000;
     await act(async () => {
       fireEvent.scroll(page);
     });

@@ -1,7 +1,6 @@
 import Typography from "@mui/material/Typography";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import { useThemeColors } from "../../app/theme";
-import { useState } from "react";
 import { EmptyState } from "../../app/ui/EmptyState";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { AttemptList } from "./AttemptList";
@@ -12,8 +11,6 @@ import { useAttemptHistory } from "./useAttemptHistory";
 export function ResultsTab() {
   const attempts = useAttemptHistory();
   const colors = useThemeColors();
-  // Kept as state: the list can only find what is in view once the page's scroller exists.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   if (attempts.length === 0) {
     return (
@@ -28,7 +25,7 @@ export function ResultsTab() {
   }
 
   return (
-    <ScrollPage label="Results" ref={setScroller}>
+    <ScrollPage label="Results">
       <Typography
         component="h1"
         sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: colors.onPage }}
@@ -38,7 +35,7 @@ export function ResultsTab() {
       <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.75, mb: 2.5 }}>
         {historySubtitle(attempts.length)}
       </Typography>
-      <AttemptList attempts={attempts} scroller={scroller} />
+      <AttemptList attempts={attempts} />
     </ScrollPage>
   );
 }

@@ -8,10 +8,8 @@ import MenuBook from "@mui/icons-material/MenuBook";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import type { ReactElement } from "react";
 import { useNavigation } from "../../app/navigation/navigationContext";
+import { leaderboardPage, notesPage, packsPage } from "../../app/navigation/pages";
 import { useThemeColors } from "../../app/theme";
-import { LeaderboardScreen } from "../leaderboard/LeaderboardScreen";
-import { NotesScreen } from "../notes/NotesScreen";
-import { PacksScreen } from "../packs/PacksScreen";
 
 interface Tile {
   readonly title: string;
@@ -29,19 +27,19 @@ export function NavigationTiles() {
       title: "Offline Storage & Curriculum Packs",
       subtitle: "Manage offline cache and download subject packs",
       icon: <OfflinePin sx={{ color: colors.primary }} />,
-      page: () => <PacksScreen />,
+      page: packsPage,
     },
     {
       title: "Regional Student Leaderboard",
       subtitle: "Top academic ranks across Somali Region & Dire Dawa",
       icon: <EmojiEvents sx={{ color: colors.gold }} />,
-      page: () => <LeaderboardScreen />,
+      page: leaderboardPage,
     },
     {
       title: "Study Notes & Formula Sheets",
       subtitle: "High-yield topic summaries, math formulas & science cheat-sheets",
       icon: <MenuBook sx={{ color: colors.primary }} />,
-      page: () => <NotesScreen />,
+      page: notesPage,
     },
   ];
   return (

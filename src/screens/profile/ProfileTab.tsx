@@ -9,7 +9,7 @@ import { useServices, useText } from "../../app/appContext";
 import type { AppStore } from "../../app/appStore";
 import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
 import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTop";
-import { loginPage } from "../../app/navigation/pages";
+import { leaderboardPage, loginPage, packsPage } from "../../app/navigation/pages";
 import { saveFailures } from "../../app/saveFailures";
 import { shellGradeOf } from "../../app/shellGrade";
 import { useIsDarkTheme, useThemeColors } from "../../app/theme";
@@ -18,8 +18,6 @@ import { PageTitle } from "../../app/ui/PageTitle";
 import { ScrollPage } from "../../app/ui/ScrollPage";
 import { describeError } from "../../backend/describeError";
 import { debugLog } from "../../platform/log";
-import { LeaderboardScreen } from "../leaderboard/LeaderboardScreen";
-import { PacksScreen } from "../packs/PacksScreen";
 import { AuthorizationCard, StudentIdCard } from "./IdentityCards";
 import {
   averageScoreLabel,
@@ -60,8 +58,8 @@ export function ProfileTab() {
   const themeDark = useIsDarkTheme();
 
   const actions: SettingsActions = {
-    openLeaderboard: () => stack.push(<LeaderboardScreen />),
-    openPacks: () => stack.push(<PacksScreen />),
+    openLeaderboard: () => stack.push(leaderboardPage()),
+    openPacks: () => stack.push(packsPage()),
     setShowName: (show) => {
       settings.update({ showName: show });
       saveFailures.watch("the leaderboard choice", store.setLeaderboardAnonymous(!show));

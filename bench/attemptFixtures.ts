@@ -1,0 +1,37 @@
+// A year of practice as the benchmarks store it: finished 60-question runs, newest first.
+import { encodeAttemptHistory } from "../src/exam/attemptHistory";
+import type { ExamAttempt } from "../src/exam/examAttempt";
+import { ExamSession } from "../src/exam/examSession";
+import { loadAllBanks } from "../src/exam/questionBank";
+import { subjectById } from "../src/exam/subjectCatalog";
+import { systemClock } from "../src/platform/clock";
+
+await loadAllBanks();
+
+const subjects = ["math_12", "physics_12", "chemistry_12", "biology_12", "english_12"];
+
+/** A finished run with every question answered; `index` varies the subject and the answers. */
+export function finishedAttempt(index: number): ExamAttempt {
+  const session = new ExamSession({ clock: systemClock, recordAnswer: () => {} });
+  const subjectId = subjects[index % subjects.length] ?? "math_12";
+  session.startExam(subjectId, subjectById(subjectId)?.name ?? subjectId, 2022, 12);
+  for (const q of session.questions) session.selectAnswer(q.id, (q.id + index) % 4);
+  const attempt = session.submit();
+  session.dispose();
+  return {
+    ...attempt,
+    id: String(1_770_000_000_000 + index),
+    timeUsedSeconds: 1200 + ((index * 97) % 5400),
+    violations: index % 7 === 0 ? 1 + (index % 3) : 0,
+  };
+}
+
+/** `count` attempts, newest first. */
+export function attemptHistory(count: number): ExamAttempt[] {
+  return Array.from({ length: count }, (_, i) => finishedAttempt(count - 1 - i));
+}
+
+/** The stored text of `count` attempts. */
+export function storedHistoryText(count: number): string {
+  return encodeAttemptHistory(attemptHistory(count));
+}

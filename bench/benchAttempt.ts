@@ -1,0 +1,17 @@
+import { examAttemptToJson } from "../src/exam/attemptJson";
+import { demoAttempt } from "../src/exam/examAttempt";
+
+/** An attempt as the app uploads it: 60 answered questions. */
+export function benchAttempt(
+  id: string,
+  percentage: number,
+  violations: number,
+): Record<string, unknown> {
+  return examAttemptToJson({
+    ...demoAttempt(new Date(2026, 2, 1)),
+    id,
+    percentage,
+    violations,
+    userAnswers: new Map(Array.from({ length: 60 }, (_, q) => [q, q % 4])),
+  });
+}

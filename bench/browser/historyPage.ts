@@ -1,0 +1,140 @@
+// Runs inside Chromium: the exam store over the app's IndexedDB backend (strict durability)
+// against the bare minimum any store must do with the same data, round by round.
+import { activeExamKey, attemptsKey, ExamStore } from "../../src/exam/examStore";
+import { readExamAttempt } from "../../src/exam/attemptJson";
+import type { ExamAttempt } from "../../src/exam/examAttempt";
+import { systemClock } from "../../src/platform/clock";
+import { IdbPreferenceBackend } from "../../src/storage/idbPreferenceBackend";
+import { PreferenceStoreProvider } from "../../src/storage/preferenceStore";
+
+const DB = "quenor-bench";
+const STORE = "preferences";
+const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** The benchmark's database as the app's backend made it, at whatever version that is. */
+function openRaw(): Promise<IDBDatabase> {
+  return request(indexedDB.open(DB));
+}
+
+/** One read-write transaction with the app's durability, done when it is on disk. */
+async function writeRaw(entries: Record<string, unknown>): Promise<void> {
+  const db = await openRaw();
+  const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+  for (const [key, value] of Object.entries(entries)) tx.objectStore(STORE).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function readRaw(key: string): Promise<unknown> {
+  const db = await openRaw();
+  const value = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(key));
+  db.close();
+  return value;
+}
+
+const text = (value: string) => ({ type: "string", value });
+const activeExam = text(JSON.stringify({ subjectId: "math_12", answers: { "1": 2 } }));
+
+async function seed(history: string): Promise<void> {
+  await writeRaw({ [attemptsKey]: text(history), [activeExamKey]: activeExam });
+}
+
+async function loadedStore(): Promise<ExamStore> {
+  const provider = new PreferenceStoreProvider(() => new IdbPreferenceBackend(DB));
+  const store = new ExamStore({
+    obtainPreferences: () => provider.obtain(),
+    clock: systemClock,
+    cloud,
+    attemptOwner: () => ({ phone: "+251912345678" }),
+  });
+  await store.load(await provider.obtain());
+  return store;
+}
+
+function medianOf(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  collectGarbage();
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+export interface BrowserHistoryFigures {
+  /** Reading the text from IndexedDB and JSON.parse. */
+  bareLoadMs: number;
+  /** The app's preference store opening and the exam store loading. */
+  loadMs: number;
+  /** JSON.stringify of the parsed history and one strict write. */
+  bareSaveMs: number;
+  firstSaveMs: number;
+  laterSaveMs: number;
+  attempts: number;
+}
+
+/** Baseline and store rounds alternate, so both meet the same noise. */
+export async function run(history: string, newAttemptJson: unknown, rounds: number) {
+  const newAttempt = readExamAttempt(newAttemptJson, new Date()) as ExamAttempt;
+  const bareLoad: number[] = [];
+  const load: number[] = [];
+  const bareSave: number[] = [];
+  const firstSave: number[] = [];
+  // The app's own backend creates the database first, in its current layout.
+  await new IdbPreferenceBackend(DB).loadAll();
+  await seed(history);
+  let attempts = 0;
+  for (let round = 0; round <= rounds; round++) {
+    const keep = round > 0;
+    const bareLoadMs = await timed(async () => {
+      const stored = (await readRaw(attemptsKey)) as { value: string };
+      JSON.parse(stored.value);
+    });
+    const loadMs = await timed(async () => {
+      attempts = (await loadedStore()).attempts.length;
+    });
+
+    const parsed: unknown = JSON.parse(history);
+    const bareSaveMs = await timed(() => writeRaw({ [attemptsKey]: text(JSON.stringify(parsed)) }));
+    await seed(history);
+    const store = await loadedStore();
+    const firstSaveMs = await timed(() => store.saveAttempt(newAttempt));
+    await seed(history);
+    if (keep) {
+      bareLoad.push(bareLoadMs);
+      load.push(loadMs);
+      bareSave.push(bareSaveMs);
+      firstSave.push(firstSaveMs);
+    }
+  }
+
+  // Later saves: one store keeps saving, its history growing by one each time.
+  const store = await loadedStore();
+  await store.saveAttempt(newAttempt);
+  const laterSave: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    laterSave.push(await timed(() => store.saveAttempt({ ...newAttempt, id: `later-${round}` })));
+  }
+  const figures: BrowserHistoryFigures = {
+    bareLoadMs: medianOf(bareLoad),
+    loadMs: medianOf(load),
+    bareSaveMs: medianOf(bareSave),
+    firstSaveMs: medianOf(firstSave),
+    laterSaveMs: medianOf(laterSave),
+    attempts,
+  };
+  return figures;
+}

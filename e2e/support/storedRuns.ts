@@ -1,0 +1,39 @@
+import type { Page } from "playwright-core";
+
+/** What the app has on disk of its exams: the history and the exam in progress. */
+export interface StoredRuns {
+  readonly attempts: readonly { id: string; userAnswers: Record<string, number> }[];
+  /** Question id to option of the stored exam in progress, or null when none is stored. */
+  readonly inProgress: Record<string, number> | null;
+}
+
+/** Reads the app's database from the page, the way a new start of the app would find it. */
+export function readStoredRuns(page: Page): Promise<StoredRuns> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const request = indexedDB.open("quenor");
+      // Nothing stored yet: leave the database for the app to create.
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    if (!db) return { attempts: [], inProgress: null };
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction("preferences").objectStore("preferences").get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const text = (entry: unknown) => (entry as { value?: string } | undefined)?.value;
+    const history = text(await read("exam_attempts"));
+    const active = text(await read("active_exam"));
+    db.close();
+    const attempts = history
+      ? (JSON.parse(history) as { id: string; userAnswers: Record<string, number> }[])
+      : [];
+    const inProgress = active
+      ? ((JSON.parse(active) as { answers?: Record<string, number> }).answers ?? {})
+      : null;
+    return { attempts, inProgress };
+  });
+}

@@ -1,0 +1,90 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { describe, expect, it } from "vitest";
+import { serverFixture, testEngines } from "../testing/testServer";
+import { runAdminCommand } from "./adminCommands";
+
+const run = promisify(execFile);
+const ROSTER = `school,grade,section,roll,name,school_id
+Godey Secondary School,12,A,1,Amina Yusuf,SCH-GOD-1
+Godey Secondary School,13,A,2,Bashir Ali,SCH-GOD-2
+`;
+
+describe.each(testEngines())("administration on %s", (engine) => {
+  const fx = serverFixture(engine);
+  const admin = async (...args: string[]) => {
+    const lines: string[] = [];
+    const status = await runAdminCommand(
+      { storage: fx.server.storage, clock: fx.server.clock, print: (line) => lines.push(line) },
+      args,
+    );
+    return { status, lines };
+  };
+
+  it("imports a roster and reports the rows it rejected", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "quenor-roster-")), "roster.csv");
+    writeFileSync(file, ROSTER);
+    expect(await admin("import-roster", file)).toEqual({
+      status: 1,
+      lines: [
+        `Imported 1 rows from ${file}: 1 added, 0 updated.`,
+        "Rejected 1 rows:",
+        '  line 3: grade must be 8 or 12, not "13"',
+      ],
+    });
+    expect((await admin("import-roster", file)).lines[0]).toBe(
+      `Imported 1 rows from ${file}: 0 added, 1 updated.`,
+    );
+  });
+
+  it("approves and revokes by phone, creating a student not yet signed in", async () => {
+    const approved = await admin("approve", "+2510911234567", "--name", "Hodan Ali");
+    expect(approved.status).toBe(0);
+    expect(approved.lines[0]).toMatch(
+      /^Approved: \+251911234567 {2}STU-\w{10} {2}approved {2}Hodan Ali/,
+    );
+    const token = await fx.server.signIn("+251911234567");
+    const card = await fx.server.get("/api/identity/qr?phone=%2B251911234567", token);
+    expect(card.body).toMatchObject({ status: "approved", authorized: true });
+
+    expect((await admin("revoke", "+251911234567")).lines[0]).toContain("revoked");
+    expect((await admin("list", "approved")).lines).toEqual(["0 students"]);
+    expect((await admin("list")).lines.at(-1)).toBe("1 students");
+  });
+
+  it.each([
+    [["approve", "0911"], 'Give a phone number as +251 and 9 digits, not "0911"'],
+    [["approve", "+251911234567", "--name"], "--name needs a name"],
+    [["list", "everyone"], 'List pending, approved or revoked students, not "everyone"'],
+    [["import-roster"], "Give the CSV file to import"],
+    [["reboot"], 'Unknown command "reboot"'],
+  ])("refuses %j", async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
+  });
+});
+
+describe("the admin command line", () => {
+  it("runs over the SQLite file of the settings", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quenor-cli-"));
+    const env = { ...process.env, SQLITE_PATH: join(dir, "q.sqlite"), NODE_ENV: "development" };
+    const cli = (...args: string[]) =>
+      run("npx", ["tsx", "server/src/admin/cli.ts", ...args], { env }).then(
+        (done) => ({ status: 0, out: done.stdout, err: done.stderr }),
+        (failed: { code: number; stdout: string; stderr: string }) => ({
+          status: failed.code,
+          out: failed.stdout,
+          err: failed.stderr,
+        }),
+      );
+    const approved = await cli("approve", "+251911234567");
+    expect(approved.status).toBe(0);
+    expect(approved.out).toContain("Approved: +251911234567");
+    expect((await cli("list")).out).toContain("1 students");
+    const wrong = await cli("approve", "nobody");
+    expect(wrong.status).toBe(2);
+    expect(wrong.err.trim()).toBe('Give a phone number as +251 and 9 digits, not "nobody"');
+  });
+});

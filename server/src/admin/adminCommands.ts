@@ -1,0 +1,109 @@
+import { readFile } from "node:fs/promises";
+import type { StudentStatus } from "../../../src/backend/apiContract";
+import type { Clock } from "../../../src/platform/clock";
+import { canonicalPhone } from "../phone";
+import { newPublicId } from "../secrets";
+import type { Storage, StudentRecord } from "../storage/storage";
+import { readRosterCsv, type RosterFile } from "./rosterCsv";
+
+export interface AdminDeps {
+  readonly storage: Storage;
+  readonly clock: Pick<Clock, "now">;
+  /** One line of the report. */
+  readonly print: (line: string) => void;
+}
+
+export class AdminError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AdminError";
+  }
+}
+
+export const USAGE = `Usage: npm run admin -- <command>
+  import-roster <file.csv>          add or update roster rows; prints the rows it rejected
+  approve <phone> [--name "Name"]   authorise a student (created if not yet signed in)
+  revoke <phone>                    withdraw a student's authorisation
+  list [pending|approved|revoked]   list students`;
+
+function phoneArgument(text: string | undefined): string {
+  const phone = text === undefined ? null : canonicalPhone(text);
+  if (!phone) throw new AdminError(`Give a phone number as +251 and 9 digits, not "${text ?? ""}"`);
+  return phone;
+}
+
+function describe(student: StudentRecord): string {
+  const name = student.rosterName ?? student.displayName ?? "-";
+  const school = student.schoolName ?? "-";
+  const roster = student.rosterMatched
+    ? `roster ${student.rosterSchoolId ?? ""}`.trim()
+    : "no roster";
+  return [student.phone, student.publicId, student.status.padEnd(8), name, school, roster].join(
+    "  ",
+  );
+}
+
+async function importRoster(deps: AdminDeps, file: string | undefined): Promise<number> {
+  if (!file) throw new AdminError("Give the CSV file to import");
+  let roster: RosterFile;
+  try {
+    roster = readRosterCsv(await readFile(file, "utf8"));
+  } catch (error) {
+    throw new AdminError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const { rows, rejected } = roster;
+  const { added, updated } = await deps.storage.importRoster(rows, deps.clock.now().getTime());
+  deps.print(`Imported ${rows.length} rows from ${file}: ${added} added, ${updated} updated.`);
+  if (rejected.length === 0) {
+    deps.print("No rows rejected.");
+    return 0;
+  }
+  deps.print(`Rejected ${rejected.length} rows:`);
+  for (const row of rejected) deps.print(`  line ${row.line}: ${row.reason}`);
+  return 1;
+}
+
+async function setStatus(deps: AdminDeps, status: StudentStatus, args: readonly string[]) {
+  const phone = phoneArgument(args[0]);
+  const nameFlag = args.indexOf("--name");
+  const name = nameFlag >= 0 ? args[nameFlag + 1]?.trim() : undefined;
+  if (nameFlag >= 0 && !name) throw new AdminError("--name needs a name");
+  const student = await deps.storage.setStudentStatus(
+    phone,
+    status,
+    name ?? null,
+    newPublicId,
+    deps.clock.now().getTime(),
+  );
+  deps.print(`${status === "approved" ? "Approved" : "Revoked"}: ${describe(student)}`);
+  return 0;
+}
+
+async function list(deps: AdminDeps, filter: string | undefined): Promise<number> {
+  if (filter && !["pending", "approved", "revoked"].includes(filter)) {
+    throw new AdminError(`List pending, approved or revoked students, not "${filter}"`);
+  }
+  const students = (await deps.storage.listStudents()).filter(
+    (student) => !filter || student.status === filter,
+  );
+  for (const student of students) deps.print(describe(student));
+  deps.print(`${students.length} students`);
+  return 0;
+}
+
+/** Runs one administration command; yields the exit status. */
+export async function runAdminCommand(deps: AdminDeps, args: readonly string[]): Promise<number> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case "import-roster":
+      return importRoster(deps, rest[0]);
+    case "approve":
+      return setStatus(deps, "approved", rest);
+    case "revoke":
+      return setStatus(deps, "revoked", rest);
+    case "list":
+      return list(deps, rest[0]);
+    default:
+      throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
+  }
+}

@@ -1,0 +1,27 @@
+// Administration from the command line, over the same storage and settings as the server.
+import { systemClock } from "../../../src/platform/clock";
+import { ConfigError, loadConfig } from "../config";
+import { openStorage } from "../storage/openStorage";
+import { AdminError, runAdminCommand } from "./adminCommands";
+
+async function main(): Promise<number> {
+  const config = loadConfig(process.env);
+  const storage = await openStorage(config);
+  try {
+    return await runAdminCommand(
+      { storage, clock: systemClock, print: (line) => console.log(line) },
+      process.argv.slice(2),
+    );
+  } finally {
+    await storage.close();
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    const known = error instanceof AdminError || error instanceof ConfigError;
+    console.error(known ? error.message : error);
+    process.exit(known ? 2 : 1);
+  },
+);

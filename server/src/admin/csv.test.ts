@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { parseCsv } from "./csv";
+
+describe("parseCsv", () => {
+  it("reads quoted fields with commas, doubled quotes and line breaks, CRLF and a BOM", () => {
+    const text = '\uFEFFname,note\r\n"Ali, Hodan","said ""hi"""\r\n"two\nlines",x\n\nlast,\n';
+    expect(parseCsv(text)).toEqual([
+      { line: 1, fields: ["name", "note"] },
+      { line: 2, fields: ["Ali, Hodan", 'said "hi"'] },
+      { line: 3, fields: ["two\nlines", "x"] },
+      { line: 6, fields: ["last", ""] },
+    ]);
+  });
+
+  it("reads a last line without a line break", () => {
+    expect(parseCsv("a,b\n1,2")).toEqual([
+      { line: 1, fields: ["a", "b"] },
+      { line: 2, fields: ["1", "2"] },
+    ]);
+  });
+
+  it("refuses a quoted field that is never closed, naming its line", () => {
+    expect(() => parseCsv('a\n"open\n')).toThrow("Line 2: a quoted field is not closed");
+  });
+});

@@ -1,0 +1,145 @@
+import cors from "@fastify/cors";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from "fastify";
+import type { FailureReply } from "../../src/backend/apiContract";
+import type { Clock } from "../../src/platform/clock";
+import type { ServerConfig } from "./config";
+import { validateByContract } from "./contractValidation";
+import { Refusal } from "./refusal";
+import { analyticsRoutes } from "./routes/analytics";
+import { authRoutes } from "./routes/auth";
+import { calendarRoutes } from "./routes/calendar";
+import { healthRoutes } from "./routes/health";
+import { identityRoutes } from "./routes/identity";
+import { decorateSession } from "./routes/session";
+import { studentRoutes } from "./routes/students";
+import { syncRoutes } from "./routes/sync";
+import { readExamCalendar } from "./services/examCalendar";
+import { SignIn } from "./services/signIn";
+import { GatewaySender } from "./sms/gatewaySender";
+import { OutboxSender } from "./sms/outboxSender";
+import type { SmsSender } from "./sms/smsSender";
+import type { Storage } from "./storage/storage";
+
+export interface AppDeps {
+  readonly config: ServerConfig;
+  readonly storage: Storage;
+  readonly clock: Pick<Clock, "now">;
+  /** Where log lines go; standard output unless given. */
+  readonly logStream?: { write(line: string): void };
+}
+
+/** Secrets and codes never reach a log line, wherever they appear in a logged object. */
+const REDACTED_PATHS = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "*.authorization",
+  "otp",
+  "*.otp",
+  "token",
+  "*.token",
+];
+
+function loggerOptions(deps: AppDeps): FastifyServerOptions["logger"] {
+  return {
+    level: deps.config.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+    serializers: {
+      // The path only: a query may carry a phone number.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        path: req.url.split("?")[0],
+        remoteAddress: req.ip,
+      }),
+    },
+    ...(deps.logStream ? { stream: deps.logStream } : {}),
+  };
+}
+
+function failure(message: string): FailureReply {
+  return { success: false, message };
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as JSON.",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty; send a JSON object.",
+  FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON.",
+};
+
+function smsSender(deps: AppDeps, app: FastifyInstance): SmsSender {
+  const sms = deps.config.sms;
+  return sms.kind === "gateway"
+    ? new GatewaySender(sms.url, sms.key, sms.timeoutMs)
+    : new OutboxSender(sms.outboxFile, app.log, deps.clock);
+}
+
+/** The backend with every route, over the given storage; not yet listening. */
+export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyInstance> {
+  const { config, storage, clock } = deps;
+  const app = Fastify({
+    logger: loggerOptions(deps),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    return503OnClosing: true,
+    forceCloseConnections: "idle",
+  });
+  validateByContract(app);
+  decorateSession(app);
+
+  // Requests still running when the server starts closing end their connection with their
+  // reply: an idle keep-alive connection would hold the close back for a minute.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) void reply.header("connection", "close");
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined) {
+        void reply.header("retry-after", String(error.retryAfterSeconds));
+      }
+      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.message);
+      return reply.code(error.statusCode).send(failure(error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      const message = CLIENT_ERRORS[error.code] ?? error.message;
+      return reply.code(status).send(failure(message));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(failure("Something went wrong on the server."));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure("Not found.")));
+
+  await app.register(cors, {
+    origin: [...config.corsOrigins],
+    methods: ["GET", "POST"],
+    allowedHeaders: ["content-type", "authorization"],
+    maxAge: 600,
+  });
+
+  const signIn = new SignIn({
+    storage,
+    clock,
+    sms: sms ?? smsSender(deps, app),
+    otp: config.otp,
+    sessionTtlMs: config.sessionTtlMs,
+  });
+  await app.register(healthRoutes);
+  await app.register(authRoutes(signIn));
+  await app.register(syncRoutes({ storage, clock, maxAttempts: config.syncMaxAttempts }));
+  await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
+  await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
+  await app.register(identityRoutes({ storage, clock, qrSecret: config.qrSecret }));
+  await app.register(studentRoutes({ storage, clock }));
+  return app;
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, loadConfig, type Environment } from "./config";
+
+const SECRET = "s".repeat(32);
+const PRODUCTION: Environment = {
+  NODE_ENV: "production",
+  OTP_HASH_KEY: SECRET,
+  QR_HMAC_SECRET: SECRET,
+  SMS_SENDER: "gateway",
+  SMS_GATEWAY_URL: "https://sms.example.org/send",
+  SMS_GATEWAY_KEY: "key",
+};
+
+function problems(env: Environment): readonly string[] {
+  try {
+    loadConfig(env);
+    return [];
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+}
+
+describe("loadConfig", () => {
+  it("runs in development with nothing set: loopback, SQLite under data/, the outbox", () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      production: false,
+      host: "localhost",
+      port: 4000,
+      databaseUrl: null,
+      sqlitePath: "data/quenor.sqlite",
+      sms: { kind: "outbox", outboxFile: "data/sms-outbox.log" },
+      sessionTtlMs: 90 * 24 * 60 * 60 * 1000,
+      otp: {
+        ttlMs: 300_000,
+        maxTries: 5,
+        resendIntervalMs: 30_000,
+        sendsPerPhonePerHour: 5,
+      },
+    });
+    expect(config.corsOrigins).toEqual([
+      "http://localhost:4173",
+      "http://127.0.0.1:4173",
+      "http://localhost:5173",
+      "http://127.0.0.1:5173",
+    ]);
+  });
+
+  it("starts in production with the secrets and a gateway set", () => {
+    expect(problems(PRODUCTION)).toEqual([]);
+    expect(loadConfig({ ...PRODUCTION, DATABASE_URL: "postgres://db/quenor" })).toMatchObject({
+      production: true,
+      databaseUrl: "postgres://db/quenor",
+      sms: { kind: "gateway", url: "https://sms.example.org/send", key: "key", timeoutMs: 5000 },
+    });
+  });
+
+  it.each([
+    ["the outbox sender", { SMS_SENDER: "outbox" }, "SMS_SENDER=outbox"],
+    ["no code hash key", { OTP_HASH_KEY: undefined }, "OTP_HASH_KEY must be set in production"],
+    ["no card secret", { QR_HMAC_SECRET: undefined }, "QR_HMAC_SECRET must be set in production"],
+    ["a short secret", { QR_HMAC_SECRET: "short" }, "QR_HMAC_SECRET must be at least 32"],
+    ["a gateway without key", { SMS_GATEWAY_KEY: "" }, "SMS_GATEWAY_KEY must be set"],
+    ["a gateway without address", { SMS_GATEWAY_URL: "sms.example.org" }, "SMS_GATEWAY_URL"],
+  ])("refuses production with %s", (_name, change, problem) => {
+    const found = problems({ ...PRODUCTION, ...change });
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(problem);
+  });
+
+  it.each([
+    [{ PORT: "4000x" }, 'PORT must be a whole number from 0 to 65535, not "4000x"'],
+    [{ PORT: "70000" }, 'PORT must be a whole number from 0 to 65535, not "70000"'],
+    [{ OTP_MAX_TRIES: "0" }, 'OTP_MAX_TRIES must be a whole number from 1 to 100, not "0"'],
+    [{ TRUST_PROXY: "maybe" }, 'TRUST_PROXY must be true or false, not "maybe"'],
+    [{ SMS_SENDER: "pigeon" }, 'SMS_SENDER must be "outbox" or "gateway"'],
+    [{ CORS_ORIGINS: "*" }, "CORS_ORIGINS lists the app's own origins; a wildcard is not accepted"],
+  ])("refuses %j", (env, problem) => {
+    expect(problems(env)).toEqual([problem]);
+  });
+
+  it("reads every limit as a setting", () => {
+    const config = loadConfig({
+      OTP_TTL_SECONDS: "120",
+      OTP_RESEND_SECONDS: "60",
+      OTP_SENDS_PER_PHONE_PER_HOUR: "3",
+      SESSION_TTL_DAYS: "7",
+      BODY_LIMIT_BYTES: "2048",
+      SYNC_MAX_ATTEMPTS: "10",
+      LEADERBOARD_MAX_ROWS: "20",
+      CORS_ORIGINS: "https://app.example.org, https://school.example.org",
+    });
+    expect(config).toMatchObject({
+      otp: { ttlMs: 120_000, resendIntervalMs: 60_000, sendsPerPhonePerHour: 3 },
+      sessionTtlMs: 7 * 24 * 60 * 60 * 1000,
+      bodyLimitBytes: 2048,
+      syncMaxAttempts: 10,
+      leaderboardMaxRows: 20,
+      corsOrigins: ["https://app.example.org", "https://school.example.org"],
+    });
+  });
+});

@@ -1,0 +1,11 @@
+export type Grade = 8 | 12;
+
+/** Any grade other than 8 counts as 12. */
+export function gradeOf(value: number): Grade {
+  return value === 8 ? 8 : 12;
+}
+
+/** The grade of an exam id "math_12_2022": its second part. */
+export function gradeOfExam(examId: string): Grade {
+  return gradeOf(Number(examId.split("_")[1]));
+}

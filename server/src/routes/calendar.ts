@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { CalendarReply, ExamCalendar } from "../../../src/backend/apiContract";
+import { calendarReply } from "../services/examCalendar";
+
+export function calendarRoutes(calendar: ExamCalendar): FastifyPluginAsync {
+  const reply = calendarReply(calendar);
+  return async (app) => {
+    app.get("/api/app-exam-calendar", async (): Promise<CalendarReply> => reply);
+  };
+}

@@ -1,0 +1,9 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { HealthReply } from "../../../src/backend/apiContract";
+
+const healthy: HealthReply = { success: true, status: "ok" };
+
+/** Liveness: answers without touching storage, so it stays a fair baseline for load figures. */
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get("/api/health", async (): Promise<HealthReply> => healthy);
+};

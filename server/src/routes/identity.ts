@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from "fastify";
+import { cardCheckQuerySchema, identityQuerySchema } from "../../../src/backend/apiContract";
+import type { ContractTypeProvider } from "../contractValidation";
+import { checkCard, identityCard, type IdentityDeps } from "../services/identity";
+import { authenticate, sessionOf } from "./session";
+
+export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
+  return async (app) => {
+    const api = app.withTypeProvider<ContractTypeProvider>();
+    api.get(
+      "/api/identity/qr",
+      { schema: { querystring: identityQuerySchema }, onRequest: authenticate(deps) },
+      (request) => identityCard(deps, sessionOf(request), request.query.phone),
+    );
+    // For school checkers: the signature, not a session, makes a card worth reading.
+    api.get("/api/identity/verify", { schema: { querystring: cardCheckQuerySchema } }, (request) =>
+      checkCard(deps, request.query.qr),
+    );
+  };
+}

@@ -1,0 +1,213 @@
+import { describe, expect, it } from "vitest";
+import { syncReplySchema } from "../../../src/backend/apiContract";
+import { newPublicId } from "../secrets";
+import {
+  serverFixture,
+  testEngines,
+  uploadedAttempt,
+  type TestServer,
+} from "../testing/testServer";
+
+const PHONE = "+251911234567";
+const OTHER = "+251922222222";
+const DAY = 24 * 60 * 60 * 1000;
+
+async function approve(server: TestServer, phone: string, name: string | null = null) {
+  await server.storage.setStudentStatus(
+    phone,
+    "approved",
+    name,
+    newPublicId,
+    server.clock.now().getTime(),
+  );
+}
+
+async function board(server: TestServer, grade = 12) {
+  const reply = await server.get(`/api/analytics/leaderboard?grade=${grade}`);
+  return reply.body.leaderboard as Record<string, unknown>[];
+}
+
+describe.each(testEngines())("attempt upload on %s", (engine) => {
+  const fx = serverFixture(engine);
+  const upload = (body: unknown, token?: string) =>
+    fx.server.post("/api/sync/attempts", body, token);
+
+  it("keeps the attempts of the signed-in student and counts them", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempts = [uploadedAttempt("1"), uploadedAttempt("2", { percentage: 50 })];
+    const reply = await upload({ attempts }, token);
+    expect(reply).toMatchObject({ status: 200, body: { success: true, syncedCount: 2 } });
+    expect(syncReplySchema.parse(reply.body).syncedCount).toBe(2);
+    await approve(fx.server, PHONE);
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 64, examsTaken: 2 }]);
+  });
+
+  it("changes nothing when the same attempts come again, and gives the same count", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    const attempts = [uploadedAttempt("1", { percentage: 90 }), uploadedAttempt("2")];
+    const first = await upload({ attempts }, token);
+    const before = await board(fx.server);
+    const again = await upload({ attempts }, token);
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect(await board(fx.server)).toEqual(before);
+    // A changed copy under a kept id does not replace the attempt: attempts never change.
+    const changed = [uploadedAttempt("1", { percentage: 10 }), attempts[1], attempts[1]];
+    expect((await upload({ attempts: changed }, token)).body).toEqual({
+      success: true,
+      syncedCount: 3,
+    });
+    expect(await board(fx.server)).toEqual(before);
+    expect(before).toMatchObject([{ avgScore: 84, examsTaken: 2 }]);
+  });
+
+  it("never keeps the built-in demonstration attempt, yet takes it so it is not sent again", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    const attempts = [uploadedAttempt("mock_att_1"), uploadedAttempt("1", { percentage: 50 })];
+    const reply = await upload({ attempts }, token);
+    expect(reply.body).toEqual({ success: true, syncedCount: 2 });
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
+  });
+
+  it("refuses a batch with one bad attempt, naming the member, and keeps none of it", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    const attempts = [uploadedAttempt("1"), { ...uploadedAttempt("2"), year: "2022" }];
+    const reply = await upload({ attempts }, token);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({
+      success: false,
+      message:
+        'Invalid body member "attempts[1].year": Invalid input: expected number, received string',
+    });
+    expect(await board(fx.server)).toEqual([]);
+  });
+
+  it.each([
+    ["an attempt without an id", { id: "" }, "attempts[0].id"],
+    ["a percentage above 100", { percentage: 101 }, "attempts[0].percentage"],
+    ["a negative violation count", { violations: -1 }, "attempts[0].violations"],
+    ["a text practice flag", { isPracticeMode: "yes" }, "attempts[0].isPracticeMode"],
+    ["an unreadable answer key", { userAnswers: { q1: 2 } }, "attempts[0].userAnswers"],
+  ])("refuses %s", async (_name, change, member) => {
+    const token = await fx.server.signIn(PHONE);
+    const reply = await upload({ attempts: [{ ...uploadedAttempt("1"), ...change }] }, token);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain(`"${member}"`);
+  });
+
+  it("asks for a session: 401 without a token, with an unknown one and with an expired one", async () => {
+    const body = { attempts: [uploadedAttempt("1")] };
+    const token = await fx.server.signIn(PHONE);
+    const refusals = [
+      await upload(body),
+      await upload(body, `stu_${"x".repeat(43)}`),
+      await fx.server.post("/api/sync/attempts", body, "not-a-token"),
+    ];
+    fx.server.clock.advance(90 * DAY - 60_000);
+    expect((await upload(body, token)).status).toBe(200);
+    fx.server.clock.advance(60_000);
+    refusals.push(await upload(body, token));
+    for (const reply of refusals) {
+      expect(reply.status).toBe(401);
+      expect(reply.body.success).toBe(false);
+    }
+  });
+
+  it("refuses with 403 an upload whose phone is not the session's, and takes its own", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempts = [uploadedAttempt("1")];
+    expect((await upload({ attempts, phone: OTHER }, token)).status).toBe(403);
+    expect((await upload({ attempts, phone: "+2510911234567" }, token)).status).toBe(200);
+  });
+
+  it("keeps practice runs out of the rankings", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    await upload(
+      {
+        attempts: [
+          uploadedAttempt("1", { percentage: 40 }),
+          uploadedAttempt("2", { percentage: 100, isPracticeMode: true }),
+        ],
+      },
+      token,
+    );
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 40, examsTaken: 1 }]);
+  });
+
+  it('lists a student who chose anonymity as "Student" without school detail', async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE, "Hodan Ali");
+    await fx.server.post(
+      "/api/students/verify-profile",
+      {
+        phone: PHONE,
+        schoolName: "Godey Secondary School",
+        section: "A",
+        rollNumber: "4",
+        woreda: "Godey",
+        grade: 12,
+      },
+      token,
+    );
+    await upload({ attempts: [uploadedAttempt("1")] }, token);
+    expect((await board(fx.server))[0]).toMatchObject({
+      name: "Hodan Ali",
+      schoolName: "Godey Secondary School",
+    });
+
+    await upload({ attempts: [], leaderboardAnonymous: true }, token);
+    expect((await board(fx.server))[0]).toEqual({
+      rank: 1,
+      name: "Student",
+      zone: "Shabelle Zone",
+      grade: 12,
+      avgScore: 77,
+      cleanRate: 100,
+      examsTaken: 1,
+    });
+    await upload({ attempts: [], leaderboardAnonymous: false }, token);
+    expect((await board(fx.server))[0]?.name).toBe("Hodan Ali");
+  });
+
+  it("takes a 1,000-attempt history in one upload", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempts = Array.from({ length: 1000 }, (_, i) =>
+      uploadedAttempt(String(1_770_000_000_000 + i), {
+        userAnswers: new Map(Array.from({ length: 60 }, (_, q) => [q, q % 4])),
+        violationEvents: ["leftApp at 00:12:04 (6.2 s away)"],
+      }),
+    );
+    expect(JSON.stringify({ attempts }).length).toBeGreaterThan(1_000_000);
+    const reply = await upload({ attempts }, token);
+    expect(reply.body).toEqual({ success: true, syncedCount: 1000 });
+  });
+});
+
+describe.each(testEngines())("upload limits on %s", (engine) => {
+  const fx = serverFixture(engine, { env: { BODY_LIMIT_BYTES: "20000", SYNC_MAX_ATTEMPTS: "3" } });
+
+  it("refuses more attempts than the setting allows with 413", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempts = ["1", "2", "3"].map((id) => uploadedAttempt(id));
+    expect((await fx.server.post("/api/sync/attempts", { attempts }, token)).status).toBe(200);
+    const more = [...attempts, uploadedAttempt("4")];
+    expect(await fx.server.post("/api/sync/attempts", { attempts: more }, token)).toMatchObject({
+      status: 413,
+      body: { success: false, message: "At most 3 attempts can be sent at once." },
+    });
+  });
+
+  it("refuses a body over the size limit with 413", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempt = uploadedAttempt("1", { violationEvents: ["x".repeat(20_000)] });
+    expect(
+      await fx.server.post("/api/sync/attempts", { attempts: [attempt] }, token),
+    ).toMatchObject({
+      status: 413,
+      body: { success: false, message: "The request is too large." },
+    });
+  });
+});

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from "fastify";
+import { syncAttemptsRequestSchema } from "../../../src/backend/apiContract";
+import type { ContractTypeProvider } from "../contractValidation";
+import { syncAttempts, type AttemptSyncDeps } from "../services/attemptSync";
+import { authenticate, sessionOf } from "./session";
+
+export function syncRoutes(deps: AttemptSyncDeps): FastifyPluginAsync {
+  return async (app) => {
+    const api = app.withTypeProvider<ContractTypeProvider>();
+    api.post(
+      "/api/sync/attempts",
+      { schema: { body: syncAttemptsRequestSchema }, onRequest: authenticate(deps) },
+      (request) => syncAttempts(deps, sessionOf(request), request.body),
+    );
+  };
+}

@@ -1,0 +1,39 @@
+import type { Clock } from "../../../src/platform/clock";
+import { canonicalPhone } from "../phone";
+import { Refusal } from "../refusal";
+import { tokenDigest } from "../secrets";
+import type { Session, Storage } from "../storage/storage";
+
+const BEARER = /^Bearer\s+(stu_[\x21-\x7e]+)$/i;
+
+/** The student's number in its one stored form; a 400 for anything else. */
+export function requirePhone(text: string): string {
+  const phone = canonicalPhone(text);
+  if (!phone) {
+    throw new Refusal(
+      400,
+      "Enter an Ethiopian mobile number: +251 followed by 9 digits starting with 9 or 7.",
+    );
+  }
+  return phone;
+}
+
+/** The session an Authorization header opens; a 401 without a live one. */
+export async function requireSession(
+  storage: Storage,
+  clock: Pick<Clock, "now">,
+  authorization: string | undefined,
+): Promise<Session> {
+  const token = BEARER.exec(authorization ?? "")?.[1];
+  if (!token) throw new Refusal(401, "Sign in first: this needs the session of a verified phone.");
+  const session = await storage.findSession(tokenDigest(token), clock.now().getTime());
+  if (!session) throw new Refusal(401, "The session has ended; sign in again.");
+  return session;
+}
+
+/** A 403 unless `phoneText` names the session's own phone: no one acts for another student. */
+export function requireOwnPhone(session: Session, phoneText: string): void {
+  if (requirePhone(phoneText) !== session.phone) {
+    throw new Refusal(403, "This session belongs to another phone number.");
+  }
+}

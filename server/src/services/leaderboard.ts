@@ -1,0 +1,52 @@
+import type {
+  LeaderboardQuery,
+  LeaderboardReply,
+  LeaderboardRow,
+} from "../../../src/backend/apiContract";
+import { gradeOf } from "../grade";
+import type { RankedStudent, Storage } from "../storage/storage";
+
+/** A listed student who chose not to be named. */
+const ANONYMOUS_NAME = "Student";
+
+function toRow(student: RankedStudent, grade: number, rank: number): LeaderboardRow {
+  const shared = {
+    rank,
+    grade,
+    avgScore: student.avgScore,
+    cleanRate: student.cleanRate,
+    examsTaken: student.examsTaken,
+    ...(student.zone === null ? {} : { zone: student.zone }),
+  };
+  if (student.anonymous) return { name: ANONYMOUS_NAME, ...shared };
+  return {
+    name: student.name ?? ANONYMOUS_NAME,
+    ...(student.schoolName === null ? {} : { schoolName: student.schoolName }),
+    ...(student.woreda === null ? {} : { woreda: student.woreda }),
+    ...shared,
+  };
+}
+
+/**
+ * Approved students of a grade (and zone) ranked by their exam-mode attempts: best average
+ * first, then the cleaner record, then more exams. Students equal on average and clean rate
+ * share a rank. No row carries a phone number.
+ */
+export async function leaderboard(
+  storage: Storage,
+  maxRows: number,
+  query: LeaderboardQuery,
+): Promise<LeaderboardReply> {
+  const grade = gradeOf(Number(query.grade));
+  const zone = query.zone?.trim();
+  const ranked = await storage.rankedStudents(grade, zone && zone !== "all" ? zone : null, maxRows);
+  const rows: LeaderboardRow[] = [];
+  ranked.forEach((student, index) => {
+    const previous = ranked[index - 1];
+    const tied =
+      previous?.avgScore === student.avgScore && previous.cleanRate === student.cleanRate;
+    const rank = tied ? (rows[index - 1]?.rank ?? index + 1) : index + 1;
+    rows.push(toRow(student, grade, rank));
+  });
+  return { success: true, leaderboard: rows };
+}

@@ -1,0 +1,56 @@
+import type {
+  SchoolProfileReply,
+  SchoolProfileRequestBody,
+} from "../../../src/backend/apiContract";
+import type { Clock } from "../../../src/platform/clock";
+import { gradeOf } from "../grade";
+import { rollKey, sectionKey, textKey } from "../rosterKeys";
+import type { Session, Storage } from "../storage/storage";
+import { requireOwnPhone } from "./access";
+
+/**
+ * Records the student's school and checks it against the imported rosters. A roster row links
+ * to one student only, and to the phone the school gave for it when it gave one.
+ */
+export async function verifySchoolProfile(
+  deps: { readonly storage: Storage; readonly clock: Pick<Clock, "now"> },
+  session: Session,
+  request: SchoolProfileRequestBody,
+): Promise<SchoolProfileReply> {
+  requireOwnPhone(session, request.phone);
+  const grade = gradeOf(request.grade);
+  const profile = {
+    schoolName: request.schoolName.trim(),
+    section: request.section.trim(),
+    rollNumber: request.rollNumber.trim(),
+    woreda: request.woreda.trim(),
+    grade,
+  };
+  const schoolKey = textKey(profile.schoolName);
+  const zone = await deps.storage.zoneOfSchool(schoolKey);
+  const match = await deps.storage.saveSchoolProfile(
+    session.studentId,
+    profile,
+    {
+      schoolKey,
+      grade,
+      sectionKey: sectionKey(profile.section),
+      rollKey: rollKey(profile.rollNumber),
+    },
+    zone,
+    deps.clock.now().getTime(),
+  );
+  if (!match) {
+    return {
+      success: true,
+      message: "No roster entry matches this school, grade, section and roll number yet.",
+      rosterMatched: false,
+    };
+  }
+  return {
+    success: true,
+    message: "Profile verified with School Roster.",
+    rosterMatched: true,
+    user: { verifiedStudentName: match.studentName, schoolIdNumber: match.schoolIdNumber },
+  };
+}

@@ -1,0 +1,472 @@
+import type { StudentStatus } from "../../../src/backend/apiContract";
+import type { Grade } from "../grade";
+import type { SqlDriver, SqlExecutor } from "./sqlDriver";
+import type {
+  NewAttempt,
+  RankedStudent,
+  RateCheck,
+  RateOutcome,
+  RosterKey,
+  RosterMatch,
+  RosterRow,
+  SchoolProfile,
+  Session,
+  Storage,
+  StudentRecord,
+} from "./storage";
+
+/** Rate events older than this are gone; every window must fit in it. */
+export const RATE_EVENT_RETENTION_MS = 24 * 60 * 60 * 1000;
+/** Rows per INSERT: well inside both engines' limits on parameters. */
+const ATTEMPT_BATCH = 100;
+const PUBLIC_ID_TRIES = 5;
+
+interface StudentRow {
+  id: number;
+  phone: string;
+  public_id: string;
+  status: StudentStatus;
+  display_name: string | null;
+  school_name: string | null;
+  section: string | null;
+  roll_number: string | null;
+  woreda: string | null;
+  grade: number | null;
+  zone: string | null;
+  roster_matched: number | boolean;
+  roster_name: string | null;
+  roster_school_id: string | null;
+  leaderboard_anonymous: number | boolean;
+  created_at: number;
+}
+
+function toStudent(row: StudentRow): StudentRecord {
+  return {
+    id: Number(row.id),
+    phone: row.phone,
+    publicId: row.public_id,
+    status: row.status,
+    displayName: row.display_name,
+    schoolName: row.school_name,
+    section: row.section,
+    rollNumber: row.roll_number,
+    woreda: row.woreda,
+    grade: row.grade,
+    zone: row.zone,
+    rosterMatched: Boolean(row.roster_matched),
+    rosterName: row.roster_name,
+    rosterSchoolId: row.roster_school_id,
+    leaderboardAnonymous: Boolean(row.leaderboard_anonymous),
+    createdAtMs: Number(row.created_at),
+  };
+}
+
+interface StoredAttemptRow {
+  grade: number;
+  percentage: number;
+  violations: number;
+  is_practice: number | boolean;
+}
+
+/** Sums of the exam-mode attempts newly kept, per grade. */
+function standingsDelta(rows: readonly StoredAttemptRow[]) {
+  const byGrade = new Map<number, { exams: number; percentageSum: number; clean: number }>();
+  for (const row of rows) {
+    if (row.is_practice) continue;
+    const sums = byGrade.get(row.grade) ?? { exams: 0, percentageSum: 0, clean: 0 };
+    sums.exams += 1;
+    sums.percentageSum += row.percentage;
+    if (row.violations === 0) sums.clean += 1;
+    byGrade.set(row.grade, sums);
+  }
+  return [...byGrade].sort(([a], [b]) => a - b);
+}
+
+const STUDENT_COLUMNS =
+  "id, phone, public_id, status, display_name, school_name, section, roll_number, woreda, grade, zone, roster_matched, roster_name, roster_school_id, leaderboard_anonymous, created_at";
+
+/** The storage of both engines: the same statements, run by each engine's driver. */
+export class SqlStorage implements Storage {
+  readonly engine: SqlDriver["engine"];
+
+  constructor(private readonly db: SqlDriver) {
+    this.engine = db.engine;
+  }
+
+  consumeRateLimits(checks: readonly RateCheck[], nowMs: number): Promise<RateOutcome> {
+    const keys = [...new Set(checks.map((check) => check.key))];
+    return this.db.transaction(
+      async (tx) => {
+        await tx.run("DELETE FROM rate_events WHERE at <= ?", [nowMs - RATE_EVENT_RETENTION_MS]);
+        let retryAfterMs = 0;
+        for (const { key, limit, windowMs } of checks) {
+          const recent = await tx.rows<{ at: number }>(
+            "SELECT at FROM rate_events WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?",
+            [key, nowMs - windowMs, limit],
+          );
+          const oldest = recent[limit - 1];
+          // The place frees when the oldest event that fills the limit leaves the window.
+          if (oldest) retryAfterMs = Math.max(retryAfterMs, Number(oldest.at) + windowMs - nowMs);
+        }
+        if (retryAfterMs > 0) return { allowed: false, retryAfterMs };
+        for (const key of keys) {
+          await tx.run("INSERT INTO rate_events (key, at) VALUES (?, ?)", [key, nowMs]);
+        }
+        return { allowed: true };
+      },
+      keys.map((key) => `rate:${key}`),
+    );
+  }
+
+  async saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number) {
+    await this.db.transaction(async (tx) => {
+      await tx.run("DELETE FROM sign_in_codes WHERE expires_at <= ?", [nowMs]);
+      await tx.run(
+        `INSERT INTO sign_in_codes (phone, code_digest, expires_at, tries) VALUES (?, ?, ?, 0)
+         ON CONFLICT (phone) DO UPDATE
+         SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries = 0`,
+        [phone, codeDigest, expiresAtMs],
+      );
+    });
+  }
+
+  async discardCode(phone: string): Promise<void> {
+    await this.db.run("DELETE FROM sign_in_codes WHERE phone = ?", [phone]);
+  }
+
+  async tryCode(phone: string, nowMs: number, maxTries: number): Promise<string | null> {
+    const rows = await this.db.rows<{ code_digest: string }>(
+      `UPDATE sign_in_codes SET tries = tries + 1
+       WHERE phone = ? AND expires_at > ? AND tries < ?
+       RETURNING code_digest`,
+      [phone, nowMs, maxTries],
+    );
+    return rows[0]?.code_digest ?? null;
+  }
+
+  async consumeCode(phone: string, codeDigest: string): Promise<boolean> {
+    const removed = await this.db.run(
+      "DELETE FROM sign_in_codes WHERE phone = ? AND code_digest = ?",
+      [phone, codeDigest],
+    );
+    return removed === 1;
+  }
+
+  async ensureStudent(phone: string, publicId: () => string, nowMs: number) {
+    return this.ensureStudentWith(this.db, phone, publicId, nowMs);
+  }
+
+  async studentById(id: number): Promise<StudentRecord | null> {
+    return this.oneStudent("id = ?", id);
+  }
+
+  async studentByPhone(phone: string): Promise<StudentRecord | null> {
+    return this.oneStudent("phone = ?", phone);
+  }
+
+  async studentByPublicId(publicId: string): Promise<StudentRecord | null> {
+    return this.oneStudent("public_id = ?", publicId);
+  }
+
+  async listStudents(): Promise<StudentRecord[]> {
+    const rows = await this.db.rows<StudentRow>(
+      `SELECT ${STUDENT_COLUMNS} FROM students ORDER BY id`,
+    );
+    return rows.map(toStudent);
+  }
+
+  setStudentStatus(
+    phone: string,
+    status: StudentStatus,
+    displayName: string | null,
+    publicId: () => string,
+    nowMs: number,
+  ): Promise<StudentRecord> {
+    return this.db.transaction(async (tx) => {
+      const student = await this.ensureStudentWith(tx, phone, publicId, nowMs);
+      await tx.run(
+        "UPDATE students SET status = ?, display_name = COALESCE(?, display_name), updated_at = ? WHERE id = ?",
+        [status, displayName, nowMs, student.id],
+      );
+      const rows = await tx.rows<StudentRow>(
+        `SELECT ${STUDENT_COLUMNS} FROM students WHERE id = ?`,
+        [student.id],
+      );
+      return toStudent(rows[0] as StudentRow);
+    });
+  }
+
+  async createSession(tokenDigest: string, studentId: number, expiresAtMs: number, nowMs: number) {
+    await this.db.transaction(async (tx) => {
+      await tx.run("DELETE FROM sessions WHERE student_id = ? AND expires_at <= ?", [
+        studentId,
+        nowMs,
+      ]);
+      await tx.run(
+        "INSERT INTO sessions (token_digest, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+        [tokenDigest, studentId, nowMs, expiresAtMs],
+      );
+    });
+  }
+
+  async findSession(tokenDigest: string, nowMs: number): Promise<Session | null> {
+    const rows = await this.db.rows<{ student_id: number; phone: string }>(
+      `SELECT s.student_id, st.phone FROM sessions s JOIN students st ON st.id = s.student_id
+       WHERE s.token_digest = ? AND s.expires_at > ?`,
+      [tokenDigest, nowMs],
+    );
+    const row = rows[0];
+    return row ? { studentId: Number(row.student_id), phone: row.phone } : null;
+  }
+
+  async storeAttempts(
+    studentId: number,
+    attempts: readonly NewAttempt[],
+    leaderboardAnonymous: boolean | undefined,
+    nowMs: number,
+  ): Promise<void> {
+    await this.db.transaction(
+      async (tx) => {
+        if (leaderboardAnonymous !== undefined) {
+          await tx.run(
+            "UPDATE students SET leaderboard_anonymous = ?, updated_at = ? WHERE id = ?",
+            [leaderboardAnonymous, nowMs, studentId],
+          );
+        }
+        const kept: StoredAttemptRow[] = [];
+        for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
+          const batch = attempts.slice(start, start + ATTEMPT_BATCH);
+          const params = batch.flatMap((a) => [
+            studentId,
+            a.attemptId,
+            a.examId,
+            a.grade,
+            a.percentage,
+            a.violations,
+            a.isPractice,
+            a.takenAt,
+            a.json,
+            nowMs,
+          ]);
+          kept.push(
+            ...(await tx.rows<StoredAttemptRow>(
+              `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
+               is_practice, taken_at, body, received_at)
+             VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
+             ON CONFLICT (student_id, attempt_id) DO NOTHING
+             RETURNING grade, percentage, violations, is_practice`,
+              params,
+            )),
+          );
+        }
+        for (const [grade, sums] of standingsDelta(kept)) {
+          await tx.run(
+            `INSERT INTO grade_standings
+             (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate)
+           VALUES (?, ?, ?, ?, ?, 0, 0)
+           ON CONFLICT (student_id, grade) DO UPDATE SET
+             exams_taken = grade_standings.exams_taken + excluded.exams_taken,
+             percentage_sum = grade_standings.percentage_sum + excluded.percentage_sum,
+             clean_count = grade_standings.clean_count + excluded.clean_count`,
+            [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
+          );
+          // Whole percentages, halves rounded up, in integer arithmetic on both engines.
+          await tx.run(
+            `UPDATE grade_standings SET
+             avg_score = (2 * percentage_sum + exams_taken) / (2 * exams_taken),
+             clean_rate = (200 * clean_count + exams_taken) / (2 * exams_taken)
+           WHERE student_id = ? AND grade = ?`,
+            [studentId, grade],
+          );
+        }
+      },
+      [`student:${studentId}`],
+    );
+  }
+
+  async rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
+    const zoneFilter = zone === null ? "" : "AND (s.zone = ? OR s.woreda = ?)";
+    const params = zone === null ? [grade, limit] : [grade, zone, zone, limit];
+    const rows = await this.db.rows<{
+      student_id: number;
+      name: string | null;
+      school_name: string | null;
+      woreda: string | null;
+      zone: string | null;
+      leaderboard_anonymous: number | boolean;
+      avg_score: number;
+      clean_rate: number;
+      exams_taken: number;
+    }>(
+      `SELECT g.student_id, COALESCE(s.roster_name, s.display_name) AS name, s.school_name,
+         s.woreda, s.zone, s.leaderboard_anonymous, g.avg_score, g.clean_rate, g.exams_taken
+       FROM grade_standings g JOIN students s ON s.id = g.student_id
+       WHERE g.grade = ? AND s.status = 'approved' ${zoneFilter}
+       ORDER BY g.avg_score DESC, g.clean_rate DESC, g.exams_taken DESC, g.student_id
+       LIMIT ?`,
+      params,
+    );
+    return rows.map((row) => ({
+      studentId: Number(row.student_id),
+      name: row.name,
+      schoolName: row.school_name,
+      woreda: row.woreda,
+      zone: row.zone,
+      anonymous: Boolean(row.leaderboard_anonymous),
+      avgScore: Number(row.avg_score),
+      cleanRate: Number(row.clean_rate),
+      examsTaken: Number(row.exams_taken),
+    }));
+  }
+
+  async zoneOfSchool(schoolKey: string): Promise<string | null> {
+    const rows = await this.db.rows<{ zone: string }>(
+      "SELECT zone FROM schools WHERE name_key = ?",
+      [schoolKey],
+    );
+    return rows[0]?.zone ?? null;
+  }
+
+  saveSchoolProfile(
+    studentId: number,
+    profile: SchoolProfile,
+    key: RosterKey,
+    zone: string | null,
+    nowMs: number,
+  ): Promise<RosterMatch | null> {
+    const rosterLock = `roster:${key.schoolKey}|${key.grade}|${key.sectionKey}|${key.rollKey}`;
+    return this.db.transaction(
+      async (tx) => {
+        const [student] = await tx.rows<{ phone: string }>(
+          "SELECT phone FROM students WHERE id = ?",
+          [studentId],
+        );
+        const [entry] = await tx.rows<{
+          id: number;
+          student_name: string;
+          school_id_number: string;
+        }>(
+          `SELECT id, student_name, school_id_number FROM roster_entries
+         WHERE school_key = ? AND grade = ? AND section_key = ? AND roll_key = ?
+           AND (phone IS NULL OR phone = ?) AND (claimed_by IS NULL OR claimed_by = ?)`,
+          [key.schoolKey, key.grade, key.sectionKey, key.rollKey, student?.phone ?? "", studentId],
+        );
+        const match: RosterMatch | null = entry
+          ? { studentName: entry.student_name, schoolIdNumber: entry.school_id_number }
+          : null;
+        // A student holds at most one roster row: the one the latest profile names.
+        await tx.run(
+          "UPDATE roster_entries SET claimed_by = NULL WHERE claimed_by = ? AND id <> ?",
+          [studentId, entry ? Number(entry.id) : -1],
+        );
+        if (entry) {
+          await tx.run("UPDATE roster_entries SET claimed_by = ? WHERE id = ?", [
+            studentId,
+            Number(entry.id),
+          ]);
+        }
+        await tx.run(
+          `UPDATE students SET school_name = ?, section = ?, roll_number = ?, woreda = ?, grade = ?,
+           zone = ?, roster_matched = ?, roster_name = ?, roster_school_id = ?, updated_at = ?
+         WHERE id = ?`,
+          [
+            profile.schoolName,
+            profile.section,
+            profile.rollNumber,
+            profile.woreda,
+            profile.grade,
+            zone,
+            match !== null,
+            match?.studentName ?? null,
+            match?.schoolIdNumber ?? null,
+            nowMs,
+            studentId,
+          ],
+        );
+        return match;
+      },
+      [rosterLock],
+    );
+  }
+
+  importRoster(rows: readonly RosterRow[], nowMs: number) {
+    const importAll = async (tx: SqlExecutor) => {
+      let added = 0;
+      let updated = 0;
+      for (const row of rows) {
+        if (row.zone) {
+          await tx.run(
+            `INSERT INTO schools (name_key, name, zone) VALUES (?, ?, ?)
+             ON CONFLICT (name_key) DO UPDATE SET name = excluded.name, zone = excluded.zone`,
+            [row.schoolKey, row.schoolName, row.zone],
+          );
+        }
+        const key = [row.schoolKey, row.grade, row.sectionKey, row.rollKey];
+        const existing = await tx.rows<{ id: number }>(
+          `SELECT id FROM roster_entries
+           WHERE school_key = ? AND grade = ? AND section_key = ? AND roll_key = ?`,
+          key,
+        );
+        await tx.run(
+          `INSERT INTO roster_entries (school_key, grade, section_key, roll_key, school_name,
+             section, roll_number, student_name, school_id_number, phone, imported_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (school_key, grade, section_key, roll_key) DO UPDATE SET
+             school_name = excluded.school_name, section = excluded.section,
+             roll_number = excluded.roll_number, student_name = excluded.student_name,
+             school_id_number = excluded.school_id_number, phone = excluded.phone,
+             imported_at = excluded.imported_at`,
+          [
+            ...key,
+            row.schoolName,
+            row.section,
+            row.rollNumber,
+            row.studentName,
+            row.schoolIdNumber,
+            row.phone,
+            nowMs,
+          ],
+        );
+        if (existing.length > 0) updated += 1;
+        else added += 1;
+      }
+      return { added, updated };
+    };
+    return this.db.transaction(importAll, ["roster:import"]);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  private async oneStudent(where: string, value: unknown): Promise<StudentRecord | null> {
+    const rows = await this.db.rows<StudentRow>(
+      `SELECT ${STUDENT_COLUMNS} FROM students WHERE ${where}`,
+      [value],
+    );
+    return rows[0] ? toStudent(rows[0]) : null;
+  }
+
+  private async ensureStudentWith(
+    db: SqlExecutor,
+    phone: string,
+    publicId: () => string,
+    nowMs: number,
+  ): Promise<StudentRecord> {
+    for (let attempt = 1; ; attempt++) {
+      const [row] = await db.rows<StudentRow>(
+        `SELECT ${STUDENT_COLUMNS} FROM students WHERE phone = ?`,
+        [phone],
+      );
+      if (row) return toStudent(row);
+      // The id is random; a clash with another student's id (or a race) just tries again.
+      const inserted = await db.rows<StudentRow>(
+        `INSERT INTO students (phone, public_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO NOTHING RETURNING ${STUDENT_COLUMNS}`,
+        [phone, publicId(), nowMs, nowMs],
+      );
+      if (inserted[0]) return toStudent(inserted[0]);
+      if (attempt >= PUBLIC_ID_TRIES) throw new Error("Could not create the student");
+    }
+  }
+}

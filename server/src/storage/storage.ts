@@ -1,0 +1,173 @@
+import type { StudentStatus } from "../../../src/backend/apiContract";
+import type { Grade } from "../grade";
+
+export interface StudentRecord {
+  readonly id: number;
+  /** Canonical: "+251" and nine digits. */
+  readonly phone: string;
+  /** The id printed on the identity card. */
+  readonly publicId: string;
+  readonly status: StudentStatus;
+  /** Set by an administrator; the roster's name takes precedence. */
+  readonly displayName: string | null;
+  readonly schoolName: string | null;
+  readonly section: string | null;
+  readonly rollNumber: string | null;
+  readonly woreda: string | null;
+  readonly grade: number | null;
+  readonly zone: string | null;
+  readonly rosterMatched: boolean;
+  readonly rosterName: string | null;
+  readonly rosterSchoolId: string | null;
+  readonly leaderboardAnonymous: boolean;
+  readonly createdAtMs: number;
+}
+
+/** An attempt ready to keep: the columns rankings read and the JSON as received. */
+export interface NewAttempt {
+  readonly attemptId: string;
+  readonly examId: string;
+  readonly grade: Grade;
+  readonly percentage: number;
+  readonly violations: number;
+  readonly isPractice: boolean;
+  /** The attempt's own local date-time text, as sent. */
+  readonly takenAt: string | null;
+  readonly json: string;
+}
+
+/** Events counted under `key` within the last `windowMs`; at most `limit` are allowed. */
+export interface RateCheck {
+  readonly key: string;
+  readonly limit: number;
+  readonly windowMs: number;
+}
+
+export type RateOutcome =
+  { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
+
+/** One student's standing in one grade, as rankings need it. */
+export interface RankedStudent {
+  readonly studentId: number;
+  readonly name: string | null;
+  readonly schoolName: string | null;
+  readonly woreda: string | null;
+  readonly zone: string | null;
+  readonly anonymous: boolean;
+  readonly avgScore: number;
+  readonly cleanRate: number;
+  readonly examsTaken: number;
+}
+
+/** The keys a roster row is found by (see rosterKeys). */
+export interface RosterKey {
+  readonly schoolKey: string;
+  readonly grade: Grade;
+  readonly sectionKey: string;
+  readonly rollKey: string;
+}
+
+export interface RosterRow extends RosterKey {
+  readonly schoolName: string;
+  readonly section: string;
+  readonly rollNumber: string;
+  readonly studentName: string;
+  readonly schoolIdNumber: string;
+  /** When the school gives it, only this phone can claim the row. */
+  readonly phone: string | null;
+  /** Records the school's zone when given. */
+  readonly zone: string | null;
+}
+
+export interface SchoolProfile {
+  readonly schoolName: string;
+  readonly section: string;
+  readonly rollNumber: string;
+  readonly woreda: string;
+  readonly grade: Grade;
+}
+
+export interface RosterMatch {
+  readonly studentName: string;
+  readonly schoolIdNumber: string;
+}
+
+export interface Session {
+  readonly studentId: number;
+  readonly phone: string;
+}
+
+/**
+ * Everything the server keeps. Each operation is atomic on its own, also when several server
+ * processes share one database.
+ */
+export interface Storage {
+  readonly engine: "sqlite" | "postgres";
+
+  /** Records one event under each key when every check allows it; records nothing otherwise. */
+  consumeRateLimits(checks: readonly RateCheck[], nowMs: number): Promise<RateOutcome>;
+
+  /** Keeps the one live code of a phone, replacing any earlier one. */
+  saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number): Promise<void>;
+  discardCode(phone: string): Promise<void>;
+  /** Counts one try against the live code and yields its digest; null when none is left to try. */
+  tryCode(phone: string, nowMs: number, maxTries: number): Promise<string | null>;
+  /** Removes the code if it is still there; true for the one caller that removed it. */
+  consumeCode(phone: string, codeDigest: string): Promise<boolean>;
+
+  /** The student of a phone, created (pending, with `publicId`) on first sign-in. */
+  ensureStudent(phone: string, publicId: () => string, nowMs: number): Promise<StudentRecord>;
+  studentById(id: number): Promise<StudentRecord | null>;
+  studentByPhone(phone: string): Promise<StudentRecord | null>;
+  studentByPublicId(publicId: string): Promise<StudentRecord | null>;
+  listStudents(): Promise<StudentRecord[]>;
+  /** Approves or revokes; creates the student when the phone has not signed in yet. */
+  setStudentStatus(
+    phone: string,
+    status: StudentStatus,
+    displayName: string | null,
+    publicId: () => string,
+    nowMs: number,
+  ): Promise<StudentRecord>;
+
+  createSession(
+    tokenDigest: string,
+    studentId: number,
+    expiresAtMs: number,
+    nowMs: number,
+  ): Promise<void>;
+  findSession(tokenDigest: string, nowMs: number): Promise<Session | null>;
+
+  /**
+   * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
+   * Rankings are updated from the attempts kept for the first time.
+   */
+  storeAttempts(
+    studentId: number,
+    attempts: readonly NewAttempt[],
+    leaderboardAnonymous: boolean | undefined,
+    nowMs: number,
+  ): Promise<void>;
+  /** Approved students with exams in `grade`, best first, at most `limit`. */
+  rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]>;
+
+  zoneOfSchool(schoolKey: string): Promise<string | null>;
+  /**
+   * Records the student's school profile and, when a roster row has the same keys and is
+   * free for this phone, links it to the student. Yields the roster's answer or null.
+   */
+  saveSchoolProfile(
+    studentId: number,
+    profile: SchoolProfile,
+    key: RosterKey,
+    zone: string | null,
+    nowMs: number,
+  ): Promise<RosterMatch | null>;
+  /** Adds or replaces roster rows by their keys; a row's link to a student stays. */
+  importRoster(
+    rows: readonly RosterRow[],
+    nowMs: number,
+  ): Promise<{ added: number; updated: number }>;
+
+  close(): Promise<void>;
+}

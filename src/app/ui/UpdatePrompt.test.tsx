@@ -1,0 +1,47 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { OfflineCopy, type ServiceWorkerClient } from "../../platform/serviceWorker";
+import { renderPage, startTestApp } from "../../testing/screenHarness";
+import { ExamsOnScreen } from "../examsOnScreen";
+import { UpdatePrompt, updateReadyText } from "./UpdatePrompt";
+
+function waitingCopy() {
+  let announce: (event: { wasWaitingBeforeRegister?: boolean }) => void = () => {};
+  const client: ServiceWorkerClient = {
+    addEventListener: (
+      type: string,
+      listener: (event: { wasWaitingBeforeRegister?: boolean }) => void,
+    ) => {
+      if (type === "waiting") announce = listener;
+    },
+    messageSkipWaiting: vi.fn(),
+    register: async () => undefined,
+  };
+  const copy = new OfflineCopy(() => {});
+  copy.start(client);
+  return { copy, client, arrive: () => act(() => announce({ wasWaitingBeforeRegister: false })) };
+}
+
+describe("UpdatePrompt", () => {
+  it("offers a new version with Reload, which applies it", async () => {
+    const { copy, client, arrive } = waitingCopy();
+    renderPage(await startTestApp(), <UpdatePrompt copy={copy} exams={new ExamsOnScreen()} />);
+    expect(screen.queryByText(updateReadyText)).toBeNull();
+    arrive();
+    expect(await screen.findByText(updateReadyText)).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Reload" }));
+    expect(client.messageSkipWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits while an exam is on screen", async () => {
+    const { copy, arrive } = waitingCopy();
+    const exams = new ExamsOnScreen();
+    const leave = exams.enter();
+    renderPage(await startTestApp(), <UpdatePrompt copy={copy} exams={exams} />);
+    arrive();
+    expect(screen.queryByText(updateReadyText)).toBeNull();
+    act(() => leave());
+    expect(await screen.findByText(updateReadyText)).toBeVisible();
+  });
+});
