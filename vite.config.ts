@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { katexWoff2Only } from "./scripts/katexWoff2Only.ts";
+import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
 
 // Deployment settings are fixed at build time; the defaults only ever reach this machine.
 const baseUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
@@ -42,11 +43,26 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+        // Fonts are not part of the install: the app keeps them once the device is idle
+        // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
-        // Backend calls go to another origin and are never cached.
-        runtimeCaching: [],
+        // Backend calls go to another origin and are never cached. Font files, named after
+        // their content, come from the cache the app fills, or once from the network into it.
+        runtimeCaching: [
+          {
+            urlPattern: fontFilePattern,
+            handler: "CacheFirst",
+            options: {
+              cacheName: fontCacheName,
+              cacheableResponse: { statuses: [200] },
+              // The server varies its answer on Origin, which a style sheet's font request
+              // carries and the app's own copy did not.
+              matchOptions: { ignoreVary: true },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -49,6 +49,8 @@ async function installedWith(baseUrl: string, count: number): Promise<Phone> {
       exam_attempts: { type: "string", value: storedHistoryText(count) },
     });
   }
+  // One tab of the app writes; the starts measured later must each be the only one.
+  await page.close();
   return phone;
 }
 

@@ -6,6 +6,7 @@ import { NotesPage } from "./pages/NotesPage";
 import { lookAt, looks, openInLook } from "./support/looks";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
+import { offlineCopyReady } from "./support/offlineCopy";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
 
 /** The files of the page's own that the page itself has fetched so far (cache hits included). */
@@ -97,9 +98,7 @@ describe("the study notes screen", () => {
     await noBackend(context);
     await page.goto("/");
     await new LoginScreen(page).waitUntilShown();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await offlineCopyReady(page);
     await seedPreferences(page, { user_grade: { type: "int", value: 8 } });
 
     await context.setOffline(true);

@@ -14,12 +14,7 @@ import { routeBackend } from "./support/fakeBackend";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 import { serveFolder, type StaticServer } from "./support/staticServer";
-
-async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
+import { builtFontPaths, keptFontPaths, offlineCopyReady } from "./support/offlineCopy";
 
 describe("offline start", () => {
   let phone: Phone;
@@ -47,6 +42,40 @@ describe("offline start", () => {
       return Promise.all(maskable.map(async (icon) => (await fetch(icon.src)).status));
     });
     expect(icons).toEqual([200]);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("fetches fonts only after the first screen, keeps them all once idle, and draws Amharic offline", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await page.goto("/");
+    await new LoginScreen(page).waitUntilShown();
+    // Nothing of the fonts (nor of the signed-in part) is asked for before the login screen's
+    // first paint.
+    const early = await page.evaluate(async () => {
+      const loginPaint = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) =>
+          resolve(list.getEntries().at(-1)?.startTime ?? 0),
+        ).observe({ type: "largest-contentful-paint", buffered: true }),
+      );
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < loginPaint)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.woff2$|MainShell/.test(path));
+    });
+    expect(early).toEqual([]);
+    await offlineCopyReady(page);
+    expect(await keptFontPaths(page)).toEqual(builtFontPaths());
+
+    await context.setOffline(true);
+    await page.reload();
+    await new LoginScreen(page).chooseLanguage("Amharic");
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.check('28px "Noto Sans Ethiopic Variable"', "መ")),
+      )
+      .toBe(true);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 

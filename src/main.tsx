@@ -8,8 +8,13 @@ import { preloadMainShell } from "./app/navigation/pages";
 import { OtherTabPage } from "./app/OtherTabPage";
 import { startAsSingleWriter } from "./app/singleWriter";
 import { cloudSync } from "./backend/cloudSyncInstance";
+import { whenIdle } from "./platform/afterPaint";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { browserWriterLock } from "./platform/writerLock";
+
+let loginPaintedNow: () => void = () => {};
+/** Settles once the login screen has been painted. */
+const loginPainted = new Promise<void>((resolve) => (loginPaintedNow = resolve));
 
 /** Set across the reload of a tab whose student tapped "Use here". */
 const takeOverFlag = "quenor_take_over";
@@ -40,7 +45,8 @@ async function start(): Promise<void> {
   // The build settings reach the backend client from here alone, so nothing below the app
   // layer reads them.
   const cloud = cloudSync(buildSettings);
-  const store = appStore(cloud);
+  // The health check, upload and calendar fetch wait for the login screen's first paint.
+  const store = appStore(cloud, (startBackground) => void loginPainted.then(startBackground));
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   let root: Root | null = null;
@@ -52,20 +58,15 @@ async function start(): Promise<void> {
 
   const startApp = async () => {
     await store.initialize();
-    // Only an Amharic start waits for the font; everyone else gets it in the background, in
-    // time for a later switch to Amharic.
+    // Only an Amharic start waits for the font; everyone else gets it once the login screen
+    // is up.
     if (store.profile.language === "am") await loadEthiopicFont();
     const services = {
       store,
       cloud,
       offlineVerificationCode: buildSettings.offlineVerificationCode,
     };
-    draw(<AppRoot services={services} />);
-    // After the login screen's first paint, while the student types.
-    setTimeout(() => {
-      void loadEthiopicFont();
-      preloadMainShell();
-    }, 0);
+    draw(<AppRoot services={services} onFirstPaint={afterLoginPaint} />);
   };
 
   await startAsSingleWriter({
@@ -86,5 +87,31 @@ async function start(): Promise<void> {
   });
 }
 
+/**
+ * Once the login screen is on the phone, while the student types: nothing fetched here may
+ * hold up that first screen, and a first visit on a slow link should not compete with it.
+ */
+function afterLoginPaint(): void {
+  loginPaintedNow();
+  // The signed-in part first: it is needed as soon as the code is in.
+  preloadMainShell();
+  if (!servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
+  whenIdle(() => {
+    // In time for a later switch to Amharic, and kept for offline starts.
+    void loadEthiopicFont();
+    void import("./platform/offlineFonts")
+      .then((fonts) => fonts.keepFontsOffline())
+      .catch(() => undefined);
+  });
+}
+
+/**
+ * A start served by the installed offline copy registers it at once, so that a version waiting
+ * since an earlier visit is applied at this start; a first visit installs it (downloading the
+ * whole app) only once the login screen is up.
+ */
+const servedFromOfflineCopy =
+  "serviceWorker" in navigator && navigator.serviceWorker.controller !== null;
+if (servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
+
 void start();
-registerServiceWorker();

@@ -1,7 +1,8 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "../testing/flush";
 import { renderApp, startTestApp } from "../testing/screenHarness";
+import { AppRoot } from "./AppRoot";
 
 /** The phone's light/dark setting, which a test can flip. */
 class FakeColorScheme {
@@ -81,5 +82,20 @@ describe("the app root", () => {
     renderApp(app);
     await act(() => app.store.setLanguage(code));
     expect(document.documentElement.lang).toBe(code);
+  });
+
+  it("runs the work that must not hold up the login screen once that screen has been painted", async () => {
+    const app = await startTestApp();
+    const shownThen: boolean[] = [];
+    const onFirstPaint = vi.fn(() => {
+      shownThen.push(screen.queryByRole("textbox", { name: /phone/i }) !== null);
+    });
+    render(<AppRoot services={app.services} history={null} onFirstPaint={onFirstPaint} />);
+    // Not in the task that drew it: the browser has not painted yet.
+    expect(onFirstPaint).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onFirstPaint).toHaveBeenCalledTimes(1));
+    expect(shownThen).toEqual([true]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onFirstPaint).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
+import { afterNextPaint } from "../platform/afterPaint";
 import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
 import type { AppStore } from "./appStore";
 import { NavigationHost } from "./navigation/NavigationHost";
@@ -19,9 +20,18 @@ import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
 import { UpdatePrompt } from "./ui/UpdatePrompt";
 import { NoticeHost } from "./ui/notices";
 
-/** The root of the interface; it always opens on the login screen. */
-export function AppRoot(props: { services: AppServices; history?: HistoryPort | null }) {
+/**
+ * The root of the interface; it always opens on the login screen. `onFirstPaint` runs once that
+ * screen has been painted, for work that must not hold it up.
+ */
+export function AppRoot(props: {
+  services: AppServices;
+  history?: HistoryPort | null;
+  onFirstPaint?: () => void;
+}) {
   const { store } = props.services;
+  const { onFirstPaint } = props;
+  useEffect(() => (onFirstPaint ? afterNextPaint(onFirstPaint) : undefined), [onFirstPaint]);
   const [navigation] = useState<NavigationServices>(() => ({
     stack: new NavigationStack(
       loginPage((code) => saveFailures.watch("the language", store.setLanguage(code))),

@@ -126,6 +126,25 @@ describe("AppStore start-up", () => {
     expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
   });
 
+  it("holds the background network work until the process entry lets it start", async () => {
+    const cloud = fakeCloud();
+    const provider = new PreferenceStoreProvider(() => new MemoryPreferenceBackend());
+    let letStart: () => void = () => {};
+    const app = new AppStore({
+      obtainPreferences: () => provider.obtain(),
+      clock: new FakeClock("2026-03-10T09:00:00"),
+      cloud,
+      startBackground: (start) => (letStart = start),
+    });
+    await app.initialize();
+    await flushPromises();
+    expect(cloudCalls(cloud)).toBe(0);
+    letStart();
+    await flushPromises();
+    expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
+    expect(cloud.fetchExamCalendar).toHaveBeenCalledTimes(1);
+  });
+
   it("does not upload when the health check fails, but still asks for the calendar", async () => {
     const cloud = fakeCloud();
     const { app } = appOver(new MemoryPreferenceBackend(), cloud);

@@ -17,6 +17,12 @@ export interface AppStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly clock: Clock;
   readonly cloud: CloudApi;
+  /**
+   * Starts the background network work (health check, upload, calendar) once start-up has
+   * loaded. At once unless given; the process entry holds it until the first screen is painted,
+   * so that nothing on the network competes with that screen.
+   */
+  readonly startBackground?: (start: () => void) => void;
 }
 
 /**
@@ -78,7 +84,11 @@ export class AppStore extends ChangeNotifier {
     }
     this.initialized = true;
     this.notifyListeners();
-    if (loaded) this.startBackgroundSync();
+    if (loaded) {
+      const start = () => this.startBackgroundSync();
+      if (this.deps.startBackground) this.deps.startBackground(start);
+      else start();
+    }
   }
 
   /** Nothing here is awaited: no screen waits for the network. */

@@ -116,12 +116,13 @@ function buildTheme(colors: ThemeColors): Theme {
   });
 }
 
-export const lightTheme: Theme = buildTheme(themeColors(false));
-export const darkTheme: Theme = buildTheme(themeColors(true));
+// Each built on first use: a start needs only one of them before its first paint.
+const built: { light?: Theme; dark?: Theme } = {};
 
 /** The light or the dark theme; AppFrame decides which one is in force. */
 export function themeFor(darkMode: boolean): Theme {
-  return darkMode ? darkTheme : lightTheme;
+  if (darkMode) return (built.dark ??= buildTheme(themeColors(true)));
+  return (built.light ??= buildTheme(themeColors(false)));
 }
 
 /** The colour roles of the active theme. */

@@ -1,4 +1,3 @@
-import { Workbox } from "workbox-window";
 import { ChangeNotifier } from "../core/changeNotifier";
 import { debugLog } from "./log";
 
@@ -67,8 +66,10 @@ export const offlineCopy = new OfflineCopy();
  * Registers the service worker that keeps the built app on the device. Skipped in development
  * (there is no sw.js) and where the browser has no service workers.
  */
-export function registerServiceWorker(): void {
+export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  // Loaded with the registration, which waits for the first screen, not with the start-up.
+  const { Workbox } = await import("workbox-window");
   const workbox = new Workbox("/sw.js", { scope: "/" });
   offlineCopy.start({
     addEventListener: workbox.addEventListener.bind(workbox),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { lightTheme } from "../theme";
+import { themeFor } from "../theme";
 import { NoticeHost, noticeDurationMs, useNotices } from "./notices";
 
 function ShowButton(props: { message: string }) {
@@ -11,7 +11,7 @@ function ShowButton(props: { message: string }) {
 
 function renderHost() {
   render(
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={themeFor(false)}>
       <NoticeHost>
         <ShowButton message="first" />
         <ShowButton message="second" />

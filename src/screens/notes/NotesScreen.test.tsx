@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement } from "react";
-import { lightTheme } from "../../app/theme";
+import { themeFor } from "../../app/theme";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
@@ -106,7 +106,7 @@ describe("the study notes screen", () => {
 });
 
 function renderInTheme(children: ReactElement) {
-  return render(<ThemeProvider theme={lightTheme}>{children}</ThemeProvider>);
+  return render(<ThemeProvider theme={themeFor(false)}>{children}</ThemeProvider>);
 }
 
 describe("a formula", () => {

@@ -1,0 +1,7 @@
+// Shared by the build's service worker settings and the page that fills the cache.
+
+/** Where the fonts are kept on the device; the service worker serves them from here first. */
+export const fontCacheName = "font-files";
+
+/** The built font files, named after their content. */
+export const fontFilePattern = /\/assets\/[^/]+\.woff2$/;
