@@ -105,10 +105,16 @@ const damage: [key: string, kind: string, value: unknown, unreadable: boolean][]
 ];
 
 /**
- * Keys the saves below do not write: no screen sets the anonymity flag yet, and an absent roster
- * value is never written. Every other key is saved over.
+ * Keys the saves below do not write: they never touch the anonymity flag, an absent roster value
+ * is never written, and the theme is not stored until the student chooses one (it follows the
+ * phone until then). Every other key is saved over.
  */
-const leftAlone = new Set(["lb_anon", "roster_verified_name", "roster_school_id"]);
+const leftAlone = new Set([
+  "lb_anon",
+  "roster_verified_name",
+  "roster_school_id",
+  "user_dark_mode",
+]);
 
 /** Where the damaged value is on the device now: still under its key, and as a kept copy. */
 function whereKept(

@@ -133,10 +133,6 @@ describe("layout under a thumb", () => {
     const controls = await boxOf(exam.controls);
 
     await swipeUp(await context.newCDPSession(page), scroll, 250);
-    console.log(
-      "SCROLL",
-      await scroll.evaluate((el) => [el.scrollTop, el.clientHeight, el.scrollHeight].join(" ")),
-    );
     await expect.poll(() => scroll.getAttribute("data-more-below")).toBe("false");
     const questionAfter = await boxOf(exam.questionText);
     expect(questionAfter.y).toBeLessThan(questionBefore.y);

@@ -7,6 +7,7 @@ import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
 import { LoginScreen } from "./pages/LoginScreen";
+import { OtherTabScreen } from "./pages/OtherTabScreen";
 import { ResultPage } from "./pages/resultPage";
 import { launchPhone } from "./support/chromiumPhone";
 import { routeBackend } from "./support/fakeBackend";
@@ -200,12 +201,13 @@ describe("a new version of the offline copy", () => {
     await new LoginScreen(page).waitUntilShown();
     await offerNextVersion(page, next);
     await page.getByText("A new version is ready.").waitFor();
-    // The student closes the app; some time later it is started again.
-    await page.waitForTimeout(2000);
 
-    // A reload keeps the old worker in charge; the app's own start hands over to the new one.
-    await page.reload();
-    await expect.poll(() => buildMarker(page), { timeout: 15_000 }).toBe(true);
-    await new LoginScreen(page).waitUntilShown();
+    // The app starts again while a window of the old version is still open, so the browser
+    // alone would keep the old version: the app's own start hands over to the new one.
+    const later = await (phone as Phone).context.newPage();
+    await later.goto("/");
+    await expect.poll(() => buildMarker(later), { timeout: 15_000 }).toBe(true);
+    await new OtherTabScreen(later).waitUntilShown();
+    expect(await buildMarker(page)).toBe(false);
   });
 });

@@ -46,7 +46,7 @@ describe("the app root", () => {
     expect(theme()).toBe("dark");
     scheme.set(false);
     expect(theme()).toBe("light");
-    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(document.documentElement.dataset.pageTheme).toBe("light");
 
     await act(() => app.store.setDarkMode(true));
     expect(theme()).toBe("dark");

@@ -5,7 +5,7 @@ const launchThemeKey = "quenor_launch_theme";
 
 /** Gives the page behind the app the theme in force, and keeps a chosen one for the next start. */
 export function applyPageTheme(chosen: boolean, dark: boolean): void {
-  document.documentElement.dataset.theme = dark ? "dark" : "light";
+  document.documentElement.dataset.pageTheme = dark ? "dark" : "light";
   try {
     if (chosen) localStorage.setItem(launchThemeKey, dark ? "dark" : "light");
     else localStorage.removeItem(launchThemeKey);

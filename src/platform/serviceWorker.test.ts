@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../testing/fakeClock";
 import { OfflineCopy, type ServiceWorkerClient } from "./serviceWorker";
 
 class FakeClient implements ServiceWorkerClient {
@@ -24,13 +23,12 @@ class FakeClient implements ServiceWorkerClient {
 
 function started() {
   const reload = vi.fn();
-  const clock = new FakeClock();
-  const copy = new OfflineCopy(reload, clock);
+  const copy = new OfflineCopy(reload);
   const client = new FakeClient();
   const notified = vi.fn();
   copy.addListener(notified);
   copy.start(client);
-  return { copy, client, reload, notified, clock };
+  return { copy, client, reload, notified };
 }
 
 describe("OfflineCopy", () => {
@@ -48,24 +46,12 @@ describe("OfflineCopy", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it("applies at this cold start a version that was already waiting, asking until it takes over", () => {
-    const { client, reload, clock } = started();
+  it("applies at this cold start a version that was already waiting", () => {
+    const { client, reload } = started();
     client.emit("waiting", { wasWaitingBeforeRegister: true });
     expect(client.skipWaiting).toHaveBeenCalledTimes(1);
-    // The sleeping worker missed the first message.
-    clock.advance(2000);
-    expect(client.skipWaiting).toHaveBeenCalledTimes(3);
     client.emit("controlling");
     expect(reload).toHaveBeenCalledTimes(1);
-    clock.advance(20_000);
-    expect(client.skipWaiting).toHaveBeenCalledTimes(3);
-  });
-
-  it("gives up asking after ten times", () => {
-    const { client, clock } = started();
-    client.emit("waiting", { wasWaitingBeforeRegister: true });
-    clock.advance(60_000);
-    expect(client.skipWaiting).toHaveBeenCalledTimes(10);
   });
 
   it("does not reload when the first worker takes control, nor apply what is not there", () => {

@@ -1,9 +1,5 @@
 import { ChangeNotifier } from "../core/changeNotifier";
-import { systemClock, type Clock, type TimerId } from "./clock";
 import { debugLog } from "./log";
-
-const skipWaitingTries = 10;
-const skipWaitingRetryMs = 1000;
 
 /** What the page needs of its service worker; workbox-window's `Workbox` offers exactly this. */
 export interface ServiceWorkerClient {
@@ -13,7 +9,7 @@ export interface ServiceWorkerClient {
   ): void;
   addEventListener(type: "controlling", listener: () => void): void;
   messageSkipWaiting(): void;
-  register(options?: { immediate?: boolean }): Promise<unknown>;
+  register(): Promise<unknown>;
 }
 
 /**
@@ -26,12 +22,8 @@ export class OfflineCopy extends ChangeNotifier {
   private client: ServiceWorkerClient | null = null;
   private waiting = false;
   private applying = false;
-  private retry: TimerId | null = null;
 
-  constructor(
-    private readonly reload: () => void = () => location.reload(),
-    private readonly clock: Clock = systemClock,
-  ) {
+  constructor(private readonly reload: () => void = () => location.reload()) {
     super();
   }
 
@@ -49,11 +41,11 @@ export class OfflineCopy extends ChangeNotifier {
       else this.notifyListeners();
     });
     client.addEventListener("controlling", () => {
-      if (!this.applying) return;
-      if (this.retry !== null) this.clock.clearTimeout(this.retry);
-      this.reload();
+      if (this.applying) this.reload();
     });
-    client.register({ immediate: true }).catch((error: unknown) => {
+    // Workbox registers once the page has loaded, so the worker's own work (and a version
+    // taking over at this start) does not compete with the app's first requests.
+    client.register().catch((error: unknown) => {
       debugLog("Service worker not registered: " + String(error));
     });
   }
@@ -63,17 +55,7 @@ export class OfflineCopy extends ChangeNotifier {
     if (!this.client || !this.waiting || this.applying) return;
     this.applying = true;
     this.notifyListeners();
-    this.askToTakeOver(skipWaitingTries);
-  }
-
-  /**
-   * A waiting worker that the browser has put to sleep can miss the message while it wakes,
-   * so it is asked again until it takes over.
-   */
-  private askToTakeOver(triesLeft: number): void {
-    this.client?.messageSkipWaiting();
-    if (triesLeft <= 1) return;
-    this.retry = this.clock.setTimeout(() => this.askToTakeOver(triesLeft - 1), skipWaitingRetryMs);
+    this.client.messageSkipWaiting();
   }
 }
 
@@ -91,7 +73,7 @@ export async function registerServiceWorker(): Promise<void> {
   const workbox = new Workbox("/sw.js", { scope: "/" });
   offlineCopy.start({
     addEventListener: workbox.addEventListener.bind(workbox),
-    register: (options) => workbox.register(options),
+    register: () => workbox.register(),
     // Asked of the registration as it is now: the worker Workbox saw at its own start may be
     // another object than the one waiting by the time the student taps Reload.
     messageSkipWaiting: () => {
