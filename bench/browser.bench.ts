@@ -20,7 +20,7 @@ import {
 } from "./browserHarness";
 import { finish, median, report } from "./harness";
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const LARGE = 1000;
 const targets = { scriptKb: 170, loginPaint: 1.3, tapMs: 50 };
 

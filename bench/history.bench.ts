@@ -21,21 +21,39 @@ const collectGarbage = runInNewContext("gc") as () => void;
 const LOAD_TARGET = 3;
 const SAVE_TARGET = 2;
 
-/** Median of `rounds` timed runs, each after its own untimed `prepare` and a collection. */
-async function medianColdMs<T>(
-  prepare: () => Promise<T>,
-  run: (prepared: T) => unknown,
+/** One timed run after its own untimed `prepare` and a collection. */
+interface ColdRun<T> {
+  prepare: () => Promise<T>;
+  run: (prepared: T) => unknown;
+}
+
+async function coldMs<T>({ prepare, run }: ColdRun<T>): Promise<number> {
+  const prepared = await prepare();
+  collectGarbage();
+  const start = performance.now();
+  await run(prepared);
+  return performance.now() - start;
+}
+
+/**
+ * Medians of a baseline's and a candidate's cold runs, taken in turn round by round so that
+ * both meet the same noise of a shared machine; the first round warms up and is not counted.
+ */
+async function pairedMedianMs<A, B>(
+  baseline: ColdRun<A>,
+  candidate: ColdRun<B>,
   rounds = 15,
-): Promise<number> {
-  const times: number[] = [];
+): Promise<{ baselineMs: number; candidateMs: number }> {
+  const baselineTimes: number[] = [];
+  const candidateTimes: number[] = [];
   for (let round = 0; round <= rounds; round++) {
-    const prepared = await prepare();
-    collectGarbage();
-    const start = performance.now();
-    await run(prepared);
-    if (round > 0) times.push(performance.now() - start);
+    const b = await coldMs(baseline);
+    const c = await coldMs(candidate);
+    if (round === 0) continue;
+    baselineTimes.push(b);
+    candidateTimes.push(c);
   }
-  return median(times);
+  return { baselineMs: median(baselineTimes), candidateMs: median(candidateTimes) };
 }
 
 const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
@@ -63,28 +81,31 @@ let ok = true;
 
 console.log("in memory (Node):");
 // Loading: the store's whole load against JSON.parse alone.
-const parseMs = await medianColdMs(
-  async () => text,
-  (t) => JSON.parse(t),
+const load = await pairedMedianMs(
+  { prepare: async () => text, run: (t) => JSON.parse(t) },
+  {
+    prepare: () => storeOver(text),
+    run: ({ store, preferences }) => store.load(preferences),
+  },
 );
-const loadMs = await medianColdMs(
-  () => storeOver(text),
-  ({ store, preferences }) => store.load(preferences),
-);
-ok = report("load history / JSON.parse", loadMs / parseMs, LOAD_TARGET) && ok;
+ok = report("load history / JSON.parse", load.candidateMs / load.baselineMs, LOAD_TARGET) && ok;
 
 // Saving: the store's save against JSON.stringify of the parsed history plus the same write.
-const bareSaveMs = await medianColdMs(
-  () => storeOver(text),
-  ({ preferences }) => preferences.setString(attemptsKey, JSON.stringify(parsed)),
-);
 async function loadedStore() {
   const { store, preferences } = await storeOver(text);
   await store.load(preferences);
   if (store.attempts.length !== 1000) throw new Error("history did not load");
   return store;
 }
-const firstSaveMs = await medianColdMs(loadedStore, (store) => store.saveAttempt(newAttempt));
+const save = await pairedMedianMs(
+  {
+    prepare: () => storeOver(text),
+    run: ({ preferences }) => preferences.setString(attemptsKey, JSON.stringify(parsed)),
+  },
+  { prepare: loadedStore, run: (store) => store.saveAttempt(newAttempt) },
+);
+const bareSaveMs = save.baselineMs;
+const firstSaveMs = save.candidateMs;
 ok =
   report(
     "first saveAttempt after load / (stringify + write)",
