@@ -111,10 +111,7 @@ function LinkRow(props: {
       <Box aria-hidden sx={{ display: "grid", placeItems: "center" }}>
         {props.icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.muted }}>{props.subtitle}</Typography>
-      </Box>
+      <RowText title={props.title} subtitle={props.subtitle} />
       <ChevronRight aria-hidden sx={{ color: colors.muted }} />
     </ListItemButton>
   );
@@ -127,7 +124,6 @@ function SwitchRow(props: {
   checked: boolean;
   onChange: (checked: boolean) => void;
 }) {
-  const colors = useThemeColors();
   const titleId = useId();
   return (
     <Box
@@ -143,19 +139,27 @@ function SwitchRow(props: {
         cursor: "pointer",
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} sx={{ fontSize: 15, fontWeight: 600 }}>
-          {props.title}
-        </Typography>
-        {props.subtitle ? (
-          <Typography sx={{ fontSize: 13, color: colors.muted }}>{props.subtitle}</Typography>
-        ) : null}
-      </Box>
+      <RowText title={props.title} subtitle={props.subtitle} titleId={titleId} />
       <Switch
         checked={props.checked}
         onChange={(event) => props.onChange(event.target.checked)}
         slotProps={{ input: { "aria-labelledby": titleId } }}
       />
+    </Box>
+  );
+}
+
+/** A row's title, with its explanation beneath when it has one. */
+function RowText(props: { title: string; subtitle?: string; titleId?: string }) {
+  const colors = useThemeColors();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography id={props.titleId} sx={{ fontSize: 15, fontWeight: 600 }}>
+        {props.title}
+      </Typography>
+      {props.subtitle ? (
+        <Typography sx={{ fontSize: 13, color: colors.muted }}>{props.subtitle}</Typography>
+      ) : null}
     </Box>
   );
 }
