@@ -5,7 +5,7 @@ import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen, type TabName } from "./pages/ShellScreen";
-import { noBackend } from "./support/backendStandIn";
+import { signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { signInOffline } from "./support/screens";
 import { smallPhone } from "./support/touch";
@@ -51,10 +51,8 @@ describe("Android back in the signed-in shell", () => {
 
   it("closes a screen opened from the Profile tab onto that tab, then goes Home", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    const shell = await signInOffline(page);
+    const { page } = phone;
+    const shell = await signInWithNoBackend(phone);
     await shell.tab("Profile").tap();
     await new ProfilePage(page).row("Regional Leaderboard").tap();
     await new LeaderboardPage(page).waitUntilShown();

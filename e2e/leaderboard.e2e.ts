@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
+import { reply } from "../src/testing/loopbackServer";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { lookAt, looks, openInLook } from "./support/looks";
-import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
+import {
+  noBackend,
+  requestsTo,
+  signInWithCode,
+  signInWithNoBackend,
+  standInBackend,
+} from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 
@@ -25,12 +31,7 @@ function backendRow(rank: number, name: string, grade: number, zone: string) {
 
 describe("the leaderboard", () => {
   let phone: Phone;
-  let server: LoopbackServer | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await server?.close();
-    server = null;
-  });
+  afterEach(async () => phone?.close());
 
   it.each(looks)("draws in %s, %s, with its title in English", async (language, theme) => {
     phone = await openPhone();
@@ -52,10 +53,8 @@ describe("the leaderboard", () => {
 
   it("changes grade and zone offline over the built-in rows", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    await signInOffline(page);
+    const { page } = phone;
+    await signInWithNoBackend(phone);
     await new HomeScreen(page).tile("Regional Student Leaderboard").click();
     const leaderboard = new LeaderboardPage(page);
     await leaderboard.waitUntilShown();
@@ -95,8 +94,8 @@ describe("the leaderboard", () => {
 
   it("shows the backend's rows for each grade and zone, the latest choice winning", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    server = await standInBackend(context);
+    const { page } = phone;
+    const server = await standInBackend();
     // Grade 12 answers slowly, so its answer lands after the grade 8 one asked later.
     server.route("/api/analytics/leaderboard", async (request) => {
       const query = new URL(request.path, "http://x").searchParams;
@@ -130,10 +129,7 @@ describe("the leaderboard", () => {
     await leaderboard.choose("Fafan");
     expect(await leaderboard.podiumNames()).toContain("Place 1: G8 Fafan Zone #1, 98%");
     await screenshot(page, "screens/leaderboard-backend-light");
-    const asked = () =>
-      server?.requests
-        .filter((r) => r.path.startsWith("/api/analytics/leaderboard"))
-        .map((r) => r.path);
+    const asked = () => requestsTo(server, "/api/analytics/leaderboard").map((r) => r.path);
     expect(asked()).toEqual([
       "/api/analytics/leaderboard?grade=12",
       "/api/analytics/leaderboard?grade=8",
@@ -143,7 +139,7 @@ describe("the leaderboard", () => {
     // The refresh asks again for the same choice.
     await leaderboard.refresh.click();
     await leaderboard.waitUntilShown();
-    expect(asked()?.slice(3)).toEqual(["/api/analytics/leaderboard?grade=8&zone=Fafan%20Zone"]);
+    expect(asked().slice(3)).toEqual(["/api/analytics/leaderboard?grade=8&zone=Fafan%20Zone"]);
     await leaderboard.back.click();
     await page.getByRole("region", { name: "Profile", exact: true }).waitFor();
   });

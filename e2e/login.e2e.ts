@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { LoopbackServer } from "../src/testing/loopbackServer";
 import { reply } from "../src/testing/loopbackServer";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
-import { startBackendStandIn } from "./support/backend";
+import { requestsTo, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import {
   openVerification,
@@ -16,15 +15,10 @@ import {
 
 describe("signing in", () => {
   let phone: Phone;
-  let backend: LoopbackServer | undefined;
-  afterEach(async () => {
-    await phone?.close();
-    await backend?.close();
-    backend = undefined;
-  });
+  afterEach(async () => phone?.close());
 
   it("refuses a text that is no mobile number under the field and asks for no code", async () => {
-    backend = await startBackendStandIn();
+    const backend = await standInBackend();
     backend.route("/api/auth/send-otp", reply.json({ success: true }));
     phone = await openPhone();
     const { page } = phone;
@@ -41,13 +35,13 @@ describe("signing in", () => {
       );
     }
     await screenshot(page, "login-refused-light");
-    expect(backend.requests.filter((r) => r.path === "/api/auth/send-otp")).toEqual([]);
+    expect(requestsTo(backend, "/api/auth/send-otp")).toEqual([]);
     expect(await new VerifyScreen(page).boxes.count()).toBe(0);
 
     // Arabic-Indic digits, typed with blanks.
     const { verify } = await openVerification(page, "٠٩١١ ٢٢٣ ٣٤٤");
     expect(await verify.phoneLine.innerText()).toBe("Enter the 6-digit code sent to +251911223344");
-    const sent = backend.requests.filter((r) => r.path === "/api/auth/send-otp");
+    const sent = requestsTo(backend, "/api/auth/send-otp");
     expect(sent.map((r) => r.json())).toEqual([{ phone: "+251911223344", language: "en" }]);
   });
 
@@ -71,8 +65,9 @@ describe("signing in", () => {
   });
 
   it("takes the fall-back within the call's bound when the reply drips, then signs in offline", async () => {
-    // Status and head at once, then one byte a second, for ever.
-    backend = await startBackendStandIn();
+    // Every call, sign-in's too: status and head at once, then one byte a second, for ever.
+    const backend = await standInBackend();
+    backend.reset();
     backend.fallback = reply.drip(1000);
     phone = await openPhone();
     const { page } = phone;
@@ -96,7 +91,7 @@ describe("signing in", () => {
     const shell = new ShellScreen(page);
     await shell.waitUntilShown(boundMs + slackMs);
     const verifyMs = Date.now() - verifyStarted;
-    expect(backend.requests.filter((r) => r.path === "/api/auth/verify-otp")).toHaveLength(1);
+    expect(requestsTo(backend, "/api/auth/verify-otp")).toHaveLength(1);
     // The fall-backs came from the bound, not from a refused connection.
     expect(Math.min(sendMs, verifyMs)).toBeGreaterThanOrEqual(boundMs - 1000);
     console.log(`dripping backend: send fell back after ${sendMs} ms, verify after ${verifyMs} ms`);

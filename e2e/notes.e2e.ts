@@ -4,7 +4,7 @@ import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { NotesPage } from "./pages/NotesPage";
 import { lookAt, looks, openInLook } from "./support/looks";
-import { noBackend } from "./support/backendStandIn";
+import { noBackend, signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { offlineCopyReady } from "./support/offlineCopy";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -49,10 +49,8 @@ describe("the study notes screen", () => {
 
   it("searches and filters, with the search reading the formulas' source", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    await signInOffline(page);
+    const { page } = phone;
+    await signInWithNoBackend(phone);
     const notes = await openNotes(page);
     expect(await notes.cards.count()).toBe(5);
 

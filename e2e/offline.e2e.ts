@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { reply } from "../src/testing/loopbackServer";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
@@ -10,7 +11,7 @@ import { LoginScreen } from "./pages/LoginScreen";
 import { OtherTabScreen } from "./pages/OtherTabScreen";
 import { ResultPage } from "./pages/resultPage";
 import { launchPhone } from "./support/chromiumPhone";
-import { routeBackend } from "./support/fakeBackend";
+import { requestsTo, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 import { serveFolder, type StaticServer } from "./support/staticServer";
@@ -82,13 +83,23 @@ describe("offline start", () => {
   it("signs in and runs an exam to its result offline, and uploads it at the next start online", async () => {
     phone = await openPhone();
     const { page, context } = phone;
-    const backend = await routeBackend(context);
+    const backend = await standInBackend();
+    backend.route("/api/health", reply.json({ status: "ok" })).route("/api/sync/attempts", (r) => {
+      const { attempts } = r.json() as { attempts: unknown[] };
+      return reply.json({ success: true, syncedCount: attempts.length });
+    });
+    // Each upload received, as the list of attempt ids sent.
+    const uploads = () =>
+      requestsTo(backend, "/api/sync/attempts").map((r) =>
+        (r.json() as { attempts: { id: string }[] }).attempts.map((attempt) => attempt.id),
+      );
     await page.goto("/");
     await new LoginScreen(page).waitUntilShown();
     await offlineCopyReady(page);
-    await expect.poll(() => backend.requests).toContain("GET /api/health");
+    await expect
+      .poll(() => backend.requests.map((r) => `${r.method} ${r.path}`))
+      .toContain("GET /api/health");
 
-    backend.online = false;
     await context.setOffline(true);
     await page.reload();
     const shell = await signInOffline(page);
@@ -104,15 +115,14 @@ describe("offline start", () => {
     await result.close();
     await shell.open("Results");
     await new HistoryPage(page).cards.first().waitFor();
-    expect(backend.uploads).toEqual([]);
+    expect(uploads()).toEqual([]);
 
-    backend.online = true;
     await context.setOffline(false);
     await page.reload();
     await new LoginScreen(page).waitUntilShown();
     // The whole history goes up at start: the one attempt sat offline, and no sample.
-    await expect.poll(() => backend.uploads).toHaveLength(1);
-    expect(backend.uploads[0]).toEqual([expect.stringMatching(/^\d{13}$/)]);
+    await expect.poll(uploads).toHaveLength(1);
+    expect(uploads()[0]).toEqual([expect.stringMatching(/^\d{13}$/)]);
   });
 });
 

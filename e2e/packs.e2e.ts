@@ -4,7 +4,7 @@ import { HomeScreen } from "./pages/HomeScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { lookAt, looks, openInLook } from "./support/looks";
-import { noBackend } from "./support/backendStandIn";
+import { noBackend, signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
 
@@ -41,10 +41,8 @@ describe("the subject packs screen", () => {
 
   it("gets, removes, gets all and clears packs, and the home badges follow", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    const shell = await signInOffline(page);
+    const { page } = phone;
+    const shell = await signInWithNoBackend(phone);
     const home = new HomeScreen(page);
     await home.tile("Offline Storage & Curriculum Packs").click();
     const packs = new PacksPage(page);

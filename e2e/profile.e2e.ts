@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { reply, type LoopbackServer, type RecordedRequest } from "../src/testing/loopbackServer";
+import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
@@ -9,9 +9,14 @@ import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { lookAt, looks, openInLook } from "./support/looks";
 import { decodeDrawnQr } from "./support/qrCode";
-import { noBackend, signInWithCode, standInBackend } from "./support/backendStandIn";
+import {
+  requestsTo,
+  signInWithCode,
+  signInWithNoBackend,
+  standInBackend,
+} from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import { screenshot, unexpectedErrors } from "./support/screens";
 
 const qrText = "QUENOR|STU-2026-0042|+251912345678";
 
@@ -22,23 +27,15 @@ function identityRoute(server: LoopbackServer) {
   );
 }
 
-const requestsTo = (server: LoopbackServer, path: string): RecordedRequest[] =>
-  server.requests.filter((r) => r.path.split("?")[0] === path);
-
 describe("the profile tab", () => {
   let phone: Phone;
-  let server: LoopbackServer | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await server?.close();
-    server = null;
-  });
+  afterEach(async () => phone?.close());
 
   it.each(looks)("draws in %s, %s, with its identity card", async (language, theme) => {
     const title = language === "am" ? "መገለጫ" : "Profile";
     phone = await openPhone();
-    const { page, context } = phone;
-    server = await standInBackend(context);
+    const { page } = phone;
+    const server = await standInBackend();
     identityRoute(server);
     await openInLook(page, language, theme);
     await signInWithCode(page, "123456");
@@ -68,8 +65,8 @@ describe("the profile tab", () => {
 
   it("draws the identity QR code so that it reads back as the backend's text", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    server = await standInBackend(context);
+    const { page } = phone;
+    const server = await standInBackend();
     identityRoute(server);
     await page.goto("/");
     await signInWithCode(page, "123456");
@@ -91,10 +88,8 @@ describe("the profile tab", () => {
 
   it("changes language, theme and grade, and the whole app follows", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    const shell = await signInOffline(page);
+    const { page } = phone;
+    const shell = await signInWithNoBackend(phone);
     await shell.open("Profile");
     let profile = new ProfilePage(page);
     await profile.scrollToEnd();
@@ -142,10 +137,8 @@ describe("the profile tab", () => {
 
   it("opens the leaderboard and the packs screen from its rows, and back returns to it", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    const shell = await signInOffline(page);
+    const { page } = phone;
+    const shell = await signInWithNoBackend(phone);
     await shell.open("Profile");
     const profile = new ProfilePage(page);
     await profile.row("Regional Leaderboard").click();
@@ -165,8 +158,8 @@ describe("the profile tab", () => {
 
   it("enrols in a school against a roster that matches and one that does not", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    server = await standInBackend(context);
+    const { page } = phone;
+    const server = await standInBackend();
     let matches = true;
     server.route("/api/students/verify-profile", () =>
       reply.json(
@@ -232,8 +225,8 @@ describe("the profile tab", () => {
 
   it("logs out, forgetting the session token, and signs in again with the profile kept", async () => {
     phone = await openPhone();
-    const { page, context } = phone;
-    server = await standInBackend(context);
+    const { page } = phone;
+    const server = await standInBackend();
     let token: string | null = "stu_first_student";
     server
       .route("/api/health", reply.json({ status: "ok" }))

@@ -3,24 +3,11 @@ import type { Page } from "playwright-core";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ProfilePage } from "./pages/ProfilePage";
 import { openPhone, type Phone } from "./support/phone";
-import { noBackend } from "./support/backendStandIn";
-import { readPreference, screenshot, seedPreferences, signInOffline } from "./support/screens";
+import { signInWithNoBackend } from "./support/backendStandIn";
+import { openOnLaunchScreen, readPreference, screenshot, seedPreferences } from "./support/screens";
 
 const lightPage = "rgb(245, 242, 237)";
 const darkPage = "rgb(26, 31, 30)";
-
-/** Loads the app with its script held back, so the static launch screen shows on its own. */
-async function openOnLaunchScreen(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto("/", { waitUntil: "commit" });
-  await page.getByTestId("launch-screen").waitFor();
-  return release;
-}
 
 const background = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -94,10 +81,8 @@ describe("theme, launch screen and page language", () => {
 
   it("takes the theme chosen on the profile screen, which then holds against the phone", async () => {
     phone = await openPhone({ colorScheme: "dark" });
-    const { page, context } = phone;
-    await noBackend(context);
-    await page.goto("/");
-    const shell = await signInOffline(page);
+    const { page } = phone;
+    const shell = await signInWithNoBackend(phone);
     expect(await theme(page)).toBe("dark");
     await shell.tab("Profile").tap();
     const profile = new ProfilePage(page);

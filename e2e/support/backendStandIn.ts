@@ -1,43 +1,44 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { inject } from "vitest";
-import { LoopbackServer, reply } from "../../src/testing/loopbackServer";
+import { inject, onTestFinished } from "vitest";
+import { LoopbackServer, reply, type RecordedRequest } from "../../src/testing/loopbackServer";
 import { ShellScreen } from "../pages/ShellScreen";
-import { openVerification } from "./screens";
-
-/** Where the build under test sends its backend calls: the loopback port the run chose. */
-export function appBackendUrl(): string {
-  return `http://127.0.0.1:${inject("backendPort")}`;
-}
+import type { Phone } from "./phone";
+import { openVerification, signInOffline } from "./screens";
 
 /**
- * A scripted backend on a free loopback port that receives the app's backend calls, so no
- * fixed port is taken from anything else running on this machine.
+ * A scripted backend on the loopback address the build under test calls, closed once the test
+ * has finished (after its phone). Only one runs at a time: the files run one after another.
+ * Sign-in works, without a session token unless a test routes one.
  */
-export async function standInBackend(context: BrowserContext): Promise<LoopbackServer> {
-  const server = await LoopbackServer.start({ cors: true });
+export async function standInBackend(): Promise<LoopbackServer> {
+  const server = await LoopbackServer.start({ cors: true, port: inject("backendPort") });
+  onTestFinished(() => server.close());
   // What a test does not route is answered as a backend that knows nothing of it, rather than
   // with a 404 the browser would log.
   server.fallback = reply.json({ success: false });
-  // Sign-in works, without a session token unless a test routes one.
   server
     .route("/api/auth/send-otp", reply.json({ success: true, message: "SMS code sent." }))
     .route("/api/auth/verify-otp", reply.json({ success: true }));
-  await context.route(`${appBackendUrl()}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({ url: server.baseUrl + url.pathname + url.search });
-      await route.fulfill({ response });
-    } catch {
-      // The server was closed while the app still asked: as good as no backend.
-      await route.abort("connectionrefused").catch(() => undefined);
-    }
-  });
   return server;
+}
+
+/** The requests the stand-in received for one path, whatever their query. */
+export function requestsTo(server: LoopbackServer, path: string): RecordedRequest[] {
+  return server.requests.filter((request) => request.path.split("?")[0] === path);
 }
 
 /** No backend at all, whatever listens on the build's backend port on this machine. */
 export async function noBackend(context: BrowserContext): Promise<void> {
-  await context.route(`${appBackendUrl()}/**`, (route) => route.abort("connectionrefused"));
+  await context.route(`http://127.0.0.1:${inject("backendPort")}/**`, (route) =>
+    route.abort("connectionrefused"),
+  );
+}
+
+/** With no backend, from a cold start through the offline sign-in to the shell's Home tab. */
+export async function signInWithNoBackend({ page, context }: Phone): Promise<ShellScreen> {
+  await noBackend(context);
+  await page.goto("/");
+  return signInOffline(page);
 }
 
 /** From the login screen with the default number, through the code typed in, to the shell. */

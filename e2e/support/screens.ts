@@ -92,6 +92,23 @@ export async function startMathExam(page: Page): Promise<ExamPage> {
   return exam;
 }
 
+/**
+ * Loads the app with its script held back, so the static launch screen shows on its own; the
+ * function returned lets the script run.
+ */
+export async function openOnLaunchScreen(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Module scripts run before DOMContentLoaded, so wait only for the response.
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByTestId("launch-screen").waitFor();
+  return release;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   // Let the page slide finish before the picture.
   await page.waitForTimeout(400);

@@ -5,9 +5,8 @@ import type { TestProject } from "vitest/node";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The loopback port of the backend address built into the app. */
     backendPort: number;
-    /** The backend address built into the app: the loopback port above. */
-    backendUrl: string;
   }
 }
 
@@ -27,8 +26,8 @@ async function freePort(): Promise<number> {
 /**
  * Builds the app once and serves dist/ on a free loopback port for the whole run. The build's
  * backend address is another loopback port chosen here, on which nothing listens unless a test
- * starts a stand-in there (see `backend.ts`): no backend running on the machine's usual port
- * can answer the app under test.
+ * starts a backend there (see `backendStandIn.ts` and `realBackend.ts`): no backend running on
+ * the machine's usual port can answer the app under test.
  */
 export default async function serveBuild(project: TestProject) {
   const backendPort = await freePort();
@@ -49,7 +48,6 @@ export default async function serveBuild(project: TestProject) {
   if (!address || typeof address === "string") throw new Error("Preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);
   project.provide("backendPort", backendPort);
-  project.provide("backendUrl", `http://127.0.0.1:${backendPort}`);
   return async () => {
     await server.close();
   };
