@@ -1,3 +1,5 @@
+import type { RosterKey } from "./storage/storage";
+
 // How a school profile is compared with roster rows: the way people write the same school,
 // section or roll number varies, the student does not.
 
@@ -14,4 +16,9 @@ export function sectionKey(section: string): string {
 /** "007" and "7" are one roll number. */
 export function rollKey(roll: string): string {
   return textKey(roll).replace(/^0+(?=\d)/, "");
+}
+
+/** The keys of a roster row as one text: rows with the same text are one row. */
+export function rosterKeyText(key: RosterKey): string {
+  return [key.schoolKey, key.grade, key.sectionKey, key.rollKey].join("|");
 }

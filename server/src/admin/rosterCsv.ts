@@ -1,6 +1,6 @@
 import { MAX_TEXT_LENGTH } from "../../../src/backend/apiContract";
 import { canonicalPhone } from "../phone";
-import { rollKey, sectionKey, textKey } from "../rosterKeys";
+import { rollKey, rosterKeyText, sectionKey, textKey } from "../rosterKeys";
 import type { RosterRow } from "../storage/storage";
 import { parseCsv } from "./csv";
 
@@ -106,7 +106,7 @@ export function readRosterCsv(text: string): RosterFile {
       phone,
       zone: value("zone") || null,
     };
-    const key = [row.schoolKey, row.grade, row.sectionKey, row.rollKey].join("|");
+    const key = rosterKeyText(row);
     const earlier = seen.get(key);
     if (earlier !== undefined) {
       reject(`same school, grade, section and roll number as line ${earlier}`);

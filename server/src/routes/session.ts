@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
-import type { Clock } from "../../../src/platform/clock";
-import { requireSession } from "../services/access";
-import type { Session, Storage } from "../storage/storage";
+import { requireSession, type SessionDeps } from "../services/access";
+import type { Session } from "../storage/storage";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -18,16 +17,9 @@ export function decorateSession(app: FastifyInstance): void {
  * Refuses a request without a live session token before its body is read, so a stranger's
  * upload costs no parsing.
  */
-export function authenticate(deps: {
-  readonly storage: Storage;
-  readonly clock: Pick<Clock, "now">;
-}): onRequestAsyncHookHandler {
+export function authenticate(deps: SessionDeps): onRequestAsyncHookHandler {
   return async (request) => {
-    request.studentSession = await requireSession(
-      deps.storage,
-      deps.clock,
-      request.headers.authorization,
-    );
+    request.studentSession = await requireSession(deps, request.headers.authorization);
   };
 }
 

@@ -1,15 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { schoolProfileRequestSchema } from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
 import type { ContractTypeProvider } from "../contractValidation";
+import type { SessionDeps } from "../services/access";
 import { verifySchoolProfile } from "../services/schoolProfile";
-import type { Storage } from "../storage/storage";
 import { authenticate, sessionOf } from "./session";
 
-export function studentRoutes(deps: {
-  readonly storage: Storage;
-  readonly clock: Pick<Clock, "now">;
-}): FastifyPluginAsync {
+export function studentRoutes(deps: SessionDeps): FastifyPluginAsync {
   return async (app) => {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post(

@@ -6,6 +6,17 @@ import type { Session, Storage } from "../storage/storage";
 
 const BEARER = /^Bearer\s+(stu_[\x21-\x7e]+)$/i;
 
+/** What the work done for a signed-in student runs over. */
+export interface SessionDeps {
+  readonly storage: Storage;
+  readonly clock: Pick<Clock, "now">;
+}
+
+/** A 401 for a token that opens no session, or a session whose student is gone. */
+export function sessionEnded(): Refusal {
+  return new Refusal(401, "The session has ended; sign in again.");
+}
+
 /** The student's number in its one stored form; a 400 for anything else. */
 export function requirePhone(text: string): string {
   const phone = canonicalPhone(text);
@@ -20,14 +31,13 @@ export function requirePhone(text: string): string {
 
 /** The session an Authorization header opens; a 401 without a live one. */
 export async function requireSession(
-  storage: Storage,
-  clock: Pick<Clock, "now">,
+  { storage, clock }: SessionDeps,
   authorization: string | undefined,
 ): Promise<Session> {
   const token = BEARER.exec(authorization ?? "")?.[1];
   if (!token) throw new Refusal(401, "Sign in first: this needs the session of a verified phone.");
   const session = await storage.findSession(tokenDigest(token), clock.now().getTime());
-  if (!session) throw new Refusal(401, "The session has ended; sign in again.");
+  if (!session) throw sessionEnded();
   return session;
 }
 

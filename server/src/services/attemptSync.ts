@@ -3,11 +3,10 @@ import type {
   SyncReply,
   UploadedAttempt,
 } from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
 import { gradeOfExam } from "../grade";
 import { Refusal } from "../refusal";
-import type { NewAttempt, Session, Storage } from "../storage/storage";
-import { requireOwnPhone } from "./access";
+import type { NewAttempt, Session } from "../storage/storage";
+import { requireOwnPhone, type SessionDeps } from "./access";
 
 /** The app's built-in demonstration attempt: shown on a new phone, never anyone's result. */
 export const DEMONSTRATION_ATTEMPT_ID = "mock_att_1";
@@ -26,9 +25,7 @@ function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
   };
 }
 
-export interface AttemptSyncDeps {
-  readonly storage: Storage;
-  readonly clock: Pick<Clock, "now">;
+export interface AttemptSyncDeps extends SessionDeps {
   readonly maxAttempts: number;
 }
 

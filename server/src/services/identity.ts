@@ -1,13 +1,9 @@
 import type { CardCheckReply, IdentityReply } from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
 import { readCard, signCard } from "../identityCard";
-import { Refusal } from "../refusal";
-import type { Session, Storage } from "../storage/storage";
-import { requireOwnPhone } from "./access";
+import type { Session } from "../storage/storage";
+import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";
 
-export interface IdentityDeps {
-  readonly storage: Storage;
-  readonly clock: Pick<Clock, "now">;
+export interface IdentityDeps extends SessionDeps {
   readonly qrSecret: string;
 }
 
@@ -19,7 +15,7 @@ export async function identityCard(
 ): Promise<IdentityReply> {
   requireOwnPhone(session, phone);
   const student = await deps.storage.studentById(session.studentId);
-  if (!student) throw new Refusal(401, "The session has ended; sign in again.");
+  if (!student) throw sessionEnded();
   const issuedAt = Math.floor(deps.clock.now().getTime() / 1000);
   return {
     success: true,

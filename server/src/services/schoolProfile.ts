@@ -2,18 +2,17 @@ import type {
   SchoolProfileReply,
   SchoolProfileRequestBody,
 } from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
 import { gradeOf } from "../grade";
 import { rollKey, sectionKey, textKey } from "../rosterKeys";
-import type { Session, Storage } from "../storage/storage";
-import { requireOwnPhone } from "./access";
+import type { Session } from "../storage/storage";
+import { requireOwnPhone, type SessionDeps } from "./access";
 
 /**
  * Records the student's school and checks it against the imported rosters. A roster row links
  * to one student only, and to the phone the school gave for it when it gave one.
  */
 export async function verifySchoolProfile(
-  deps: { readonly storage: Storage; readonly clock: Pick<Clock, "now"> },
+  deps: SessionDeps,
   session: Session,
   request: SchoolProfileRequestBody,
 ): Promise<SchoolProfileReply> {

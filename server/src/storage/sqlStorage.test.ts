@@ -6,10 +6,7 @@ import {
   type TestDatabase,
 } from "../testing/testServer";
 import { migrate, readMigrations } from "./migrations";
-import { openStorage } from "./openStorage";
-import { PostgresDriver } from "./postgresDriver";
-import { SqliteDriver } from "./sqliteDriver";
-import type { SqlDriver } from "./sqlDriver";
+import { openDriver, openStorage } from "./openStorage";
 import type { Storage } from "./storage";
 
 describe.each(testEngines())("storage on %s", (engine) => {
@@ -20,12 +17,7 @@ describe.each(testEngines())("storage on %s", (engine) => {
     opened.push(storage);
     return storage;
   };
-  const driver = (): SqlDriver => {
-    const config = testConfig(database.env);
-    return config.databaseUrl
-      ? new PostgresDriver(config.databaseUrl, 2)
-      : new SqliteDriver(config.sqlitePath);
-  };
+  const driver = () => openDriver(testConfig(database.env));
   beforeEach(async () => {
     database = await createTestDatabase(engine);
   });

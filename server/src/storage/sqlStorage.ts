@@ -1,5 +1,6 @@
 import type { StudentStatus } from "../../../src/backend/apiContract";
 import type { Grade } from "../grade";
+import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
   NewAttempt,
@@ -85,6 +86,37 @@ function standingsDelta(rows: readonly StoredAttemptRow[]) {
 const STUDENT_COLUMNS =
   "id, phone, public_id, status, display_name, school_name, section, roll_number, woreda, grade, zone, roster_matched, roster_name, roster_school_id, leaderboard_anonymous, created_at";
 
+async function oneStudent(
+  db: SqlExecutor,
+  where: string,
+  value: unknown,
+): Promise<StudentRecord | null> {
+  const rows = await db.rows<StudentRow>(`SELECT ${STUDENT_COLUMNS} FROM students WHERE ${where}`, [
+    value,
+  ]);
+  return rows[0] ? toStudent(rows[0]) : null;
+}
+
+async function ensureStudentWith(
+  db: SqlExecutor,
+  phone: string,
+  publicId: () => string,
+  nowMs: number,
+): Promise<StudentRecord> {
+  for (let attempt = 1; ; attempt++) {
+    const existing = await oneStudent(db, "phone = ?", phone);
+    if (existing) return existing;
+    // The id is random; a clash with another student's id (or a race) just tries again.
+    const inserted = await db.rows<StudentRow>(
+      `INSERT INTO students (phone, public_id, created_at, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING ${STUDENT_COLUMNS}`,
+      [phone, publicId(), nowMs, nowMs],
+    );
+    if (inserted[0]) return toStudent(inserted[0]);
+    if (attempt >= PUBLIC_ID_TRIES) throw new Error("Could not create the student");
+  }
+}
+
 /** The storage of both engines: the same statements, run by each engine's driver. */
 export class SqlStorage implements Storage {
   readonly engine: SqlDriver["engine"];
@@ -153,19 +185,19 @@ export class SqlStorage implements Storage {
   }
 
   async ensureStudent(phone: string, publicId: () => string, nowMs: number) {
-    return this.ensureStudentWith(this.db, phone, publicId, nowMs);
+    return ensureStudentWith(this.db, phone, publicId, nowMs);
   }
 
   async studentById(id: number): Promise<StudentRecord | null> {
-    return this.oneStudent("id = ?", id);
+    return oneStudent(this.db, "id = ?", id);
   }
 
   async studentByPhone(phone: string): Promise<StudentRecord | null> {
-    return this.oneStudent("phone = ?", phone);
+    return oneStudent(this.db, "phone = ?", phone);
   }
 
   async studentByPublicId(publicId: string): Promise<StudentRecord | null> {
-    return this.oneStudent("public_id = ?", publicId);
+    return oneStudent(this.db, "public_id = ?", publicId);
   }
 
   async listStudents(): Promise<StudentRecord[]> {
@@ -183,16 +215,13 @@ export class SqlStorage implements Storage {
     nowMs: number,
   ): Promise<StudentRecord> {
     return this.db.transaction(async (tx) => {
-      const student = await this.ensureStudentWith(tx, phone, publicId, nowMs);
-      await tx.run(
-        "UPDATE students SET status = ?, display_name = COALESCE(?, display_name), updated_at = ? WHERE id = ?",
+      const student = await ensureStudentWith(tx, phone, publicId, nowMs);
+      const [updated] = await tx.rows<StudentRow>(
+        `UPDATE students SET status = ?, display_name = COALESCE(?, display_name), updated_at = ?
+         WHERE id = ? RETURNING ${STUDENT_COLUMNS}`,
         [status, displayName, nowMs, student.id],
       );
-      const rows = await tx.rows<StudentRow>(
-        `SELECT ${STUDENT_COLUMNS} FROM students WHERE id = ?`,
-        [student.id],
-      );
-      return toStudent(rows[0] as StudentRow);
+      return toStudent(updated as StudentRow);
     });
   }
 
@@ -334,7 +363,6 @@ export class SqlStorage implements Storage {
     zone: string | null,
     nowMs: number,
   ): Promise<RosterMatch | null> {
-    const rosterLock = `roster:${key.schoolKey}|${key.grade}|${key.sectionKey}|${key.rollKey}`;
     return this.db.transaction(
       async (tx) => {
         const [student] = await tx.rows<{ phone: string }>(
@@ -385,7 +413,7 @@ export class SqlStorage implements Storage {
         );
         return match;
       },
-      [rosterLock],
+      [`roster:${rosterKeyText(key)}`],
     );
   }
 
@@ -437,36 +465,5 @@ export class SqlStorage implements Storage {
 
   close(): Promise<void> {
     return this.db.close();
-  }
-
-  private async oneStudent(where: string, value: unknown): Promise<StudentRecord | null> {
-    const rows = await this.db.rows<StudentRow>(
-      `SELECT ${STUDENT_COLUMNS} FROM students WHERE ${where}`,
-      [value],
-    );
-    return rows[0] ? toStudent(rows[0]) : null;
-  }
-
-  private async ensureStudentWith(
-    db: SqlExecutor,
-    phone: string,
-    publicId: () => string,
-    nowMs: number,
-  ): Promise<StudentRecord> {
-    for (let attempt = 1; ; attempt++) {
-      const [row] = await db.rows<StudentRow>(
-        `SELECT ${STUDENT_COLUMNS} FROM students WHERE phone = ?`,
-        [phone],
-      );
-      if (row) return toStudent(row);
-      // The id is random; a clash with another student's id (or a race) just tries again.
-      const inserted = await db.rows<StudentRow>(
-        `INSERT INTO students (phone, public_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT DO NOTHING RETURNING ${STUDENT_COLUMNS}`,
-        [phone, publicId(), nowMs, nowMs],
-      );
-      if (inserted[0]) return toStudent(inserted[0]);
-      if (attempt >= PUBLIC_ID_TRIES) throw new Error("Could not create the student");
-    }
   }
 }
