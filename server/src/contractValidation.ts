@@ -35,7 +35,7 @@ const PART_NAMES: Record<string, string> = {
 
 /**
  * Checks each request part against its schema and leaves the value as it came (so an attempt
- * is kept exactly as sent). A refusal names the first bad member.
+ * keeps every member it was sent with). A refusal names the first bad member.
  */
 export function validateByContract(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => {
