@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { parseJsonText } from "./jsonObject";
 import { isSamePhone } from "./phoneNumber";
 
 /** A backend session token together with the phone it was issued for. */
@@ -22,14 +23,7 @@ export function encodeSessionToken(session: SessionToken): string {
  * that earlier versions stored says nothing of whose it is, so it counts as no token.
  */
 export function decodeSessionToken(stored: string | null): SessionToken | null {
-  if (stored === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  return storedTokenSchema.safeParse(json).data ?? null;
+  return stored === null ? null : parseJsonText(stored, storedTokenSchema);
 }
 
 /** The token to send on a call for `phone`: only the one issued for that same number. */

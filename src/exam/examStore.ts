@@ -109,8 +109,12 @@ export class ExamStore extends ChangeNotifier {
     return this.rows;
   }
 
-  /** The student's own attempts: the built-in sample left out. */
+  /**
+   * The student's own attempts: the built-in sample left out. The history itself when it holds
+   * no sample, so that a save or an upload does not copy a long history to ask.
+   */
   get ownAttempts(): readonly ExamAttempt[] {
+    if (!this.history.some(isSampleAttempt)) return this.history;
     return this.history.filter((attempt) => !isSampleAttempt(attempt));
   }
 

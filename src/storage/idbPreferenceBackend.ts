@@ -1,9 +1,8 @@
 import { openDB, type IDBPDatabase } from "idb";
 import {
-  preferenceValueSchema,
+  sortStoredRecords,
   type PreferenceBackend,
   type PreferenceBatch,
-  type PreferenceValue,
   type StoredPreferences,
   type StoredUnreadableCopy,
 } from "./preferenceValue";
@@ -35,15 +34,11 @@ export class IdbPreferenceBackend implements PreferenceBackend {
       unreadableStore.getAllKeys(),
       unreadableStore.getAll(),
     ]);
-    const entries = new Map<string, PreferenceValue>();
-    const unreadable = new Map<string, unknown>();
-    keys.forEach((key, i) => {
-      // Only this app writes here, and only with text keys.
-      if (typeof key !== "string") return;
-      const parsed = preferenceValueSchema.safeParse(values[i]);
-      if (parsed.success) entries.set(key, parsed.data);
-      else unreadable.set(key, values[i]);
-    });
+    // Only this app writes here, and only with text keys.
+    const records = keys.flatMap((key, i) =>
+      typeof key === "string" ? [[key, values[i]] as const] : [],
+    );
+    const { entries, unreadable } = sortStoredRecords(records);
     const copies: StoredUnreadableCopy[] = [];
     copyIds.forEach((id, i) => {
       const copy = copyValues[i] as Partial<StoredUnreadableCopy> | undefined;

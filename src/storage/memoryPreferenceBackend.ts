@@ -1,5 +1,5 @@
 import {
-  preferenceValueSchema,
+  sortStoredRecords,
   type PreferenceBackend,
   type PreferenceBatch,
   type PreferenceValue,
@@ -35,14 +35,7 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   async loadAll(): Promise<StoredPreferences> {
     await Promise.resolve();
     if (this.failLoad) throw this.failLoad;
-    const entries = new Map<string, PreferenceValue>();
-    const unreadable = new Map<string, unknown>();
-    for (const [key, value] of this.data) {
-      const parsed = preferenceValueSchema.safeParse(value);
-      if (parsed.success) entries.set(key, parsed.data);
-      else unreadable.set(key, value);
-    }
-    return { entries, unreadable, copies: [...this.copies] };
+    return { ...sortStoredRecords(this.data), copies: [...this.copies] };
   }
 
   async write(batch: PreferenceBatch): Promise<number[]> {

@@ -45,6 +45,23 @@ export interface StoredPreferences {
   readonly copies: readonly StoredUnreadableCopy[];
 }
 
+/**
+ * Sorts the records found on the device: a value of a known shape is an entry, any other is
+ * kept, as it was stored, among the unreadable ones.
+ */
+export function sortStoredRecords(
+  records: Iterable<readonly [string, unknown]>,
+): Pick<StoredPreferences, "entries" | "unreadable"> {
+  const entries = new Map<string, PreferenceValue>();
+  const unreadable = new Map<string, unknown>();
+  for (const [key, value] of records) {
+    const parsed = preferenceValueSchema.safeParse(value);
+    if (parsed.success) entries.set(key, parsed.data);
+    else unreadable.set(key, value);
+  }
+  return { entries, unreadable };
+}
+
 /** One all-or-nothing write. */
 export interface PreferenceBatch {
   readonly changes: PreferenceChanges;
