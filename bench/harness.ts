@@ -7,8 +7,7 @@ export function medianMs(run: () => void, rounds = 15): number {
     run();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }
 
 /** Async variant of `medianMs`. */
@@ -20,8 +19,7 @@ export async function medianMsAsync(run: () => Promise<void>, rounds = 15): Prom
     await run();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }
 
 /** The median of some figures. */

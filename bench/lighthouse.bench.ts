@@ -1,22 +1,13 @@
 // Largest Contentful Paint of the login screen as Lighthouse measures a first visit under its
 // simulated mobile throttling (slow 4G, CPU 4× slower), in Debian's Chromium.
-import { createServer } from "node:net";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
+import { freePort } from "../scripts/freePort.mjs";
 import { requireChromium, servedApp } from "./browserHarness";
 import { finish, median, report } from "./harness";
 
 const RUNS = 3;
 const LCP_TARGET_MS = 2500;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (!address || typeof address === "string") throw new Error("no free port");
-  return address.port;
-}
 
 interface LcpRun {
   lcpMs: number;

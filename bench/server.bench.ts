@@ -5,7 +5,7 @@ import autocannon from "autocannon";
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { benchAttempt } from "./benchAttempt";
-import { report } from "./harness";
+import { finish, report } from "./harness";
 
 const CONNECTIONS = 10;
 const SECONDS = 5;
@@ -101,8 +101,7 @@ try {
   // Each upload waits for its own write to reach the disk (synchronous=FULL).
   ok = report("health throughput / upload throughput", health.rps / upload.rps, 40) && ok;
   ok = report("upload p99 / health p99", upload.p99 / Math.max(health.p99, 1), 40) && ok;
-  console.log(ok ? "all targets met" : "some targets missed");
-  process.exitCode = ok ? 0 : 1;
+  finish(ok);
 } finally {
   backend.kill("SIGTERM");
 }

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ExamPage } from "./pages/examPage";
-import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen, type TabName } from "./pages/ShellScreen";
 import { signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { signInOffline } from "./support/screens";
+import { signInOffline, startMathExam } from "./support/screens";
 import { smallPhone } from "./support/touch";
 
 async function selected(shell: ShellScreen, name: TabName): Promise<boolean> {
@@ -68,11 +66,8 @@ describe("Android back in the signed-in shell", () => {
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");
-    const shell = await signInOffline(page);
-    await shell.tab("Exams").tap();
-    await new ExamsScreen(page).yearRow("Mathematics 2022").tap();
-    const exam = new ExamPage(page);
-    await exam.waitUntilShown();
+    const exam = await startMathExam(page);
+    const shell = new ShellScreen(page);
     await exam.button("Question list").tap();
     await exam.cells.first().waitFor();
 

@@ -1,18 +1,18 @@
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { reply } from "../src/testing/loopbackServer";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { lookAt, looks, openInLook } from "./support/looks";
+import { lookAt, looks } from "./support/looks";
 import {
-  noBackend,
   requestsTo,
   signInWithCode,
   signInWithNoBackend,
   standInBackend,
 } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import { screenshot, unexpectedErrors } from "./support/screens";
 
 function backendRow(rank: number, name: string, grade: number, zone: string) {
   return {
@@ -29,19 +29,22 @@ function backendRow(rank: number, name: string, grade: number, zone: string) {
   };
 }
 
+async function openLeaderboard(page: Page): Promise<LeaderboardPage> {
+  await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+  const leaderboard = new LeaderboardPage(page);
+  await leaderboard.waitUntilShown();
+  return leaderboard;
+}
+
 describe("the leaderboard", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
   it.each(looks)("draws in %s, %s, with its title in English", async (language, theme) => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await openInLook(page, language, theme);
-    await signInOffline(page);
-    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
-    const leaderboard = new LeaderboardPage(page);
-    await leaderboard.waitUntilShown();
+    const { page } = phone;
+    await signInWithNoBackend(phone, [language, theme]);
+    const leaderboard = await openLeaderboard(page);
     expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
       "Regional Leaderboard",
     );
@@ -55,9 +58,7 @@ describe("the leaderboard", () => {
     phone = await openPhone();
     const { page } = phone;
     await signInWithNoBackend(phone);
-    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
-    const leaderboard = new LeaderboardPage(page);
-    await leaderboard.waitUntilShown();
+    const leaderboard = await openLeaderboard(page);
 
     expect(await leaderboard.chip("Grade 12 Matric").getAttribute("aria-pressed")).toBe("true");
     expect(await leaderboard.podiumNames()).toEqual([
@@ -86,8 +87,7 @@ describe("the leaderboard", () => {
     await page.goBack();
     const shell = new ShellScreen(page);
     await shell.tabBar.waitFor();
-    await new HomeScreen(page).tile("Regional Student Leaderboard").click();
-    await leaderboard.waitUntilShown();
+    await openLeaderboard(page);
     expect(await leaderboard.chip("Grade 12 Matric").getAttribute("aria-pressed")).toBe("true");
     expect(await leaderboard.chip("All Zones").getAttribute("aria-pressed")).toBe("true");
   });

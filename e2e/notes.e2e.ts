@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { NotesPage } from "./pages/NotesPage";
-import { lookAt, looks, openInLook } from "./support/looks";
+import { lookAt, looks } from "./support/looks";
 import { noBackend, signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { offlineCopyReady } from "./support/offlineCopy";
@@ -32,10 +32,8 @@ describe("the study notes screen", () => {
 
   it.each(looks)("draws in %s, %s, with typeset formulas", async (language, theme) => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await openInLook(page, language, theme);
-    await signInOffline(page);
+    const { page } = phone;
+    await signInWithNoBackend(phone, [language, theme]);
     const notes = await openNotes(page);
     await notes.waitForTypeset();
     await lookAt(page, `screens/notes-${language}-${theme}`);

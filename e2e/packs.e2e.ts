@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { HomeScreen } from "./pages/HomeScreen";
 import { PacksPage } from "./pages/PacksPage";
 import { ProfilePage } from "./pages/ProfilePage";
-import { lookAt, looks, openInLook } from "./support/looks";
+import { lookAt, looks } from "./support/looks";
 import { noBackend, signInWithNoBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline, unexpectedErrors } from "./support/screens";
@@ -20,19 +20,22 @@ async function homeBadges(page: Page): Promise<Record<string, string>> {
   return Object.fromEntries(entries);
 }
 
+async function openPacks(page: Page): Promise<PacksPage> {
+  await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
+  const packs = new PacksPage(page);
+  await packs.waitUntilShown();
+  return packs;
+}
+
 describe("the subject packs screen", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
   it.each(looks)("draws in %s, %s", async (language, theme) => {
     phone = await openPhone();
-    const { page, context } = phone;
-    await noBackend(context);
-    await openInLook(page, language, theme);
-    await signInOffline(page);
-    await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
-    const packs = new PacksPage(page);
-    await packs.waitUntilShown();
+    const { page } = phone;
+    await signInWithNoBackend(phone, [language, theme]);
+    const packs = await openPacks(page);
     await lookAt(page, `screens/packs-${language}-${theme}`);
     await packs.pack("English (Grade 12)").scrollIntoViewIfNeeded();
     await screenshot(page, `screens/packs-${language}-${theme}-end`);
@@ -44,9 +47,7 @@ describe("the subject packs screen", () => {
     const { page } = phone;
     const shell = await signInWithNoBackend(phone);
     const home = new HomeScreen(page);
-    await home.tile("Offline Storage & Curriculum Packs").click();
-    const packs = new PacksPage(page);
-    await packs.waitUntilShown();
+    const packs = await openPacks(page);
     expect(await packs.storageUsed.innerText()).toBe("10.4 MB Used");
 
     await packs.getPack("Chemistry (Grade 12)").click();
@@ -116,9 +117,7 @@ describe("a pack download cut short", () => {
     await page.reload();
     await signInOffline(page);
     expect(await homeBadges(page)).toMatchObject({ Mathematics: "Download" });
-    await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
-    const packs = new PacksPage(page);
-    await packs.waitUntilShown();
+    const packs = await openPacks(page);
     expect(await packs.storageUsed.innerText()).toBe("3.8 MB Used");
     await packs.getPack("Mathematics (Grade 12)").click();
     await packs.pack("Mathematics (Grade 12)").getByText("Ready").waitFor();

@@ -4,9 +4,9 @@
 // As root, the cluster runs as the "postgres" user, since PostgreSQL refuses to run as root.
 import { execFileSync, spawnSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "./freePort.mjs";
 
 /** The directory of initdb and pg_ctl: on the PATH, or the newest Debian installation. */
 export function findPostgresBin() {
@@ -18,17 +18,6 @@ export function findPostgresBin() {
     .filter((name) => existsSync(join(root, name, "bin", "pg_ctl")))
     .sort((a, b) => Number(b) - Number(a));
   return versions.length > 0 ? join(root, versions[0], "bin") : null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function postgresUser() {

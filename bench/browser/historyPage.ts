@@ -6,6 +6,7 @@ import type { ExamAttempt } from "../../src/exam/examAttempt";
 import { systemClock } from "../../src/platform/clock";
 import { IdbPreferenceBackend } from "../../src/storage/idbPreferenceBackend";
 import { PreferenceStoreProvider } from "../../src/storage/preferenceStore";
+import { median } from "../harness";
 
 const DB = "quenor-bench";
 const STORE = "preferences";
@@ -60,11 +61,6 @@ async function loadedStore(): Promise<ExamStore> {
   });
   await store.load(await provider.obtain());
   return store;
-}
-
-function medianOf(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -129,11 +125,11 @@ export async function run(history: string, newAttemptJson: unknown, rounds: numb
     laterSave.push(await timed(() => store.saveAttempt({ ...newAttempt, id: `later-${round}` })));
   }
   const figures: BrowserHistoryFigures = {
-    bareLoadMs: medianOf(bareLoad),
-    loadMs: medianOf(load),
-    bareSaveMs: medianOf(bareSave),
-    firstSaveMs: medianOf(firstSave),
-    laterSaveMs: medianOf(laterSave),
+    bareLoadMs: median(bareLoad),
+    loadMs: median(load),
+    bareSaveMs: median(bareSave),
+    firstSaveMs: median(firstSave),
+    laterSaveMs: median(laterSave),
     attempts,
   };
   return figures;

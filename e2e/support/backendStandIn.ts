@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
 import { LoopbackServer, reply, type RecordedRequest } from "../../src/testing/loopbackServer";
 import { ShellScreen } from "../pages/ShellScreen";
+import { openInLook, type Language, type Theme } from "./looks";
 import type { Phone } from "./phone";
 import { openVerification, signInOffline } from "./screens";
 
@@ -34,10 +35,17 @@ export async function noBackend(context: BrowserContext): Promise<void> {
   );
 }
 
-/** With no backend, from a cold start through the offline sign-in to the shell's Home tab. */
-export async function signInWithNoBackend({ page, context }: Phone): Promise<ShellScreen> {
+/**
+ * With no backend, from a cold start (in the stored language and theme when `look` is given)
+ * through the offline sign-in to the shell's Home tab.
+ */
+export async function signInWithNoBackend(
+  { page, context }: Phone,
+  look?: readonly [Language, Theme],
+): Promise<ShellScreen> {
   await noBackend(context);
-  await page.goto("/");
+  if (look) await openInLook(page, ...look);
+  else await page.goto("/");
   return signInOffline(page);
 }
 

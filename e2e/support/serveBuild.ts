@@ -1,6 +1,6 @@
-import { createServer } from "node:net";
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { freePort } from "../../scripts/freePort.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -8,19 +8,6 @@ declare module "vitest" {
     /** The loopback port of the backend address built into the app. */
     backendPort: number;
   }
-}
-
-/** A loopback port that was free a moment ago. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve());
-  });
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (!address || typeof address === "string") throw new Error("No free port");
-  return address.port;
 }
 
 /**
