@@ -161,6 +161,17 @@ describe("the school enrolment", () => {
     expect(screen.queryByTestId("roster-match")).toBeNull();
   });
 
+  it("wraps a long chosen school in its field rather than cutting it off", async () => {
+    await openProfile({
+      preferences: { user_school: text("Dire Dawa Comprehensive High School") },
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Update School Profile" }));
+    const dialog = await screen.findByRole("dialog", { name: "School Enrollment" });
+    const school = within(dialog).getByRole("combobox", { name: /^Registered School/ });
+    expect(school).toHaveTextContent("Dire Dawa Comprehensive High School");
+    expect(getComputedStyle(school).whiteSpace).toBe("normal");
+  });
+
   it("preselects the first school for one outside the list and cancels without a change", async () => {
     const { app } = await openProfile({ preferences: { user_school: text("Harar Academy") } });
     await userEvent.click(screen.getByRole("button", { name: "Update School Profile" }));

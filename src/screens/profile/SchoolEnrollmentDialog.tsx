@@ -87,6 +87,8 @@ export function SchoolEnrollmentDialog(props: {
           onChange={(event) => setSchool(event.target.value)}
           slotProps={{
             select: {
+              // The chosen school wraps like the menu's entries instead of ending in an ellipsis.
+              SelectDisplayProps: { style: { whiteSpace: "normal" } },
               open: schoolMenuOpen,
               onOpen: () => setSchoolMenuOpen(true),
               onClose: () => setSchoolMenuOpen(false),
