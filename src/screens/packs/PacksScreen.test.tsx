@@ -33,6 +33,14 @@ describe("the subject packs screen", () => {
     expect(within(pack("Mathematics (Grade 12)")).getByText("60 Questions · 4.2 MB")).toBeVisible();
   });
 
+  it("keeps a pack's grade on one line when its name wraps", async () => {
+    await openPacks();
+    const title = within(pack("Mathematics (Grade 12)")).getByRole("heading", { level: 3 });
+    expect(title.textContent).toBe("Mathematics (Grade 12)");
+    const grade = within(title).getByText("(Grade 12)");
+    expect(getComputedStyle(grade).whiteSpace).toBe("nowrap");
+  });
+
   it("gets a pack in 0.3 s, adding its size, and removes one with the home badge following", async () => {
     const { app, navigation } = await openPacks();
     await userEvent.click(screen.getByRole("button", { name: "Get Pack Chemistry (Grade 12)" }));

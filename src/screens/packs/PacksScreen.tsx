@@ -226,7 +226,7 @@ function PackCard(props: { subjectId: string; grade: number }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }}>
-          {name}
+          <PackTitle name={name} />
         </Typography>
         <Typography sx={{ fontSize: 13, mt: 0.25 }} color="text.secondary">
           {packLine(props.grade, subjectId)}
@@ -234,6 +234,19 @@ function PackCard(props: { subjectId: string; grade: number }) {
       </Box>
       <PackAction subjectId={subjectId} name={name} state={state} />
     </Card>
+  );
+}
+
+/** The name, its closing "(Grade 12)" kept on one line: a narrow card breaks before it. */
+function PackTitle(props: { name: string }) {
+  const { name } = props;
+  const cut = name.lastIndexOf(" (");
+  if (cut < 0) return name;
+  return (
+    <>
+      {name.slice(0, cut + 1)}
+      <span style={{ whiteSpace: "nowrap" }}>{name.slice(cut + 1)}</span>
+    </>
   );
 }
 
