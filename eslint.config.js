@@ -2,9 +2,11 @@ import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results"] },
+  { ignores: ["**/dist", "**/node_modules", "test-results"] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ["**/*.{ts,tsx}"],
@@ -20,7 +22,9 @@ export default tseslint.config(
   },
   {
     // The layers below the app: they never reach up into it (or into the screens).
-    files: ["src/{core,platform,storage,l10n,profile,study,exam,integrity,backend}/**/*.{ts,tsx}"],
+    files: [
+      "app/src/{core,platform,storage,l10n,profile,study,exam,integrity,backend}/**/*.{ts,tsx}",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -34,6 +38,37 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What both sides agree on stands alone: it reaches into neither the app nor the server.
+    files: ["contract/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(app|server|dashboard)/|^@quenor/(?!contract/)",
+              message: "The contract imports neither the app nor the server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Packages meet through the contract, never through each other's sources.
+    files: ["app/**/*.{ts,tsx}", "server/**/*.ts", "contract/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({
+          project: ["contract/tsconfig.json", "app/tsconfig.app.json", "server/tsconfig.json"],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { "import-x/no-relative-packages": "error" },
   },
   {
     files: ["**/*.{js,mjs}"],

@@ -1,10 +1,10 @@
 // A year of practice as the benchmarks store it: finished 60-question runs, newest first.
-import { encodeAttemptHistory } from "../src/exam/attemptHistory";
-import type { ExamAttempt } from "../src/exam/examAttempt";
-import { ExamSession } from "../src/exam/examSession";
-import { loadAllBanks } from "../src/exam/questionBank";
-import { subjectById } from "../src/exam/subjectCatalog";
-import { systemClock } from "../src/platform/clock";
+import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { ExamSession } from "../app/src/exam/examSession";
+import { loadAllBanks } from "../app/src/exam/questionBank";
+import { subjectById } from "../app/src/exam/subjectCatalog";
+import { systemClock } from "@quenor/contract/clock";
 
 await loadAllBanks();
 

@@ -1,5 +1,5 @@
-import { examAttemptToJson } from "../src/exam/attemptJson";
-import { demoAttempt } from "../src/exam/examAttempt";
+import { examAttemptToJson } from "@quenor/contract/attemptJson";
+import { demoAttempt } from "@quenor/contract/examAttempt";
 
 /** An attempt as the app uploads it: 60 answered questions. */
 export function benchAttempt(

@@ -20,6 +20,7 @@ export const mobileNetwork = {
 };
 
 const root = new URL("..", import.meta.url).pathname;
+const appRoot = join(root, "app");
 
 /** Points the phone helpers at Debian's Chromium; fails with one line when there is none. */
 export function requireChromium(): string {
@@ -42,12 +43,12 @@ export async function servedApp(): Promise<ServedApp> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ root, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+    await build({ root: appRoot, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await preview({
-    root,
+    root: appRoot,
     build: { outDir: dist },
     preview: { port: 0, host: "127.0.0.1" },
     logLevel: "warn",

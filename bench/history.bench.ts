@@ -2,13 +2,13 @@
 // in memory under Node, then in Chromium against IndexedDB with strict durability.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { examAttemptToJson } from "../src/exam/attemptJson";
-import { encodeAttemptHistory } from "../src/exam/attemptHistory";
-import { ExamSession } from "../src/exam/examSession";
-import { attemptsKey, ExamStore } from "../src/exam/examStore";
-import { systemClock } from "../src/platform/clock";
-import { MemoryPreferenceBackend } from "../src/storage/memoryPreferenceBackend";
-import { PreferenceStoreProvider } from "../src/storage/preferenceStore";
+import { examAttemptToJson } from "@quenor/contract/attemptJson";
+import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
+import { ExamSession } from "../app/src/exam/examSession";
+import { attemptsKey, ExamStore } from "../app/src/exam/examStore";
+import { systemClock } from "@quenor/contract/clock";
+import { MemoryPreferenceBackend } from "../app/src/storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../app/src/storage/preferenceStore";
 import { attemptHistory, finishedAttempt } from "./attemptFixtures";
 import { benchPhone, benchScript, requireChromium, servedPage } from "./browserHarness";
 import type { BrowserHistoryFigures } from "./browser/historyPage";

@@ -2,7 +2,7 @@
 // simulated mobile throttling (slow 4G, CPU 4× slower), in Debian's Chromium.
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { freePort } from "../scripts/freePort.mjs";
+import { freePort } from "../server/scripts/freePort.mjs";
 import { requireChromium, servedApp } from "./browserHarness";
 import { finish, median, report } from "./harness";
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { systemClock } from "../src/platform/clock";
+import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../server/src/app";
 import { loadConfig } from "../server/src/config";
 import { gradeOfExam } from "../server/src/grade";

@@ -2,15 +2,15 @@
 // with a year of attempts the backend already has, and with one new attempt besides.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AppStore } from "../src/app/appStore";
-import { CloudSync } from "../src/backend/cloudSync";
-import { examAttemptToJson } from "../src/exam/attemptJson";
-import { encodeAttemptHistory } from "../src/exam/attemptHistory";
-import { attemptsKey } from "../src/exam/examStore";
-import { systemClock } from "../src/platform/clock";
-import { MemoryCredentialStorage } from "../src/storage/memoryCredentialStorage";
-import { MemoryPreferenceBackend } from "../src/storage/memoryPreferenceBackend";
-import { PreferenceStoreProvider } from "../src/storage/preferenceStore";
+import { AppStore } from "../app/src/app/appStore";
+import { CloudSync } from "../app/src/backend/cloudSync";
+import { examAttemptToJson } from "@quenor/contract/attemptJson";
+import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
+import { attemptsKey } from "../app/src/exam/examStore";
+import { systemClock } from "@quenor/contract/clock";
+import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
+import { MemoryPreferenceBackend } from "../app/src/storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../app/src/storage/preferenceStore";
 import { attemptHistory, finishedAttempt } from "./attemptFixtures";
 import { finish, report } from "./harness";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { reply } from "../src/testing/loopbackServer";
+import { reply } from "@quenor/contract/testing/loopbackServer";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { reply } from "../src/testing/loopbackServer";
+import { reply } from "@quenor/contract/testing/loopbackServer";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
@@ -144,8 +144,8 @@ describe("a new version of the offline copy", () => {
     folder = await mkdtemp(join(tmpdir(), "quenor-versions-"));
     const first = join(folder, "first");
     const next = join(folder, "next");
-    await cp(resolve("dist"), first, { recursive: true });
-    await cp(resolve("dist"), next, { recursive: true });
+    await cp(resolve("app/dist"), first, { recursive: true });
+    await cp(resolve("app/dist"), next, { recursive: true });
     const page = join(next, "index.html");
     const html = await readFile(page, "utf8");
     await writeFile(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { reply, type LoopbackServer } from "../src/testing/loopbackServer";
+import { reply, type LoopbackServer } from "@quenor/contract/testing/loopbackServer";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";

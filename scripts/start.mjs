@@ -1,5 +1,5 @@
 // Starts the backend on port 4000 (SQLite under data/) and serves the production build of the
-// app on 4173; builds first when the sources are newer than dist/. Ctrl-C stops both.
+// app on 4173; builds first when the sources are newer than app/dist/. Ctrl-C stops both.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -13,8 +13,9 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const built = join(root, "dist", "index.html");
-const inputs = ["src", "index.html", "public", "vite.config.ts", "package.json"]
+const appRoot = join(root, "app");
+const built = join(appRoot, "dist", "index.html");
+const inputs = ["app/src", "app/index.html", "app/public", "app/vite.config.ts", "contract/src"]
   .map((name) => join(root, name))
   .filter(existsSync);
 if (!existsSync(built) || Math.max(...inputs.map(newest)) > statSync(built).mtimeMs) {
@@ -60,7 +61,10 @@ if (!(await backendAnswers())) {
   backend.kill("SIGTERM");
 } else {
   const port = Number(process.env.PORT ?? 4173);
-  const server = await preview({ root, preview: { port, strictPort: true, host: "localhost" } });
+  const server = await preview({
+    root: appRoot,
+    preview: { port, strictPort: true, host: "localhost" },
+  });
   console.log(`Quenor is served at http://localhost:${server.config.preview.port}`);
   console.log(
     `Backend at http://localhost:${serverPort}: sign-in codes appear in data/sms-outbox.log and in its log above.`,

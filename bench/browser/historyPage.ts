@@ -1,11 +1,11 @@
 // Runs inside Chromium: the exam store over the app's IndexedDB backend (strict durability)
 // against the bare minimum any store must do with the same data, round by round.
-import { activeExamKey, attemptsKey, ExamStore } from "../../src/exam/examStore";
-import { readExamAttempt } from "../../src/exam/attemptJson";
-import type { ExamAttempt } from "../../src/exam/examAttempt";
-import { systemClock } from "../../src/platform/clock";
-import { IdbPreferenceBackend } from "../../src/storage/idbPreferenceBackend";
-import { PreferenceStoreProvider } from "../../src/storage/preferenceStore";
+import { activeExamKey, attemptsKey, ExamStore } from "../../app/src/exam/examStore";
+import { readExamAttempt } from "@quenor/contract/attemptJson";
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { systemClock } from "@quenor/contract/clock";
+import { IdbPreferenceBackend } from "../../app/src/storage/idbPreferenceBackend";
+import { PreferenceStoreProvider } from "../../app/src/storage/preferenceStore";
 import { median } from "../harness";
 
 const DB = "quenor-bench";

@@ -1,6 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
-import { LoopbackServer, reply, type RecordedRequest } from "../../src/testing/loopbackServer";
+import {
+  LoopbackServer,
+  reply,
+  type RecordedRequest,
+} from "@quenor/contract/testing/loopbackServer";
 import { ShellScreen } from "../pages/ShellScreen";
 import { openInLook, type Language, type Theme } from "./looks";
 import type { Phone } from "./phone";

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 
 /** The font files of the build under test, as the page asks for them. */
 export function builtFontPaths(): string[] {
-  return readdirSync(resolve("dist/assets"))
+  return readdirSync(resolve("app/dist/assets"))
     .filter((name) => name.endsWith(".woff2"))
     .map((name) => `/assets/${name}`)
     .sort();

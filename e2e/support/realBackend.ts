@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import Database from "better-sqlite3";
 import { inject } from "vitest";
-import { systemClock } from "../../src/platform/clock";
+import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../../server/src/app";
 import { loadConfig } from "../../server/src/config";
 import { openStorage } from "../../server/src/storage/openStorage";

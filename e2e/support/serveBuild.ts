@@ -1,6 +1,6 @@
 import { build, preview } from "vite";
 import type { TestProject } from "vitest/node";
-import { freePort } from "../../scripts/freePort.mjs";
+import { freePort } from "../../server/scripts/freePort.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -11,7 +11,7 @@ declare module "vitest" {
 }
 
 /**
- * Builds the app once and serves dist/ on a free loopback port for the whole run. The build's
+ * Builds the app once and serves app/dist/ on a free loopback port for the whole run. The build's
  * backend address is another loopback port chosen here, on which nothing listens unless a test
  * starts a backend there (see `backendStandIn.ts` and `realBackend.ts`): no backend running on
  * the machine's usual port can answer the app under test.
@@ -23,14 +23,18 @@ export default async function serveBuild(project: TestProject) {
   process.env.NODE_ENV = "production";
   process.env.QUENOR_BASE_URL = `http://127.0.0.1:${backendPort}`;
   try {
-    await build({ logLevel: "warn" });
+    await build({ root: "app", logLevel: "warn" });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
   }
-  const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
+  const server = await preview({
+    root: "app",
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("Preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}`);

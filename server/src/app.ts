@@ -4,8 +4,8 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from "fastify";
-import type { FailureReply } from "../../src/backend/apiContract";
-import type { Clock } from "../../src/platform/clock";
+import type { FailureReply } from "@quenor/contract/apiContract";
+import type { Clock } from "@quenor/contract/clock";
 import type { ServerConfig } from "./config";
 import { validateByContract } from "./contractValidation";
 import { Refusal } from "./refusal";

@@ -1,6 +1,6 @@
 // The backend server: settings from the environment, storage migrated, then listening until
 // SIGTERM or SIGINT, after which requests in flight are finished before the process ends.
-import { systemClock } from "../../src/platform/clock";
+import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { openStorage } from "./storage/openStorage";

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
-import type { StudentStatus } from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
-import { canonicalPhone } from "../phone";
+import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { Clock } from "@quenor/contract/clock";
+import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { newPublicId } from "../secrets";
 import type { Storage, StudentRecord } from "../storage/storage";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";

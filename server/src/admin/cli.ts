@@ -1,5 +1,5 @@
 // Administration from the command line, over the same storage and settings as the server.
-import { systemClock } from "../../../src/platform/clock";
+import { systemClock } from "@quenor/contract/clock";
 import { ConfigError, loadConfig } from "../config";
 import { openStorage } from "../storage/openStorage";
 import { AdminError, runAdminCommand } from "./adminCommands";

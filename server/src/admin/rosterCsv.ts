@@ -1,5 +1,5 @@
-import { MAX_TEXT_LENGTH } from "../../../src/backend/apiContract";
-import { canonicalPhone } from "../phone";
+import { MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
+import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { rollKey, rosterKeyText, sectionKey, textKey } from "../rosterKeys";
 import type { RosterRow } from "../storage/storage";
 import { parseCsv } from "./csv";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leaderboardRowsSchema } from "../../../src/backend/apiContract";
+import { leaderboardRowsSchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
 import {
   serverFixture,

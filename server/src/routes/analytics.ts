@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { leaderboardQuerySchema } from "../../../src/backend/apiContract";
+import { leaderboardQuerySchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import { leaderboard } from "../services/leaderboard";
 import type { Storage } from "../storage/storage";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { messageReplySchema, tokenReplySchema } from "../../../src/backend/apiContract";
+import { messageReplySchema, tokenReplySchema } from "@quenor/contract/apiContract";
 import { tokenDigest } from "../secrets";
 import { serverFixture, testEngines } from "../testing/testServer";
 
@@ -38,17 +38,17 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(session?.phone).toBe(PHONE);
   });
 
-  it('counts "+2510911…", "+251911…" and "+251 91 1…" as one student', async () => {
+  it('counts "+2510911…", "+251911…" and "0911 …" as one student', async () => {
     await send("+2510911234567");
     expect(fx.server.outbox.lines().map((line) => line.to)).toEqual([PHONE]);
-    const verified = await verify(fx.server.outbox.latestCode(PHONE), "+251 91 123 4567");
+    const verified = await verify(fx.server.outbox.latestCode(PHONE), "0911 234 567");
     expect(verified.status).toBe(200);
     expect((await fx.server.storage.listStudents()).map((student) => student.phone)).toEqual([
       PHONE,
     ]);
   });
 
-  it.each(["0911234567", "+251811234567", "+25191123456", "abc", "", "+251٩١١٢٣٤٥٦٧"])(
+  it.each(["+251811234567", "0811234567", "+25191123456", "abc", "", "+254711234567"])(
     "refuses the phone %j with a 400 that says what a number looks like",
     async (phone) => {
       for (const reply of [await send(phone), await verify("123456", phone)]) {

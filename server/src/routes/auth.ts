@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { sendOtpRequestSchema, verifyOtpRequestSchema } from "../../../src/backend/apiContract";
+import { sendOtpRequestSchema, verifyOtpRequestSchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import type { SignIn } from "../services/signIn";
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { CalendarReply, ExamCalendar } from "../../../src/backend/apiContract";
+import type { CalendarReply, ExamCalendar } from "@quenor/contract/apiContract";
 import { calendarReply } from "../services/examCalendar";
 
 export function calendarRoutes(calendar: ExamCalendar): FastifyPluginAsync {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { HealthReply } from "../../../src/backend/apiContract";
+import type { HealthReply } from "@quenor/contract/apiContract";
 
 const healthy: HealthReply = { success: true, status: "ok" };
 

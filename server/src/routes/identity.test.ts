@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { identityReplySchema } from "../../../src/backend/apiContract";
+import { identityReplySchema } from "@quenor/contract/apiContract";
 import { signCard } from "../identityCard";
 import { newPublicId } from "../secrets";
 import { serverFixture, testEngines } from "../testing/testServer";

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { cardCheckQuerySchema, identityQuerySchema } from "../../../src/backend/apiContract";
+import { cardCheckQuerySchema, identityQuerySchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import { checkCard, identityCard, type IdentityDeps } from "../services/identity";
 import { authenticate, sessionOf } from "./session";

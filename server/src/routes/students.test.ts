@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rosterMatchSchema } from "../../../src/backend/apiContract";
+import { rosterMatchSchema } from "@quenor/contract/apiContract";
 import { readRosterCsv } from "../admin/rosterCsv";
 import { serverFixture, testEngines, type TestServer } from "../testing/testServer";
 

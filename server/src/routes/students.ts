@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { schoolProfileRequestSchema } from "../../../src/backend/apiContract";
+import { schoolProfileRequestSchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import type { SessionDeps } from "../services/access";
 import { verifySchoolProfile } from "../services/schoolProfile";

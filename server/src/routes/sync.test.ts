@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { syncReplySchema } from "../../../src/backend/apiContract";
+import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
 import {
   serverFixture,

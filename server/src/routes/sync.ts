@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { syncAttemptsRequestSchema } from "../../../src/backend/apiContract";
+import { syncAttemptsRequestSchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import { syncAttempts, type AttemptSyncDeps } from "../services/attemptSync";
 import { authenticate, sessionOf } from "./session";

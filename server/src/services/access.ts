@@ -1,5 +1,5 @@
-import type { Clock } from "../../../src/platform/clock";
-import { canonicalPhone } from "../phone";
+import type { Clock } from "@quenor/contract/clock";
+import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { Refusal } from "../refusal";
 import { tokenDigest } from "../secrets";
 import type { Session, Storage } from "../storage/storage";

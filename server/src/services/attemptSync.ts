@@ -1,8 +1,4 @@
-import type {
-  SyncAttemptsRequest,
-  SyncReply,
-  UploadedAttempt,
-} from "../../../src/backend/apiContract";
+import type { SyncAttemptsRequest, SyncReply, UploadedAttempt } from "@quenor/contract/apiContract";
 import { gradeOfExam } from "../grade";
 import { Refusal } from "../refusal";
 import type { NewAttempt, Session } from "../storage/storage";

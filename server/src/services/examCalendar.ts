@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import * as z from "zod/mini";
-import type { CalendarReply, ExamCalendar } from "../../../src/backend/apiContract";
+import type { CalendarReply, ExamCalendar } from "@quenor/contract/apiContract";
 
 const calendarFileSchema = z.record(
   z.string(),

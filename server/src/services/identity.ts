@@ -1,4 +1,4 @@
-import type { CardCheckReply, IdentityReply } from "../../../src/backend/apiContract";
+import type { CardCheckReply, IdentityReply } from "@quenor/contract/apiContract";
 import { readCard, signCard } from "../identityCard";
 import type { Session } from "../storage/storage";
 import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";

@@ -2,7 +2,7 @@ import type {
   LeaderboardQuery,
   LeaderboardReply,
   LeaderboardRow,
-} from "../../../src/backend/apiContract";
+} from "@quenor/contract/apiContract";
 import { gradeOf } from "../grade";
 import type { RankedStudent, Storage } from "../storage/storage";
 

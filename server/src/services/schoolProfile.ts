@@ -1,7 +1,4 @@
-import type {
-  SchoolProfileReply,
-  SchoolProfileRequestBody,
-} from "../../../src/backend/apiContract";
+import type { SchoolProfileReply, SchoolProfileRequestBody } from "@quenor/contract/apiContract";
 import { gradeOf } from "../grade";
 import { rollKey, sectionKey, textKey } from "../rosterKeys";
 import type { Session } from "../storage/storage";

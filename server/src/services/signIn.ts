@@ -3,8 +3,8 @@ import type {
   SendOtpRequest,
   VerifyOtpReply,
   VerifyOtpRequest,
-} from "../../../src/backend/apiContract";
-import type { Clock } from "../../../src/platform/clock";
+} from "@quenor/contract/apiContract";
+import type { Clock } from "@quenor/contract/clock";
 import type { ServerConfig } from "../config";
 import { Refusal } from "../refusal";
 import {

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LoopbackServer, reply } from "../../../src/testing/loopbackServer";
+import { LoopbackServer, reply } from "@quenor/contract/testing/loopbackServer";
 import { serverFixture } from "../testing/testServer";
 import { GatewaySender } from "./gatewaySender";
 

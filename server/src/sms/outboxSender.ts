@@ -1,8 +1,8 @@
 import { appendFile, mkdir } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
-import type { Clock } from "../../../src/platform/clock";
-import { maskedPhone } from "../phone";
+import type { Clock } from "@quenor/contract/clock";
+import { maskedPhone } from "@quenor/contract/phoneNumber";
 import type { SmsSender } from "./smsSender";
 
 /** One line of the outbox file. */

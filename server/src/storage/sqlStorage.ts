@@ -1,4 +1,4 @@
-import type { StudentStatus } from "../../../src/backend/apiContract";
+import type { StudentStatus } from "@quenor/contract/apiContract";
 import type { Grade } from "../grade";
 import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";

@@ -1,4 +1,4 @@
-import type { StudentStatus } from "../../../src/backend/apiContract";
+import type { StudentStatus } from "@quenor/contract/apiContract";
 import type { Grade } from "../grade";
 
 export interface StudentRecord {

@@ -1,5 +1,5 @@
 import type { TestProject } from "vitest/node";
-import { startCluster, stopCluster } from "../../../scripts/pgTestCluster.mjs";
+import { startCluster, stopCluster } from "../../scripts/pgTestCluster.mjs";
 
 /**
  * Gives the server tests a PostgreSQL: the one QUENOR_TEST_DATABASE_URL names, or else a

@@ -1,0 +1,18 @@
+import type { CloudApi } from "../backend/cloudApi";
+import { systemClock } from "@quenor/contract/clock";
+import { obtainPreferences } from "../storage/preferences";
+import { AppStore, type AppStoreDeps } from "./appStore";
+
+let instance: AppStore | null = null;
+
+/**
+ * The one AppStore of the process, created on first use over the process's backend client;
+ * `startBackground` decides when its background network work starts.
+ */
+export function appStore(
+  cloud: CloudApi,
+  startBackground?: AppStoreDeps["startBackground"],
+): AppStore {
+  instance ??= new AppStore({ obtainPreferences, clock: systemClock, cloud, startBackground });
+  return instance;
+}

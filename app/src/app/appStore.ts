@@ -1,0 +1,247 @@
+import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
+import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import type { AttemptTotals } from "../exam/attemptTotals";
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { ExamStore, type ExamInProgress } from "../exam/examStore";
+import type { RetakeBlueprint } from "../exam/retakeBlueprint";
+import type { Clock } from "@quenor/contract/clock";
+import { debugLog } from "../platform/log";
+import { ProfileStore } from "../profile/profileStore";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import type { PackStatus } from "../study/packStatuses";
+import type { StudyResource } from "../study/studyResource";
+import { StudyStore } from "../study/studyStore";
+import { ChangeNotifier } from "../core/changeNotifier";
+
+export interface AppStoreDeps {
+  readonly obtainPreferences: ObtainPreferences;
+  readonly clock: Clock;
+  readonly cloud: CloudApi;
+  /**
+   * Starts the background network work (health check, upload, calendar) once start-up has
+   * loaded. At once unless given; the process entry holds it until the first screen is painted,
+   * so that nothing on the network competes with that screen.
+   */
+  readonly startBackground?: (start: () => void) => void;
+}
+
+/**
+ * The root state object: every screen reaches the persistent state through it. It owns the
+ * three stores and re-announces each of their changes to its own listeners.
+ */
+export class AppStore extends ChangeNotifier {
+  readonly profile: ProfileStore;
+  readonly study: StudyStore;
+  readonly exams: ExamStore;
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+  private preferences: PreferenceStore | null = null;
+  private readonly unsavedHolders = new Set<() => void>();
+
+  constructor(private readonly deps: AppStoreDeps) {
+    super();
+    const { obtainPreferences, clock, cloud } = deps;
+    this.profile = new ProfileStore({ obtainPreferences, cloud });
+    this.study = new StudyStore({ obtainPreferences, clock, cloud });
+    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
+    for (const store of [this.profile, this.study, this.exams]) {
+      store.addListener(() => this.notifyListeners());
+    }
+  }
+
+  /** True once start-up has finished, whether or not everything loaded. */
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /**
+   * Keys whose stored values could not be read at start-up. Each is kept on the device (copied
+   * before anything replaces it); the student is told that some saved data could not be read.
+   */
+  get unreadableKeys(): readonly string[] {
+    return this.preferences?.unreadableKeys ?? [];
+  }
+
+  /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    // A call made while loading runs shares that load rather than starting another.
+    this.initializing ??= this.load();
+    return this.initializing;
+  }
+
+  private async load(): Promise<void> {
+    let loaded = false;
+    try {
+      const preferences = await this.deps.obtainPreferences();
+      this.preferences = preferences;
+      await this.profile.load(preferences);
+      await this.study.load(preferences);
+      await this.exams.load(preferences);
+      loaded = true;
+    } catch (error) {
+      debugLog("Error initializing AppStore: " + errorText(error));
+    }
+    this.initialized = true;
+    this.notifyListeners();
+    if (loaded) {
+      const start = () => this.startBackgroundSync();
+      if (this.deps.startBackground) this.deps.startBackground(start);
+      else start();
+    }
+  }
+
+  /** Nothing here is awaited: no screen waits for the network. */
+  private startBackgroundSync(): void {
+    const { cloud } = this.deps;
+    // The backend client resolves every call with its fall-back; the catches are a last resort.
+    void cloud
+      .checkHealth()
+      .then((healthy) => {
+        // Read now, so an attempt saved while the check ran goes up too; only what the
+        // backend has not acknowledged is sent, and never the built-in sample.
+        if (healthy && this.exams.ownAttempts.length > 0) return this.exams.uploadUnacknowledged();
+      })
+      .catch(() => undefined);
+    this.study.refreshExamCalendar().catch(() => undefined);
+  }
+
+  /**
+   * A change that a screen holds back for a moment (the exam's autosave) registers how to save
+   * it at once, for when this tab hands the device over. Returns the function that unregisters.
+   */
+  holdUnsaved(saveNow: () => void): () => void {
+    this.unsavedHolders.add(saveNow);
+    return () => this.unsavedHolders.delete(saveNow);
+  }
+
+  /**
+   * Hands the device's data over to another tab: saves what is held back, waits until every
+   * save has reached the device, and from then on writes nothing.
+   */
+  async letGo(): Promise<void> {
+    for (const saveNow of [...this.unsavedHolders]) saveNow();
+    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
+    await preferences?.finishWritingAndStop();
+  }
+
+  /** Uploads go out for the profile's phone, so only that student's token travels with them. */
+  private get owner(): AttemptOwner {
+    return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
+  }
+
+  /** Another tab took the data without waiting: from now on nothing more is written here. */
+  stopWriting(): void {
+    this.preferences?.stopWriting();
+  }
+
+  // Exam side.
+
+  /** Newest first. */
+  get attempts(): ExamAttempt[] {
+    return [...this.exams.attempts];
+  }
+
+  /** Count, average and topic sums of the history, kept by the exam store (no copy). */
+  get attemptTotals(): AttemptTotals {
+    return this.exams.totals;
+  }
+
+  get examInProgress(): ExamInProgress | null {
+    return this.exams.examInProgress;
+  }
+
+  get weakTopics(): string[] {
+    return this.exams.weakTopics();
+  }
+
+  get leaderboard(): LeaderboardEntry[] {
+    return [...this.exams.leaderboard];
+  }
+
+  refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
+    return this.exams.refreshLeaderboard(grade, zone);
+  }
+
+  saveAttempt(attempt: ExamAttempt): Promise<void> {
+    return this.exams.saveAttempt(attempt);
+  }
+
+  persistExamInProgress(answeredCount: number, examInProgress: ExamInProgress): Promise<void> {
+    return this.exams.persistExamInProgress(answeredCount, examInProgress);
+  }
+
+  /** The student's phone enters the seed, so each student gets their own permutation. */
+  buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint {
+    return this.exams.buildRetakeBlueprint(subjectId, year, this.profile.phone);
+  }
+
+  // Profile side.
+
+  updateGrade(grade: number): Promise<void> {
+    return this.profile.setGrade(grade);
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.profile.setLanguage(language);
+  }
+
+  setStream(stream: string): Promise<void> {
+    return this.profile.setStream(stream);
+  }
+
+  setDarkMode(darkMode: boolean): Promise<void> {
+    return this.profile.setDarkMode(darkMode);
+  }
+
+  setLeaderboardAnonymous(anonymous: boolean): Promise<void> {
+    return this.profile.setLeaderboardAnonymous(anonymous);
+  }
+
+  /** Called by the login flow once the code is verified. */
+  async setSignedInPhone(phone: string): Promise<void> {
+    // Another student's token has no business on the phone once someone else has signed in.
+    await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
+    return this.profile.setSignedInPhone(phone);
+  }
+
+  // Study side.
+
+  /** A question's first answer in a running exam. */
+  recordAnswer(): void {
+    this.study.recordAnswer();
+  }
+
+  get streakDays(): number {
+    return this.study.streakDays;
+  }
+
+  get dailyAnswered(): number {
+    return this.study.dailyAnswered;
+  }
+
+  get goalReached(): boolean {
+    return this.study.goalReached;
+  }
+
+  daysToExam(grade: number): number {
+    return this.study.daysToExam(grade);
+  }
+
+  get studyResources(): readonly StudyResource[] {
+    return this.study.studyResources;
+  }
+
+  packStatus(subjectId: string): PackStatus {
+    return this.study.packStatus(subjectId);
+  }
+
+  downloadPack(subjectId: string, delayMs: number): Promise<void> {
+    return this.study.downloadPack(subjectId, delayMs);
+  }
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,34 @@
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { SchoolProfileRequestBody } from "@quenor/contract/apiContract";
+import type { CloudResult } from "./cloudResult";
+import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+
+/** What the school roster check sends. */
+export type SchoolProfileRequest = Readonly<SchoolProfileRequestBody>;
+
+/** The student an upload is for: their own session token, if stored, goes with it. */
+export interface AttemptOwner {
+  readonly phone: string;
+  /** Ranked without a name; a backend that does not know the member ignores it. */
+  readonly leaderboardAnonymous?: boolean;
+}
+
+/**
+ * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns
+ * each failure into its fall-back; `CloudSync` is the one implementation.
+ */
+export interface CloudApi {
+  checkHealth(): Promise<boolean>;
+  sendOtp(phone: string, language?: string): Promise<CloudResult>;
+  verifyOtp(code: string, phone: string): Promise<CloudResult>;
+  syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
+  fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
+  /** The "calendar" object of the reply, or null. */
+  fetchExamCalendar(): Promise<Record<string, unknown> | null>;
+  fetchIdentity(phone: string): Promise<CloudResult>;
+  verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+  /** Drops the stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(): Promise<void>;
+  /** Removes a stored token unless it was issued for `phone`. */
+  forgetSessionTokenUnlessFor(phone: string): Promise<void>;
+}

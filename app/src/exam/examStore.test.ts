@@ -1,0 +1,711 @@
+import { vi } from "vitest";
+import type { AttemptOwner } from "../backend/cloudApi";
+import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import type { PreferenceValue } from "../storage/preferenceValue";
+import { FakeClock } from "@quenor/contract/testing/fakeClock";
+import { flushPromises } from "../testing/flush";
+import { examAttemptToJson } from "@quenor/contract/attemptJson";
+import { encodeAttemptHistory } from "./attemptHistory";
+import { syncedAttemptIdsKey } from "./attemptUploads";
+import { demoAttempt, type ExamAttempt, type TopicScore } from "@quenor/contract/examAttempt";
+import {
+  activeExamKey,
+  attemptsKey,
+  demoExamInProgress,
+  ExamStore,
+  pendingAttemptsKey,
+} from "./examStore";
+
+const text = (value: string): PreferenceValue => ({ type: "string", value });
+
+function attempt(id: string, topics: [string, number, number][] = [], examId = "math_12_2022") {
+  const topicScores = new Map<string, TopicScore>(
+    topics.map(([name, correct, total]) => [name, { topicId: name, name, correct, total }]),
+  );
+  return { ...demoAttempt(new Date(2026, 0, 2)), id, examId, topicScores } as ExamAttempt;
+}
+
+function setUp(initial: Record<string, unknown> = {}) {
+  const clock = new FakeClock("2026-03-10T09:00:00");
+  const backend = new MemoryPreferenceBackend(initial);
+  const provider = new PreferenceStoreProvider(() => backend);
+  const cloud = {
+    syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _owner: AttemptOwner) => 1),
+    fetchLeaderboard: vi.fn(
+      async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
+    ),
+  };
+  let owner: AttemptOwner = { phone: "+251912345678" };
+  const store = new ExamStore({
+    obtainPreferences: () => provider.obtain(),
+    clock,
+    cloud,
+    attemptOwner: () => owner,
+  });
+  const signIn = (phone: string, leaderboardAnonymous?: boolean) =>
+    (owner = { phone, leaderboardAnonymous });
+  const load = async () => store.load(await provider.obtain());
+  const preferences = () => provider.obtain();
+  const stored = (key: string) => backend.data.get(key)?.value;
+  const storedAttemptIds = () =>
+    (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
+  return { clock, backend, cloud, store, load, stored, storedAttemptIds, signIn, preferences };
+}
+
+describe("ExamStore load", () => {
+  it("shows the demonstration data on an empty store without writing anything", async () => {
+    const { store, load, backend, clock } = setUp();
+    const listener = vi.fn();
+    store.addListener(listener);
+    await load();
+    expect(store.attempts).toEqual([demoAttempt(clock.now())]);
+    expect(store.attempts[0]?.date).toEqual(new Date("2026-03-09T09:00:00"));
+    expect(store.examInProgress).toBe(demoExamInProgress);
+    expect(store.weakTopics()).toEqual(["Geometry"]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(backend.writeLog).toEqual([]);
+  });
+
+  it("reads a stored history in its order", async () => {
+    const history = [attempt("2"), attempt("1")];
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(history)) });
+    await load();
+    expect(store.attempts).toEqual(history);
+  });
+
+  it("reads an empty array as an empty history", async () => {
+    const { store, load } = setUp({ [attemptsKey]: text("[]") });
+    await load();
+    expect(store.attempts).toEqual([]);
+  });
+
+  it.each([
+    ["an object", "{}"],
+    ["an array of numbers", "[1]"],
+    ["not JSON", "[{"],
+  ])("falls back to the demonstration attempt when the history is %s", async (_name, raw) => {
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+  });
+
+  it("keeps the readable attempts of a partly broken history, in order", async () => {
+    const good = [attempt("3"), attempt("1")];
+    const raw = JSON.stringify([
+      examAttemptToJson(good[0] as ExamAttempt),
+      { id: "2", year: "2022" },
+      examAttemptToJson(good[1] as ExamAttempt),
+      "not an attempt",
+    ]);
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts).toEqual(good);
+  });
+
+  it.each([
+    ["an empty array", "[]", null],
+    ["not JSON", "{", null],
+    [
+      "an object",
+      '{"subjectId":"physics_12","answers":{}}',
+      { subjectId: "physics_12", answers: {} },
+    ],
+  ])("reads an exam in progress that is %s", async (_name, raw, expected) => {
+    const { store, load } = setUp({ [activeExamKey]: text(raw) });
+    await load();
+    expect(store.examInProgress).toEqual(expected);
+  });
+
+  const saved = {
+    subjectId: "math_12",
+    subjectName: "Mathematics",
+    year: 2022,
+    grade: 12,
+    answers: { "1": 2, "2": -1 },
+    flagged: [2],
+    currentIndex: 59,
+    totalQuestions: 60,
+    durationSeconds: 7200,
+    remainingSeconds: 2292,
+    elapsedSeconds: 4908,
+    isPracticeMode: false,
+    answeredCount: 2,
+  };
+  it.each<[string, Record<string, unknown>]>([
+    ["a duration of 1e15 seconds", { durationSeconds: 1e15, remainingSeconds: 1e15 }],
+    ["a duration over three hours", { durationSeconds: 10_801 }],
+    ["a duration of zero", { durationSeconds: 0 }],
+    ["more time left than the run has", { remainingSeconds: 7201 }],
+    ["negative time left", { remainingSeconds: -1 }],
+    ["more time used than the run has", { elapsedSeconds: 7201 }],
+    ["a position past the paper", { currentIndex: 60 }],
+    ["a negative position", { currentIndex: -1 }],
+    ["a fractional position", { currentIndex: 1.5 }],
+    ["more answered than asked", { answeredCount: 61 }],
+    ["more answers than questions", { totalQuestions: 1, currentIndex: 0, answeredCount: 1 }],
+    ["an answer that is no option", { answers: { "1": 4 } }],
+    ["more flags than questions", { flagged: [1, 2, 3], totalQuestions: 2, currentIndex: 0 }],
+    ["a paper of a million questions", { totalQuestions: 1e6 }],
+    ["a year of 1e15", { year: 1e15 }],
+  ])("takes a stored exam in progress with %s as unreadable", async (_label, change) => {
+    const { store, load } = setUp({
+      [activeExamKey]: text(JSON.stringify({ ...saved, ...change })),
+    });
+    await load();
+    expect(store.examInProgress).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["as the app writes it", {}],
+    ["at the edges of its ranges", { currentIndex: 0, remainingSeconds: 0, elapsedSeconds: 7200 }],
+    ["at the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }],
+    ["with members of other types, left to the readers", { durationSeconds: "1e15", year: "2022" }],
+  ])("reads a stored exam in progress %s", async (_label, change) => {
+    const exam = { ...saved, ...change };
+    const { store, load } = setUp({ [activeExamKey]: text(JSON.stringify(exam)) });
+    await load();
+    expect(store.examInProgress).toEqual(exam);
+  });
+
+  it("skips a stored attempt whose numbers no run can have, keeping the rest", async () => {
+    const good = attempt("1");
+    const raw = JSON.stringify([
+      examAttemptToJson(good),
+      { ...examAttemptToJson(attempt("2")), timeUsedSeconds: 1e15 },
+    ]);
+    const { store, load } = setUp({ [attemptsKey]: text(raw) });
+    await load();
+    expect(store.attempts).toEqual([good]);
+  });
+
+  it("reads a history stored as another type as unreadable: the sample shows, the value is kept", async () => {
+    const { store, load, backend, preferences } = setUp({
+      [attemptsKey]: { type: "int", value: 3 },
+    });
+    await load();
+    expect(store.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+    expect((await preferences()).unreadableKeys).toEqual([attemptsKey]);
+    await store.saveAttempt(attempt("9"));
+    expect(backend.copiesOf(attemptsKey)).toEqual([{ type: "int", value: 3 }]);
+  });
+});
+
+describe("ExamStore saveAttempt", () => {
+  it("stores the history newest first, clears the exam in progress, then notifies and uploads", async () => {
+    const { store, load, stored, storedAttemptIds, cloud, backend, signIn } = setUp({
+      [activeExamKey]: text("{}"),
+    });
+    await load();
+    const events: string[] = [];
+    store.addListener(() =>
+      events.push(`notified with ${String(stored(attemptsKey) !== undefined)}`),
+    );
+    cloud.syncAttempts.mockImplementation(async () => {
+      events.push("upload");
+      return 1;
+    });
+    const first = attempt("100");
+    await store.saveAttempt(first);
+    await flushPromises();
+    expect(events).toEqual(["notified with true", "upload"]);
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([first], { phone: "+251912345678" });
+    signIn("+251911223344");
+    await store.saveAttempt(attempt("200"));
+    await flushPromises();
+    // Each upload is for the student signed in when the attempt was saved.
+    expect(cloud.syncAttempts.mock.calls[1]?.[1]).toEqual({ phone: "+251911223344" });
+    expect(storedAttemptIds()).toEqual(["200", "100"]);
+    expect(stored(activeExamKey)).toBeUndefined();
+    expect(store.examInProgress).toBeNull();
+    // The ids the backend acknowledged are remembered after each upload.
+    expect(backend.writeLog).toEqual([
+      attemptsKey,
+      `-${activeExamKey}`,
+      syncedAttemptIdsKey,
+      attemptsKey,
+      `-${activeExamKey}`,
+      syncedAttemptIdsKey,
+    ]);
+    expect(JSON.parse(String(stored(syncedAttemptIdsKey)))).toEqual(["100", "200"]);
+  });
+
+  it("uploads with the anonymity chosen at the time of the upload", async () => {
+    const { store, load, cloud, signIn } = setUp();
+    await load();
+    signIn("+251912345678", true);
+    await store.saveAttempt(attempt("1"));
+    await flushPromises();
+    expect(cloud.syncAttempts).toHaveBeenLastCalledWith([expect.objectContaining({ id: "1" })], {
+      phone: "+251912345678",
+      leaderboardAnonymous: true,
+    });
+  });
+
+  it("leaves no exam in progress stored, and a restart shows none", async () => {
+    const first = setUp({ [activeExamKey]: text('{"subjectId":"math_12","answers":{}}') });
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    expect(first.backend.data.has(activeExamKey)).toBe(false);
+    const restarted = setUp(Object.fromEntries(first.backend.data));
+    await restarted.load();
+    expect(restarted.store.examInProgress).toBeNull();
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["1"]);
+  });
+
+  it("keeps a failed upload to itself", async () => {
+    const { store, load, cloud } = setUp();
+    await load();
+    cloud.syncAttempts.mockRejectedValue(new Error("offline"));
+    await store.saveAttempt(attempt("1"));
+    await flushPromises();
+    cloud.syncAttempts.mockImplementation(() => {
+      throw new Error("broken client");
+    });
+    await expect(store.saveAttempt(attempt("2"))).resolves.toBeUndefined();
+  });
+
+  it("rejects on a failed write, still notifying but not uploading; memory keeps the attempt", async () => {
+    const { store, load, backend, cloud } = setUp();
+    await load();
+    backend.failWrite = () => new Error("disk full");
+    const listener = vi.fn();
+    store.addListener(listener);
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(cloud.syncAttempts).not.toHaveBeenCalled();
+    expect(store.attempts[0]?.id).toBe("1");
+    expect(store.examInProgress).toBeNull();
+  });
+
+  it("writes the history and ends the exam in progress in one transaction", async () => {
+    const { store, load, backend } = setUp({ [activeExamKey]: text('{"subjectId":"math_12"}') });
+    await load();
+    await store.saveAttempt(attempt("1"));
+    expect(backend.transactions).toEqual([[attemptsKey, activeExamKey]]);
+  });
+
+  it("leaves both the history and the exam in progress as they were when the write fails", async () => {
+    const inProgress = text('{"subjectId":"math_12","answers":{"1":2}}');
+    const { store, load, backend, stored } = setUp({ [activeExamKey]: inProgress });
+    await load();
+    // The device refuses the removal: nothing of the submission may land.
+    backend.failWrite = (key) => (key === activeExamKey ? new Error("disk full") : null);
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    expect(stored(attemptsKey)).toBeUndefined();
+    expect(backend.data.get(activeExamKey)).toEqual(inProgress);
+  });
+
+  it("is not undone by an autosave started before it", async () => {
+    const { store, load, stored, backend } = setUp();
+    await load();
+    const autosave = store.persistExamInProgress(3, { subjectId: "math_12", totalQuestions: 60 });
+    const save = store.saveAttempt(attempt("1"));
+    await Promise.all([autosave, save]);
+    expect(backend.writeLog).toEqual([activeExamKey, attemptsKey, `-${activeExamKey}`]);
+    expect(stored(activeExamKey)).toBeUndefined();
+  });
+
+  it("writes in start order even when obtaining the store resolves out of order", async () => {
+    const clock = new FakeClock();
+    const backend = new MemoryPreferenceBackend();
+    const provider = new PreferenceStoreProvider(() => backend);
+    let calls = 0;
+    const obtainPreferences = async () => {
+      if (calls++ === 0) await flushPromises(30);
+      return provider.obtain();
+    };
+    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+    const attemptOwner = () => ({ phone: "+251912345678" });
+    const store = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner });
+    await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
+    expect(backend.data.has(activeExamKey)).toBe(false);
+  });
+});
+
+describe("ExamStore persistExamInProgress", () => {
+  it("adds the answered count and saving time, keeping the members' order", async () => {
+    const { store, load, stored } = setUp();
+    await load();
+    const exam = {
+      subjectId: "math_12",
+      answeredCount: 1,
+      totalQuestions: 60,
+      remainingSeconds: 7000,
+    };
+    const listener = vi.fn();
+    store.addListener(listener);
+    await store.persistExamInProgress(5, exam);
+    const expected = { ...exam, answeredCount: 5, lastUpdated: "2026-03-10T09:00:00.000" };
+    expect(Object.keys(store.examInProgress ?? {})).toEqual([
+      "subjectId",
+      "answeredCount",
+      "totalQuestions",
+      "remainingSeconds",
+      "lastUpdated",
+    ]);
+    expect(store.examInProgress).toEqual(expected);
+    expect(stored(activeExamKey)).toBe(JSON.stringify(expected));
+    expect(exam.answeredCount).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("notifies with the new state even when the device refuses it", async () => {
+    const { store, load, backend } = setUp();
+    await load();
+    backend.failWrite = () => new Error("QuotaExceededError");
+    const listener = vi.fn();
+    store.addListener(listener);
+    await expect(
+      store.persistExamInProgress(2, { subjectId: "math_12", totalQuestions: 60 }),
+    ).rejects.toThrow("QuotaExceededError");
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.examInProgress).toMatchObject({ answeredCount: 2 });
+  });
+});
+
+describe("ExamStore topics", () => {
+  async function storeWith(...attempts: ExamAttempt[]) {
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(attempts)) });
+    await load();
+    return store;
+  }
+
+  it("sums topics by name over attempts and subjects", async () => {
+    const store = await storeWith(
+      attempt("2", [["Algebra", 3, 10]]),
+      attempt(
+        "1",
+        [
+          ["Grammar & Usage", 1, 2],
+          ["Algebra", 5, 10],
+        ],
+        "english_8_2020",
+      ),
+    );
+    expect([...store.topicTotals().values()]).toEqual([
+      { topicId: "Algebra", name: "Algebra", correct: 8, total: 20 },
+      { topicId: "Grammar & Usage", name: "Grammar & Usage", correct: 1, total: 2 },
+    ]);
+    expect(store.weakTopics()).toEqual(["Algebra", "Grammar & Usage"]);
+    expect(store.attempts[0]?.topicScores.get("Algebra")?.correct).toBe(3);
+  });
+
+  it("leaves out topics at 70 percent and empty ones, and keeps ties in order", async () => {
+    const store = await storeWith(
+      attempt("1", [
+        ["Optics", 1, 2],
+        ["Mechanics", 7, 10],
+        ["Empty", 0, 0],
+        ["Ecology", 0, 3],
+        ["Statistics", 2, 4],
+      ]),
+    );
+    expect(store.weakTopics()).toEqual(["Ecology", "Optics", "Statistics"]);
+  });
+});
+
+describe("ExamStore totals and the stored text of a long history", () => {
+  it("keeps the totals of the history as attempts are saved, one object per history", async () => {
+    const { store, load } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("1", [["Optics", 3, 4]])])),
+    });
+    await load();
+    const loaded = store.totals;
+    expect([loaded.count, loaded.averagePercentage]).toEqual([1, 77]);
+    expect(store.totals).toBe(loaded);
+    await store.persistExamInProgress(1, { subjectId: "math_12" });
+    expect(store.totals).toBe(loaded);
+
+    await store.saveAttempt({ ...attempt("2", [["Algebra", 1, 10]]), percentage: 10 });
+    expect([store.totals.count, store.totals.averagePercentage]).toEqual([2, 44]);
+    expect(store.weakTopics()).toEqual(["Algebra"]);
+    expect(store.newestAttempt?.id).toBe("2");
+  });
+
+  it("puts a new attempt in front of the stored text, leaving the older ones as stored", async () => {
+    const older = [attempt("2"), attempt("1")];
+    // Spacing and a member this version does not read survive untouched.
+    const storedText = ` [ ${older
+      .map((a) => JSON.stringify({ ...examAttemptToJson(a), note: "kept" }))
+      .join(" ,\n ")} ] `;
+    const { store, load, stored } = setUp({ [attemptsKey]: text(storedText) });
+    await load();
+    await store.saveAttempt(attempt("3"));
+    await store.saveAttempt(attempt("4"));
+    const written = String(stored(attemptsKey));
+    expect(written).toBe(
+      `[${encodeAttemptHistory([attempt("4"), attempt("3")]).slice(1, -1)},${storedText.trim().slice(1, -1)}]`,
+    );
+    const restarted = setUp({ [attemptsKey]: text(written) });
+    await restarted.load();
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["4", "3", "2", "1"]);
+  });
+
+  it("writes the whole history when the stored array was empty or a write failed", async () => {
+    const { store, load, stored, backend } = setUp({ [attemptsKey]: text(" [ ] ") });
+    await load();
+    backend.failWrite = () => new Error("disk full");
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    backend.failWrite = null;
+    await store.saveAttempt(attempt("2"));
+    expect(stored(attemptsKey)).toBe(encodeAttemptHistory([attempt("2"), attempt("1")]));
+  });
+});
+
+describe("ExamStore refreshLeaderboard", () => {
+  const row: LeaderboardEntry = {
+    rank: 4,
+    name: "A",
+    schoolName: "S",
+    woreda: "W",
+    zone: "Z",
+    grade: 8,
+    avgScore: 50,
+    cleanRate: 90,
+  };
+
+  it("keeps a fetched list as received", async () => {
+    const { store, cloud } = setUp();
+    cloud.fetchLeaderboard.mockResolvedValue([row, { ...row, rank: 1 }]);
+    const listener = vi.fn();
+    store.addListener(listener);
+    await store.refreshLeaderboard(12, "Fafan Zone");
+    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone");
+    expect(store.leaderboard.map((r) => r.rank)).toEqual([4, 1]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [12, "Fafan Zone", [1, 3, 7]],
+    [12, "Jigjiga", [1, 7]],
+    [12, null, [1, 2, 3, 4, 5, 6, 7, 8]],
+    [8, "all", [1, 2, 3]],
+    [8, "", [1, 2, 3]],
+    [8, "Shabelle Zone", []],
+    [10, undefined, []],
+  ])("falls back to the sample rows of grade %i, zone %j", async (grade, zone, ranks) => {
+    const { store } = setUp();
+    await store.refreshLeaderboard(grade, zone);
+    expect(store.leaderboard.map((r) => r.rank)).toEqual(ranks);
+    expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
+  });
+
+  it("shows the rows of the latest load when an older one finishes after it", async () => {
+    const { store, cloud } = setUp();
+    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    cloud.fetchLeaderboard.mockImplementation(
+      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+    );
+    const listener = vi.fn();
+    store.addListener(listener);
+    const grade8 = store.refreshLeaderboard(8, null);
+    const grade12 = store.refreshLeaderboard(12, null);
+    answers[1]?.([{ ...row, grade: 12, name: "Newer" }]);
+    await grade12;
+    answers[0]?.([{ ...row, grade: 8, name: "Older" }]);
+    await grade8;
+    expect(store.leaderboard.map((r) => r.name)).toEqual(["Newer"]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the sample branch when the fetch fails", async () => {
+    const { store, cloud } = setUp();
+    cloud.fetchLeaderboard.mockRejectedValue(new Error("boom"));
+    await store.refreshLeaderboard(12, "Fafan Zone");
+    expect(store.leaderboard.map((r) => r.name)).toEqual([
+      "Warsame Baraki",
+      "Bashir Warfa",
+      "Ladan Jama",
+    ]);
+  });
+});
+
+describe("ExamStore buildRetakeBlueprint", () => {
+  it("counts from the latest stored attempt of the paper at the clock's time", async () => {
+    const past = { ...attempt("1"), date: new Date("2026-03-10T07:30:00") };
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory([past])) });
+    await load();
+    expect(store.buildRetakeBlueprint("math_12", 2022, "0911")).toMatchObject({
+      subjectId: "math_12",
+      examYear: 2022,
+      tier: 2,
+      elapsedMinutes: 90,
+    });
+  });
+});
+
+describe("ExamStore with an unreadable history", () => {
+  const good = attempt("1");
+  const partlyBroken = JSON.stringify([examAttemptToJson(good), { id: "2", date: "yesterday" }]);
+
+  it.each([
+    ["partly readable", partlyBroken, ["9", "1"]],
+    ["not JSON", "[{", ["9"]],
+    ["not an array", '{"id":"1"}', ["9"]],
+  ])("keeps a copy of the %s text before the first save replaces it", async (_n, raw, ids) => {
+    const { store, load, storedAttemptIds, backend, preferences } = setUp({
+      [attemptsKey]: text(raw),
+    });
+    await load();
+    expect((await preferences()).unreadableKeys).toEqual([attemptsKey]);
+    await store.saveAttempt(attempt("9"));
+    expect(backend.copiesOf(attemptsKey)).toEqual([text(raw)]);
+    expect(storedAttemptIds()).toEqual(ids);
+    await store.saveAttempt(attempt("10"));
+    expect(backend.writeLog.filter((key) => key === `copy:${attemptsKey}`)).toHaveLength(1);
+  });
+
+  it("keeps every distinct unreadable history, with when it was found, up to the last five", async () => {
+    const backend = new MemoryPreferenceBackend();
+    const found: string[] = [];
+    for (let i = 1; i <= 7; i++) {
+      // Each start finds another damaged history on the device.
+      backend.data.set(attemptsKey, text(`[{"id":"${i}","year":"broken"}`));
+      const clock = new FakeClock(`2026-03-1${i}T09:00:00`);
+      found.push(clock.now().toISOString());
+      const provider = new PreferenceStoreProvider(
+        () => backend,
+        () => clock.now(),
+      );
+      const store = new ExamStore({
+        obtainPreferences: () => provider.obtain(),
+        clock,
+        cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => [] },
+        attemptOwner: () => ({ phone: "+251912345678" }),
+      });
+      await store.load(await provider.obtain());
+      await store.saveAttempt(attempt(`own${i}`));
+    }
+    expect(backend.copies.map((copy) => [copy.foundAt, copy.value])).toEqual(
+      [3, 4, 5, 6, 7].map((i) => [found[i - 1], text(`[{"id":"${i}","year":"broken"}`)]),
+    );
+  });
+
+  it("keeps the new attempt under its own key when the copy cannot be written", async () => {
+    const { store, load, backend, stored } = setUp({
+      [attemptsKey]: text(partlyBroken),
+      [activeExamKey]: text('{"subjectId":"math_12","answers":{}}'),
+    });
+    await load();
+    backend.failCopy = new Error("QuotaExceededError");
+    await store.saveAttempt(attempt("9"));
+    expect(stored(attemptsKey)).toBe(partlyBroken);
+    expect(stored(activeExamKey)).toBeUndefined();
+    expect(JSON.parse(String(stored(pendingAttemptsKey)))).toMatchObject([{ id: "9" }]);
+
+    // After a restart the attempt is there; once the copy fits, the history is written whole.
+    const restarted = setUp(Object.fromEntries(backend.data));
+    await restarted.load();
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["9", "1"]);
+    await restarted.store.saveAttempt(attempt("10"));
+    expect(restarted.storedAttemptIds()).toEqual(["10", "9", "1"]);
+    expect(restarted.backend.copiesOf(attemptsKey)).toEqual([text(partlyBroken)]);
+    expect(restarted.backend.data.has(pendingAttemptsKey)).toBe(false);
+  });
+
+  it("gathers attempts kept apart by several refused saves", async () => {
+    const { store, load, backend, stored } = setUp({ [attemptsKey]: text("[{") });
+    await load();
+    backend.failCopy = new Error("QuotaExceededError");
+    await store.saveAttempt(attempt("9"));
+    await store.saveAttempt(attempt("10"));
+    const pending = JSON.parse(String(stored(pendingAttemptsKey))) as { id: string }[];
+    expect(pending.map((a) => a.id)).toEqual(["10", "9"]);
+    expect(stored(attemptsKey)).toBe("[{");
+  });
+
+  it("makes no copy of a readable history", async () => {
+    const { store, load, backend } = setUp({ [attemptsKey]: text(encodeAttemptHistory([good])) });
+    await load();
+    await store.saveAttempt(attempt("9"));
+    expect(backend.copies).toEqual([]);
+  });
+
+  it("keeps the stored history behind a save made before any load", async () => {
+    const { store, storedAttemptIds } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("2"), attempt("1")])),
+    });
+    await store.saveAttempt(attempt("3"));
+    expect(storedAttemptIds()).toEqual(["3", "2", "1"]);
+  });
+
+  it("keeps a copy of an unreadable exam in progress before a save replaces it", async () => {
+    const { store, load, backend } = setUp({ [activeExamKey]: text('{"subjectId":') });
+    await load();
+    await store.persistExamInProgress(1, { subjectId: "math_12", totalQuestions: 60 });
+    expect(backend.copiesOf(activeExamKey)).toEqual([text('{"subjectId":')]);
+  });
+});
+
+describe("ExamStore sample data", () => {
+  it("drops the sample from the first saved attempt on and uploads only the student's own", async () => {
+    const { store, load, storedAttemptIds, cloud } = setUp();
+    await load();
+    await store.saveAttempt(attempt("1"));
+    await flushPromises();
+    expect(store.attempts.map((a) => a.id)).toEqual(["1"]);
+    expect(storedAttemptIds()).toEqual(["1"]);
+    expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([["1"]]);
+    expect(store.weakTopics()).toEqual([]);
+  });
+
+  it("shows no sample exam in progress once the student has an attempt of their own", async () => {
+    const first = setUp();
+    await first.load();
+    expect(first.store.examInProgress).toBe(demoExamInProgress);
+    await first.store.saveAttempt(attempt("1"));
+    const restarted = setUp(Object.fromEntries(first.backend.data));
+    await restarted.load();
+    expect(restarted.store.examInProgress).toBeNull();
+  });
+
+  it("drops a sample that an earlier build wrote into the history", async () => {
+    const history = [attempt("5"), demoAttempt(new Date(2026, 0, 1))];
+    const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(history)) });
+    await load();
+    expect(store.attempts.map((a) => a.id)).toEqual(["5"]);
+  });
+});
+
+describe("ExamStore resumable exam in progress", () => {
+  const saved = (members: Record<string, unknown>) =>
+    text(JSON.stringify({ subjectId: "math_12", year: 2022, answers: { "1": 0 }, ...members }));
+  const submittedAt = (date: string) => ({ ...attempt("7"), date: new Date(date) });
+
+  it.each([
+    ["marked as a practice", { isPracticeMode: true }],
+    ["with a mode that is not a flag", { isPracticeMode: "false" }],
+    ["marked as a retake", { isPersonalizedRetake: true }],
+  ])("ignores one %s as unreadable and keeps it", async (_name, members) => {
+    const { store, load, preferences } = setUp({ [activeExamKey]: saved(members) });
+    await load();
+    expect(store.examInProgress).toBeNull();
+    expect((await preferences()).unreadableKeys).toEqual([activeExamKey]);
+  });
+
+  it("does not offer a run whose attempt is already in the history", async () => {
+    // Left behind by a crash between writing the attempt and removing the exam in progress.
+    const history = encodeAttemptHistory([submittedAt("2026-03-10T08:59:59.014")]);
+    const { store, load } = setUp({
+      [attemptsKey]: text(history),
+      [activeExamKey]: saved({ lastUpdated: "2026-03-10T08:59:59.000" }),
+    });
+    await load();
+    expect(store.examInProgress).toBeNull();
+  });
+
+  it.each([
+    ["saved after the paper's last attempt", "math_12_2022", "2026-03-10T08:00:00.000"],
+    ["of another paper than the later attempt", "physics_12_2021", "2026-03-10T09:30:00.000"],
+  ])("offers one %s", async (_name, examId, attemptDate) => {
+    const history = encodeAttemptHistory([{ ...submittedAt(attemptDate), examId }]);
+    const { store, load } = setUp({
+      [attemptsKey]: text(history),
+      [activeExamKey]: saved({ lastUpdated: "2026-03-10T08:30:00.000" }),
+    });
+    await load();
+    expect(store.examInProgress).toMatchObject({ subjectId: "math_12" });
+  });
+});

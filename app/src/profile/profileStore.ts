@@ -1,0 +1,299 @@
+import { ChangeNotifier } from "../core/changeNotifier";
+import { rosterMatchSchema } from "@quenor/contract/apiContract";
+import type { CloudApi } from "../backend/cloudApi";
+import { readStoredPhone } from "@quenor/contract/phoneNumber";
+import { OrderedWrites } from "../storage/orderedWrites";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import {
+  boolValue,
+  intValue,
+  stringValue,
+  type PreferenceChanges,
+} from "../storage/preferenceValue";
+
+/** The one student profile of the device. */
+export interface Profile {
+  readonly name: string;
+  readonly phone: string;
+  /** 8 or 12; any other value counts as 12. */
+  readonly grade: number;
+  /** "natural" or "social". */
+  readonly stream: string;
+  /** "en", "so" or "am". */
+  readonly language: string;
+  readonly darkMode: boolean;
+  /**
+   * Whether the student has chosen a theme ("user_dark_mode" is stored); until then the app
+   * follows the phone's light or dark setting and `darkMode` is only the default.
+   */
+  readonly darkModeChosen: boolean;
+  readonly school: string;
+  readonly section: string;
+  readonly rollNumber: string;
+  readonly woreda: string;
+  /** "verified" or "pending"; the school badges show "Pending verification" until verified. */
+  readonly verificationStatus: string;
+  readonly rosterMatched: boolean;
+  readonly rosterVerifiedName: string | undefined;
+  readonly rosterSchoolId: string | undefined;
+  readonly leaderboardAnonymous: boolean;
+}
+
+/** Both what a fresh install shows and what the loader falls back to per key. */
+export const profileDefaults: Profile = Object.freeze({
+  name: "Student",
+  phone: "+251 91 234 5678",
+  grade: 12,
+  stream: "natural",
+  language: "en",
+  darkMode: false,
+  darkModeChosen: false,
+  school: "Jigjiga Senior Secondary School",
+  section: "Section A",
+  rollNumber: "18",
+  woreda: "Jigjiga Woreda",
+  verificationStatus: "verified",
+  rosterMatched: false,
+  rosterVerifiedName: undefined,
+  rosterSchoolId: undefined,
+  leaderboardAnonymous: false,
+});
+
+export interface ProfileStoreDeps {
+  readonly obtainPreferences: ObtainPreferences;
+  readonly cloud: Pick<CloudApi, "verifySchoolProfile">;
+}
+
+export class ProfileStore extends ChangeNotifier {
+  private fields: Profile = profileDefaults;
+  private readonly writes: OrderedWrites;
+
+  constructor(private readonly deps: ProfileStoreDeps) {
+    super();
+    this.writes = new OrderedWrites(deps.obtainPreferences);
+  }
+
+  get profile(): Profile {
+    return this.fields;
+  }
+  get name(): string {
+    return this.fields.name;
+  }
+  get phone(): string {
+    return this.fields.phone;
+  }
+  get grade(): number {
+    return this.fields.grade;
+  }
+  get stream(): string {
+    return this.fields.stream;
+  }
+  get language(): string {
+    return this.fields.language;
+  }
+  get darkMode(): boolean {
+    return this.fields.darkMode;
+  }
+  get darkModeChosen(): boolean {
+    return this.fields.darkModeChosen;
+  }
+  get school(): string {
+    return this.fields.school;
+  }
+  get section(): string {
+    return this.fields.section;
+  }
+  get rollNumber(): string {
+    return this.fields.rollNumber;
+  }
+  get woreda(): string {
+    return this.fields.woreda;
+  }
+  get verificationStatus(): string {
+    return this.fields.verificationStatus;
+  }
+  get rosterMatched(): boolean {
+    return this.fields.rosterMatched;
+  }
+  get rosterVerifiedName(): string | undefined {
+    return this.fields.rosterVerifiedName;
+  }
+  get rosterSchoolId(): string | undefined {
+    return this.fields.rosterSchoolId;
+  }
+  get leaderboardAnonymous(): boolean {
+    return this.fields.leaderboardAnonymous;
+  }
+
+  /**
+   * Reads every field; a missing key gives the default, and so does a value of the wrong type,
+   * which is kept on the device until a save replaces it.
+   */
+  async load(preferences: PreferenceStore): Promise<void> {
+    const d = profileDefaults;
+    const read = <K extends keyof Profile>(field: K, value: Profile[K] | undefined) => {
+      this.fields = { ...this.fields, [field]: value ?? d[field] };
+    };
+    read("name", preferences.readString("user_name"));
+    read("phone", signedInPhone(preferences.readString("user_phone")));
+    read("grade", preferences.readInt("user_grade"));
+    read("stream", preferences.readString("user_stream"));
+    read("language", preferences.readString("user_lang"));
+    const darkMode = preferences.readBool("user_dark_mode");
+    read("darkMode", darkMode);
+    read("darkModeChosen", darkMode !== undefined);
+    read("school", preferences.readString("user_school"));
+    read("section", preferences.readString("user_section"));
+    read("rollNumber", preferences.readString("user_roll"));
+    read("woreda", preferences.readString("user_woreda"));
+    read("verificationStatus", preferences.readString("user_verified_status"));
+    read("rosterMatched", preferences.readBool("roster_matched"));
+    read("rosterVerifiedName", preferences.readString("roster_verified_name"));
+    read("rosterSchoolId", preferences.readString("roster_school_id"));
+    read("leaderboardAnonymous", preferences.readBool("lb_anon"));
+    this.notifyListeners();
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.change({ language });
+  }
+
+  setGrade(grade: number): Promise<void> {
+    return this.change({ grade });
+  }
+
+  setStream(stream: string): Promise<void> {
+    return this.change({ stream });
+  }
+
+  /** The student's choice on the profile screen; from then on the phone's setting is not followed. */
+  setDarkMode(darkMode: boolean): Promise<void> {
+    return this.change({ darkMode, darkModeChosen: true });
+  }
+
+  setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {
+    this.fields = { ...this.fields, leaderboardAnonymous };
+    return this.persist(() => ({ lb_anon: boolValue(this.fields.leaderboardAnonymous) }));
+  }
+
+  /** Keeps the number the student signed in with, so lookups use it rather than the default. */
+  setSignedInPhone(phone: string): Promise<void> {
+    this.fields = { ...this.fields, phone };
+    return this.persist(() => ({ user_phone: stringValue(this.fields.phone) }));
+  }
+
+  /** Resolves with whether the school roster confirmed the student. */
+  async submitSchoolProfile(
+    school: string,
+    section: string,
+    rollNumber: string,
+    woreda: string,
+  ): Promise<boolean> {
+    await this.change({
+      school,
+      section,
+      rollNumber,
+      woreda,
+      verificationStatus: "pending",
+      rosterMatched: false,
+      rosterVerifiedName: undefined,
+      rosterSchoolId: undefined,
+    });
+    let matched = false;
+    try {
+      const f = this.fields;
+      const result = await this.deps.cloud.verifySchoolProfile({
+        grade: f.grade,
+        phone: f.phone,
+        rollNumber: f.rollNumber,
+        schoolName: f.school,
+        section: f.section,
+        woreda: f.woreda,
+      });
+      const match = result.success ? rosterMatchSchema.safeParse(result.data) : undefined;
+      if (match?.success) {
+        matched = true;
+        const { user } = match.data;
+        const now = this.fields;
+        this.fields = {
+          ...now,
+          rosterMatched: true,
+          verificationStatus: "verified",
+          rosterVerifiedName: jsonText(user.verifiedStudentName) ?? now.name,
+          rosterSchoolId:
+            jsonText(user.schoolIdNumber) ?? `SCH-${String(now.grade)}-${now.rollNumber}`,
+        };
+      }
+    } catch {
+      // The backend client never rejects; should it, the student keeps the pending state.
+    }
+    await this.persist(() => this.savedFields());
+    return matched;
+  }
+
+  private change(patch: Partial<Profile>): Promise<void> {
+    this.fields = { ...this.fields, ...patch };
+    return this.persist(() => this.savedFields());
+  }
+
+  /**
+   * Writes the keys that `changes` yields when this store's turn to write comes, so a save
+   * always carries the values held at that moment, then tells the listeners, also when the
+   * device refused the write: memory holds the new values either way.
+   */
+  private async persist(changes: () => PreferenceChanges): Promise<void> {
+    try {
+      await this.writes.run((preferences) => preferences.writeAtomically(changes()));
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Every saved field in one transaction, so a crash never leaves half a profile. */
+  private savedFields(): PreferenceChanges {
+    const f = this.fields;
+    const changes: Record<string, PreferenceChanges[string]> = {
+      user_name: stringValue(f.name),
+      user_phone: stringValue(f.phone),
+      user_grade: intValue(f.grade),
+      user_stream: stringValue(f.stream),
+      user_lang: stringValue(f.language),
+      user_school: stringValue(f.school),
+      user_section: stringValue(f.section),
+      user_roll: stringValue(f.rollNumber),
+      user_woreda: stringValue(f.woreda),
+      user_verified_status: stringValue(f.verificationStatus),
+      roster_matched: boolValue(f.rosterMatched),
+    };
+    // Not written before the student chooses, so that saving the language or the grade does
+    // not fix the theme to light.
+    if (f.darkModeChosen) changes.user_dark_mode = boolValue(f.darkMode);
+    // An absent roster value leaves whatever an earlier match stored.
+    if (f.rosterVerifiedName !== undefined) {
+      changes.roster_verified_name = stringValue(f.rosterVerifiedName);
+    }
+    if (f.rosterSchoolId !== undefined) changes.roster_school_id = stringValue(f.rosterSchoolId);
+    return changes;
+  }
+
+  /** Resolves once every save started so far has reached the device (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes.settled();
+  }
+}
+
+/**
+ * Earlier versions stored "+251" before every digit typed ("+2510911223344"); such a phone is
+ * read as the number it stands for, so the student keeps their identity. Other texts stay as
+ * stored.
+ */
+function signedInPhone(stored: string | undefined): string | undefined {
+  if (stored === undefined || !/^\+\d+$/.test(stored)) return stored;
+  return readStoredPhone(stored) ?? stored;
+}
+
+/** A roster member as text; missing or null gives undefined. */
+function jsonText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : JSON.stringify(value);
+}

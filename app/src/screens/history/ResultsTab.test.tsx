@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
+import { examAttemptToJson } from "@quenor/contract/attemptJson";
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { phoneLayout } from "../../testing/phoneLayout";
+import { renderPage, startTestApp } from "../../testing/screenHarness";
+import { ResultsTab } from "./ResultsTab";
+import { testAttempt } from "./testAttempt";
+
+function storedHistory(attempts: ExamAttempt[]) {
+  const value = JSON.stringify(attempts.map(examAttemptToJson));
+  return { exam_attempts: { type: "string" as const, value } };
+}
+
+const firstAttempt = testAttempt({
+  id: "1",
+  examId: "math_12_2022",
+  subjectName: "Mathematics",
+  year: 2022,
+  correct: 45,
+  totalQuestions: 60,
+  percentage: 75,
+  timeUsedSeconds: 3725,
+  violations: 0,
+});
+
+describe("the Results tab", () => {
+  phoneLayout({ screenHeight: 780, rowHeight: 97 });
+
+  it("shows only the empty state when nothing is stored", async () => {
+    const app = await startTestApp({ preferences: storedHistory([]) });
+    renderPage(app, <ResultsTab />);
+    expect(screen.getByRole("heading", { name: "No Exam Results Yet" })).toBeVisible();
+    expect(
+      screen.getByText(
+        "Complete a past paper in the Exams tab to see your score analysis and topic mastery here.",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByTestId("attempt-card")).toBeNull();
+  });
+
+  it("lists every attempt newest first with score, time and integrity badge", async () => {
+    const forfeited = testAttempt({
+      id: "2",
+      examId: "physics_12_2021",
+      subjectName: "Physics",
+      year: 2021,
+      correct: 0,
+      totalQuestions: 60,
+      percentage: 0,
+      timeUsedSeconds: 600,
+      violations: 3,
+      forfeited: true,
+    });
+    const app = await startTestApp({ preferences: storedHistory([forfeited, firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+
+    expect(screen.getByRole("heading", { name: "Exam Performance History" })).toBeVisible();
+    expect(
+      screen.getByText("2 completed past examinations with anti-cheat audit logs"),
+    ).toBeVisible();
+    const [top, second] = screen.getAllByTestId("attempt-card");
+    expect(within(top!).getByText("Physics 2021")).toBeVisible();
+    expect(within(top!).getByText("0%")).toBeVisible();
+    expect(within(top!).getByText("3 Violations")).toBeVisible();
+    expect(within(second!).getByText("Mathematics 2022")).toBeVisible();
+    expect(within(second!).getByText("75%")).toBeVisible();
+    expect(within(second!).getByText("45/60 correct · 62 min spent")).toBeVisible();
+    expect(within(second!).getByText("Clean Integrity")).toBeVisible();
+  });
+
+  it("tags practice attempts and leaves exams untagged", async () => {
+    const practice = testAttempt({ id: "p", subjectName: "Physics", isPracticeMode: true });
+    const app = await startTestApp({ preferences: storedHistory([practice, firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+    const [top, second] = screen.getAllByTestId("attempt-card");
+    expect(within(top!).getByText("Practice mode")).toBeVisible();
+    expect(within(second!).queryByText("Practice mode")).toBeNull();
+  });
+
+  it("writes one violation in the plural", async () => {
+    const app = await startTestApp({
+      preferences: storedHistory([testAttempt({ violations: 1 })]),
+    });
+    renderPage(app, <ResultsTab />);
+    expect(screen.getByText("1 Violations")).toBeVisible();
+  });
+
+  it("draws only the cards in view of a long history, and the later ones as it scrolls", async () => {
+    const history = Array.from({ length: 1000 }, (_, i) =>
+      testAttempt({ id: String(1000 - i), subjectName: `Paper ${1000 - i}`, year: 2022 }),
+    );
+    const app = await startTestApp({ preferences: storedHistory(history) });
+    renderPage(app, <ResultsTab />);
+    expect(
+      screen.getByText("1000 completed past examinations with anti-cheat audit logs"),
+    ).toBeVisible();
+    const drawn = () => screen.getAllByTestId("attempt-card");
+    expect(drawn().length).toBeLessThan(20);
+    expect(within(drawn()[0]!).getByText("Paper 1000 2022")).toBeVisible();
+    const list = screen.getByRole("list");
+    expect(within(list).getAllByRole("listitem")[0]).toHaveAttribute("aria-setsize", "1000");
+
+    // Scrolled to the very end (jsdom does not stop a scroll there, the list does): the last
+    // cards are there, the first ones gone.
+    const page = screen.getByRole("region", { name: "Results" });
+    page.scrollTop = 1000 * 1000;
+    await act(async () => {
+      fireEvent.scroll(page);
+    });
+    expect(drawn().length).toBeLessThan(20);
+    expect(screen.getByText("Paper 1 2022")).toBeVisible();
+    expect(screen.queryByText("Paper 1000 2022")).toBeNull();
+    expect(within(list).getAllByRole("listitem").at(-1)).toHaveAttribute("aria-posinset", "1000");
+  });
+
+  it("puts a newly saved attempt first at once", async () => {
+    const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
+    renderPage(app, <ResultsTab />);
+    await act(() =>
+      app.store.saveAttempt(testAttempt({ id: "3", subjectName: "Chemistry", year: 2019 })),
+    );
+    const cards = screen.getAllByTestId("attempt-card");
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]!).getByText("Chemistry 2019")).toBeVisible();
+  });
+
+  it("is not redrawn when only the exam in progress is saved", async () => {
+    const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
+    let renders = 0;
+    renderPage(
+      app,
+      <Profiler id="results" onRender={() => (renders += 1)}>
+        <ResultsTab />
+      </Profiler>,
+    );
+    const before = renders;
+    await act(() => app.store.persistExamInProgress(3, { subjectId: "math_12", answers: {} }));
+    expect(renders).toBe(before);
+  });
+
+  it("opens the result screen of a tapped card above the tab", async () => {
+    const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
+    const { navigation } = renderPage(app, <ResultsTab />);
+    await userEvent.click(screen.getByRole("button", { name: /Mathematics 2022/ }));
+    expect(navigation.stack.depth).toBe(2);
+    expect(await screen.findByRole("heading", { name: "Your result" })).toBeVisible();
+  });
+});

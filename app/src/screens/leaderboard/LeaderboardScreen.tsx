@@ -1,0 +1,250 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import Refresh from "@mui/icons-material/Refresh";
+import { useEffect, useState } from "react";
+import { useAppStore, useText } from "../../app/appContext";
+import { shellGradeOf, type Grade } from "../../app/shellGrade";
+import { useThemeColors } from "../../app/theme";
+import { ChipRow } from "../../app/ui/ChipRow";
+import { ChoiceChip } from "../../app/ui/ChoiceChip";
+import { clampLines } from "../../app/ui/clampLines";
+import { PushedPage } from "../../app/ui/PushedPage";
+import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import { VerificationPill } from "../profile/VerificationPill";
+import { studentBadge } from "../profile/verificationBadge";
+import {
+  allZones,
+  cleanRateLabel,
+  gradeChips,
+  leaderboardTitle,
+  ownSchoolLine,
+  standingRows,
+  standingSchoolLine,
+  zoneRequest,
+  zones,
+} from "./leaderboardView";
+import { Podium } from "./Podium";
+
+/** Regional rankings by grade and zone, with the student's own card at the foot. */
+export function LeaderboardScreen() {
+  const store = useAppStore();
+  const text = useText();
+  const [grade, setGrade] = useState<Grade>(() => shellGradeOf(store.profile.grade));
+  const [zone, setZone] = useState(allZones);
+  // Bumped by the refresh button; every change of these three starts a load.
+  const [refreshes, setRefreshes] = useState(0);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let latest = true;
+    store.refreshLeaderboard(grade, zoneRequest(zone)).then(
+      () => latest && setLoading(false),
+      () => latest && setLoading(false),
+    );
+    // A newer choice supersedes this load: its end no longer clears the spinner.
+    return () => {
+      latest = false;
+    };
+  }, [store, grade, zone, refreshes]);
+
+  const choose = (change: () => void) => {
+    setLoading(true);
+    change();
+  };
+  const rows = store.leaderboard;
+
+  return (
+    <PushedPage
+      title={leaderboardTitle(text)}
+      actions={
+        <Tooltip title="Refresh Rankings">
+          <IconButton
+            color="inherit"
+            aria-label="Refresh Rankings"
+            onClick={() => choose(() => setRefreshes((n) => n + 1))}
+          >
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ flexShrink: 0, px: 2, pb: 1 }}>
+        <Box role="group" aria-label="Grade" sx={{ display: "flex", gap: 1 }}>
+          {gradeChips.map((chip) => (
+            <Box key={chip.grade} sx={{ flex: 1, display: "grid" }}>
+              <ChoiceChip
+                label={chip.label}
+                chosen={chip.grade === grade}
+                onChoose={() => chip.grade !== grade && choose(() => setGrade(chip.grade))}
+                fontSize={14}
+                unchosenWeight={600}
+                onSurface
+              />
+            </Box>
+          ))}
+        </Box>
+        <ChipRow label="Zone" mt={1}>
+          {zones.map((option) => (
+            <ChoiceChip
+              key={option.id}
+              label={option.label}
+              chosen={option.id === zone}
+              onChoose={() => option.id !== zone && choose(() => setZone(option.id))}
+              fontSize={14}
+              unchosenWeight={500}
+              onSurface
+            />
+          ))}
+        </ChipRow>
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {loading ? (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Loading rankings" />
+          </Box>
+        ) : rows.length > 0 ? (
+          <Rankings rows={rows} />
+        ) : (
+          <Box sx={{ flex: 1, display: "grid", placeItems: "center", px: 4 }}>
+            <Typography role="status" sx={{ textAlign: "center", fontSize: 15 }}>
+              No ranked students in this zone yet.
+            </Typography>
+          </Box>
+        )}
+      </Box>
+
+      <OwnCard />
+    </PushedPage>
+  );
+}
+
+function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
+  const colors = useThemeColors();
+  return (
+    <Box
+      data-testid="rankings"
+      role="region"
+      aria-label="Rankings"
+      // Nothing in it takes focus, so it does, to scroll by keys.
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: 2, pb: 2 }}
+    >
+      <Podium rows={props.rows} />
+      <Typography
+        component="h2"
+        sx={{ mt: 2.5, mb: 1.25, fontSize: 18, fontWeight: 800, color: colors.onPage }}
+      >
+        Regional Standing
+      </Typography>
+      <Box
+        component="ol"
+        aria-label="Regional Standing"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.25 }}
+      >
+        {standingRows(props.rows).map((entry, index) => (
+          <li key={`${entry.rank}-${entry.name}-${index}`}>
+            <StandingCard entry={entry} />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function StandingCard(props: { entry: LeaderboardEntry }) {
+  const { entry } = props;
+  const colors = useThemeColors();
+  return (
+    <Card
+      component="article"
+      data-testid="standing-card"
+      aria-label={`#${entry.rank} ${entry.name}`}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: colors.primaryTint,
+          color: colors.onPrimaryTint,
+          fontWeight: 800,
+          fontSize: 14,
+        }}
+      >
+        #{entry.rank}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+          {entry.name}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, ...clampLines(2) }} color="text.secondary">
+          {standingSchoolLine(entry)}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+        <Typography sx={{ fontSize: 17, fontWeight: 800, color: colors.primary }}>
+          {entry.avgScore}%
+        </Typography>
+        <Typography sx={{ fontSize: 12 }} color="text.secondary">
+          {cleanRateLabel(entry.cleanRate)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/** The signed-in student, always at the foot whatever the list shows. */
+function OwnCard() {
+  const { profile } = useAppStore();
+  const colors = useThemeColors();
+  return (
+    <Box
+      component="section"
+      aria-label="Your standing"
+      sx={{
+        flexShrink: 0,
+        px: 2,
+        pt: 1.5,
+        pb: "calc(12px + env(safe-area-inset-bottom))",
+        borderTop: `1px solid ${colors.cardBorder}`,
+        bgcolor: colors.surface,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            bgcolor: colors.primaryTint,
+            fontSize: 22,
+          }}
+        >
+          🎓
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
+            {profile.name}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, ...clampLines(2) }} color="text.secondary">
+            {ownSchoolLine(profile.school, profile.section)}
+          </Typography>
+        </Box>
+        <VerificationPill badge={studentBadge(profile)} icon={false} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,181 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { useLanguage, useServices, useText } from "../../app/appContext";
+import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
+import { useThemeColors } from "../../app/theme";
+import { ChoiceChip } from "../../app/ui/ChoiceChip";
+import { canonicalPhone } from "@quenor/contract/phoneNumber";
+import { languageChoices } from "../../l10n/languageChoices";
+import { currentLanguage } from "../../l10n/localizedText";
+import { VerifyPage } from "./VerifyPage";
+
+/** Shown under the phone field when the typed text is no Ethiopian mobile number. */
+const INVALID_PHONE_MESSAGE = "Enter an Ethiopian mobile number, e.g. 0912 345 678.";
+
+/** The start screen: interface language and phone number. */
+export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
+  const { cloud } = useServices();
+  const text = useText();
+  const language = useLanguage();
+  const colors = useThemeColors();
+  const stack = useNavigation();
+  const stillShown = usePageStillShown();
+  const [phoneText, setPhoneText] = useState("");
+  const [refused, setRefused] = useState(false);
+
+  const chooseLanguage = (code: string) => {
+    language.show(code);
+    props.onLanguageChosen(code);
+  };
+
+  // Every tap sends on its own and opens its own verification screen; the outcome of the send
+  // is never shown (offline, the code is checked locally). A text that is no mobile number
+  // sends nothing: it would sign the student in under somebody else's number.
+  const sendCode = async () => {
+    const phone = canonicalPhone(phoneText);
+    setRefused(phone === null);
+    if (phone === null) return;
+    await cloud.sendOtp(phone, currentLanguage());
+    if (stillShown()) stack.push(<VerifyPage phone={phone} />);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        px: 3,
+        pt: "calc(24px + env(safe-area-inset-top))",
+        pb: "calc(20px + env(safe-area-inset-bottom))",
+      }}
+    >
+      <Box role="group" aria-label="Language" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        {languageChoices.map((choice) => {
+          const selected = choice.code === language.code;
+          return (
+            <ChoiceChip
+              key={choice.code}
+              label={choice.label}
+              chosen={selected}
+              onChoose={() => chooseLanguage(choice.code)}
+              fontSize={15}
+              unchosenWeight={500}
+              px={0.5}
+            />
+          );
+        })}
+      </Box>
+
+      <Typography
+        component="h1"
+        sx={{
+          mt: 5,
+          fontSize: 30,
+          fontWeight: 800,
+          lineHeight: 1.2,
+          whiteSpace: "pre-line",
+          color: colors.onPage,
+        }}
+      >
+        {text("login_title")}
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
+        {text("login_subtitle")}
+      </Typography>
+
+      <Typography
+        component="label"
+        htmlFor="login-phone"
+        sx={{ mt: 5, mb: 1, fontSize: 14, fontWeight: 700, color: colors.onPage }}
+      >
+        {text("phone_label")}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1.25 }}>
+        <Box
+          aria-hidden
+          sx={{
+            ...fieldBox(colors.surface, colors.cardBorder),
+            px: 2,
+            fontWeight: 700,
+            color: colors.onSurface,
+          }}
+        >
+          +251
+        </Box>
+        <InputBase
+          id="login-phone"
+          value={phoneText}
+          onChange={(event) => {
+            setPhoneText(event.target.value);
+            setRefused(false);
+          }}
+          placeholder="9X XXX XXXX"
+          type="tel"
+          autoComplete="tel-national"
+          error={refused}
+          slotProps={{
+            input: {
+              inputMode: "tel",
+              "aria-invalid": refused,
+              "aria-describedby": refused ? "login-phone-error" : "login-phone-hint",
+            },
+          }}
+          sx={{
+            ...fieldBox(colors.surface, colors.cardBorder),
+            flex: 1,
+            px: 2,
+            fontSize: 17,
+            color: colors.onSurface,
+            "&.Mui-focused": { borderColor: colors.primary, borderWidth: 2 },
+            "&.Mui-error": { borderColor: colors.errorText, borderWidth: 2 },
+            "& input::placeholder": { color: colors.muted, opacity: 1 },
+          }}
+        />
+      </Box>
+      {refused ? (
+        <Typography
+          id="login-phone-error"
+          role="alert"
+          sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: colors.errorText }}
+        >
+          {INVALID_PHONE_MESSAGE}
+        </Typography>
+      ) : (
+        <Typography id="login-phone-hint" sx={{ mt: 1, fontSize: 13, color: colors.muted }}>
+          {text("phone_hint")}
+        </Typography>
+      )}
+
+      <Box sx={{ mt: 4 }}>
+        <Button variant="contained" onClick={() => void sendCode()}>
+          {text("send_code")}
+        </Button>
+      </Box>
+
+      <Typography
+        sx={{ mt: "auto", pt: 4, textAlign: "center", fontSize: 12, color: colors.muted }}
+      >
+        {text("terms_text")}
+      </Typography>
+    </Box>
+  );
+}
+
+function fieldBox(background: string, border: string) {
+  return {
+    height: 56,
+    display: "flex",
+    alignItems: "center",
+    boxSizing: "border-box",
+    borderRadius: "14px",
+    border: `1px solid ${border}`,
+    bgcolor: background,
+  } as const;
+}

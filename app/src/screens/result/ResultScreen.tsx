@@ -1,0 +1,195 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import Close from "@mui/icons-material/Close";
+import Shuffle from "@mui/icons-material/Shuffle";
+import { useState } from "react";
+import { useAppStore, useText } from "../../app/appContext";
+import { useNavigation } from "../../app/navigation/navigationContext";
+import { mainShellPage } from "../../app/navigation/pages";
+import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useNotices } from "../../app/ui/notices";
+import { WholeWords } from "../../app/ui/WholeWords";
+import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
+import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
+import { examPage, type ExamRequest } from "../exam/openExam";
+import { SampleTag } from "../history/SampleTag";
+import { toneColors } from "../history/toneColors";
+import { AnswerReviewSheet } from "./AnswerReviewSheet";
+import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
+import { IntegrityCard } from "./IntegrityCard";
+import { RetakeDialog } from "./RetakeDialog";
+import { perfectScoreNotice, retryChoice } from "./retryChoice";
+import { ScoreRing } from "./ScoreRing";
+import { timeUsedText } from "./timeUsedText";
+import { ToneTag } from "./ToneTag";
+import { TopicBreakdown } from "./TopicBreakdown";
+
+/** One stored attempt: score, integrity, topics, review, retake and retry. */
+export function ResultScreen(props: { attempt: ExamAttempt }) {
+  const { attempt } = props;
+  const text = useText();
+  const store = useAppStore();
+  const stack = useNavigation();
+  const notices = useNotices();
+  const colors = useThemeColors();
+  const dark = useIsDarkTheme();
+  const green = toneColors("green", dark);
+  const red = toneColors("red", dark);
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [retakeOpen, setRetakeOpen] = useState(false);
+  const [blueprint, setBlueprint] = useState<RetakeBlueprint | null>(null);
+
+  // Retries and retakes run at the subject's own grade, so a grade-8 paper keeps 90 minutes.
+  const examRequest = (extra: Partial<ExamRequest> = {}): ExamRequest => ({
+    subjectId: subjectIdOfAttempt(attempt),
+    subjectName: attempt.subjectName,
+    year: attempt.year,
+    grade: gradeOfAttempt(attempt),
+    isPracticeMode: false,
+    resume: false,
+    ...extra,
+  });
+
+  const openRetake = () => {
+    setBlueprint(store.buildRetakeBlueprint(subjectIdOfAttempt(attempt), attempt.year));
+    setRetakeOpen(true);
+  };
+  const startRetake = (chosen: RetakeBlueprint) => {
+    setRetakeOpen(false);
+    stack.replaceTop(examPage(examRequest({ blueprint: chosen })));
+  };
+  const retry = () => {
+    // A practice is retried as a practice: untimed and unmonitored, as it was chosen.
+    const request = examRequest({ isPracticeMode: attempt.isPracticeMode });
+    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(request));
+    else notices.show(perfectScoreNotice, "success");
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        pt: "env(safe-area-inset-top)",
+      }}
+    >
+      <AppBar>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Close"
+            onClick={() => stack.replaceAll(mainShellPage())}
+          >
+            <Close />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {text("your_result")}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: 2.5,
+          pt: 1,
+          pb: "calc(24px + env(safe-area-inset-bottom))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          // The column scrolls; its blocks keep their own height.
+          "& > *": { flexShrink: 0 },
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
+          <Typography sx={{ color: colors.muted, fontSize: 14 }}>
+            {attempt.subjectName} {attempt.year} · {attemptModeLabel(attempt)}
+          </Typography>
+          {attempt.isPersonalizedRetake ? (
+            <ToneTag tone={green}>🎲 Retake · Tier {attempt.retakeTier}</ToneTag>
+          ) : null}
+          {isSampleAttempt(attempt) ? <SampleTag /> : null}
+        </Box>
+
+        <Card sx={{ display: "flex", alignItems: "center", gap: 2.5, p: 2 }}>
+          <ScoreRing percentage={attempt.percentage} />
+          <Box>
+            <Typography sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.15 }}>
+              {attempt.correct} / {attempt.totalQuestions}
+            </Typography>
+            <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.5 }}>
+              Time used {timeUsedText(attempt.timeUsedSeconds)}
+            </Typography>
+          </Box>
+        </Card>
+
+        <Box sx={{ display: "flex", gap: 1.5 }}>
+          <CountBox tone={green}>{attempt.correct} correct</CountBox>
+          <CountBox tone={red}>{attempt.wrong} wrong</CountBox>
+        </Box>
+
+        <IntegrityCard attempt={attempt} />
+        <TopicBreakdown attempt={attempt} />
+
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, mt: 1 }}>
+          <Button variant="contained" onClick={() => setReviewOpen(true)}>
+            {text("review_answers")}
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<Shuffle />}
+            onClick={openRetake}
+            sx={{
+              bgcolor: green.tint,
+              color: green.text,
+              fontSize: 14,
+              lineHeight: 1.25,
+              "&:hover": { bgcolor: green.tint },
+            }}
+          >
+            <WholeWords>Take Personalized Retake (Anti-Memorization)</WholeWords>
+          </Button>
+          <Button variant="outlined" onClick={retry}>
+            {text("retry_wrong")}
+          </Button>
+        </Box>
+      </Box>
+
+      <AnswerReviewSheet attempt={attempt} open={reviewOpen} onClose={() => setReviewOpen(false)} />
+      <RetakeDialog
+        open={retakeOpen}
+        blueprint={blueprint}
+        onCancel={() => setRetakeOpen(false)}
+        onStart={startRetake}
+      />
+    </Box>
+  );
+}
+
+function CountBox(props: { tone: { tint: string; text: string }; children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        py: 1.5,
+        borderRadius: "14px",
+        textAlign: "center",
+        bgcolor: props.tone.tint,
+        color: props.tone.text,
+        fontWeight: 700,
+        fontSize: 16,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}

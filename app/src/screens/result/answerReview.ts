@@ -1,0 +1,42 @@
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { Question } from "../../exam/question";
+import { questionsFor } from "../../exam/questionBank";
+import { bankOrderAnswers } from "../../exam/retakePermutation";
+import { subjectIdOfAttempt } from "./attemptSubject";
+
+export type ReviewStatus = "correct" | "wrong" | "skipped";
+
+export interface ReviewItem {
+  readonly question: Question;
+  /** The chosen option in the bank's option order; absent when skipped, -1 when penalised. */
+  readonly chosen: number | undefined;
+  readonly status: ReviewStatus;
+}
+
+export function reviewStatus(question: Question, chosen: number | undefined): ReviewStatus {
+  if (chosen === undefined) return "skipped";
+  return chosen === question.correctIndex ? "correct" : "wrong";
+}
+
+/**
+ * Every question of the attempt's bank, in bank order and with the bank's option order. The
+ * answers of a personalised retake index its shuffled options; they are mapped back through
+ * the retake's seed so each row shows what the student really picked.
+ */
+export function answerReview(
+  attempt: Pick<ExamAttempt, "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed">,
+): ReviewItem[] {
+  const answers = attempt.isPersonalizedRetake
+    ? bankOrderAnswers(subjectIdOfAttempt(attempt), attempt.retakeSeed, attempt.userAnswers)
+    : attempt.userAnswers;
+  return questionsFor(attempt.examId).map((question) => {
+    const chosen = answers.get(question.id);
+    return { question, chosen, status: reviewStatus(question, chosen) };
+  });
+}
+
+export const reviewStatusLabel: Readonly<Record<ReviewStatus, string>> = {
+  correct: "✓ Correct",
+  skipped: "– Skipped",
+  wrong: "✗ Wrong",
+};

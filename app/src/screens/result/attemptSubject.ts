@@ -1,0 +1,18 @@
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { gradeOfSubject } from "../../exam/subjectCatalog";
+
+/** "math_12_2022" → "math_12"; an exam id without "_" falls back to Mathematics grade 12. */
+export function subjectIdOfAttempt(attempt: Pick<ExamAttempt, "examId">): string {
+  const parts = attempt.examId.split("_");
+  return parts.length > 1 ? `${parts[0]}_${parts[1]}` : "math_12";
+}
+
+/** The grade a retry or retake runs at, read from the subject id (so grade 8 keeps 90 min). */
+export function gradeOfAttempt(attempt: Pick<ExamAttempt, "examId">): 8 | 12 {
+  return gradeOfSubject(subjectIdOfAttempt(attempt));
+}
+
+/** How the attempt was run, for the result line and the history cards. */
+export function attemptModeLabel(attempt: Pick<ExamAttempt, "isPracticeMode">): string {
+  return attempt.isPracticeMode ? "Practice mode" : "Exam mode";
+}

@@ -1,0 +1,15 @@
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
+
+export const perfectScoreNotice =
+  "Exceptional! You achieved 100% correct answers with zero mistakes.";
+
+/**
+ * What "Retry wrong questions" does: a new exam while anything is left to fix (a wrong or a
+ * skipped answer), the congratulation only for a complete, all-correct attempt.
+ */
+export function retryChoice(
+  attempt: Pick<ExamAttempt, "wrong" | "skipped" | "correct" | "totalQuestions">,
+): "retry" | "congratulate" {
+  const complete = attempt.totalQuestions > 0 && attempt.correct === attempt.totalQuestions;
+  return attempt.wrong === 0 && attempt.skipped === 0 && complete ? "congratulate" : "retry";
+}

@@ -1,0 +1,173 @@
+import { ChangeNotifier } from "../core/changeNotifier";
+import type { CloudApi } from "../backend/cloudApi";
+import type { Clock } from "@quenor/contract/clock";
+import { OrderedWrites } from "../storage/orderedWrites";
+import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import { intValue, stringValue } from "../storage/preferenceValue";
+import { builtInStudyResources } from "./builtInStudyResources";
+import { daysToExam } from "./examCountdown";
+import {
+  initialPackStatuses,
+  packStatusesToJson,
+  parsePackStatuses,
+  type PackStatus,
+  type PackStatuses,
+} from "./packStatuses";
+import { studyDateKey } from "./studyDate";
+import type { StudyResource } from "./studyResource";
+
+const packStatusesKey = "subject_statuses";
+
+export interface StudyStoreDeps {
+  readonly obtainPreferences: ObtainPreferences;
+  readonly clock: Clock;
+  readonly cloud: Pick<CloudApi, "fetchExamCalendar">;
+}
+
+/** Streak, daily goal, exam countdown, study notes and which subject packs are kept. */
+export class StudyStore extends ChangeNotifier {
+  readonly dailyGoal = 5;
+  private streak = 0;
+  private lastDate = "";
+  private answered = 0;
+  private calendar: Readonly<Record<string, unknown>> | undefined;
+  private packs: PackStatuses = initialPackStatuses();
+  private readonly writes: OrderedWrites;
+
+  constructor(private readonly deps: StudyStoreDeps) {
+    super();
+    this.writes = new OrderedWrites(deps.obtainPreferences);
+  }
+
+  get streakDays(): number {
+    return this.streak;
+  }
+
+  /** The study day of the last answer, year-MM-DD, or "" before the first answer. */
+  get lastStudyDate(): string {
+    return this.lastDate;
+  }
+
+  /** As stored: a new day only resets it at that day's first answer. */
+  get dailyAnswered(): number {
+    return this.answered;
+  }
+
+  get goalReached(): boolean {
+    return this.answered >= this.dailyGoal;
+  }
+
+  get examCalendar(): Readonly<Record<string, unknown>> | undefined {
+    return this.calendar;
+  }
+
+  daysToExam(grade: number): number {
+    return daysToExam(this.deps.clock.now(), grade, this.calendar);
+  }
+
+  get studyResources(): readonly StudyResource[] {
+    return builtInStudyResources;
+  }
+
+  packStatus(subjectId: string): PackStatus {
+    return this.packs.get(subjectId) ?? "download";
+  }
+
+  get packStatuses(): ReadonlyMap<string, PackStatus> {
+    return new Map(this.packs);
+  }
+
+  /**
+   * Reads the packs and the study counters. A value that cannot be read (of the wrong type, or
+   * a pack map that is not a JSON object) leaves its initial value in force and is kept on the
+   * device until a save replaces it.
+   */
+  async load(preferences: PreferenceStore): Promise<void> {
+    const storedPacks = preferences.readString(packStatusesKey);
+    if (storedPacks !== undefined) {
+      const packs = parsePackStatuses(storedPacks);
+      if (packs) this.packs = packs;
+      else preferences.markUnreadable(packStatusesKey);
+    }
+    this.streak = preferences.readInt("study_streak_days") ?? 0;
+    this.lastDate = preferences.readString("study_last_date") ?? "";
+    this.answered = preferences.readInt("daily_goal_answered") ?? 0;
+    this.notifyListeners();
+  }
+
+  /** Counts a question's first answer towards the streak and today's goal. */
+  recordAnswer(): void {
+    const now = this.deps.clock.now();
+    const today = studyDateKey(now);
+    if (this.lastDate !== today) {
+      this.answered = 0;
+      this.streak = this.lastDate === studyDateKey(now, -1) ? this.streak + 1 : 1;
+      this.lastDate = today;
+    }
+    this.answered++;
+    void this.saveProgress();
+    this.notifyListeners();
+  }
+
+  /** Takes the backend's exam dates when it answers; otherwise the default days stay. */
+  async refreshExamCalendar(): Promise<void> {
+    const calendar = await this.deps.cloud.fetchExamCalendar();
+    if (!calendar) return;
+    this.calendar = calendar;
+    this.notifyListeners();
+  }
+
+  /** Everything is built in, so the delay only shows the student a download. */
+  async downloadPack(subjectId: string, delayMs: number): Promise<void> {
+    this.packs.set(subjectId, "downloading");
+    this.notifyListeners();
+    await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, delayMs));
+    this.packs.set(subjectId, "downloaded");
+    await this.savePacks();
+  }
+
+  removePack(subjectId: string): Promise<void> {
+    this.packs.set(subjectId, "download");
+    return this.savePacks();
+  }
+
+  clearPacks(): Promise<void> {
+    for (const subjectId of this.packs.keys()) this.packs.set(subjectId, "download");
+    return this.savePacks();
+  }
+
+  downloadAllPacks(subjectIds: readonly string[]): Promise<void> {
+    for (const subjectId of subjectIds) this.packs.set(subjectId, "downloaded");
+    return this.savePacks();
+  }
+
+  /** Resolves once every save started so far has reached the device (or failed). */
+  whenSaved(): Promise<void> {
+    return this.writes.settled();
+  }
+
+  /** Writes the map as it is when the write's turn comes; listeners hear of it either way. */
+  private async savePacks(): Promise<void> {
+    try {
+      await this.writes.run((preferences) =>
+        preferences.setString(packStatusesKey, packStatusesToJson(this.packs)),
+      );
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private async saveProgress(): Promise<void> {
+    try {
+      await this.writes.run((preferences) =>
+        preferences.writeAtomically({
+          study_streak_days: intValue(this.streak),
+          study_last_date: stringValue(this.lastDate),
+          daily_goal_answered: intValue(this.answered),
+        }),
+      );
+    } catch {
+      // Memory keeps the counts; the next answer writes them again.
+    }
+  }
+}

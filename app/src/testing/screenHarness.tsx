@@ -1,0 +1,83 @@
+import { render, type RenderResult } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { vi, type Mock } from "vitest";
+import type { AppServices } from "../app/appContext";
+import { AppFrame, AppRoot } from "../app/AppRoot";
+import { AppStore } from "../app/appStore";
+import { NavigationStack } from "../app/navigation/navigationStack";
+import type { NavigationServices } from "../app/navigation/navigationContext";
+import { OverlayLayers } from "../app/navigation/overlayLayers";
+import type { CloudApi } from "../backend/cloudApi";
+import type { CloudResult } from "../backend/cloudResult";
+import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
+import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import { FakeClock } from "@quenor/contract/testing/fakeClock";
+
+export const testOfflineCode = "480279";
+
+type Mocked<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K];
+};
+
+/** A backend that is never reached: every call yields its offline fall-back. */
+export function offlineCloud(): Mocked<CloudApi> {
+  return {
+    checkHealth: vi.fn(async () => false),
+    sendOtp: vi.fn(async (): Promise<CloudResult> => ({
+      success: true,
+      message: `Offline mode active: Enter verification code ${testOfflineCode}.`,
+      data: { testOtpHint: testOfflineCode },
+    })),
+    verifyOtp: vi.fn(async (code: string): Promise<CloudResult> =>
+      code === testOfflineCode
+        ? { success: true, message: "Offline verified.", data: { token: "STANDBY-GRANT" } }
+        : { success: false, message: "Invalid verification code." },
+    ),
+    syncAttempts: vi.fn(async () => 0),
+    fetchLeaderboard: vi.fn(async () => []),
+    fetchExamCalendar: vi.fn(async () => null),
+    fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
+    verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
+    forgetSessionToken: vi.fn(async () => {}),
+    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
+  };
+}
+
+export interface TestApp {
+  readonly store: AppStore;
+  readonly cloud: Mocked<CloudApi>;
+  readonly backend: MemoryPreferenceBackend;
+  readonly clock: FakeClock;
+  readonly services: AppServices;
+}
+
+/** A started app over in-memory preferences and an offline backend. */
+export async function startTestApp(
+  options: { preferences?: Record<string, unknown>; cloud?: Mocked<CloudApi> } = {},
+): Promise<TestApp> {
+  const backend = new MemoryPreferenceBackend(options.preferences);
+  const provider = new PreferenceStoreProvider(() => backend);
+  const cloud = options.cloud ?? offlineCloud();
+  const clock = new FakeClock();
+  const store = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  await store.initialize();
+  const services = { store, cloud, offlineVerificationCode: testOfflineCode };
+  return { store, cloud, backend, clock, services };
+}
+
+/** The whole app from its login screen, without touching the page's history. */
+export function renderApp(app: TestApp): RenderResult {
+  return render(<AppRoot services={app.services} history={null} />);
+}
+
+/** One page as the bottom of its own stack, inside the app's theme, texts and notices. */
+export function renderPage(
+  app: TestApp,
+  page: ReactElement,
+): RenderResult & { navigation: NavigationServices } {
+  const navigation = { stack: new NavigationStack(page), overlays: new OverlayLayers() };
+  const result = render(
+    <AppFrame services={app.services} navigation={navigation} history={null} />,
+  );
+  return { ...result, navigation };
+}

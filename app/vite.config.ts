@@ -1,0 +1,96 @@
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { katexWoff2Only } from "./katexWoff2Only.ts";
+import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
+
+// Workspaces keep packages in the repository's node_modules, outside this package's root; the
+// font globs reach them through these names.
+const packageDir = (name: string) =>
+  dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
+
+// Deployment settings are fixed at build time; the defaults only ever reach this machine.
+const baseUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
+const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    katexWoff2Only(),
+    // The offline copy: every built and public file precached under a revision of its content,
+    // so a file that changes under the same name (index.html, an icon) is updated too.
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      filename: "sw.js",
+      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
+      manifest: {
+        name: "Quenor",
+        short_name: "Quenor",
+        description: "Offline exam practice for Grade 8 and Grade 12.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#F5F2ED",
+        theme_color: "#2D8A70",
+        icons: [
+          { src: "/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icon-512.png", sizes: "512x512", type: "image/png" },
+          // Fills the launcher's shape; the mark sits inside the safe circle.
+          {
+            src: "/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+          { src: "/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      workbox: {
+        // Fonts are not part of the install: the app keeps them once the device is idle
+        // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        navigateFallback: "/index.html",
+        cleanupOutdatedCaches: true,
+        // Backend calls go to another origin and are never cached. Font files, named after
+        // their content, come from the cache the app fills, or once from the network into it.
+        runtimeCaching: [
+          {
+            urlPattern: fontFilePattern,
+            handler: "CacheFirst",
+            options: {
+              cacheName: fontCacheName,
+              cacheableResponse: { statuses: [200] },
+              // The server varies its answer on Origin, which a style sheet's font request
+              // carries and the app's own copy did not.
+              matchOptions: { ignoreVary: true },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  resolve: {
+    alias: {
+      "@font-files/ethiopic": `${packageDir("@fontsource-variable/noto-sans-ethiopic")}/files`,
+      "@font-files/katex": `${packageDir("katex")}/dist/fonts`,
+    },
+  },
+  define: {
+    __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
+    __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),
+  },
+  server: { port: 5173, host: "localhost" },
+  preview: { port: 4173, host: "localhost" },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    target: "es2022",
+    // Building a zod schema has no side effects, so one that nothing uses (the server's
+    // request schemas in the shared API contract) is left out of the app.
+    rollupOptions: { treeshake: { manualPureFunctions: ["z"] } },
+  },
+});
