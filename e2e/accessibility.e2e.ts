@@ -14,14 +14,15 @@ import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { noBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { openVerification, seedPreferences } from "./support/screens";
+import { untilSettled } from "./support/settled";
 import { smallPhone } from "./support/touch";
 
 /** What each screen of the walk showed: axe findings and too-small touch targets. */
 type Report = Record<string, { axe: string[]; small: string[] }>;
 
 async function check(page: Page, report: Report, name: string): Promise<void> {
-  // Let slides and sheets settle before anything is measured.
-  await page.waitForTimeout(450);
+  // Slides and sheets have finished before anything is measured.
+  await untilSettled(page);
   report[name] = { axe: await axeFindings(page), small: await smallTouchTargets(page) };
 }
 
@@ -71,7 +72,7 @@ async function walkEveryScreen(page: Page): Promise<Report> {
   await exam.waitUntilShown();
   await exam.option("B").tap();
   await check(page, report, "exam");
-  await exam.leaveFor(6000);
+  await exam.leaveBeyondGrace();
   await exam.notice.waitFor();
   await check(page, report, "exam with a violation notice");
   await exam.rulesLine.tap();

@@ -5,6 +5,9 @@ import { openPhone, type Phone } from "./support/phone";
 import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
 import { smallPhone } from "./support/touch";
 
+/** Chromium's double-tap timeout, and a little for the taps' own dispatch. */
+const doubleTapWindowMs = 450;
+
 describe("the code boxes under a thumb", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
@@ -49,13 +52,17 @@ describe("the code boxes under a thumb", () => {
     await page.goto("/");
     const { verify } = await openVerification(page);
     await verify.boxes.first().tap();
+    const firstTapAt = Date.now();
     await page.keyboard.type("123");
     await page.keyboard.press("Backspace");
     expect(await verify.values()).toBe("1|2||||");
     expect(await verify.boxes.nth(2).evaluate((el) => el === document.activeElement)).toBe(true);
 
-    // Soon after the first, a tap on the same spot would be a double tap.
-    await page.waitForTimeout(600);
+    // Within Chromium's double-tap window (400 ms) of the first, a tap on the same spot would
+    // be a double tap: only what is left of the window passes here.
+    const sinceFirstTap = Date.now() - firstTapAt;
+    if (sinceFirstTap < doubleTapWindowMs)
+      await page.waitForTimeout(doubleTapWindowMs - sinceFirstTap);
     await verify.boxes.nth(0).tap();
     await page.keyboard.type("4");
     expect(await verify.values()).toBe("4|2||||");

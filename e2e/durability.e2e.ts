@@ -6,7 +6,12 @@ import { afterAll, describe, expect, inject, it } from "vitest";
 import { ExamPage } from "./pages/examPage";
 import { launchKeptPhone } from "./support/chromiumPhone";
 import { signInOffline } from "./support/screens";
-import { readStoredRuns, type StoredRuns } from "./support/storedRuns";
+import {
+  answeredCount,
+  readStoredRuns,
+  untilExamStored,
+  type StoredRuns,
+} from "./support/storedRuns";
 
 const trials = 20;
 const letters = ["A", "B", "C", "D"];
@@ -38,6 +43,7 @@ async function browserKiller(userDataDir: string): Promise<() => Promise<void>> 
   const target = group === pid && group !== (await processGroup("/proc/self/stat")) ? -group : pid;
   return async () => {
     process.kill(target, "SIGKILL");
+    // Until the process has gone: a signal gives no event to wait on.
     while (isAlive(pid)) await sleep(10);
   };
 }
@@ -167,10 +173,11 @@ describe("a browser killed in the middle of an exam", () => {
 
       const exam = await openRun(page);
       const moment = moments[trial % moments.length] as Moment;
-      // Two answers the autosave has time for, then the moment of the kill.
+      // Two answers, left for the autosave to write, then the moment of the kill.
       await answerNext(exam, letters[trial % 4] as string);
       await answerNext(exam, letters[(trial + 1) % 4] as string);
-      await sleep(1800);
+      const shown = Number.parseInt(await exam.answered.innerText(), 10);
+      await untilExamStored(page, (stored) => answeredCount(stored) === shown);
       // A read waits for the writes under way, so the disk is read before the last tap, not
       // between it and the kill.
       known = acknowledge(await readStoredRuns(page), known, tally);
@@ -185,6 +192,7 @@ describe("a browser killed in the middle of an exam", () => {
       } else {
         await answerNext(exam, letters[(trial + 2) % 4] as string);
       }
+      // The moment itself is a span of time after the tap, which has to pass for real.
       const delay = killDelayMs(moment, trial);
       if (delay > 0) await sleep(delay);
       await kill();

@@ -13,6 +13,7 @@ import {
   startMathExam,
   unexpectedErrors,
 } from "./support/screens";
+import { answeredCount, untilExamStored } from "./support/storedRuns";
 
 const amber = "rgb(232, 160, 32)";
 
@@ -63,14 +64,14 @@ describe("taking an exam", () => {
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 
-  it("penalises leaving the page for 6 s and forfeits at the third time", async () => {
+  it("penalises leaving the page for longer than the 5 s grace and forfeits at the third time", async () => {
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");
     const exam = await startMathExam(page);
     const firstQuestion = await exam.questionText.innerText();
 
-    await exam.leaveFor(6000);
+    await exam.leaveBeyondGrace();
     await exam.notice.waitFor();
     expect(await exam.notice.innerText()).toBe(
       "⚠️ Violation #1: You left the exam. Current question marked wrong. 2 more and the exam is forfeited as failed.",
@@ -82,8 +83,8 @@ describe("taking an exam", () => {
     expect(await exam.answered.innerText()).toBe("1 answered");
     await screenshot(page, "exam-violation-light");
 
-    await exam.leaveFor(6000);
-    await exam.leaveFor(6000);
+    await exam.leaveBeyondGrace();
+    await exam.leaveBeyondGrace();
     const result = new ResultPage(page);
     await result.waitUntilShown();
     expect(await result.integrityCard.getByRole("heading").innerText()).toBe(
@@ -103,8 +104,11 @@ describe("taking an exam", () => {
     await exam.button("Next").click();
     await exam.flagButton.click();
     await exam.button("Next").click();
-    // One tick and the save that follows it.
-    await page.waitForTimeout(1800);
+    await untilExamStored(
+      page,
+      (stored) =>
+        stored.currentIndex === 2 && stored.flagged.length === 1 && answeredCount(stored) === 1,
+    );
     const left = await exam.remainingSeconds();
 
     await page.goBack();
@@ -140,7 +144,11 @@ describe("taking an exam", () => {
     await exam.button("Next").click();
     await exam.option("B").click();
     await exam.flagButton.click();
-    await page.waitForTimeout(1800);
+    await untilExamStored(
+      page,
+      (stored) =>
+        stored.currentIndex === 1 && stored.flagged.length === 1 && answeredCount(stored) === 2,
+    );
 
     await page.reload();
     await signInOffline(page);
@@ -206,7 +214,7 @@ describe("taking an exam", () => {
     expect(await exam.option("B").getAttribute("data-state")).toBe("correct");
     await screenshot(page, "practice-feedback-light");
     await exam.button("Next").click();
-    await exam.leaveFor(6000);
+    await exam.leaveBeyondGrace();
     expect(await exam.violationChip.count()).toBe(0);
     expect(await exam.position.innerText()).toBe("Question 2 of 60");
   });

@@ -3,20 +3,12 @@ import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ResultPage } from "./pages/resultPage";
 import { openPhone, type Phone } from "./support/phone";
-import {
-  readPreference,
-  screenshot,
-  signInOffline,
-  startMathExam,
-  unexpectedErrors,
-} from "./support/screens";
+import { screenshot, signInOffline, startMathExam, unexpectedErrors } from "./support/screens";
+import { readExamInProgress, untilExamStored } from "./support/storedRuns";
 
 /** The violation count of the exam in progress as the phone holds it. */
 async function storedViolations(page: Page): Promise<unknown> {
-  const text = await readPreference(page, "active_exam");
-  return typeof text === "string"
-    ? (JSON.parse(text) as { violations?: unknown }).violations
-    : null;
+  return (await readExamInProgress(page))?.violations ?? null;
 }
 
 /** From a fresh start of the app to the stored exam, continued from Home. */
@@ -28,9 +20,6 @@ async function continueFromHome(page: Page): Promise<ExamPage> {
   return exam;
 }
 
-/** One tick and the save that follows it. */
-const saveSettles = 1800;
-
 describe("an exam resumed after the app was closed", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
@@ -40,10 +29,9 @@ describe("an exam resumed after the app was closed", () => {
     const { page } = phone;
     await page.goto("/");
     const exam = await startMathExam(page);
-    await exam.leaveFor(6000);
+    await exam.leaveBeyondGrace();
     await exam.violationChip.waitFor();
-    await page.waitForTimeout(saveSettles);
-    expect(await storedViolations(page)).toBe(1);
+    await untilExamStored(page, (stored) => stored.violations === 1);
 
     // Closing the page counts as closing the app; it is saved when the phone lets the write
     // land before the page goes.
@@ -69,10 +57,10 @@ describe("an exam resumed after the app was closed", () => {
     const { page } = phone;
     await page.goto("/");
     const exam = await startMathExam(page);
-    await exam.leaveFor(6000);
-    await exam.leaveFor(6000);
+    await exam.leaveBeyondGrace();
+    await exam.leaveBeyondGrace();
     expect(await exam.violationChip.innerText()).toBe("Violation 2/3");
-    await page.waitForTimeout(saveSettles);
+    await untilExamStored(page, (stored) => stored.violations === 2);
 
     // The phone kills the app in the background without telling it: the page never hears
     // that it is closing.
@@ -85,7 +73,7 @@ describe("an exam resumed after the app was closed", () => {
     const resumed = await continueFromHome(page);
     expect(await resumed.violationChip.innerText()).toBe("Violation 2/3");
 
-    await resumed.leaveFor(6000);
+    await resumed.leaveBeyondGrace();
     const result = new ResultPage(page);
     await result.waitUntilShown();
     expect(await result.integrityCard.getByRole("heading").innerText()).toBe(

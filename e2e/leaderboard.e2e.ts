@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { reply } from "@quenor/contract/testing/loopbackServer";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
@@ -13,6 +13,7 @@ import {
 } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, unexpectedErrors } from "./support/screens";
+import { untilSettled } from "./support/settled";
 
 function backendRow(rank: number, name: string, grade: number, zone: string) {
   return {
@@ -27,6 +28,30 @@ function backendRow(rank: number, name: string, grade: number, zone: string) {
     phone: "+251900000000",
     examsTaken: 4,
   };
+}
+
+/**
+ * From the next load on, notes the path of each backend reply once the app has read its body,
+ * which is where the app's handling of a reply begins.
+ */
+async function recordRepliesRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const read = Response.prototype.arrayBuffer;
+    const seen: string[] = [];
+    (window as unknown as { quenorRepliesRead: string[] }).quenorRepliesRead = seen;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const body = await read.call(this);
+      const url = new URL(this.url);
+      seen.push(url.pathname + url.search);
+      return body;
+    };
+  });
+}
+
+function repliesRead(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { quenorRepliesRead: string[] }).quenorRepliesRead,
+  );
 }
 
 async function openLeaderboard(page: Page): Promise<LeaderboardPage> {
@@ -96,12 +121,15 @@ describe("the leaderboard", () => {
     phone = await openPhone();
     const { page } = phone;
     const server = await standInBackend();
-    // Grade 12 answers slowly, so its answer lands after the grade 8 one asked later.
+    // Grade 12's answer is held until the grade 8 one, asked later, has been drawn.
+    let answerGrade12: () => void = () => {};
+    const grade12Held = new Promise<void>((resolve) => (answerGrade12 = resolve));
+    onTestFinished(() => answerGrade12());
     server.route("/api/analytics/leaderboard", async (request) => {
       const query = new URL(request.path, "http://x").searchParams;
       const grade = Number(query.get("grade"));
       const zone = query.get("zone") ?? "all";
-      if (grade === 12 && zone === "all") await new Promise((resolve) => setTimeout(resolve, 1500));
+      if (grade === 12 && zone === "all") await grade12Held;
       return reply.json({
         success: true,
         leaderboard: [1, 2, 3, 4].map((rank) =>
@@ -109,6 +137,7 @@ describe("the leaderboard", () => {
         ),
       });
     });
+    await recordRepliesRead(page);
     await page.goto("/");
     await signInWithCode(page, "123456");
     await new ShellScreen(page).open("Profile");
@@ -117,8 +146,11 @@ describe("the leaderboard", () => {
     await leaderboard.root.waitFor();
     await leaderboard.chip("Grade 8 Regional").click();
     await leaderboard.waitUntilShown();
-    // Wait past the slow grade 12 answer: it must not replace the grade 8 rows.
-    await page.waitForTimeout(2000);
+    expect(await leaderboard.podiumNames()).toContain("Place 1: G8 all #1, 98%");
+    // The late grade 12 answer, once the app has read it, must not replace the grade 8 rows.
+    answerGrade12();
+    await expect.poll(() => repliesRead(page)).toContain("/api/analytics/leaderboard?grade=12");
+    await untilSettled(page);
     expect(await leaderboard.podiumNames()).toEqual([
       "Place 2: G8 all #2, 97%",
       "Place 1: G8 all #1, 98%",

@@ -18,7 +18,7 @@ describe("floating notices under a thumb", () => {
       await page.goto("/");
       const exam = await startMathExam(page);
 
-      await exam.leaveFor(6000);
+      await exam.leaveBeyondGrace();
       await exam.notice.waitFor();
       const shownAt = Date.now();
       expect(await exam.position.innerText()).toBe("Question 2 of 60");

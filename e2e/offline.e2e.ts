@@ -14,6 +14,7 @@ import { launchPhone } from "./support/chromiumPhone";
 import { requestsTo, standInBackend } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import { untilSettled } from "./support/settled";
 import { serveFolder, type StaticServer } from "./support/staticServer";
 import { builtFontPaths, keptFontPaths, offlineCopyReady } from "./support/offlineCopy";
 
@@ -180,6 +181,25 @@ describe("a new version of the offline copy", () => {
     return { page, next };
   }
 
+  /**
+   * Waits until the next version has installed and waits, and the app has heard of it.
+   * workbox-window tells the page 200 ms after the worker installed (an update found during
+   * this visit, rather than one already waiting), so that much time has to pass as well.
+   */
+  async function untilAppToldOfWaitingVersion(page: Page): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe("installed");
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await untilSettled(page);
+  }
+
   const buildMarker = (page: Page) =>
     page.evaluate(() => document.querySelector('meta[name="quenor-build"]') !== null);
 
@@ -193,8 +213,7 @@ describe("a new version of the offline copy", () => {
 
     await offerNextVersion(page, next);
     const offer = page.getByText("A new version is ready.");
-    // Long enough for the new worker to install and wait.
-    await page.waitForTimeout(3000);
+    await untilAppToldOfWaitingVersion(page);
     expect(await offer.isVisible()).toBe(false);
 
     await page.goBack();

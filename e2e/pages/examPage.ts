@@ -1,5 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 
+/** How long an absence the integrity rules forgive (`integrityPolicy.graceWindowMs`). */
+const GRACE_WINDOW_MS = 5000;
+
 /** The exam screen: header chips, the question with its options, navigation and the sheets. */
 export class ExamPage {
   constructor(private readonly page: Page) {}
@@ -93,21 +96,33 @@ export class ExamPage {
     return (minutes ?? 0) * 60 + (seconds ?? 0);
   }
 
-  /** Hides the page as leaving the app does, for `ms` of real time, then shows it again. */
-  async leaveFor(ms: number): Promise<void> {
-    await setVisibility(this.page, "hidden");
-    await this.page.waitForTimeout(ms);
-    await setVisibility(this.page, "visible");
+  /**
+   * Hides the page as leaving the app does, for just longer than the integrity rules forgive,
+   * then shows it again. The rules measure the absence on the page's monotonic clock, so real
+   * time has to pass: the page itself counts it, from the moment it went hidden.
+   */
+  async leaveBeyondGrace(): Promise<void> {
+    await this.page.evaluate(async (graceMs) => {
+      const show = (value: DocumentVisibilityState) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => value,
+        });
+        Object.defineProperty(document, "hidden", {
+          configurable: true,
+          get: () => value === "hidden",
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      show("hidden");
+      const hiddenAt = performance.now();
+      // Whole milliseconds on both ends: one more keeps the rounded absence above the window.
+      while (performance.now() - hiddenAt <= graceMs + 1) {
+        await new Promise((resolve) =>
+          setTimeout(resolve, graceMs + 2 - (performance.now() - hiddenAt)),
+        );
+      }
+      show("visible");
+    }, GRACE_WINDOW_MS);
   }
-}
-
-async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
-    Object.defineProperty(document, "hidden", {
-      configurable: true,
-      get: () => value === "hidden",
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, state);
 }

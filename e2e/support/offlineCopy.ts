@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 /** The font files of the build under test, as the page asks for them. */
 export function builtFontPaths(): string[] {
@@ -28,13 +29,13 @@ export async function offlineCopyReady(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
   const wanted = builtFontPaths();
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const kept = await keptFontPaths(page);
-    if (wanted.every((path) => kept.includes(path))) return;
-    if (Date.now() > deadline) {
-      throw new Error(`fonts not kept after 30 s: ${kept.length} of ${wanted.length}`);
-    }
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      async () => {
+        const kept = await keptFontPaths(page);
+        return wanted.filter((path) => !kept.includes(path));
+      },
+      { timeout: 30_000, message: "fonts not kept after 30 s" },
+    )
+    .toEqual([]);
 }

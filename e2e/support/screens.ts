@@ -1,9 +1,11 @@
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { ExamPage } from "../pages/examPage";
 import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
+import { untilSettled } from "./settled";
 
 /** A stored entry as the app writes it. */
 export interface StoredEntry {
@@ -109,10 +111,13 @@ export async function openOnLaunchScreen(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Where the pictures go: an ignored folder of the repository, apart from the test reports. */
+export const screenshotFolder = resolve("test-results/screenshots");
+
+/** A picture of the page once its slides have finished, as `name`.png (may hold folders). */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the page slide finish before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await untilSettled(page);
+  await page.screenshot({ path: join(screenshotFolder, `${name}.png`) });
 }
 
 /**

@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { readPreference } from "./screens";
 
 /** What the app has on disk of its exams: the history and the exam in progress. */
 export interface StoredRuns {
@@ -37,3 +39,41 @@ export function readStoredRuns(page: Page): Promise<StoredRuns> {
     return { attempts, inProgress };
   });
 }
+
+/** The stored exam in progress as the app last wrote it, or null when none is stored. */
+export interface StoredExamInProgress {
+  readonly answers: Record<string, number>;
+  readonly flagged: readonly number[];
+  readonly currentIndex: number;
+  readonly violations?: number;
+}
+
+export async function readExamInProgress(page: Page): Promise<StoredExamInProgress | null> {
+  const text = await readPreference(page, "active_exam");
+  return typeof text === "string" ? (JSON.parse(text) as StoredExamInProgress) : null;
+}
+
+/**
+ * Waits until the stored exam in progress passes `check`: the autosave has written what the
+ * screen shows. Returns what was stored.
+ */
+export async function untilExamStored(
+  page: Page,
+  check: (stored: StoredExamInProgress) => boolean,
+): Promise<StoredExamInProgress> {
+  const found: { stored: StoredExamInProgress | null } = { stored: null };
+  await expect
+    .poll(
+      async () => {
+        found.stored = await readExamInProgress(page);
+        return found.stored !== null && check(found.stored);
+      },
+      { timeout: 10_000, message: "the exam in progress was not saved as shown" },
+    )
+    .toBe(true);
+  if (!found.stored) throw new Error("no exam in progress stored");
+  return found.stored;
+}
+
+/** How many questions a stored exam in progress has answered. */
+export const answeredCount = (stored: StoredExamInProgress) => Object.keys(stored.answers).length;
