@@ -21,24 +21,24 @@ describe("daysToExam", () => {
     expect(daysToExam(local("2026-03-10T09:00:00"), grade, undefined)).toBe(117);
   });
 
-  it.each<[string, Record<string, unknown>, number]>([
-    ["an earlier date", { grade12: { examDate: "2026-06-18" } }, 100],
-    ["a date-time", { grade12: { examDate: "2026-06-18T08:30:00" } }, 100],
+  it.each<[string, number, Record<string, unknown>]>([
+    ["an earlier date", 100, { grade12: { examDate: "2026-06-18" } }],
+    ["a date-time", 100, { grade12: { examDate: "2026-06-18T08:30:00" } }],
     [
       "an offset moving the UTC date on",
-      { grade12: { examDate: "2026-06-18T23:30:00-02:00" } },
       101,
+      { grade12: { examDate: "2026-06-18T23:30:00-02:00" } },
     ],
-    ["a date more than a year ahead", { grade12: { examDate: "2028-01-01" } }, 365],
-    ["a date of today", { grade12: { examDate: "2026-03-10" } }, 117],
-    ["a past date", { grade12: { examDate: "2025-07-05" } }, 117],
-    ["an impossible date", { grade12: { examDate: "2026-02-30" } }, 117],
-    ["a number", { grade12: { examDate: 20260618 } }, 117],
-    ["an entry that is not an object", { grade12: "2026-06-18" }, 117],
-    ["an entry in a list", { grade12: [{ examDate: "2026-06-18" }] }, 117],
-    ["only the other grade's entry", { grade8: { examDate: "2026-06-18" } }, 117],
-    ["no examDate", { grade12: { date: "2026-06-18" } }, 117],
-  ])("for grade 12 on 10 March with %s is %i", (_, calendar, days) => {
+    ["a date more than a year ahead", 365, { grade12: { examDate: "2028-01-01" } }],
+    ["a date of today", 117, { grade12: { examDate: "2026-03-10" } }],
+    ["a past date", 117, { grade12: { examDate: "2025-07-05" } }],
+    ["an impossible date", 117, { grade12: { examDate: "2026-02-30" } }],
+    ["a number", 117, { grade12: { examDate: 20260618 } }],
+    ["an entry that is not an object", 117, { grade12: "2026-06-18" }],
+    ["an entry in a list", 117, { grade12: [{ examDate: "2026-06-18" }] }],
+    ["only the other grade's entry", 117, { grade8: { examDate: "2026-06-18" } }],
+    ["no examDate", 117, { grade12: { date: "2026-06-18" } }],
+  ])("for grade 12 on 10 March with %s is %i", (_case, days, calendar) => {
     expect(daysToExam(local("2026-03-10T09:00:00"), 12, calendar)).toBe(days);
   });
 

@@ -62,12 +62,12 @@ describe("gridCellState", () => {
   ]);
   const flagged = new Set([2, 3]);
   it.each([
-    [1, "answered"],
-    [2, "answered"],
-    [3, "flagged"],
-    [4, "plain"],
-    [undefined, "plain"],
-  ])("shows question %s as %s", (id, state) => {
+    ["an answered question", "answered", 1],
+    ["an answered, flagged question with an option out of range", "answered", 2],
+    ["a flagged question", "flagged", 3],
+    ["an untouched question", "plain", 4],
+    ["a cell with no question", "plain", undefined],
+  ])("shows %s as %s", (_case, state, id) => {
     expect(gridCellState(id, answers, flagged)).toBe(state);
   });
 });
@@ -75,25 +75,40 @@ describe("gridCellState", () => {
 describe("option tiles and practice feedback", () => {
   it.each([
     // exam mode: only the choice
-    [false, 2, ["plain", "plain", "selected", "plain"]],
-    [false, undefined, ["plain", "plain", "plain", "plain"]],
+    ["an exam with option C chosen", false, 2, ["plain", "plain", "selected", "plain"]],
+    ["an exam with nothing chosen", false, undefined, ["plain", "plain", "plain", "plain"]],
     // practice mode: the right option green, a wrong choice red
-    [true, 2, ["plain", "correct", "wrong", "plain"]],
-    [true, 1, ["plain", "correct", "plain", "plain"]],
-    [true, -1, ["plain", "correct", "plain", "plain"]],
-    [true, undefined, ["plain", "plain", "plain", "plain"]],
-  ])("practice %s, chosen %s", (practice, chosen, states) => {
+    ["a practice with the wrong option C chosen", true, 2, ["plain", "correct", "wrong", "plain"]],
+    ["a practice with the right option B chosen", true, 1, ["plain", "correct", "plain", "plain"]],
+    ["a practice with a choice out of range", true, -1, ["plain", "correct", "plain", "plain"]],
+    ["a practice with nothing chosen", true, undefined, ["plain", "plain", "plain", "plain"]],
+  ])("marks the option tiles of %s", (_case, practice, chosen, states) => {
     expect(question.options.map((_, i) => optionTileState(question, i, chosen, practice))).toEqual(
       states,
     );
   });
 
   it.each([
-    [1, { correct: true, text: "Correct Answer! (Option B)" }],
-    [3, { correct: false, text: "Incorrect — Correct Answer is Option B" }],
-    [-1, { correct: false, text: "Incorrect — Correct Answer is Option B" }],
-    [undefined, null],
-  ])("after choosing %s says %o", (chosen, feedback) => {
+    [
+      "the right option B",
+      "Correct Answer! (Option B)",
+      1,
+      { correct: true, text: "Correct Answer! (Option B)" },
+    ],
+    [
+      "the wrong option D",
+      "Incorrect — Correct Answer is Option B",
+      3,
+      { correct: false, text: "Incorrect — Correct Answer is Option B" },
+    ],
+    [
+      "a choice out of range",
+      "Incorrect — Correct Answer is Option B",
+      -1,
+      { correct: false, text: "Incorrect — Correct Answer is Option B" },
+    ],
+    ["no choice yet", "nothing", undefined, null],
+  ])("after %s says %s", (_case, _says, chosen, feedback) => {
     expect(practiceFeedback(question, chosen)).toEqual(feedback);
   });
 });

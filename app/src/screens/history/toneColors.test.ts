@@ -24,7 +24,7 @@ describe("percentageBand", () => {
     [50, "amber"],
     [49, "red"],
     [0, "red"],
-  ])("puts %i%% in the %s band", (percentage, band) => {
+  ])("puts %i% in the %s band", (percentage, band) => {
     expect(percentageBand(percentage)).toBe(band);
   });
 });

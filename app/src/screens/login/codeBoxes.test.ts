@@ -13,13 +13,13 @@ import {
 
 describe("focusAfterTyping", () => {
   it.each([
-    [0, "4", 1],
-    [4, "7", 5],
-    [5, "9", null],
-    [1, "", 0],
-    [5, "", 4],
-    [0, "", null],
-  ])("box %i changed to %j moves the focus to %s", (index, text, target) => {
+    [0, "4", "box 1", 1],
+    [4, "7", "box 5", 5],
+    [5, "9", "no box (the code is whole)", null],
+    [1, "", "box 0", 0],
+    [5, "", "box 4", 4],
+    [0, "", "no box (nothing before the first)", null],
+  ])("box %i changed to %j moves the focus to %s", (index, text, _where, target) => {
     expect(focusAfterTyping(index, text)).toBe(target);
   });
 });
