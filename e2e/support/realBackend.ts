@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import Database from "better-sqlite3";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../../server/src/app";
 import { loadConfig } from "../../server/src/config";
@@ -46,11 +46,13 @@ export async function startRealBackend(): Promise<RealBackend> {
     baseUrl: `http://127.0.0.1:${config.port}`,
     outbox,
     async codeFor(phone) {
-      for (let tries = 0; tries < 50; tries++) {
-        if (outbox.lines().some((line) => line.to === phone)) return outbox.latestCode(phone);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      throw new Error(`no code was sent to ${phone}`);
+      await expect
+        .poll(() => outbox.lines().some((line) => line.to === phone), {
+          timeout: 5000,
+          message: `no code was sent to ${phone}`,
+        })
+        .toBe(true);
+      return outbox.latestCode(phone);
     },
     async admin(...args) {
       const { stdout } = await run("npm", ["run", "--silent", "admin", "--", ...args], {
