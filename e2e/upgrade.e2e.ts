@@ -194,6 +194,7 @@ describe("an upgrade over a history kept as one text", () => {
     expect(mathsCard).toContain("Clean Integrity");
     expect(practiceCard).toContain("Practice mode");
     expect(mathsCard).not.toContain("Practice mode");
+    await shell.open("Results");
     await screenshot(page, "upgrade/results-before-light");
 
     // The build under test comes out at the same address; the installed copy finds it and
