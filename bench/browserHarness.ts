@@ -7,7 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { build, preview, type PluginOption } from "vite";
 import { launchPhone, type Phone, type PhoneOptions } from "../e2e/support/chromiumPhone";
 import { findChromium, MISSING_CHROMIUM } from "../scripts/chromium.mjs";
 
@@ -49,21 +50,27 @@ export function servedApp(): Promise<ServedApp> {
  * for the same target as the app and served the same way.
  */
 export function servedBarePage(): Promise<ServedApp> {
-  return servedBuild(join(root, "bench/barePage"), { configFile: false, target: "es2022" });
+  return servedBuild(join(root, "bench/barePage"), {
+    configFile: false,
+    // As app/vite.config.ts builds: the React plugin and the same target.
+    plugins: [react()],
+    target: "es2022",
+  });
 }
 
 async function servedBuild(
   pageRoot: string,
-  settings: { configFile: false | undefined; target?: string },
+  settings: { configFile: false | undefined; plugins?: PluginOption[]; target?: string },
 ): Promise<ServedApp> {
   const dist = mkdtempSync(join(tmpdir(), "quenor-bench-"));
-  const { configFile, target } = settings;
+  const { configFile, plugins, target } = settings;
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({
       root: pageRoot,
       configFile,
+      plugins,
       logLevel: "warn",
       build: { outDir: dist, emptyOutDir: true, ...(target ? { target } : {}) },
     });

@@ -4,7 +4,6 @@ import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
 import { buildSettings } from "./app/buildSettings";
 import { preloadMainShell } from "./app/navigation/pages";
-import { OtherTabPage } from "./app/OtherTabPage";
 import { startAsSingleWriter } from "./app/singleWriter";
 import { lazyCloudApi } from "./backend/lazyCloudApi";
 import { whenIdle } from "./platform/afterPaint";
@@ -86,7 +85,11 @@ async function start(): Promise<void> {
     startApp,
     letGo: () => store.letGo(),
     stopWriting: () => store.stopWriting(),
-    showElsewhere: (useHere) => draw(<OtherTabPage onUseHere={useHere} />),
+    // Rarely shown, so fetched only when it is.
+    showElsewhere: (useHere) =>
+      void import("./app/OtherTabPage").then(({ OtherTabPage }) =>
+        draw(<OtherTabPage onUseHere={useHere} />),
+      ),
     restartTakingOver: () => {
       try {
         sessionStorage.setItem(takeOverFlag, "1");

@@ -6,7 +6,8 @@ import { lazyCloudApi } from "./lazyCloudApi";
 function echoClient(): CloudApi {
   const echo =
     (name: string) =>
-    async (...args: unknown[]) => ({ name, args }) as never;
+    async (...args: unknown[]) =>
+      ({ name, args }) as never;
   return {
     checkHealth: echo("checkHealth"),
     sendOtp: echo("sendOtp"),
