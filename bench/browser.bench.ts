@@ -25,10 +25,10 @@ const ROUNDS = 7;
 const LARGE = 1000;
 // The start-up script against the bare page's: React, Material UI and Emotion are what both
 // must load, so the ratio is what the app adds to them, whatever the machine does.
-// A tap against a tap on the bare page's button under the same slowdown and the same noise:
-// the bare tap is the least a Material UI control costs here (about 20 ms on a quiet machine,
-// where an option took up to 50 ms).
-const targets = { initialScript: 1.15, loginPaint: 1.3, tap: 2.5 };
+// A tap against a tap on the bare page's button, under the same slowdown and in turn with it:
+// the least a tap on a Material UI control costs on this phone. An option may cost half as much
+// again (a tap reads in steps of 8 ms); on a quiet machine both took about 40 ms.
+const targets = { initialScript: 1.15, loginPaint: 1.3, tap: 1.5 };
 
 /** A phone that has installed the app (its service worker active) with `count` attempts stored. */
 async function installedWith(baseUrl: string, count: number): Promise<Phone> {

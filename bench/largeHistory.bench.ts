@@ -21,13 +21,14 @@ const ROUNDS = 5;
 const FLICK_ROUNDS = 2;
 const LARGE = 1000;
 // Every target is a ratio of two figures of this run, so that a busy machine stretches both.
-// The frame's baseline is the median frame of the same flick: drawing cards already in view as
-// the list moves. A frame that has to build many cards at once stands out of it; a list that
-// drew every card on each frame would already miss the Results tap's ratio.
+// The frame's baseline is the median frame of the same flick: drawing the cards in view as the
+// list moves (about 11 ms of main-thread work here). A frame that has to build many cards at
+// once stands out of it; 4.5 of them is the 50 ms a frame may take. A list that drew every card
+// on each frame would miss the Results tap's ratio already.
 const targets = {
   signIn: 1.3,
   resultsRatio: 1.5,
-  longestFrame: 6,
+  longestFrame: 4.5,
   heap: 2,
 };
 /** A flick: the thumb from low on the screen to near its top, 90 px a frame, then lifted. */
