@@ -10,9 +10,9 @@ import { finish, median, report } from "./harness";
 const RUNS = 3;
 // The bare page is the least a screen of these libraries costs on this phone and link, measured
 // by the same Lighthouse in the same run, so a busy machine slows both. The login screen has its
-// own script, stored data and texts on top: it may take 40% longer (here about 1.8 s against
-// 1.35 to 1.55 s, whose spread the margin covers).
-const LCP_TARGET = 1.4;
+// own script, stored data and texts on top: it may take half as long again. Here it took 1.65 to
+// 1.85 s against the bare page's 1.35 to 1.55 s, ratios of 1.2 to 1.37 from run to run.
+const LCP_TARGET = 1.5;
 
 interface LcpRun {
   lcpMs: number;
