@@ -49,8 +49,8 @@ function takeOverRequested(): boolean {
 }
 
 // The build settings reach the backend client from here alone, so nothing below the app layer
-// reads them. The client (with zod and the API's schemas) loads after the login screen's first
-// paint, or at its first call if that comes sooner.
+// reads them. The client (with the API's schemas) loads after the login screen's first paint,
+// or at its first call if that comes sooner.
 const cloud = lazyCloudApi(() =>
   import("./backend/cloudSyncInstance").then((module) => module.cloudSync(buildSettings)),
 );
@@ -108,8 +108,8 @@ async function start(): Promise<void> {
  */
 function afterLoginPaint(): void {
   loginPaintedNow();
-  // Then what the student's next taps need: the backend client and the verification screen,
-  // then the signed-in part, needed as soon as the code is in.
+  // What the next taps need first: the Ethiopic faces (for a switch to Amharic), the backend
+  // client and the verification screen; then the signed-in part, needed once the code is in.
   const fontFaces = addEthiopicFontFaces();
   cloud.preload();
   preloadVerifyPage();

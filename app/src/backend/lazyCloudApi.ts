@@ -8,7 +8,7 @@ export interface LazyCloudApi extends CloudApi {
 
 /**
  * The client `load` yields, fetched on the first call (or `preload`) so that the login screen
- * does not wait for the client, its schemas and zod. Every call waits for the same load. Calls
+ * does not wait for the client and the API's schemas. Every call waits for the same load. Calls
  * keep the client's own fall-backs; one rejects only when the client's code cannot be fetched
  * (a first visit that lost its link), and the next call then fetches it again.
  */
