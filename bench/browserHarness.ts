@@ -2,11 +2,13 @@
 // code, the slow phone they are measured on, and paint times read inside the page.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { build, preview, type PluginOption } from "vite";
 import { launchPhone, type Phone, type PhoneOptions } from "../e2e/support/chromiumPhone";
 import { findChromium, MISSING_CHROMIUM } from "../scripts/chromium.mjs";
 
@@ -38,17 +40,46 @@ export interface ServedApp {
 }
 
 /** A production build of the app in a folder of its own, served on a free loopback port. */
-export async function servedApp(): Promise<ServedApp> {
+export function servedApp(): Promise<ServedApp> {
+  return servedBuild(appRoot, { configFile: undefined });
+}
+
+/**
+ * The bare page the app's start-up is compared with: React, Material UI and Emotion of the same
+ * versions (the same node_modules) drawing a text field and a button, and nothing else, built
+ * for the same target as the app and served the same way.
+ */
+export function servedBarePage(): Promise<ServedApp> {
+  return servedBuild(join(root, "bench/barePage"), {
+    configFile: false,
+    // As app/vite.config.ts builds: the React plugin and the same target.
+    plugins: [react()],
+    target: "es2022",
+  });
+}
+
+async function servedBuild(
+  pageRoot: string,
+  settings: { configFile: false | undefined; plugins?: PluginOption[]; target?: string },
+): Promise<ServedApp> {
   const dist = mkdtempSync(join(tmpdir(), "quenor-bench-"));
+  const { configFile, plugins, target } = settings;
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ root: appRoot, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+    await build({
+      root: pageRoot,
+      configFile,
+      plugins,
+      logLevel: "warn",
+      build: { outDir: dist, emptyOutDir: true, ...(target ? { target } : {}) },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
   const server = await preview({
-    root: appRoot,
+    root: pageRoot,
+    configFile,
     build: { outDir: dist },
     preview: { port: 0, host: "127.0.0.1" },
     logLevel: "warn",
@@ -63,6 +94,22 @@ export async function servedApp(): Promise<ServedApp> {
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Gzipped size in KB of every script a built page's index.html loads before anything is lazily
+ * imported: its entry scripts and the modules they preload.
+ */
+export function initialScriptKb(dist: string): number {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const urls = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) {
+    if (match[1]) urls.add(match[1]);
+  }
+  if (urls.size === 0) throw new Error(`${dist}/index.html loads no script`);
+  let bytes = 0;
+  for (const url of urls) bytes += gzipSync(readFileSync(join(dist, url))).length;
+  return bytes / 1024;
 }
 
 /**

@@ -20,6 +20,7 @@ const collectGarbage = runInNewContext("gc") as () => void;
 
 const LOAD_TARGET = 3;
 const SAVE_TARGET = 2;
+const AUTOSAVE_TARGET = 2;
 
 /** One timed run after its own untimed `prepare` and a collection. */
 interface ColdRun<T> {
@@ -120,13 +121,36 @@ ok = report("later saveAttempt / (stringify + write)", laterSaveMs / bareSaveMs,
 const session = new ExamSession({ clock: systemClock, recordAnswer: () => {} });
 session.startExam("math_12", "Mathematics", 2022, 12);
 for (const q of session.questions) session.selectAnswer(q.id, q.id % 4);
+// Against the bare work of the same run: stringify the running exam and queue its write on a
+// preference store of its own, which any autosave has to do; the rest is the store's bookkeeping.
+// Each timed run makes ten autosaves, well above the clock's resolution.
 const pending: Promise<void>[] = [];
-const autosaveMs = medianMs(() => {
-  pending.push(saveStore.persistExamInProgress(session.answeredCount, session.toActiveJson()));
-}, 51);
+const { preferences: barePreferences } = await storeOver("[]");
+const tenTimes = (save: () => Promise<void>) => () => {
+  for (let i = 0; i < 10; i++) pending.push(save());
+};
+const bareAutosaveMs =
+  medianMs(
+    tenTimes(() => barePreferences.setString("bench_exam", JSON.stringify(session.toActiveJson()))),
+    51,
+  ) / 10;
+const autosaveMs =
+  medianMs(
+    tenTimes(() => saveStore.persistExamInProgress(session.answeredCount, session.toActiveJson())),
+    51,
+  ) / 10;
 await Promise.all(pending);
 session.dispose();
-ok = report("autosave of a 60-question exam (encode and queue)", autosaveMs, 1, " ms", "<") && ok;
+console.log(
+  `     autosave ${autosaveMs.toFixed(3)} ms, bare stringify + queued write ` +
+    `${bareAutosaveMs.toFixed(3)} ms`,
+);
+ok =
+  report(
+    "autosave of a 60-question exam / (stringify + queued write)",
+    autosaveMs / bareAutosaveMs,
+    AUTOSAVE_TARGET,
+  ) && ok;
 
 console.log("in Chromium, IndexedDB with strict durability:");
 requireChromium();

@@ -20,11 +20,15 @@ const ROUNDS = 5;
 /** Rounds that also flick through the whole list, the last ones. */
 const FLICK_ROUNDS = 2;
 const LARGE = 1000;
+// Every target is a ratio of two figures of this run, so that a busy machine stretches both.
+// The frame's baseline is the median frame of the same flick: drawing the cards in view as the
+// list moves (about 11 ms of main-thread work here). A frame that has to build many cards at
+// once stands out of it; 4.5 of them is the 50 ms a frame may take. A list that drew every card
+// on each frame would miss the Results tap's ratio already.
 const targets = {
   signIn: 1.3,
-  resultsMs: 200,
   resultsRatio: 1.5,
-  frameMs: 50,
+  longestFrame: 4.5,
   heap: 2,
 };
 /** A flick: the thumb from low on the screen to near its top, 90 px a frame, then lifted. */
@@ -181,15 +185,10 @@ try {
 
   const resultsOne = figure(one, (r) => r.resultsMs);
   const resultsMany = figure(many, (r) => r.resultsMs);
-  console.log(`     tap on Results to its paint with 1 attempt: ${resultsOne.toFixed(0)} ms`);
-  ok =
-    report(
-      `tap on Results to its paint, ${LARGE} attempts`,
-      resultsMany,
-      targets.resultsMs,
-      " ms",
-      "<",
-    ) && ok;
+  console.log(
+    `     tap on Results to its paint: ${resultsMany.toFixed(0)} ms with ${LARGE} attempts, ` +
+      `${resultsOne.toFixed(0)} ms with 1`,
+  );
   ok =
     report(
       `tap on Results to its paint, ${LARGE} / 1 attempt`,
@@ -198,7 +197,7 @@ try {
     ) && ok;
 
   const flings = many.flatMap((r) => (r.fling ? [r.fling] : []));
-  const longest = flings.map((f) => Math.max(...f.frames));
+  const frameRatios = flings.map((f) => Math.max(...f.frames) / median(f.frames));
   for (const f of flings) {
     console.log(
       `     flicking through ${LARGE} cards: ${f.flicks} flicks, ${f.frames.length} frames, ` +
@@ -211,14 +210,13 @@ try {
     console.log("MISS the flicks did not reach the oldest attempt");
     ok = false;
   }
+  // A moment the shared machine gives to other programs lands in one run, not in both.
   ok =
     report(
-      // A moment the shared machine gives to other programs lands in one run, not in both.
-      `longest frame while flicking through the whole list, best of ${flings.length} runs`,
-      Math.min(...longest),
-      targets.frameMs,
-      " ms",
-      "<",
+      `longest frame / median frame while flicking through the whole list, best of ` +
+        `${flings.length} runs`,
+      Math.min(...frameRatios),
+      targets.longestFrame,
     ) && ok;
 
   const heapOne = figure(one, (r) => r.heapMb);

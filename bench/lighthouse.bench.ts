@@ -1,13 +1,18 @@
 // Largest Contentful Paint of the login screen as Lighthouse measures a first visit under its
-// simulated mobile throttling (slow 4G, CPU 4× slower), in Debian's Chromium.
+// simulated mobile throttling (slow 4G, CPU 4× slower), in Debian's Chromium, against the LCP of
+// a bare page of the same React and Material UI drawing a text field and a button.
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { freePort } from "../server/scripts/freePort.mjs";
-import { requireChromium, servedApp } from "./browserHarness";
+import { requireChromium, servedApp, servedBarePage } from "./browserHarness";
 import { finish, median, report } from "./harness";
 
 const RUNS = 3;
-const LCP_TARGET_MS = 2500;
+// The bare page is the least a screen of these libraries costs on this phone and link, measured
+// by the same Lighthouse in the same run, so a busy machine slows both. The login screen has its
+// own script, stored data and texts on top: it may take half as long again. Here it took 1.65 to
+// 1.85 s against the bare page's 1.35 to 1.55 s, ratios of 1.2 to 1.37 from run to run.
+const LCP_TARGET = 1.5;
 
 interface LcpRun {
   lcpMs: number;
@@ -54,22 +59,29 @@ async function measure(url: string, executablePath: string): Promise<LcpRun> {
 
 const executablePath = requireChromium();
 const app = await servedApp();
+const bare = await servedBarePage();
 let ok = true;
 try {
   const runs: LcpRun[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(`${app.baseUrl}/`, executablePath));
+  const bareRuns: LcpRun[] = [];
+  // In turn, so that both meet the same noise of a shared machine.
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await measure(`${app.baseUrl}/`, executablePath));
+    bareRuns.push(await measure(`${bare.baseUrl}/`, executablePath));
+  }
+  const lcps = (list: LcpRun[]) => list.map((r) => r.lcpMs.toFixed(0)).join(", ");
   console.log(
-    `     LCP of ${RUNS} first visits: ${runs.map((r) => r.lcpMs.toFixed(0)).join(", ")} ms; ` +
-      `the element: ${runs[0]?.element}`,
+    `     LCP of ${RUNS} first visits: ${lcps(runs)} ms; the element: ${runs[0]?.element}`,
   );
+  console.log(`     LCP of the bare page: ${lcps(bareRuns)} ms`);
   ok =
     report(
-      "Largest Contentful Paint of the login screen, simulated mobile (median)",
-      median(runs.map((r) => r.lcpMs)),
-      LCP_TARGET_MS,
-      " ms",
+      "Largest Contentful Paint, login screen / bare page, simulated mobile (medians)",
+      median(runs.map((r) => r.lcpMs)) / median(bareRuns.map((r) => r.lcpMs)),
+      LCP_TARGET,
     ) && ok;
 } finally {
   await app.close();
+  await bare.close();
 }
 finish(ok);

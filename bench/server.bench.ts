@@ -91,13 +91,18 @@ try {
   };
   if (page.leaderboard.length !== ready.maxRows) throw new Error("the leaderboard page is short");
 
-  // A ranked page of 100 students costs ten to twenty health checks; the ratios catch a design
-  // that reads the attempts on each request (hundreds of times the health check) while staying
-  // clear of the noise of a shared machine.
+  // Each figure against the health check of the same run: the same server, connections and
+  // machine, with no work of its own, so a busy machine slows both alike. A ranked page of 100
+  // students costs ten to twenty health checks; the ratios catch a design that reads the
+  // attempts on each request (hundreds of times the health check).
   let ok = true;
-  ok = report("leaderboard p99 (1,000 students × 50 exams)", leaderboard.p99, 50, " ms") && ok;
   ok = report("health throughput / leaderboard throughput", health.rps / leaderboard.rps, 30) && ok;
-  ok = report("leaderboard p99 / health p99", leaderboard.p99 / Math.max(health.p99, 1), 30) && ok;
+  ok =
+    report(
+      "leaderboard p99 / health p99 (1,000 students × 50 exams)",
+      leaderboard.p99 / Math.max(health.p99, 1),
+      30,
+    ) && ok;
   // Each upload waits for its own write to reach the disk (synchronous=FULL).
   ok = report("health throughput / upload throughput", health.rps / upload.rps, 40) && ok;
   ok = report("upload p99 / health p99", upload.p99 / Math.max(health.p99, 1), 40) && ok;

@@ -1,15 +1,14 @@
-import "@fontsource-variable/noto-sans-ethiopic";
 import { StrictMode, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
 import { buildSettings } from "./app/buildSettings";
 import { preloadMainShell } from "./app/navigation/pages";
-import { OtherTabPage } from "./app/OtherTabPage";
 import { startAsSingleWriter } from "./app/singleWriter";
-import { cloudSync } from "./backend/cloudSyncInstance";
+import { lazyCloudApi } from "./backend/lazyCloudApi";
 import { whenIdle } from "./platform/afterPaint";
 import { registerServiceWorker } from "./platform/serviceWorker";
+import { preloadVerifyPage } from "./screens/login/LoginPage";
 import { browserWriterLock } from "./platform/writerLock";
 
 let loginPaintedNow: () => void = () => {};
@@ -18,6 +17,14 @@ const loginPainted = new Promise<void>((resolve) => (loginPaintedNow = resolve))
 
 /** Set across the reload of a tab whose student tapped "Use here". */
 const takeOverFlag = "quenor_take_over";
+
+/**
+ * Adds the Ethiopic font's faces to the page. Their style sheet is fetched apart, so that it
+ * does not hold up the first paint; text in that font is drawn again once it is in.
+ */
+function addEthiopicFontFaces(): Promise<unknown> {
+  return import("@fontsource-variable/noto-sans-ethiopic").catch(() => undefined);
+}
 
 /**
  * Fetches the bundled Ethiopic font, giving up after 1.5 s: Chromium can leave Amharic text that
@@ -41,10 +48,14 @@ function takeOverRequested(): boolean {
   }
 }
 
+// The build settings reach the backend client from here alone, so nothing below the app layer
+// reads them. The client (with the API's schemas) loads after the login screen's first paint,
+// or at its first call if that comes sooner.
+const cloud = lazyCloudApi(() =>
+  import("./backend/cloudSyncInstance").then((module) => module.cloudSync(buildSettings)),
+);
+
 async function start(): Promise<void> {
-  // The build settings reach the backend client from here alone, so nothing below the app
-  // layer reads them.
-  const cloud = cloudSync(buildSettings);
   // The health check, upload and calendar fetch wait for the login screen's first paint.
   const store = appStore(cloud, (startBackground) => void loginPainted.then(startBackground));
   const container = document.getElementById("root");
@@ -60,7 +71,7 @@ async function start(): Promise<void> {
     await store.initialize();
     // Only an Amharic start waits for the font; everyone else gets it once the login screen
     // is up.
-    if (store.profile.language === "am") await loadEthiopicFont();
+    if (store.profile.language === "am") await addEthiopicFontFaces().then(loadEthiopicFont);
     const services = {
       store,
       cloud,
@@ -74,7 +85,11 @@ async function start(): Promise<void> {
     startApp,
     letGo: () => store.letGo(),
     stopWriting: () => store.stopWriting(),
-    showElsewhere: (useHere) => draw(<OtherTabPage onUseHere={useHere} />),
+    // Rarely shown, so fetched only when it is.
+    showElsewhere: (useHere) =>
+      void import("./app/OtherTabPage").then(({ OtherTabPage }) =>
+        draw(<OtherTabPage onUseHere={useHere} />),
+      ),
     restartTakingOver: () => {
       try {
         sessionStorage.setItem(takeOverFlag, "1");
@@ -93,12 +108,16 @@ async function start(): Promise<void> {
  */
 function afterLoginPaint(): void {
   loginPaintedNow();
-  // The signed-in part first: it is needed as soon as the code is in.
+  // What the next taps need first: the Ethiopic faces (for a switch to Amharic), the backend
+  // client and the verification screen; then the signed-in part, needed once the code is in.
+  const fontFaces = addEthiopicFontFaces();
+  cloud.preload();
+  preloadVerifyPage();
   preloadMainShell();
   if (!servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
   whenIdle(() => {
     // In time for a later switch to Amharic, and kept for offline starts.
-    void loadEthiopicFont();
+    void fontFaces.then(loadEthiopicFont);
     void import("./platform/offlineFonts")
       .then((fonts) => fonts.keepFontsOffline())
       .catch(() => undefined);

@@ -1,6 +1,9 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useMemo, useState } from "react";
+// Material UI's provider for a theme without CSS variables, which ours is (createTheme without
+// colorSchemes): the one of "@mui/material/styles" hands such a theme to this same provider,
+// but brings the CSS-variables provider into the start-up script with it.
+import ThemeProvider from "@mui/system/ThemeProvider";
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { afterNextPaint } from "../platform/afterPaint";
 import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
@@ -17,8 +20,12 @@ import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
 import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
-import { UpdatePrompt } from "./ui/UpdatePrompt";
 import { NoticeHost } from "./ui/notices";
+
+// Its code (and the notice it shows) is fetched once the first screen is up.
+const UpdatePrompt = lazy(() =>
+  import("./ui/UpdatePrompt").then((module) => ({ default: module.UpdatePrompt })),
+);
 
 /**
  * The root of the interface; it always opens on the login screen. `onFirstPaint` runs once that
@@ -103,7 +110,9 @@ export function AppFrame(props: {
             <NoticeHost>
               <UnreadableDataNotice />
               <SaveFailureNotices />
-              <UpdatePrompt />
+              <AfterFirstPaint>
+                <UpdatePrompt />
+              </AfterFirstPaint>
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>
           </div>
@@ -111,6 +120,13 @@ export function AppFrame(props: {
       </LanguageProvider>
     </AppServicesProvider>
   );
+}
+
+/** Draws `children` once the first frame is on the screen, so their code does not hold it up. */
+function AfterFirstPaint(props: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? <Suspense fallback={null}>{props.children}</Suspense> : null;
 }
 
 /** The theme the student chose, or null while the phone's setting is followed. */

@@ -24,8 +24,16 @@ describe("NoticeHost", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const show = (message: string) =>
+  /** A tap that shows a notice, and the notice's own code arriving (it loads apart). */
+  const show = async (message: string) => {
     act(() => fireEvent.click(screen.getByRole("button", { name: `show ${message}` })));
+    await act(async () => {
+      await Promise.all([
+        import("@mui/material/Snackbar"),
+        import("@mui/material/SnackbarContent"),
+      ]);
+    });
+  };
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   /** Past the 4 s and the closing transition that starts then. */
   const waitPast = (ms: number) => {
@@ -33,9 +41,9 @@ describe("NoticeHost", () => {
     wait(500);
   };
 
-  it("takes a notice away 4 s after it appeared, even while a finger or pointer rests on it", () => {
+  it("takes a notice away 4 s after it appeared, even while a finger or pointer rests on it", async () => {
     renderHost();
-    show("first");
+    await show("first");
     const alert = screen.getByRole("alert");
     // A touch reaches a notice as pointer and mouse events that never "leave".
     fireEvent.pointerEnter(alert);
@@ -48,20 +56,20 @@ describe("NoticeHost", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("gives a newer notice its own 4 s in the place of the older one", () => {
+  it("gives a newer notice its own 4 s in the place of the older one", async () => {
     renderHost();
-    show("first");
+    await show("first");
     wait(3000);
-    show("second");
+    await show("second");
     wait(2000);
     expect(screen.getByRole("alert")).toHaveTextContent("second");
     waitPast(noticeDurationMs - 2000);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("takes no input, so what lies under it stays reachable", () => {
+  it("takes no input, so what lies under it stays reachable", async () => {
     renderHost();
-    show("first");
+    await show("first");
     const alert = screen.getByRole("alert");
     expect(getComputedStyle(alert).pointerEvents).toBe("none");
     expect(getComputedStyle(alert.parentElement as HTMLElement).pointerEvents).toBe("none");

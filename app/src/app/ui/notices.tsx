@@ -1,7 +1,7 @@
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -11,8 +11,16 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { afterNextPaint } from "../../platform/afterPaint";
 import { useThemeColors } from "../theme";
 import type { ThemeColors } from "../themeColors";
+
+// Fetched once the first screen is up (or with a notice before that), so that the start-up
+// script does not carry them.
+const loadSnackbar = () => import("@mui/material/Snackbar");
+const loadSnackbarContent = () => import("@mui/material/SnackbarContent");
+const Snackbar = lazy(loadSnackbar);
+const SnackbarContent = lazy(loadSnackbarContent);
 
 /** Floating notices stay this long. */
 export const noticeDurationMs = 4000;
@@ -75,6 +83,14 @@ export function NoticeHost(props: { children: ReactNode }) {
   const [notice, setNotice] = useState<NoticeState | null>(null);
   const [open, setOpen] = useState(false);
   const [lifts, setLifts] = useState<readonly number[]>([]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        loadSnackbar().catch(() => undefined);
+        loadSnackbarContent().catch(() => undefined);
+      }),
+    [],
+  );
 
   const show = useCallback((message: string, tone: NoticeTone = "plain") => {
     setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message, tone }));
@@ -104,22 +120,26 @@ export function NoticeHost(props: { children: ReactNode }) {
   return (
     <NoticeContext value={api}>
       {props.children}
-      <Snackbar
-        key={notice?.id}
-        open={open && notice !== null}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        // The notice only tells; taps go through it to whatever lies beneath.
-        sx={{ bottom, left: 16, right: 16, pointerEvents: "none" }}
-      >
-        <SnackbarContent
-          message={notice?.message}
-          sx={{
-            width: "100%",
-            pointerEvents: "none",
-            ...toneStyle(notice?.tone ?? "plain", colors),
-          }}
-        />
-      </Snackbar>
+      {notice !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={notice.id}
+            open={open}
+            anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+            // The notice only tells; taps go through it to whatever lies beneath.
+            sx={{ bottom, left: 16, right: 16, pointerEvents: "none" }}
+          >
+            <SnackbarContent
+              message={notice.message}
+              sx={{
+                width: "100%",
+                pointerEvents: "none",
+                ...toneStyle(notice.tone, colors),
+              }}
+            />
+          </Snackbar>
+        </Suspense>
+      )}
     </NoticeContext>
   );
 }

@@ -10,7 +10,14 @@ import { ChoiceChip } from "../../app/ui/ChoiceChip";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
-import { VerifyPage } from "./VerifyPage";
+
+/** The verification screen loads apart: the login screen's first paint does not wait for it. */
+const loadVerifyPage = () => import("./VerifyPage");
+
+/** Starts loading the verification screen ahead of the first "Send code". */
+export function preloadVerifyPage(): void {
+  loadVerifyPage().catch(() => undefined);
+}
 
 /** Shown under the phone field when the typed text is no Ethiopian mobile number. */
 const INVALID_PHONE_MESSAGE = "Enter an Ethiopian mobile number, e.g. 0912 345 678.";
@@ -38,7 +45,10 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
     const phone = canonicalPhone(phoneText);
     setRefused(phone === null);
     if (phone === null) return;
-    await cloud.sendOtp(phone, currentLanguage());
+    const [{ VerifyPage }] = await Promise.all([
+      loadVerifyPage(),
+      cloud.sendOtp(phone, currentLanguage()),
+    ]);
     if (stillShown()) stack.push(<VerifyPage phone={phone} />);
   };
 
