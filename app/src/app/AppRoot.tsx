@@ -3,22 +3,22 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { afterNextPaint } from "../platform/afterPaint";
-import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
+import { AppServicesProvider, LanguageProvider, type AppServices } from "../ui/appContext";
 import type { AppStore } from "./appStore";
-import { NavigationHost } from "./navigation/NavigationHost";
-import type { HistoryPort } from "./navigation/historyBinding";
-import { NavigationStack } from "./navigation/navigationStack";
-import type { NavigationServices } from "./navigation/navigationContext";
-import { OverlayLayers } from "./navigation/overlayLayers";
+import { NavigationHost } from "../ui/navigation/NavigationHost";
+import type { HistoryPort } from "../ui/navigation/historyBinding";
+import { NavigationStack } from "../ui/navigation/navigationStack";
+import type { NavigationServices } from "../ui/navigation/navigationContext";
+import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import { loginPage } from "./navigation/pages";
 import { applyPageTheme } from "./launchTheme";
 import { useSystemPrefersDark } from "./systemColorScheme";
-import { themeFor } from "./theme";
-import { saveFailures } from "./saveFailures";
-import { SaveFailureNotices } from "./ui/SaveFailureNotices";
-import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
-import { UpdatePrompt } from "./ui/UpdatePrompt";
-import { NoticeHost } from "./ui/notices";
+import { themeFor } from "../ui/theme/theme";
+import { saveFailures } from "../ui/saveFailures";
+import { SaveFailureNotices } from "../ui/SaveFailureNotices";
+import { UnreadableDataNotice } from "../ui/UnreadableDataNotice";
+import { UpdatePrompt } from "../ui/UpdatePrompt";
+import { NoticeHost } from "../ui/notices";
 
 /**
  * The root of the interface; it always opens on the login screen. `onFirstPaint` runs once that

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
 import { MainShell } from "./MainShell";
-import { saveFailedNotice } from "./saveFailures";
+import { saveFailedNotice } from "../ui/saveFailures";
 
 async function openShell(app?: TestApp) {
   const started = app ?? (await startTestApp());

@@ -1,4 +1,4 @@
-import { saveFailures } from "./saveFailures";
+import { saveFailures } from "../ui/saveFailures";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
@@ -18,14 +18,14 @@ import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
 import { ProfileTab } from "../screens/profile/ProfileTab";
-import { useAppStore } from "./appContext";
-import { usePageIsTop } from "./navigation/navigationContext";
-import { PageLayer } from "./navigation/PageLayer";
+import { useAppStore } from "../ui/appContext";
+import { usePageIsTop } from "../ui/navigation/navigationContext";
+import { PageLayer } from "../ui/navigation/PageLayer";
 import { preloadPushedScreens } from "./navigation/pages";
-import { useBackCloses } from "./navigation/useBackCloses";
-import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
-import { useThemeColors } from "./theme";
-import { useNoticesAbove } from "./ui/notices";
+import { useBackCloses } from "../ui/navigation/useBackCloses";
+import { firstSubjectId, shellGradeOf, type Grade } from "../ui/shellGrade";
+import { useThemeColors } from "../ui/theme/theme";
+import { useNoticesAbove } from "../ui/notices";
 
 export const tabBarHeight = 64;
 

@@ -1,12 +1,12 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi, type Mock } from "vitest";
-import type { AppServices } from "../app/appContext";
+import type { AppServices } from "../ui/appContext";
 import { AppFrame, AppRoot } from "../app/AppRoot";
 import { AppStore } from "../app/appStore";
-import { NavigationStack } from "../app/navigation/navigationStack";
-import type { NavigationServices } from "../app/navigation/navigationContext";
-import { OverlayLayers } from "../app/navigation/overlayLayers";
+import { NavigationStack } from "../ui/navigation/navigationStack";
+import type { NavigationServices } from "../ui/navigation/navigationContext";
+import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import type { CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
-import { useIsDarkTheme } from "../../app/theme";
+import { useIsDarkTheme } from "../../ui/theme/theme";
 import { formatClock, type ExamSession } from "../../exam/examSession";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { isLowTime } from "./examView";
 import { useNotifierValue } from "./useNotifierValue";
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
-import { examsOnScreen } from "../../app/examsOnScreen";
+import { examsOnScreen } from "../../ui/examsOnScreen";
 import { MainShell } from "../../app/MainShell";
 import { questionsFor } from "../../exam/questionBank";
 import type { Question } from "../../exam/question";

@@ -3,18 +3,18 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useAppStore } from "../../app/appContext";
-import { examsOnScreen } from "../../app/examsOnScreen";
+import { useAppStore } from "../../ui/appContext";
+import { examsOnScreen } from "../../ui/examsOnScreen";
 import {
   useNavigation,
   usePageIsTop,
   usePageStillShown,
-} from "../../app/navigation/navigationContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { useNotices, useNoticesAbove } from "../../app/ui/notices";
-import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
-import { useNotifier } from "../../app/useNotifier";
-import { toneColors } from "../history/toneColors";
+} from "../../ui/navigation/navigationContext";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { useNotices, useNoticesAbove } from "../../ui/notices";
+import { QuestionBankGate } from "../../ui/QuestionBankGate";
+import { useNotifier } from "../../ui/useNotifier";
+import { toneColors } from "../../ui/theme/toneColors";
 import { ResultScreen } from "../result/ResultScreen";
 import { ExamControls } from "./ExamControls";
 import { ExamHeader } from "./ExamHeader";

@@ -4,11 +4,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import Close from "@mui/icons-material/Close";
-import { useText } from "../../app/appContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useText } from "../../ui/appContext";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import type { ExamSession } from "../../exam/examSession";
-import { BottomSheet } from "../../app/ui/BottomSheet";
-import { toneColors } from "../history/toneColors";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { toneColors } from "../../ui/theme/toneColors";
 import { gridCellState, type GridCellState } from "./examView";
 import { useNotifierValue } from "./useNotifierValue";
 

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../../core/changeNotifier";
-import { saveFailures } from "../../app/saveFailures";
+import { saveFailures } from "../../ui/saveFailures";
 import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";

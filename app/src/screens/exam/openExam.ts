@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from "react";
-import type { PageStack } from "../../app/navigation/navigationContext";
+import type { PageStack } from "../../ui/navigation/navigationContext";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { ExamScreen } from "./ExamScreen";
 

@@ -1,4 +1,4 @@
-import type { Grade } from "../../app/shellGrade";
+import type { Grade } from "../../ui/shellGrade";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import type { ExamRequest } from "../exam/openExam";
 

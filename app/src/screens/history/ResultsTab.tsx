@@ -1,8 +1,8 @@
 import Typography from "@mui/material/Typography";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
-import { useThemeColors } from "../../app/theme";
-import { EmptyState } from "../../app/ui/EmptyState";
-import { ScrollPage } from "../../app/ui/ScrollPage";
+import { useThemeColors } from "../../ui/theme/theme";
+import { EmptyState } from "../../ui/EmptyState";
+import { ScrollPage } from "../../ui/ScrollPage";
 import { AttemptList } from "./AttemptList";
 import { historySubtitle } from "./attemptCardText";
 import { useAttemptHistory } from "./useAttemptHistory";

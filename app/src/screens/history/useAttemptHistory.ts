@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import { useAppStore } from "../../app/appContext";
+import { useAppStore } from "../../ui/appContext";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 
 /**

@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MainShell } from "../../app/MainShell";
-import { saveFailedNotice } from "../../app/saveFailures";
+import { saveFailedNotice } from "../../ui/saveFailures";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import { demoAttempt } from "@quenor/contract/examAttempt";
 import { narrowToTopics } from "../../exam/examSession";

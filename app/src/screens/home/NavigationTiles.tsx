@@ -7,9 +7,9 @@ import EmojiEvents from "@mui/icons-material/EmojiEvents";
 import MenuBook from "@mui/icons-material/MenuBook";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import type { ReactElement } from "react";
-import { useNavigation } from "../../app/navigation/navigationContext";
+import { useNavigation } from "../../ui/navigation/navigationContext";
 import { leaderboardPage, notesPage, packsPage } from "../../app/navigation/pages";
-import { useThemeColors } from "../../app/theme";
+import { useThemeColors } from "../../ui/theme/theme";
 
 interface Tile {
   readonly title: string;

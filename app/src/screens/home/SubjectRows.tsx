@@ -1,13 +1,13 @@
-import { saveFailures } from "../../app/saveFailures";
+import { saveFailures } from "../../ui/saveFailures";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useAppStore } from "../../app/appContext";
-import type { Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
-import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
+import { useAppStore } from "../../ui/appContext";
+import type { Grade } from "../../ui/shellGrade";
+import { useThemeColors } from "../../ui/theme/theme";
+import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
 

@@ -9,14 +9,14 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import DownloadDone from "@mui/icons-material/DownloadDone";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import OfflinePin from "@mui/icons-material/OfflinePin";
-import { useAppStore } from "../../app/appContext";
-import { saveFailures } from "../../app/saveFailures";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { IconPill } from "../../app/ui/IconPill";
-import { useNotices } from "../../app/ui/notices";
-import { PushedPage } from "../../app/ui/PushedPage";
-import { useNotifier } from "../../app/useNotifier";
-import { toneColors } from "../history/toneColors";
+import { useAppStore } from "../../ui/appContext";
+import { saveFailures } from "../../ui/saveFailures";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { IconPill } from "../../ui/IconPill";
+import { useNotices } from "../../ui/notices";
+import { PushedPage } from "../../ui/PushedPage";
+import { useNotifier } from "../../ui/useNotifier";
+import { toneColors } from "../../ui/theme/toneColors";
 import {
   allPacksCachedNotice,
   listedPackIds,

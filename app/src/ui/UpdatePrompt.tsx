@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { offlineCopy as processCopy, type OfflineCopy } from "../../platform/serviceWorker";
-import { examsOnScreen as processExams, type ExamsOnScreen } from "../examsOnScreen";
-import { useThemeColors } from "../theme";
-import { useNotifier } from "../useNotifier";
+import { offlineCopy as processCopy, type OfflineCopy } from "../platform/serviceWorker";
+import { examsOnScreen as processExams, type ExamsOnScreen } from "./examsOnScreen";
+import { useThemeColors } from "./theme/theme";
+import { useNotifier } from "./useNotifier";
 
 export const updateReadyText = "A new version is ready.";
 

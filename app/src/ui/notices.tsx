@@ -11,8 +11,8 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useThemeColors } from "../theme";
-import type { ThemeColors } from "../themeColors";
+import { useThemeColors } from "./theme/theme";
+import type { ThemeColors } from "./theme/themeColors";
 
 /** Floating notices stay this long. */
 export const noticeDurationMs = 4000;

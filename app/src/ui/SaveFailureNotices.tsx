@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { saveFailedNotice, saveFailures } from "../saveFailures";
-import { useNotifier } from "../useNotifier";
+import { saveFailedNotice, saveFailures } from "./saveFailures";
+import { useNotifier } from "./useNotifier";
 import { useNotices } from "./notices";
 
 /** Tells the student, in a red notice, each time a background save did not reach the phone. */

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, type ReactNode } from "react";
 import type { CloudApi } from "../backend/cloudApi";
 import { localizedText } from "../l10n/localizedText";
-import type { AppStore } from "./appStore";
+import type { AppStore } from "../app/appStore";
 
 /** What every screen reaches the app through; tests hand in fakes. */
 export interface AppServices {

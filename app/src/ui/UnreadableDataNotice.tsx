@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useAppStore } from "../appContext";
+import { useAppStore } from "./appContext";
 import { useNotices } from "./notices";
 
 export const unreadableDataNotice =
