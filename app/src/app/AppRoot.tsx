@@ -4,13 +4,14 @@ import { useEffect, useMemo, useState } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { afterNextPaint } from "../platform/afterPaint";
 import { AppServicesProvider, LanguageProvider, type AppServices } from "../ui/appContext";
-import type { AppStore } from "./appStore";
+import type { AppState } from "../ui/appState";
 import { NavigationHost } from "../ui/navigation/NavigationHost";
 import type { HistoryPort } from "../ui/navigation/historyBinding";
 import { NavigationStack } from "../ui/navigation/navigationStack";
 import type { NavigationServices } from "../ui/navigation/navigationContext";
 import { OverlayLayers } from "../ui/navigation/overlayLayers";
-import { loginPage } from "./navigation/pages";
+import { PagesContext } from "../ui/navigation/pages";
+import { appPages } from "./navigation/pages";
 import { applyPageTheme } from "./launchTheme";
 import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "../ui/theme/theme";
@@ -34,7 +35,7 @@ export function AppRoot(props: {
   useEffect(() => (onFirstPaint ? afterNextPaint(onFirstPaint) : undefined), [onFirstPaint]);
   const [navigation] = useState<NavigationServices>(() => ({
     stack: new NavigationStack(
-      loginPage((code) => saveFailures.watch("the language", store.setLanguage(code))),
+      appPages.login((code) => saveFailures.watch("the language", store.profile.setLanguage(code))),
     ),
     overlays: new OverlayLayers(),
   }));
@@ -104,7 +105,9 @@ export function AppFrame(props: {
               <UnreadableDataNotice />
               <SaveFailureNotices />
               <UpdatePrompt />
-              <NavigationHost navigation={props.navigation} history={props.history} />
+              <PagesContext value={appPages}>
+                <NavigationHost navigation={props.navigation} history={props.history} />
+              </PagesContext>
             </NoticeHost>
           </div>
         </ThemeProvider>
@@ -114,6 +117,6 @@ export function AppFrame(props: {
 }
 
 /** The theme the student chose, or null while the phone's setting is followed. */
-function chosenThemeOf(store: AppStore): boolean | null {
+function chosenThemeOf(store: AppState): boolean | null {
   return store.profile.darkModeChosen ? store.profile.darkMode : null;
 }

@@ -40,7 +40,10 @@ describe("the home dashboard", () => {
 
   it("shows the student's own data without any sample once an attempt is stored", async () => {
     const app = await startTestApp();
-    await app.store.saveAttempt({ ...demoAttempt(new Date(2026, 2, 9)), id: "1773133200000" });
+    await app.store.exams.saveAttempt({
+      ...demoAttempt(new Date(2026, 2, 9)),
+      id: "1773133200000",
+    });
     renderPage(app, <MainShell />);
     const home = screen.getByRole("region", { name: "Home" });
     expect(within(home).getByTestId("attempt-card")).not.toHaveTextContent("Sample");

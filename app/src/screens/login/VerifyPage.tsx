@@ -16,7 +16,7 @@ import {
   useNavigation,
   usePageStillShown,
 } from "../../ui/navigation/navigationContext";
-import { mainShellPage } from "../../app/navigation/pages";
+import { usePages } from "../../ui/navigation/pages";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useNotices } from "../../ui/notices";
 import { shortText } from "../../core/shortText";
@@ -44,6 +44,7 @@ export function VerifyPage(props: { phone: string }) {
   const colors = useThemeColors();
   const notices = useNotices();
   const stack = useNavigation();
+  const pages = usePages();
   const close = useClosePage();
   const stillShown = usePageStillShown();
   const [boxes, setBoxes] = useState<CodeBoxes>(emptyCodeBoxes);
@@ -63,7 +64,7 @@ export function VerifyPage(props: { phone: string }) {
     setBusy(false);
     if (result.success) {
       saveFailures.watch("the phone number", store.setSignedInPhone(phone));
-      stack.replaceAll(mainShellPage());
+      stack.replaceAll(pages.mainShell());
     } else {
       // The message may come from the backend, at any length.
       notices.show(shortText(result.message), "error");
