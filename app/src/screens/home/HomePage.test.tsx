@@ -1,5 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { MainShell } from "../../app/MainShell";
 import { saveFailedNotice } from "../../ui/saveFailures";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
@@ -151,5 +152,26 @@ describe("the home dashboard", () => {
     expect(screen.getByText(`Question 1 of ${optics.length}`)).toBeVisible();
     expect(screen.getByTestId("question-text")).toHaveTextContent(optics[0]?.text ?? "?");
     await act(flushPromises);
+  });
+
+  it("is redrawn on top by what it shows, and not by the leaderboard or other profile fields", async () => {
+    const app = await startTestApp();
+    let commits = 0;
+    renderPage(
+      app,
+      <Profiler id="shell" onRender={() => (commits += 1)}>
+        <MainShell />
+      </Profiler>,
+    );
+    const home = screen.getByRole("region", { name: "Home" });
+    commits = 0;
+    await act(() => app.store.exams.refreshLeaderboard(12, null));
+    await act(() => app.store.profile.setLeaderboardAnonymous(true));
+    await act(() => app.store.profile.setStream("social"));
+    expect(commits).toBe(0);
+
+    act(() => app.store.study.recordAnswer());
+    expect(within(home).getByText("1 / 5 Qs")).toBeVisible();
+    expect(commits).toBeGreaterThan(0);
   });
 });
