@@ -18,19 +18,13 @@ export interface AppState extends Notifying {
   readonly profile: ProfileStore;
   readonly study: StudyStore;
   readonly exams: ExamStore;
-  /**
-   * Keys whose stored values could not be read at start-up. Each is kept on the device (copied
-   * before anything replaces it); the student is told that some saved data could not be read.
-   */
+  /** Stored keys that could not be read at start-up. */
   readonly unreadableKeys: readonly string[];
-  /** The student's phone enters the seed, so each student gets their own permutation. */
+  /** A personalised retake of the paper, seeded with the signed-in phone. */
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
-  /** Called by the login flow once the code is verified. */
+  /** Records the verified phone, dropping another phone's session token. */
   setSignedInPhone(phone: string): Promise<void>;
-  /**
-   * A change that a screen holds back for a moment (the exam's autosave) registers how to save
-   * it at once, for when this tab hands the device over. Returns the function that unregisters.
-   */
+  /** Registers how to save a held-back change at once; returns the function that unregisters. */
   holdUnsaved(saveNow: () => void): () => void;
 }
 
