@@ -5,6 +5,18 @@ import tseslint from "typescript-eslint";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
+const domainLayer = [
+  "core",
+  "platform",
+  "storage",
+  "l10n",
+  "profile",
+  "study",
+  "exam",
+  "integrity",
+  "backend",
+];
+
 export default tseslint.config(
   { ignores: ["**/dist", "**/node_modules", "test-results"] },
   {
@@ -17,25 +29,6 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
-      ],
-    },
-  },
-  {
-    // The layers below the app: they never reach up into it (or into the screens).
-    files: [
-      "app/src/{core,platform,storage,l10n,profile,study,exam,integrity,backend}/**/*.{ts,tsx}",
-    ],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: "(^|/)(app|screens)(/|$)",
-              message: "Domain and platform code must not import the app layer or the screens.",
-            },
-          ],
-        },
       ],
     },
   },
@@ -69,6 +62,57 @@ export default tseslint.config(
       ],
     },
     rules: { "import-x/no-relative-packages": "error" },
+  },
+  {
+    // The app's layers, bottom to top: domain (stores, exam, integrity, backend, platform) ←
+    // ui (widgets, theme, navigation, the state hook) ← screens ← app (entry, AppStore, root,
+    // shell, the pages). A layer imports only those below it, types included. Tests and
+    // src/testing may reach any layer (a screen's test renders the whole app); production code
+    // never imports them.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/testing/**"],
+    plugins: { "import-x": importX },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: `app/src/{${domainLayer.join(",")}}/**`,
+              from: ["app/src/ui", "app/src/screens", "app/src/app", "app/src/main.tsx"],
+              message: "Domain code imports neither the ui layer, the screens nor the app.",
+            },
+            {
+              target: "app/src/ui/**",
+              from: ["app/src/screens", "app/src/app", "app/src/main.tsx"],
+              message: "The ui layer imports neither the screens nor the app.",
+            },
+            {
+              target: "app/src/screens/**",
+              from: ["app/src/app", "app/src/main.tsx"],
+              message: "Screens do not import the app layer; they open pages through usePages().",
+            },
+            {
+              target: "app/src/**",
+              from: ["app/src/testing/**", "app/src/**/*.test.{ts,tsx}"],
+              message: "Production code does not import test code.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No import circle anywhere in the app, through types or dynamic imports either.
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    // The rule reads the imported modules, which it parses only with these.
+    settings: {
+      "import-x/extensions": [".ts", ".tsx"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
+    rules: { "import-x/no-cycle": ["error", { includeTypes: true }] },
   },
   {
     files: ["**/*.{js,mjs}"],

@@ -48,7 +48,7 @@ describe("the app root", () => {
     expect(theme()).toBe("light");
     expect(document.documentElement.dataset.pageTheme).toBe("light");
 
-    await act(() => app.store.setDarkMode(true));
+    await act(() => app.store.profile.setDarkMode(true));
     expect(theme()).toBe("dark");
     scheme.set(false);
     expect(theme()).toBe("dark");
@@ -69,7 +69,7 @@ describe("the app root", () => {
     const app = await startTestApp();
     renderApp(app);
     await act(async () => {
-      await app.store.setLanguage("so");
+      await app.store.profile.setLanguage("so");
       await flushPromises();
     });
     scheme.set(true);
@@ -80,7 +80,7 @@ describe("the app root", () => {
   it.each(["am", "so", "en"])("gives the page the language %s", async (code) => {
     const app = await startTestApp();
     renderApp(app);
-    await act(() => app.store.setLanguage(code));
+    await act(() => app.store.profile.setLanguage(code));
     expect(document.documentElement.lang).toBe(code);
   });
 

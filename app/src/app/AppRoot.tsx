@@ -6,25 +6,26 @@ import ThemeProvider from "@mui/system/ThemeProvider";
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { afterNextPaint } from "../platform/afterPaint";
-import { AppServicesProvider, LanguageProvider, type AppServices } from "./appContext";
-import type { AppStore } from "./appStore";
-import { NavigationHost } from "./navigation/NavigationHost";
-import type { HistoryPort } from "./navigation/historyBinding";
-import { NavigationStack } from "./navigation/navigationStack";
-import type { NavigationServices } from "./navigation/navigationContext";
-import { OverlayLayers } from "./navigation/overlayLayers";
-import { loginPage } from "./navigation/pages";
+import { AppServicesProvider, LanguageProvider, type AppServices } from "../ui/appContext";
+import type { AppState } from "../ui/appState";
+import { NavigationHost } from "../ui/navigation/NavigationHost";
+import type { HistoryPort } from "../ui/navigation/historyBinding";
+import { NavigationStack } from "../ui/navigation/navigationStack";
+import type { NavigationServices } from "../ui/navigation/navigationContext";
+import { OverlayLayers } from "../ui/navigation/overlayLayers";
+import { PagesContext } from "../ui/navigation/pages";
+import { appPages } from "./navigation/pages";
 import { applyPageTheme } from "./launchTheme";
 import { useSystemPrefersDark } from "./systemColorScheme";
-import { themeFor } from "./theme";
-import { saveFailures } from "./saveFailures";
-import { SaveFailureNotices } from "./ui/SaveFailureNotices";
-import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
-import { NoticeHost } from "./ui/notices";
+import { themeFor } from "../ui/theme/theme";
+import { saveFailures } from "../ui/saveFailures";
+import { SaveFailureNotices } from "../ui/SaveFailureNotices";
+import { UnreadableDataNotice } from "../ui/UnreadableDataNotice";
+import { NoticeHost } from "../ui/notices";
 
 // Its code (and the notice it shows) is fetched once the first screen is up.
 const UpdatePrompt = lazy(() =>
-  import("./ui/UpdatePrompt").then((module) => ({ default: module.UpdatePrompt })),
+  import("../ui/UpdatePrompt").then((module) => ({ default: module.UpdatePrompt })),
 );
 
 /**
@@ -41,7 +42,7 @@ export function AppRoot(props: {
   useEffect(() => (onFirstPaint ? afterNextPaint(onFirstPaint) : undefined), [onFirstPaint]);
   const [navigation] = useState<NavigationServices>(() => ({
     stack: new NavigationStack(
-      loginPage((code) => saveFailures.watch("the language", store.setLanguage(code))),
+      appPages.login((code) => saveFailures.watch("the language", store.profile.setLanguage(code))),
     ),
     overlays: new OverlayLayers(),
   }));
@@ -113,7 +114,9 @@ export function AppFrame(props: {
               <AfterFirstPaint>
                 <UpdatePrompt />
               </AfterFirstPaint>
-              <NavigationHost navigation={props.navigation} history={props.history} />
+              <PagesContext value={appPages}>
+                <NavigationHost navigation={props.navigation} history={props.history} />
+              </PagesContext>
             </NoticeHost>
           </div>
         </ThemeProvider>
@@ -130,6 +133,6 @@ function AfterFirstPaint(props: { children: ReactNode }) {
 }
 
 /** The theme the student chose, or null while the phone's setting is followed. */
-function chosenThemeOf(store: AppStore): boolean | null {
+function chosenThemeOf(store: AppState): boolean | null {
   return store.profile.darkModeChosen ? store.profile.darkMode : null;
 }

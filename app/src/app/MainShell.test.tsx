@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
 import { MainShell } from "./MainShell";
-import { saveFailedNotice } from "./saveFailures";
+import { saveFailedNotice } from "../ui/saveFailures";
 
 async function openShell(app?: TestApp) {
   const started = app ?? (await startTestApp());
@@ -101,7 +101,7 @@ describe("the signed-in shell", () => {
     const { app } = await openShell();
     await userEvent.click(tab("Exams"));
     await userEvent.click(within(region("Exams")).getByRole("button", { name: "Chemistry" }));
-    await act(() => app.store.updateGrade(8));
+    await act(() => app.store.profile.setGrade(8));
     const exams = region("Exams");
     expect(within(exams).getByRole("button", { name: "Mathematics (Grade 8)" })).toHaveAttribute(
       "aria-pressed",
@@ -114,9 +114,9 @@ describe("the signed-in shell", () => {
   it("switches every screen to the dark theme and to a new language without a restart", async () => {
     const { app, navigation } = await openShell();
     act(() => navigation.stack.push(<p>pushed page</p>));
-    await act(() => app.store.setDarkMode(true));
+    await act(() => app.store.profile.setDarkMode(true));
     expect(screen.getByTestId("app-root")).toHaveAttribute("data-theme", "dark");
-    await act(() => app.store.setLanguage("am"));
+    await act(() => app.store.profile.setLanguage("am"));
     act(() => void navigation.stack.pop());
     expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent("ሰላም፣ ተማሪ");
     expect(tab("Profile")).toHaveTextContent("Profile");
@@ -135,7 +135,7 @@ describe("the signed-in shell", () => {
     commits = 0;
     for (const remainingSeconds of [2400, 2399, 2398]) {
       await act(() =>
-        app.store.persistExamInProgress(3, { subjectId: "math_12", remainingSeconds }),
+        app.store.exams.persistExamInProgress(3, { subjectId: "math_12", remainingSeconds }),
       );
     }
     expect(commits).toBe(0);

@@ -1,4 +1,4 @@
-import { saveFailures } from "./saveFailures";
+import { saveFailures } from "../ui/saveFailures";
 import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
@@ -6,26 +6,20 @@ import Assignment from "@mui/icons-material/Assignment";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import Home from "@mui/icons-material/Home";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
 import { ProfileTab } from "../screens/profile/ProfileTab";
-import { useAppStore } from "./appContext";
-import { usePageIsTop } from "./navigation/navigationContext";
-import { PageLayer } from "./navigation/PageLayer";
-import { preloadPushedScreens } from "./navigation/pages";
-import { useBackCloses } from "./navigation/useBackCloses";
-import { firstSubjectId, shellGradeOf, type Grade } from "./shellGrade";
-import { useThemeColors } from "./theme";
-import { useNoticesAbove } from "./ui/notices";
+import { useStores } from "../ui/appContext";
+import { usePageIsTop } from "../ui/navigation/navigationContext";
+import { PageLayer } from "../ui/navigation/PageLayer";
+import { usePages } from "../ui/navigation/pages";
+import { useBackCloses } from "../ui/navigation/useBackCloses";
+import { firstSubjectId, shellGradeOf, type Grade } from "../ui/shellGrade";
+import { useThemeColors } from "../ui/theme/theme";
+import { useAppState } from "../ui/useAppState";
+import { useNoticesAbove } from "../ui/notices";
 
 export const tabBarHeight = 64;
 
@@ -44,15 +38,13 @@ export const resultsTabIndex = 2;
  * time its tab is shown and kept alive after that, so signing in draws Home alone.
  */
 export function MainShell() {
-  const store = useAppStore();
+  const store = useStores();
+  const { preloadPushed } = usePages();
   const colors = useThemeColors();
   const [tabIndex, setTabIndex] = useState(homeTabIndex);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([homeTabIndex]));
   if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
-  const profileGrade = useSyncExternalStore(
-    useCallback((onChange: () => void) => store.addListener(onChange), [store]),
-    () => shellGradeOf(store.profile.grade),
-  );
+  const profileGrade = useAppState((state) => shellGradeOf(state.profile.grade));
   const [shellGrade, setShellGrade] = useState<Grade>(profileGrade);
   const [selectedSubjectId, setSelectedSubjectId] = useState(() => firstSubjectId(shellGrade));
 
@@ -68,7 +60,7 @@ export function MainShell() {
     (grade: Grade) => {
       setShellGrade(grade);
       setSelectedSubjectId(firstSubjectId(grade));
-      saveFailures.watch("the grade", store.updateGrade(grade));
+      saveFailures.watch("the grade", store.profile.setGrade(grade));
     },
     [store],
   );
@@ -80,9 +72,9 @@ export function MainShell() {
   useNoticesAbove(tabBar, usePageIsTop());
   // Once the shell is up, the screens its tiles and rows open are fetched in the background.
   useEffect(() => {
-    const timer = setTimeout(preloadPushedScreens, 300);
+    const timer = setTimeout(preloadPushed, 300);
     return () => clearTimeout(timer);
-  }, []);
+  }, [preloadPushed]);
 
   const pages = [
     <HomePage

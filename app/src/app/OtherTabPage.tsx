@@ -4,8 +4,8 @@ import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
-import { themeFor } from "./theme";
-import { themeColors } from "./themeColors";
+import { themeFor } from "../ui/theme/theme";
+import { themeColors } from "../ui/theme/themeColors";
 
 export const otherTabTitle = "Quenor is open in another tab.";
 

@@ -70,10 +70,14 @@ describe("AppStore start-up", () => {
     await app.initialize();
     expect(app.isInitialized).toBe(true);
     expect(app.profile.profile).toEqual(profileDefaults);
-    expect([app.streakDays, app.dailyAnswered, app.goalReached]).toEqual([0, 0, false]);
-    expect(app.packStatus("math_12")).toBe("downloaded");
-    expect(app.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
-    expect(app.examInProgress).toEqual(demoExamInProgress);
+    expect([app.study.streakDays, app.study.dailyAnswered, app.study.goalReached]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+    expect(app.study.packStatus("math_12")).toBe("downloaded");
+    expect(app.exams.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+    expect(app.exams.examInProgress).toEqual(demoExamInProgress);
     // One per store load, then the one that ends start-up.
     expect(notifications()).toBe(4);
     expect(log).toEqual([]);
@@ -96,8 +100,8 @@ describe("AppStore start-up", () => {
     await flushPromises();
     expect(log).toEqual([]);
     expect(app.unreadableKeys).toEqual([key]);
-    expect([app.profile.name, app.streakDays]).toEqual(["Hodan", 4]);
-    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
+    expect([app.profile.name, app.study.streakDays]).toEqual(["Hodan", 4]);
+    expect(app.exams.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
     expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
     expect(backend.data.get(key)).toEqual(value);
   });
@@ -111,7 +115,7 @@ describe("AppStore start-up", () => {
     await flushPromises();
     expect(log).toEqual(["Error initializing AppStore: IndexedDB blocked"]);
     expect([app.isInitialized, notifications()]).toEqual([true, 1]);
-    expect([app.attempts, app.examInProgress]).toEqual([[], null]);
+    expect([app.exams.attempts, app.exams.examInProgress]).toEqual([[], null]);
     expect(cloudCalls(cloud)).toBe(0);
   });
 
@@ -163,7 +167,7 @@ describe("AppStore start-up", () => {
     );
     const { app } = appOver(new MemoryPreferenceBackend(), cloud);
     await app.initialize();
-    await app.saveAttempt(laterAttempt());
+    await app.exams.saveAttempt(laterAttempt());
     answerHealth(true);
     await flushPromises();
     expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
@@ -177,7 +181,7 @@ describe("AppStore start-up", () => {
     const { app } = appOver(new MemoryPreferenceBackend(), cloud);
     await app.initialize();
     await flushPromises();
-    expect(app.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
+    expect(app.exams.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
     expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
     expect(cloud.syncAttempts).not.toHaveBeenCalled();
   });
@@ -193,8 +197,8 @@ describe("AppStore with a reachable backend", () => {
     offlineCloud.syncAttempts.mockResolvedValue(0);
     const first = appOver(backend, offlineCloud);
     await first.app.initialize();
-    await first.app.saveAttempt(laterAttempt());
-    await first.app.setLeaderboardAnonymous(true);
+    await first.app.exams.saveAttempt(laterAttempt());
+    await first.app.profile.setLeaderboardAnonymous(true);
 
     fx.server
       .route("/api/health", reply.json({ status: "ok" }))
@@ -206,7 +210,7 @@ describe("AppStore with a reachable backend", () => {
     const { app } = appOver(backend, fx.client().sync);
     await app.initialize();
     await fx.server.waitForRequests(3);
-    await vi.waitFor(() => expect(app.daysToExam(12)).toBe(100));
+    await vi.waitFor(() => expect(app.study.daysToExam(12)).toBe(100));
 
     const uploads = fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
     expect(uploads).toHaveLength(1);
@@ -260,7 +264,7 @@ describe("AppStore uploads for the signed-in student", () => {
 
     // Another student signs in with the offline code and finishes an exam.
     await app.setSignedInPhone("+251911223344");
-    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    await app.exams.saveAttempt({ ...laterAttempt(), id: "2" });
     await vi.waitFor(() => expect(uploads()).toHaveLength(2));
 
     expect(
@@ -286,24 +290,24 @@ describe("AppStore operations", () => {
 
   it("notifies its listeners once per recorded answer", async () => {
     const { app, changes } = await readyApp();
-    app.recordAnswer();
+    app.study.recordAnswer();
     expect(changes()).toBe(1);
-    app.recordAnswer();
-    expect([changes(), app.dailyAnswered, app.streakDays]).toEqual([2, 2, 1]);
+    app.study.recordAnswer();
+    expect([changes(), app.study.dailyAnswered, app.study.streakDays]).toEqual([2, 2, 1]);
   });
 
   it("relays each store notification once", async () => {
     const { app, clock, changes } = await readyApp();
-    await app.setDarkMode(true);
+    await app.profile.setDarkMode(true);
     expect(changes()).toBe(1);
-    const download = app.downloadPack("biology_12", 300);
-    expect([app.packStatus("biology_12"), changes()]).toEqual(["downloading", 2]);
+    const download = app.study.downloadPack("biology_12", 300);
+    expect([app.study.packStatus("biology_12"), changes()]).toEqual(["downloading", 2]);
     clock.advance(300);
     await download;
-    expect([app.packStatus("biology_12"), changes()]).toEqual(["downloaded", 3]);
-    await app.refreshLeaderboard(8, "all");
+    expect([app.study.packStatus("biology_12"), changes()]).toEqual(["downloaded", 3]);
+    await app.exams.refreshLeaderboard(8, "all");
     expect(changes()).toBe(4);
-    expect(app.leaderboard.map((row) => row.name)).toEqual([
+    expect(app.exams.leaderboard.map((row) => row.name)).toEqual([
       "Ridwan Haybe",
       "Kaltun Iidle",
       "Osman Weheliye",
@@ -312,10 +316,10 @@ describe("AppStore operations", () => {
 
   it("saves grade, language, stream and the signed-in phone across a restart", async () => {
     const { app, backend } = await readyApp();
-    await app.updateGrade(8);
-    await app.setLanguage("so");
-    await app.setStream("social");
-    await app.setLeaderboardAnonymous(true);
+    await app.profile.setGrade(8);
+    await app.profile.setLanguage("so");
+    await app.profile.setStream("social");
+    await app.profile.setLeaderboardAnonymous(true);
     await app.setSignedInPhone("+251 93 000 1111");
     const restarted = appOver(backend).app;
     await restarted.initialize();
@@ -331,9 +335,9 @@ describe("AppStore operations", () => {
   it("uploads a new attempt with the profile's leaderboard anonymity", async () => {
     const cloud = fakeCloud();
     const { app } = await readyApp(cloud);
-    await app.saveAttempt(laterAttempt());
-    await app.setLeaderboardAnonymous(true);
-    await app.saveAttempt({ ...laterAttempt(), id: "2" });
+    await app.exams.saveAttempt(laterAttempt());
+    await app.profile.setLeaderboardAnonymous(true);
+    await app.exams.saveAttempt({ ...laterAttempt(), id: "2" });
     expect(cloud.syncAttempts.mock.calls.map(([, owner]) => owner.leaderboardAnonymous)).toEqual([
       false,
       true,
@@ -349,42 +353,34 @@ describe("AppStore operations", () => {
     expect(blueprint).toBe(build.mock.results[0]?.value);
   });
 
-  it("hands out copies of the attempt list and the leaderboard", async () => {
+  it("ends the exam in progress with the saved attempt; weak topics come from the history", async () => {
     const { app } = await readyApp();
-    app.attempts.length = 0;
-    await app.refreshLeaderboard(12, null);
-    app.leaderboard.length = 0;
-    expect([app.attempts.length, app.leaderboard.length]).toEqual([1, 8]);
-  });
-
-  it("forwards the exam in progress and the weak topics", async () => {
-    const { app } = await readyApp();
-    expect(app.weakTopics).toEqual(["Geometry"]);
-    await app.persistExamInProgress(3, { subjectId: "physics_12", totalQuestions: 50 });
-    expect(app.examInProgress).toMatchObject({ subjectId: "physics_12", answeredCount: 3 });
-    await app.saveAttempt(laterAttempt());
-    expect(app.examInProgress).toBeNull();
-    expect(app.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
+    expect(app.exams.weakTopics()).toEqual(["Geometry"]);
+    await app.exams.persistExamInProgress(3, { subjectId: "physics_12", totalQuestions: 50 });
+    expect(app.exams.examInProgress).toMatchObject({ subjectId: "physics_12", answeredCount: 3 });
+    await app.exams.saveAttempt(laterAttempt());
+    expect(app.exams.examInProgress).toBeNull();
+    expect(app.exams.attempts.map((a) => a.id)).toEqual(["1773133200000"]);
   });
 
   it("hands over: saves what is held back, waits for every write, then writes nothing", async () => {
     const { app, backend } = await readyApp();
     const exam = { subjectId: "math_12", answers: { "5": 1 }, totalQuestions: 60 };
-    const saveNow = vi.fn(() => void app.persistExamInProgress(1, exam));
+    const saveNow = vi.fn(() => void app.exams.persistExamInProgress(1, exam));
     const release = app.holdUnsaved(saveNow);
-    void app.setDarkMode(true);
+    void app.profile.setDarkMode(true);
     await app.letGo();
     expect(saveNow).toHaveBeenCalledTimes(1);
     expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
     expect(JSON.parse(String(backend.data.get("active_exam")?.value))).toMatchObject(exam);
-    await expect(app.setDarkMode(false)).rejects.toBeInstanceOf(NotWriterError);
+    await expect(app.profile.setDarkMode(false)).rejects.toBeInstanceOf(NotWriterError);
     expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
     release();
   });
 
   it("forwards the countdown and the study notes", async () => {
     const { app } = await readyApp();
-    expect(app.daysToExam(12)).toBe(117);
-    expect(app.studyResources).toHaveLength(7);
+    expect(app.study.daysToExam(12)).toBe(117);
+    expect(app.study.studyResources).toHaveLength(7);
   });
 });

@@ -1,17 +1,13 @@
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
-import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
-import type { AttemptTotals } from "../exam/attemptTotals";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
-import { ExamStore, type ExamInProgress } from "../exam/examStore";
+import { ExamStore } from "../exam/examStore";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
 import type { Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
-import type { PackStatus } from "../study/packStatuses";
-import type { StudyResource } from "../study/studyResource";
 import { StudyStore } from "../study/studyStore";
 import { ChangeNotifier } from "../core/changeNotifier";
+import type { AppState } from "../ui/appState";
 
 export interface AppStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
@@ -29,7 +25,7 @@ export interface AppStoreDeps {
  * The root state object: every screen reaches the persistent state through it. It owns the
  * three stores and re-announces each of their changes to its own listeners.
  */
-export class AppStore extends ChangeNotifier {
+export class AppStore extends ChangeNotifier implements AppState {
   readonly profile: ProfileStore;
   readonly study: StudyStore;
   readonly exams: ExamStore;
@@ -136,67 +132,9 @@ export class AppStore extends ChangeNotifier {
     this.preferences?.stopWriting();
   }
 
-  // Exam side.
-
-  /** Newest first. */
-  get attempts(): ExamAttempt[] {
-    return [...this.exams.attempts];
-  }
-
-  /** Count, average and topic sums of the history, kept by the exam store (no copy). */
-  get attemptTotals(): AttemptTotals {
-    return this.exams.totals;
-  }
-
-  get examInProgress(): ExamInProgress | null {
-    return this.exams.examInProgress;
-  }
-
-  get weakTopics(): string[] {
-    return this.exams.weakTopics();
-  }
-
-  get leaderboard(): LeaderboardEntry[] {
-    return [...this.exams.leaderboard];
-  }
-
-  refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
-    return this.exams.refreshLeaderboard(grade, zone);
-  }
-
-  saveAttempt(attempt: ExamAttempt): Promise<void> {
-    return this.exams.saveAttempt(attempt);
-  }
-
-  persistExamInProgress(answeredCount: number, examInProgress: ExamInProgress): Promise<void> {
-    return this.exams.persistExamInProgress(answeredCount, examInProgress);
-  }
-
   /** The student's phone enters the seed, so each student gets their own permutation. */
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint {
     return this.exams.buildRetakeBlueprint(subjectId, year, this.profile.phone);
-  }
-
-  // Profile side.
-
-  updateGrade(grade: number): Promise<void> {
-    return this.profile.setGrade(grade);
-  }
-
-  setLanguage(language: string): Promise<void> {
-    return this.profile.setLanguage(language);
-  }
-
-  setStream(stream: string): Promise<void> {
-    return this.profile.setStream(stream);
-  }
-
-  setDarkMode(darkMode: boolean): Promise<void> {
-    return this.profile.setDarkMode(darkMode);
-  }
-
-  setLeaderboardAnonymous(anonymous: boolean): Promise<void> {
-    return this.profile.setLeaderboardAnonymous(anonymous);
   }
 
   /** Called by the login flow once the code is verified. */
@@ -204,41 +142,6 @@ export class AppStore extends ChangeNotifier {
     // Another student's token has no business on the phone once someone else has signed in.
     await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
     return this.profile.setSignedInPhone(phone);
-  }
-
-  // Study side.
-
-  /** A question's first answer in a running exam. */
-  recordAnswer(): void {
-    this.study.recordAnswer();
-  }
-
-  get streakDays(): number {
-    return this.study.streakDays;
-  }
-
-  get dailyAnswered(): number {
-    return this.study.dailyAnswered;
-  }
-
-  get goalReached(): boolean {
-    return this.study.goalReached;
-  }
-
-  daysToExam(grade: number): number {
-    return this.study.daysToExam(grade);
-  }
-
-  get studyResources(): readonly StudyResource[] {
-    return this.study.studyResources;
-  }
-
-  packStatus(subjectId: string): PackStatus {
-    return this.study.packStatus(subjectId);
-  }
-
-  downloadPack(subjectId: string, delayMs: number): Promise<void> {
-    return this.study.downloadPack(subjectId, delayMs);
   }
 }
 

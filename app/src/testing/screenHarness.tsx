@@ -1,12 +1,13 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi, type Mock } from "vitest";
-import type { AppServices } from "../app/appContext";
+import type { AppServices } from "../ui/appContext";
 import { AppFrame, AppRoot } from "../app/AppRoot";
 import { AppStore } from "../app/appStore";
-import { NavigationStack } from "../app/navigation/navigationStack";
-import type { NavigationServices } from "../app/navigation/navigationContext";
-import { OverlayLayers } from "../app/navigation/overlayLayers";
+import { loadSignedInPart } from "../app/navigation/pages";
+import { NavigationStack } from "../ui/navigation/navigationStack";
+import type { NavigationServices } from "../ui/navigation/navigationContext";
+import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import type { CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
@@ -61,6 +62,8 @@ export async function startTestApp(
   const clock = new FakeClock();
   const store = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
   await store.initialize();
+  // Pages of the signed-in part open at once, as they do once the shell is up.
+  await loadSignedInPart();
   const services = { store, cloud, offlineVerificationCode: testOfflineCode };
   return { store, cloud, backend, clock, services };
 }

@@ -1,8 +1,10 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from "react";
+import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { LoginPage } from "../../screens/login/LoginPage";
+import type { ExamRequest, Pages } from "../../ui/navigation/pages";
+import type * as SignedInPart from "../MainShellPages";
 
-// The pages that more than one screen opens. Pushing: useNavigation().push(page);
-// replacing: .replaceTop(page) or .replaceAll(page).
+// Screens open each other's pages through usePages(); this is where those pages are built.
 
 /** A page whose screen loads apart, on its first opening or when `preload` asks for it. */
 function lazyPage<M>(load: () => Promise<M>, screen: (module: M) => ComponentType) {
@@ -15,16 +17,30 @@ function lazyPage<M>(load: () => Promise<M>, screen: (module: M) => ComponentTyp
 
 // Everything behind sign-in loads apart from the login screen, so a cold start has less
 // script to fetch and parse before its first paint.
-const mainShell = lazyPage(
-  () => import("../MainShell"),
-  (module) => module.MainShell,
-);
+let signedInPart: typeof SignedInPart | null = null;
+
+/** Loads the signed-in part of the app (the shell, the exam and result screens). */
+export function loadSignedInPart(): Promise<typeof SignedInPart> {
+  return import("../MainShellPages").then((module) => (signedInPart = module));
+}
+
+const mainShell = lazyPage(loadSignedInPart, (module) => module.MainShell);
 
 /** Starts loading the signed-in part of the app ahead of need. */
 export const preloadMainShell = mainShell.preload;
 
-/** A fresh signed-in shell on the Home tab; callers replace the whole stack with it. */
-export const mainShellPage = mainShell.page;
+/**
+ * A page of the signed-in part. The shell is up before anything opens one, so its code is
+ * there and the page draws at once; only a screen rendered on its own waits for it.
+ */
+function signedInPage<P extends object>(
+  screen: (module: typeof SignedInPart) => ComponentType<P>,
+  props: P,
+): ReactElement {
+  if (signedInPart) return createElement(screen(signedInPart), props);
+  const Lazy = lazy(() => loadSignedInPart().then((module) => ({ default: screen(module) })));
+  return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+}
 
 // The screens pushed from the Home tiles and the Profile rows load on their first opening (or
 // when the shell preloads them), so the signed-in shell itself fetches and parses less.
@@ -41,19 +57,16 @@ const notes = lazyPage(
   (module) => module.NotesScreen,
 );
 
-/** Starts loading the pushed screens ahead of their first opening. */
-export function preloadPushedScreens(): void {
-  for (const pushed of [leaderboard, packs, notes]) pushed.preload();
-}
-
-export const leaderboardPage = leaderboard.page;
-export const packsPage = packs.page;
-export const notesPage = notes.page;
-
-/**
- * A login screen. `onLanguageChosen` saves the choice at start-up; the one opened by log-out
- * passes a callback that does nothing, so the choice lasts only until the next store change.
- */
-export function loginPage(onLanguageChosen: (code: string) => void): ReactElement {
-  return createElement(LoginPage, { onLanguageChosen });
-}
+/** The app's pages, handed to every screen through PagesContext. */
+export const appPages: Pages = {
+  mainShell: mainShell.page,
+  login: (onLanguageChosen) => createElement(LoginPage, { onLanguageChosen }),
+  exam: (request: ExamRequest) => signedInPage((module) => module.ExamScreen, { request }),
+  result: (attempt: ExamAttempt) => signedInPage((module) => module.ResultScreen, { attempt }),
+  leaderboard: leaderboard.page,
+  packs: packs.page,
+  notes: notes.page,
+  preloadPushed() {
+    for (const pushed of [leaderboard, packs, notes]) pushed.preload();
+  },
+};

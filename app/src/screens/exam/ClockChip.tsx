@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
-import { useIsDarkTheme } from "../../app/theme";
+import { useNotifierState } from "../../ui/appState";
+import { useIsDarkTheme } from "../../ui/theme/theme";
 import { formatClock, type ExamSession } from "../../exam/examSession";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { isLowTime } from "./examView";
-import { useNotifierValue } from "./useNotifierValue";
 
 /** The remaining time, on its own so that the one-second tick redraws only this chip. */
 export function ClockChip(props: { session: ExamSession }) {
   const { session } = props;
-  const remaining = useNotifierValue(session, () => session.remainingSeconds);
+  const remaining = useNotifierState(session, (followed) => followed.remainingSeconds);
   const practice = session.isPracticeMode;
   const tone = toneColors(isLowTime(practice, remaining) ? "red" : "green", useIsDarkTheme());
   return (

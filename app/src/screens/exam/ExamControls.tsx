@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { memo } from "react";
-import { useText } from "../../app/appContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { toneColors } from "../history/toneColors";
+import { useText } from "../../ui/appContext";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { toneColors } from "../../ui/theme/toneColors";
 
 /** Previous, Flag and Next, then the question list and submit links. */
 export const ExamControls = memo(function ExamControls(props: {

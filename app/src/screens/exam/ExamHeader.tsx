@@ -5,9 +5,9 @@ import AutoAwesome from "@mui/icons-material/AutoAwesome";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { memo } from "react";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import type { ExamSession } from "../../exam/examSession";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { ClockChip } from "./ClockChip";
 import { violationChipText } from "./examView";
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
-import { examsOnScreen } from "../../app/examsOnScreen";
+import { examsOnScreen } from "../../ui/examsOnScreen";
 import { MainShell } from "../../app/MainShell";
 import { questionsFor } from "../../exam/questionBank";
 import type { Question } from "../../exam/question";
@@ -11,7 +11,7 @@ import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
 import { ExamPlatformProvider } from "./examPlatform";
 import { ExamScreen } from "./ExamScreen";
-import type { ExamRequest } from "./openExam";
+import type { ExamRequest } from "../../ui/navigation/pages";
 
 const mathExam: ExamRequest = {
   subjectId: "math_12",
@@ -137,8 +137,8 @@ describe("the exam screen in exam mode", () => {
 
     expect(await screen.findByRole("heading", { name: "Your result" })).toBeVisible();
     // The student's first own attempt; the sample is gone.
-    expect(app.store.attempts).toHaveLength(1);
-    expect(app.store.attempts[0]).toMatchObject({ correct: 1, skipped: 59, violations: 0 });
+    expect(app.store.exams.attempts).toHaveLength(1);
+    expect(app.store.exams.attempts[0]).toMatchObject({ correct: 1, skipped: 59, violations: 0 });
   });
 
   it.each([
@@ -180,7 +180,11 @@ describe("the exam screen in exam mode", () => {
     await leaveFor(6000);
     expect(await screen.findByRole("heading", { name: "Your result" })).toBeVisible();
     expect(screen.getByText("Exam Forfeited: 3 Violations, Recorded as Failed")).toBeVisible();
-    expect(app.store.attempts[0]).toMatchObject({ forfeited: true, violations: 3, percentage: 0 });
+    expect(app.store.exams.attempts[0]).toMatchObject({
+      forfeited: true,
+      violations: 3,
+      percentage: 0,
+    });
   });
 
   it("closes an open submit dialog when the time runs out and stores the attempt once", async () => {
@@ -194,8 +198,8 @@ describe("the exam screen in exam mode", () => {
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Submit exam?" })).toBeNull());
     // A tap that was already under way changes nothing.
     submit.click();
-    expect(app.store.attempts).toHaveLength(1);
-    expect(app.store.attempts[0]?.timeUsedSeconds).toBe(7200);
+    expect(app.store.exams.attempts).toHaveLength(1);
+    expect(app.store.exams.attempts[0]?.timeUsedSeconds).toBe(7200);
   });
 
   it("saves the exam in progress and resumes it with answers, flags, position and time", async () => {
@@ -205,10 +209,13 @@ describe("the exam screen in exam mode", () => {
     await userEvent.click(screen.getByRole("button", { name: "Flag" }));
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     act(() => app.clock.advance(100_750));
-    expect(app.store.examInProgress).toMatchObject({ currentIndex: 2, remainingSeconds: 7100 });
+    expect(app.store.exams.examInProgress).toMatchObject({
+      currentIndex: 2,
+      remainingSeconds: 7100,
+    });
     // Leaving without submitting stores no attempt.
     unmount();
-    expect(app.store.attempts).toHaveLength(1);
+    expect(app.store.exams.attempts).toHaveLength(1);
 
     await openExamScreen({ resume: true }, app);
     expect(screen.getByText("Question 3 of 60")).toBeVisible();
@@ -222,7 +229,7 @@ describe("the exam screen in exam mode", () => {
 
   it("follows the language at once", async () => {
     const { app } = await openExamScreen();
-    await act(() => app.store.setLanguage("so"));
+    await act(() => app.store.profile.setLanguage("so"));
     for (const name of ["Hore", "Calamee", "Xiga", "Liiska su'aalaha", "Gudbi imtixaanka"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
@@ -263,7 +270,7 @@ describe("what a running exam redraws", () => {
       app.clock.advance(5_000);
       await flushPromises();
     });
-    expect(app.store.examInProgress).toMatchObject({ remainingSeconds: 7196 });
+    expect(app.store.exams.examInProgress).toMatchObject({ remainingSeconds: 7196 });
     expect(clockChip()).toHaveTextContent("119:55");
     expect(shellRenders).toBe(before);
   });

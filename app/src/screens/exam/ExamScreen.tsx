@@ -2,32 +2,30 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useAppStore } from "../../app/appContext";
-import { examsOnScreen } from "../../app/examsOnScreen";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useStores } from "../../ui/appContext";
+import { changeCount, useNotifierState } from "../../ui/appState";
+import { examsOnScreen } from "../../ui/examsOnScreen";
 import {
   useNavigation,
   usePageIsTop,
   usePageStillShown,
-} from "../../app/navigation/navigationContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { useNotices, useNoticesAbove } from "../../app/ui/notices";
-import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
-import { useNotifier } from "../../app/useNotifier";
-import { toneColors } from "../history/toneColors";
-import { ResultScreen } from "../result/ResultScreen";
+} from "../../ui/navigation/navigationContext";
+import { usePages, type ExamRequest } from "../../ui/navigation/pages";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { useNotices, useNoticesAbove } from "../../ui/notices";
+import { QuestionBankGate } from "../../ui/QuestionBankGate";
+import { toneColors } from "../../ui/theme/toneColors";
 import { ExamControls } from "./ExamControls";
 import { ExamHeader } from "./ExamHeader";
 import { useExamPlatform } from "./examPlatform";
-import { ExamRunController } from "./examRunController";
+import { ExamRunController, examRunStoreOf } from "./examRunController";
 import { OwnedSlot } from "./ownedSlot";
 import { answeredText, positionText, progressShare } from "./examView";
-import type { ExamRequest } from "./openExam";
 import { QuestionListSheet } from "./QuestionListSheet";
 import { QuestionView } from "./QuestionView";
 import { RulesSheet } from "./RulesSheet";
 import { SubmitDialog } from "./SubmitDialog";
-import { useNotifierValue } from "./useNotifierValue";
 
 /**
  * Where one exam is taken. The run itself (session, integrity, saves, the one ending) is the
@@ -43,10 +41,10 @@ export function ExamScreen(props: { request: ExamRequest }) {
 
 function ExamRunHost(props: { request: ExamRequest }) {
   const { request } = props;
-  const store = useAppStore();
+  const store = useStores();
   const platform = useExamPlatform();
   const [slot] = useState(() => new OwnedSlot<ExamRunController>());
-  const controller = useNotifierValue(slot, () => slot.value);
+  const controller = useNotifierState(slot, (followed) => followed.value);
 
   // While an exam is open nothing reloads the app (a new version waits until it closes).
   useEffect(() => examsOnScreen.enter(), []);
@@ -55,7 +53,7 @@ function ExamRunHost(props: { request: ExamRequest }) {
   // and the one it leaves is torn down without submitting.
   useEffect(() => {
     const run = new ExamRunController(request, {
-      store,
+      store: examRunStoreOf(store),
       clock: platform.clock,
       lifecycle: platform.lifecycle(),
       createIntegrity: platform.createIntegrity,
@@ -76,9 +74,10 @@ function Spinner() {
 
 function ExamRun(props: { controller: ExamRunController }) {
   const { controller } = props;
-  useNotifier(controller);
+  useNotifierState(controller, changeCount);
   const { session } = controller;
   const stack = useNavigation();
+  const pages = usePages();
   const stillShown = usePageStillShown();
   const notices = useNotices();
   const [listOpen, setListOpen] = useState(false);
@@ -94,9 +93,8 @@ function ExamRun(props: { controller: ExamRunController }) {
   // However the run ended, its result takes this screen's place, once.
   const finished = controller.finishedAttempt;
   useEffect(() => {
-    if (finished && stillShown())
-      stack.replaceTop(createElement(ResultScreen, { attempt: finished }));
-  }, [finished, stack, stillShown]);
+    if (finished && stillShown()) stack.replaceTop(pages.result(finished));
+  }, [finished, stack, pages, stillShown]);
 
   const actions = useMemo(
     () => ({

@@ -4,13 +4,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import Close from "@mui/icons-material/Close";
-import { useText } from "../../app/appContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useText } from "../../ui/appContext";
+import { useNotifierState } from "../../ui/appState";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import type { ExamSession } from "../../exam/examSession";
-import { BottomSheet } from "../../app/ui/BottomSheet";
-import { toneColors } from "../history/toneColors";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { toneColors } from "../../ui/theme/toneColors";
 import { gridCellState, type GridCellState } from "./examView";
-import { useNotifierValue } from "./useNotifierValue";
 
 const currentRing = "#3ECFAD";
 const answeredFill = "#287C65";
@@ -28,9 +28,10 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
   const amber = toneColors("amber", dark);
   const title = text("question_list");
   // Cells change with the position, the answered set and the flags, not with the clock.
-  useNotifierValue(
+  useNotifierState(
     session,
-    () => `${session.currentIndex}|${session.answers.size}|${[...session.flagged].join(",")}`,
+    (followed) =>
+      `${followed.currentIndex}|${followed.answers.size}|${[...followed.flagged].join(",")}`,
   );
 
   // Filled cells carry the number in the colour that reads on them.

@@ -5,10 +5,10 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import Cancel from "@mui/icons-material/Cancel";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { memo, useMemo } from "react";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { FadingScroll } from "../../app/ui/FadingScroll";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { FadingScroll } from "../../ui/FadingScroll";
 import type { Question } from "../../exam/question";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { optionTileState, practiceFeedback, type OptionTileState } from "./examView";
 import { optionLetter } from "./optionLetter";
 

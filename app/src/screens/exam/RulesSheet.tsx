@@ -8,9 +8,9 @@ import Logout from "@mui/icons-material/Logout";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { BottomSheet } from "../../app/ui/BottomSheet";
-import { toneColors } from "../history/toneColors";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { toneColors } from "../../ui/theme/toneColors";
 
 const rules: readonly { icon: SvgIconComponent; title: string; explanation: string }[] = [
   {

@@ -1,9 +1,9 @@
 import { memo } from "react";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useIsDarkTheme } from "../../app/theme";
-import { AppDialog } from "../../app/ui/AppDialog";
-import { toneColors } from "../history/toneColors";
+import { useIsDarkTheme } from "../../ui/theme/theme";
+import { AppDialog } from "../../ui/AppDialog";
+import { toneColors } from "../../ui/theme/toneColors";
 import { submitDialogText } from "./examView";
 
 export const SubmitDialog = memo(function SubmitDialog(props: {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppStore } from "../../app/appStore";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { buildRetakeBlueprint } from "../../exam/retakeBlueprint";
 import { IntegrityService } from "../../integrity/integrityService";
@@ -13,11 +12,6 @@ import {
   type ExamRunParams,
   type ExamRunStore,
 } from "./examRunController";
-
-// The AppStore is the store the screen passes in.
-type _AppStoreServes = AppStore extends ExamRunStore ? true : never;
-const _appStoreServes: _AppStoreServes = true;
-void _appStoreServes;
 
 const log = captureLog();
 

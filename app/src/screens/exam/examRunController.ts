@@ -1,6 +1,7 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../../core/changeNotifier";
-import { saveFailures } from "../../app/saveFailures";
+import type { AppState } from "../../ui/appState";
+import { saveFailures } from "../../ui/saveFailures";
 import { describeError } from "../../backend/describeError";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";
@@ -25,7 +26,7 @@ import { debugLog } from "../../platform/log";
 /** The exam-in-progress object as the store keeps it. */
 export type ExamInProgressObject = Readonly<Record<string, unknown>>;
 
-/** What a run needs of the app's state; the AppStore offers exactly these. */
+/** What a run needs of the app's state. */
 export interface ExamRunStore {
   /** The stored exam in progress, read once when the run is created. */
   readonly examInProgress: ExamInProgressObject | null;
@@ -35,6 +36,20 @@ export interface ExamRunStore {
   recordAnswer(): void;
   /** Registers how to save a held-back change at once; returns the function that unregisters. */
   holdUnsaved(saveNow: () => void): () => void;
+}
+
+/** The run's view of the app's state: the exam store, with the study store for answers. */
+export function examRunStoreOf(state: AppState): ExamRunStore {
+  return {
+    get examInProgress() {
+      return state.exams.examInProgress;
+    },
+    saveAttempt: (attempt) => state.exams.saveAttempt(attempt),
+    persistExamInProgress: (answeredCount, exam) =>
+      state.exams.persistExamInProgress(answeredCount, exam),
+    recordAnswer: () => state.study.recordAnswer(),
+    holdUnsaved: (saveNow) => state.holdUnsaved(saveNow),
+  };
 }
 
 /** What the caller asks of the exam screen; fixed for the run. */

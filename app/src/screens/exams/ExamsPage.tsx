@@ -5,15 +5,14 @@ import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import { memo } from "react";
-import { useText } from "../../app/appContext";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import type { Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
-import { ChoiceChip } from "../../app/ui/ChoiceChip";
-import { PageTitle } from "../../app/ui/PageTitle";
-import { ScrollPage } from "../../app/ui/ScrollPage";
+import { useText } from "../../ui/appContext";
+import { useOpenExam } from "../../ui/navigation/pages";
+import type { Grade } from "../../ui/shellGrade";
+import { useThemeColors } from "../../ui/theme/theme";
+import { ChoiceChip } from "../../ui/ChoiceChip";
+import { PageTitle } from "../../ui/PageTitle";
+import { ScrollPage } from "../../ui/ScrollPage";
 import { subjectsForGrade } from "../../exam/subjectCatalog";
-import { openExam } from "../exam/openExam";
 import {
   examSizeLine,
   examYears,
@@ -37,7 +36,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
   const { shellGrade } = props;
   const text = useText();
   const colors = useThemeColors();
-  const stack = useNavigation();
+  const openExam = useOpenExam();
   const subjects = subjectsForGrade(shellGrade);
   const subject = selectedSubject(shellGrade, props.selectedSubjectId);
   const sizeLine = examSizeLine(shellGrade);
@@ -120,7 +119,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
           <li key={year}>
             <Card>
               <CardActionArea
-                onClick={() => openExam(stack, yearExamRequest(subject, year, shellGrade))}
+                onClick={() => openExam(yearExamRequest(subject, year, shellGrade))}
                 sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, minHeight: 72 }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,6 +1,6 @@
-import type { Grade } from "../../app/shellGrade";
+import type { Grade } from "../../ui/shellGrade";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
-import type { ExamRequest } from "../exam/openExam";
+import type { ExamRequest } from "../../ui/navigation/pages";
 
 /** The past papers every subject offers, newest first. */
 export const examYears: readonly number[] = Object.freeze([2022, 2021, 2020, 2019, 2018]);

@@ -1,15 +1,15 @@
 import { css, type SerializedStyles } from "@emotion/react";
 import { styled, type Theme } from "@mui/material/styles";
 import { memo, type CSSProperties } from "react";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import { useIsDarkTheme } from "../../app/theme";
+import { useNavigation } from "../../ui/navigation/navigationContext";
+import { usePages } from "../../ui/navigation/pages";
+import { useIsDarkTheme } from "../../ui/theme/theme";
 import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
 import { attemptModeLabel } from "../result/attemptSubject";
-import { ResultScreen } from "../result/ResultScreen";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
 import { sampleLabel } from "./SampleTag";
-import { percentageBand, toneColors, type ToneColors } from "./toneColors";
+import { percentageBand, toneColors, type ToneColors } from "../../ui/theme/toneColors";
 
 // One styled element per card, the rest plain elements under its classes, and the styles
 // serialised once per theme: a list mounts cards on every frame of a fling, so a card must cost
@@ -124,6 +124,7 @@ function frameStylesFor(theme: Theme): SerializedStyles {
 export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const stack = useNavigation();
+  const pages = usePages();
   const dark = useIsDarkTheme();
   const band = toneColors(percentageBand(attempt.percentage), dark);
   const flagged = attempt.violations > 0;
@@ -141,7 +142,7 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttem
       <button
         type="button"
         className="attempt-action"
-        onClick={() => stack.push(<ResultScreen attempt={attempt} />)}
+        onClick={() => stack.push(pages.result(attempt))}
       >
         <span className="attempt-ring">{attempt.percentage}%</span>
         <span className="attempt-body">

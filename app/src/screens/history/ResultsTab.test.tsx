@@ -119,7 +119,7 @@ describe("the Results tab", () => {
     const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
     renderPage(app, <ResultsTab />);
     await act(() =>
-      app.store.saveAttempt(testAttempt({ id: "3", subjectName: "Chemistry", year: 2019 })),
+      app.store.exams.saveAttempt(testAttempt({ id: "3", subjectName: "Chemistry", year: 2019 })),
     );
     const cards = screen.getAllByTestId("attempt-card");
     expect(cards).toHaveLength(2);
@@ -136,7 +136,9 @@ describe("the Results tab", () => {
       </Profiler>,
     );
     const before = renders;
-    await act(() => app.store.persistExamInProgress(3, { subjectId: "math_12", answers: {} }));
+    await act(() =>
+      app.store.exams.persistExamInProgress(3, { subjectId: "math_12", answers: {} }),
+    );
     expect(renders).toBe(before);
   });
 

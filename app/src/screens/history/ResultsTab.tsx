@@ -1,15 +1,17 @@
 import Typography from "@mui/material/Typography";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
-import { useThemeColors } from "../../app/theme";
-import { EmptyState } from "../../app/ui/EmptyState";
-import { ScrollPage } from "../../app/ui/ScrollPage";
+import { useThemeColors } from "../../ui/theme/theme";
+import { useAppState } from "../../ui/useAppState";
+import { EmptyState } from "../../ui/EmptyState";
+import { ScrollPage } from "../../ui/ScrollPage";
 import { AttemptList } from "./AttemptList";
 import { historySubtitle } from "./attemptCardText";
-import { useAttemptHistory } from "./useAttemptHistory";
 
 /** The Results tab of the shell: every stored attempt, newest first. */
 export function ResultsTab() {
-  const attempts = useAttemptHistory();
+  // The exam store hands out the same list until an attempt is saved, so the saves of an exam
+  // in progress (about once a second) redraw nothing here.
+  const attempts = useAppState((state) => state.exams.attempts);
   const colors = useThemeColors();
 
   if (attempts.length === 0) {

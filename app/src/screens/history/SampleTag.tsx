@@ -1,6 +1,6 @@
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { ToneTag } from "../result/ToneTag";
-import { toneColors } from "./toneColors";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { ToneTag } from "../../ui/ToneTag";
+import { toneColors } from "../../ui/theme/toneColors";
 
 export const sampleLabel = "Sample";
 

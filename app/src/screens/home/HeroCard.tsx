@@ -3,23 +3,22 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useAppStore, useText } from "../../app/appContext";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import type { Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
+import { useText } from "../../ui/appContext";
+import { useOpenExam } from "../../ui/navigation/pages";
+import type { Grade } from "../../ui/shellGrade";
+import { useThemeColors } from "../../ui/theme/theme";
+import { useAppState } from "../../ui/useAppState";
 import { isSampleExamInProgress } from "../../exam/examStore";
-import { openExam } from "../exam/openExam";
 import { SampleTag } from "../history/SampleTag";
 import { examInProgressCard, mockExamCard, mockExamRequest } from "./homeDashboard";
 
 /** The green card: a new timed mock exam, or the exam in progress to continue. */
 export function HeroCard(props: { shellGrade: Grade }) {
   const { shellGrade } = props;
-  const store = useAppStore();
   const text = useText();
   const colors = useThemeColors();
-  const stack = useNavigation();
-  const stored = store.examInProgress;
+  const openExam = useOpenExam();
+  const stored = useAppState((state) => state.exams.examInProgress, { whileOnTop: true });
 
   const whiteButton = {
     mt: 2,
@@ -60,11 +59,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
             <span>{card.answeredLabel}</span>
             <span>{card.remainingLabel}</span>
           </Box>
-          <Button
-            variant="contained"
-            sx={whiteButton}
-            onClick={() => openExam(stack, card.request)}
-          >
+          <Button variant="contained" sx={whiteButton} onClick={() => openExam(card.request)}>
             {text("continue_exam")}
           </Button>
         </>
@@ -81,7 +76,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
         <Button
           variant="contained"
           sx={whiteButton}
-          onClick={() => openExam(stack, mockExamRequest(shellGrade))}
+          onClick={() => openExam(mockExamRequest(shellGrade))}
         >
           Start Timed Mock Exam
         </Button>

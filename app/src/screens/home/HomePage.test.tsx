@@ -1,7 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { MainShell } from "../../app/MainShell";
-import { saveFailedNotice } from "../../app/saveFailures";
+import { saveFailedNotice } from "../../ui/saveFailures";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import { demoAttempt } from "@quenor/contract/examAttempt";
 import { narrowToTopics } from "../../exam/examSession";
@@ -40,7 +41,10 @@ describe("the home dashboard", () => {
 
   it("shows the student's own data without any sample once an attempt is stored", async () => {
     const app = await startTestApp();
-    await app.store.saveAttempt({ ...demoAttempt(new Date(2026, 2, 9)), id: "1773133200000" });
+    await app.store.exams.saveAttempt({
+      ...demoAttempt(new Date(2026, 2, 9)),
+      id: "1773133200000",
+    });
     renderPage(app, <MainShell />);
     const home = screen.getByRole("region", { name: "Home" });
     expect(within(home).getByTestId("attempt-card")).not.toHaveTextContent("Sample");
@@ -148,5 +152,26 @@ describe("the home dashboard", () => {
     expect(screen.getByText(`Question 1 of ${optics.length}`)).toBeVisible();
     expect(screen.getByTestId("question-text")).toHaveTextContent(optics[0]?.text ?? "?");
     await act(flushPromises);
+  });
+
+  it("is redrawn on top by what it shows, and not by the leaderboard or other profile fields", async () => {
+    const app = await startTestApp();
+    let commits = 0;
+    renderPage(
+      app,
+      <Profiler id="shell" onRender={() => (commits += 1)}>
+        <MainShell />
+      </Profiler>,
+    );
+    const home = screen.getByRole("region", { name: "Home" });
+    commits = 0;
+    await act(() => app.store.exams.refreshLeaderboard(12, null));
+    await act(() => app.store.profile.setLeaderboardAnonymous(true));
+    await act(() => app.store.profile.setStream("social"));
+    expect(commits).toBe(0);
+
+    act(() => app.store.study.recordAnswer());
+    expect(within(home).getByText("1 / 5 Qs")).toBeVisible();
+    expect(commits).toBeGreaterThan(0);
   });
 });

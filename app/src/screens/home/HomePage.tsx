@@ -8,15 +8,15 @@ import AlarmOutlined from "@mui/icons-material/AlarmOutlined";
 import Bolt from "@mui/icons-material/Bolt";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import { memo } from "react";
-import { useAppStore, useText } from "../../app/appContext";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTop";
-import type { Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
-import { ScrollPage } from "../../app/ui/ScrollPage";
-import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
-import { WholeWords } from "../../app/ui/WholeWords";
-import { openExam } from "../exam/openExam";
+import { useText } from "../../ui/appContext";
+import { useOpenExam } from "../../ui/navigation/pages";
+import type { Grade } from "../../ui/shellGrade";
+import { shallowEqual } from "../../ui/appState";
+import { useThemeColors } from "../../ui/theme/theme";
+import { useAppState } from "../../ui/useAppState";
+import { ScrollPage } from "../../ui/ScrollPage";
+import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
+import { WholeWords } from "../../ui/WholeWords";
 import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
 import {
@@ -33,6 +33,10 @@ import {
 import { NavigationTiles } from "./NavigationTiles";
 import { SubjectRows } from "./SubjectRows";
 
+// Home lies under every page pushed above the shell (an exam saves about once a second): it
+// follows the stores only while it is in view, and catches up when uncovered.
+const onTop = { whileOnTop: true } as const;
+
 /** The Home tab: study rhythm, what to do next, the other tools and the student's subjects. */
 export const HomePage = memo(function HomePage(props: {
   shellGrade: Grade;
@@ -40,15 +44,13 @@ export const HomePage = memo(function HomePage(props: {
   onViewAll: () => void;
 }) {
   const { shellGrade } = props;
-  const store = useAppStore();
-  useNotifierWhileOnTop(store.study);
-  useNotifierWhileOnTop(store.exams);
   const text = useText();
   const colors = useThemeColors();
-  const stack = useNavigation();
+  const openExam = useOpenExam();
   // Read from the totals the store keeps, so a long history costs this page nothing.
-  const targeted = targetedPracticeCard(store.exams.totals.weakTopics);
-  const newest = store.exams.newestAttempt;
+  const weakTopics = useAppState((state) => state.exams.totals.weakTopics, onTop);
+  const targeted = targetedPracticeCard(weakTopics);
+  const newest = useAppState((state) => state.exams.newestAttempt, onTop);
 
   return (
     <ScrollPage label="Home">
@@ -75,7 +77,7 @@ export const HomePage = memo(function HomePage(props: {
 
       <ProgressCard
         shellGrade={shellGrade}
-        onQuickSprint={() => openExam(stack, quickSprintRequest(shellGrade))}
+        onQuickSprint={() => openExam(quickSprintRequest(shellGrade))}
       />
 
       <HeroCard shellGrade={shellGrade} />
@@ -93,7 +95,7 @@ export const HomePage = memo(function HomePage(props: {
             <Button
               variant="contained"
               startIcon={<PlayArrow />}
-              onClick={() => openExam(stack, targetedPracticeRequest(shellGrade, targeted.topic))}
+              onClick={() => openExam(targetedPracticeRequest(shellGrade, targeted.topic))}
               sx={{ fontSize: 15 }}
             >
               <WholeWords>{targeted.button}</WholeWords>
@@ -130,11 +132,17 @@ export const HomePage = memo(function HomePage(props: {
 });
 
 function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
-  const store = useAppStore();
   const colors = useThemeColors();
-  const { study } = store;
-  const reached = study.goalReached;
-  const answered = study.dailyAnswered;
+  const study = useAppState(
+    (state) => ({
+      streakDays: state.study.streakDays,
+      reached: state.study.goalReached,
+      answered: state.study.dailyAnswered,
+      daysToExam: state.study.daysToExam(props.shellGrade),
+    }),
+    { equal: shallowEqual, whileOnTop: true },
+  );
+  const { reached, answered } = study;
 
   return (
     <Card
@@ -160,7 +168,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
         />
         <Chip
           icon={<AlarmOutlined aria-hidden />}
-          label={countdownLabel(study.daysToExam(props.shellGrade), props.shellGrade)}
+          label={countdownLabel(study.daysToExam, props.shellGrade)}
           sx={{
             bgcolor: colors.primaryTint,
             color: colors.onPrimaryTint,

@@ -7,9 +7,9 @@ import EmojiEvents from "@mui/icons-material/EmojiEvents";
 import MenuBook from "@mui/icons-material/MenuBook";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import type { ReactElement } from "react";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import { leaderboardPage, notesPage, packsPage } from "../../app/navigation/pages";
-import { useThemeColors } from "../../app/theme";
+import { useNavigation } from "../../ui/navigation/navigationContext";
+import { usePages } from "../../ui/navigation/pages";
+import { useThemeColors } from "../../ui/theme/theme";
 
 interface Tile {
   readonly title: string;
@@ -22,24 +22,25 @@ interface Tile {
 export function NavigationTiles() {
   const colors = useThemeColors();
   const stack = useNavigation();
+  const pages = usePages();
   const tiles: readonly Tile[] = [
     {
       title: "Offline Storage & Curriculum Packs",
       subtitle: "Manage offline cache and download subject packs",
       icon: <OfflinePin sx={{ color: colors.primary }} />,
-      page: packsPage,
+      page: pages.packs,
     },
     {
       title: "Regional Student Leaderboard",
       subtitle: "Top academic ranks across Somali Region & Dire Dawa",
       icon: <EmojiEvents sx={{ color: colors.gold }} />,
-      page: leaderboardPage,
+      page: pages.leaderboard,
     },
     {
       title: "Study Notes & Formula Sheets",
       subtitle: "High-yield topic summaries, math formulas & science cheat-sheets",
       icon: <MenuBook sx={{ color: colors.primary }} />,
-      page: notesPage,
+      page: pages.notes,
     },
   ];
   return (

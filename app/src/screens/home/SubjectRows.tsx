@@ -1,13 +1,14 @@
-import { saveFailures } from "../../app/saveFailures";
+import { saveFailures } from "../../ui/saveFailures";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useAppStore } from "../../app/appContext";
-import type { Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
-import { pillBleed, smallPillOf48 } from "../../app/ui/smallPill";
+import { useStores } from "../../ui/appContext";
+import { useAppState } from "../../ui/useAppState";
+import type { Grade } from "../../ui/shellGrade";
+import { useThemeColors } from "../../ui/theme/theme";
+import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
 
@@ -58,9 +59,11 @@ function SubjectRow(props: { subject: Subject }) {
 }
 
 function PackBadge(props: { subject: Subject }) {
-  const { study } = useAppStore();
+  const { study } = useStores();
   const colors = useThemeColors();
-  const status = study.packStatus(props.subject.id);
+  const status = useAppState((state) => state.study.packStatus(props.subject.id), {
+    whileOnTop: true,
+  });
   const pill = { height: 32, px: 1.5, borderRadius: 16, fontSize: 13, fontWeight: 700 } as const;
 
   if (status === "downloaded") {

@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
 import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
-import type { Grade } from "../../app/shellGrade";
-import type { ExamRequest } from "../exam/openExam";
+import type { Grade } from "../../ui/shellGrade";
+import type { ExamRequest } from "../../ui/navigation/pages";
 
 // What the home dashboard shows, computed from the shell's grade and the stores.
 

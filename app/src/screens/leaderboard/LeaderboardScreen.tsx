@@ -6,13 +6,14 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import Refresh from "@mui/icons-material/Refresh";
 import { useEffect, useState } from "react";
-import { useAppStore, useText } from "../../app/appContext";
-import { shellGradeOf, type Grade } from "../../app/shellGrade";
-import { useThemeColors } from "../../app/theme";
-import { ChipRow } from "../../app/ui/ChipRow";
-import { ChoiceChip } from "../../app/ui/ChoiceChip";
-import { clampLines } from "../../app/ui/clampLines";
-import { PushedPage } from "../../app/ui/PushedPage";
+import { useStores, useText } from "../../ui/appContext";
+import { useAppState } from "../../ui/useAppState";
+import { shellGradeOf, type Grade } from "../../ui/shellGrade";
+import { useThemeColors } from "../../ui/theme/theme";
+import { ChipRow } from "../../ui/ChipRow";
+import { ChoiceChip } from "../../ui/ChoiceChip";
+import { clampLines } from "../../ui/clampLines";
+import { PushedPage } from "../../ui/PushedPage";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { VerificationPill } from "../profile/VerificationPill";
 import { studentBadge } from "../profile/verificationBadge";
@@ -31,7 +32,7 @@ import { Podium } from "./Podium";
 
 /** Regional rankings by grade and zone, with the student's own card at the foot. */
 export function LeaderboardScreen() {
-  const store = useAppStore();
+  const store = useStores();
   const text = useText();
   const [grade, setGrade] = useState<Grade>(() => shellGradeOf(store.profile.grade));
   const [zone, setZone] = useState(allZones);
@@ -41,7 +42,7 @@ export function LeaderboardScreen() {
 
   useEffect(() => {
     let latest = true;
-    store.refreshLeaderboard(grade, zoneRequest(zone)).then(
+    store.exams.refreshLeaderboard(grade, zoneRequest(zone)).then(
       () => latest && setLoading(false),
       () => latest && setLoading(false),
     );
@@ -55,7 +56,7 @@ export function LeaderboardScreen() {
     setLoading(true);
     change();
   };
-  const rows = store.leaderboard;
+  const rows = useAppState((state) => state.exams.leaderboard);
 
   return (
     <PushedPage
@@ -204,7 +205,7 @@ function StandingCard(props: { entry: LeaderboardEntry }) {
 
 /** The signed-in student, always at the foot whatever the list shows. */
 function OwnCard() {
-  const { profile } = useAppStore();
+  const profile = useAppState((state) => state.profile.profile);
   const colors = useThemeColors();
   return (
     <Box

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useIsDarkTheme } from "../../app/theme";
-import { clampLines } from "../../app/ui/clampLines";
+import { useIsDarkTheme } from "../../ui/theme/theme";
+import { clampLines } from "../../ui/clampLines";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import {
   podiumColumns,

@@ -1,5 +1,5 @@
-import { contrastRatio } from "../../app/themeContrast";
-import { darkColors, lightColors } from "../../app/themeColors";
+import { contrastRatio } from "../../ui/theme/themeContrast";
+import { darkColors, lightColors } from "../../ui/theme/themeColors";
 import type { Place } from "./leaderboardView";
 import { medalColors } from "./medalColors";
 

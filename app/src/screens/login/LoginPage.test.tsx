@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { loginPage } from "../../app/navigation/pages";
+import { appPages } from "../../app/navigation/pages";
 import { currentLanguage } from "../../l10n/localizedText";
 import { flushPromises } from "../../testing/flush";
 import { renderApp, renderPage, startTestApp } from "../../testing/screenHarness";
@@ -36,14 +36,14 @@ describe("the login screen", () => {
     const app = await startTestApp();
     renderPage(
       app,
-      loginPage(() => {}),
+      appPages.login(() => {}),
     );
     await userEvent.click(screen.getByRole("button", { name: "Soomaali" }));
     expect(screen.getByRole("button", { name: "Dir koodhka" })).toBeInTheDocument();
     await act(() => flushPromises());
     expect(app.store.profile.language).toBe("en");
     // The next change of the store brings the profile's language back.
-    await act(() => app.store.setDarkMode(true));
+    await act(() => app.store.profile.setDarkMode(true));
     expect(currentLanguage()).toBe("en");
     expect(screen.getByRole("button", { name: "Send code" })).toBeInTheDocument();
   });

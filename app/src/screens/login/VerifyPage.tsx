@@ -1,4 +1,4 @@
-import { saveFailures } from "../../app/saveFailures";
+import { saveFailures } from "../../ui/saveFailures";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -10,15 +10,15 @@ import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AutoFixHigh from "@mui/icons-material/AutoFixHigh";
 import { useEffect, useRef, useState } from "react";
-import { useServices, useText } from "../../app/appContext";
+import { useServices, useText } from "../../ui/appContext";
 import {
   useClosePage,
   useNavigation,
   usePageStillShown,
-} from "../../app/navigation/navigationContext";
-import { mainShellPage } from "../../app/navigation/pages";
-import { useThemeColors } from "../../app/theme";
-import { useNotices } from "../../app/ui/notices";
+} from "../../ui/navigation/navigationContext";
+import { usePages } from "../../ui/navigation/pages";
+import { useThemeColors } from "../../ui/theme/theme";
+import { useNotices } from "../../ui/notices";
 import { shortText } from "../../core/shortText";
 import {
   backspaceInEmptyBox,
@@ -44,6 +44,7 @@ export function VerifyPage(props: { phone: string }) {
   const colors = useThemeColors();
   const notices = useNotices();
   const stack = useNavigation();
+  const pages = usePages();
   const close = useClosePage();
   const stillShown = usePageStillShown();
   const [boxes, setBoxes] = useState<CodeBoxes>(emptyCodeBoxes);
@@ -63,7 +64,7 @@ export function VerifyPage(props: { phone: string }) {
     setBusy(false);
     if (result.success) {
       saveFailures.watch("the phone number", store.setSignedInPhone(phone));
-      stack.replaceAll(mainShellPage());
+      stack.replaceAll(pages.mainShell());
     } else {
       // The message may come from the backend, at any length.
       notices.show(shortText(result.message), "error");

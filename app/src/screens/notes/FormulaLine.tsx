@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useThemeColors } from "../../app/theme";
+import { useThemeColors } from "../../ui/theme/theme";
 import type { Typesetter } from "./typesetter";
 
 /**

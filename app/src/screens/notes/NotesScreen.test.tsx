@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactElement } from "react";
-import { themeFor } from "../../app/theme";
+import { themeFor } from "../../ui/theme/theme";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp } from "../../testing/screenHarness";

@@ -6,30 +6,28 @@ import MenuBook from "@mui/icons-material/MenuBook";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import Search from "@mui/icons-material/Search";
 import { useEffect, useState } from "react";
-import { useAppStore } from "../../app/appContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { ChipRow } from "../../app/ui/ChipRow";
-import { ChoiceChip } from "../../app/ui/ChoiceChip";
-import { EmptyState } from "../../app/ui/EmptyState";
-import { IconPill } from "../../app/ui/IconPill";
-import { PushedPage } from "../../app/ui/PushedPage";
-import { useNotifier } from "../../app/useNotifier";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { ChipRow } from "../../ui/ChipRow";
+import { ChoiceChip } from "../../ui/ChoiceChip";
+import { EmptyState } from "../../ui/EmptyState";
+import { IconPill } from "../../ui/IconPill";
+import { PushedPage } from "../../ui/PushedPage";
+import { useAppState } from "../../ui/useAppState";
 import { debugLog } from "../../platform/log";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { allSubjectsFilter, shownResources, subjectChips } from "./notesFilter";
 import { ResourceCard } from "./ResourceCard";
 import { loadTypesetter, type Typesetter } from "./typesetter";
 
 /** The built-in study notes of the profile's grade, narrowed by subject chip and search. */
 export function NotesScreen() {
-  const store = useAppStore();
-  useNotifier(store.profile);
   const colors = useThemeColors();
-  const grade = store.profile.grade;
+  const grade = useAppState((state) => state.profile.grade);
+  const resources = useAppState((state) => state.study.studyResources);
   const [subjectFilter, setSubjectFilter] = useState(allSubjectsFilter);
   const [searchQuery, setSearchQuery] = useState("");
   const typeset = useTypesetter();
-  const shown = shownResources(store.studyResources, grade, subjectFilter, searchQuery);
+  const shown = shownResources(resources, grade, subjectFilter, searchQuery);
 
   return (
     <PushedPage

@@ -5,10 +5,10 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Functions from "@mui/icons-material/Functions";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { memo } from "react";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import type { StudyResource } from "../../study/studyResource";
-import { toneColors } from "../history/toneColors";
-import { ToneTag } from "../result/ToneTag";
+import { toneColors } from "../../ui/theme/toneColors";
+import { ToneTag } from "../../ui/ToneTag";
 import { FormulaLine } from "./FormulaLine";
 import type { Typesetter } from "./typesetter";
 

@@ -59,7 +59,7 @@ describe("the subject packs screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Remove Physics (Grade 12)" }));
     await act(flushPromises);
     expect(used()).toBe("10.7 MB Used");
-    expect(app.store.packStatus("physics_12")).toBe("download");
+    expect(app.store.study.packStatus("physics_12")).toBe("download");
     // Back on the dashboard, its subject rows show the change.
     act(() => navigation.stack.pop());
     expect(await within(home()).findByRole("button", { name: "Download Physics" })).toBeVisible();
@@ -74,14 +74,14 @@ describe("the subject packs screen", () => {
       "All entitled subject packs cached for offline study!",
     );
     expect(used()).toBe("12.9 MB Used");
-    expect(app.store.packStatus("somali_8")).toBe("downloaded");
-    expect(app.store.packStatus("chemistry_12")).toBe("download");
+    expect(app.store.study.packStatus("somali_8")).toBe("downloaded");
+    expect(app.store.study.packStatus("chemistry_12")).toBe("download");
 
     await userEvent.click(screen.getByRole("button", { name: "Clear" }));
     expect(await screen.findByText("Offline pack cache cleared.")).toBeVisible();
     expect(used()).toBe("0.0 MB Used");
     expect(screen.getAllByRole("button", { name: /^Get Pack / })).toHaveLength(5);
-    expect(app.store.packStatus("math_12")).toBe("download");
+    expect(app.store.study.packStatus("math_12")).toBe("download");
     const stored = JSON.parse(String(app.backend.data.get("subject_statuses")?.value)) as object;
     expect(new Set(Object.values(stored))).toEqual(new Set(["download"]));
   });

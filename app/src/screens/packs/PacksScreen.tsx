@@ -9,14 +9,14 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import DownloadDone from "@mui/icons-material/DownloadDone";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import OfflinePin from "@mui/icons-material/OfflinePin";
-import { useAppStore } from "../../app/appContext";
-import { saveFailures } from "../../app/saveFailures";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { IconPill } from "../../app/ui/IconPill";
-import { useNotices } from "../../app/ui/notices";
-import { PushedPage } from "../../app/ui/PushedPage";
-import { useNotifier } from "../../app/useNotifier";
-import { toneColors } from "../history/toneColors";
+import { useStores } from "../../ui/appContext";
+import { saveFailures } from "../../ui/saveFailures";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { IconPill } from "../../ui/IconPill";
+import { useNotices } from "../../ui/notices";
+import { PushedPage } from "../../ui/PushedPage";
+import { useAppState } from "../../ui/useAppState";
+import { toneColors } from "../../ui/theme/toneColors";
 import {
   allPacksCachedNotice,
   listedPackIds,
@@ -33,12 +33,10 @@ import { SubjectIcon } from "./SubjectIcon";
 
 /** Which subject packs the phone keeps for the profile's grade, and what they take. */
 export function PacksScreen() {
-  const store = useAppStore();
-  useNotifier(store.study);
-  useNotifier(store.profile);
-  const { study } = store;
+  const { study } = useStores();
   const notices = useNotices();
-  const grade = store.profile.grade;
+  const grade = useAppState((state) => state.profile.grade);
+  const usedMb = useAppState((state) => storageUsedMb(grade, (id) => state.study.packStatus(id)));
   const ids = listedPackIds(grade);
 
   const downloadAll = () =>
@@ -64,12 +62,7 @@ export function PacksScreen() {
           pb: "calc(24px + env(safe-area-inset-bottom))",
         }}
       >
-        <StorageCard
-          grade={grade}
-          usedMb={storageUsedMb(grade, (id) => study.packStatus(id))}
-          onDownloadAll={downloadAll}
-          onClear={clear}
-        />
+        <StorageCard grade={grade} usedMb={usedMb} onDownloadAll={downloadAll} onClear={clear} />
         <Box
           sx={{
             mt: 3,
@@ -190,10 +183,9 @@ function StorageCard(props: {
 
 function PackCard(props: { subjectId: string; grade: number }) {
   const { subjectId } = props;
-  const { study } = useAppStore();
   const colors = useThemeColors();
   const grey = toneColors("grey", useIsDarkTheme());
-  const state = packCardState(study.packStatus(subjectId));
+  const state = packCardState(useAppState((app) => app.study.packStatus(subjectId)));
   const name = packName(subjectId);
   const ready = state === "ready";
 
@@ -256,7 +248,7 @@ function PackAction(props: {
   state: ReturnType<typeof packCardState>;
 }) {
   const { subjectId, name, state } = props;
-  const { study } = useAppStore();
+  const { study } = useStores();
   const colors = useThemeColors();
 
   if (state === "downloading") {

@@ -4,8 +4,8 @@ import Typography from "@mui/material/Typography";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Verified from "@mui/icons-material/Verified";
 import { QRCodeSVG } from "qrcode.react";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { toneColors } from "../history/toneColors";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { toneColors } from "../../ui/theme/toneColors";
 import { authorizationPendingText, authorizedText } from "./profileView";
 
 /** Side of the drawn code, its white margin included. */

@@ -249,7 +249,7 @@ describe("the settings", () => {
 
   it("follows a grade chosen elsewhere", async () => {
     const { app } = await openProfile();
-    await act(() => app.store.updateGrade(8));
+    await act(() => app.store.profile.setGrade(8));
     expect(screen.getByRole("combobox", { name: /^Grade/ })).toHaveTextContent(
       "Grade 8 (Regional)",
     );

@@ -5,17 +5,17 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import Logout from "@mui/icons-material/Logout";
 import { useEffect, useState } from "react";
-import { useServices, useText } from "../../app/appContext";
-import type { AppStore } from "../../app/appStore";
-import { useNavigation, usePageStillShown } from "../../app/navigation/navigationContext";
-import { useNotifierWhileOnTop } from "../../app/navigation/useNotifierWhileOnTop";
-import { leaderboardPage, loginPage, packsPage } from "../../app/navigation/pages";
-import { saveFailures } from "../../app/saveFailures";
-import { shellGradeOf } from "../../app/shellGrade";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { useNotices } from "../../app/ui/notices";
-import { PageTitle } from "../../app/ui/PageTitle";
-import { ScrollPage } from "../../app/ui/ScrollPage";
+import { useServices, useText } from "../../ui/appContext";
+import type { AppState } from "../../ui/appState";
+import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
+import { usePages } from "../../ui/navigation/pages";
+import { saveFailures } from "../../ui/saveFailures";
+import { shellGradeOf } from "../../ui/shellGrade";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { useAppState } from "../../ui/useAppState";
+import { useNotices } from "../../ui/notices";
+import { PageTitle } from "../../ui/PageTitle";
+import { ScrollPage } from "../../ui/ScrollPage";
 import { describeError } from "../../backend/describeError";
 import { debugLog } from "../../platform/log";
 import { AuthorizationCard, StudentIdCard } from "./IdentityCards";
@@ -38,47 +38,47 @@ import { SettingsCard, type ProfileSettings, type SettingsActions } from "./Sett
  */
 export function ProfileTab() {
   const { store, cloud } = useServices();
-  useNotifierWhileOnTop(store);
   const text = useText();
   const colors = useThemeColors();
   const stack = useNavigation();
+  const pages = usePages();
   const notices = useNotices();
   const stillShown = usePageStillShown();
-  const settings = useProfileSettings(store);
+  const settings = useProfileSettings();
   const identity = useIdentity(store);
   const [enrolling, setEnrolling] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
-  const profile = store.profile.profile;
+  const profile = useAppState((state) => state.profile.profile, { whileOnTop: true });
   // The totals the store keeps as attempts are added: no walk over a long history.
-  const totals = store.attemptTotals;
+  const totals = useAppState((state) => state.exams.totals, { whileOnTop: true });
   const { authorized, qr, idLine } = identityView(identity);
   // Until a theme is chosen here the app follows the phone, and the switch shows that.
   const followsPhone = !profile.darkModeChosen;
   const themeDark = useIsDarkTheme();
 
   const actions: SettingsActions = {
-    openLeaderboard: () => stack.push(leaderboardPage()),
-    openPacks: () => stack.push(packsPage()),
+    openLeaderboard: () => stack.push(pages.leaderboard()),
+    openPacks: () => stack.push(pages.packs()),
     setShowName: (show) => {
       settings.update({ showName: show });
-      saveFailures.watch("the leaderboard choice", store.setLeaderboardAnonymous(!show));
+      saveFailures.watch("the leaderboard choice", store.profile.setLeaderboardAnonymous(!show));
     },
     setDarkMode: (darkMode) => {
       settings.update({ darkMode });
-      saveFailures.watch("the theme", store.setDarkMode(darkMode));
+      saveFailures.watch("the theme", store.profile.setDarkMode(darkMode));
     },
     setLanguage: (language) => {
       settings.update({ language });
-      saveFailures.watch("the language", store.setLanguage(language));
+      saveFailures.watch("the language", store.profile.setLanguage(language));
     },
     setGrade: (gradeText) => {
       settings.update({ gradeText });
-      saveFailures.watch("the grade", store.updateGrade(Number(gradeText)));
+      saveFailures.watch("the grade", store.profile.setGrade(Number(gradeText)));
     },
     setStream: (stream) => {
       settings.update({ stream });
-      saveFailures.watch("the stream", store.setStream(stream));
+      saveFailures.watch("the stream", store.profile.setStream(stream));
     },
   };
 
@@ -106,7 +106,7 @@ export function ProfileTab() {
     setLoggingOut(true);
     // The next student on this phone must not act under this one's token.
     await cloud.forgetSessionToken();
-    stack.replaceAll(loginPage(() => {}));
+    stack.replaceAll(pages.login(() => {}));
   };
 
   return (
@@ -192,8 +192,8 @@ function SummaryCard(props: { title: string; value: string }) {
   );
 }
 
-function settingsOf(store: AppStore): ProfileSettings {
-  const { profile } = store;
+function settingsOf(state: AppState): ProfileSettings {
+  const { profile } = state;
   return {
     showName: !profile.leaderboardAnonymous,
     darkMode: profile.darkMode,
@@ -211,16 +211,14 @@ function sameSettings(a: ProfileSettings, b: ProfileSettings): boolean {
  * What the settings show: a tap changes it at once, and every store change copies the profile
  * again, so a grade chosen on the Home tab reaches the selector too.
  */
-function useProfileSettings(store: AppStore) {
-  const [values, setValues] = useState(() => settingsOf(store));
-  useEffect(() => {
-    const follow = () => {
-      const next = settingsOf(store);
-      setValues((current) => (sameSettings(current, next) ? current : next));
-    };
-    follow();
-    return store.addListener(follow);
-  }, [store]);
+function useProfileSettings() {
+  const stored = useAppState(settingsOf, { equal: sameSettings });
+  const [values, setValues] = useState(stored);
+  const [followed, setFollowed] = useState(stored);
+  if (!sameSettings(stored, followed)) {
+    setFollowed(stored);
+    setValues(stored);
+  }
   return {
     values,
     update: (change: Partial<ProfileSettings>) =>
@@ -231,7 +229,7 @@ function useProfileSettings(store: AppStore) {
 const noIdentity: Identity = Object.freeze({});
 
 /** The identity card data, fetched once when the tab is created; empty on every failure. */
-function useIdentity(store: AppStore): Identity {
+function useIdentity(store: AppState): Identity {
   const { cloud } = useServices();
   const [identity, setIdentity] = useState<Identity>(noIdentity);
   useEffect(() => {

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
-import { useThemeColors } from "../../app/theme";
+import { useThemeColors } from "../../ui/theme/theme";
 import type { Profile } from "../../profile/profileStore";
 import { enrolmentLine, matchedLine } from "./profileView";
 import { affiliationBadge } from "./verificationBadge";

@@ -5,9 +5,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import { useState } from "react";
-import { useBackCloses } from "../../app/navigation/useBackCloses";
-import { useThemeColors } from "../../app/theme";
-import { AppDialog } from "../../app/ui/AppDialog";
+import { useBackCloses } from "../../ui/navigation/useBackCloses";
+import { useThemeColors } from "../../ui/theme/theme";
+import { AppDialog } from "../../ui/AppDialog";
 import type { Profile } from "../../profile/profileStore";
 import { preselectedSchool, registeredSchools } from "./profileView";
 

@@ -3,8 +3,8 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
-import { useBackCloses } from "../../app/navigation/useBackCloses";
-import { useThemeColors } from "../../app/theme";
+import { useBackCloses } from "../../ui/navigation/useBackCloses";
+import { useThemeColors } from "../../ui/theme/theme";
 
 /** A settings row: its label at the start and a drop-down of choices at the end. */
 export function SettingSelect(props: {

@@ -8,8 +8,8 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import EmojiEvents from "@mui/icons-material/EmojiEvents";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import { Fragment, useId, type ReactElement, type ReactNode } from "react";
-import { useText } from "../../app/appContext";
-import { useThemeColors } from "../../app/theme";
+import { useText } from "../../ui/appContext";
+import { useThemeColors } from "../../ui/theme/theme";
 import { gradeOptions, languageOptions, streamOptions } from "./profileView";
 import { SettingSelect } from "./SettingSelect";
 

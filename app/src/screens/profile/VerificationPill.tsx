@@ -1,8 +1,8 @@
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import Verified from "@mui/icons-material/Verified";
-import { useIsDarkTheme } from "../../app/theme";
-import { IconPill } from "../../app/ui/IconPill";
-import { toneColors } from "../history/toneColors";
+import { useIsDarkTheme } from "../../ui/theme/theme";
+import { IconPill } from "../../ui/IconPill";
+import { toneColors } from "../../ui/theme/toneColors";
 import type { VerificationBadge } from "./verificationBadge";
 
 /** A small pill: green with a verified mark, or amber with an hourglass while pending. */

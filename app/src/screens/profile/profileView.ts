@@ -1,5 +1,5 @@
 import type { Profile } from "../../profile/profileStore";
-import type { NoticeTone } from "../../app/ui/notices";
+import type { NoticeTone } from "../../ui/notices";
 
 // What the profile screen shows, computed from the profile, the attempts and the identity.
 

@@ -7,13 +7,13 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Close from "@mui/icons-material/Close";
 import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
 import { useMemo } from "react";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { BottomSheet } from "../../app/ui/BottomSheet";
-import { QuestionBankGate } from "../../app/ui/QuestionBankGate";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { QuestionBankGate } from "../../ui/QuestionBankGate";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { optionLetter } from "../exam/optionLetter";
-import { toneColors, type Tone } from "../history/toneColors";
-import { ToneTag } from "./ToneTag";
+import { toneColors, type Tone } from "../../ui/theme/toneColors";
+import { ToneTag } from "../../ui/ToneTag";
 import {
   answerReview,
   reviewStatusLabel,

@@ -2,9 +2,9 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { useIsDarkTheme } from "../../app/theme";
+import { useIsDarkTheme } from "../../ui/theme/theme";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { integritySummary } from "./integritySummary";
 
 /** The integrity outcome of an attempt with its recorded violation lines. */

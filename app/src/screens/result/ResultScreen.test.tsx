@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { questionsFor } from "../../exam/questionBank";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
-import type { ExamRequest } from "../exam/openExam";
+import type { ExamRequest } from "../../ui/navigation/pages";
 import { testAttempt } from "../history/testAttempt";
 import { ResultScreen } from "./ResultScreen";
 
@@ -213,7 +213,7 @@ describe("the result screen", () => {
 
   it("follows the language at once", async () => {
     const { app } = await showResult(testAttempt());
-    await act(() => app.store.setLanguage("so"));
+    await act(() => app.store.profile.setLanguage("so"));
     expect(screen.getByRole("heading", { name: "Natiijadaada" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Mawduuc ahaan" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Dib u eeg jawaabaha" })).toBeVisible();

@@ -8,17 +8,16 @@ import Typography from "@mui/material/Typography";
 import Close from "@mui/icons-material/Close";
 import Shuffle from "@mui/icons-material/Shuffle";
 import { useState } from "react";
-import { useAppStore, useText } from "../../app/appContext";
-import { useNavigation } from "../../app/navigation/navigationContext";
-import { mainShellPage } from "../../app/navigation/pages";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { useNotices } from "../../app/ui/notices";
-import { WholeWords } from "../../app/ui/WholeWords";
+import { useStores, useText } from "../../ui/appContext";
+import { useNavigation } from "../../ui/navigation/navigationContext";
+import { usePages, type ExamRequest } from "../../ui/navigation/pages";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { useNotices } from "../../ui/notices";
+import { WholeWords } from "../../ui/WholeWords";
 import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
-import { examPage, type ExamRequest } from "../exam/openExam";
 import { SampleTag } from "../history/SampleTag";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { AnswerReviewSheet } from "./AnswerReviewSheet";
 import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
 import { IntegrityCard } from "./IntegrityCard";
@@ -26,15 +25,16 @@ import { RetakeDialog } from "./RetakeDialog";
 import { perfectScoreNotice, retryChoice } from "./retryChoice";
 import { ScoreRing } from "./ScoreRing";
 import { timeUsedText } from "./timeUsedText";
-import { ToneTag } from "./ToneTag";
+import { ToneTag } from "../../ui/ToneTag";
 import { TopicBreakdown } from "./TopicBreakdown";
 
 /** One stored attempt: score, integrity, topics, review, retake and retry. */
 export function ResultScreen(props: { attempt: ExamAttempt }) {
   const { attempt } = props;
   const text = useText();
-  const store = useAppStore();
+  const store = useStores();
   const stack = useNavigation();
+  const pages = usePages();
   const notices = useNotices();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
@@ -61,12 +61,12 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
   };
   const startRetake = (chosen: RetakeBlueprint) => {
     setRetakeOpen(false);
-    stack.replaceTop(examPage(examRequest({ blueprint: chosen })));
+    stack.replaceTop(pages.exam(examRequest({ blueprint: chosen })));
   };
   const retry = () => {
     // A practice is retried as a practice: untimed and unmonitored, as it was chosen.
     const request = examRequest({ isPracticeMode: attempt.isPracticeMode });
-    if (retryChoice(attempt) === "retry") stack.replaceTop(examPage(request));
+    if (retryChoice(attempt) === "retry") stack.replaceTop(pages.exam(request));
     else notices.show(perfectScoreNotice, "success");
   };
 
@@ -86,7 +86,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
             edge="start"
             color="inherit"
             aria-label="Close"
-            onClick={() => stack.replaceAll(mainShellPage())}
+            onClick={() => stack.replaceAll(pages.mainShell())}
           >
             <Close />
           </IconButton>

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useIsDarkTheme } from "../../app/theme";
-import { AppDialog } from "../../app/ui/AppDialog";
+import { useIsDarkTheme } from "../../ui/theme/theme";
+import { AppDialog } from "../../ui/AppDialog";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { antiMemorizationText, retakeSeedLine } from "./retakeDialogText";
 
 /** The blueprint of a personalised retake, shown before it starts. */

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
-import { toneColors } from "../history/toneColors";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
+import { toneColors } from "../../ui/theme/toneColors";
 
 const size = 90;
 const stroke = 8;

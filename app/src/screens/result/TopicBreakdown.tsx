@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useText } from "../../app/appContext";
-import { useIsDarkTheme, useThemeColors } from "../../app/theme";
+import { useText } from "../../ui/appContext";
+import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
-import { toneColors } from "../history/toneColors";
+import { toneColors } from "../../ui/theme/toneColors";
 import { topicRows } from "./topicRows";
 
 /** One labelled bar per topic, coloured by its band. */

@@ -1,5 +1,5 @@
 import type { ExamAttempt, TopicScore } from "@quenor/contract/examAttempt";
-import { percentageBand, type Tone } from "../history/toneColors";
+import { percentageBand, type Tone } from "../../ui/theme/toneColors";
 
 export interface TopicRow {
   readonly name: string;

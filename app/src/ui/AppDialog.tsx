@@ -3,8 +3,8 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { ReactNode } from "react";
-import { useBackCloses } from "../navigation/useBackCloses";
-import { useThemeColors } from "../theme";
+import { useBackCloses } from "./navigation/useBackCloses";
+import { useThemeColors } from "./theme/theme";
 
 /** A modal dialog in the app's style; the back gesture closes it like a tap outside does. */
 export function AppDialog(props: {

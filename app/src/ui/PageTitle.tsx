@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useThemeColors } from "../theme";
+import { useThemeColors } from "./theme/theme";
 
 /** The large bold heading a tab page starts with. */
 export function PageTitle(props: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import type { ToneColors } from "../history/toneColors";
+import type { ToneColors } from "./theme/toneColors";
 
 /** A small rounded label in one tone (topic, status and retake chips). */
 export function ToneTag(props: { tone: Pick<ToneColors, "tint" | "text">; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useThemeColors } from "../theme";
+import { useThemeColors } from "./theme/theme";
 
 /**
  * A column that scrolls on its own and fades out at its foot while more of it lies below, so

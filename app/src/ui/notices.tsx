@@ -11,9 +11,9 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { afterNextPaint } from "../../platform/afterPaint";
-import { useThemeColors } from "../theme";
-import type { ThemeColors } from "../themeColors";
+import { afterNextPaint } from "../platform/afterPaint";
+import { useThemeColors } from "./theme/theme";
+import type { ThemeColors } from "./theme/themeColors";
 
 // Fetched once the first screen is up (or with a notice before that), so that the start-up
 // script does not carry them.

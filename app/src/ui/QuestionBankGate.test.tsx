@@ -4,7 +4,7 @@ describe("QuestionBankGate", () => {
   it("shows a spinner until the subject's bank is in memory, then its children", async () => {
     vi.resetModules();
     const { QuestionBankGate } = await import("./QuestionBankGate");
-    const bank = await import("../../exam/questionBank");
+    const bank = await import("../exam/questionBank");
     function FirstQuestion() {
       return <p>{bank.questionsFor("english_8")[0]?.text}</p>;
     }

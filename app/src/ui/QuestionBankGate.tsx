@@ -3,8 +3,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
-import { isBankLoaded, loadQuestions } from "../../exam/questionBank";
-import { debugLog } from "../../platform/log";
+import { isBankLoaded, loadQuestions } from "../exam/questionBank";
+import { debugLog } from "../platform/log";
 
 type BankState = "loading" | "ready" | "failed";
 

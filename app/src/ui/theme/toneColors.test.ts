@@ -1,5 +1,5 @@
-import { contrastRatio } from "../../app/themeContrast";
-import { darkColors, lightColors } from "../../app/themeColors";
+import { contrastRatio } from "./themeContrast";
+import { darkColors, lightColors } from "./themeColors";
 import { percentageBand, toneColors, type Tone } from "./toneColors";
 
 const tones: Tone[] = ["green", "amber", "red", "grey"];

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { renderApp, startTestApp } from "../../testing/screenHarness";
+import { renderApp, startTestApp } from "../testing/screenHarness";
 import { unreadableDataNotice } from "./UnreadableDataNotice";
 
 describe("UnreadableDataNotice", () => {

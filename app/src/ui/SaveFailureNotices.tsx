@@ -1,15 +1,14 @@
 import { useEffect, useState } from "react";
-import { saveFailedNotice, saveFailures } from "../saveFailures";
-import { useNotifier } from "../useNotifier";
+import { saveFailedNotice, saveFailures } from "./saveFailures";
+import { useNotifierState } from "./appState";
 import { useNotices } from "./notices";
 
 /** Tells the student, in a red notice, each time a background save did not reach the phone. */
 export function SaveFailureNotices() {
-  useNotifier(saveFailures);
   const notices = useNotices();
   // Failures from before this root appeared were told by the one that saw them.
   const [seenAtStart] = useState(saveFailures.failureCount);
-  const failures = saveFailures.failureCount;
+  const failures = useNotifierState(saveFailures, (followed) => followed.failureCount);
   useEffect(() => {
     if (failures > seenAtStart) notices.show(saveFailedNotice, "error");
   }, [failures, seenAtStart, notices]);

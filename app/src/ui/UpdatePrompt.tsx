@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { offlineCopy as processCopy, type OfflineCopy } from "../../platform/serviceWorker";
-import { examsOnScreen as processExams, type ExamsOnScreen } from "../examsOnScreen";
-import { useThemeColors } from "../theme";
-import { useNotifier } from "../useNotifier";
+import { offlineCopy as processCopy, type OfflineCopy } from "../platform/serviceWorker";
+import { examsOnScreen as processExams, type ExamsOnScreen } from "./examsOnScreen";
+import { useThemeColors } from "./theme/theme";
+import { useNotifierState } from "./appState";
 
 export const updateReadyText = "A new version is ready.";
 
@@ -15,10 +15,10 @@ export const updateReadyText = "A new version is ready.";
 export function UpdatePrompt(props: { copy?: OfflineCopy; exams?: ExamsOnScreen }) {
   const copy = props.copy ?? processCopy;
   const exams = props.exams ?? processExams;
-  useNotifier(copy);
-  useNotifier(exams);
   const colors = useThemeColors();
-  const open = copy.updateReady && !exams.any;
+  const updateReady = useNotifierState(copy, (followed) => followed.updateReady);
+  const examOnScreen = useNotifierState(exams, (followed) => followed.any);
+  const open = updateReady && !examOnScreen;
   return (
     <Snackbar
       open={open}

@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useBackCloses } from "../navigation/useBackCloses";
-import { useThemeColors } from "../theme";
+import { useBackCloses } from "./navigation/useBackCloses";
+import { useThemeColors } from "./theme/theme";
 
 /** A sheet sliding up from the bottom edge; the back gesture and a tap outside close it. */
 export function BottomSheet(props: {

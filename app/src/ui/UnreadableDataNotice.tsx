@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useAppStore } from "../appContext";
+import { useAppState } from "./useAppState";
 import { useNotices } from "./notices";
 
 export const unreadableDataNotice =
@@ -7,9 +7,8 @@ export const unreadableDataNotice =
 
 /** Tells the student once, when the app opens, that part of what was stored could not be read. */
 export function UnreadableDataNotice() {
-  const store = useAppStore();
   const notices = useNotices();
-  const unreadable = store.unreadableKeys.length > 0;
+  const unreadable = useAppState((state) => state.unreadableKeys.length > 0);
   useEffect(() => {
     if (unreadable) notices.show(unreadableDataNotice, "warning");
   }, [unreadable, notices]);

@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, type ReactNode } from "react";
 import type { CloudApi } from "../backend/cloudApi";
 import { localizedText } from "../l10n/localizedText";
-import type { AppStore } from "./appStore";
+import type { AppState } from "./appState";
 
 /** What every screen reaches the app through; tests hand in fakes. */
 export interface AppServices {
-  readonly store: AppStore;
+  readonly store: AppState;
   readonly cloud: CloudApi;
   /** The code the verification screen's auto-fill types in. */
   readonly offlineVerificationCode: string;
@@ -23,7 +23,8 @@ export function useServices(): AppServices {
   return services;
 }
 
-export function useAppStore(): AppStore {
+/** The stores, to start operations on; what a screen shows it reads through `useAppState`. */
+export function useStores(): AppState {
   return useServices().store;
 }
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
-import { useNotifier } from "../useNotifier";
+import { useNotifierState } from "../appState";
 import { browserHistory, bindHistory, type HistoryPort } from "./historyBinding";
 import { NavigationContext, PageKeyContext, type NavigationServices } from "./navigationContext";
 import { PageLayer } from "./PageLayer";
@@ -16,21 +16,21 @@ export function NavigationHost(props: {
 }) {
   const { navigation } = props;
   const { stack, overlays } = navigation;
-  useNotifier(stack);
+  const entries = useNotifierState(stack, (followed) => followed.entries);
   const [port] = useState(() => (props.history === undefined ? browserHistory() : props.history));
 
   useEffect(() => (port ? bindHistory(port, stack, overlays) : undefined), [port, stack, overlays]);
 
   // The pages present at the first draw appear without a slide.
   const [firstKeys] = useState(() => new Set(stack.entries.map((entry) => entry.key)));
-  const top = stack.top.key;
+  const top = useNotifierState(stack, (followed) => followed.top.key);
 
   return (
     <NavigationContext value={navigation}>
       <Box
         sx={{ position: "absolute", inset: 0, overflow: "hidden", bgcolor: "background.default" }}
       >
-        {stack.entries.map((entry) => (
+        {entries.map((entry) => (
           <PageLayer
             key={entry.key}
             active={entry.key === top}

@@ -1,10 +1,5 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-  type ReactElement,
-} from "react";
+import { createContext, useCallback, useContext, type ReactElement } from "react";
+import { useNotifierState } from "../appState";
 import type { NavigationStack } from "./navigationStack";
 import type { OverlayLayers } from "./overlayLayers";
 
@@ -55,8 +50,5 @@ export function useClosePage(): () => void {
 export function usePageIsTop(): boolean {
   const { stack } = useNavigationServices();
   const key = useContext(PageKeyContext);
-  return useSyncExternalStore(
-    useCallback((onChange) => stack.addListener(onChange), [stack]),
-    () => stack.top.key === key,
-  );
+  return useNotifierState(stack, (followed) => followed.top.key === key);
 }

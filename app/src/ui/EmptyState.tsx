@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactElement } from "react";
-import { useThemeColors } from "../theme";
+import { useThemeColors } from "./theme/theme";
 
 /** The centred icon, heading and hint a page shows when it has nothing to list. */
 export function EmptyState(props: {

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { OfflineCopy, type ServiceWorkerClient } from "../../platform/serviceWorker";
-import { renderPage, startTestApp } from "../../testing/screenHarness";
-import { ExamsOnScreen } from "../examsOnScreen";
+import { OfflineCopy, type ServiceWorkerClient } from "../platform/serviceWorker";
+import { renderPage, startTestApp } from "../testing/screenHarness";
+import { ExamsOnScreen } from "./examsOnScreen";
 import { UpdatePrompt, updateReadyText } from "./UpdatePrompt";
 
 function waitingCopy() {

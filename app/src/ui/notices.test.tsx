@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { themeFor } from "../theme";
+import { themeFor } from "./theme/theme";
 import { NoticeHost, noticeDurationMs, useNotices } from "./notices";
 
 function ShowButton(props: { message: string }) {

@@ -1,5 +1,5 @@
 import Chip from "@mui/material/Chip";
-import { useThemeColors } from "../theme";
+import { useThemeColors } from "./theme/theme";
 
 /**
  * A pill of a one-of-several choice (language, subject): filled in the primary colour when

@@ -5,7 +5,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { ReactNode } from "react";
-import { useClosePage } from "../navigation/navigationContext";
+import { useClosePage } from "./navigation/navigationContext";
 
 /**
  * A screen pushed above the shell: an app bar with the back arrow, the title and optional
