@@ -26,6 +26,9 @@ const english = {
   dark_mode: "Dark mode",
   language: "Language",
   log_out: "Log out",
+  marked_wrong_left_app: "Marked wrong: left the app",
+  not_monitored_practice: "Not monitored (practice)",
+  not_monitored_explanation: "Practice runs are not watched for leaving the app or screenshots.",
 };
 
 const somali = {
@@ -57,6 +60,10 @@ const somali = {
   dark_mode: "Habka mugdiga",
   language: "Luuqadda",
   log_out: "Ka bax",
+  marked_wrong_left_app: "Waxaa loo calaamadeeyay qalad: waad ka baxday app-ka",
+  not_monitored_practice: "Lama kormeerin (tababar)",
+  not_monitored_explanation:
+    "Tababarka lagama eego ka bixitaanka app-ka ama sawir-qaadista shaashadda.",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -87,6 +94,9 @@ const amharic = {
   dark_mode: "ጨለማ ሁነታ",
   language: "ቋንቋ",
   log_out: "ውጣ",
+  marked_wrong_left_app: "ስህተት ተብሏል፦ መተግበሪያውን ለቀዋል",
+  not_monitored_practice: "ክትትል አልተደረገም (ልምምድ)",
+  not_monitored_explanation: "በልምምድ ጊዜ መተግበሪያውን መልቀቅ ወይም ስክሪንሾት አይከታተልም።",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

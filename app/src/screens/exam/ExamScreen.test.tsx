@@ -171,6 +171,12 @@ describe("the exam screen in exam mode", () => {
     expect(screen.getByTestId("violation-chip")).toHaveTextContent("Violation 1/3");
     expect(screen.getByText("Question 2 of 60")).toBeVisible();
     expect(screen.getByText("1 answered")).toBeVisible();
+
+    await userEvent.click(screen.getByRole("button", { name: "Question list" }));
+    const penalised = await screen.findByRole("button", {
+      name: "Question 1, Marked wrong: left the app",
+    });
+    expect(penalised.dataset.state).toBe("penalised");
   });
 
   it("forfeits at the third violation and shows the failed result", async () => {

@@ -31,10 +31,13 @@ describe("the result screen", () => {
     expect(screen.getByText("14 wrong")).toBeVisible();
   });
 
-  it("names a practice attempt as such", async () => {
+  it("names a practice attempt as such, unmonitored rather than clean", async () => {
     await showResult(testAttempt({ isPracticeMode: true }));
     expect(screen.getByText("Mathematics 2022 · Practice mode")).toBeVisible();
     expect(screen.queryByText(/Exam mode/)).toBeNull();
+    const card = screen.getByTestId("integrity-card");
+    expect(within(card).getByRole("heading")).toHaveTextContent("Not monitored (practice)");
+    expect(within(card).queryByText(/Clean/)).toBeNull();
   });
 
   it.each([
@@ -112,9 +115,10 @@ describe("the result screen", () => {
     expect(cards.slice(0, 4).map((card) => card.dataset.status)).toEqual([
       "correct",
       "wrong",
-      "wrong",
+      "penalised",
       "skipped",
     ]);
+    expect(within(cards[2]!).getByText("✗ Marked wrong: left the app")).toBeVisible();
     const second = cards[1]!;
     expect(within(second).getByText("✗ Wrong")).toBeVisible();
     const marks = within(second)
