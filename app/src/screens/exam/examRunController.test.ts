@@ -284,7 +284,19 @@ describe("ExamRunController in exam mode", () => {
     expect(store.unsavedHolders.size).toBe(0);
   });
 
-  it("drops a pending save and stops watching when the screen goes away", async () => {
+  it.each([100, 400, 800])("writes an answer given %i ms before the screen goes away", (ms) => {
+    const { controller, store, clock, questionId } = setUp();
+    controller.selectAnswer(questionId(0), 1);
+    clock.advance(Math.min(ms, 700));
+    controller.selectAnswer(questionId(1), 2);
+    clock.advance(ms - Math.min(ms, 700));
+    controller.dispose();
+    const saved = store.progress.at(-1);
+    expect(saved?.answeredCount).toBe(2);
+    expect(saved?.exam.answers).toEqual({ [questionId(0)]: 1, [questionId(1)]: 2 });
+  });
+
+  it("writes the pending save and stops watching when the screen goes away", async () => {
     const { controller, store, clock, lifecycle, questionId, session, channelCalls } = setUp();
     controller.selectAnswer(questionId(0), 1);
     controller.dispose();
@@ -292,7 +304,7 @@ describe("ExamRunController in exam mode", () => {
     lifecycle.emitBackground();
     clock.advance(10_000);
     await flushPromises();
-    expect(store.progress).toEqual([]);
+    expect(store.progress.map((p) => p.answeredCount)).toEqual([1]);
     expect(store.saved).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
     expect(session.isDisposed).toBe(true);
@@ -485,6 +497,22 @@ describe("ExamRunController keeps the integrity record with the exam in progress
     const events = second.controller.integrity.events;
     expect(events).toHaveLength(4);
     expect(events[3]?.id.split("_")[4]).toBe("3");
+  });
+
+  it("writes a violation and its penalty before its notice shows", () => {
+    const { controller, store, clock, leave, questionId } = setUp();
+    controller.goTo(3);
+    clock.advance(5000);
+    let savedAtNotice: ExamInProgressObject | undefined;
+    controller.addListener(() => {
+      if (controller.notice) savedAtNotice ??= store.progress.at(-1)?.exam;
+    });
+    leave(6000);
+    expect(savedAtNotice).toMatchObject({
+      violations: 1,
+      answers: { [questionId(3)]: -1 },
+      currentIndex: 4,
+    });
   });
 
   it("saves a closed app's violation at once, before the page goes", () => {

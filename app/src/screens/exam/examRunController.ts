@@ -266,12 +266,14 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   /**
-   * The screen leaves: lifecycle and monitoring stop without a violation, a pending save of the
-   * exam in progress is dropped, and the session is disposed. An unfinished exam-mode run stays
-   * stored as the exam in progress. Safe to call more than once.
+   * The screen leaves: a pending save of the exam in progress goes out first (back right after
+   * an answer keeps it), then lifecycle and monitoring stop without a violation and the session
+   * is disposed. An unfinished exam-mode run stays stored as the exam in progress. Safe to call
+   * more than once.
    */
   override dispose(): void {
     if (this.tornDown) return;
+    this.flushAutosave();
     this.tornDown = true;
     this.removeLifecycleListener();
     if (this.isExamMode) {
@@ -322,7 +324,6 @@ export class ExamRunController extends ChangeNotifier {
     void this.integrity.startMonitoring(monitoringId, carried);
     this.integrity.onViolation = (event, count) => this.handleViolation(event, count);
     this.integrity.onForfeit = () => this.handleForfeit();
-    this.integrity.onLeaveQuestion = (questionId) => this.handleLeaveQuestion(questionId);
     this.session.violationSource = () => this.violationReport();
     // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
     if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
@@ -350,11 +351,21 @@ export class ExamRunController extends ChangeNotifier {
 
   // Integrity handlers.
 
+  /**
+   * The penalty goes on the question first, then the exam in progress with the violation is
+   * written at once (a reload right after coming back must not wipe either), and only then is
+   * the notice shown.
+   */
   private handleViolation(event: IntegrityEvent, count: number): void {
     if (this.tornDown) return;
+    // The violation at the limit forfeits; its question is not penalised on top.
+    const forfeits = count >= integrityPolicy.violationLimit;
+    if (event.type === "leftApp" && event.questionId !== undefined && !forfeits) {
+      this.penaliseLeftQuestion(event.questionId);
+    }
+    this.cancelAutosave();
+    this.saveInProgress();
     this.latestNotice = { id: (this.latestNotice?.id ?? 0) + 1, ...violationNotice(event, count) };
-    // The count belongs to the exam in progress: a reload must not wipe it.
-    this.scheduleAutosave();
     this.notifyListeners();
   }
 
@@ -366,11 +377,12 @@ export class ExamRunController extends ChangeNotifier {
     this.finish("forfeited", attempt);
   }
 
-  // After a forfeit the attempt is already built; penalising then would change nothing stored.
-  private handleLeaveQuestion(questionId: number): void {
+  private penaliseLeftQuestion(questionId: number): void {
     if (!this.isRunning) return;
     this.session.penalise(questionId);
     this.session.next();
+    // The change above scheduled a save; the caller writes at once instead.
+    this.cancelAutosave();
   }
 
   private violationReport(): ViolationReport {
