@@ -29,6 +29,10 @@ const english = {
   marked_wrong_left_app: "Marked wrong: left the app",
   not_monitored_practice: "Not monitored (practice)",
   not_monitored_explanation: "Practice runs are not watched for leaving the app or screenshots.",
+  leave_exam_title: "Leave the exam?",
+  leave_exam_body: "Your answers are saved. You can continue this exam from Home.",
+  leave_exam: "Leave",
+  stay_in_exam: "Stay",
 };
 
 const somali = {
@@ -64,6 +68,11 @@ const somali = {
   not_monitored_practice: "Lama kormeerin (tababar)",
   not_monitored_explanation:
     "Tababarka lagama eego ka bixitaanka app-ka ama sawir-qaadista shaashadda.",
+  leave_exam_title: "Ma ka baxaysaa imtixaanka?",
+  leave_exam_body:
+    "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Bogga Hore.",
+  leave_exam: "Ka bax",
+  stay_in_exam: "Sii joog",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -97,6 +106,10 @@ const amharic = {
   marked_wrong_left_app: "ስህተት ተብሏል፦ መተግበሪያውን ለቀዋል",
   not_monitored_practice: "ክትትል አልተደረገም (ልምምድ)",
   not_monitored_explanation: "በልምምድ ጊዜ መተግበሪያውን መልቀቅ ወይም ስክሪንሾት አይከታተልም።",
+  leave_exam_title: "ከፈተናው ይውጣሉ?",
+  leave_exam_body: "መልሶችዎ ተቀምጠዋል። ይህንን ፈተና ከመነሻ ገጽ መቀጠል ይችላሉ።",
+  leave_exam: "ውጣ",
+  stay_in_exam: "ቆይ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;
