@@ -47,6 +47,19 @@ describe("ExamSession start", () => {
   });
 
   it.each([
+    ["the chosen questions, in bank order", [9, 3, 41], [3, 9, 41]],
+    ["the ones of the bank, skipping unknown ids", [5, 99_999], [5]],
+    ["every question when none is known", [99_999], null],
+    ["every question for an empty list", [], null],
+  ])("starts a practice of %s", (_name, ids, expected) => {
+    const { session } = setUp();
+    session.startPractice("math_12", "Mathematics", 2022, 12, null, ids);
+    const all = questionsFor("math_12").map((q) => q.id);
+    expect(session.isPracticeMode).toBe(true);
+    expect(session.questions.map((q) => q.id)).toEqual(expected ?? all);
+  });
+
+  it.each([
     ["no list", null, 60],
     ["an empty list", [], 60],
     ["no matching topic", ["Poetry"], 60],

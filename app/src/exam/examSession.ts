@@ -233,15 +233,20 @@ export class ExamSession extends ChangeNotifier {
     this.start(subjectId, subjectName, year, grade);
   }
 
+  /** `questionIds`, when given, keeps only those questions in bank order (all when none match). */
   startPractice(
     subjectId: string,
     subjectName: string,
     year: number,
     grade: number,
     focusTopics?: readonly string[] | null,
+    questionIds?: readonly number[] | null,
   ): void {
     this._isPracticeMode = true;
-    this._questions = narrowToTopics(questionsFor(subjectId), focusTopics);
+    const topical = narrowToTopics(questionsFor(subjectId), focusTopics);
+    const wanted = new Set(questionIds ?? []);
+    const chosen = topical.filter((question) => wanted.has(question.id));
+    this._questions = chosen.length > 0 ? chosen : topical;
     this._durationSeconds = practiceSeconds;
     this.start(subjectId, subjectName, year, grade);
   }

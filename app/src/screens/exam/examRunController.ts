@@ -61,6 +61,8 @@ export interface ExamRunParams {
   readonly isPracticeMode: boolean;
   /** Restricts a practice to these topics. */
   readonly targetTopics?: readonly string[] | null;
+  /** Restricts a practice to these questions. */
+  readonly questionIds?: readonly number[] | null;
   /** Present for a personalised retake. */
   readonly blueprint?: RetakeBlueprint | null;
   /** Continue the stored exam in progress when it matches. */
@@ -290,12 +292,13 @@ export class ExamRunController extends ChangeNotifier {
   // Creation.
 
   private startSession(): void {
-    const { subjectId, subjectName, year, grade, targetTopics, blueprint } = this.params;
+    const { subjectId, subjectName, year, grade, targetTopics, questionIds, blueprint } =
+      this.params;
     const stored = this.resumableExam();
     this.resumed = stored !== null;
     if (stored) this.session.restore(stored);
     else if (this.params.isPracticeMode) {
-      this.session.startPractice(subjectId, subjectName, year, grade, targetTopics);
+      this.session.startPractice(subjectId, subjectName, year, grade, targetTopics, questionIds);
     } else if (!blueprint) this.session.startExam(subjectId, subjectName, year, grade);
     else this.session.startRetake(blueprint, subjectId, subjectName, year, grade);
   }
