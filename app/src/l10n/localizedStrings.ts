@@ -33,6 +33,7 @@ const english = {
   leave_exam_body: "Your answers are saved. You can continue this exam from Home.",
   leave_exam: "Leave",
   stay_in_exam: "Stay",
+  update_later: "Later",
 };
 
 const somali = {
@@ -73,6 +74,7 @@ const somali = {
     "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Bogga Hore.",
   leave_exam: "Ka bax",
   stay_in_exam: "Sii joog",
+  update_later: "Mar dambe",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -110,6 +112,7 @@ const amharic = {
   leave_exam_body: "መልሶችዎ ተቀምጠዋል። ይህንን ፈተና ከመነሻ ገጽ መቀጠል ይችላሉ።",
   leave_exam: "ውጣ",
   stay_in_exam: "ቆይ",
+  update_later: "በኋላ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

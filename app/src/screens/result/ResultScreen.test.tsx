@@ -5,6 +5,7 @@ import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { questionsFor } from "../../exam/questionBank";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
 import type { ExamRequest } from "../../ui/navigation/pages";
+import { resultsOnScreen } from "../../ui/examsOnScreen";
 import { testAttempt } from "../history/testAttempt";
 import { ResultScreen } from "./ResultScreen";
 
@@ -202,6 +203,13 @@ describe("the result screen", () => {
       await screen.findByText("Exceptional! You achieved 100% correct answers with zero mistakes."),
     ).toBeVisible();
     expect(navigation.stack.top.key).toBe(before);
+  });
+
+  it("holds the update prompt back while it is open", async () => {
+    const { unmount } = await showResult(testAttempt());
+    expect(resultsOnScreen.any).toBe(true);
+    unmount();
+    expect(resultsOnScreen.any).toBe(false);
   });
 
   it("closes to a fresh shell on the Home tab", async () => {

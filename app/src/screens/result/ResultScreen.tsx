@@ -7,7 +7,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import Close from "@mui/icons-material/Close";
 import Shuffle from "@mui/icons-material/Shuffle";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { resultsOnScreen } from "../../ui/examsOnScreen";
 import { useStores, useText } from "../../ui/appContext";
 import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
 import { usePages, type ExamRequest } from "../../ui/navigation/pages";
@@ -37,6 +38,8 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
   const stack = useNavigation();
   const pages = usePages();
   const stillShown = usePageStillShown();
+  // The update prompt would cover the title and Close; it waits until the result closes.
+  useEffect(() => resultsOnScreen.enter(), []);
   const notices = useNotices();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
