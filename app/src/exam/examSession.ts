@@ -135,6 +135,7 @@ export class ExamSession extends ChangeNotifier {
   private _retakeTierLabel = "";
   private _lastAttempt: ExamAttempt | null = null;
   private _restoredViolations: ViolationReport = noViolations;
+  private _restoredAwayMs = 0;
   /** Set by the exam screen in exam mode; asked at time-out and for each save. */
   violationSource: ViolationSource | null = null;
 
@@ -204,6 +205,15 @@ export class ExamSession extends ChangeNotifier {
   get lastAttempt(): ExamAttempt | null {
     return this._lastAttempt;
   }
+  /**
+   * Of a restored run: how long the student was away from it by the wall clock, from leaving
+   * the app (when it was saved in the background) or from its last save; 0 for a fresh start
+   * and when the clock reads earlier than that.
+   */
+  get restoredAwayMs(): number {
+    return this._restoredAwayMs;
+  }
+
   /** The integrity record a restored run had when it was saved; none for a fresh start. */
   get restoredViolations(): ViolationReport {
     return this._restoredViolations;
@@ -269,8 +279,9 @@ export class ExamSession extends ChangeNotifier {
   }
 
   /**
-   * Resumes a saved exam-mode run with the time it had left. Members that cannot be read are
-   * skipped and positions are clamped; the stored object is only read.
+   * Resumes a saved exam-mode run with the time it had left, less the time since it was saved
+   * (time closed counts against the exam; a clock that reads earlier gives none back). Members
+   * that cannot be read are skipped and positions are clamped; the stored object is only read.
    */
   restore(stored: Readonly<Record<string, unknown>>): void {
     const m = objectSchema.safeParse(stored).data ?? {};
@@ -292,7 +303,12 @@ export class ExamSession extends ChangeNotifier {
     const duration = readInt(m.durationSeconds);
     const runLength = duration !== undefined && isWithin(duration, 1, MAX_RUN_SECONDS);
     this._durationSeconds = runLength ? duration : 7200;
-    const remaining = readInt(m.remainingSeconds) ?? this._durationSeconds;
+    const nowMs = this.deps.clock.now().getTime();
+    const sinceMs = (at: number | undefined) => (at === undefined ? 0 : Math.max(0, nowMs - at));
+    const savedAt = readInt(m.savedAt);
+    const closedSeconds = Math.trunc(sinceMs(savedAt) / 1000);
+    this._restoredAwayMs = sinceMs(readInt(m.awaySince) ?? savedAt);
+    const remaining = (readInt(m.remainingSeconds) ?? this._durationSeconds) - closedSeconds;
     this._remainingSeconds = clamp(remaining, 0, this._durationSeconds);
     this._isPracticeMode = z.boolean().safeParse(m.isPracticeMode).data ?? false;
     this._isSubmitted = false;
@@ -404,6 +420,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      savedAt: this.deps.clock.now().getTime(),
       ...(this.violationSource ? violationsToJson(this.violationSource()) : {}),
     };
   }
@@ -427,6 +444,7 @@ export class ExamSession extends ChangeNotifier {
     this._startedAt = this.deps.clock.now();
     this._elapsedOffsetSeconds = 0;
     this._restoredViolations = noViolations;
+    this._restoredAwayMs = 0;
     this.stopwatch.reset();
     this.stopwatch.start();
     this.stopTimer();
@@ -444,18 +462,13 @@ export class ExamSession extends ChangeNotifier {
   }
 
   /**
-   * The larger of the stopwatch and the wall clock counts: background time is not lost, and
-   * a wall clock turned back gives no time back.
+   * While the app is open the monotonic stopwatch alone counts, so a phone clock set forward or
+   * back mid-exam neither ends the exam nor gives time back; time closed is taken off on restore.
    */
   private tick(): void {
     if (this._isSubmitted || this._startedAt === null) return;
     const counted = this._elapsedOffsetSeconds + Math.trunc(this.stopwatch.elapsedMs / 1000);
-    const wall = Math.trunc((this.deps.clock.now().getTime() - this._startedAt.getTime()) / 1000);
-    const remaining = clamp(
-      this._durationSeconds - Math.max(counted, wall),
-      0,
-      this._durationSeconds,
-    );
+    const remaining = clamp(this._durationSeconds - counted, 0, this._durationSeconds);
     if (remaining !== this._remainingSeconds) {
       this._remainingSeconds = remaining;
       this.notifyListeners();

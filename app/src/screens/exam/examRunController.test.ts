@@ -54,8 +54,13 @@ afterEach(() => {
   running = [];
 });
 
-function setUp(params: Partial<ExamRunParams> = {}, prepare?: (store: FakeStore) => void) {
+function setUp(
+  params: Partial<ExamRunParams> = {},
+  prepare?: (store: FakeStore) => void,
+  prepareClock?: (clock: FakeClock) => void,
+) {
   const clock = new FakeClock("2026-03-10T09:00:00");
+  prepareClock?.(clock);
   const store = new FakeStore();
   prepare?.(store);
   const lifecycle = new LifecycleSource();
@@ -513,6 +518,50 @@ describe("ExamRunController keeps the integrity record with the exam in progress
       answers: { [questionId(3)]: -1 },
       currentIndex: 4,
     });
+  });
+
+  /** Saves a run the way the phone holds it, then opens it again `gapMs` later. */
+  function reopen(first: ReturnType<typeof setUp>, gapMs: number) {
+    const saved = lastSaved(first.store);
+    first.controller.dispose();
+    return setUp(
+      { resume: true },
+      (s) => (s.examInProgress = saved),
+      (clock) => {
+        clock.setWall(new Date(first.clock.now().getTime() + gapMs));
+      },
+    );
+  }
+
+  it.each([
+    ["22 s later", 22_000, 7198 - 22, 1],
+    ["4 s later, within the grace", 4_000, 7198 - 4, 0],
+    ["with the clock set an hour back", -3_600_000, 7198, 0],
+  ])("counts the time closed when reopened %s", (_case, gapMs, remaining, violations) => {
+    const first = setUp();
+    first.clock.advance(2_000);
+    first.controller.selectAnswer(first.questionId(0), 1);
+    first.clock.advance(750);
+    expect(lastSaved(first.store).remainingSeconds).toBe(7198);
+    const second = reopen(first, gapMs);
+    expect(second.session.remainingSeconds).toBe(remaining);
+    expect(second.controller.violationCount).toBe(violations);
+    expect(second.session.answers.get(second.questionId(0))).toBe(violations ? -1 : 1);
+    if (violations) expect(lastSaved(second.store)).toMatchObject({ violations: 1 });
+  });
+
+  it("counts a kill while away at the next start", () => {
+    const first = setUp();
+    first.controller.goTo(2);
+    first.clock.advance(3_000);
+    first.lifecycle.emitBackground();
+    first.clock.advance(8_000);
+    // Killed: no resume and no close event reach the page.
+    const second = reopen(first, 8_000);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.session.answers.get(second.questionId(2))).toBe(-1);
+    expect(second.session.currentIndex).toBe(3);
+    expect(second.controller.notice?.text).toContain("Violation #1");
   });
 
   it("saves a closed app's violation at once, before the page goes", () => {

@@ -117,6 +117,8 @@ export class ExamRunController extends ChangeNotifier {
   private carriedLines: readonly string[] = [];
   private carriedEventCount = 0;
   private resumed = false;
+  /** Wall time the student left the app, kept with saves made while away. */
+  private awaySinceMs: number | null = null;
 
   constructor(
     readonly params: ExamRunParams,
@@ -330,6 +332,11 @@ export class ExamRunController extends ChangeNotifier {
     this.session.violationSource = () => this.violationReport();
     // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
     if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
+    // Closed (or killed while away) past the grace: one violation, as leaving the app is.
+    else if (this.resumed) {
+      const { restoredAwayMs, currentQuestion } = this.session;
+      this.integrity.recordClosedAbsence(restoredAwayMs, currentQuestion?.id);
+    }
   }
 
   /**
@@ -405,8 +412,16 @@ export class ExamRunController extends ChangeNotifier {
   private onLifecycle(state: AppLifecycleState): void {
     if (this.session.isSubmitted) return;
     this.integrity.handleLifecycleChange(state, this.session.currentQuestion?.id);
-    // The app may be killed in the background; the pending save should not wait for it.
-    if (state === "paused" || state === "detached") this.flushAutosave();
+    if (state === "resumed") this.awaySinceMs = null;
+    else if (state === "inactive" || state === "paused") {
+      this.awaySinceMs ??= this.deps.clock.now().getTime();
+    }
+    // The app may be killed in the background: the absence under way and any pending change
+    // are written now, so a kill while away counts at the next start.
+    if (state === "paused") {
+      this.cancelAutosave();
+      this.saveInProgress();
+    } else if (state === "detached") this.flushAutosave();
   }
 
   private onSessionChange(): void {
@@ -462,9 +477,10 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   private saveInProgress(): void {
-    if (this.tornDown || this.session.isSubmitted) return;
+    if (!this.savesInProgress || this.tornDown || this.session.isSubmitted) return;
     const { answeredCount } = this.session;
-    const exam = this.session.toActiveJson();
+    const away = this.awaySinceMs;
+    const exam = { ...this.session.toActiveJson(), ...(away === null ? {} : { awaySince: away }) };
     this.startSave("the exam in progress", () =>
       this.deps.store.persistExamInProgress(answeredCount, exam),
     );
