@@ -442,12 +442,21 @@ describe("ExamRunController resume", () => {
     expect(controller.integrity.isMonitoring).toBe(true);
   });
 
+  it("resumes the paper's exam in progress on a fresh start too, violations and all", () => {
+    const withViolations = { ...stored, violations: 2, violationEvents: ["a", "b"] };
+    const { session, controller } = setUp({ resume: false }, (s) => {
+      s.examInProgress = withViolations;
+    });
+    expect(session.answeredCount).toBe(2);
+    expect(session.remainingSeconds).toBe(2292);
+    expect(controller.violationCount).toBe(2);
+  });
+
   it.each<[string, Partial<ExamRunParams>, object | null]>([
     ["another year", { resume: true, year: 2021 }, stored],
     ["another subject", { resume: true, subjectId: "physics_12" }, stored],
     ["no answers map", { resume: true }, { ...stored, answers: [1, 2] }],
     ["nothing stored", { resume: true }, null],
-    ["resume not asked", { resume: false }, stored],
     ["a practice run", { resume: true, isPracticeMode: true }, stored],
     ["one stored as a practice", { resume: true }, { ...stored, isPracticeMode: true }],
     ["one stored with an unreadable mode", { resume: true }, { ...stored, isPracticeMode: 1 }],

@@ -65,7 +65,7 @@ export interface ExamRunParams {
   readonly questionIds?: readonly number[] | null;
   /** Present for a personalised retake. */
   readonly blueprint?: RetakeBlueprint | null;
-  /** Continue the stored exam in progress when it matches. */
+  /** Asked by "Continue exam"; a fresh start of the same paper resumes it all the same. */
   readonly resume: boolean;
 }
 
@@ -307,11 +307,12 @@ export class ExamRunController extends ChangeNotifier {
 
   /**
    * The stored exam in progress when it is this exam's, was saved in exam mode (as only
-   * exam-mode runs are) and has answers to restore.
+   * exam-mode runs are) and has answers to restore. Starting that paper again resumes it too,
+   * so backing out and starting afresh sheds neither violations nor time.
    */
   private resumableExam(): ExamInProgressObject | null {
-    const { resume, isPracticeMode, blueprint, subjectId, year } = this.params;
-    if (!resume || isPracticeMode || blueprint) return null;
+    const { isPracticeMode, blueprint, subjectId, year } = this.params;
+    if (isPracticeMode || blueprint) return null;
     const stored = this.deps.store.examInProgress;
     if (!stored || !answersObjectSchema.safeParse(stored.answers).success) return null;
     if (stored.subjectId !== subjectId || stored.year !== year) return null;
