@@ -336,6 +336,20 @@ describe("ExamSession exam in progress", () => {
     expect(session.restoredAwayMs).toBe(8_000);
   });
 
+  it("counts time on Home before continuing against the clock but not as time away", () => {
+    const { session, clock } = setUp();
+    const launch = clock.now().getTime();
+    clock.advance(10_000);
+    session.restore({
+      subjectId: "math_12",
+      answers: {},
+      remainingSeconds: 7000,
+      savedAt: launch - 3_000,
+    });
+    expect(session.remainingSeconds).toBe(7000 - 13);
+    expect(session.restoredAwayMs).toBe(3_000);
+  });
+
   it("restores what it wrote and continues from the remaining time", () => {
     const first = startedExam();
     first.session.selectAnswer(7, 2);

@@ -206,9 +206,10 @@ export class ExamSession extends ChangeNotifier {
     return this._lastAttempt;
   }
   /**
-   * Of a restored run: how long the student was away from it by the wall clock, from leaving
-   * the app (when it was saved in the background) or from its last save; 0 for a fresh start
-   * and when the clock reads earlier than that.
+   * Of a restored run: how long the student was away from the app by the wall clock, from
+   * leaving it (when the run was saved in the background) or from the run's last save, to this
+   * start of the app (time on Home before continuing is not away); 0 for a fresh start and when
+   * the clock reads earlier than that.
    */
   get restoredAwayMs(): number {
     return this._restoredAwayMs;
@@ -307,7 +308,9 @@ export class ExamSession extends ChangeNotifier {
     const sinceMs = (at: number | undefined) => (at === undefined ? 0 : Math.max(0, nowMs - at));
     const savedAt = readInt(m.savedAt);
     const closedSeconds = Math.trunc(sinceMs(savedAt) / 1000);
-    this._restoredAwayMs = sinceMs(readInt(m.awaySince) ?? savedAt);
+    const launchMs = nowMs - this.deps.clock.monotonicMs();
+    const awayFrom = readInt(m.awaySince) ?? savedAt;
+    this._restoredAwayMs = awayFrom === undefined ? 0 : Math.max(0, launchMs - awayFrom);
     const remaining = (readInt(m.remainingSeconds) ?? this._durationSeconds) - closedSeconds;
     this._remainingSeconds = clamp(remaining, 0, this._durationSeconds);
     this._isPracticeMode = z.boolean().safeParse(m.isPracticeMode).data ?? false;
