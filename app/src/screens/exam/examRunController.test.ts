@@ -559,6 +559,16 @@ describe("ExamRunController keeps the integrity record with the exam in progress
     if (violations) expect(lastSaved(second.store)).toMatchObject({ violations: 1 });
   });
 
+  it("keeps one violation through a reload right after coming back", () => {
+    const first = setUp();
+    first.clock.advance(3_000);
+    first.leave(6_000);
+    const second = reopen(first, 300);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.session.answers.get(second.questionId(0))).toBe(-1);
+    expect(second.session.currentIndex).toBe(1);
+  });
+
   it("counts a kill while away at the next start", () => {
     const first = setUp();
     first.controller.goTo(2);

@@ -412,11 +412,12 @@ export class ExamRunController extends ChangeNotifier {
 
   private onLifecycle(state: AppLifecycleState): void {
     if (this.session.isSubmitted) return;
-    this.integrity.handleLifecycleChange(state, this.session.currentQuestion?.id);
+    // Back before the integrity service hears of it: the violation it may save is no absence.
     if (state === "resumed") this.awaySinceMs = null;
     else if (state === "inactive" || state === "paused") {
       this.awaySinceMs ??= this.deps.clock.now().getTime();
     }
+    this.integrity.handleLifecycleChange(state, this.session.currentQuestion?.id);
     // The app may be killed in the background: the absence under way and any pending change
     // are written now, so a kill while away counts at the next start.
     if (state === "paused") {
