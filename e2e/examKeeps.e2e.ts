@@ -24,9 +24,9 @@ async function killOnNextUnload(page: Page): Promise<void> {
 
 /** The localised names of the buttons these runs tap. */
 const texts = {
-  en: { submit: "Submit exam", review: "Review answers" },
-  so: { submit: "Gudbi imtixaanka", review: "Dib u eeg jawaabaha" },
-  am: { submit: "ፈተናውን አስረክብ", review: "መልሶችን ይገምግሙ" },
+  en: { submit: "Submit exam", review: "Review answers", list: "Question list" },
+  so: { submit: "Gudbi imtixaanka", review: "Dib u eeg jawaabaha", list: "Liiska su'aalaha" },
+  am: { submit: "ፈተናውን አስረክብ", review: "መልሶችን ይገምግሙ", list: "የጥያቄዎች ዝርዝር" },
 } as const;
 
 describe("what an exam keeps", () => {
@@ -83,11 +83,7 @@ describe("what an exam keeps", () => {
     await page.goto("/");
     const exam = await startMathExam(page);
     await exam.option("C").tap();
-    await page.goBack();
-    const dialog = page.getByRole("dialog", { name: "Leave the exam?" });
-    await dialog.waitFor();
-    await screenshot(page, "exam-leave-dialog-light");
-    await dialog.getByRole("button", { name: "Leave", exact: true }).tap();
+    await exam.backAndLeave();
     await exam.clock.waitFor({ state: "detached" });
     const stored = await untilExamStored(page, (s) => Object.keys(s.answers).length === 1);
     expect(Object.values(stored.answers)).toEqual([2]);
@@ -111,6 +107,13 @@ describe("what an exam keeps", () => {
     await retry.option("A").tap();
     // Judged at once, as practice is.
     await page.getByText(/^(Correct Answer!|Incorrect — Correct Answer is)/).waitFor();
+    await retry.button("Submit exam").tap();
+    await retry.submitDialog.getByRole("button", { name: "Submit", exact: true }).tap();
+    await result.waitUntilShown();
+    expect(await result.integrityCard.getByRole("heading").innerText()).toBe(
+      "Not monitored (practice)",
+    );
+    await screenshot(page, "result-practice-not-monitored-light");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   }, 90_000);
 
@@ -136,6 +139,11 @@ describe("what an exam keeps", () => {
       await exam.waitUntilShown();
       await exam.leaveBeyondGrace();
       await exam.violationChip.waitFor();
+      await page.getByRole("button", { name: texts[language].list, exact: true }).tap();
+      await exam.cell(1).waitFor();
+      await screenshot(page, `exam-grid-penalised-${language}-${scheme}`);
+      await page.goBack();
+      await exam.cell(1).waitFor({ state: "detached" });
       await page.goBack();
       await page.getByRole("dialog").waitFor();
       await screenshot(page, `exam-leave-dialog-${language}-${scheme}`);
