@@ -291,6 +291,7 @@ describe("ExamSession exam in progress", () => {
       "retakeTier",
       "retakeSeed",
       "retakeTierLabel",
+      "runId",
       "savedAt",
     ]);
     expect(json).toMatchObject({
@@ -348,6 +349,21 @@ describe("ExamSession exam in progress", () => {
     });
     expect(session.remainingSeconds).toBe(7000 - 13);
     expect(session.restoredAwayMs).toBe(3_000);
+  });
+
+  it("gives the attempt the run's id, kept through a restore under any clock", () => {
+    const first = startedExam();
+    const runId = first.session.runId;
+    expect(runId).toBe(String(first.clock.now().getTime()));
+    const saved = JSON.parse(JSON.stringify(first.session.toActiveJson())) as Record<
+      string,
+      unknown
+    >;
+    const { session, clock } = setUp();
+    clock.setWall(new Date(first.clock.now().getTime() - 3_600_000));
+    session.restore(saved);
+    expect(session.runId).toBe(runId);
+    expect(session.submit().id).toBe(runId);
   });
 
   it("restores what it wrote and continues from the remaining time", () => {

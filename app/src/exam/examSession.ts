@@ -136,6 +136,7 @@ export class ExamSession extends ChangeNotifier {
   private _lastAttempt: ExamAttempt | null = null;
   private _restoredViolations: ViolationReport = noViolations;
   private _restoredAwayMs = 0;
+  private _runId = "";
   /** Set by the exam screen in exam mode; asked at time-out and for each save. */
   violationSource: ViolationSource | null = null;
 
@@ -180,6 +181,14 @@ export class ExamSession extends ChangeNotifier {
   }
   get elapsedOffsetSeconds(): number {
     return this._elapsedOffsetSeconds;
+  }
+  /**
+   * The run's id, kept with the exam in progress and given to its attempt, so whether a saved
+   * run is in the history is decided by id, never by comparing times; "" for a run saved
+   * without one.
+   */
+  get runId(): string {
+    return this._runId;
   }
   get startedAt(): Date | null {
     return this._startedAt;
@@ -320,6 +329,7 @@ export class ExamSession extends ChangeNotifier {
     this._retakeSeed = 0;
     this._retakeTierLabel = "";
     this._restoredViolations = readViolations(m);
+    this._runId = readText(m.runId) ?? "";
     this._questions = questionsFor(this._subjectId);
     const lastIndex = Math.max(this._questions.length - 1, 0);
     this._currentIndex = clamp(readInt(m.currentIndex) ?? 0, 0, lastIndex);
@@ -377,7 +387,7 @@ export class ExamSession extends ChangeNotifier {
     const score = scoreRun(this._questions, this._answers, forfeited);
     const now = this.deps.clock.now();
     const attempt: ExamAttempt = {
-      id: String(now.getTime()),
+      id: this._runId || String(now.getTime()),
       examId: `${this._subjectId}_${this._year}`,
       subjectName: this._subjectName,
       year: this._year,
@@ -423,6 +433,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      runId: this._runId,
       savedAt: this.deps.clock.now().getTime(),
       ...(this.violationSource ? violationsToJson(this.violationSource()) : {}),
     };
@@ -448,6 +459,7 @@ export class ExamSession extends ChangeNotifier {
     this._elapsedOffsetSeconds = 0;
     this._restoredViolations = noViolations;
     this._restoredAwayMs = 0;
+    this._runId = String(this._startedAt.getTime());
     this.stopwatch.reset();
     this.stopwatch.start();
     this.stopTimer();
