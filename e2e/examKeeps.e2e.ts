@@ -95,10 +95,12 @@ describe("what an exam keeps", () => {
     const { page } = phone;
     await page.goto("/");
     const exam = await startMathExam(page);
-    await exam.answerAndSubmit("A", "B", "C");
+    // B is the right answer to the paper's first question, so the retry is a strict subset.
+    await exam.answerAndSubmit("B", "A", "C");
     const result = new ResultPage(page);
     await result.waitUntilShown();
     const correct = Number((await page.getByText(/^\d+ correct$/).innerText()).split(" ")[0]);
+    expect(correct).toBeGreaterThan(0);
     await result.button("Retry wrong questions").tap();
     const retry = new ExamPage(page);
     await retry.position.waitFor();
