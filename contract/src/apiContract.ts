@@ -182,6 +182,12 @@ export interface LeaderboardRow {
 export interface LeaderboardReply {
   readonly success: true;
   readonly leaderboard: readonly LeaderboardRow[];
+  /**
+   * The asking student's own row when the request carries their session token and they are
+   * ranked in this grade and zone, whether or not it made the list's length. Older servers
+   * leave it out.
+   */
+  readonly own?: LeaderboardRow;
 }
 
 export interface ExamCalendar {

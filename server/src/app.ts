@@ -17,7 +17,7 @@ import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
-import { readExamCalendar } from "./services/examCalendar";
+import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -137,8 +137,16 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   await app.register(healthRoutes);
   await app.register(authRoutes(signIn));
   await app.register(syncRoutes({ storage, clock, maxAttempts: config.syncMaxAttempts }));
-  await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
-  await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
+  await app.register(analyticsRoutes({ storage, clock }, config.leaderboardMaxRows));
+  const calendar = readExamCalendar(config.calendarFile);
+  const past = pastExamDates(calendar, clock.now());
+  if (past.length > 0) {
+    app.log.warn(
+      `${config.calendarFile} holds exam dates already past (${past.join(", ")}); the app ` +
+        "counts down to its defaults: set the coming ones with npm run admin -- set-exam-date",
+    );
+  }
+  await app.register(calendarRoutes(calendar));
   await app.register(identityRoutes({ storage, clock, qrSecret: config.qrSecret }));
   await app.register(studentRoutes({ storage, clock }));
   return app;

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -55,6 +55,53 @@ describe.each(testEngines())("administration on %s", (engine) => {
     expect((await admin("list")).lines.at(-1)).toBe("1 students");
   });
 
+  it("sets one grade's exam date in the calendar file, keeping the rest", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quenor-calendar-"));
+    const calendarFile = join(dir, "calendar.json");
+    const shipped = {
+      grade12: { examDate: "2026-07-06", name: "ESSLCE" },
+      grade8: { examDate: "2026-06-22" },
+    };
+    writeFileSync(calendarFile, JSON.stringify(shipped));
+    const lines: string[] = [];
+    const set = (...args: string[]) =>
+      runAdminCommand(
+        {
+          storage: fx.server.storage,
+          clock: fx.server.clock,
+          print: (line) => lines.push(line),
+          calendarFile,
+        },
+        ["set-exam-date", ...args],
+      );
+    // The test clock stands on 10 March 2026.
+    expect(await set("grade8", "2026-06-21")).toBe(0);
+    expect(lines).toEqual([
+      `Set grade8 to 2026-06-21 in ${calendarFile}; the server serves it from its next start.`,
+    ]);
+    expect(JSON.parse(readFileSync(calendarFile, "utf8"))).toEqual({
+      ...shipped,
+      grade8: { examDate: "2026-06-21" },
+    });
+    await expect(set("grade12", "2026-03-09")).rejects.toThrow(
+      "2026-03-09 is already past; give the coming exam's date",
+    );
+    await expect(set("grade10", "2026-07-05")).rejects.toThrow(
+      'Give the grade as grade8 or grade12, not "grade10"',
+    );
+    await expect(set("grade12", "2026-02-30")).rejects.toThrow(
+      'Give the exam date as YYYY-MM-DD, not "2026-02-30"',
+    );
+    await expect(
+      runAdminCommand({ storage: fx.server.storage, clock: fx.server.clock, print: () => {} }, [
+        "set-exam-date",
+        "grade12",
+        "2026-07-05",
+      ]),
+    ).rejects.toThrow("No calendar file is set");
+    expect(JSON.parse(readFileSync(calendarFile, "utf8")).grade12).toEqual(shipped.grade12);
+  });
+
   it.each([
     [["approve", "0911"], 'Give a phone number as +251 and 9 digits, not "0911"'],
     [["approve", "+251911234567", "--name"], "--name needs a name"],
@@ -86,5 +133,29 @@ describe("the admin command line", () => {
     const wrong = await cli("approve", "nobody");
     expect(wrong.status).toBe(2);
     expect(wrong.err.trim()).toBe('Give a phone number as +251 and 9 digits, not "nobody"');
+  });
+
+  it("sets an exam date in the calendar file of the settings", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quenor-cli-"));
+    const calendar = join(dir, "calendar.json");
+    writeFileSync(
+      calendar,
+      JSON.stringify({ grade12: { examDate: "2026-07-06", name: "ESSLCE" } }),
+    );
+    const env = {
+      ...process.env,
+      SQLITE_PATH: join(dir, "q.sqlite"),
+      CALENDAR_FILE: calendar,
+      NODE_ENV: "development",
+    };
+    const done = await run(
+      "npx",
+      ["tsx", "server/src/admin/cli.ts", "set-exam-date", "grade12", "2099-07-05"],
+      { env },
+    );
+    expect(done.stdout).toContain(`Set grade12 to 2099-07-05 in ${calendar}`);
+    expect(JSON.parse(readFileSync(calendar, "utf8"))).toEqual({
+      grade12: { examDate: "2099-07-05", name: "ESSLCE" },
+    });
   });
 });

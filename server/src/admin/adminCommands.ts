@@ -3,6 +3,7 @@ import type { StudentStatus } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { newPublicId } from "../secrets";
+import { CalendarInputError, setExamDateCommand } from "./calendarCommand";
 import type { Storage, StudentRecord } from "../storage/storage";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";
 
@@ -11,6 +12,8 @@ export interface AdminDeps {
   readonly clock: Pick<Clock, "now">;
   /** One line of the report. */
   readonly print: (line: string) => void;
+  /** The exam calendar the server reads at start-up; needed by set-exam-date only. */
+  readonly calendarFile?: string;
 }
 
 export class AdminError extends Error {
@@ -24,7 +27,9 @@ export const USAGE = `Usage: npm run admin -- <command>
   import-roster <file.csv>          add or update roster rows; prints the rows it rejected
   approve <phone> [--name "Name"]   authorise a student (created if not yet signed in)
   revoke <phone>                    withdraw a student's authorisation
-  list [pending|approved|revoked]   list students`;
+  list [pending|approved|revoked]   list students
+  set-exam-date <grade8|grade12> <YYYY-MM-DD>
+                                    set an exam date of the calendar (served from the next start)`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);
@@ -103,6 +108,12 @@ export async function runAdminCommand(deps: AdminDeps, args: readonly string[]):
       return setStatus(deps, "revoked", rest);
     case "list":
       return list(deps, rest[0]);
+    case "set-exam-date":
+      try {
+        return setExamDateCommand(deps, rest);
+      } catch (error) {
+        throw error instanceof CalendarInputError ? new AdminError(error.message) : error;
+      }
     default:
       throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
   }

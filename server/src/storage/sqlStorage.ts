@@ -4,6 +4,7 @@ import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
   NewAttempt,
+  RankedStanding,
   RankedStudent,
   RateCheck,
   RateOutcome,
@@ -118,6 +119,36 @@ async function ensureStudentWith(
 }
 
 /** The storage of both engines: the same statements, run by each engine's driver. */
+interface RankedRow {
+  student_id: number;
+  name: string | null;
+  school_name: string | null;
+  woreda: string | null;
+  zone: string | null;
+  leaderboard_anonymous: number | boolean;
+  avg_score: number;
+  clean_rate: number;
+  exams_taken: number;
+}
+
+const RANKED_COLUMNS = `g.student_id, COALESCE(s.roster_name, s.display_name) AS name,
+  s.school_name, s.woreda, s.zone, s.leaderboard_anonymous, g.avg_score, g.clean_rate,
+  g.exams_taken`;
+
+function rankedStudent(row: RankedRow): RankedStudent {
+  return {
+    studentId: Number(row.student_id),
+    name: row.name,
+    schoolName: row.school_name,
+    woreda: row.woreda,
+    zone: row.zone,
+    anonymous: Boolean(row.leaderboard_anonymous),
+    avgScore: Number(row.avg_score),
+    cleanRate: Number(row.clean_rate),
+    examsTaken: Number(row.exams_taken),
+  };
+}
+
 export class SqlStorage implements Storage {
   readonly engine: SqlDriver["engine"];
 
@@ -316,36 +347,38 @@ export class SqlStorage implements Storage {
   async rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
     const zoneFilter = zone === null ? "" : "AND (s.zone = ? OR s.woreda = ?)";
     const params = zone === null ? [grade, limit] : [grade, zone, zone, limit];
-    const rows = await this.db.rows<{
-      student_id: number;
-      name: string | null;
-      school_name: string | null;
-      woreda: string | null;
-      zone: string | null;
-      leaderboard_anonymous: number | boolean;
-      avg_score: number;
-      clean_rate: number;
-      exams_taken: number;
-    }>(
-      `SELECT g.student_id, COALESCE(s.roster_name, s.display_name) AS name, s.school_name,
-         s.woreda, s.zone, s.leaderboard_anonymous, g.avg_score, g.clean_rate, g.exams_taken
+    const rows = await this.db.rows<RankedRow>(
+      `SELECT ${RANKED_COLUMNS}
        FROM grade_standings g JOIN students s ON s.id = g.student_id
        WHERE g.grade = ? AND s.status = 'approved' ${zoneFilter}
        ORDER BY g.avg_score DESC, g.clean_rate DESC, g.exams_taken DESC, g.student_id
        LIMIT ?`,
       params,
     );
-    return rows.map((row) => ({
-      studentId: Number(row.student_id),
-      name: row.name,
-      schoolName: row.school_name,
-      woreda: row.woreda,
-      zone: row.zone,
-      anonymous: Boolean(row.leaderboard_anonymous),
-      avgScore: Number(row.avg_score),
-      cleanRate: Number(row.clean_rate),
-      examsTaken: Number(row.exams_taken),
-    }));
+    return rows.map(rankedStudent);
+  }
+
+  async standingOf(
+    studentId: number,
+    grade: Grade,
+    zone: string | null,
+  ): Promise<RankedStanding | null> {
+    const zoneOf = (alias: string) =>
+      zone === null ? "" : `AND (${alias}.zone = ? OR ${alias}.woreda = ?)`;
+    const zoneParams = zone === null ? [] : [zone, zone];
+    // Ties on average and clean rate share a rank: one more than the students strictly ahead.
+    const rows = await this.db.rows<RankedRow & { ahead: number | string }>(
+      `SELECT ${RANKED_COLUMNS},
+         (SELECT COUNT(*) FROM grade_standings b JOIN students t ON t.id = b.student_id
+          WHERE b.grade = g.grade AND t.status = 'approved' ${zoneOf("t")}
+            AND (b.avg_score > g.avg_score
+              OR (b.avg_score = g.avg_score AND b.clean_rate > g.clean_rate))) AS ahead
+       FROM grade_standings g JOIN students s ON s.id = g.student_id
+       WHERE g.student_id = ? AND g.grade = ? AND s.status = 'approved' ${zoneOf("s")}`,
+      [...zoneParams, studentId, grade, ...zoneParams],
+    );
+    const row = rows[0];
+    return row ? { ...rankedStudent(row), rank: Number(row.ahead) + 1 } : null;
   }
 
   async zoneOfSchool(schoolKey: string): Promise<string | null> {

@@ -59,6 +59,10 @@ export interface RankedStudent {
   readonly examsTaken: number;
 }
 
+export interface RankedStanding extends RankedStudent {
+  readonly rank: number;
+}
+
 /** The keys a roster row is found by (see rosterKeys). */
 export interface RosterKey {
   readonly schoolKey: string;
@@ -150,6 +154,11 @@ export interface Storage {
   ): Promise<void>;
   /** Approved students with exams in `grade`, best first, at most `limit`. */
   rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]>;
+  /**
+   * One student's standing among those `rankedStudents` lists, with the rank ties share;
+   * null when the student is not ranked there.
+   */
+  standingOf(studentId: number, grade: Grade, zone: string | null): Promise<RankedStanding | null>;
 
   zoneOfSchool(schoolKey: string): Promise<string | null>;
   /**
