@@ -57,7 +57,7 @@ async function pairedMedianMs<A, B>(
   return { baselineMs: median(baselineTimes), candidateMs: median(candidateTimes) };
 }
 
-const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
 
 async function storeOver(text: string) {
   const backend = new MemoryPreferenceBackend({ [attemptsKey]: { type: "string", value: text } });

@@ -10,7 +10,7 @@ import { median } from "../harness";
 
 const DB = "quenor-bench";
 const STORE = "preferences";
-const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 function request<T>(r: IDBRequest<T>): Promise<T> {

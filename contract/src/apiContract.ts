@@ -99,7 +99,8 @@ export const leaderboardEntrySchema = z.pipe(
   z.transform((row): LeaderboardEntry => ({
     rank: row.rank ?? 1,
     name: row.name ?? "Student",
-    schoolName: row.schoolName ?? "Secondary School",
+    // No invented school: a student without one (or listed anonymously) shows none.
+    schoolName: row.schoolName ?? "",
     woreda: row.woreda ?? "Somali Region",
     zone: row.zone ?? "Regional Zone",
     grade: row.grade ?? 12,
@@ -109,6 +110,12 @@ export const leaderboardEntrySchema = z.pipe(
 );
 
 export const leaderboardRowsSchema = z.array(leaderboardEntrySchema);
+
+/** A leaderboard reply: its rows, and the asking student's own row when the server sends one. */
+export const leaderboardReplySchema = z.looseObject({
+  leaderboard: leaderboardRowsSchema,
+  own: z.nullish(leaderboardEntrySchema),
+});
 
 /** A calendar entry of one grade: {"examDate": "2026-06-18"}; other members are ignored. */
 export const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) });
@@ -244,6 +251,10 @@ export type RepliesFitTheClient = [
   Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
   Fits<SyncReply, z.input<typeof syncReplySchema>>,
   Fits<LeaderboardRow, z.input<typeof leaderboardEntrySchema>>,
+  Fits<
+    NonNullable<LeaderboardReply["own"]>,
+    NonNullable<z.input<typeof leaderboardReplySchema>["own"]>
+  >,
   Fits<IdentityReply, z.input<typeof identityReplySchema>>,
   Fits<SchoolProfileReply, z.input<typeof messageReplySchema>>,
   Fits<NonNullable<SchoolProfileReply["user"]>, z.input<typeof rosterMatchSchema>["user"]>,

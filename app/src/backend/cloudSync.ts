@@ -4,12 +4,12 @@ import { systemClock, type Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
 import { shortText } from "../core/shortText";
 import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentialStorage";
-import type { AttemptOwner, CloudApi, SchoolProfileRequest } from "./cloudApi";
+import type { AttemptOwner, CloudApi, LeaderboardAnswer, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
   type SendOtpRequest,
   type VerifyOtpRequest,
-  leaderboardRowsSchema,
+  leaderboardReplySchema,
   messageReplySchema,
   syncReplySchema,
   tokenReplySchema,
@@ -25,7 +25,6 @@ import {
 import type { CloudResult } from "./cloudResult";
 import { describeError } from "./describeError";
 import { isJsonObject, type JsonObject } from "./jsonObject";
-import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { decodeSessionToken, encodeSessionToken, tokenForPhone } from "./sessionToken";
 
 /**
@@ -231,16 +230,21 @@ export class CloudSync implements CloudApi {
     }
   }
 
-  async fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]> {
+  async fetchLeaderboard(
+    grade: number,
+    zone?: string | null,
+    phone?: string,
+  ): Promise<LeaderboardAnswer | null> {
     try {
       const zoneQuery = zone && zone !== "all" ? `&zone=${encodeURIComponent(zone)}` : "";
       const path = `/api/analytics/leaderboard?grade=${grade}${zoneQuery}`;
-      const reply = await this.exchangeStatusFirst(path, this.timeouts.leaderboardMs);
-      if (reply?.success !== true || !Array.isArray(reply.leaderboard)) return [];
-      return leaderboardRowsSchema.parse(reply.leaderboard);
+      const reply = await this.exchangeStatusFirst(path, this.timeouts.leaderboardMs, phone);
+      if (reply?.success !== true || !Array.isArray(reply.leaderboard)) return null;
+      const { leaderboard, own } = leaderboardReplySchema.parse(reply);
+      return { rows: leaderboard, own: own ?? null };
     } catch (error) {
       debugLog(LOG_LEADERBOARD + describeError(error));
-      return [];
+      return null;
     }
   }
 
@@ -347,9 +351,18 @@ export class CloudSync implements CloudApi {
     );
   }
 
-  /** Sends a GET; a status other than 200 yields null without the body being read. */
-  private exchangeStatusFirst(path: string, responseMs: number): Promise<JsonObject | null> {
-    return this.request("GET", path).send({ responseMs }, (response) => {
+  /**
+   * Sends a GET; a status other than 200 yields null without the body being read. With
+   * `authorizedFor`, that student's own session token goes along, if stored.
+   */
+  private exchangeStatusFirst(
+    path: string,
+    responseMs: number,
+    authorizedFor?: string,
+  ): Promise<JsonObject | null> {
+    const lateHeaders =
+      authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor);
+    return this.request("GET", path).send({ responseMs, lateHeaders }, (response) => {
       if (response.status === 200) return readJsonObject(response);
       discardBody(response);
       return null;

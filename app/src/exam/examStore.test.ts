@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { AttemptOwner } from "../backend/cloudApi";
+import type { AttemptOwner, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
@@ -33,8 +33,10 @@ function setUp(initial: Record<string, unknown> = {}) {
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = {
     syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _owner: AttemptOwner) => 1),
+    // Unreachable unless a test answers.
     fetchLeaderboard: vi.fn(
-      async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
+      async (_grade: number, _zone?: string | null, _phone?: string) =>
+        null as LeaderboardAnswer | null,
     ),
   };
   let owner: AttemptOwner = { phone: "+251912345678" };
@@ -316,7 +318,7 @@ describe("ExamStore saveAttempt", () => {
       if (calls++ === 0) await flushPromises(30);
       return provider.obtain();
     };
-    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
     const attemptOwner = () => ({ phone: "+251912345678" });
     const store = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner });
     await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
@@ -466,15 +468,35 @@ describe("ExamStore refreshLeaderboard", () => {
     cleanRate: 90,
   };
 
-  it("keeps a fetched list as received", async () => {
+  const answer = (rows: LeaderboardEntry[], own: LeaderboardEntry | null = null) => ({
+    rows,
+    own,
+  });
+
+  it("keeps a fetched list as received, with the student's own row, asked for as them", async () => {
     const { store, cloud } = setUp();
-    cloud.fetchLeaderboard.mockResolvedValue([row, { ...row, rank: 1 }]);
+    cloud.fetchLeaderboard.mockResolvedValue(
+      answer([row, { ...row, rank: 1 }], { ...row, rank: 9, name: "Me" }),
+    );
     const listener = vi.fn();
     store.addListener(listener);
     await store.refreshLeaderboard(12, "Fafan Zone");
-    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone");
+    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone", "+251912345678");
     expect(store.leaderboard.map((r) => r.rank)).toEqual([4, 1]);
+    expect(store.leaderboardIsSample).toBe(false);
+    expect(store.ownStanding).toMatchObject({ rank: 9, name: "Me" });
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps an answer without rows empty: the samples stand in only for no answer", async () => {
+    const { store, cloud } = setUp();
+    await store.refreshLeaderboard(12, null);
+    expect(store.leaderboardIsSample).toBe(true);
+    cloud.fetchLeaderboard.mockResolvedValue(answer([]));
+    await store.refreshLeaderboard(12, null);
+    expect(store.leaderboard).toEqual([]);
+    expect(store.leaderboardIsSample).toBe(false);
+    expect(store.ownStanding).toBeNull();
   });
 
   it.each([
@@ -486,25 +508,30 @@ describe("ExamStore refreshLeaderboard", () => {
     [8, "Shabelle Zone", []],
     [10, undefined, []],
   ])("falls back to the sample rows of grade %i, zone %j", async (grade, zone, ranks) => {
-    const { store } = setUp();
+    const { store, cloud } = setUp();
+    // A row of our own from an earlier answer does not outlive it.
+    cloud.fetchLeaderboard.mockResolvedValueOnce(answer([row], row));
+    await store.refreshLeaderboard(grade, zone);
     await store.refreshLeaderboard(grade, zone);
     expect(store.leaderboard.map((r) => r.rank)).toEqual(ranks);
+    expect(store.leaderboardIsSample).toBe(true);
+    expect(store.ownStanding).toBeNull();
     expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
   });
 
   it("shows the rows of the latest load when an older one finishes after it", async () => {
     const { store, cloud } = setUp();
-    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    const answers: ((answer: LeaderboardAnswer) => void)[] = [];
     cloud.fetchLeaderboard.mockImplementation(
-      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+      () => new Promise<LeaderboardAnswer>((resolve) => answers.push(resolve)),
     );
     const listener = vi.fn();
     store.addListener(listener);
     const grade8 = store.refreshLeaderboard(8, null);
     const grade12 = store.refreshLeaderboard(12, null);
-    answers[1]?.([{ ...row, grade: 12, name: "Newer" }]);
+    answers[1]?.(answer([{ ...row, grade: 12, name: "Newer" }]));
     await grade12;
-    answers[0]?.([{ ...row, grade: 8, name: "Older" }]);
+    answers[0]?.(answer([{ ...row, grade: 8, name: "Older" }]));
     await grade8;
     expect(store.leaderboard.map((r) => r.name)).toEqual(["Newer"]);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -572,7 +599,7 @@ describe("ExamStore with an unreadable history", () => {
       const store = new ExamStore({
         obtainPreferences: () => provider.obtain(),
         clock,
-        cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => [] },
+        cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => null },
         attemptOwner: () => ({ phone: "+251912345678" }),
       });
       await store.load(await provider.obtain());

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
-import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { sampleLeaderboard } from "../backend/sampleLeaderboard";
 import type { Clock } from "@quenor/contract/clock";
@@ -71,6 +71,9 @@ export class ExamStore extends ChangeNotifier {
   private history: readonly ExamAttempt[] = [];
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
+  /** Whether `rows` are the built-in samples, shown because the backend gave no answer. */
+  private rowsAreSamples = false;
+  private ownRow: LeaderboardEntry | null = null;
   /** Counts leaderboard loads, so an older one that finishes late is dropped. */
   private leaderboardLoads = 0;
   /** Whether the stored history has been read; until then a save must not replace it. */
@@ -113,6 +116,16 @@ export class ExamStore extends ChangeNotifier {
 
   get leaderboard(): readonly LeaderboardEntry[] {
     return this.rows;
+  }
+
+  /** True when the leaderboard holds the built-in samples: the backend gave no answer. */
+  get leaderboardIsSample(): boolean {
+    return this.rowsAreSamples;
+  }
+
+  /** The signed-in student's own row in the latest leaderboard, when the backend ranks them. */
+  get ownStanding(): LeaderboardEntry | null {
+    return this.ownRow;
   }
 
   /**
@@ -195,17 +208,22 @@ export class ExamStore extends ChangeNotifier {
     return buildRetakeBlueprint(this.history, subjectId, examYear, phone, this.deps.clock.now());
   }
 
-  /** Rows of the latest load win: an older load that finishes after it changes nothing. */
+  /**
+   * Rows of the latest load win: an older load that finishes after it changes nothing. The
+   * samples stand in only when the backend gave no answer; an answer without rows stays empty.
+   */
   async refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
     const load = ++this.leaderboardLoads;
-    let fetched: LeaderboardEntry[] = [];
+    let answer: LeaderboardAnswer | null = null;
     try {
-      fetched = [...(await this.deps.cloud.fetchLeaderboard(grade, zone))];
+      answer = await this.deps.cloud.fetchLeaderboard(grade, zone, this.deps.attemptOwner().phone);
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }
     if (load !== this.leaderboardLoads) return;
-    this.rows = fetched.length > 0 ? fetched : sampleRows(grade, zone);
+    this.rows = answer ? [...answer.rows] : sampleRows(grade, zone);
+    this.rowsAreSamples = answer === null;
+    this.ownRow = answer?.own ?? null;
     this.notifyListeners();
   }
 
