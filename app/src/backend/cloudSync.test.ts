@@ -689,31 +689,18 @@ describe("leaderboard", () => {
         {},
       ],
     });
+    const defaulted = {
+      name: "Student",
+      schoolName: "",
+      woreda: "Somali Region",
+      zone: "Regional Zone",
+      grade: 12,
+      avgScore: 80,
+      cleanRate: 100,
+    };
     expect(await fx.client().sync.fetchLeaderboard(12)).toEqual({
       own: null,
-      rows: [
-        row,
-        {
-          rank: 5,
-          name: "Student",
-          schoolName: "",
-          woreda: "Somali Region",
-          zone: "Regional Zone",
-          grade: 12,
-          avgScore: 80,
-          cleanRate: 100,
-        },
-        {
-          rank: 1,
-          name: "Student",
-          schoolName: "",
-          woreda: "Somali Region",
-          zone: "Regional Zone",
-          grade: 12,
-          avgScore: 80,
-          cleanRate: 100,
-        },
-      ],
+      rows: [row, { ...defaulted, rank: 5 }, { ...defaulted, rank: 1 }],
     });
     expect(log).toEqual([]);
   });
