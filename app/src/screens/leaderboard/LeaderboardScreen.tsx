@@ -282,9 +282,8 @@ function OwnCard(props: { loading: boolean }) {
               sx={{
                 fontSize: 13,
                 fontWeight: own ? 800 : 600,
-                color: own ? colors.primary : undefined,
+                color: own ? colors.primary : "text.secondary",
               }}
-              color={own ? undefined : "text.secondary"}
             >
               {rankLine}
             </Typography>
