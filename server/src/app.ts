@@ -60,6 +60,16 @@ function loggerOptions(deps: AppDeps): FastifyServerOptions["logger"] {
   };
 }
 
+/**
+ * Fastify trusts no hop for a bare number, so the hops are counted here: the connection's
+ * own peer and the next `hops - 1` entries of X-Forwarded-For are proxies, the entry before
+ * them is the client.
+ */
+function proxyTrust(trust: ServerConfig["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (typeof trust === "number") return (_address: string, hop: number) => hop < trust;
+  return trust === false ? false : [...trust];
+}
+
 function failure(message: string): FailureReply {
   return { success: false, message };
 }
@@ -84,7 +94,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   const app = Fastify({
     logger: loggerOptions(deps),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
     return503OnClosing: true,
     forceCloseConnections: "idle",

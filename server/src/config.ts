@@ -20,8 +20,11 @@ export interface ServerConfig {
   readonly sqlitePath: string;
   readonly pgPoolMax: number;
   readonly corsOrigins: readonly string[];
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  readonly trustProxy: boolean;
+  /**
+   * Which proxies in front may name the client in X-Forwarded-For: how many hops, or their
+   * addresses; false takes the connection's own address.
+   */
+  readonly trustProxy: false | number | readonly string[];
   readonly logLevel: string;
   readonly bodyLimitBytes: number;
   readonly requestTimeoutMs: number;
@@ -33,7 +36,10 @@ export interface ServerConfig {
     readonly ttlMs: number;
     readonly maxTries: number;
     readonly resendIntervalMs: number;
+    /** Sends to one phone from all addresses together. */
     readonly sendsPerPhonePerHour: number;
+    /** Sends to one phone asked for from one address. */
+    readonly sendsPerPhonePerAddressPerHour: number;
     readonly sendsPerAddressPerHour: number;
     readonly verifiesPerAddressPerHour: number;
   };
@@ -69,6 +75,25 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
+const IP_OR_RANGE = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
+
+/**
+ * TRUST_PROXY: a number of proxy hops ("1" for one reverse proxy) or the proxies' addresses
+ * and ranges. "true" is refused: trusting every hop takes the leftmost X-Forwarded-For, which
+ * any client writes itself.
+ */
+function proxies(raw: string | undefined, problems: string[]): ServerConfig["trustProxy"] {
+  const value = raw?.trim().toLowerCase();
+  if (!value || value === "false" || value === "0") return false;
+  if (/^\d+$/.test(value) && Number(value) <= 10) return Number(value);
+  const addresses = value.split(",").map((part) => part.trim());
+  if (addresses.every((part) => IP_OR_RANGE.test(part) && part.length <= 43)) return addresses;
+  problems.push(
+    `TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "${raw?.trim() ?? ""}"`,
+  );
+  return false;
+}
+
 /**
  * Reads and checks every setting. Development gets working defaults; with NODE_ENV=production
  * a default that would be unsafe (codes in a file, secrets everyone knows) refuses to start.
@@ -90,14 +115,6 @@ export function loadConfig(env: Environment): ServerConfig {
       return fallback;
     }
     return value;
-  };
-  const flag = (name: string, fallback: boolean): boolean => {
-    const raw = env[name]?.trim().toLowerCase();
-    if (!raw) return fallback;
-    if (["1", "true", "yes"].includes(raw)) return true;
-    if (["0", "false", "no"].includes(raw)) return false;
-    problems.push(`${name} must be true or false, not "${raw}"`);
-    return fallback;
   };
   const secret = (name: string, devDefault: string): string => {
     const value = env[name]?.trim();
@@ -145,7 +162,7 @@ export function loadConfig(env: Environment): ServerConfig {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
-    trustProxy: flag("TRUST_PROXY", false),
+    trustProxy: proxies(env.TRUST_PROXY, problems),
     logLevel: text("LOG_LEVEL", "info"),
     bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integer("REQUEST_TIMEOUT_MS", 30 * SECOND, 1000, 10 * MINUTE),
@@ -156,7 +173,13 @@ export function loadConfig(env: Environment): ServerConfig {
       ttlMs: integer("OTP_TTL_SECONDS", 300, 30, 3600) * SECOND,
       maxTries: integer("OTP_MAX_TRIES", 5, 1, 100),
       resendIntervalMs: integer("OTP_RESEND_SECONDS", 30, 0, 3600) * SECOND,
-      sendsPerPhonePerHour: integer("OTP_SENDS_PER_PHONE_PER_HOUR", 5, 1, 1000),
+      sendsPerPhonePerHour: integer("OTP_SENDS_PER_PHONE_PER_HOUR", 20, 1, 1000),
+      sendsPerPhonePerAddressPerHour: integer(
+        "OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR",
+        5,
+        1,
+        1000,
+      ),
       sendsPerAddressPerHour: integer("OTP_SENDS_PER_ADDRESS_PER_HOUR", 30, 1, 100000),
       verifiesPerAddressPerHour: integer("OTP_VERIFIES_PER_ADDRESS_PER_HOUR", 60, 1, 100000),
     },

@@ -3,7 +3,9 @@ import type { Grade } from "../grade";
 import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
+  IssuedCode,
   NewAttempt,
+  NewCode,
   RankedStudent,
   RateCheck,
   RateOutcome,
@@ -150,16 +152,32 @@ export class SqlStorage implements Storage {
     );
   }
 
-  async saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number) {
-    await this.db.transaction(async (tx) => {
-      await tx.run("DELETE FROM sign_in_codes WHERE expires_at <= ?", [nowMs]);
-      await tx.run(
-        `INSERT INTO sign_in_codes (phone, code_digest, expires_at, tries) VALUES (?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE
-         SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries = 0`,
-        [phone, codeDigest, expiresAtMs],
-      );
-    });
+  issueCode(fresh: NewCode, nowMs: number, maxTries: number): Promise<IssuedCode> {
+    return this.db.transaction(
+      async (tx) => {
+        await tx.run("DELETE FROM sign_in_codes WHERE expires_at <= ?", [nowMs]);
+        const [pending] = await tx.rows<{ sealed_code: string | null; expires_at: number }>(
+          "SELECT sealed_code, expires_at FROM sign_in_codes WHERE phone = ? AND tries < ?",
+          [fresh.phone, maxTries],
+        );
+        if (pending?.sealed_code) {
+          return {
+            created: false,
+            sealedCode: pending.sealed_code,
+            expiresAtMs: Number(pending.expires_at),
+          };
+        }
+        await tx.run(
+          `INSERT INTO sign_in_codes (phone, code_digest, sealed_code, expires_at, tries)
+           VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_digest = excluded.code_digest,
+             sealed_code = excluded.sealed_code, expires_at = excluded.expires_at, tries = 0`,
+          [fresh.phone, fresh.codeDigest, fresh.sealedCode, fresh.expiresAtMs],
+        );
+        return { created: true, sealedCode: fresh.sealedCode, expiresAtMs: fresh.expiresAtMs };
+      },
+      [`code:${fresh.phone}`],
+    );
   }
 
   async discardCode(phone: string): Promise<void> {

@@ -36,6 +36,21 @@ export interface NewAttempt {
   readonly json: string;
 }
 
+export interface NewCode {
+  readonly phone: string;
+  readonly codeDigest: string;
+  /** The code encrypted under a server key, to send it again (see sealCode). */
+  readonly sealedCode: string;
+  readonly expiresAtMs: number;
+}
+
+export interface IssuedCode {
+  /** False when a pending code was found and `fresh` was not kept. */
+  readonly created: boolean;
+  readonly sealedCode: string | null;
+  readonly expiresAtMs: number;
+}
+
 /** Events counted under `key` within the last `windowMs`; at most `limit` are allowed. */
 export interface RateCheck {
   readonly key: string;
@@ -107,8 +122,11 @@ export interface Storage {
   /** Records one event under each key when every check allows it; records nothing otherwise. */
   consumeRateLimits(checks: readonly RateCheck[], nowMs: number): Promise<RateOutcome>;
 
-  /** Keeps the one live code of a phone, replacing any earlier one. */
-  saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number): Promise<void>;
+  /**
+   * The one live code of a phone that can still be tried: the one already pending, or else
+   * the new one given, kept from now on.
+   */
+  issueCode(fresh: NewCode, nowMs: number, maxTries: number): Promise<IssuedCode>;
   discardCode(phone: string): Promise<void>;
   /** Counts one try against the live code and yields its digest; null when none is left to try. */
   tryCode(phone: string, nowMs: number, maxTries: number): Promise<string | null>;
