@@ -8,6 +8,7 @@ import type { FailureReply } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import type { ServerConfig } from "./config";
 import { validateByContract } from "./contractValidation";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { Refusal } from "./refusal";
 import { analyticsRoutes } from "./routes/analytics";
 import { authRoutes } from "./routes/auth";
@@ -81,6 +82,20 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON.",
 };
 
+/** JSON bodies as Fastify parses them, after a check of their depth. */
+function refuseDeepJson(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new Refusal(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
+}
+
 function smsSender(deps: AppDeps, app: FastifyInstance): SmsSender {
   const sms = deps.config.sms;
   return sms.kind === "gateway"
@@ -101,6 +116,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   });
   validateByContract(app);
   decorateSession(app);
+  refuseDeepJson(app);
 
   // Requests still running when the server starts closing end their connection with their
   // reply: an idle keep-alive connection would hold the close back for a minute.

@@ -4,6 +4,7 @@ import type { Clock } from "@quenor/contract/clock";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { newPublicId } from "../secrets";
 import type { Storage, StudentRecord } from "../storage/storage";
+import { csvLine } from "./csv";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";
 
 export interface AdminDeps {
@@ -24,7 +25,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   import-roster <file.csv>          add or update roster rows; prints the rows it rejected
   approve <phone> [--name "Name"]   authorise a student (created if not yet signed in)
   revoke <phone>                    withdraw a student's authorisation
-  list [pending|approved|revoked]   list students`;
+  list [pending|approved|revoked] [--csv]
+                                    list students (as CSV with --csv)`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);
@@ -79,13 +81,46 @@ async function setStatus(deps: AdminDeps, status: StudentStatus, args: readonly 
   return 0;
 }
 
-async function list(deps: AdminDeps, filter: string | undefined): Promise<number> {
+const CSV_HEADER = [
+  "phone",
+  "public_id",
+  "status",
+  "name",
+  "school",
+  "section",
+  "roll_number",
+  "grade",
+  "school_id_number",
+];
+
+function csvRecord(student: StudentRecord): string {
+  return csvLine([
+    student.phone,
+    student.publicId,
+    student.status,
+    student.rosterName ?? student.displayName ?? "",
+    student.schoolName ?? "",
+    student.section ?? "",
+    student.rollNumber ?? "",
+    student.grade === null ? "" : String(student.grade),
+    student.rosterSchoolId ?? "",
+  ]);
+}
+
+async function list(deps: AdminDeps, args: readonly string[]): Promise<number> {
+  const csv = args.includes("--csv");
+  const filter = args.find((arg) => arg !== "--csv");
   if (filter && !["pending", "approved", "revoked"].includes(filter)) {
     throw new AdminError(`List pending, approved or revoked students, not "${filter}"`);
   }
   const students = (await deps.storage.listStudents()).filter(
     (student) => !filter || student.status === filter,
   );
+  if (csv) {
+    deps.print(csvLine(CSV_HEADER));
+    for (const student of students) deps.print(csvRecord(student));
+    return 0;
+  }
   for (const student of students) deps.print(describe(student));
   deps.print(`${students.length} students`);
   return 0;
@@ -102,7 +137,7 @@ export async function runAdminCommand(deps: AdminDeps, args: readonly string[]):
     case "revoke":
       return setStatus(deps, "revoked", rest);
     case "list":
-      return list(deps, rest[0]);
+      return list(deps, rest);
     default:
       throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
   }
