@@ -162,7 +162,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   });
   await app.register(healthRoutes);
   await app.register(authRoutes(signIn));
-  await app.register(syncRoutes({ storage, clock, maxAttempts: config.syncMaxAttempts }));
+  await app.register(
+    syncRoutes({
+      storage,
+      clock,
+      maxAttempts: config.syncMaxAttempts,
+      maxStoredAttempts: config.syncMaxStoredAttempts,
+    }),
+  );
   await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
   await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
   await app.register(identityRoutes({ storage, clock, qrSecret: config.qrSecret }));

@@ -45,6 +45,8 @@ export interface ServerConfig {
   };
   readonly sessionTtlMs: number;
   readonly syncMaxAttempts: number;
+  /** Attempts one student may have kept in all. */
+  readonly syncMaxStoredAttempts: number;
   readonly leaderboardMaxRows: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
@@ -185,6 +187,7 @@ export function loadConfig(env: Environment): ServerConfig {
     },
     sessionTtlMs: integer("SESSION_TTL_DAYS", 90, 1, 3650) * DAY,
     syncMaxAttempts: integer("SYNC_MAX_ATTEMPTS", 2000, 1, 100000),
+    syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
     qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
     sms,

@@ -119,6 +119,9 @@ async function ensureStudentWith(
   }
 }
 
+/** Thrown to undo an upload that would pass a student's cap on kept attempts. */
+class OverCap extends Error {}
+
 /** The storage of both engines: the same statements, run by each engine's driver. */
 export class SqlStorage implements Storage {
   readonly engine: SqlDriver["engine"];
@@ -271,64 +274,78 @@ export class SqlStorage implements Storage {
     attempts: readonly NewAttempt[],
     leaderboardAnonymous: boolean | undefined,
     nowMs: number,
-  ): Promise<void> {
-    await this.db.transaction(
-      async (tx) => {
-        if (leaderboardAnonymous !== undefined) {
-          await tx.run(
-            "UPDATE students SET leaderboard_anonymous = ?, updated_at = ? WHERE id = ?",
-            [leaderboardAnonymous, nowMs, studentId],
+    maxStored: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(
+        async (tx) => {
+          const [held] = await tx.rows<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM attempts WHERE student_id = ?",
+            [studentId],
           );
-        }
-        const kept: StoredAttemptRow[] = [];
-        for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
-          const batch = attempts.slice(start, start + ATTEMPT_BATCH);
-          const params = batch.flatMap((a) => [
-            studentId,
-            a.attemptId,
-            a.examId,
-            a.grade,
-            a.percentage,
-            a.violations,
-            a.isPractice,
-            a.takenAt,
-            a.json,
-            nowMs,
-          ]);
-          kept.push(
-            ...(await tx.rows<StoredAttemptRow>(
-              `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
+          const heldCount = Number(held?.n ?? 0);
+          if (leaderboardAnonymous !== undefined) {
+            await tx.run(
+              "UPDATE students SET leaderboard_anonymous = ?, updated_at = ? WHERE id = ?",
+              [leaderboardAnonymous, nowMs, studentId],
+            );
+          }
+          const kept: StoredAttemptRow[] = [];
+          for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
+            const batch = attempts.slice(start, start + ATTEMPT_BATCH);
+            const params = batch.flatMap((a) => [
+              studentId,
+              a.attemptId,
+              a.examId,
+              a.grade,
+              a.percentage,
+              a.violations,
+              a.isPractice,
+              a.takenAt,
+              a.json,
+              nowMs,
+            ]);
+            kept.push(
+              ...(await tx.rows<StoredAttemptRow>(
+                `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
                is_practice, taken_at, body, received_at)
              VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
              ON CONFLICT (student_id, attempt_id) DO NOTHING
              RETURNING grade, percentage, violations, is_practice`,
-              params,
-            )),
-          );
-        }
-        for (const [grade, sums] of standingsDelta(kept)) {
-          await tx.run(
-            `INSERT INTO grade_standings
+                params,
+              )),
+            );
+          }
+          // Attempts already kept do not count twice; the whole batch is undone past the cap.
+          if (heldCount + kept.length > maxStored) throw new OverCap();
+          for (const [grade, sums] of standingsDelta(kept)) {
+            await tx.run(
+              `INSERT INTO grade_standings
              (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate)
            VALUES (?, ?, ?, ?, ?, 0, 0)
            ON CONFLICT (student_id, grade) DO UPDATE SET
              exams_taken = grade_standings.exams_taken + excluded.exams_taken,
              percentage_sum = grade_standings.percentage_sum + excluded.percentage_sum,
              clean_count = grade_standings.clean_count + excluded.clean_count`,
-            [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
-          );
-          // Whole percentages, halves rounded up, in integer arithmetic on both engines.
-          await tx.run(
-            `UPDATE grade_standings SET
+              [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
+            );
+            // Whole percentages, halves rounded up, in integer arithmetic on both engines.
+            await tx.run(
+              `UPDATE grade_standings SET
              avg_score = (2 * percentage_sum + exams_taken) / (2 * exams_taken),
              clean_rate = (200 * clean_count + exams_taken) / (2 * exams_taken)
            WHERE student_id = ? AND grade = ?`,
-            [studentId, grade],
-          );
-        }
-      },
-      [`student:${studentId}`],
-    );
+              [studentId, grade],
+            );
+          }
+          return true;
+        },
+        [`student:${studentId}`],
+      )
+      .catch((error: unknown) => {
+        if (error instanceof OverCap) return false;
+        throw error;
+      });
   }
 
   async rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {

@@ -158,14 +158,16 @@ export interface Storage {
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
-   * Rankings are updated from the attempts kept for the first time.
+   * Rankings are updated from the attempts kept for the first time. When the student would
+   * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
    */
   storeAttempts(
     studentId: number,
     attempts: readonly NewAttempt[],
     leaderboardAnonymous: boolean | undefined,
     nowMs: number,
-  ): Promise<void>;
+    maxStored: number,
+  ): Promise<boolean>;
   /** Approved students with exams in `grade`, best first, at most `limit`. */
   rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]>;
 
