@@ -278,6 +278,12 @@ export interface VerifyOtpReply {
   readonly expiresAt: string;
 }
 
+/** POST /api/auth/logout with the session's bearer token and no body. */
+export interface LogoutReply {
+  readonly success: true;
+  readonly message: string;
+}
+
 export interface SyncReply {
   readonly success: true;
   /**
@@ -357,6 +363,7 @@ export type RepliesFitTheClient = [
   Fits<SendOtpReply, z.input<typeof messageReplySchema>>,
   Fits<FailureReply, z.input<typeof messageReplySchema>>,
   Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
+  Fits<LogoutReply, z.input<typeof messageReplySchema>>,
   Fits<SyncReply, z.input<typeof syncReplySchema>>,
   Fits<LeaderboardRow, z.input<typeof leaderboardEntrySchema>>,
   Fits<IdentityReply, z.input<typeof identityReplySchema>>,

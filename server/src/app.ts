@@ -153,6 +153,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     maxAge: 600,
   });
 
+  const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
   const signIn = new SignIn({
     storage,
     clock,
@@ -161,18 +162,17 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     sessionTtlMs: config.sessionTtlMs,
   });
   await app.register(healthRoutes);
-  await app.register(authRoutes(signIn));
+  await app.register(authRoutes(signIn, sessions));
   await app.register(
     syncRoutes({
-      storage,
-      clock,
+      ...sessions,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
     }),
   );
   await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
   await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
-  await app.register(identityRoutes({ storage, clock, qrSecret: config.qrSecret }));
-  await app.register(studentRoutes({ storage, clock }));
+  await app.register(identityRoutes({ ...sessions, qrSecret: config.qrSecret }));
+  await app.register(studentRoutes(sessions));
   return app;
 }

@@ -44,6 +44,8 @@ export interface ServerConfig {
     readonly verifiesPerAddressPerHour: number;
   };
   readonly sessionTtlMs: number;
+  /** A session unused for this long has ended, within its lifetime too. */
+  readonly sessionIdleMs: number;
   readonly syncMaxAttempts: number;
   /** Attempts one student may have kept in all. */
   readonly syncMaxStoredAttempts: number;
@@ -186,6 +188,7 @@ export function loadConfig(env: Environment): ServerConfig {
       verifiesPerAddressPerHour: integer("OTP_VERIFIES_PER_ADDRESS_PER_HOUR", 60, 1, 100000),
     },
     sessionTtlMs: integer("SESSION_TTL_DAYS", 90, 1, 3650) * DAY,
+    sessionIdleMs: integer("SESSION_IDLE_DAYS", 30, 1, 3650) * DAY,
     syncMaxAttempts: integer("SYNC_MAX_ATTEMPTS", 2000, 1, 100000),
     syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),

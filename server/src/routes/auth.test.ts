@@ -34,6 +34,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     const session = await fx.server.storage.findSession(
       tokenDigest(token),
       fx.server.clock.now().getTime(),
+      fx.server.config.sessionIdleMs,
     );
     expect(session?.phone).toBe(PHONE);
   });

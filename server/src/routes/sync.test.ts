@@ -106,7 +106,12 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
       await upload(body, `stu_${"x".repeat(43)}`),
       await fx.server.post("/api/sync/attempts", body, "not-a-token"),
     ];
-    fx.server.clock.advance(90 * DAY - 60_000);
+    // Used every 29 days, the session lasts its 90-day lifetime and no longer.
+    for (let used = 0; used < 3; used++) {
+      fx.server.clock.advance(29 * DAY);
+      expect((await upload(body, token)).status).toBe(200);
+    }
+    fx.server.clock.advance(3 * DAY - 60_000);
     expect((await upload(body, token)).status).toBe(200);
     fx.server.clock.advance(60_000);
     refusals.push(await upload(body, token));

@@ -1,4 +1,5 @@
 import type {
+  LogoutReply,
   SendOtpReply,
   SendOtpRequest,
   VerifyOtpReply,
@@ -19,7 +20,7 @@ import {
 } from "../secrets";
 import { signInText, type SmsSender } from "../sms/smsSender";
 import type { RateCheck, Storage } from "../storage/storage";
-import { requirePhone } from "./access";
+import { requireBearer, requirePhone, type SessionDeps } from "./access";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -121,6 +122,16 @@ export class SignIn {
       token,
       expiresAt: new Date(expiresAtMs).toISOString(),
     };
+  }
+
+  /**
+   * Ends the session of the bearer token. A token that opens no session any more is answered
+   * the same: either way it opens nothing from now on.
+   */
+  async signOut(sessions: SessionDeps, authorization: string | undefined): Promise<LogoutReply> {
+    const token = requireBearer(authorization);
+    await sessions.storage.endSession(tokenDigest(token));
+    return { success: true, message: "Signed out." };
   }
 
   private nowMs(): number {

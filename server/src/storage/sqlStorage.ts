@@ -23,6 +23,8 @@ export const RATE_EVENT_RETENTION_MS = 24 * 60 * 60 * 1000;
 /** Rows per INSERT: well inside both engines' limits on parameters. */
 const ATTEMPT_BATCH = 100;
 const PUBLIC_ID_TRIES = 5;
+/** A session's last use is recorded to the minute. */
+const SESSION_USE_GRANULARITY_MS = 60 * 1000;
 
 interface StudentRow {
   id: number;
@@ -242,6 +244,9 @@ export class SqlStorage implements Storage {
          WHERE id = ? RETURNING ${STUDENT_COLUMNS}`,
         [status, displayName, nowMs, student.id],
       );
+      if (status === "revoked") {
+        await tx.run("DELETE FROM sessions WHERE student_id = ?", [student.id]);
+      }
       return toStudent(updated as StudentRow);
     });
   }
@@ -253,20 +258,34 @@ export class SqlStorage implements Storage {
         nowMs,
       ]);
       await tx.run(
-        "INSERT INTO sessions (token_digest, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-        [tokenDigest, studentId, nowMs, expiresAtMs],
+        `INSERT INTO sessions (token_digest, student_id, created_at, expires_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?)`,
+        [tokenDigest, studentId, nowMs, expiresAtMs, nowMs],
       );
     });
   }
 
-  async findSession(tokenDigest: string, nowMs: number): Promise<Session | null> {
-    const rows = await this.db.rows<{ student_id: number; phone: string }>(
-      `SELECT s.student_id, st.phone FROM sessions s JOIN students st ON st.id = s.student_id
-       WHERE s.token_digest = ? AND s.expires_at > ?`,
-      [tokenDigest, nowMs],
+  async findSession(tokenDigest: string, nowMs: number, idleMs: number): Promise<Session | null> {
+    const rows = await this.db.rows<{ student_id: number; phone: string; last_used_at: number }>(
+      `SELECT s.student_id, st.phone, s.last_used_at
+       FROM sessions s JOIN students st ON st.id = s.student_id
+       WHERE s.token_digest = ? AND s.expires_at > ? AND s.last_used_at > ?`,
+      [tokenDigest, nowMs, nowMs - idleMs],
     );
     const row = rows[0];
-    return row ? { studentId: Number(row.student_id), phone: row.phone } : null;
+    if (!row) return null;
+    // Written at most once a minute per session, so reads stay reads.
+    if (Number(row.last_used_at) <= nowMs - SESSION_USE_GRANULARITY_MS) {
+      await this.db.run(
+        "UPDATE sessions SET last_used_at = ? WHERE token_digest = ? AND last_used_at < ?",
+        [nowMs, tokenDigest, nowMs],
+      );
+    }
+    return { studentId: Number(row.student_id), phone: row.phone };
+  }
+
+  async endSession(tokenDigest: string): Promise<boolean> {
+    return (await this.db.run("DELETE FROM sessions WHERE token_digest = ?", [tokenDigest])) > 0;
   }
 
   async storeAttempts(

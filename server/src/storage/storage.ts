@@ -139,7 +139,10 @@ export interface Storage {
   studentByPhone(phone: string): Promise<StudentRecord | null>;
   studentByPublicId(publicId: string): Promise<StudentRecord | null>;
   listStudents(): Promise<StudentRecord[]>;
-  /** Approves or revokes; creates the student when the phone has not signed in yet. */
+  /**
+   * Approves or revokes; creates the student when the phone has not signed in yet. Revoking
+   * ends every session of the phone.
+   */
   setStudentStatus(
     phone: string,
     status: StudentStatus,
@@ -154,7 +157,13 @@ export interface Storage {
     expiresAtMs: number,
     nowMs: number,
   ): Promise<void>;
-  findSession(tokenDigest: string, nowMs: number): Promise<Session | null>;
+  /**
+   * The live session of a token: within its lifetime and used within the last `idleMs`.
+   * Finding it counts as a use.
+   */
+  findSession(tokenDigest: string, nowMs: number, idleMs: number): Promise<Session | null>;
+  /** Ends the session of a token; false when there was none. */
+  endSession(tokenDigest: string): Promise<boolean>;
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
