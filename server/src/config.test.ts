@@ -48,6 +48,23 @@ describe("loadConfig", () => {
     ]);
   });
 
+  it.each(["production", "Production", "prod", "staging", " production "])(
+    "treats NODE_ENV=%j as production: the unsafe defaults refuse to start",
+    (nodeEnv) => {
+      const found = problems({ NODE_ENV: nodeEnv });
+      expect(found).toContain("OTP_HASH_KEY must be set in production");
+      expect(found).toContain("QR_HMAC_SECRET must be set in production");
+      expect(loadConfig({ ...PRODUCTION, NODE_ENV: nodeEnv }).production).toBe(true);
+    },
+  );
+
+  it.each([undefined, "", "development", "test"])(
+    "takes the development defaults with NODE_ENV=%j",
+    (nodeEnv) => {
+      expect(loadConfig({ NODE_ENV: nodeEnv }).production).toBe(false);
+    },
+  );
+
   it("starts in production with the secrets and a gateway set", () => {
     expect(problems(PRODUCTION)).toEqual([]);
     expect(loadConfig({ ...PRODUCTION, DATABASE_URL: "postgres://db/quenor" })).toMatchObject({
@@ -84,6 +101,10 @@ describe("loadConfig", () => {
       'TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "true"',
     ],
     [{ SMS_SENDER: "pigeon" }, 'SMS_SENDER must be "outbox" or "gateway"'],
+    [
+      { LOG_LEVEL: "verbose" },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    ],
     [{ CORS_ORIGINS: "*" }, "CORS_ORIGINS lists the app's own origins; a wildcard is not accepted"],
   ])("refuses %j", (env, problem) => {
     expect(problems(env)).toEqual([problem]);

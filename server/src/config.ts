@@ -57,7 +57,7 @@ export interface ServerConfig {
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(`Refusing to start:\n- ${problems.join("\n- ")}`);
+    super(`Refusing to start: ${problems.join("; ")}`);
     this.name = "ConfigError";
   }
 }
@@ -74,6 +74,9 @@ const DEFAULT_ORIGINS = [
   "http://127.0.0.1:5173",
 ];
 const DEFAULT_CALENDAR = fileURLToPath(new URL("../calendar.json", import.meta.url));
+
+const DEVELOPMENT_ENVIRONMENTS = ["", "development", "test"];
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -104,7 +107,10 @@ function proxies(raw: string | undefined, problems: string[]): ServerConfig["tru
  */
 export function loadConfig(env: Environment): ServerConfig {
   const problems: string[] = [];
-  const production = env.NODE_ENV === "production";
+  // Only a name that plainly says development gets the unsafe defaults; "prod", "Production",
+  // "staging" or a typo are production.
+  const nodeEnv = env.NODE_ENV?.trim() ?? "";
+  const production = !DEVELOPMENT_ENVIRONMENTS.includes(nodeEnv);
 
   const text = (name: string, fallback: string): string => {
     const value = env[name]?.trim();
@@ -119,6 +125,12 @@ export function loadConfig(env: Environment): ServerConfig {
       return fallback;
     }
     return value;
+  };
+  const oneOf = (name: string, allowed: readonly string[], fallback: string): string => {
+    const value = text(name, fallback);
+    if (allowed.includes(value)) return value;
+    problems.push(`${name} must be one of ${allowed.join(", ")}, not "${value}"`);
+    return fallback;
   };
   const secret = (name: string, devDefault: string): string => {
     const value = env[name]?.trim();
@@ -167,7 +179,7 @@ export function loadConfig(env: Environment): ServerConfig {
       .map((origin) => origin.trim())
       .filter(Boolean),
     trustProxy: proxies(env.TRUST_PROXY, problems),
-    logLevel: text("LOG_LEVEL", "info"),
+    logLevel: oneOf("LOG_LEVEL", LOG_LEVELS, "info"),
     bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integer("REQUEST_TIMEOUT_MS", 30 * SECOND, 1000, 10 * MINUTE),
     shutdownGraceMs: integer("SHUTDOWN_GRACE_MS", 10 * SECOND, 0, 10 * MINUTE),
