@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import cors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
@@ -7,6 +8,7 @@ import Fastify, {
 import type { FailureReply } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import type { ServerConfig } from "./config";
+import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { Refusal } from "./refusal";
@@ -111,9 +113,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     bodyLimit: config.bodyLimitBytes,
     trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
+    // Slow headers are found within a quarter second, not Node's default half minute.
+    serverFactory: (handler) =>
+      createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS }, handler),
     return503OnClosing: true,
     forceCloseConnections: "idle",
   });
+  capConnections(app.server, config.maxConnections);
+  boundRequestTime(app, config.requestTimeoutMs);
   validateByContract(app);
   decorateSession(app);
   refuseDeepJson(app);

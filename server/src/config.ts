@@ -27,7 +27,10 @@ export interface ServerConfig {
   readonly trustProxy: false | number | readonly string[];
   readonly logLevel: string;
   readonly bodyLimitBytes: number;
+  /** Bound on receiving one request, headers and body. */
   readonly requestTimeoutMs: number;
+  /** Open connections at most; past it the oldest still-arriving request is dropped. */
+  readonly maxConnections: number;
   readonly shutdownGraceMs: number;
   readonly calendarFile: string;
   readonly otp: {
@@ -182,6 +185,7 @@ export function loadConfig(env: Environment): ServerConfig {
     logLevel: oneOf("LOG_LEVEL", LOG_LEVELS, "info"),
     bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integer("REQUEST_TIMEOUT_MS", 30 * SECOND, 1000, 10 * MINUTE),
+    maxConnections: integer("MAX_CONNECTIONS", 1000, 1, 100_000),
     shutdownGraceMs: integer("SHUTDOWN_GRACE_MS", 10 * SECOND, 0, 10 * MINUTE),
     calendarFile: text("CALENDAR_FILE", DEFAULT_CALENDAR),
     otp: {
