@@ -1,10 +1,14 @@
 // The backend server: settings from the environment, storage migrated, then listening until
 // SIGTERM or SIGINT, after which requests in flight are finished before the process ends.
+import type { Server } from "node:http";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "./app";
 import { ConfigError, loadConfig, type ServerConfig } from "./config";
 import { openStorage } from "./storage/openStorage";
 import type { Storage } from "./storage/storage";
+
+const SETTLE_MAX_TURNS = 50;
+const SETTLE_TURN_MS = 20;
 
 /** A start-up failure in one line an operator can act on. */
 class StartupError extends Error {}
@@ -37,6 +41,35 @@ async function openDatabase(config: ServerConfig): Promise<Storage> {
   }
 }
 
+/** Resolves after an event-loop turn that polled for I/O: after `setImmediate`, never before. */
+function afterPoll(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Before closing: connections the system had already accepted are taken, and bytes already
+ * received are read into requests, which closing then waits for. Closing at once would drop
+ * them as idle connections (and reset those still queued on the listening socket). Turns of
+ * the event loop go on until one brings no new connection or request, within a bound.
+ */
+async function settle(server: Server): Promise<void> {
+  let arrivals = 0;
+  const arrived = () => void arrivals++;
+  server.on("connection", arrived);
+  server.on("request", arrived);
+  try {
+    for (let turn = 0; turn < SETTLE_MAX_TURNS; turn++) {
+      const before = arrivals;
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_TURN_MS));
+      await afterPoll();
+      if (turn >= 1 && arrivals === before) return;
+    }
+  } finally {
+    server.off("connection", arrived);
+    server.off("request", arrived);
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const storage = await openDatabase(config);
@@ -57,8 +90,8 @@ async function main(): Promise<void> {
       process.exit(1);
     }, config.shutdownGraceMs);
     deadline.unref();
-    void app
-      .close()
+    void settle(app.server)
+      .then(() => app.close())
       .then(() => storage.close())
       .then(() => process.exit(0))
       .catch((error: unknown) => {

@@ -5,9 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { freePort } from "../scripts/freePort.mjs";
-
-const TSX = new URL("../../node_modules/.bin/tsx", import.meta.url).pathname;
-const MAIN = new URL("./main.ts", import.meta.url).pathname;
+import { MAIN, TSX } from "./testing/serverProcess";
 
 interface Outcome {
   readonly status: number | null;

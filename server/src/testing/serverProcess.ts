@@ -1,0 +1,43 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { freePort } from "../../scripts/freePort.mjs";
+
+export const TSX = new URL("../../../node_modules/.bin/tsx", import.meta.url).pathname;
+export const MAIN = new URL("../main.ts", import.meta.url).pathname;
+
+export interface ServerProcess {
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly child: ChildProcess;
+  readonly exited: Promise<number | null>;
+}
+
+/** Starts `npm run server` as its own process and waits until it answers. */
+export async function startProcess(
+  env: Record<string, string | undefined>,
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(TSX, [MAIN], {
+    env: {
+      ...process.env,
+      ...env,
+      NODE_ENV: "development",
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const healthy = await fetch(`${baseUrl}/api/health`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (healthy) return { baseUrl, port, child, exited };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill("SIGKILL");
+  throw new Error("the server process did not start");
+}
