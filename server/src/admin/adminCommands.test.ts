@@ -69,6 +69,75 @@ describe.each(testEngines())("administration on %s", (engine) => {
     );
   });
 
+  it("releases a wrong claim when the school gives the row's phone, and on request", async () => {
+    const owner = "+251911234567";
+    const attacker = "+251922222222";
+    const dir = mkdtempSync(join(tmpdir(), "quenor-roster-"));
+    const roster = (phone: string) => {
+      const file = join(dir, `roster-${phone.length}.csv`);
+      writeFileSync(
+        file,
+        `school,grade,section,roll,name,school_id,phone\nGodey Secondary School,12,A,1,Amina Yusuf,SCH-GOD-1,${phone}\n`,
+      );
+      return file;
+    };
+    const claim = async (phone: string) => {
+      const token = await fx.server.signIn(phone);
+      const profile = {
+        phone,
+        schoolName: "Godey Secondary School",
+        section: "A",
+        woreda: "Godey",
+      };
+      const reply = await fx.server.post(
+        "/api/students/verify-profile",
+        { ...profile, rollNumber: "1", grade: 12 },
+        token,
+      );
+      return reply.body.rosterMatched;
+    };
+    const verified = async (phone: string) => {
+      const student = await fx.server.storage.studentByPhone(phone);
+      return [student?.rosterMatched, student?.rosterName];
+    };
+
+    await admin("import-roster", roster(""));
+    expect(await claim(attacker)).toBe(true);
+    expect(await claim(owner)).toBe(false);
+    const listed = await admin("claims");
+    expect(listed.lines).toEqual([
+      expect.stringMatching(
+        /^Godey Secondary School, grade 12, A, roll 1: Amina Yusuf held by \+251922222222 STU-\w{10}$/,
+      ),
+      "1 claimed rows",
+    ]);
+
+    const withPhone = roster(owner);
+    expect((await admin("import-roster", withPhone)).lines).toEqual([
+      `Imported 1 rows from ${withPhone}: 0 added, 1 updated.`,
+      "Released 1 rows claimed by another phone than the school gave.",
+      "No rows rejected.",
+    ]);
+    expect(await verified(attacker)).toEqual([false, null]);
+    expect(await claim(attacker)).toBe(false);
+    expect(await claim(owner)).toBe(true);
+    expect(await verified(owner)).toEqual([true, "Amina Yusuf"]);
+    // The owner's own claim stays through another import.
+    expect((await admin("import-roster", withPhone)).lines).toHaveLength(2);
+    expect(await verified(owner)).toEqual([true, "Amina Yusuf"]);
+
+    expect(await admin("release-claim", owner)).toEqual({
+      status: 0,
+      lines: [`Released the roster row held by ${owner}; its profile is no longer verified.`],
+    });
+    expect(await verified(owner)).toEqual([false, null]);
+    expect(await admin("release-claim", owner)).toEqual({
+      status: 1,
+      lines: [`${owner} holds no roster row.`],
+    });
+    expect((await admin("claims")).lines).toEqual(["0 claimed rows"]);
+  });
+
   it("approves and revokes by phone, creating a student not yet signed in", async () => {
     const approved = await admin("approve", "+2510911234567", "--name", "Hodan Ali");
     expect(approved.status).toBe(0);

@@ -25,6 +25,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   import-roster <file.csv>          add or update roster rows; prints the rows it rejected
   approve <phone> [--name "Name"]   authorise a student (created if not yet signed in)
   revoke <phone>                    withdraw a student's authorisation
+  claims                            list roster rows and the students who hold them
+  release-claim <phone>             free the roster row that phone's student holds
   list [pending|approved|revoked] [--csv]
                                     list students (as CSV with --csv)`;
 
@@ -54,8 +56,14 @@ async function importRoster(deps: AdminDeps, file: string | undefined): Promise<
     throw new AdminError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const { rows, rejected } = roster;
-  const { added, updated } = await deps.storage.importRoster(rows, deps.clock.now().getTime());
+  const { added, updated, released } = await deps.storage.importRoster(
+    rows,
+    deps.clock.now().getTime(),
+  );
   deps.print(`Imported ${rows.length} rows from ${file}: ${added} added, ${updated} updated.`);
+  if (released > 0) {
+    deps.print(`Released ${released} rows claimed by another phone than the school gave.`);
+  }
   if (rejected.length === 0) {
     deps.print("No rows rejected.");
     return 0;
@@ -126,6 +134,29 @@ async function list(deps: AdminDeps, args: readonly string[]): Promise<number> {
   return 0;
 }
 
+async function claims(deps: AdminDeps): Promise<number> {
+  const held = await deps.storage.listClaims();
+  for (const claim of held) {
+    const row = `${claim.schoolName}, grade ${claim.grade}, ${claim.section}, roll ${claim.rollNumber}`;
+    const given = claim.rowPhone ? ` (school gave ${claim.rowPhone})` : "";
+    deps.print(
+      `${row}: ${claim.studentName} held by ${claim.claimedByPhone} ${claim.claimedByPublicId}${given}`,
+    );
+  }
+  deps.print(`${held.length} claimed rows`);
+  return 0;
+}
+
+async function releaseClaim(deps: AdminDeps, args: readonly string[]): Promise<number> {
+  const phone = phoneArgument(args[0]);
+  if (await deps.storage.releaseClaim(phone, deps.clock.now().getTime())) {
+    deps.print(`Released the roster row held by ${phone}; its profile is no longer verified.`);
+    return 0;
+  }
+  deps.print(`${phone} holds no roster row.`);
+  return 1;
+}
+
 /** Runs one administration command; yields the exit status. */
 export async function runAdminCommand(deps: AdminDeps, args: readonly string[]): Promise<number> {
   const [command, ...rest] = args;
@@ -138,6 +169,10 @@ export async function runAdminCommand(deps: AdminDeps, args: readonly string[]):
       return setStatus(deps, "revoked", rest);
     case "list":
       return list(deps, rest);
+    case "claims":
+      return claims(deps);
+    case "release-claim":
+      return releaseClaim(deps, rest);
     default:
       throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
   }

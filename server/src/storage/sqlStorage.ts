@@ -9,6 +9,7 @@ import type {
   RankedStudent,
   RateCheck,
   RateOutcome,
+  RosterClaim,
   RosterKey,
   RosterMatch,
   RosterRow,
@@ -119,6 +120,16 @@ async function ensureStudentWith(
     if (inserted[0]) return toStudent(inserted[0]);
     if (attempt >= PUBLIC_ID_TRIES) throw new Error("Could not create the student");
   }
+}
+
+/** Frees the roster row a student holds; the student's profile is no longer verified. */
+async function unverify(db: SqlExecutor, studentId: number, nowMs: number): Promise<void> {
+  await db.run("UPDATE roster_entries SET claimed_by = NULL WHERE claimed_by = ?", [studentId]);
+  await db.run(
+    `UPDATE students SET roster_matched = ?, roster_name = NULL, roster_school_id = NULL,
+       updated_at = ? WHERE id = ?`,
+    [false, nowMs, studentId],
+  );
 }
 
 /** Thrown to undo an upload that would pass a student's cap on kept attempts. */
@@ -475,6 +486,7 @@ export class SqlStorage implements Storage {
     const importAll = async (tx: SqlExecutor) => {
       let added = 0;
       let updated = 0;
+      let released = 0;
       for (const row of rows) {
         if (row.zone) {
           await tx.run(
@@ -511,10 +523,66 @@ export class SqlStorage implements Storage {
         );
         if (existing.length > 0) updated += 1;
         else added += 1;
+        if (row.phone !== null) {
+          const [wrongClaim] = await tx.rows<{ id: number }>(
+            `SELECT st.id FROM roster_entries r JOIN students st ON st.id = r.claimed_by
+             WHERE r.school_key = ? AND r.grade = ? AND r.section_key = ? AND r.roll_key = ?
+               AND st.phone <> ?`,
+            [...key, row.phone],
+          );
+          if (wrongClaim) {
+            await unverify(tx, Number(wrongClaim.id), nowMs);
+            released += 1;
+          }
+        }
       }
-      return { added, updated };
+      return { added, updated, released };
     };
     return this.db.transaction(importAll, ["roster:import"]);
+  }
+
+  async listClaims(): Promise<RosterClaim[]> {
+    const rows = await this.db.rows<{
+      school_name: string;
+      grade: number;
+      section: string;
+      roll_number: string;
+      student_name: string;
+      phone: string | null;
+      claimer_phone: string;
+      claimer_public_id: string;
+    }>(
+      `SELECT r.school_name, r.grade, r.section, r.roll_number, r.student_name, r.phone,
+         st.phone AS claimer_phone, st.public_id AS claimer_public_id
+       FROM roster_entries r JOIN students st ON st.id = r.claimed_by
+       ORDER BY r.school_key, r.grade, r.section_key, r.roll_key`,
+    );
+    return rows.map((row) => ({
+      schoolName: row.school_name,
+      grade: Number(row.grade),
+      section: row.section,
+      rollNumber: row.roll_number,
+      studentName: row.student_name,
+      rowPhone: row.phone,
+      claimedByPhone: row.claimer_phone,
+      claimedByPublicId: row.claimer_public_id,
+    }));
+  }
+
+  releaseClaim(phone: string, nowMs: number): Promise<boolean> {
+    return this.db.transaction(
+      async (tx) => {
+        const [holder] = await tx.rows<{ id: number }>(
+          `SELECT st.id FROM students st JOIN roster_entries r ON r.claimed_by = st.id
+           WHERE st.phone = ?`,
+          [phone],
+        );
+        if (!holder) return false;
+        await unverify(tx, Number(holder.id), nowMs);
+        return true;
+      },
+      ["roster:import"],
+    );
   }
 
   close(): Promise<void> {

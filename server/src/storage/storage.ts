@@ -107,6 +107,19 @@ export interface RosterMatch {
   readonly schoolIdNumber: string;
 }
 
+/** A roster row and the student who holds it. */
+export interface RosterClaim {
+  readonly schoolName: string;
+  readonly grade: number;
+  readonly section: string;
+  readonly rollNumber: string;
+  readonly studentName: string;
+  /** The phone the school gave for the row, if any. */
+  readonly rowPhone: string | null;
+  readonly claimedByPhone: string;
+  readonly claimedByPublicId: string;
+}
+
 export interface Session {
   readonly studentId: number;
   readonly phone: string;
@@ -192,11 +205,19 @@ export interface Storage {
     zone: string | null,
     nowMs: number,
   ): Promise<RosterMatch | null>;
-  /** Adds or replaces roster rows by their keys; a row's link to a student stays. */
+  /**
+   * Adds or replaces roster rows by their keys; a row's link to a student stays, unless the
+   * row now names a phone other than that student's: then the claim is released and the
+   * student's profile is no longer verified.
+   */
   importRoster(
     rows: readonly RosterRow[],
     nowMs: number,
-  ): Promise<{ added: number; updated: number }>;
+  ): Promise<{ added: number; updated: number; released: number }>;
+  /** Roster rows linked to a student, in roster order. */
+  listClaims(): Promise<RosterClaim[]>;
+  /** Releases the row the phone's student holds; false when it holds none. */
+  releaseClaim(phone: string, nowMs: number): Promise<boolean>;
 
   close(): Promise<void>;
 }
