@@ -12,10 +12,8 @@ export const CHECK_INTERVAL_MS = 250;
  * request is being answered is never closed for another.
  */
 export function capConnections(server: Server, maxConnections: number): void {
-  const open = new Set<Socket>();
+  const open = openConnections(server);
   server.on("connection", (socket: Socket) => {
-    open.add(socket);
-    socket.once("close", () => open.delete(socket));
     if (open.size <= maxConnections) return;
     for (const candidate of open) {
       if (candidate === socket) break;
@@ -26,6 +24,29 @@ export function capConnections(server: Server, maxConnections: number): void {
     }
     socket.destroy();
   });
+}
+
+const tracked = new WeakMap<Server, Set<Socket>>();
+
+/** The server's open connections, oldest first, kept up to date from the first call on. */
+export function openConnections(server: Server): ReadonlySet<Socket> & Set<Socket> {
+  let open = tracked.get(server);
+  if (!open) {
+    const sockets = new Set<Socket>();
+    server.on("connection", (socket: Socket) => {
+      sockets.add(socket);
+      socket.once("close", () => sockets.delete(socket));
+    });
+    tracked.set(server, sockets);
+    open = sockets;
+  }
+  return open;
+}
+
+/** Whether some open connection has not yet delivered a byte (its request may be on its way). */
+export function someConnectionUnread(server: Server): boolean {
+  for (const socket of openConnections(server)) if (socket.bytesRead === 0) return true;
+  return false;
 }
 
 /** Connections whose request has arrived whole and has not been answered yet. */

@@ -3,6 +3,7 @@
 import type { Server } from "node:http";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "./app";
+import { someConnectionUnread } from "./connectionGuard";
 import { ConfigError, loadConfig, type ServerConfig } from "./config";
 import { openStorage } from "./storage/openStorage";
 import type { Storage } from "./storage/storage";
@@ -50,7 +51,8 @@ function afterPoll(): Promise<void> {
  * Before closing: connections the system had already accepted are taken, and bytes already
  * received are read into requests, which closing then waits for. Closing at once would drop
  * them as idle connections (and reset those still queued on the listening socket). Turns of
- * the event loop go on until one brings no new connection or request, within a bound.
+ * the event loop go on until one brings no new connection or request and every connection
+ * has delivered its first bytes, within a bound.
  */
 async function settle(server: Server): Promise<void> {
   let arrivals = 0;
@@ -62,7 +64,7 @@ async function settle(server: Server): Promise<void> {
       const before = arrivals;
       await new Promise((resolve) => setTimeout(resolve, SETTLE_TURN_MS));
       await afterPoll();
-      if (turn >= 1 && arrivals === before) return;
+      if (turn >= 1 && arrivals === before && !someConnectionUnread(server)) return;
     }
   } finally {
     server.off("connection", arrived);

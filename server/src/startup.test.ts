@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { freePort } from "../scripts/freePort.mjs";
-import { MAIN, TSX } from "./testing/serverProcess";
+import { SERVER_COMMAND } from "./testing/serverProcess";
 
 interface Outcome {
   readonly status: number | null;
@@ -17,9 +17,10 @@ function start(env: Record<string, string>): Promise<Outcome> {
   const dir = mkdtempSync(join(tmpdir(), "quenor-start-"));
   return new Promise((resolve) => {
     execFile(
-      TSX,
-      [MAIN],
+      SERVER_COMMAND.file,
+      [...SERVER_COMMAND.args],
       {
+        cwd: SERVER_COMMAND.cwd,
         timeout: 15_000,
         env: {
           ...process.env,

@@ -1,8 +1,18 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { freePort } from "../../scripts/freePort.mjs";
 
-export const TSX = new URL("../../../node_modules/.bin/tsx", import.meta.url).pathname;
-export const MAIN = new URL("../main.ts", import.meta.url).pathname;
+const ROOT = new URL("../../../", import.meta.url).pathname;
+const MAIN = new URL("../main.ts", import.meta.url).pathname;
+
+/**
+ * How `npm run server` starts the server: Node with tsx as a loader, so that signals reach the
+ * server itself (tsx's launcher would kill it when it does not answer a signal within 60 ms).
+ */
+export const SERVER_COMMAND = {
+  file: process.execPath,
+  args: ["--import", "tsx", MAIN],
+  cwd: ROOT,
+} as const;
 
 export interface ServerProcess {
   readonly baseUrl: string;
@@ -16,7 +26,8 @@ export async function startProcess(
   env: Record<string, string | undefined>,
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(TSX, [MAIN], {
+  const child = spawn(SERVER_COMMAND.file, [...SERVER_COMMAND.args], {
+    cwd: SERVER_COMMAND.cwd,
     env: {
       ...process.env,
       ...env,
