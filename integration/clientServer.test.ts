@@ -66,5 +66,12 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     expect(school).toMatchObject({ success: true, data: { rosterMatched: false } });
     // Another student's phone: the client sends no token for it, and the server refuses.
     expect((await client.fetchIdentity("+251 91 234 5678")).success).toBe(false);
+
+    // Log-out ends the session on the server: the token opens nothing any more.
+    const token = stored?.token ?? "";
+    expect(await client.logout(PHONE)).toBe(true);
+    expect(await credentials.read(SESSION_TOKEN_NAME)).toBeNull();
+    const after = await fx.server.get(`/api/identity/qr?phone=${encodeURIComponent(PHONE)}`, token);
+    expect(after.status).toBe(401);
   });
 });

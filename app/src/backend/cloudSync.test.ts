@@ -442,6 +442,40 @@ describe("phone login", () => {
     expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
   });
 
+  it("ends the session on the backend at log-out, then forgets the token", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.route("/api/auth/logout", reply.json({ success: true, message: "Signed out." }));
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    fx.server.requests.length = 0;
+    expect(await sync.logout(PHONE)).toBe(true);
+    expect(fx.server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ["POST", "/api/auth/logout", "Bearer stu_9f2c"],
+    ]);
+    expect(credentials.data.size).toBe(0);
+  });
+
+  it.each([
+    ["refuses", reply.json({ success: false, message: "The session has ended." }, 401), null],
+    ["cannot be reached", reply.drip(10), "no response within"],
+  ])("still forgets the token at log-out when the backend %s", async (_what, answer, logged) => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.route("/api/auth/logout", answer);
+    const { sync, credentials } = fx.client({ timeouts: { connectMs: 50, logoutMs: 100 } });
+    await sync.verifyOtp("123456", PHONE);
+    expect(await sync.logout(PHONE)).toBe(false);
+    expect(credentials.data.size).toBe(0);
+    if (logged === null) expect(log).toEqual([]);
+    else expect(log).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it("asks nothing of the backend at log-out without a token for the phone", async () => {
+    const { sync } = fx.client();
+    await sync.storeSessionToken("stu_other", "+251911223344");
+    expect(await sync.logout(PHONE)).toBe(false);
+    expect(fx.server.requests).toEqual([]);
+  });
+
   it("a token that cannot be removed is logged, not thrown", async () => {
     const { sync, credentials } = fx.client();
     credentials.failRemove = true;

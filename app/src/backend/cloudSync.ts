@@ -42,6 +42,7 @@ export interface CloudTimeouts {
   readonly calendarMs: number;
   readonly identityMs: number;
   readonly schoolProfileMs: number;
+  readonly logoutMs: number;
 }
 
 export const defaultCloudTimeouts: CloudTimeouts = Object.freeze({
@@ -54,6 +55,7 @@ export const defaultCloudTimeouts: CloudTimeouts = Object.freeze({
   calendarMs: 4000,
   identityMs: 5000,
   schoolProfileMs: 5000,
+  logoutMs: 4000,
 });
 
 export interface CloudSyncOptions {
@@ -75,6 +77,7 @@ const LOG_IDENTITY = "[CloudSync] Identity QR fallback: ";
 const LOG_SCHOOL = "[CloudSync] School verification fallback: ";
 const LOG_TOKEN = "[CloudSync] Session token not stored: ";
 const LOG_TOKEN_REMOVAL = "[CloudSync] Session token not removed: ";
+const LOG_LOGOUT = "[CloudSync] Session not ended on the backend: ";
 
 const EMPTY_PHONE = "+251912345678";
 
@@ -183,6 +186,28 @@ export class CloudSync implements CloudApi {
     } catch (error) {
       debugLog(LOG_TOKEN + describeError(error));
     }
+  }
+
+  /**
+   * Log-out: asks the backend to end the session of `phone`'s stored token, then forgets the
+   * token whatever the backend said. True when the backend ended it. Never rejects, and an
+   * unreachable backend does not hold log-out up beyond the call's bound.
+   */
+  async logout(phone: string): Promise<boolean> {
+    let ended = false;
+    try {
+      const headers = await this.authorization(phone);
+      if (headers.authorization !== undefined) {
+        const reply = await this.exchange("POST", "/api/auth/logout", this.timeouts.logoutMs, {
+          authorizedFor: phone,
+        });
+        ended = reply.accepted;
+      }
+    } catch (error) {
+      debugLog(LOG_LOGOUT + describeError(error));
+    }
+    await this.forgetSessionToken();
+    return ended;
   }
 
   /** Never rejects: a storage failure is logged, as at storing. */

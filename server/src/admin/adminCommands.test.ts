@@ -23,21 +23,119 @@ describe.each(testEngines())("administration on %s", (engine) => {
     );
     return { status, lines };
   };
-
-  it("imports a roster and reports the rows it rejected", async () => {
+  /** Imports `contents` and expects one row taken and one rejected with `reason`. */
+  const importOneRejected = async (contents: string, reason: string) => {
     const file = join(mkdtempSync(join(tmpdir(), "quenor-roster-")), "roster.csv");
-    writeFileSync(file, ROSTER);
+    writeFileSync(file, contents);
     expect(await admin("import-roster", file)).toEqual({
       status: 1,
-      lines: [
-        `Imported 1 rows from ${file}: 1 added, 0 updated.`,
-        "Rejected 1 rows:",
-        '  line 3: grade must be 8 or 12, not "13"',
-      ],
+      lines: [`Imported 1 rows from ${file}: 1 added, 0 updated.`, "Rejected 1 rows:", reason],
     });
+    return file;
+  };
+
+  it("imports a roster and reports the rows it rejected", async () => {
+    const file = await importOneRejected(ROSTER, '  line 3: grade must be 8 or 12, not "13"');
     expect((await admin("import-roster", file)).lines[0]).toBe(
       `Imported 1 rows from ${file}: 0 added, 1 updated.`,
     );
+  });
+
+  it("skips a row with a NUL byte, and keeps a name that looks like a formula as text", async () => {
+    await importOneRejected(
+      "school,grade,section,roll,name,school_id\n" +
+        "Godey Secondary School,12,A,1,Amina\u0000 Yusuf,SCH-GOD-1\n" +
+        'Godey Secondary School,12,A,2,"=HYPERLINK(""http://x"",""y"")",SCH-GOD-2\n',
+      "  line 2: a field holds a NUL byte or an unpaired surrogate",
+    );
+    const phone = "+251911234567";
+    const token = await fx.server.signIn(phone);
+    const profile = { phone, schoolName: "Godey Secondary School", section: "A", woreda: "Godey" };
+    const reply = await fx.server.post(
+      "/api/students/verify-profile",
+      { ...profile, rollNumber: "2", grade: 12 },
+      token,
+    );
+    expect(reply.body.user).toEqual({
+      verifiedStudentName: '=HYPERLINK("http://x","y")',
+      schoolIdNumber: "SCH-GOD-2",
+    });
+    const listed = await admin("list", "--csv");
+    expect(listed.lines[0]).toBe(
+      "phone,public_id,status,name,school,section,roll_number,grade,school_id_number",
+    );
+    expect(listed.lines[1]).toMatch(
+      /^'\+251911234567,STU-\w{10},pending,"'=HYPERLINK\(""http:\/\/x"",""y""\)",Godey Secondary School,A,2,12,SCH-GOD-2$/,
+    );
+  });
+
+  it("releases a wrong claim when the school gives the row's phone, and on request", async () => {
+    const owner = "+251911234567";
+    const attacker = "+251922222222";
+    const dir = mkdtempSync(join(tmpdir(), "quenor-roster-"));
+    const roster = (phone: string) => {
+      const file = join(dir, `roster-${phone.length}.csv`);
+      writeFileSync(
+        file,
+        `school,grade,section,roll,name,school_id,phone\nGodey Secondary School,12,A,1,Amina Yusuf,SCH-GOD-1,${phone}\n`,
+      );
+      return file;
+    };
+    const claim = async (phone: string) => {
+      const token = await fx.server.signIn(phone);
+      const profile = {
+        phone,
+        schoolName: "Godey Secondary School",
+        section: "A",
+        woreda: "Godey",
+      };
+      const reply = await fx.server.post(
+        "/api/students/verify-profile",
+        { ...profile, rollNumber: "1", grade: 12 },
+        token,
+      );
+      return reply.body.rosterMatched;
+    };
+    const verified = async (phone: string) => {
+      const student = await fx.server.storage.studentByPhone(phone);
+      return [student?.rosterMatched, student?.rosterName];
+    };
+
+    await admin("import-roster", roster(""));
+    expect(await claim(attacker)).toBe(true);
+    expect(await claim(owner)).toBe(false);
+    const listed = await admin("claims");
+    expect(listed.lines).toEqual([
+      expect.stringMatching(
+        /^Godey Secondary School, grade 12, A, roll 1: Amina Yusuf held by \+251922222222 STU-\w{10}$/,
+      ),
+      "1 claimed rows",
+    ]);
+
+    const withPhone = roster(owner);
+    expect((await admin("import-roster", withPhone)).lines).toEqual([
+      `Imported 1 rows from ${withPhone}: 0 added, 1 updated.`,
+      "Released 1 rows claimed by another phone than the school gave.",
+      "No rows rejected.",
+    ]);
+    expect(await verified(attacker)).toEqual([false, null]);
+    expect(await claim(attacker)).toBe(false);
+    expect(await claim(owner)).toBe(true);
+    expect(await verified(owner)).toEqual([true, "Amina Yusuf"]);
+    // The owner's own claim stays through another import.
+    expect((await admin("import-roster", withPhone)).lines).toHaveLength(2);
+    expect(await verified(owner)).toEqual([true, "Amina Yusuf"]);
+
+    expect(await admin("release-claim", owner)).toEqual({
+      status: 0,
+      lines: [`Released the roster row held by ${owner}; its profile is no longer verified.`],
+    });
+    expect(await verified(owner)).toEqual([false, null]);
+    expect(await admin("release-claim", owner)).toEqual({
+      status: 1,
+      lines: [`${owner} holds no roster row.`],
+    });
+    expect((await admin("claims")).lines).toEqual(["0 claimed rows"]);
   });
 
   it("approves and revokes by phone, creating a student not yet signed in", async () => {

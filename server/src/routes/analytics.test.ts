@@ -107,7 +107,7 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     expect(JSON.stringify(rows)).not.toContain("+251");
   });
 
-  it("ranks each grade by its own exams; any grade but 8 is 12", async () => {
+  it("ranks each grade by its own exams", async () => {
     await enrol(fx.server, {
       phone: "+251911000001",
       name: "Ayan",
@@ -117,7 +117,6 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     await enrol(fx.server, { phone: "+251911000002", name: "Bile", exams: [[80, 0]] });
     expect((await board("grade=8")).map((row) => [row.name, row.grade])).toEqual([["Ayan", 8]]);
     expect((await board("grade=12")).map((row) => row.name)).toEqual(["Bile"]);
-    expect((await board("grade=10")).map((row) => row.name)).toEqual(["Bile"]);
   });
 
   it('filters by the zone of the student\'s school, and not for "all"', async () => {

@@ -13,9 +13,20 @@ export type CalendarGrade = (typeof CALENDAR_GRADES)[number];
 
 /** The exam dates of the calendar file ({"grade12": {"examDate": "2027-07-05"}, …}). */
 export function readExamCalendar(file: string): ExamCalendar {
-  const parsed = calendarFileSchema.safeParse(JSON.parse(readFileSync(file, "utf8")));
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    const why = typeof code === "string" ? code : "not JSON";
+    throw new Error(`CALENDAR_FILE ${file} cannot be read (${why})`, { cause: error });
+  }
+  const parsed = calendarFileSchema.safeParse(json);
   if (!parsed.success) {
-    throw new Error(`${file} is not an exam calendar: ${z.prettifyError(parsed.error)}`);
+    const first = parsed.error.issues[0];
+    throw new Error(
+      `CALENDAR_FILE ${file} is not an exam calendar: ${first ? `${first.path.join(".")}: ${first.message}` : "not valid"}`,
+    );
   }
   return parsed.data;
 }
