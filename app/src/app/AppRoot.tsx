@@ -16,6 +16,7 @@ import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "./theme";
 import { saveFailures } from "./saveFailures";
 import { SaveFailureNotices } from "./ui/SaveFailureNotices";
+import { NewerDataNotice, UnwrittenAttemptNotice } from "./ui/StorageStateNotices";
 import { UnreadableDataNotice } from "./ui/UnreadableDataNotice";
 import { UpdatePrompt } from "./ui/UpdatePrompt";
 import { NoticeHost } from "./ui/notices";
@@ -103,6 +104,8 @@ export function AppFrame(props: {
             <NoticeHost>
               <UnreadableDataNotice />
               <SaveFailureNotices />
+              <NewerDataNotice />
+              <UnwrittenAttemptNotice />
               <UpdatePrompt />
               <NavigationHost navigation={props.navigation} history={props.history} />
             </NoticeHost>

@@ -3,6 +3,7 @@ import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import type { AttemptTotals } from "../exam/attemptTotals";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { ExamStore, type ExamInProgress } from "../exam/examStore";
+import type { SpareAttemptStore } from "../exam/spareAttempts";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
 import type { Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
@@ -23,6 +24,8 @@ export interface AppStoreDeps {
    * so that nothing on the network competes with that screen.
    */
   readonly startBackground?: (start: () => void) => void;
+  /** Where a submission the database refuses waits; in memory unless given. */
+  readonly spareAttempts?: SpareAttemptStore;
 }
 
 /**
@@ -43,7 +46,13 @@ export class AppStore extends ChangeNotifier {
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
+    this.exams = new ExamStore({
+      obtainPreferences,
+      clock,
+      cloud,
+      attemptOwner: () => this.owner,
+      spare: deps.spareAttempts,
+    });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -60,6 +69,14 @@ export class AppStore extends ChangeNotifier {
    */
   get unreadableKeys(): readonly string[] {
     return this.preferences?.unreadableKeys ?? [];
+  }
+
+  /**
+   * The device holds data of a newer version of the app: it was read as far as it could be, and
+   * nothing is written over it.
+   */
+  get holdsNewerData(): boolean {
+    return this.preferences?.holdsNewerData ?? false;
   }
 
   /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
@@ -100,7 +117,7 @@ export class AppStore extends ChangeNotifier {
       .then((healthy) => {
         // Read now, so an attempt saved while the check ran goes up too; only what the
         // backend has not acknowledged is sent, and never the built-in sample.
-        if (healthy && this.exams.ownAttempts.length > 0) return this.exams.uploadUnacknowledged();
+        if (healthy && this.exams.hasOwnAttempts) return this.exams.uploadUnacknowledged();
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
@@ -168,7 +185,10 @@ export class AppStore extends ChangeNotifier {
     return this.exams.saveAttempt(attempt);
   }
 
-  persistExamInProgress(answeredCount: number, examInProgress: ExamInProgress): Promise<void> {
+  persistExamInProgress(
+    answeredCount: number,
+    examInProgress: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     return this.exams.persistExamInProgress(answeredCount, examInProgress);
   }
 

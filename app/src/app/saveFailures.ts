@@ -1,6 +1,6 @@
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
-import { NotWriterError } from "../storage/preferenceStore";
+import { NewerDataError, NotWriterError } from "../storage/preferenceStore";
 import { ChangeNotifier } from "../core/changeNotifier";
 
 /**
@@ -18,10 +18,11 @@ export class SaveFailures extends ChangeNotifier {
 
   /**
    * Counts a failure whose caller has logged it already. A write refused because another tab
-   * took over is no failure of this phone: that tab keeps the data now.
+   * took over is no failure of this phone: that tab keeps the data now. Nor is one refused
+   * because the data is a newer version's, which the student has been told of at the start.
    */
   report(error: unknown): void {
-    if (error instanceof NotWriterError) return;
+    if (error instanceof NotWriterError || error instanceof NewerDataError) return;
     this.count += 1;
     this.notifyListeners();
   }

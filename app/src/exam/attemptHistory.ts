@@ -1,8 +1,9 @@
 import * as z from "zod/mini";
 import { examAttemptToJson, readExamAttempt } from "@quenor/contract/attemptJson";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { StoredAttemptEntry } from "../storage/preferenceValue";
 
-/** What could be read from the stored history text. */
+/** What could be read from a history kept as one JSON text, as older builds stored it. */
 export interface DecodedHistory {
   readonly attempts: ExamAttempt[];
   /** False when the text was not JSON, not an array, or an element had to be skipped. */
@@ -11,7 +12,7 @@ export interface DecodedHistory {
 
 const historySchema = z.array(z.unknown());
 
-/** Reads the stored history, keeping every readable attempt in order. */
+/** Reads a history text, keeping every readable attempt in order. */
 export function decodeAttemptHistory(text: string, now: Date): DecodedHistory {
   let json: unknown;
   try {
@@ -29,58 +30,51 @@ export function decodeAttemptHistory(text: string, now: Date): DecodedHistory {
   return { attempts, fullyReadable: attempts.length === elements.data.length };
 }
 
-// Attempts are never edited once made, so each one's JSON text is written only once.
-const encoded = new WeakMap<ExamAttempt, string>();
+/** A history text as older builds stored it: a JSON array, newest first. */
+export function encodeAttemptHistory(attempts: readonly ExamAttempt[]): string {
+  return JSON.stringify(attempts.map(examAttemptToJson));
+}
 
-function attemptText(attempt: ExamAttempt): string {
-  let text = encoded.get(attempt);
-  if (text === undefined) {
-    text = JSON.stringify(examAttemptToJson(attempt));
-    encoded.set(attempt, text);
+/** An attempt as the attempt store keeps it: under its id, with its place in the history. */
+export function storedAttemptEntry(attempt: ExamAttempt, order: number): StoredAttemptEntry {
+  return { id: attempt.id, value: { order, attempt: examAttemptToJson(attempt) } };
+}
+
+const storedAttemptSchema = z.object({
+  order: z.number().check(z.int()),
+  attempt: z.unknown(),
+});
+
+/** What the attempt store's records hold, newest first. */
+export interface StoredAttempts {
+  readonly attempts: ExamAttempt[];
+  /** Ids of records that could not be read; they stay on the device as they are. */
+  readonly unreadableIds: string[];
+  /** One above the highest order number, 0 with no records. */
+  readonly nextOrder: number;
+  readonly lowestOrder: number | undefined;
+}
+
+export function decodeStoredAttempts(
+  entries: readonly StoredAttemptEntry[],
+  now: Date,
+): StoredAttempts {
+  const read: { order: number; attempt: ExamAttempt }[] = [];
+  const unreadableIds: string[] = [];
+  let nextOrder = 0;
+  let lowestOrder: number | undefined;
+  for (const entry of entries) {
+    const parsed = storedAttemptSchema.safeParse(entry.value);
+    const attempt = parsed.success ? readExamAttempt(parsed.data.attempt, now) : null;
+    if (!parsed.success || !attempt || attempt.id !== entry.id) {
+      unreadableIds.push(entry.id);
+      continue;
+    }
+    const { order } = parsed.data;
+    nextOrder = Math.max(nextOrder, order + 1);
+    lowestOrder = lowestOrder === undefined ? order : Math.min(lowestOrder, order);
+    read.push({ order, attempt });
   }
-  return text;
-}
-
-/** A history together with the stored text it was read from or written as. */
-export interface EncodedHistory {
-  readonly attempts: readonly ExamAttempt[];
-  readonly text: string;
-}
-
-/**
- * The stored history text: a JSON array of the attempts in the given order. When `known` is
- * the text of the oldest attempts of the list, only the newer ones are encoded and put in front
- * of it, so a save after loading a long history does not write every attempt out again.
- */
-export function encodeAttemptHistory(
-  attempts: readonly ExamAttempt[],
-  known?: EncodedHistory | null,
-): string {
-  const newer = known ? newerThan(attempts, known.attempts) : null;
-  const knownElements = known && newer ? arrayElementsText(known.text) : null;
-  if (newer === null || knownElements === null) {
-    return `[${attempts.map(attemptText).join(",")}]`;
-  }
-  const parts = newer.map(attemptText);
-  if (knownElements !== "") parts.push(knownElements);
-  return `[${parts.join(",")}]`;
-}
-
-/** The attempts in front of `older`, or null when `older` is not the tail of `attempts`. */
-function newerThan(
-  attempts: readonly ExamAttempt[],
-  older: readonly ExamAttempt[],
-): readonly ExamAttempt[] | null {
-  const start = attempts.length - older.length;
-  if (start < 0) return null;
-  for (let i = 0; i < older.length; i++) if (attempts[start + i] !== older[i]) return null;
-  return attempts.slice(0, start);
-}
-
-/** What stands between the brackets of a JSON array text; "" for an empty array. */
-function arrayElementsText(text: string): string | null {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith("[") || !trimmed.endsWith("]")) return null;
-  const inner = trimmed.slice(1, -1);
-  return inner.trim() === "" ? "" : inner;
+  read.sort((a, b) => b.order - a.order);
+  return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
 }

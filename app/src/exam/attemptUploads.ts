@@ -1,16 +1,13 @@
-import * as z from "zod/mini";
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
-import { parseJsonText } from "../backend/jsonObject";
 import type { ObtainPreferences } from "../storage/preferenceStore";
+import { examRecords, readRecord, writeRecord } from "../storage/storedRecords";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 
 /** The ids of the attempts the backend has acknowledged, as a JSON array of texts. */
-export const syncedAttemptIdsKey = "synced_attempt_ids";
+export const syncedAttemptIdsKey = examRecords.syncedAttemptIds.key;
 
 /** Attempts per upload request at most. */
 export const uploadBatchSize = 100;
-
-const idsSchema = z.array(z.string());
 
 export interface AttemptUploadsDeps {
   readonly obtainPreferences: ObtainPreferences;
@@ -74,7 +71,7 @@ export class AttemptUploads {
   private async remember(acknowledged: ReadonlySet<string>): Promise<void> {
     try {
       const preferences = await this.deps.obtainPreferences();
-      await preferences.setString(syncedAttemptIdsKey, JSON.stringify([...acknowledged]));
+      await writeRecord(preferences, examRecords.syncedAttemptIds, [...acknowledged]);
     } catch {
       // Not remembered on the device: the next start sends these again, which the backend
       // copes with. This process still knows them.
@@ -82,18 +79,13 @@ export class AttemptUploads {
   }
 
   /** Read once from the device; an unreadable value counts as nothing acknowledged. */
-  private async acknowledgedIds(): Promise<Set<string>> {
+  async acknowledgedIds(): Promise<Set<string>> {
     if (this.acknowledged) return this.acknowledged;
     let ids: string[] = [];
     try {
       const preferences = await this.deps.obtainPreferences();
-      const text = preferences.readString(syncedAttemptIdsKey);
-      if (text !== undefined) {
-        const parsed = parseJsonText(text, idsSchema);
-        // Kept as found until written over, like any other entry that cannot be read.
-        if (parsed) ids = parsed;
-        else preferences.markUnreadable(syncedAttemptIdsKey);
-      }
+      // One that cannot be read is kept as found until written over, like any other.
+      ids = readRecord(preferences, examRecords.syncedAttemptIds) ?? [];
     } catch {
       ids = [];
     }
