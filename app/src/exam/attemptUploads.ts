@@ -1,6 +1,7 @@
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { ObtainPreferences } from "../storage/preferenceStore";
 import { examRecords, readRecord, writeRecord } from "../storage/storedRecords";
+import type { SpareAttemptStore } from "./spareAttempts";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 
 /** The ids of the attempts the backend has acknowledged, as a JSON array of texts. */
@@ -14,6 +15,8 @@ export interface AttemptUploadsDeps {
   readonly cloud: Pick<CloudApi, "syncAttempts">;
   /** The student signed in at the time of each upload. */
   readonly attemptOwner: () => AttemptOwner;
+  /** Keeps the acknowledged ids while the database refuses them (a full phone). */
+  readonly spare?: Pick<SpareAttemptStore, "readAcknowledged" | "writeAcknowledged">;
 }
 
 /**
@@ -72,16 +75,18 @@ export class AttemptUploads {
     try {
       const preferences = await this.deps.obtainPreferences();
       await writeRecord(preferences, examRecords.syncedAttemptIds, [...acknowledged]);
+      this.deps.spare?.writeAcknowledged([]);
     } catch {
-      // Not remembered on the device: the next start sends these again, which the backend
-      // copes with. This process still knows them.
+      // Not in the database: kept beside the attempts waiting in the spare store, so that a
+      // restart does not send them again. Failing that too, the backend copes with a repeat.
+      this.deps.spare?.writeAcknowledged([...acknowledged]);
     }
   }
 
   /** Read once from the device; an unreadable value counts as nothing acknowledged. */
   async acknowledgedIds(): Promise<Set<string>> {
     if (this.acknowledged) return this.acknowledged;
-    let ids: string[] = [];
+    let ids: string[];
     try {
       const preferences = await this.deps.obtainPreferences();
       // One that cannot be read is kept as found until written over, like any other.
@@ -89,6 +94,7 @@ export class AttemptUploads {
     } catch {
       ids = [];
     }
+    ids.push(...(this.deps.spare?.readAcknowledged() ?? []));
     // Another call may have read them while this one waited.
     this.acknowledged ??= new Set(ids);
     return this.acknowledged;

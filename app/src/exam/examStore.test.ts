@@ -573,6 +573,22 @@ describe("ExamStore on a full phone", () => {
   });
 });
 
+describe("ExamStore uploads on a full phone", () => {
+  it("does not send again an attempt the backend took while nothing could be written", async () => {
+    const device = setUp();
+    await device.load();
+    device.backend.failWrite = () => new Error("QuotaExceededError");
+    await expect(device.store.saveAttempt(attempt("1"))).rejects.toThrow("QuotaExceededError");
+    await flushPromises();
+    expect(device.cloud.syncAttempts).toHaveBeenCalledTimes(1);
+    const restarted = device.restart();
+    restarted.backend.failWrite = () => new Error("QuotaExceededError");
+    await restarted.load();
+    await expect(restarted.store.uploadUnacknowledged()).resolves.toBe(0);
+    expect(restarted.cloud.syncAttempts).not.toHaveBeenCalled();
+  });
+});
+
 describe("ExamStore moving a history kept as one text", () => {
   it("moves every attempt and the totals in one transaction, then drops the text", async () => {
     const history = [attempt("2", [["Optics", 1, 4]]), attempt("1", [["Optics", 2, 4]])];

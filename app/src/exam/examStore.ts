@@ -60,6 +60,17 @@ export function isSampleExamInProgress(exam: ExamInProgress | null): boolean {
   return exam === demoExamInProgress;
 }
 
+/**
+ * A finished attempt the device refused: it waits in the spare store (or in memory), is uploaded
+ * all the same, and is written later. The student is told by a notice of its own.
+ */
+export class AttemptNotStoredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The attempt is not stored on this phone (${describeError(cause)})`);
+    this.name = "AttemptNotStoredError";
+  }
+}
+
 export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
   clock: Clock;
@@ -104,8 +115,8 @@ export class ExamStore extends ChangeNotifier {
   constructor(private readonly deps: ExamStoreDeps) {
     super();
     this.writes = new OrderedWrites(deps.obtainPreferences);
-    this.uploads = new AttemptUploads(deps);
     this.spare = deps.spare ?? new MemorySpareStore();
+    this.uploads = new AttemptUploads({ ...deps, spare: this.spare });
   }
 
   /**
@@ -454,7 +465,7 @@ export class ExamStore extends ChangeNotifier {
       );
       // The submitted run must not be offered again: a removal alone may still fit.
       if (submission) await preferences.remove(activeExamKey).catch(() => undefined);
-      throw error;
+      throw new AttemptNotStoredError(error);
     }
     this.nextOrder = order + entries.length;
     this.unwritten = this.unwritten.filter((attempt) => !written.includes(attempt));

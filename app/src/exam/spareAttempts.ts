@@ -12,42 +12,60 @@ export interface SpareAttemptStore {
   read(): unknown[];
   /** Keeps exactly these (none removes the key); false when even this could not be written. */
   write(attempts: readonly unknown[]): boolean;
+  /** Ids the backend acknowledged while the database could not remember them. */
+  readAcknowledged(): string[];
+  writeAcknowledged(ids: readonly string[]): boolean;
 }
 
 const spareKey = "quenor_unwritten_attempts";
+const acknowledgedKey = "quenor_unwritten_synced_ids";
 const listSchema = z.array(z.unknown());
+const idsSchema = z.array(z.string());
 
 /**
  * The page's localStorage: its own few megabytes per origin, apart from the database's quota,
  * and written at once, so an attempt kept there survives a restart of a full phone.
  */
 export function localStorageSpare(storage: Storage | undefined): SpareAttemptStore {
+  const read = <T>(key: string, schema: z.ZodMiniType<T[]>): T[] => {
+    try {
+      const text = storage?.getItem(key);
+      return text ? (schema.safeParse(JSON.parse(text)).data ?? []) : [];
+    } catch {
+      return [];
+    }
+  };
+  const write = (key: string, list: readonly unknown[]): boolean => {
+    try {
+      if (!storage) return false;
+      if (list.length === 0) storage.removeItem(key);
+      else storage.setItem(key, JSON.stringify(list));
+      return true;
+    } catch {
+      return false;
+    }
+  };
   return {
-    read() {
-      try {
-        const text = storage?.getItem(spareKey);
-        return text ? (listSchema.safeParse(JSON.parse(text)).data ?? []) : [];
-      } catch {
-        return [];
-      }
-    },
-    write(attempts) {
-      try {
-        if (!storage) return false;
-        if (attempts.length === 0) storage.removeItem(spareKey);
-        else storage.setItem(spareKey, JSON.stringify(attempts));
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    read: () => read(spareKey, listSchema),
+    write: (attempts) => write(spareKey, attempts),
+    readAcknowledged: () => read(acknowledgedKey, idsSchema),
+    writeAcknowledged: (ids) => write(acknowledgedKey, ids),
   };
 }
 
 /** A spare store in memory, for tests and for platforms without one. */
 export class MemorySpareStore implements SpareAttemptStore {
   kept: unknown[] = [];
+  acknowledged: string[] = [];
   failWrite = false;
+  readAcknowledged(): string[] {
+    return [...this.acknowledged];
+  }
+  writeAcknowledged(ids: readonly string[]): boolean {
+    if (this.failWrite) return false;
+    this.acknowledged = [...ids];
+    return true;
+  }
   read(): unknown[] {
     return structuredClone(this.kept);
   }

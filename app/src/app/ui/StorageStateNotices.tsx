@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAppStore, useText } from "../appContext";
 import { useNotifier } from "../useNotifier";
 import { useNotices } from "./notices";
@@ -26,10 +26,10 @@ export function UnwrittenAttemptNotice() {
   const text = useText();
   const notices = useNotices();
   const waiting = store.exams.unwrittenAttempts.length;
-  const [told, setTold] = useState(0);
+  const told = useRef(0);
   useEffect(() => {
-    if (waiting > told) notices.show(text("attempt_not_saved_notice"), "error");
-    if (waiting !== told) setTold(waiting);
-  }, [waiting, told, notices, text]);
+    if (waiting > told.current) notices.show(text("attempt_not_saved_notice"), "error");
+    told.current = waiting;
+  }, [waiting, notices, text]);
   return null;
 }
