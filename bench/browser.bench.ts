@@ -5,8 +5,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Phone } from "../e2e/support/chromiumPhone";
-import { seedPreferences, signInOffline } from "../e2e/support/screens";
-import { storedHistoryText } from "./attemptFixtures";
+import { signInOffline } from "../e2e/support/screens";
+import { seedPageHistory } from "./seedHistory";
 import {
   benchPhone,
   CPU_SLOWDOWN,
@@ -45,9 +45,7 @@ async function installedWith(baseUrl: string, count: number): Promise<Phone> {
     await navigator.serviceWorker.ready;
   });
   if (count > 0) {
-    await seedPreferences(page, {
-      exam_attempts: { type: "string", value: storedHistoryText(count) },
-    });
+    await seedPageHistory(page, count);
   }
   // One tab of the app writes; the starts measured later must each be the only one.
   await page.close();

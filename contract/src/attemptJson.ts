@@ -72,14 +72,19 @@ const topicScoreSchema = z.pipe(
   })),
 );
 
+// One pass over the members, checking key and value together: a long history holds tens of
+// thousands of answers, and a schema per member would cost several times as much.
 const userAnswersSchema = z.pipe(
-  z.record(z.string(), z.number().check(z.int())),
+  z.custom<Record<string, unknown>>(
+    (value) => typeof value === "object" && value !== null && !Array.isArray(value),
+  ),
   z.transform((entries, ctx) => {
     const answers = new Map<number, number>();
-    for (const [key, index] of Object.entries(entries)) {
+    for (const key in entries) {
+      const index = entries[key];
       const id = parseDecimalKey(key);
-      if (id === null) {
-        const message = `Answer key ${JSON.stringify(key)} is not an id`;
+      if (id === null || typeof index !== "number" || !Number.isInteger(index)) {
+        const message = `Answer ${JSON.stringify(key)} is not an id with an option`;
         ctx.issues.push({ code: "custom", message, input: entries });
         return z.NEVER;
       }
