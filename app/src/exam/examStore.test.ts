@@ -490,6 +490,18 @@ describe("ExamStore totals and the stored text of a long history", () => {
     expect(history.map((a) => a.id)).toEqual(["2000", ...many.map((a) => a.id)]);
   });
 
+  it("keeps an attempt saved while the whole history is being read", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    const restarted = first.restart();
+    await restarted.load();
+    const reading = restarted.store.readHistory();
+    await restarted.store.saveAttempt(attempt("2"));
+    await reading;
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["2", "1"]);
+  });
+
   it("writes an attempt the device refused with the next write that succeeds", async () => {
     const { store, load, backend, storedAttemptIds, spare } = setUp();
     await load();

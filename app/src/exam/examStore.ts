@@ -194,8 +194,10 @@ export class ExamStore extends ChangeNotifier {
     this.reading ??= (async () => {
       const preferences = await this.deps.obtainPreferences();
       const stored = await this.readStoredAttempts(preferences);
-      const known = new Set(this.unwritten.map((attempt) => attempt.id));
-      const own = [...this.unwritten, ...stored.attempts.filter((a) => !known.has(a.id))];
+      // Attempts saved since start-up (or refused) that the read did not find stay in front.
+      const found = new Set(stored.attempts.map((attempt) => attempt.id));
+      const newer = this.history.filter((a) => !found.has(a.id) && !isSampleAttempt(a));
+      const own = [...newer, ...stored.attempts];
       if (!this.sample || own.length > 0) {
         this.history = own;
         this.sample = false;
