@@ -151,6 +151,8 @@ interface Fling {
 
 interface Round {
   startMs: number;
+  /** From the tap on Results until the whole list is in (by the test's clock, not a paint). */
+  wholeListMs: number;
   submitMs: number;
   signInMs: number;
   resultsMs: number;
@@ -169,11 +171,16 @@ async function round(baseUrl: string, count: number, flick: boolean): Promise<Ro
     await shell.waitUntilShown();
     // Home with one attempt is the heap's baseline; Results with many is what is compared.
     const homeHeap = count === 1 ? await heapMb(page) : 0;
+    const tapped = performance.now();
     const resultsMs = await tapToPaint(page, resultsCard, () => shell.tab("Results").tap());
+    // The tab paints with the newest attempts and reads the rest of the history then; the heap
+    // is taken once the whole list is in.
+    await page.getByText(`${count} completed past examinations`).waitFor({ timeout: 120_000 });
+    const wholeListMs = performance.now() - tapped;
     const resultsHeap = count === 1 ? homeHeap : await heapMb(page);
     const fling = flick ? await flickThrough(page) : undefined;
     const submitMs = await submitToResult(page, shell);
-    return { startMs, signInMs, resultsMs, heapMb: resultsHeap, fling, submitMs };
+    return { startMs, signInMs, resultsMs, wholeListMs, heapMb: resultsHeap, fling, submitMs };
   } finally {
     await phone.close();
   }
@@ -267,6 +274,10 @@ try {
   const resultsOne = figure(one, (r) => r.resultsMs);
   const resultsMany = figure(many, (r) => r.resultsMs);
   console.log(`     tap on Results to its paint with 1 attempt: ${resultsOne.toFixed(0)} ms`);
+  console.log(
+    `     tap on Results until the whole list is in: ${figure(many, (r) => r.wholeListMs).toFixed(0)} ms ` +
+      `with ${LARGE} attempts, ${figure(one, (r) => r.wholeListMs).toFixed(0)} ms with 1`,
+  );
   ok =
     report(
       `tap on Results to its paint, ${LARGE} attempts`,

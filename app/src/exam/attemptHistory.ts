@@ -1,7 +1,8 @@
 import * as z from "zod/mini";
 import { examAttemptToJson, readExamAttempt } from "@quenor/contract/attemptJson";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { ExamAttempt, TopicScore } from "@quenor/contract/examAttempt";
 import type { StoredAttemptEntry } from "../storage/preferenceValue";
+import { storedAttemptSchema } from "../storage/storedRecords";
 
 /** What could be read from a history kept as one JSON text, as older builds stored it. */
 export interface DecodedHistory {
@@ -40,11 +41,6 @@ export function storedAttemptEntry(attempt: ExamAttempt, order: number): StoredA
   return { id: attempt.id, value: { order, attempt: examAttemptToJson(attempt) } };
 }
 
-const storedAttemptSchema = z.object({
-  order: z.number().check(z.int()),
-  attempt: z.unknown(),
-});
-
 /** What the attempt store's records hold, newest first. */
 export interface StoredAttempts {
   readonly attempts: ExamAttempt[];
@@ -73,8 +69,82 @@ export function decodeStoredAttempts(
     const { order } = parsed.data;
     nextOrder = Math.max(nextOrder, order + 1);
     lowestOrder = lowestOrder === undefined ? order : Math.min(lowestOrder, order);
-    read.push({ order, attempt });
+    read.push({ order, attempt: compactAttempt(attempt) });
   }
   read.sort((a, b) => b.order - a.order);
   return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
+}
+
+// A long history stays in memory once the Results list has read it: its cards need none of the
+// answers or topic scores, so those are held as short texts and made into maps when asked for,
+// and the texts every attempt repeats (exam ids, subject names) are held once.
+
+const shared = new Map<string, string>();
+
+function sharedText(text: string): string {
+  let kept = shared.get(text);
+  if (kept === undefined) {
+    kept = text;
+    if (shared.size < 1000) shared.set(text, text);
+  }
+  return kept;
+}
+
+function packAnswers(answers: ReadonlyMap<number, number>): string {
+  let packed = "";
+  for (const [id, index] of answers) packed += `${id}:${index},`;
+  return packed;
+}
+
+function unpackAnswers(packed: string): Map<number, number> {
+  const answers = new Map<number, number>();
+  for (const pair of packed.split(",")) {
+    if (pair === "") continue;
+    const [id, index] = pair.split(":");
+    answers.set(Number(id), Number(index));
+  }
+  return answers;
+}
+
+const UNIT = "\u001f";
+const RECORD = "\u001e";
+
+function packTopics(scores: ReadonlyMap<string, TopicScore>): string {
+  let packed = "";
+  for (const [key, s] of scores) {
+    packed += [key, s.topicId, s.name, s.correct, s.total].join(UNIT) + RECORD;
+  }
+  return packed;
+}
+
+function unpackTopics(packed: string): Map<string, TopicScore> {
+  const scores = new Map<string, TopicScore>();
+  for (const record of packed.split(RECORD)) {
+    if (record === "") continue;
+    const [key = "", topicId = "", name = "", correct, total] = record.split(UNIT);
+    scores.set(key, { topicId, name, correct: Number(correct), total: Number(total) });
+  }
+  return scores;
+}
+
+/** The same attempt, its answers and topic scores held packed (texts with separators). */
+function compactAttempt(attempt: ExamAttempt): ExamAttempt {
+  const { userAnswers, topicScores, ...rest } = attempt;
+  // Separators that a topic name could hold would not come back apart: keep such maps.
+  const plain = (text: string) => !text.includes(UNIT) && !text.includes(RECORD);
+  const plainTopics = [...topicScores].every(
+    ([key, score]) => plain(key) && plain(score.topicId) && plain(score.name),
+  );
+  if (!plainTopics) return attempt;
+  const answers = packAnswers(userAnswers);
+  const topics = packTopics(topicScores);
+  const compact = {
+    ...rest,
+    examId: sharedText(rest.examId),
+    subjectName: sharedText(rest.subjectName),
+  };
+  return Object.defineProperties(compact, {
+    userAnswers: { enumerable: true, get: () => unpackAnswers(answers) },
+    topicScores: { enumerable: true, get: () => unpackTopics(topics) },
+  }) as ExamAttempt;
 }

@@ -1,5 +1,4 @@
 import * as z from "zod/mini";
-import { examAttemptSchema } from "@quenor/contract/attemptJson";
 import {
   FIRST_YEAR,
   isOptionIndex,
@@ -211,13 +210,15 @@ export const examRecords = {
  */
 export const legacyHistoryKeys = ["exam_attempts", "exam_attempts_pending"] as const;
 
-/** One attempt of the attempt store, under its id: its place in the history and its JSON form. */
+/**
+ * One record of the attempt store, under the attempt's id: its place in the history (higher is
+ * newer) and its JSON form, which `readExamAttempt` holds to the attempt's schema
+ * (`examAttemptSchema`) and ranges.
+ */
 export const storedAttemptSchema = z.object({
   order: int,
-  attempt: examAttemptSchema,
+  attempt: z.unknown(),
 });
-
-export type StoredAttemptJson = { readonly order: number; readonly attempt: unknown };
 
 // ---- Reads and writes ----
 
