@@ -133,5 +133,19 @@ describe("a phone whose storage cannot take writes", () => {
         }),
     );
     expect(version).toBe(1000);
+
+    // In the student's language, on a small phone as well.
+    for (const [language, start] of [
+      ["so", "Taleefankan wuxuu hayaa xog"],
+      ["am", "ይህ ስልክ ከአዲስ"],
+    ] as const) {
+      await seedPreferences(page, { user_lang: { type: "string", value: language } });
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
+        await page.reload();
+        await expect.poll(async () => (await noticeTexts(page)).join()).toContain(start);
+        await screenshot(page, `newer-data-notice-${language}-${width}`);
+      }
+    }
   }, 90_000);
 });
