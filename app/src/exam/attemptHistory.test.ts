@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { demoAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
-import { decodeStoredAttempts, storedAttemptEntry } from "./attemptHistory";
+import {
+  decodeStoredAttempts,
+  decodeStoredAttemptsInSlices,
+  storedAttemptEntry,
+} from "./attemptHistory";
 
 const now = new Date(2026, 2, 10, 9, 0, 0);
 
@@ -40,5 +44,17 @@ describe("the attempt store's records", () => {
     );
     expect(read.attempts.map((a) => a.id)).toEqual(["1"]);
     expect(read.unreadableIds).toEqual(["2", "3"]);
+  });
+
+  it("decodes a long history in slices, pausing between them, to the same result", async () => {
+    const written = Array.from({ length: 7 }, (_, i) => attempt(String(100 - i), "Optics"));
+    const entries = written.map((a, i) => storedAttemptEntry(a, written.length - 1 - i));
+    let pauses = 0;
+    const read = await decodeStoredAttemptsInSlices(entries, now, 3, async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBe(2);
+    expect(read).toEqual(decodeStoredAttempts(entries, now));
+    expect(read.attempts.map((a) => a.id)).toEqual(written.map((a) => a.id));
   });
 });

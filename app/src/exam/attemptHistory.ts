@@ -51,28 +51,60 @@ export interface StoredAttempts {
   readonly lowestOrder: number | undefined;
 }
 
+/** The records' attempts, newest first. */
 export function decodeStoredAttempts(
   entries: readonly StoredAttemptEntry[],
   now: Date,
 ): StoredAttempts {
-  const read: { order: number; attempt: ExamAttempt }[] = [];
-  const unreadableIds: string[] = [];
-  let nextOrder = 0;
-  let lowestOrder: number | undefined;
-  for (const entry of entries) {
+  const decoding = new Decoding(now);
+  for (const entry of entries) decoding.add(entry);
+  return decoding.result();
+}
+
+/**
+ * The same, decoded in slices with a pause for the page between them, so that reading a long
+ * history never holds the screen for long.
+ */
+export async function decodeStoredAttemptsInSlices(
+  entries: readonly StoredAttemptEntry[],
+  now: Date,
+  sliceSize = 500,
+  pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+): Promise<StoredAttempts> {
+  const decoding = new Decoding(now);
+  for (let i = 0; i < entries.length; i++) {
+    if (i > 0 && i % sliceSize === 0) await pause();
+    decoding.add(entries[i] as StoredAttemptEntry);
+  }
+  return decoding.result();
+}
+
+class Decoding {
+  private readonly read: { order: number; attempt: ExamAttempt }[] = [];
+  private readonly unreadableIds: string[] = [];
+  private nextOrder = 0;
+  private lowestOrder: number | undefined;
+
+  constructor(private readonly now: Date) {}
+
+  add(entry: StoredAttemptEntry): void {
     const parsed = storedAttemptSchema.safeParse(entry.value);
-    const attempt = parsed.success ? readExamAttempt(parsed.data.attempt, now) : null;
+    const attempt = parsed.success ? readExamAttempt(parsed.data.attempt, this.now) : null;
     if (!parsed.success || !attempt || attempt.id !== entry.id) {
-      unreadableIds.push(entry.id);
-      continue;
+      this.unreadableIds.push(entry.id);
+      return;
     }
     const { order } = parsed.data;
-    nextOrder = Math.max(nextOrder, order + 1);
-    lowestOrder = lowestOrder === undefined ? order : Math.min(lowestOrder, order);
-    read.push({ order, attempt: compactAttempt(attempt) });
+    this.nextOrder = Math.max(this.nextOrder, order + 1);
+    this.lowestOrder = Math.min(this.lowestOrder ?? order, order);
+    this.read.push({ order, attempt: compactAttempt(attempt) });
   }
-  read.sort((a, b) => b.order - a.order);
-  return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
+
+  result(): StoredAttempts {
+    const { read, unreadableIds, nextOrder, lowestOrder } = this;
+    read.sort((a, b) => b.order - a.order);
+    return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
+  }
 }
 
 // A long history stays in memory once the Results list has read it: its cards need none of the

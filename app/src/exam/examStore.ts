@@ -20,7 +20,12 @@ import {
   type ExamInProgress,
   type StoredAttemptTotals,
 } from "../storage/storedRecords";
-import { decodeAttemptHistory, decodeStoredAttempts, storedAttemptEntry } from "./attemptHistory";
+import {
+  decodeAttemptHistory,
+  decodeStoredAttempts,
+  decodeStoredAttemptsInSlices,
+  storedAttemptEntry,
+} from "./attemptHistory";
 import { AttemptTotals } from "./attemptTotals";
 import { AttemptUploads } from "./attemptUploads";
 import {
@@ -358,7 +363,7 @@ export class ExamStore extends ChangeNotifier {
 
   /** Every stored attempt, newest first; a record that cannot be read is left where it is. */
   private async readStoredAttempts(preferences: PreferenceStore) {
-    const stored = decodeStoredAttempts(await preferences.readAttempts(), this.now());
+    const stored = await decodeStoredAttemptsInSlices(await preferences.readAttempts(), this.now());
     for (const id of stored.unreadableIds) preferences.noteUnreadable(`attempt:${id}`);
     this.nextOrder = Math.max(this.nextOrder, stored.nextOrder);
     return stored;
