@@ -339,9 +339,8 @@ export class ExamStore extends ChangeNotifier {
       return;
     }
     // No totals (a damaged record, or records a newer build wrote): sum them up again.
-    const stored =
-      preferences.storedAttemptCount > 0 ? await this.readStoredAttempts(preferences) : null;
-    const own = [...this.unwritten, ...(stored?.attempts ?? [])];
+    const stored = await this.readStoredAttempts(preferences);
+    const own = [...this.unwritten, ...stored.attempts];
     if (own.length > 0 || preferences.has(attemptTotalsKey)) {
       this.useHistory(own, AttemptTotals.of(own), true);
     } else this.showSample();

@@ -31,20 +31,17 @@ export class IdbPreferenceBackend implements PreferenceBackend {
   async loadAll(): Promise<StoredPreferences> {
     requestPersistentStorage();
     const db = await this.open();
-    // A newer build may have renamed or dropped a store: read those that are there.
-    const names = [PREFERENCES, UNREADABLE, ATTEMPTS].filter((name) =>
-      db.objectStoreNames.contains(name),
-    );
+    // A newer build may have renamed or dropped a store: read those that are there. The
+    // attempts are not read here (nor counted, which walks every record).
+    const names = [PREFERENCES, UNREADABLE].filter((name) => db.objectStoreNames.contains(name));
     const tx = db.transaction(names, "readonly");
     const all = (name: string) =>
       names.includes(name)
         ? Promise.all([tx.objectStore(name).getAllKeys(), tx.objectStore(name).getAll()])
         : Promise.resolve([[], []] as [IDBValidKey[], unknown[]]);
-    const count = names.includes(ATTEMPTS) ? tx.objectStore(ATTEMPTS).count() : 0;
-    const [[keys, values], [copyIds, copyValues], attemptCount] = await Promise.all([
+    const [[keys, values], [copyIds, copyValues]] = await Promise.all([
       all(PREFERENCES),
       all(UNREADABLE),
-      count,
     ]);
     // Only this app writes here, and only with text keys.
     const records = keys.flatMap((key, i) =>
@@ -58,7 +55,7 @@ export class IdbPreferenceBackend implements PreferenceBackend {
         copies.push({ id, key: copy.key, foundAt: String(copy.foundAt), value: copy.value });
       }
     });
-    return { entries, unreadable, copies, attemptCount, newerVersion: this.newer };
+    return { entries, unreadable, copies, newerVersion: this.newer };
   }
 
   async readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]> {

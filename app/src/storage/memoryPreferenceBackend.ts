@@ -45,7 +45,6 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     return {
       ...sortStoredRecords(this.data),
       copies: [...this.copies],
-      attemptCount: this.attempts.size,
       newerVersion: this.newerVersion,
     };
   }

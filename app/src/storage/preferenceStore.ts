@@ -70,8 +70,6 @@ export class PreferenceStore {
   private readonly written = new Set<() => void>();
   /** The device holds a newer build's data: it is read, and never written. */
   readonly holdsNewerData: boolean;
-  /** Records of the attempt store at start-up. */
-  readonly storedAttemptCount: number;
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -81,7 +79,6 @@ export class PreferenceStore {
     this.entries = stored.entries;
     this.copies = [...stored.copies];
     this.holdsNewerData = stored.newerVersion === true;
-    this.storedAttemptCount = stored.attemptCount;
     for (const [key, value] of stored.unreadable) this.hold(key, value);
   }
 

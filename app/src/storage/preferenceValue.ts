@@ -43,8 +43,6 @@ export interface StoredPreferences {
   /** Entries of any other shape, as they were stored. */
   readonly unreadable: Map<string, unknown>;
   readonly copies: readonly StoredUnreadableCopy[];
-  /** How many records the attempt store holds. */
-  readonly attemptCount: number;
   /**
    * The device holds a database of a newer build: what could be read is here, and nothing may
    * be written over it.
