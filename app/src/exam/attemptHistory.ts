@@ -122,10 +122,12 @@ function sharedText(text: string): string {
   return kept;
 }
 
+// Joined rather than added up piece by piece: a text built with += is held as a chain of its
+// pieces, many times its length.
 function packAnswers(answers: ReadonlyMap<number, number>): string {
-  let packed = "";
-  for (const [id, index] of answers) packed += `${id}:${index},`;
-  return packed;
+  const pairs: string[] = [];
+  for (const [id, index] of answers) pairs.push(`${id}:${index}`);
+  return pairs.join(",");
 }
 
 function unpackAnswers(packed: string): Map<number, number> {
@@ -142,11 +144,10 @@ const UNIT = "\u001f";
 const RECORD = "\u001e";
 
 function packTopics(scores: ReadonlyMap<string, TopicScore>): string {
-  let packed = "";
-  for (const [key, s] of scores) {
-    packed += [key, s.topicId, s.name, s.correct, s.total].join(UNIT) + RECORD;
-  }
-  return packed;
+  const records: string[] = [];
+  for (const [key, s] of scores)
+    records.push([key, s.topicId, s.name, s.correct, s.total].join(UNIT));
+  return records.join(RECORD);
 }
 
 function unpackTopics(packed: string): Map<string, TopicScore> {
@@ -170,13 +171,35 @@ function compactAttempt(attempt: ExamAttempt): ExamAttempt {
   if (!plainTopics) return attempt;
   const answers = packAnswers(userAnswers);
   const topics = packTopics(topicScores);
-  const compact = {
-    ...rest,
+  // Written out member by member, with the getters in the literal: such an object keeps its
+  // members in place, where one given accessors afterwards becomes a slower, larger dictionary.
+  return {
+    id: rest.id,
     examId: sharedText(rest.examId),
     subjectName: sharedText(rest.subjectName),
+    year: rest.year,
+    totalQuestions: rest.totalQuestions,
+    correct: rest.correct,
+    wrong: rest.wrong,
+    skipped: rest.skipped,
+    percentage: rest.percentage,
+    timeUsedSeconds: rest.timeUsedSeconds,
+    get topicScores() {
+      return unpackTopics(topics);
+    },
+    get userAnswers() {
+      return unpackAnswers(answers);
+    },
+    date: rest.date,
+    violations: rest.violations,
+    violationEvents: rest.violationEvents.length === 0 ? noLines : rest.violationEvents,
+    forfeited: rest.forfeited,
+    isPersonalizedRetake: rest.isPersonalizedRetake,
+    retakeTier: rest.retakeTier,
+    retakeSeed: rest.retakeSeed,
+    retakeTierLabel: sharedText(rest.retakeTierLabel),
+    isPracticeMode: rest.isPracticeMode,
   };
-  return Object.defineProperties(compact, {
-    userAnswers: { enumerable: true, get: () => unpackAnswers(answers) },
-    topicScores: { enumerable: true, get: () => unpackTopics(topics) },
-  }) as ExamAttempt;
 }
+
+const noLines: readonly string[] = Object.freeze([]);
