@@ -93,29 +93,23 @@ async function heapMb(page: Page): Promise<number> {
  * whether the oldest card was reached.
  */
 async function flickThrough(page: Page): Promise<Fling> {
-  const end = await page.evaluate(
-    ([cards, count]) => {
-      const scroller = document.querySelector<HTMLElement>('section[aria-label="Results"]');
-      if (!scroller) throw new Error("no Results page");
-      const w = window as unknown as { __long: number[] };
-      w.__long = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__long.push(entry.duration);
-      }).observe({ type: "long-animation-frame" });
-      // The first FLICK_CARDS cards' worth of the list: every card is as tall as the others.
-      const wholeList = scroller.scrollHeight - scroller.clientHeight;
-      return Math.min(wholeList, (scroller.scrollHeight * cards) / count);
-    },
-    [FLICK_CARDS, LARGE] as const,
-  );
-  const scrolled = () =>
-    page.evaluate(
-      () => document.querySelector<HTMLElement>('section[aria-label="Results"]')?.scrollTop ?? 0,
-    );
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__long.push(entry.duration);
+    }).observe({ type: "long-animation-frame" });
+  });
+  /** Whether the flicks have brought card FLICK_CARDS (or one past it) into the page. */
+  const arrived = () =>
+    page.evaluate((cards) => {
+      const shown = document.querySelectorAll('section[aria-label="Results"] li[aria-posinset]');
+      return Array.from(shown).some((li) => Number(li.getAttribute("aria-posinset")) >= cards);
+    }, FLICK_CARDS);
   const cdp = await page.context().newCDPSession(page);
   let flicks = 0;
   const frames = await frameWork(page, async () => {
-    while ((await scrolled()) < end - 1 && flicks < flick.most) {
+    while (!(await arrived()) && flicks < flick.most) {
       flicks += 1;
       await cdp.send("Input.dispatchTouchEvent", {
         type: "touchStart",
@@ -136,9 +130,7 @@ async function flickThrough(page: Page): Promise<Fling> {
   });
   await cdp.detach();
   const longWall = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  const reachedEnd = await page
-    .locator(`section[aria-label="Results"] li[aria-posinset="${FLICK_CARDS}"]`)
-    .isVisible();
+  const reachedEnd = await arrived();
   return { frames, longWall, flicks, reachedEnd };
 }
 
