@@ -32,6 +32,10 @@ const english = {
   dark_mode: "Dark mode",
   language: "Language",
   log_out: "Log out",
+  newer_data_notice:
+    "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
+  attempt_not_saved_notice:
+    "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.",
 };
 
 const somali = {
@@ -69,6 +73,10 @@ const somali = {
   dark_mode: "Habka mugdiga",
   language: "Luuqadda",
   log_out: "Ka bax",
+  newer_data_notice:
+    "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
+  attempt_not_saved_notice:
+    "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -105,6 +113,10 @@ const amharic = {
   dark_mode: "ጨለማ ሁነታ",
   language: "ቋንቋ",
   log_out: "ውጣ",
+  newer_data_notice:
+    "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
+  attempt_not_saved_notice:
+    "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;
