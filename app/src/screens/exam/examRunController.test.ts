@@ -583,6 +583,17 @@ describe("ExamRunController keeps the integrity record with the exam in progress
     expect(second.controller.notice?.text).toContain("Violation #1");
   });
 
+  it("counts a close that is reopened past the grace once, not also as an absence", () => {
+    const first = setUp();
+    first.clock.advance(2_000);
+    first.lifecycle.emitBackground();
+    first.lifecycle.emit("detached");
+    expect(lastSaved(first.store)).toMatchObject({ violations: 1 });
+    const second = reopen(first, 60_000);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.controller.notice?.text ?? "").not.toContain("Violation #2");
+  });
+
   it("saves a closed app's violation at once, before the page goes", () => {
     const { store, lifecycle, clock } = setUp();
     clock.advance(2000);

@@ -333,8 +333,9 @@ export class ExamRunController extends ChangeNotifier {
     this.session.violationSource = () => this.violationReport();
     // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
     if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
-    // Closed (or killed while away) past the grace: one violation, as leaving the app is.
-    else if (this.resumed) {
+    // Closed (or killed while away) past the grace: one violation, as leaving the app is. A
+    // close the page saw already counted as one ("appKilled"), and is not counted again.
+    else if (this.resumed && carried?.events.at(-1)?.type !== "appKilled") {
       const { restoredAwayMs, currentQuestion } = this.session;
       this.integrity.recordClosedAbsence(restoredAwayMs, currentQuestion?.id);
     }
