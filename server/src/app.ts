@@ -179,7 +179,9 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   );
   await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
   await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
-  await app.register(identityRoutes({ ...sessions, qrSecret: config.qrSecret }));
+  await app.register(
+    identityRoutes({ ...sessions, qrSecret: config.qrSecret, cardValidMs: config.qrCardValidMs }),
+  );
   await app.register(studentRoutes(sessions));
   return app;
 }

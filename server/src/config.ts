@@ -55,6 +55,8 @@ export interface ServerConfig {
   readonly leaderboardMaxRows: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
+  /** How long an identity card is valid after it was issued. */
+  readonly qrCardValidMs: number;
   readonly sms: SmsSettings;
 }
 
@@ -209,6 +211,7 @@ export function loadConfig(env: Environment): ServerConfig {
     syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
     qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
+    qrCardValidMs: integer("QR_CARD_VALID_DAYS", 365, 1, 3650) * DAY,
     sms,
   };
   if (config.corsOrigins.includes("*")) {
