@@ -34,7 +34,7 @@ export function staleBuild(root, distDir, env) {
   if (Math.max(...inputs.map(newest)) > statSync(index).mtimeMs) {
     return "the sources changed since the last build";
   }
-  let recorded = null;
+  let recorded;
   try {
     recorded = readFileSync(join(distDir, STAMP), "utf8");
   } catch {
