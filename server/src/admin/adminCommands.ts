@@ -28,7 +28,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   claims                            list roster rows and the students who hold them
   release-claim <phone>             free the roster row that phone's student holds
   list [pending|approved|revoked] [--csv]
-                                    list students (as CSV with --csv)`;
+                                    list students (as CSV with --csv)
+  backup <file.sqlite>              copy the SQLite database while the server runs`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);
