@@ -11,8 +11,9 @@ import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
 const packageDir = (name: string) =>
   dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
 
-// Deployment settings are fixed at build time; the defaults only ever reach this machine.
-const baseUrl = process.env.QUENOR_BASE_URL ?? "http://localhost:4000";
+// Deployment settings are fixed at build time. Without a backend address the app calls the
+// origin it was loaded from, where the backend serves it.
+const baseUrl = process.env.QUENOR_BASE_URL ?? "";
 const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
 
 export default defineConfig({
@@ -54,9 +55,11 @@ export default defineConfig({
         // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
         navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
-        // Backend calls go to another origin and are never cached. Font files, named after
-        // their content, come from the cache the app fills, or once from the network into it.
+        // Backend calls are never cached: no pattern here matches them, and the navigation
+        // fallback leaves /api alone. Font files, named after their content, come from the
+        // cache the app fills, or once from the network into it.
         runtimeCaching: [
           {
             urlPattern: fontFilePattern,
@@ -83,7 +86,8 @@ export default defineConfig({
     __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
     __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),
   },
-  server: { port: 5173, host: "localhost" },
+  // The development server hands the API on to a backend started beside it (npm run server).
+  server: { port: 5173, host: "localhost", proxy: { "/api": "http://localhost:4000" } },
   preview: { port: 4173, host: "localhost" },
   build: {
     outDir: "dist",

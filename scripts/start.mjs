@@ -1,53 +1,51 @@
-// Starts the backend on port 4000 (SQLite under data/) and serves the production build of the
-// app on 4173; builds first when the sources are newer than app/dist/. Ctrl-C stops both.
+// One process on one port serves the app and its API: builds the app first when app/dist/ is
+// missing, older than its sources or made with other build settings, then runs the backend,
+// which serves that build. Ctrl-C stops it.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
-import { preview } from "vite";
+import { resolve } from "node:path";
+import { recordBuild, staleBuild } from "./appBuild.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
+const distDir = resolve(root, process.env.APP_DIST_DIR ?? "app/dist");
+const defaultDist = resolve(root, "app/dist");
 
-function newest(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
-
-const appRoot = join(root, "app");
-const built = join(appRoot, "dist", "index.html");
-const inputs = ["app/src", "app/index.html", "app/public", "app/vite.config.ts", "contract/src"]
-  .map((name) => join(root, name))
-  .filter(existsSync);
-if (!existsSync(built) || Math.max(...inputs.map(newest)) > statSync(built).mtimeMs) {
+const why = staleBuild(root, distDir, process.env);
+if (why) {
+  if (distDir !== defaultDist) {
+    console.error(`The app in ${distDir} needs a new build (${why}); build it there first.`);
+    process.exit(1);
+  }
+  console.log(`Building the app: ${why}.`);
   const result = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  recordBuild(distDir, process.env);
 }
 
-const serverPort = Number(process.env.SERVER_PORT ?? 4000);
+const port = process.env.PORT ?? "4173";
 // Node itself, not tsx's launcher: a launcher between would kill a busy server 60 ms after
 // SIGTERM instead of letting it answer what it had received.
-const backend = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, PORT: String(serverPort) },
+  env: { ...process.env, PORT: port, APP_DIST_DIR: distDir },
 });
 let stopping = false;
-backend.on("exit", (code) => {
+server.on("exit", (code) => {
   if (stopping) process.exit(0);
-  console.error(`The backend stopped (exit status ${code}); see its messages above.`);
+  console.error(`The server stopped (exit status ${code}); see its messages above.`);
   process.exit(code || 1);
 });
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     stopping = true;
-    backend.kill("SIGTERM");
+    server.kill("SIGTERM");
   });
 }
 
-async function backendAnswers() {
+async function answers() {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    const ok = await fetch(`http://localhost:${serverPort}/api/health`).then(
+    const ok = await fetch(`http://localhost:${port}/api/health`).then(
       (response) => response.ok,
       () => false,
     );
@@ -57,18 +55,10 @@ async function backendAnswers() {
   return false;
 }
 
-if (!(await backendAnswers())) {
-  console.error(`The backend did not answer on port ${serverPort}.`);
-  stopping = true;
-  backend.kill("SIGTERM");
+if (await answers()) {
+  console.log(`Quenor (app and API) is served at http://localhost:${port}`);
+  const outbox = process.env.SMS_OUTBOX_FILE ?? "data/sms-outbox.log";
+  console.log(`Sign-in codes appear in ${outbox} and in the server's log above.`);
 } else {
-  const port = Number(process.env.PORT ?? 4173);
-  const server = await preview({
-    root: appRoot,
-    preview: { port, strictPort: true, host: "localhost" },
-  });
-  console.log(`Quenor is served at http://localhost:${server.config.preview.port}`);
-  console.log(
-    `Backend at http://localhost:${serverPort}: sign-in codes appear in data/sms-outbox.log and in its log above.`,
-  );
+  console.error(`The server did not answer on port ${port}.`);
 }

@@ -349,6 +349,11 @@ export interface CardCheckReply {
   readonly success: true;
   /** Issued by this server and naming a student it knows. */
   readonly genuine: boolean;
+  /** A genuine card older than the server's card lifetime; the student needs a fresh one. */
+  readonly expired?: boolean;
+  /** When a genuine card was issued and until when it is valid (ISO 8601). */
+  readonly issuedAt?: string;
+  readonly validUntil?: string;
   readonly message: string;
   readonly student?: {
     readonly userId: string;

@@ -7,6 +7,7 @@ import Fastify, {
 } from "fastify";
 import type { FailureReply } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
+import { looksLikePage, serveAppFiles } from "./appFiles";
 import type { ServerConfig } from "./config";
 import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
@@ -151,7 +152,12 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(failure("Something went wrong on the server."));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure("Not found.")));
+  const appPage = await serveAppFiles(app, config.appDistDir);
+  app.setNotFoundHandler((request, reply) =>
+    appPage && looksLikePage(request)
+      ? appPage(reply)
+      : reply.code(404).send(failure("Not found.")),
+  );
 
   await app.register(cors, {
     origin: [...config.corsOrigins],
@@ -187,7 +193,9 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     );
   }
   await app.register(calendarRoutes(calendar));
-  await app.register(identityRoutes({ ...sessions, qrSecret: config.qrSecret }));
+  await app.register(
+    identityRoutes({ ...sessions, qrSecret: config.qrSecret, cardValidMs: config.qrCardValidMs }),
+  );
   await app.register(studentRoutes(sessions));
   return app;
 }

@@ -1,3 +1,5 @@
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ConfigError, loadConfig, type Environment } from "./config";
 
@@ -32,6 +34,9 @@ describe("loadConfig", () => {
       sqlitePath: "data/quenor.sqlite",
       sms: { kind: "outbox", outboxFile: "data/sms-outbox.log" },
       sessionTtlMs: 90 * 24 * 60 * 60 * 1000,
+      qrCardValidMs: 365 * 24 * 60 * 60 * 1000,
+      // The repository's build, wherever the server is started from.
+      appDistDir: join(fileURLToPath(new URL("../..", import.meta.url)), "app", "dist"),
       otp: {
         ttlMs: 300_000,
         maxTries: 5,
@@ -92,6 +97,10 @@ describe("loadConfig", () => {
     [{ PORT: "70000" }, 'PORT must be a whole number from 0 to 65535, not "70000"'],
     [{ OTP_MAX_TRIES: "0" }, 'OTP_MAX_TRIES must be a whole number from 1 to 100, not "0"'],
     [
+      { QR_CARD_VALID_DAYS: "0" },
+      'QR_CARD_VALID_DAYS must be a whole number from 1 to 3650, not "0"',
+    ],
+    [
       { TRUST_PROXY: "maybe" },
       'TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "maybe"',
     ],
@@ -132,6 +141,8 @@ describe("loadConfig", () => {
       BODY_LIMIT_BYTES: "2048",
       SYNC_MAX_ATTEMPTS: "10",
       LEADERBOARD_MAX_ROWS: "20",
+      QR_CARD_VALID_DAYS: "30",
+      APP_DIST_DIR: "build/app",
       CORS_ORIGINS: "https://app.example.org, https://school.example.org",
     });
     expect(config).toMatchObject({
@@ -145,6 +156,8 @@ describe("loadConfig", () => {
       bodyLimitBytes: 2048,
       syncMaxAttempts: 10,
       leaderboardMaxRows: 20,
+      qrCardValidMs: 30 * 24 * 60 * 60 * 1000,
+      appDistDir: resolve("build/app"),
       corsOrigins: ["https://app.example.org", "https://school.example.org"],
     });
   });

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Where text messages go: a file and the log on this machine, or an HTTP gateway. */
@@ -19,7 +20,10 @@ export interface ServerConfig {
   readonly databaseUrl: string | null;
   readonly sqlitePath: string;
   readonly pgPoolMax: number;
+  /** Other origins the app may be served from; the server's own needs no entry. */
   readonly corsOrigins: readonly string[];
+  /** The built app, served on the API's origin when it holds an index.html. */
+  readonly appDistDir: string;
   /**
    * Which proxies in front may name the client in X-Forwarded-For: how many hops, or their
    * addresses; false takes the connection's own address.
@@ -55,6 +59,8 @@ export interface ServerConfig {
   readonly leaderboardMaxRows: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
+  /** How long an identity card is valid after it was issued. */
+  readonly qrCardValidMs: number;
   readonly sms: SmsSettings;
 }
 
@@ -76,6 +82,7 @@ const DEFAULT_ORIGINS = [
   "http://localhost:5173",
   "http://127.0.0.1:5173",
 ];
+const DEFAULT_APP_DIST = fileURLToPath(new URL("../../app/dist", import.meta.url));
 const DEFAULT_CALENDAR = fileURLToPath(new URL("../calendar.json", import.meta.url));
 
 const DEVELOPMENT_ENVIRONMENTS = ["", "development", "test"];
@@ -181,6 +188,7 @@ export function loadConfig(env: Environment): ServerConfig {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
+    appDistDir: resolve(text("APP_DIST_DIR", DEFAULT_APP_DIST)),
     trustProxy: proxies(env.TRUST_PROXY, problems),
     logLevel: oneOf("LOG_LEVEL", LOG_LEVELS, "info"),
     bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
@@ -209,6 +217,7 @@ export function loadConfig(env: Environment): ServerConfig {
     syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
     qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
+    qrCardValidMs: integer("QR_CARD_VALID_DAYS", 365, 1, 3650) * DAY,
     sms,
   };
   if (config.corsOrigins.includes("*")) {

@@ -59,7 +59,10 @@ export const defaultCloudTimeouts: CloudTimeouts = Object.freeze({
 });
 
 export interface CloudSyncOptions {
-  /** Scheme, host and port; every path is appended as it is. */
+  /**
+   * Scheme, host and port; every path is appended as it is. Empty for the page's own origin,
+   * where the backend serves the app itself.
+   */
   readonly baseUrl: string;
   /** Accepted as the login code while the backend cannot be reached. */
   readonly offlineVerificationCode: string;
@@ -99,7 +102,7 @@ export class CloudSync implements CloudApi {
   private readonly env: RequestEnvironment;
 
   constructor(options: CloudSyncOptions) {
-    this.baseUrl = options.baseUrl;
+    this.baseUrl = options.baseUrl || (globalThis.location?.origin ?? "");
     this.offlineCode = options.offlineVerificationCode;
     this.credentials = options.credentials;
     this.timeouts = { ...defaultCloudTimeouts, ...options.timeouts };

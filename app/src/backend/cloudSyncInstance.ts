@@ -3,7 +3,7 @@ import { CloudSync } from "./cloudSync";
 
 /** The deployment settings of the backend client, fixed when the app is built. */
 export interface CloudSettings {
-  /** Scheme, host and port of the backend. */
+  /** Scheme, host and port of the backend; empty when it is the page's own origin. */
   readonly baseUrl: string;
   /** Accepted as the login code while the backend cannot be reached. */
   readonly offlineVerificationCode: string;

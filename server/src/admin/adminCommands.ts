@@ -33,7 +33,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   list [pending|approved|revoked] [--csv]
                                     list students (as CSV with --csv)
   set-exam-date <grade8|grade12> <YYYY-MM-DD>
-                                    set an exam date of the calendar (served from the next start)`;
+                                    set an exam date of the calendar (served from the next start)
+  backup <file.sqlite>              copy the SQLite database while the server runs`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);

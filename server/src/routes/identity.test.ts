@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { identityReplySchema } from "@quenor/contract/apiContract";
+import { readRosterCsv } from "../admin/rosterCsv";
 import { signCard } from "../identityCard";
 import { newPublicId } from "../secrets";
 import { serverFixture, testEngines } from "../testing/testServer";
 
 const PHONE = "+251911234567";
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const ROSTER = `school,grade,section,roll_number,student_name,school_id_number,phone
+Jigjiga Senior Secondary School,12,A,18,Hodan Ali,SCH-JIG-1082,+251911234567
+`;
 
 describe.each(testEngines())("identity card on %s", (engine) => {
   const fx = serverFixture(engine);
@@ -74,5 +80,71 @@ describe.each(testEngines())("identity card on %s", (engine) => {
       });
     }
     expect((await fx.server.get("/api/identity/verify")).status).toBe(400);
+  });
+
+  it("says a card is expired past its lifetime and names the student as the roster does", async () => {
+    await fx.server.storage.importRoster(
+      readRosterCsv(ROSTER).rows,
+      fx.server.clock.now().getTime(),
+    );
+    const token = await fx.server.signIn(PHONE);
+    const profile = {
+      phone: PHONE,
+      schoolName: "Jigjiga Senior Secondary School",
+      section: "A",
+      rollNumber: "18",
+      woreda: "Jigjiga Woreda",
+      grade: 12,
+    };
+    expect(
+      (await fx.server.post("/api/students/verify-profile", profile, token)).body,
+    ).toMatchObject({
+      rosterMatched: true,
+    });
+    await fx.server.storage.setStudentStatus(PHONE, "approved", null, newPublicId, 0);
+    const { qr } = (await card(PHONE, token)).body as { qr: string };
+    const issuedAt = fx.server.clock.now().toISOString();
+    const named = {
+      verifiedStudentName: "Hodan Ali",
+      schoolName: "Jigjiga Senior Secondary School",
+      schoolIdNumber: "SCH-JIG-1082",
+      rosterMatched: true,
+    };
+    const cases = [
+      { after: 0, expired: false },
+      { after: 365 * DAY_MS, expired: false },
+      { after: 1000, expired: true },
+    ];
+    for (const { after, expired } of cases) {
+      fx.server.clock.advance(after);
+      expect(await check(qr), `${after} ms later`).toMatchObject({
+        status: 200,
+        body: { genuine: true, expired, issuedAt, student: { ...named, authorized: true } },
+      });
+    }
+    const body = (await check(qr)).body as { message: string; validUntil: string };
+    expect(body.message).toMatch(/expired/);
+    expect(Date.parse(body.validUntil) - Date.parse(issuedAt)).toBe(365 * DAY_MS);
+  });
+
+  describe("with QR_CARD_VALID_DAYS=30", () => {
+    const short = serverFixture(engine, { env: { QR_CARD_VALID_DAYS: "30" } });
+
+    it("judges a card issued before by the date it carries, under the lifetime set", async () => {
+      const token = await short.server.signIn(PHONE);
+      const { userId } = (
+        await short.server.get(`/api/identity/qr?phone=${encodeURIComponent(PHONE)}`, token)
+      ).body as { userId: string };
+      const now = Math.floor(short.server.clock.now().getTime() / 1000);
+      const old = (days: number) =>
+        signCard(short.server.config.qrSecret, { userId, issuedAt: now - days * 86400 });
+      for (const [days, expired] of [
+        [29, false],
+        [31, true],
+      ] as const) {
+        const reply = await short.server.get(`/api/identity/verify?qr=${old(days)}`);
+        expect(reply.body, `${days} days old`).toMatchObject({ genuine: true, expired });
+      }
+    });
   });
 });

@@ -5,6 +5,7 @@ import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";
 
 export interface IdentityDeps extends SessionDeps {
   readonly qrSecret: string;
+  readonly cardValidMs: number;
 }
 
 /** The student's own identity card; no one reads another student's card. */
@@ -33,11 +34,19 @@ export async function checkCard(deps: IdentityDeps, qr: string): Promise<CardChe
   if (!student) {
     return { success: true, genuine: false, message: "This card was not issued by Quenor." };
   }
+  // Every card this server has signed carries its issue date, so older cards are judged by it.
+  const issued = card.issuedAt * 1000;
+  const validUntil = issued + deps.cardValidMs;
+  const expired = deps.clock.now().getTime() > validUntil;
   return {
     success: true,
     genuine: true,
-    message:
-      student.status === "approved"
+    expired,
+    issuedAt: new Date(issued).toISOString(),
+    validUntil: new Date(validUntil).toISOString(),
+    message: expired
+      ? "Genuine card, but expired; the student needs to show a fresh card."
+      : student.status === "approved"
         ? "Genuine card of an authorised student."
         : "Genuine card; the student is not authorised.",
     student: {

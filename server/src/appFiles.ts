@@ -1,0 +1,38 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** Hashed build output: its name changes with its content, so a copy never goes stale. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Everything else (index.html, sw.js, the manifest, icons) is asked for again each time. */
+const REVALIDATE = "no-cache";
+
+/** A path the app's own navigation owns: not the API, and no file extension at its end. */
+export function looksLikePage(request: FastifyRequest): boolean {
+  if (request.method !== "GET" && request.method !== "HEAD") return false;
+  const path = request.url.split("?")[0] ?? "/";
+  if (path === "/api" || path.startsWith("/api/")) return false;
+  return !/\.[^/]*$/.test(path);
+}
+
+/**
+ * Serves the built app from `dir` on the API's own origin. Returns the handler for a page the
+ * app navigates to (index.html), or null when there is no build in `dir`.
+ */
+export async function serveAppFiles(
+  app: FastifyInstance,
+  dir: string,
+): Promise<((reply: FastifyReply) => FastifyReply) | null> {
+  if (!existsSync(join(dir, "index.html"))) return null;
+  await app.register(fastifyStatic, {
+    root: dir,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const hashed = path.startsWith(join(dir, "assets") + "/");
+      res.setHeader("cache-control", hashed ? IMMUTABLE : REVALIDATE);
+    },
+  });
+  return (reply) => reply.header("cache-control", REVALIDATE).sendFile("index.html");
+}
