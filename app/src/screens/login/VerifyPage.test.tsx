@@ -19,7 +19,7 @@ describe("the code verification screen", () => {
   const values = (boxes: HTMLElement[]) =>
     boxes.map((box) => (box as HTMLInputElement).value).join("|");
 
-  it("moves the focus forward on typing, checks the sixth digit at once and goes back on deleting", async () => {
+  it("moves the focus forward on typing, checks the sixth digit at once and corrects a digit in place", async () => {
     const { app, boxes } = await openVerify();
     const user = userEvent.setup();
     await user.click(boxes[0]!);
@@ -31,13 +31,18 @@ describe("the code verification screen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid verification code.");
     expect(boxes[5]).toHaveFocus();
 
+    // The filled last box is cleared and keeps the focus, so the correction lands in it.
     await user.keyboard("{Backspace}");
     expect(values(boxes)).toBe("1|1|1|2|2|");
-    expect(boxes[4]).toHaveFocus();
+    expect(boxes[5]).toHaveFocus();
+    await user.keyboard("3");
+    expect(values(boxes)).toBe("1|1|1|2|2|3");
+    expect(app.cloud.verifyOtp).toHaveBeenLastCalledWith("111223", phone);
     await user.click(boxes[0]!);
     await user.keyboard("{Backspace}");
+    expect(values(boxes)).toBe("|1|1|2|2|3");
     expect(boxes[0]).toHaveFocus();
-    expect(app.cloud.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(app.cloud.verifyOtp).toHaveBeenCalledTimes(2);
   });
 
   it("clears the box before an empty one on Backspace and moves back", async () => {

@@ -21,7 +21,7 @@ import { useThemeColors } from "../../ui/theme/theme";
 import { useNotices } from "../../ui/notices";
 import { shortText } from "../../core/shortText";
 import {
-  backspaceInEmptyBox,
+  backspaceInBox,
   boxesFromCode,
   emptyCodeBoxes,
   isCompleteCode,
@@ -79,8 +79,10 @@ export function VerifyPage(props: { phone: string }) {
     if (isFilled(entry.boxes) && !busy) void verify(entry.boxes);
     return true;
   };
+  // Handled here rather than by the field, so the caret's place in the box does not matter.
   const backspace = (index: number, event: { preventDefault(): void }) => {
-    if (enter(backspaceInEmptyBox(boxes, index))) event.preventDefault();
+    event.preventDefault();
+    enter(backspaceInBox(boxes, index));
   };
   // Some Android keyboards send no key for Backspace, only the input event it starts.
   const latestBackspace = useRef(backspace);
