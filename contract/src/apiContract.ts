@@ -76,6 +76,15 @@ export type SchoolProfileRequestBody = z.input<typeof schoolProfileRequestSchema
 /** "message" must be text when present. */
 export const messageReplySchema = z.looseObject({ message: z.nullish(z.string()) });
 
+/**
+ * A refused call's reply. The wait is read leniently: a backend that sends none, or something
+ * other than a number, leaves the client without one rather than failing the reply.
+ */
+export const refusalReplySchema = z.looseObject({
+  message: z.nullish(z.string()),
+  retryAfterSeconds: z.catch(z.nullish(z.number()), undefined),
+});
+
 /** A verification reply's session token candidate. */
 export const tokenReplySchema = z.looseObject({ token: z.nullish(z.string()) });
 
@@ -136,6 +145,8 @@ export const rosterMatchSchema = z.object({
 export interface FailureReply {
   readonly success: false;
   readonly message: string;
+  /** With status 429: whole seconds until a new try can succeed (as the Retry-After header). */
+  readonly retryAfterSeconds?: number;
 }
 
 export interface HealthReply {
@@ -235,6 +246,7 @@ type Fits<Reply extends Known<Reading>, Reading> = [Reply, Reading];
 export type RepliesFitTheClient = [
   Fits<SendOtpReply, z.input<typeof messageReplySchema>>,
   Fits<FailureReply, z.input<typeof messageReplySchema>>,
+  Fits<FailureReply, z.input<typeof refusalReplySchema>>,
   Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
   Fits<SyncReply, z.input<typeof syncReplySchema>>,
   Fits<LeaderboardRow, z.input<typeof leaderboardEntrySchema>>,
