@@ -75,11 +75,17 @@ export async function openVerification(
   return { login, verify };
 }
 
-/** From a cold start through the offline sign-in to the shell's Home tab. */
+/**
+ * From a cold start through the offline sign-in to the shell's Home tab; a start that opens on
+ * Home (someone signed in earlier and did not log out) needs no sign-in.
+ */
 export async function signInOffline(page: Page): Promise<ShellScreen> {
+  const shell = new ShellScreen(page);
+  const login = new LoginScreen(page);
+  await login.languageChip("English").or(shell.tabBar).first().waitFor();
+  if (await shell.tabBar.isVisible()) return shell;
   const { verify } = await openVerification(page);
   await verify.autoFill();
-  const shell = new ShellScreen(page);
   await shell.waitUntilShown();
   return shell;
 }
