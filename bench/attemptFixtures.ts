@@ -1,5 +1,4 @@
-// A year of practice as the benchmarks store it: finished 60-question runs, newest first.
-import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
+// A year of practice as the benchmarks make it: finished 60-question runs, newest first.
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { ExamSession } from "../app/src/exam/examSession";
 import { loadAllBanks } from "../app/src/exam/questionBank";
@@ -29,9 +28,4 @@ export function finishedAttempt(index: number): ExamAttempt {
 /** `count` attempts, newest first. */
 export function attemptHistory(count: number): ExamAttempt[] {
   return Array.from({ length: count }, (_, i) => finishedAttempt(count - 1 - i));
-}
-
-/** The stored text of `count` attempts. */
-export function storedHistoryText(count: number): string {
-  return encodeAttemptHistory(attemptHistory(count));
 }

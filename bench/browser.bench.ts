@@ -4,8 +4,8 @@
 // on the bare page, in Chromium with the CPU slowed 4×.
 import type { Page } from "playwright-core";
 import type { Phone } from "../e2e/support/chromiumPhone";
-import { seedPreferences, signInOffline } from "../e2e/support/screens";
-import { storedHistoryText } from "./attemptFixtures";
+import { signInOffline } from "../e2e/support/screens";
+import { seedPageHistory } from "./seedHistory";
 import {
   benchPhone,
   CPU_SLOWDOWN,
@@ -39,9 +39,7 @@ async function installedWith(baseUrl: string, count: number): Promise<Phone> {
     await navigator.serviceWorker.ready;
   });
   if (count > 0) {
-    await seedPreferences(page, {
-      exam_attempts: { type: "string", value: storedHistoryText(count) },
-    });
+    await seedPageHistory(page, count);
   }
   // One tab of the app writes; the starts measured later must each be the only one.
   await page.close();

@@ -1,14 +1,16 @@
-// Attempt history and autosave costs against bare JSON work on the same data, in one run:
-// in memory under Node, then in Chromium against IndexedDB with strict durability.
+// Attempt history and autosave costs against bare JSON work on the same data (the history as one
+// JSON text, as it was once stored), in one run: in memory under Node, then in Chromium against
+// IndexedDB with strict durability.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
 import { ExamSession } from "../app/src/exam/examSession";
-import { attemptsKey, ExamStore } from "../app/src/exam/examStore";
+import { ExamStore } from "../app/src/exam/examStore";
 import { systemClock } from "@quenor/contract/clock";
 import { MemoryPreferenceBackend } from "../app/src/storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../app/src/storage/preferenceStore";
+import { seededDevice, storedHistory } from "./seedHistory";
 import { attemptHistory, finishedAttempt } from "./attemptFixtures";
 import { benchPhone, benchScript, requireChromium, servedPage } from "./browserHarness";
 import type { BrowserHistoryFigures } from "./browser/historyPage";
@@ -57,10 +59,10 @@ async function pairedMedianMs<A, B>(
   return { baselineMs: median(baselineTimes), candidateMs: median(candidateTimes) };
 }
 
-const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
 
-async function storeOver(text: string) {
-  const backend = new MemoryPreferenceBackend({ [attemptsKey]: { type: "string", value: text } });
+async function storeOver() {
+  const backend = seededDevice(stored);
   const provider = new PreferenceStoreProvider(() => backend);
   const preferences = await provider.obtain();
   const store = new ExamStore({
@@ -75,33 +77,52 @@ async function storeOver(text: string) {
 const history = attemptHistory(1000);
 const text = encodeAttemptHistory(history);
 const parsed: unknown = JSON.parse(text);
+const stored = storedHistory(history);
 const newAttempt = finishedAttempt(5000);
 console.log(`history: ${history.length} attempts, ${(text.length / 1e6).toFixed(2)} MB of JSON`);
 
 let ok = true;
 
 console.log("in memory (Node):");
-// Loading: the store's whole load against JSON.parse alone.
+// Loading: the store's start-up load, and its reading of the whole history (the Results list),
+// against JSON.parse of the history text alone.
 const load = await pairedMedianMs(
   { prepare: async () => text, run: (t) => JSON.parse(t) },
   {
-    prepare: () => storeOver(text),
+    prepare: () => storeOver(),
     run: ({ store, preferences }) => store.load(preferences),
   },
 );
-ok = report("load history / JSON.parse", load.candidateMs / load.baselineMs, LOAD_TARGET) && ok;
+ok = report("start-up load / JSON.parse", load.candidateMs / load.baselineMs, LOAD_TARGET) && ok;
+const read = await pairedMedianMs(
+  { prepare: async () => text, run: (t) => JSON.parse(t) },
+  {
+    prepare: async () => {
+      const { store, preferences } = await storeOver();
+      await store.load(preferences);
+      return store;
+    },
+    run: (store) => store.readHistory(),
+  },
+);
+ok =
+  report(
+    "reading the whole history / JSON.parse",
+    read.candidateMs / read.baselineMs,
+    LOAD_TARGET,
+  ) && ok;
 
 // Saving: the store's save against JSON.stringify of the parsed history plus the same write.
 async function loadedStore() {
-  const { store, preferences } = await storeOver(text);
+  const { store, preferences } = await storeOver();
   await store.load(preferences);
-  if (store.attempts.length !== 1000) throw new Error("history did not load");
+  if ((await store.readHistory()).length !== 1000) throw new Error("history did not load");
   return store;
 }
 const save = await pairedMedianMs(
   {
-    prepare: () => storeOver(text),
-    run: ({ preferences }) => preferences.setString(attemptsKey, JSON.stringify(parsed)),
+    prepare: () => storeOver(),
+    run: ({ preferences }) => preferences.setString("exam_attempts", JSON.stringify(parsed)),
   },
   { prepare: loadedStore, run: (store) => store.saveAttempt(newAttempt) },
 );
@@ -125,7 +146,9 @@ for (const q of session.questions) session.selectAnswer(q.id, q.id % 4);
 // preference store of its own, which any autosave has to do; the rest is the store's bookkeeping.
 // Each timed run makes ten autosaves, well above the clock's resolution.
 const pending: Promise<void>[] = [];
-const { preferences: barePreferences } = await storeOver("[]");
+const barePreferences = await new PreferenceStoreProvider(
+  () => new MemoryPreferenceBackend(),
+).obtain();
 const tenTimes = (save: () => Promise<void>) => () => {
   for (let i = 0; i < 10; i++) pending.push(save());
 };
@@ -159,24 +182,30 @@ const phone = await benchPhone(page.baseUrl, { args: ["--js-flags=--expose-gc"] 
 try {
   await phone.page.goto("/");
   const figures = await phone.page.evaluate(
-    ([history, attempt]) =>
+    ([history, records, attempt]) =>
       (
         window as unknown as {
           historyBench: {
-            run(h: string, a: unknown, rounds: number): Promise<BrowserHistoryFigures>;
+            run(
+              h: string,
+              r: typeof records,
+              a: unknown,
+              rounds: number,
+            ): Promise<BrowserHistoryFigures>;
           };
         }
-      ).historyBench.run(history, attempt, 11),
-    [text, examAttemptToJson(newAttempt)] as const,
+      ).historyBench.run(history, records, attempt, 11),
+    [text, stored, examAttemptToJson(newAttempt)] as const,
   );
   if (figures.attempts !== 1000) throw new Error("history did not load from IndexedDB");
   console.log(
-    `     bare read + JSON.parse ${figures.bareLoadMs.toFixed(1)} ms, ` +
+    `     start-up load ${figures.startMs.toFixed(1)} ms; ` +
+      `bare read + JSON.parse ${figures.bareLoadMs.toFixed(1)} ms, ` +
       `bare stringify + strict write ${figures.bareSaveMs.toFixed(1)} ms`,
   );
   ok =
     report(
-      "load history / (read + JSON.parse)",
+      "start-up load and reading the whole history / (read + JSON.parse)",
       figures.loadMs / figures.bareLoadMs,
       LOAD_TARGET,
     ) && ok;

@@ -69,7 +69,7 @@ for (let s = 0; s < STUDENTS; s++) {
   const attempts = Array.from({ length: EXAMS }, (_, e) =>
     stored(benchAttempt(`${s}-${e}`, (s * 7 + e * 13) % 101, e % 9 === 0 ? 1 : 0)),
   );
-  await storage.storeAttempts(student.id, attempts, undefined, now);
+  await storage.storeAttempts(student.id, attempts, undefined, now, EXAMS);
 }
 console.error(
   `seeded ${STUDENTS} students × ${EXAMS} exams in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,

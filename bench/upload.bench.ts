@@ -5,14 +5,13 @@ import type { AddressInfo } from "node:net";
 import { AppStore } from "../app/src/app/appStore";
 import { CloudSync } from "../app/src/backend/cloudSync";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
-import { encodeAttemptHistory } from "../app/src/exam/attemptHistory";
-import { attemptsKey } from "../app/src/exam/examStore";
+import { attemptTotalsKey } from "../app/src/exam/examStore";
 import { systemClock } from "@quenor/contract/clock";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
-import { MemoryPreferenceBackend } from "../app/src/storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../app/src/storage/preferenceStore";
 import { attemptHistory, finishedAttempt } from "./attemptFixtures";
 import { finish, report } from "./harness";
+import { seededDevice, storedHistory } from "./seedHistory";
 
 const NOTHING_NEW_TARGET_KB = 5;
 const NEW_ATTEMPT_TARGET = 1.5;
@@ -79,9 +78,7 @@ async function countingBackend() {
 
 const backend = await countingBackend();
 const history = attemptHistory(1000);
-const device = new MemoryPreferenceBackend({
-  [attemptsKey]: { type: "string", value: encodeAttemptHistory(history) },
-});
+const device = seededDevice(history);
 
 /** One start of the app over the device's preferences; resolves once its traffic has ended. */
 async function start() {
@@ -122,10 +119,9 @@ try {
 
   // An attempt saved while the backend could not be reached.
   const extra = finishedAttempt(5000);
-  device.data.set(attemptsKey, {
-    type: "string",
-    value: encodeAttemptHistory([extra, ...history]),
-  });
+  const grown = storedHistory([extra, ...history]);
+  device.data.set(attemptTotalsKey, grown.totals);
+  for (const entry of grown.attempts) device.attempts.set(entry.id, entry.value);
   const oneNew = await start();
   const ownSize = Buffer.byteLength(JSON.stringify(examAttemptToJson(extra)));
   console.log(

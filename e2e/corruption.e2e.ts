@@ -92,8 +92,10 @@ const damage: [key: string, kind: string, value: unknown, unreadable: boolean][]
   ["user_grade", "of the wrong type", text("12"), true],
   ["user_stream", "an envelope of another kind", { type: "text", value: "natural" }, true],
   ["user_lang", "of the wrong type", bool(true), true],
+  // Sent with the code request, it would have the backend refuse every sign-in.
+  ["user_lang", "longer than any code", text("en-damaged-value-17"), true],
   ["user_dark_mode", "no envelope", "false", true],
-  ["user_school", "a huge text", text(huge("Godey ")), false],
+  ["user_school", "a huge text", text(huge("Godey ")), true],
   ["user_section", "of the wrong type", int(2), true],
   ["user_roll", "an int that is not whole", { type: "int", value: 7.5 }, true],
   ["user_woreda", "of the wrong type", bool(false), true],

@@ -1,10 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { reply } from "@quenor/contract/testing/loopbackServer";
+import { LocalizedStrings } from "../app/src/l10n/localizedStrings";
+import { ExamPage } from "./pages/examPage";
+import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
+import { ResultPage } from "./pages/resultPage";
 import { LeaderboardPage } from "./pages/LeaderboardPage";
 import { ShellScreen } from "./pages/ShellScreen";
-import { lookAt, looks } from "./support/looks";
+import { lookAt, looks, openInLook, type Language, type Theme } from "./support/looks";
 import {
   requestsTo,
   signInWithCode,
@@ -12,7 +16,8 @@ import {
   standInBackend,
 } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, unexpectedErrors } from "./support/screens";
+import { startRealBackend, type RealBackend } from "./support/realBackend";
+import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
 import { untilSettled } from "./support/settled";
 
 function backendRow(rank: number, name: string, grade: number, zone: string) {
@@ -61,23 +66,43 @@ async function openLeaderboard(page: Page): Promise<LeaderboardPage> {
   return leaderboard;
 }
 
+/** Shots at the phone's 390 and at a narrow 360, the width it is left at after. */
+async function shootBothWidths(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-390`);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await screenshot(page, `${name}-360`);
+}
+
+/** The leaderboard's own looks, Somali among them, since its texts change in each. */
+const leaderboardLooks: readonly (readonly [Language, Theme])[] = [
+  ...looks,
+  ["so", "light"],
+  ["so", "dark"],
+];
+
 describe("the leaderboard", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
-  it.each(looks)("draws in %s, %s, with its title in English", async (language, theme) => {
-    phone = await openPhone();
-    const { page } = phone;
-    await signInWithNoBackend(phone, [language, theme]);
-    const leaderboard = await openLeaderboard(page);
-    expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
-      "Regional Leaderboard",
-    );
-    await lookAt(page, `screens/leaderboard-${language}-${theme}`);
-    await leaderboard.choose("Jarar");
-    await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);
-    expect(unexpectedErrors(phone.errors)).toEqual([]);
-  });
+  it.each(leaderboardLooks)(
+    "draws in %s, %s, with its title in English",
+    async (language, theme) => {
+      phone = await openPhone();
+      const { page } = phone;
+      await signInWithNoBackend(phone, [language, theme]);
+      const leaderboard = await openLeaderboard(page);
+      expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
+        "Regional Leaderboard",
+      );
+      const texts = LocalizedStrings[language];
+      expect(await leaderboard.sampleTags.first().innerText()).toBe(texts.leaderboard_sample);
+      await lookAt(page, `screens/leaderboard-${language}-${theme}`);
+      await shootBothWidths(page, `screens/leaderboard-samples-${language}-${theme}`);
+      await leaderboard.choose("Jarar");
+      await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
+    },
+  );
 
   it("changes grade and zone offline over the built-in rows", async () => {
     phone = await openPhone();
@@ -92,6 +117,19 @@ describe("the leaderboard", () => {
       "Place 3: Bashir Warfa, 95%",
     ]);
     expect(await leaderboard.standing.count()).toBe(5);
+    // Invented rows, each marked so.
+    expect(await leaderboard.sampleNote.innerText()).toBe(
+      "Offline: sample rankings, not real students.",
+    );
+    for (const row of [
+      ...(await leaderboard.places.all()),
+      ...(await leaderboard.standing.all()),
+    ]) {
+      expect(await row.getByTestId("sample-tag").innerText()).toBe("Sample");
+    }
+    expect(await leaderboard.ownRank.count()).toBe(0);
+    await leaderboard.choose("Korahe");
+    expect(await leaderboard.podiumNames()).toEqual(["Place 1: Ubah Nageeye, 91%"]);
 
     await leaderboard.choose("Jarar");
     expect(await leaderboard.podiumNames()).toEqual(["Place 1: Ilyas Farah, 92%"]);
@@ -174,5 +212,83 @@ describe("the leaderboard", () => {
     expect(asked().slice(3)).toEqual(["/api/analytics/leaderboard?grade=8&zone=Fafan%20Zone"]);
     await leaderboard.back.click();
     await page.getByRole("region", { name: "Profile", exact: true }).waitFor();
+  });
+});
+
+describe("the leaderboard against the real backend", () => {
+  let phone: Phone;
+  let backend: RealBackend | null = null;
+  afterEach(async () => {
+    await phone?.close();
+    await backend?.close();
+    backend = null;
+  });
+
+  async function signInOnline(typed: string, look?: readonly [Language, Theme]) {
+    backend = await startRealBackend();
+    phone = await openPhone();
+    const { page } = phone;
+    if (look) await openInLook(page, ...look);
+    else await page.goto("/");
+    const { verify } = await openVerification(page, typed);
+    await verify.typeCode(await backend.codeFor(`+251${typed.replaceAll(" ", "").slice(1)}`));
+    const shell = new ShellScreen(page);
+    await shell.waitUntilShown();
+    return { page, shell };
+  }
+
+  it.each(leaderboardLooks)(
+    "with nobody ranked says so in %s, %s, with no sample rows",
+    async (language, theme) => {
+      const { page } = await signInOnline("0911 223 344", [language, theme]);
+      const leaderboard = await openLeaderboard(page);
+      const texts = LocalizedStrings[language];
+      expect(await leaderboard.root.getByRole("status").innerText()).toBe(texts.leaderboard_empty);
+      expect(await leaderboard.places.count()).toBe(0);
+      expect(await leaderboard.sampleTags.count()).toBe(0);
+      expect(await leaderboard.ownRank.innerText()).toBe(texts.leaderboard_not_ranked);
+      await leaderboard.choose("Korahe");
+      expect(await leaderboard.root.getByRole("status").innerText()).toBe(texts.leaderboard_empty);
+      await lookAt(page, `screens/leaderboard-online-empty-${language}-${theme}`);
+      await shootBothWidths(page, `screens/leaderboard-online-empty-${language}-${theme}`);
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
+    },
+  );
+
+  it("shows the ranked student their own rank and average", async () => {
+    const { page, shell } = await signInOnline("0911 223 344");
+    await shell.open("Exams");
+    await new ExamsScreen(page).yearRow("Mathematics 2022").click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+    await exam.answerAndSubmit("A", "B");
+    const result = new ResultPage(page);
+    await result.waitUntilShown();
+    await expect
+      .poll(() => backend?.query("SELECT percentage FROM attempts"), { timeout: 10_000 })
+      .toHaveLength(1);
+    const [{ percentage }] = backend!.query<{ percentage: number }>(
+      "SELECT percentage FROM attempts",
+    ) as [{ percentage: number }];
+    expect(await backend!.admin("approve", "+251911223344", "--name", "Hodan Ali")).toContain(
+      "Approved",
+    );
+    await result.close();
+    await shell.waitUntilShown();
+
+    const leaderboard = await openLeaderboard(page);
+    expect(await leaderboard.podiumNames()).toEqual([
+      `Place 1: Hodan Ali, ${Math.round(percentage)}%`,
+    ]);
+    expect(await leaderboard.sampleTags.count()).toBe(0);
+    expect(await leaderboard.ownRank.innerText()).toBe(
+      `Rank #1 · average ${Math.round(percentage)}%`,
+    );
+    // No school profile was sent, so the backend ranks the student in no zone.
+    await leaderboard.choose("Korahe");
+    expect(await leaderboard.ownRank.innerText()).toBe("Not ranked yet");
+    await leaderboard.choose("All Zones");
+    await shootBothWidths(page, "screens/leaderboard-online-ranked-en-light");
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 });

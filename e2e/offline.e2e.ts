@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { reply } from "@quenor/contract/testing/loopbackServer";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
@@ -11,7 +10,7 @@ import { LoginScreen } from "./pages/LoginScreen";
 import { OtherTabScreen } from "./pages/OtherTabScreen";
 import { ResultPage } from "./pages/resultPage";
 import { launchPhone } from "./support/chromiumPhone";
-import { requestsTo, standInBackend } from "./support/backendStandIn";
+import { acceptingUploads } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
 import { untilSettled } from "./support/settled";
@@ -84,16 +83,7 @@ describe("offline start", () => {
   it("signs in and runs an exam to its result offline, and uploads it at the next start online", async () => {
     phone = await openPhone();
     const { page, context } = phone;
-    const backend = await standInBackend();
-    backend.route("/api/health", reply.json({ status: "ok" })).route("/api/sync/attempts", (r) => {
-      const { attempts } = r.json() as { attempts: unknown[] };
-      return reply.json({ success: true, syncedCount: attempts.length });
-    });
-    // Each upload received, as the list of attempt ids sent.
-    const uploads = () =>
-      requestsTo(backend, "/api/sync/attempts").map((r) =>
-        (r.json() as { attempts: { id: string }[] }).attempts.map((attempt) => attempt.id),
-      );
+    const { backend, uploads } = await acceptingUploads();
     await page.goto("/");
     await new LoginScreen(page).waitUntilShown();
     await offlineCopyReady(page);

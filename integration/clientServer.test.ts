@@ -35,18 +35,19 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
-    expect(await client.fetchLeaderboard(12, "all")).toEqual([
-      {
-        rank: 1,
-        name: "Hodan Ali",
-        schoolName: "Secondary School",
-        woreda: "Somali Region",
-        zone: "Regional Zone",
-        grade: 12,
-        avgScore: 77,
-        cleanRate: 100,
-      },
-    ]);
+    const hodan = {
+      rank: 1,
+      name: "Hodan Ali",
+      schoolName: "",
+      woreda: "Somali Region",
+      zone: "Regional Zone",
+      grade: 12,
+      avgScore: 77,
+      cleanRate: 100,
+    };
+    expect(await client.fetchLeaderboard(12, "all")).toEqual({ rows: [hodan], own: null });
+    // With the student's own token the answer carries their own row.
+    expect(await client.fetchLeaderboard(12, "all", PHONE)).toEqual({ rows: [hodan], own: hodan });
     expect(await client.fetchExamCalendar()).toHaveProperty("grade12.examDate");
     const identity = await client.fetchIdentity(PHONE);
     expect(identity).toMatchObject({
@@ -65,5 +66,12 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     expect(school).toMatchObject({ success: true, data: { rosterMatched: false } });
     // Another student's phone: the client sends no token for it, and the server refuses.
     expect((await client.fetchIdentity("+251 91 234 5678")).success).toBe(false);
+
+    // Log-out ends the session on the server: the token opens nothing any more.
+    const token = stored?.token ?? "";
+    expect(await client.logout(PHONE)).toBe(true);
+    expect(await credentials.read(SESSION_TOKEN_NAME)).toBeNull();
+    const after = await fx.server.get(`/api/identity/qr?phone=${encodeURIComponent(PHONE)}`, token);
+    expect(after.status).toBe(401);
   });
 });

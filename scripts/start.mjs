@@ -24,7 +24,9 @@ if (!existsSync(built) || Math.max(...inputs.map(newest)) > statSync(built).mtim
 }
 
 const serverPort = Number(process.env.SERVER_PORT ?? 4000);
-const backend = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+// Node itself, not tsx's launcher: a launcher between would kill a busy server 60 ms after
+// SIGTERM instead of letting it answer what it had received.
+const backend = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, PORT: String(serverPort) },

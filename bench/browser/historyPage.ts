@@ -1,16 +1,18 @@
 // Runs inside Chromium: the exam store over the app's IndexedDB backend (strict durability)
-// against the bare minimum any store must do with the same data, round by round.
-import { activeExamKey, attemptsKey, ExamStore } from "../../app/src/exam/examStore";
+// against the bare minimum a store of the history as one JSON text must do, round by round.
+import { activeExamKey, attemptTotalsKey, ExamStore } from "../../app/src/exam/examStore";
 import { readExamAttempt } from "@quenor/contract/attemptJson";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { systemClock } from "@quenor/contract/clock";
 import { IdbPreferenceBackend } from "../../app/src/storage/idbPreferenceBackend";
 import { PreferenceStoreProvider } from "../../app/src/storage/preferenceStore";
 import { median } from "../harness";
+import type { StoredHistory } from "../seedHistory";
 
 const DB = "quenor-bench";
 const STORE = "preferences";
-const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+const ATTEMPTS = "attempts";
+const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -26,10 +28,16 @@ function openRaw(): Promise<IDBDatabase> {
 }
 
 /** One read-write transaction with the app's durability, done when it is on disk. */
-async function writeRaw(entries: Record<string, unknown>): Promise<void> {
+async function writeRaw(
+  entries: Record<string, unknown>,
+  attempts: StoredHistory["attempts"] = [],
+  clear = false,
+): Promise<void> {
   const db = await openRaw();
-  const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+  const tx = db.transaction([STORE, ATTEMPTS], "readwrite", { durability: "strict" });
+  if (clear) tx.objectStore(ATTEMPTS).clear();
   for (const [key, value] of Object.entries(entries)) tx.objectStore(STORE).put(value, key);
+  for (const { id, value } of attempts) tx.objectStore(ATTEMPTS).put(value, id);
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
@@ -45,10 +53,17 @@ async function readRaw(key: string): Promise<unknown> {
 }
 
 const text = (value: string) => ({ type: "string", value });
+/** The baseline's key, apart from everything the store reads. */
+const legacyKey = "bench_history_text";
 const activeExam = text(JSON.stringify({ subjectId: "math_12", answers: { "1": 2 } }));
 
-async function seed(history: string): Promise<void> {
-  await writeRaw({ [attemptsKey]: text(history), [activeExamKey]: activeExam });
+/** The history as the app keeps it, with an exam in progress; nothing else in the store. */
+async function seed(records: StoredHistory): Promise<void> {
+  await writeRaw(
+    { [attemptTotalsKey]: records.totals, [activeExamKey]: activeExam },
+    records.attempts,
+    true,
+  );
 }
 
 async function loadedStore(): Promise<ExamStore> {
@@ -71,9 +86,11 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 export interface BrowserHistoryFigures {
-  /** Reading the text from IndexedDB and JSON.parse. */
+  /** Reading the history text from IndexedDB and JSON.parse. */
   bareLoadMs: number;
-  /** The app's preference store opening and the exam store loading. */
+  /** The app's preference store opening and the exam store loading, as at start-up. */
+  startMs: number;
+  /** The same, and then reading the whole history, as the Results list does. */
   loadMs: number;
   /** JSON.stringify of the parsed history and one strict write. */
   bareSaveMs: number;
@@ -83,34 +100,43 @@ export interface BrowserHistoryFigures {
 }
 
 /** Baseline and store rounds alternate, so both meet the same noise. */
-export async function run(history: string, newAttemptJson: unknown, rounds: number) {
+export async function run(
+  history: string,
+  records: StoredHistory,
+  newAttemptJson: unknown,
+  rounds: number,
+) {
   const newAttempt = readExamAttempt(newAttemptJson, new Date()) as ExamAttempt;
   const bareLoad: number[] = [];
+  const start: number[] = [];
   const load: number[] = [];
   const bareSave: number[] = [];
   const firstSave: number[] = [];
   // The app's own backend creates the database first, in its current layout.
   await new IdbPreferenceBackend(DB).loadAll();
-  await seed(history);
+  await writeRaw({ [legacyKey]: text(history) });
+  await seed(records);
   let attempts = 0;
   for (let round = 0; round <= rounds; round++) {
     const keep = round > 0;
     const bareLoadMs = await timed(async () => {
-      const stored = (await readRaw(attemptsKey)) as { value: string };
+      const stored = (await readRaw(legacyKey)) as { value: string };
       JSON.parse(stored.value);
     });
+    const startMs = await timed(() => loadedStore());
     const loadMs = await timed(async () => {
-      attempts = (await loadedStore()).attempts.length;
+      attempts = (await (await loadedStore()).readHistory()).length;
     });
 
     const parsed: unknown = JSON.parse(history);
-    const bareSaveMs = await timed(() => writeRaw({ [attemptsKey]: text(JSON.stringify(parsed)) }));
-    await seed(history);
+    const bareSaveMs = await timed(() => writeRaw({ [legacyKey]: text(JSON.stringify(parsed)) }));
+    await seed(records);
     const store = await loadedStore();
     const firstSaveMs = await timed(() => store.saveAttempt(newAttempt));
-    await seed(history);
+    await seed(records);
     if (keep) {
       bareLoad.push(bareLoadMs);
+      start.push(startMs);
       load.push(loadMs);
       bareSave.push(bareSaveMs);
       firstSave.push(firstSaveMs);
@@ -126,6 +152,7 @@ export async function run(history: string, newAttemptJson: unknown, rounds: numb
   }
   const figures: BrowserHistoryFigures = {
     bareLoadMs: median(bareLoad),
+    startMs: median(start),
     loadMs: median(load),
     bareSaveMs: median(bareSave),
     firstSaveMs: median(firstSave),

@@ -1,6 +1,14 @@
 import * as z from "zod/mini";
-import { examAttemptSchema } from "./attemptJson";
+import { examAttemptSchema, parseDecimalKey } from "./attemptJson";
 import type { LeaderboardEntry } from "./leaderboardEntry";
+import {
+  FIRST_YEAR,
+  LAST_OPTION_INDEX,
+  LAST_YEAR,
+  MAX_PAPER_QUESTIONS,
+  MAX_RUN_SECONDS,
+  PENALISED_ANSWER,
+} from "./storedRanges";
 
 // The backend's HTTP JSON API, shared by the app's client and the server. Requests are strict:
 // the server refuses what does not fit. Replies are read leniently by the client (members
@@ -12,32 +20,145 @@ const int64 = z.number().check(z.int(), z.refine(Number.isSafeInteger));
 /** Longest text the server takes for a free-text member (names, sections, woredas). */
 export const MAX_TEXT_LENGTH = 200;
 
-const phoneText = z.string().check(z.maxLength(32));
-const freeText = z.string().check(z.maxLength(MAX_TEXT_LENGTH));
+/** A NUL byte or half of a surrogate pair: text no database stores alike, so none is taken. */
+const UNSTORABLE = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text can be kept the same on every engine. */
+export function isStorableText(text: string): boolean {
+  return !UNSTORABLE.test(text);
+}
+
+/** Text of at most `max` characters, without NUL bytes or unpaired surrogates. */
+function text(max: number, min = 0) {
+  return z
+    .string()
+    .check(
+      ...(min > 0 ? [z.minLength(min)] : []),
+      z.maxLength(max),
+      z.refine(isStorableText, "must not contain NUL bytes or unpaired surrogates"),
+    );
+}
+
+/** A whole number from `min` to `max`. */
+function whole(min: number, max: number) {
+  return z.number().check(z.int(), z.gte(min), z.lte(max));
+}
+
+const phoneText = text(32);
+const freeText = text(MAX_TEXT_LENGTH);
+
+/** The grades the app offers; any other is refused, not read as one of them. */
+const gradeNumber = int64.check(
+  z.refine((grade) => grade === 8 || grade === 12, "must be 8 or 12"),
+);
 
 // ---- Requests ----
 
 export const sendOtpRequestSchema = z.object({
   phone: phoneText,
   /** "en", "so" or "am"; anything else is answered in English. */
-  language: z.optional(z.string().check(z.maxLength(16))),
+  language: z.optional(text(16)),
 });
 export type SendOtpRequest = z.input<typeof sendOtpRequestSchema>;
 
 export const verifyOtpRequestSchema = z.object({
   phone: phoneText,
-  otp: z.string().check(z.maxLength(16)),
+  otp: text(16),
 });
 export type VerifyOtpRequest = z.input<typeof verifyOtpRequestSchema>;
 
-/** An attempt as uploaded: the stored JSON form, with an id to keep it by and a sane score. */
-export const uploadedAttemptSchema = z.extend(examAttemptSchema, {
-  id: z.string().check(z.minLength(1), z.maxLength(64)),
-  percentage: z.nullish(z.int().check(z.gte(0), z.lte(100))),
-  violations: z.nullish(z.int().check(z.gte(0))),
-  /** Absent in attempts written before practice runs were told apart: an exam. */
-  isPracticeMode: z.nullish(z.boolean()),
+/** Violation lines and topic names as the app writes them, with room to spare. */
+const MAX_EVENT_LENGTH = 500;
+const MAX_EVENTS = 1000;
+
+const uploadedTopicScoreSchema = z.object({
+  topicId: z.nullish(freeText),
+  name: z.nullish(freeText),
+  correct: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+  total: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
 });
+
+/**
+ * An attempt as uploaded: the stored JSON form, with an id to keep it by and every number in
+ * the range the app writes: counts within the paper's question total, violations within its
+ * count of questions.
+ */
+export const uploadedAttemptSchema = z
+  .extend(examAttemptSchema, {
+    id: text(64, 1),
+    examId: z.nullish(text(64)),
+    subjectName: z.nullish(freeText),
+    year: z.nullish(whole(FIRST_YEAR, LAST_YEAR)),
+    totalQuestions: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+    correct: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+    wrong: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+    skipped: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+    percentage: z.nullish(whole(0, 100)),
+    timeUsedSeconds: z.nullish(whole(0, MAX_RUN_SECONDS)),
+    topicScores: z.nullish(
+      z
+        .record(freeText, uploadedTopicScoreSchema)
+        .check(
+          z.refine(
+            (scores) => Object.keys(scores).length <= MAX_PAPER_QUESTIONS,
+            `at most ${MAX_PAPER_QUESTIONS} topics`,
+          ),
+        ),
+    ),
+    userAnswers: z.nullish(
+      z.record(text(20), whole(PENALISED_ANSWER, LAST_OPTION_INDEX)).check(
+        z.refine(
+          (answers) => Object.keys(answers).every((key) => parseDecimalKey(key) !== null),
+          "every answer is keyed by a question id",
+        ),
+        z.refine(
+          (answers) => Object.keys(answers).length <= MAX_PAPER_QUESTIONS,
+          `at most ${MAX_PAPER_QUESTIONS} answers`,
+        ),
+      ),
+    ),
+    violations: z.nullish(whole(0, MAX_PAPER_QUESTIONS)),
+    violationEvents: z.nullish(z.array(text(MAX_EVENT_LENGTH)).check(z.maxLength(MAX_EVENTS))),
+    retakeTier: z.nullish(whole(0, 4)),
+    retakeSeed: z.nullish(int64),
+    retakeTierLabel: z.nullish(freeText),
+    /** Absent in attempts written before practice runs were told apart: an exam. */
+    isPracticeMode: z.nullish(z.boolean()),
+  })
+  .check(
+    z.superRefine((attempt, ctx) => {
+      const total = attempt.totalQuestions ?? MAX_PAPER_QUESTIONS;
+      const within = (
+        member: string,
+        value: number | null | undefined,
+        max: number,
+        what: string,
+      ) => {
+        if (value !== null && value !== undefined && value > max) {
+          ctx.issues.push({
+            code: "custom",
+            message: `must be at most ${what} (${max})`,
+            input: value,
+            path: [member],
+          });
+        }
+      };
+      within("correct", attempt.correct, total, "the question total");
+      within("wrong", attempt.wrong, total, "the question total");
+      within("skipped", attempt.skipped, total, "the question total");
+      within("violations", attempt.violations, total, "the question total");
+      for (const [topic, score] of Object.entries(attempt.topicScores ?? {})) {
+        if ((score.total ?? 0) > total || (score.correct ?? 0) > (score.total ?? 0)) {
+          ctx.issues.push({
+            code: "custom",
+            message: "a topic's counts must lie within the question total",
+            input: score,
+            path: ["topicScores", topic],
+          });
+        }
+      }
+    }),
+  );
 export type UploadedAttempt = z.input<typeof uploadedAttemptSchema>;
 
 export const syncAttemptsRequestSchema = z.object({
@@ -50,7 +171,7 @@ export const syncAttemptsRequestSchema = z.object({
 export type SyncAttemptsRequest = z.input<typeof syncAttemptsRequestSchema>;
 
 export const leaderboardQuerySchema = z.object({
-  grade: z.string().check(z.regex(/^\d{1,4}$/, "grade must be a whole number")),
+  grade: z.string().check(z.regex(/^(8|12)$/, "grade must be 8 or 12")),
   zone: z.optional(freeText),
 });
 export type LeaderboardQuery = z.input<typeof leaderboardQuerySchema>;
@@ -58,7 +179,7 @@ export type LeaderboardQuery = z.input<typeof leaderboardQuerySchema>;
 export const identityQuerySchema = z.object({ phone: phoneText });
 export type IdentityQuery = z.input<typeof identityQuerySchema>;
 
-export const cardCheckQuerySchema = z.object({ qr: z.string().check(z.maxLength(256)) });
+export const cardCheckQuerySchema = z.object({ qr: text(256) });
 export type CardCheckQuery = z.input<typeof cardCheckQuerySchema>;
 
 export const schoolProfileRequestSchema = z.object({
@@ -67,7 +188,7 @@ export const schoolProfileRequestSchema = z.object({
   section: freeText,
   rollNumber: freeText,
   woreda: freeText,
-  grade: int64,
+  grade: gradeNumber,
 });
 export type SchoolProfileRequestBody = z.input<typeof schoolProfileRequestSchema>;
 
@@ -108,7 +229,8 @@ export const leaderboardEntrySchema = z.pipe(
   z.transform((row): LeaderboardEntry => ({
     rank: row.rank ?? 1,
     name: row.name ?? "Student",
-    schoolName: row.schoolName ?? "Secondary School",
+    // No invented school: a student without one (or listed anonymously) shows none.
+    schoolName: row.schoolName ?? "",
     woreda: row.woreda ?? "Somali Region",
     zone: row.zone ?? "Regional Zone",
     grade: row.grade ?? 12,
@@ -118,6 +240,12 @@ export const leaderboardEntrySchema = z.pipe(
 );
 
 export const leaderboardRowsSchema = z.array(leaderboardEntrySchema);
+
+/** A leaderboard reply: its rows, and the asking student's own row when the server sends one. */
+export const leaderboardReplySchema = z.looseObject({
+  leaderboard: leaderboardRowsSchema,
+  own: z.nullish(leaderboardEntrySchema),
+});
 
 /** A calendar entry of one grade: {"examDate": "2026-06-18"}; other members are ignored. */
 export const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) });
@@ -168,6 +296,12 @@ export interface VerifyOtpReply {
   readonly expiresAt: string;
 }
 
+/** POST /api/auth/logout with the session's bearer token and no body. */
+export interface LogoutReply {
+  readonly success: true;
+  readonly message: string;
+}
+
 export interface SyncReply {
   readonly success: true;
   /**
@@ -193,6 +327,12 @@ export interface LeaderboardRow {
 export interface LeaderboardReply {
   readonly success: true;
   readonly leaderboard: readonly LeaderboardRow[];
+  /**
+   * The asking student's own row when the request carries their session token and they are
+   * ranked in this grade and zone, whether or not it made the list's length. Older servers
+   * leave it out.
+   */
+  readonly own?: LeaderboardRow;
 }
 
 export interface ExamCalendar {
@@ -248,8 +388,13 @@ export type RepliesFitTheClient = [
   Fits<FailureReply, z.input<typeof messageReplySchema>>,
   Fits<FailureReply, z.input<typeof refusalReplySchema>>,
   Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
+  Fits<LogoutReply, z.input<typeof messageReplySchema>>,
   Fits<SyncReply, z.input<typeof syncReplySchema>>,
   Fits<LeaderboardRow, z.input<typeof leaderboardEntrySchema>>,
+  Fits<
+    NonNullable<LeaderboardReply["own"]>,
+    NonNullable<z.input<typeof leaderboardReplySchema>["own"]>
+  >,
   Fits<IdentityReply, z.input<typeof identityReplySchema>>,
   Fits<SchoolProfileReply, z.input<typeof messageReplySchema>>,
   Fits<NonNullable<SchoolProfileReply["user"]>, z.input<typeof rosterMatchSchema>["user"]>,

@@ -196,7 +196,7 @@ describe("attempt JSON form", () => {
   ])("reads a record with %s as a failure", (_label, change) => {
     const json = { ...(roundTrip(attempt) as Record<string, unknown>), ...change };
     expect(readExamAttempt(json, now)).toBeNull();
-    // The same numbers fail on the lenient path too (an absent member forces it).
+    // A record lacking a member is held to the same ranges.
     const { retakeTierLabel: _dropped, ...lenient } = json;
     expect(readExamAttempt(lenient, now)).toBeNull();
   });

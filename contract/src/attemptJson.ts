@@ -72,14 +72,19 @@ const topicScoreSchema = z.pipe(
   })),
 );
 
+// One pass over the members, checking key and value together: a long history holds tens of
+// thousands of answers, and a schema per member would cost several times as much.
 const userAnswersSchema = z.pipe(
-  z.record(z.string(), z.number().check(z.int())),
+  z.custom<Record<string, unknown>>(
+    (value) => typeof value === "object" && value !== null && !Array.isArray(value),
+  ),
   z.transform((entries, ctx) => {
     const answers = new Map<number, number>();
-    for (const [key, index] of Object.entries(entries)) {
+    for (const key in entries) {
+      const index = entries[key];
       const id = parseDecimalKey(key);
-      if (id === null) {
-        const message = `Answer key ${JSON.stringify(key)} is not an id`;
+      if (id === null || typeof index !== "number" || !Number.isInteger(index)) {
+        const message = `Answer ${JSON.stringify(key)} is not an id with an option`;
         ctx.issues.push({ code: "custom", message, input: entries });
         return z.NEVER;
       }
@@ -132,113 +137,12 @@ export const examAttemptSchema = z.object({
   isPracticeMode: flag,
 });
 
-// Fast path for the exact shape this app writes: every member present with its own type.
-// Anything else goes through the schema, so both paths accept and yield the same records.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isInt(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value);
-}
-
-function canonicalTopicScores(value: unknown): Map<string, TopicScore> | undefined {
-  if (!isRecord(value)) return undefined;
-  const scores = new Map<string, TopicScore>();
-  for (const name of Object.keys(value)) {
-    const score = value[name];
-    if (!isRecord(score)) return undefined;
-    const { topicId, name: scoreName, correct, total } = score;
-    if (typeof topicId !== "string" || typeof scoreName !== "string") return undefined;
-    if (!isInt(correct) || !isInt(total)) return undefined;
-    scores.set(name, { topicId, name: scoreName, correct, total });
-  }
-  return scores;
-}
-
-/** Id of a key written by this app ("0", "17"; at most 15 digits), or -1. */
-function plainDecimalId(key: string): number {
-  const length = key.length;
-  if (length === 0 || length > 15 || (length > 1 && key.charCodeAt(0) === 48)) return -1;
-  let id = 0;
-  for (let i = 0; i < length; i++) {
-    const digit = key.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    id = id * 10 + digit;
-  }
-  return id;
-}
-
-function canonicalAnswers(value: unknown): Map<number, number> | undefined {
-  if (!isRecord(value)) return undefined;
-  const answers = new Map<number, number>();
-  for (const key in value) {
-    const index = value[key];
-    const id = plainDecimalId(key);
-    if (id < 0 || !isInt(index)) return undefined;
-    answers.set(id, index);
-  }
-  return answers;
-}
-
-function canonicalEvents(value: unknown): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  for (const line of value) if (typeof line !== "string") return undefined;
-  return value as string[];
-}
-
-function readCanonicalAttempt(value: unknown): ExamAttempt | undefined {
-  if (!isRecord(value)) return undefined;
-  const v = value;
-  const { id, examId, subjectName, year, totalQuestions, correct, wrong, skipped } = v;
-  const { percentage, timeUsedSeconds, violations, retakeTier, retakeSeed } = v;
-  const { forfeited, isPersonalizedRetake, retakeTierLabel, date, isPracticeMode } = v;
-  if (typeof id !== "string" || typeof examId !== "string" || typeof subjectName !== "string")
-    return undefined;
-  if (typeof retakeTierLabel !== "string" || typeof date !== "string") return undefined;
-  if (!isInt(year) || !isInt(totalQuestions) || !isInt(correct) || !isInt(wrong)) return undefined;
-  if (!isInt(skipped) || !isInt(percentage) || !isInt(timeUsedSeconds)) return undefined;
-  if (!isInt(violations) || !isInt(retakeTier) || !isInt(retakeSeed)) return undefined;
-  if (typeof forfeited !== "boolean" || typeof isPersonalizedRetake !== "boolean") return undefined;
-  // Records stored before practice runs were marked lack the member: they read as exams.
-  if (isPracticeMode !== undefined && typeof isPracticeMode !== "boolean") return undefined;
-  const topicScores = canonicalTopicScores(v.topicScores);
-  const userAnswers = topicScores && canonicalAnswers(v.userAnswers);
-  const violationEvents = userAnswers && canonicalEvents(v.violationEvents);
-  const parsedDate = violationEvents && parseLocalDateTime(date);
-  if (!topicScores || !userAnswers || !violationEvents || !parsedDate) return undefined;
-  return {
-    id,
-    examId,
-    subjectName,
-    year,
-    totalQuestions,
-    correct,
-    wrong,
-    skipped,
-    percentage,
-    timeUsedSeconds,
-    topicScores,
-    userAnswers,
-    date: parsedDate,
-    violations,
-    violationEvents,
-    forfeited,
-    isPersonalizedRetake,
-    retakeTier,
-    retakeSeed,
-    retakeTierLabel,
-    isPracticeMode: isPracticeMode ?? false,
-  };
-}
-
 /**
  * Reads one stored or received attempt; null when a member has the wrong type or a number
  * outside what a finished run can have.
  */
 export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
-  const attempt = readCanonicalAttempt(value) ?? readAnyAttempt(value, now);
+  const attempt = readAnyAttempt(value, now);
   return attempt && isAttemptInRange(attempt) ? attempt : null;
 }
 

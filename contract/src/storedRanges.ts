@@ -43,35 +43,3 @@ export function isAttemptInRange(attempt: ExamAttempt): boolean {
   for (const index of attempt.userAnswers.values()) if (!isOptionIndex(index)) return false;
   return true;
 }
-
-/**
- * Whether the numbers of a stored exam in progress are ones the app writes. Members of another
- * type are left to the readers, which skip them.
- */
-export function isExamInProgressInRange(exam: Readonly<Record<string, unknown>>): boolean {
-  const number = (key: string): number | undefined => {
-    const value = exam[key];
-    return typeof value === "number" ? value : undefined;
-  };
-  const inRange = (key: string, min: number, max: number): boolean => {
-    const value = number(key);
-    return value === undefined || isWithin(value, min, max);
-  };
-  if (!inRange("durationSeconds", 1, MAX_RUN_SECONDS)) return false;
-  const duration = number("durationSeconds") ?? MAX_RUN_SECONDS;
-  if (!inRange("remainingSeconds", 0, duration) || !inRange("elapsedSeconds", 0, duration)) {
-    return false;
-  }
-  if (!inRange("totalQuestions", 0, MAX_PAPER_QUESTIONS)) return false;
-  const total = number("totalQuestions") ?? MAX_PAPER_QUESTIONS;
-  if (!inRange("currentIndex", 0, Math.max(total - 1, 0))) return false;
-  if (!inRange("answeredCount", 0, total)) return false;
-  if (!inRange("year", FIRST_YEAR, LAST_YEAR)) return false;
-  const { answers, flagged } = exam;
-  if (typeof answers === "object" && answers !== null) {
-    const indexes = Object.values(answers);
-    if (indexes.length > total) return false;
-    if (indexes.some((index) => typeof index === "number" && !isOptionIndex(index))) return false;
-  }
-  return !Array.isArray(flagged) || flagged.length <= total;
-}

@@ -28,6 +28,20 @@ export class LeaderboardPage {
     return this.root.getByText("No ranked students in this zone yet.");
   }
 
+  /** The "Sample" marks of built-in rows. */
+  get sampleTags(): Locator {
+    return this.root.getByTestId("sample-tag");
+  }
+
+  get sampleNote(): Locator {
+    return this.root.getByRole("note");
+  }
+
+  /** The own card's rank line, or "Not ranked yet". */
+  get ownRank(): Locator {
+    return this.ownCard.getByTestId("own-rank");
+  }
+
   get ownCard(): Locator {
     return this.root.getByRole("region", { name: "Your standing" });
   }

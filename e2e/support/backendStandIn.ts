@@ -27,6 +27,26 @@ export async function standInBackend(): Promise<LoopbackServer> {
   return server;
 }
 
+/**
+ * A healthy stand-in that keeps every uploaded attempt; yields each upload received, as the list
+ * of attempt ids sent.
+ */
+export async function acceptingUploads(): Promise<{
+  backend: LoopbackServer;
+  uploads: () => string[][];
+}> {
+  const backend = await standInBackend();
+  backend.route("/api/health", reply.json({ status: "ok" })).route("/api/sync/attempts", (r) => {
+    const { attempts } = r.json() as { attempts: unknown[] };
+    return reply.json({ success: true, syncedCount: attempts.length });
+  });
+  const uploads = () =>
+    requestsTo(backend, "/api/sync/attempts").map((r) =>
+      (r.json() as { attempts: { id: string }[] }).attempts.map((attempt) => attempt.id),
+    );
+  return { backend, uploads };
+}
+
 /** The requests the stand-in received for one path, whatever their query. */
 export function requestsTo(server: LoopbackServer, path: string): RecordedRequest[] {
   return server.requests.filter((request) => request.path.split("?")[0] === path);

@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import { axeFindings, smallTouchTargets } from "./accessibility";
 import { screenshot, seedPreferences } from "./screens";
 
-export type Language = "en" | "am";
+export type Language = "en" | "so" | "am";
 export type Theme = "light" | "dark";
 
 /** Every new screen is looked at in English and Amharic, light and dark. */

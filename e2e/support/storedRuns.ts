@@ -26,13 +26,26 @@ export function readStoredRuns(page: Page): Promise<StoredRuns> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
+    type Attempt = { id: string; userAnswers: Record<string, number> };
+    // One record per attempt, with its place in the history; none before the app made the store.
+    const records = db.objectStoreNames.contains("attempts")
+      ? await new Promise<{ order: number; attempt: Attempt }[]>((resolve, reject) => {
+          const request = db.transaction("attempts").objectStore("attempts").getAll();
+          request.onsuccess = () =>
+            resolve(request.result as { order: number; attempt: Attempt }[]);
+          request.onerror = () => reject(request.error);
+        })
+      : [];
     const text = (entry: unknown) => (entry as { value?: string } | undefined)?.value;
+    // A history an older build wrote as one text, not moved yet.
     const history = text(await read("exam_attempts"));
     const active = text(await read("active_exam"));
     db.close();
-    const attempts = history
-      ? (JSON.parse(history) as { id: string; userAnswers: Record<string, number> }[])
-      : [];
+    const moved = new Set(records.map((record) => record.attempt.id));
+    const attempts = [
+      ...records.sort((a, b) => b.order - a.order).map((record) => record.attempt),
+      ...(history ? (JSON.parse(history) as Attempt[]) : []).filter((a) => !moved.has(a.id)),
+    ];
     const inProgress = active
       ? ((JSON.parse(active) as { answers?: Record<string, number> }).answers ?? {})
       : null;

@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import cors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
@@ -7,7 +8,9 @@ import Fastify, {
 import type { FailureReply } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import type { ServerConfig } from "./config";
+import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { Refusal } from "./refusal";
 import { analyticsRoutes } from "./routes/analytics";
 import { authRoutes } from "./routes/auth";
@@ -17,7 +20,7 @@ import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
-import { readExamCalendar } from "./services/examCalendar";
+import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -60,6 +63,16 @@ function loggerOptions(deps: AppDeps): FastifyServerOptions["logger"] {
   };
 }
 
+/**
+ * Fastify trusts no hop for a bare number, so the hops are counted here: the connection's
+ * own peer and the next `hops - 1` entries of X-Forwarded-For are proxies, the entry before
+ * them is the client.
+ */
+function proxyTrust(trust: ServerConfig["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (typeof trust === "number") return (_address: string, hop: number) => hop < trust;
+  return trust === false ? false : [...trust];
+}
+
 function failure(message: string, retryAfterSeconds?: number): FailureReply {
   return retryAfterSeconds === undefined
     ? { success: false, message }
@@ -72,6 +85,20 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty; send a JSON object.",
   FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON.",
 };
+
+/** JSON bodies as Fastify parses them, after a check of their depth. */
+function refuseDeepJson(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new Refusal(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
+}
 
 function smsSender(deps: AppDeps, app: FastifyInstance): SmsSender {
   const sms = deps.config.sms;
@@ -86,13 +113,19 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   const app = Fastify({
     logger: loggerOptions(deps),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
+    // Slow headers are found within a quarter second, not Node's default half minute.
+    serverFactory: (handler) =>
+      createServer({ connectionsCheckingInterval: CHECK_INTERVAL_MS }, handler),
     return503OnClosing: true,
     forceCloseConnections: "idle",
   });
+  capConnections(app.server, config.maxConnections);
+  boundRequestTime(app, config.requestTimeoutMs);
   validateByContract(app);
   decorateSession(app);
+  refuseDeepJson(app);
 
   // Requests still running when the server starts closing end their connection with their
   // reply: an idle keep-alive connection would hold the close back for a minute.
@@ -130,6 +163,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     maxAge: 600,
   });
 
+  const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
   const signIn = new SignIn({
     storage,
     clock,
@@ -138,11 +172,25 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     sessionTtlMs: config.sessionTtlMs,
   });
   await app.register(healthRoutes);
-  await app.register(authRoutes(signIn));
-  await app.register(syncRoutes({ storage, clock, maxAttempts: config.syncMaxAttempts }));
-  await app.register(analyticsRoutes(storage, config.leaderboardMaxRows));
-  await app.register(calendarRoutes(readExamCalendar(config.calendarFile)));
-  await app.register(identityRoutes({ storage, clock, qrSecret: config.qrSecret }));
-  await app.register(studentRoutes({ storage, clock }));
+  await app.register(authRoutes(signIn, sessions));
+  await app.register(
+    syncRoutes({
+      ...sessions,
+      maxAttempts: config.syncMaxAttempts,
+      maxStoredAttempts: config.syncMaxStoredAttempts,
+    }),
+  );
+  await app.register(analyticsRoutes(sessions, config.leaderboardMaxRows));
+  const calendar = readExamCalendar(config.calendarFile);
+  const past = pastExamDates(calendar, clock.now());
+  if (past.length > 0) {
+    app.log.warn(
+      `${config.calendarFile} holds exam dates already past (${past.join(", ")}); the app ` +
+        "counts down to its defaults: set the coming ones with npm run admin -- set-exam-date",
+    );
+  }
+  await app.register(calendarRoutes(calendar));
+  await app.register(identityRoutes({ ...sessions, qrSecret: config.qrSecret }));
+  await app.register(studentRoutes(sessions));
   return app;
 }

@@ -36,7 +36,8 @@ describe("loadConfig", () => {
         ttlMs: 300_000,
         maxTries: 5,
         resendIntervalMs: 30_000,
-        sendsPerPhonePerHour: 5,
+        sendsPerPhonePerHour: 20,
+        sendsPerPhonePerAddressPerHour: 5,
       },
     });
     expect(config.corsOrigins).toEqual([
@@ -46,6 +47,23 @@ describe("loadConfig", () => {
       "http://127.0.0.1:5173",
     ]);
   });
+
+  it.each(["production", "Production", "prod", "staging", " production "])(
+    "treats NODE_ENV=%j as production: the unsafe defaults refuse to start",
+    (nodeEnv) => {
+      const found = problems({ NODE_ENV: nodeEnv });
+      expect(found).toContain("OTP_HASH_KEY must be set in production");
+      expect(found).toContain("QR_HMAC_SECRET must be set in production");
+      expect(loadConfig({ ...PRODUCTION, NODE_ENV: nodeEnv }).production).toBe(true);
+    },
+  );
+
+  it.each([undefined, "", "development", "test"])(
+    "takes the development defaults with NODE_ENV=%j",
+    (nodeEnv) => {
+      expect(loadConfig({ NODE_ENV: nodeEnv }).production).toBe(false);
+    },
+  );
 
   it("starts in production with the secrets and a gateway set", () => {
     expect(problems(PRODUCTION)).toEqual([]);
@@ -73,11 +91,35 @@ describe("loadConfig", () => {
     [{ PORT: "4000x" }, 'PORT must be a whole number from 0 to 65535, not "4000x"'],
     [{ PORT: "70000" }, 'PORT must be a whole number from 0 to 65535, not "70000"'],
     [{ OTP_MAX_TRIES: "0" }, 'OTP_MAX_TRIES must be a whole number from 1 to 100, not "0"'],
-    [{ TRUST_PROXY: "maybe" }, 'TRUST_PROXY must be true or false, not "maybe"'],
+    [
+      { TRUST_PROXY: "maybe" },
+      'TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "maybe"',
+    ],
+    // Every hop trusted is the client's own leftmost X-Forwarded-For.
+    [
+      { TRUST_PROXY: "true" },
+      'TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "true"',
+    ],
     [{ SMS_SENDER: "pigeon" }, 'SMS_SENDER must be "outbox" or "gateway"'],
+    [
+      { LOG_LEVEL: "verbose" },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    ],
     [{ CORS_ORIGINS: "*" }, "CORS_ORIGINS lists the app's own origins; a wildcard is not accepted"],
   ])("refuses %j", (env, problem) => {
     expect(problems(env)).toEqual([problem]);
+  });
+
+  it.each([
+    [undefined, false],
+    ["0", false],
+    ["false", false],
+    ["1", 1],
+    ["2", 2],
+    ["10.0.0.5", ["10.0.0.5"]],
+    ["10.0.0.0/8, ::1", ["10.0.0.0/8", "::1"]],
+  ])("reads TRUST_PROXY=%j as %j", (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it("reads every limit as a setting", () => {
@@ -85,6 +127,7 @@ describe("loadConfig", () => {
       OTP_TTL_SECONDS: "120",
       OTP_RESEND_SECONDS: "60",
       OTP_SENDS_PER_PHONE_PER_HOUR: "3",
+      OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR: "2",
       SESSION_TTL_DAYS: "7",
       BODY_LIMIT_BYTES: "2048",
       SYNC_MAX_ATTEMPTS: "10",
@@ -92,7 +135,12 @@ describe("loadConfig", () => {
       CORS_ORIGINS: "https://app.example.org, https://school.example.org",
     });
     expect(config).toMatchObject({
-      otp: { ttlMs: 120_000, resendIntervalMs: 60_000, sendsPerPhonePerHour: 3 },
+      otp: {
+        ttlMs: 120_000,
+        resendIntervalMs: 60_000,
+        sendsPerPhonePerHour: 3,
+        sendsPerPhonePerAddressPerHour: 2,
+      },
       sessionTtlMs: 7 * 24 * 60 * 60 * 1000,
       bodyLimitBytes: 2048,
       syncMaxAttempts: 10,

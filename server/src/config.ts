@@ -20,11 +20,17 @@ export interface ServerConfig {
   readonly sqlitePath: string;
   readonly pgPoolMax: number;
   readonly corsOrigins: readonly string[];
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  readonly trustProxy: boolean;
+  /**
+   * Which proxies in front may name the client in X-Forwarded-For: how many hops, or their
+   * addresses; false takes the connection's own address.
+   */
+  readonly trustProxy: false | number | readonly string[];
   readonly logLevel: string;
   readonly bodyLimitBytes: number;
+  /** Bound on receiving one request, headers and body. */
   readonly requestTimeoutMs: number;
+  /** Open connections at most; past it the oldest still-arriving request is dropped. */
+  readonly maxConnections: number;
   readonly shutdownGraceMs: number;
   readonly calendarFile: string;
   readonly otp: {
@@ -33,12 +39,19 @@ export interface ServerConfig {
     readonly ttlMs: number;
     readonly maxTries: number;
     readonly resendIntervalMs: number;
+    /** Sends to one phone from all addresses together. */
     readonly sendsPerPhonePerHour: number;
+    /** Sends to one phone asked for from one address. */
+    readonly sendsPerPhonePerAddressPerHour: number;
     readonly sendsPerAddressPerHour: number;
     readonly verifiesPerAddressPerHour: number;
   };
   readonly sessionTtlMs: number;
+  /** A session unused for this long has ended, within its lifetime too. */
+  readonly sessionIdleMs: number;
   readonly syncMaxAttempts: number;
+  /** Attempts one student may have kept in all. */
+  readonly syncMaxStoredAttempts: number;
   readonly leaderboardMaxRows: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
@@ -47,7 +60,7 @@ export interface ServerConfig {
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(`Refusing to start:\n- ${problems.join("\n- ")}`);
+    super(`Refusing to start: ${problems.join("; ")}`);
     this.name = "ConfigError";
   }
 }
@@ -65,9 +78,31 @@ const DEFAULT_ORIGINS = [
 ];
 const DEFAULT_CALENDAR = fileURLToPath(new URL("../calendar.json", import.meta.url));
 
+const DEVELOPMENT_ENVIRONMENTS = ["", "development", "test"];
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
+
+const IP_OR_RANGE = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
+
+/**
+ * TRUST_PROXY: a number of proxy hops ("1" for one reverse proxy) or the proxies' addresses
+ * and ranges. "true" is refused: trusting every hop takes the leftmost X-Forwarded-For, which
+ * any client writes itself.
+ */
+function proxies(raw: string | undefined, problems: string[]): ServerConfig["trustProxy"] {
+  const value = raw?.trim().toLowerCase();
+  if (!value || value === "false" || value === "0") return false;
+  if (/^\d+$/.test(value) && Number(value) <= 10) return Number(value);
+  const addresses = value.split(",").map((part) => part.trim());
+  if (addresses.every((part) => IP_OR_RANGE.test(part) && part.length <= 43)) return addresses;
+  problems.push(
+    `TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "${raw?.trim() ?? ""}"`,
+  );
+  return false;
+}
 
 /**
  * Reads and checks every setting. Development gets working defaults; with NODE_ENV=production
@@ -75,7 +110,10 @@ const DAY = 24 * 60 * MINUTE;
  */
 export function loadConfig(env: Environment): ServerConfig {
   const problems: string[] = [];
-  const production = env.NODE_ENV === "production";
+  // Only a name that plainly says development gets the unsafe defaults; "prod", "Production",
+  // "staging" or a typo are production.
+  const nodeEnv = env.NODE_ENV?.trim() ?? "";
+  const production = !DEVELOPMENT_ENVIRONMENTS.includes(nodeEnv);
 
   const text = (name: string, fallback: string): string => {
     const value = env[name]?.trim();
@@ -91,12 +129,10 @@ export function loadConfig(env: Environment): ServerConfig {
     }
     return value;
   };
-  const flag = (name: string, fallback: boolean): boolean => {
-    const raw = env[name]?.trim().toLowerCase();
-    if (!raw) return fallback;
-    if (["1", "true", "yes"].includes(raw)) return true;
-    if (["0", "false", "no"].includes(raw)) return false;
-    problems.push(`${name} must be true or false, not "${raw}"`);
+  const oneOf = (name: string, allowed: readonly string[], fallback: string): string => {
+    const value = text(name, fallback);
+    if (allowed.includes(value)) return value;
+    problems.push(`${name} must be one of ${allowed.join(", ")}, not "${value}"`);
     return fallback;
   };
   const secret = (name: string, devDefault: string): string => {
@@ -145,10 +181,11 @@ export function loadConfig(env: Environment): ServerConfig {
       .split(",")
       .map((origin) => origin.trim())
       .filter(Boolean),
-    trustProxy: flag("TRUST_PROXY", false),
-    logLevel: text("LOG_LEVEL", "info"),
+    trustProxy: proxies(env.TRUST_PROXY, problems),
+    logLevel: oneOf("LOG_LEVEL", LOG_LEVELS, "info"),
     bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integer("REQUEST_TIMEOUT_MS", 30 * SECOND, 1000, 10 * MINUTE),
+    maxConnections: integer("MAX_CONNECTIONS", 1000, 1, 100_000),
     shutdownGraceMs: integer("SHUTDOWN_GRACE_MS", 10 * SECOND, 0, 10 * MINUTE),
     calendarFile: text("CALENDAR_FILE", DEFAULT_CALENDAR),
     otp: {
@@ -156,12 +193,20 @@ export function loadConfig(env: Environment): ServerConfig {
       ttlMs: integer("OTP_TTL_SECONDS", 300, 30, 3600) * SECOND,
       maxTries: integer("OTP_MAX_TRIES", 5, 1, 100),
       resendIntervalMs: integer("OTP_RESEND_SECONDS", 30, 0, 3600) * SECOND,
-      sendsPerPhonePerHour: integer("OTP_SENDS_PER_PHONE_PER_HOUR", 5, 1, 1000),
+      sendsPerPhonePerHour: integer("OTP_SENDS_PER_PHONE_PER_HOUR", 20, 1, 1000),
+      sendsPerPhonePerAddressPerHour: integer(
+        "OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR",
+        5,
+        1,
+        1000,
+      ),
       sendsPerAddressPerHour: integer("OTP_SENDS_PER_ADDRESS_PER_HOUR", 30, 1, 100000),
       verifiesPerAddressPerHour: integer("OTP_VERIFIES_PER_ADDRESS_PER_HOUR", 60, 1, 100000),
     },
     sessionTtlMs: integer("SESSION_TTL_DAYS", 90, 1, 3650) * DAY,
+    sessionIdleMs: integer("SESSION_IDLE_DAYS", 30, 1, 3650) * DAY,
     syncMaxAttempts: integer("SYNC_MAX_ATTEMPTS", 2000, 1, 100000),
+    syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
     qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
     sms,

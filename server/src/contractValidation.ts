@@ -34,8 +34,8 @@ const PART_NAMES: Record<string, string> = {
 };
 
 /**
- * Checks each request part against its schema and leaves the value as it came (so an attempt
- * keeps every member it was sent with). A refusal names the first bad member.
+ * Checks each request part against its schema and leaves the value as it came: the services
+ * take from it the members they know. A refusal names the first bad member.
  */
 export function validateByContract(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => {

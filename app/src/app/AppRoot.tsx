@@ -20,6 +20,7 @@ import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "../ui/theme/theme";
 import { saveFailures } from "../ui/saveFailures";
 import { SaveFailureNotices } from "../ui/SaveFailureNotices";
+import { NewerDataNotice, UnwrittenAttemptNotice } from "../ui/StorageStateNotices";
 import { UnreadableDataNotice } from "../ui/UnreadableDataNotice";
 import { NoticeHost } from "../ui/notices";
 
@@ -116,6 +117,8 @@ export function AppFrame(props: {
             <NoticeHost>
               <UnreadableDataNotice />
               <SaveFailureNotices />
+              <NewerDataNotice />
+              <UnwrittenAttemptNotice />
               <AfterFirstPaint>
                 <UpdatePrompt />
               </AfterFirstPaint>

@@ -1,6 +1,7 @@
 import type { CloudApi } from "../backend/cloudApi";
 import { systemClock } from "@quenor/contract/clock";
 import { obtainPreferences } from "../storage/preferences";
+import { localStorageSpare } from "../exam/spareAttempts";
 import { AppStore, type AppStoreDeps } from "./appStore";
 
 let instance: AppStore | null = null;
@@ -13,6 +14,12 @@ export function appStore(
   cloud: CloudApi,
   startBackground?: AppStoreDeps["startBackground"],
 ): AppStore {
-  instance ??= new AppStore({ obtainPreferences, clock: systemClock, cloud, startBackground });
+  instance ??= new AppStore({
+    obtainPreferences,
+    clock: systemClock,
+    cloud,
+    startBackground,
+    spareAttempts: localStorageSpare(globalThis.localStorage),
+  });
   return instance;
 }

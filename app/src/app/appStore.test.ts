@@ -27,7 +27,7 @@ function fakeCloud() {
     syncAttempts: vi.fn(
       async (attempts: readonly ExamAttempt[], _owner: AttemptOwner) => attempts.length,
     ),
-    fetchLeaderboard: vi.fn(async () => []),
+    fetchLeaderboard: vi.fn(async () => null),
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),

@@ -1,5 +1,6 @@
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import { ExamStore } from "../exam/examStore";
+import type { SpareAttemptStore } from "../exam/spareAttempts";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
 import type { Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
@@ -19,6 +20,8 @@ export interface AppStoreDeps {
    * so that nothing on the network competes with that screen.
    */
   readonly startBackground?: (start: () => void) => void;
+  /** Where a submission the database refuses waits; in memory unless given. */
+  readonly spareAttempts?: SpareAttemptStore;
 }
 
 /**
@@ -39,7 +42,13 @@ export class AppStore extends ChangeNotifier implements AppState {
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
-    this.exams = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner: () => this.owner });
+    this.exams = new ExamStore({
+      obtainPreferences,
+      clock,
+      cloud,
+      attemptOwner: () => this.owner,
+      spare: deps.spareAttempts,
+    });
     for (const store of [this.profile, this.study, this.exams]) {
       store.addListener(() => this.notifyListeners());
     }
@@ -56,6 +65,14 @@ export class AppStore extends ChangeNotifier implements AppState {
    */
   get unreadableKeys(): readonly string[] {
     return this.preferences?.unreadableKeys ?? [];
+  }
+
+  /**
+   * The device holds data of a newer version of the app: it was read as far as it could be, and
+   * nothing is written over it.
+   */
+  get holdsNewerData(): boolean {
+    return this.preferences?.holdsNewerData ?? false;
   }
 
   /** Loads the stores once; a failure leaves the rest at their initial state and stays offline. */
@@ -96,7 +113,7 @@ export class AppStore extends ChangeNotifier implements AppState {
       .then((healthy) => {
         // Read now, so an attempt saved while the check ran goes up too; only what the
         // backend has not acknowledged is sent, and never the built-in sample.
-        if (healthy && this.exams.ownAttempts.length > 0) return this.exams.uploadUnacknowledged();
+        if (healthy && this.exams.hasOwnAttempts) return this.exams.uploadUnacknowledged();
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);

@@ -13,6 +13,13 @@ export interface AttemptOwner {
   readonly leaderboardAnonymous?: boolean;
 }
 
+/** A leaderboard the backend answered with, empty or not. */
+export interface LeaderboardAnswer {
+  readonly rows: readonly LeaderboardEntry[];
+  /** The signed-in student's own row, when the backend ranks them in this grade and zone. */
+  readonly own: LeaderboardEntry | null;
+}
+
 /**
  * The backend as the rest of the app sees it. Every call resolves (never rejects) and turns
  * each failure into its fall-back; `CloudSync` is the one implementation.
@@ -22,7 +29,15 @@ export interface CloudApi {
   sendOtp(phone: string, language?: string): Promise<CloudResult>;
   verifyOtp(code: string, phone: string): Promise<CloudResult>;
   syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
-  fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]>;
+  /**
+   * Null when the backend could not be reached or gave no readable answer. With `phone`, that
+   * student's own session token goes along, so the answer carries their own row.
+   */
+  fetchLeaderboard(
+    grade: number,
+    zone?: string | null,
+    phone?: string,
+  ): Promise<LeaderboardAnswer | null>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;

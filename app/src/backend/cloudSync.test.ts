@@ -43,7 +43,7 @@ const calls: Record<CallName, (sync: CloudSync) => Promise<unknown>> = {
   sendOtp: (sync) => sync.sendOtp(PHONE),
   verifyOtp: (sync) => sync.verifyOtp("123456", PHONE),
   syncAttempts: (sync) => sync.syncAttempts([attempt], { phone: PHONE }),
-  fetchLeaderboard: (sync) => sync.fetchLeaderboard(12, "Fafan Zone"),
+  fetchLeaderboard: (sync) => sync.fetchLeaderboard(12, "Fafan Zone", PHONE),
   fetchExamCalendar: (sync) => sync.fetchExamCalendar(),
   fetchIdentity: (sync) => sync.fetchIdentity(PHONE),
   verifySchoolProfile: (sync) => sync.verifySchoolProfile(schoolProfile),
@@ -66,7 +66,8 @@ const refused: Record<CallName, unknown> = {
   sendOtp: { success: false, message: "Failed to deliver SMS OTP." },
   verifyOtp: { success: false, message: "Invalid code entered." },
   syncAttempts: 0,
-  fetchLeaderboard: [],
+  // No answer: the samples stand in, as when the backend cannot be reached.
+  fetchLeaderboard: null,
   fetchExamCalendar: null,
   fetchIdentity: { success: false, message: "Identity lookup unavailable." },
   verifySchoolProfile: { success: false, message: "Failed to verify profile." },
@@ -87,7 +88,7 @@ const fallen: Record<CallName, { result: unknown; log: string | null }> = {
     result: 0,
     log: "[CloudSync] Sync attempts failed, attempts remain cached locally: ",
   },
-  fetchLeaderboard: { result: [], log: "[CloudSync] Leaderboard fetch fallback: " },
+  fetchLeaderboard: { result: null, log: "[CloudSync] Leaderboard fetch fallback: " },
   fetchExamCalendar: { result: null, log: "[CloudSync] Calendar fetch fallback: " },
   fetchIdentity: {
     result: {
@@ -275,7 +276,7 @@ describe("CloudSync fall-backs", () => {
 
   it("a URL that cannot be parsed is an error like any other", async () => {
     const { sync } = fx.client({ baseUrl: "not a url" });
-    expect(await sync.fetchLeaderboard(12)).toEqual([]);
+    expect(await sync.fetchLeaderboard(12)).toBeNull();
     expect(log).toEqual(expectedLog("fetchLeaderboard"));
   });
 });
@@ -459,6 +460,40 @@ describe("phone login", () => {
     expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
   });
 
+  it("ends the session on the backend at log-out, then forgets the token", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.route("/api/auth/logout", reply.json({ success: true, message: "Signed out." }));
+    const { sync, credentials } = fx.client();
+    await sync.verifyOtp("123456", PHONE);
+    fx.server.requests.length = 0;
+    expect(await sync.logout(PHONE)).toBe(true);
+    expect(fx.server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ["POST", "/api/auth/logout", "Bearer stu_9f2c"],
+    ]);
+    expect(credentials.data.size).toBe(0);
+  });
+
+  it.each([
+    ["refuses", reply.json({ success: false, message: "The session has ended." }, 401), null],
+    ["cannot be reached", reply.drip(10), "no response within"],
+  ])("still forgets the token at log-out when the backend %s", async (_what, answer, logged) => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_9f2c" }));
+    fx.server.route("/api/auth/logout", answer);
+    const { sync, credentials } = fx.client({ timeouts: { connectMs: 50, logoutMs: 100 } });
+    await sync.verifyOtp("123456", PHONE);
+    expect(await sync.logout(PHONE)).toBe(false);
+    expect(credentials.data.size).toBe(0);
+    if (logged === null) expect(log).toEqual([]);
+    else expect(log).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it("asks nothing of the backend at log-out without a token for the phone", async () => {
+    const { sync } = fx.client();
+    await sync.storeSessionToken("stu_other", "+251911223344");
+    expect(await sync.logout(PHONE)).toBe(false);
+    expect(fx.server.requests).toEqual([]);
+  });
+
   it("a token that cannot be removed is logged, not thrown", async () => {
     const { sync, credentials } = fx.client();
     credentials.failRemove = true;
@@ -488,7 +523,8 @@ describe("the session token on the student's own calls", () => {
     sendOtp: false,
     verifyOtp: false,
     syncAttempts: true,
-    fetchLeaderboard: false,
+    // For the student's own row.
+    fetchLeaderboard: true,
     fetchExamCalendar: false,
     fetchIdentity: true,
     verifySchoolProfile: true,
@@ -705,30 +741,52 @@ describe("leaderboard", () => {
         {},
       ],
     });
-    expect(await fx.client().sync.fetchLeaderboard(12)).toEqual([
-      row,
-      {
-        rank: 5,
-        name: "Student",
-        schoolName: "Secondary School",
-        woreda: "Somali Region",
-        zone: "Regional Zone",
-        grade: 12,
-        avgScore: 80,
-        cleanRate: 100,
-      },
-      {
-        rank: 1,
-        name: "Student",
-        schoolName: "Secondary School",
-        woreda: "Somali Region",
-        zone: "Regional Zone",
-        grade: 12,
-        avgScore: 80,
-        cleanRate: 100,
-      },
-    ]);
+    const defaulted = {
+      name: "Student",
+      schoolName: "",
+      woreda: "Somali Region",
+      zone: "Regional Zone",
+      grade: 12,
+      avgScore: 80,
+      cleanRate: 100,
+    };
+    expect(await fx.client().sync.fetchLeaderboard(12)).toEqual({
+      own: null,
+      rows: [row, { ...defaulted, rank: 5 }, { ...defaulted, rank: 1 }],
+    });
     expect(log).toEqual([]);
+  });
+
+  it("reads the student's own row, and an answer without rows as an answer", async () => {
+    fx.server.fallback = reply.json({
+      success: true,
+      leaderboard: [],
+      own: { ...row, rank: 31, examsTaken: 4 },
+    });
+    expect(await fx.client().sync.fetchLeaderboard(12)).toEqual({
+      rows: [],
+      own: { ...row, rank: 31 },
+    });
+    fx.server.fallback = reply.json({ success: true, leaderboard: [], own: { ...row, rank: 2.5 } });
+    expect(await fx.client().sync.fetchLeaderboard(12)).toBeNull();
+    expect(log).toEqual(expectedLog("fetchLeaderboard"));
+  });
+
+  it("sends the stored token only for the phone it was issued for", async () => {
+    fx.server.fallback = reply.json({ success: true, leaderboard: [] });
+    const { sync, credentials } = fx.client();
+    credentials.data.set(
+      "student_session_token",
+      JSON.stringify({ token: "stu_9f2c", phone: PHONE }),
+    );
+    await sync.fetchLeaderboard(12);
+    await sync.fetchLeaderboard(12, null, "+251911223344");
+    await sync.fetchLeaderboard(12, null, PHONE);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+      "Bearer stu_9f2c",
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -739,15 +797,15 @@ describe("leaderboard", () => {
     ["a row that is not an object", "Hodan Ali"],
   ])("one bad row (%s) discards the whole answer", async (_label, bad) => {
     fx.server.fallback = reply.json({ success: true, leaderboard: [row, bad, row] });
-    expect(await fx.client().sync.fetchLeaderboard(12)).toEqual([]);
+    expect(await fx.client().sync.fetchLeaderboard(12)).toBeNull();
     expect(log).toEqual(expectedLog("fetchLeaderboard"));
   });
 
   it.each([{}, { leaderboard: null }, { leaderboard: { 0: row } }])(
-    "a successful reply without a row array (%j) yields no rows without a log line",
+    "a successful reply without a row array (%j) is no answer, without a log line",
     async (members) => {
       fx.server.fallback = reply.json({ success: true, ...members });
-      expect(await fx.client().sync.fetchLeaderboard(12)).toEqual([]);
+      expect(await fx.client().sync.fetchLeaderboard(12)).toBeNull();
       expect(log).toEqual([]);
     },
   );

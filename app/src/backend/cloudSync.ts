@@ -4,12 +4,12 @@ import { systemClock, type Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
 import { shortText } from "../core/shortText";
 import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentialStorage";
-import type { AttemptOwner, CloudApi, SchoolProfileRequest } from "./cloudApi";
+import type { AttemptOwner, CloudApi, LeaderboardAnswer, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
   type SendOtpRequest,
   type VerifyOtpRequest,
-  leaderboardRowsSchema,
+  leaderboardReplySchema,
   messageReplySchema,
   refusalReplySchema,
   syncReplySchema,
@@ -26,7 +26,6 @@ import {
 import type { CloudResult } from "./cloudResult";
 import { describeError } from "./describeError";
 import { isJsonObject, type JsonObject } from "./jsonObject";
-import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { decodeSessionToken, encodeSessionToken, tokenForPhone } from "./sessionToken";
 
 /**
@@ -44,6 +43,7 @@ export interface CloudTimeouts {
   readonly calendarMs: number;
   readonly identityMs: number;
   readonly schoolProfileMs: number;
+  readonly logoutMs: number;
 }
 
 export const defaultCloudTimeouts: CloudTimeouts = Object.freeze({
@@ -56,6 +56,7 @@ export const defaultCloudTimeouts: CloudTimeouts = Object.freeze({
   calendarMs: 4000,
   identityMs: 5000,
   schoolProfileMs: 5000,
+  logoutMs: 4000,
 });
 
 export interface CloudSyncOptions {
@@ -77,6 +78,7 @@ const LOG_IDENTITY = "[CloudSync] Identity QR fallback: ";
 const LOG_SCHOOL = "[CloudSync] School verification fallback: ";
 const LOG_TOKEN = "[CloudSync] Session token not stored: ";
 const LOG_TOKEN_REMOVAL = "[CloudSync] Session token not removed: ";
+const LOG_LOGOUT = "[CloudSync] Session not ended on the backend: ";
 
 const EMPTY_PHONE = "+251912345678";
 
@@ -189,6 +191,28 @@ export class CloudSync implements CloudApi {
     }
   }
 
+  /**
+   * Log-out: asks the backend to end the session of `phone`'s stored token, then forgets the
+   * token whatever the backend said. True when the backend ended it. Never rejects, and an
+   * unreachable backend does not hold log-out up beyond the call's bound.
+   */
+  async logout(phone: string): Promise<boolean> {
+    let ended = false;
+    try {
+      const headers = await this.authorization(phone);
+      if (headers.authorization !== undefined) {
+        const reply = await this.exchange("POST", "/api/auth/logout", this.timeouts.logoutMs, {
+          authorizedFor: phone,
+        });
+        ended = reply.accepted;
+      }
+    } catch (error) {
+      debugLog(LOG_LOGOUT + describeError(error));
+    }
+    await this.forgetSessionToken();
+    return ended;
+  }
+
   /** Never rejects: a storage failure is logged, as at storing. */
   async forgetSessionToken(): Promise<void> {
     try {
@@ -234,16 +258,21 @@ export class CloudSync implements CloudApi {
     }
   }
 
-  async fetchLeaderboard(grade: number, zone?: string | null): Promise<LeaderboardEntry[]> {
+  async fetchLeaderboard(
+    grade: number,
+    zone?: string | null,
+    phone?: string,
+  ): Promise<LeaderboardAnswer | null> {
     try {
       const zoneQuery = zone && zone !== "all" ? `&zone=${encodeURIComponent(zone)}` : "";
       const path = `/api/analytics/leaderboard?grade=${grade}${zoneQuery}`;
-      const reply = await this.exchangeStatusFirst(path, this.timeouts.leaderboardMs);
-      if (reply?.success !== true || !Array.isArray(reply.leaderboard)) return [];
-      return leaderboardRowsSchema.parse(reply.leaderboard);
+      const reply = await this.exchangeStatusFirst(path, this.timeouts.leaderboardMs, phone);
+      if (reply?.success !== true || !Array.isArray(reply.leaderboard)) return null;
+      const { leaderboard, own } = leaderboardReplySchema.parse(reply);
+      return { rows: leaderboard, own: own ?? null };
     } catch (error) {
       debugLog(LOG_LEADERBOARD + describeError(error));
-      return [];
+      return null;
     }
   }
 
@@ -350,9 +379,18 @@ export class CloudSync implements CloudApi {
     );
   }
 
-  /** Sends a GET; a status other than 200 yields null without the body being read. */
-  private exchangeStatusFirst(path: string, responseMs: number): Promise<JsonObject | null> {
-    return this.request("GET", path).send({ responseMs }, (response) => {
+  /**
+   * Sends a GET; a status other than 200 yields null without the body being read. With
+   * `authorizedFor`, that student's own session token goes along, if stored.
+   */
+  private exchangeStatusFirst(
+    path: string,
+    responseMs: number,
+    authorizedFor?: string,
+  ): Promise<JsonObject | null> {
+    const lateHeaders =
+      authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor);
+    return this.request("GET", path).send({ responseMs, lateHeaders }, (response) => {
       if (response.status === 200) return readJsonObject(response);
       discardBody(response);
       return null;

@@ -73,7 +73,7 @@ describe("the API contract", () => {
     expect(leaderboardEntrySchema.parse(row)).toEqual({
       rank: 1,
       name: "Student",
-      schoolName: "Secondary School",
+      schoolName: "",
       woreda: "Somali Region",
       zone: "Regional Zone",
       grade: 8,

@@ -29,7 +29,11 @@ const calls: [keyof CloudApi, (api: CloudApi) => Promise<unknown>, unknown[]][] 
   ["sendOtp", (api) => api.sendOtp("+251912345678", "am"), ["+251912345678", "am"]],
   ["verifyOtp", (api) => api.verifyOtp("480279", "+251912345678"), ["480279", "+251912345678"]],
   ["syncAttempts", (api) => api.syncAttempts([], owner), [[], owner]],
-  ["fetchLeaderboard", (api) => api.fetchLeaderboard(12, "Fafan"), [12, "Fafan"]],
+  [
+    "fetchLeaderboard",
+    (api) => api.fetchLeaderboard(12, "Fafan", "+251912345678"),
+    [12, "Fafan", "+251912345678"],
+  ],
   ["fetchExamCalendar", (api) => api.fetchExamCalendar(), []],
   ["fetchIdentity", (api) => api.fetchIdentity("+251912345678"), ["+251912345678"]],
   ["verifySchoolProfile", (api) => api.verifySchoolProfile(profile), [profile]],

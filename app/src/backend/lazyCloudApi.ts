@@ -25,7 +25,8 @@ export function lazyCloudApi(load: () => Promise<CloudApi>): LazyCloudApi {
     sendOtp: async (phone, language) => (await client()).sendOtp(phone, language),
     verifyOtp: async (code, phone) => (await client()).verifyOtp(code, phone),
     syncAttempts: async (attempts, owner) => (await client()).syncAttempts(attempts, owner),
-    fetchLeaderboard: async (grade, zone) => (await client()).fetchLeaderboard(grade, zone),
+    fetchLeaderboard: async (grade, zone, phone) =>
+      (await client()).fetchLeaderboard(grade, zone, phone),
     fetchExamCalendar: async () => (await client()).fetchExamCalendar(),
     fetchIdentity: async (phone) => (await client()).fetchIdentity(phone),
     verifySchoolProfile: async (request) => (await client()).verifySchoolProfile(request),

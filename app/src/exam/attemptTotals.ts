@@ -3,6 +3,7 @@ import {
   type ExamAttempt,
   type TopicScore,
 } from "@quenor/contract/examAttempt";
+import type { StoredAttemptTotals } from "../storage/storedRecords";
 
 /**
  * Sums over the attempt history, kept as attempts are added so that no screen walks the whole
@@ -40,6 +41,20 @@ export class AttemptTotals {
     addTopicScores(topics, attempt);
     for (const [name, score] of this.topics) addTopicScore(topics, name, score);
     return new AttemptTotals(this.count + 1, this.percentageSum + attempt.percentage, topics);
+  }
+
+  /** The stored form (without the newest id and the next order, which the exam store adds). */
+  toStored(): Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics"> {
+    return {
+      count: this.count,
+      percentageSum: this.percentageSum,
+      topics: [...this.topics].map(([name, score]) => [name, { ...score }]),
+    };
+  }
+
+  static fromStored(stored: Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics">) {
+    const topics = new Map(stored.topics.map(([name, score]) => [name, { ...score }]));
+    return new AttemptTotals(stored.count, stored.percentageSum, topics);
   }
 
   /** The rounded mean percentage; 0 with no attempts. Percentages are never negative. */

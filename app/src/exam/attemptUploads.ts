@@ -1,22 +1,22 @@
-import * as z from "zod/mini";
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
-import { parseJsonText } from "../backend/jsonObject";
 import type { ObtainPreferences } from "../storage/preferenceStore";
+import { examRecords, readRecord, writeRecord } from "../storage/storedRecords";
+import type { SpareAttemptStore } from "./spareAttempts";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 
 /** The ids of the attempts the backend has acknowledged, as a JSON array of texts. */
-export const syncedAttemptIdsKey = "synced_attempt_ids";
+export const syncedAttemptIdsKey = examRecords.syncedAttemptIds.key;
 
 /** Attempts per upload request at most. */
 export const uploadBatchSize = 100;
-
-const idsSchema = z.array(z.string());
 
 export interface AttemptUploadsDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly cloud: Pick<CloudApi, "syncAttempts">;
   /** The student signed in at the time of each upload. */
   readonly attemptOwner: () => AttemptOwner;
+  /** Keeps the acknowledged ids while the database refuses them (a full phone). */
+  readonly spare?: Pick<SpareAttemptStore, "readAcknowledged" | "writeAcknowledged">;
 }
 
 /**
@@ -74,29 +74,27 @@ export class AttemptUploads {
   private async remember(acknowledged: ReadonlySet<string>): Promise<void> {
     try {
       const preferences = await this.deps.obtainPreferences();
-      await preferences.setString(syncedAttemptIdsKey, JSON.stringify([...acknowledged]));
+      await writeRecord(preferences, examRecords.syncedAttemptIds, [...acknowledged]);
+      this.deps.spare?.writeAcknowledged([]);
     } catch {
-      // Not remembered on the device: the next start sends these again, which the backend
-      // copes with. This process still knows them.
+      // Not in the database: kept beside the attempts waiting in the spare store, so that a
+      // restart does not send them again. Failing that too, the backend copes with a repeat.
+      this.deps.spare?.writeAcknowledged([...acknowledged]);
     }
   }
 
   /** Read once from the device; an unreadable value counts as nothing acknowledged. */
-  private async acknowledgedIds(): Promise<Set<string>> {
+  async acknowledgedIds(): Promise<Set<string>> {
     if (this.acknowledged) return this.acknowledged;
-    let ids: string[] = [];
+    let ids: string[];
     try {
       const preferences = await this.deps.obtainPreferences();
-      const text = preferences.readString(syncedAttemptIdsKey);
-      if (text !== undefined) {
-        const parsed = parseJsonText(text, idsSchema);
-        // Kept as found until written over, like any other entry that cannot be read.
-        if (parsed) ids = parsed;
-        else preferences.markUnreadable(syncedAttemptIdsKey);
-      }
+      // One that cannot be read is kept as found until written over, like any other.
+      ids = readRecord(preferences, examRecords.syncedAttemptIds) ?? [];
     } catch {
       ids = [];
     }
+    ids.push(...(this.deps.spare?.readAcknowledged() ?? []));
     // Another call may have read them while this one waited.
     this.acknowledged ??= new Set(ids);
     return this.acknowledged;

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { AttemptOwner } from "../backend/cloudApi";
+import type { AttemptOwner, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
@@ -13,10 +13,14 @@ import { demoAttempt, type ExamAttempt, type TopicScore } from "@quenor/contract
 import {
   activeExamKey,
   attemptsKey,
+  attemptTotalsKey,
   demoExamInProgress,
   ExamStore,
   pendingAttemptsKey,
 } from "./examStore";
+import { decodeStoredAttempts } from "./attemptHistory";
+import { MemorySpareStore } from "./spareAttempts";
+import { NewerDataError } from "../storage/preferenceStore";
 
 const text = (value: string): PreferenceValue => ({ type: "string", value });
 
@@ -27,14 +31,23 @@ function attempt(id: string, topics: [string, number, number][] = [], examId = "
   return { ...demoAttempt(new Date(2026, 0, 2)), id, examId, topicScores } as ExamAttempt;
 }
 
-function setUp(initial: Record<string, unknown> = {}) {
+function setUp(
+  initial: Record<string, unknown> = {},
+  {
+    attempts = new Map<string, unknown>(),
+    spare = new MemorySpareStore(),
+  }: { attempts?: ReadonlyMap<string, unknown>; spare?: MemorySpareStore } = {},
+) {
   const clock = new FakeClock("2026-03-10T09:00:00");
   const backend = new MemoryPreferenceBackend(initial);
+  for (const [id, value] of attempts) backend.attempts.set(id, value);
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = {
     syncAttempts: vi.fn(async (_attempts: readonly ExamAttempt[], _owner: AttemptOwner) => 1),
+    // Unreachable unless a test answers.
     fetchLeaderboard: vi.fn(
-      async (_grade: number, _zone?: string | null) => [] as LeaderboardEntry[],
+      async (_grade: number, _zone?: string | null, _phone?: string) =>
+        null as LeaderboardAnswer | null,
     ),
   };
   let owner: AttemptOwner = { phone: "+251912345678" };
@@ -43,15 +56,35 @@ function setUp(initial: Record<string, unknown> = {}) {
     clock,
     cloud,
     attemptOwner: () => owner,
+    spare,
   });
   const signIn = (phone: string, leaderboardAnonymous?: boolean) =>
     (owner = { phone, leaderboardAnonymous });
   const load = async () => store.load(await provider.obtain());
   const preferences = () => provider.obtain();
   const stored = (key: string) => backend.data.get(key)?.value;
+  /** The ids of the attempt store's records, newest first. */
   const storedAttemptIds = () =>
-    (JSON.parse(String(stored(attemptsKey))) as { id: string }[]).map((a) => a.id);
-  return { clock, backend, cloud, store, load, stored, storedAttemptIds, signIn, preferences };
+    decodeStoredAttempts(
+      [...backend.attempts].map(([id, value]) => ({ id, value })),
+      clock.now(),
+    ).attempts.map((a) => a.id);
+  /** The same device started again: its data, its attempt store and its spare store. */
+  const restart = () =>
+    setUp(Object.fromEntries(backend.data), { attempts: backend.attempts, spare });
+  return {
+    clock,
+    backend,
+    cloud,
+    store,
+    load,
+    stored,
+    storedAttemptIds,
+    signIn,
+    preferences,
+    spare,
+    restart,
+  };
 }
 
 describe("ExamStore load", () => {
@@ -149,19 +182,21 @@ describe("ExamStore load", () => {
     ["more flags than questions", { flagged: [1, 2, 3], totalQuestions: 2, currentIndex: 0 }],
     ["a paper of a million questions", { totalQuestions: 1e6 }],
     ["a year of 1e15", { year: 1e15 }],
+    ["members of other types", { durationSeconds: "1e15", year: "2022" }],
+    ["an answer key that is no id", { answers: { q1: 0 } }],
   ])("takes a stored exam in progress with %s as unreadable", async (_label, change) => {
-    const { store, load } = setUp({
+    const { store, load, preferences } = setUp({
       [activeExamKey]: text(JSON.stringify({ ...saved, ...change })),
     });
     await load();
     expect(store.examInProgress).toBeNull();
+    expect((await preferences()).unreadableKeys).toEqual([activeExamKey]);
   });
 
   it.each<[string, Record<string, unknown>]>([
     ["as the app writes it", {}],
     ["at the edges of its ranges", { currentIndex: 0, remainingSeconds: 0, elapsedSeconds: 7200 }],
     ["at the practice length", { durationSeconds: 10_800, remainingSeconds: 10_800 }],
-    ["with members of other types, left to the readers", { durationSeconds: "1e15", year: "2022" }],
   ])("reads a stored exam in progress %s", async (_label, change) => {
     const exam = { ...saved, ...change };
     const { store, load } = setUp({ [activeExamKey]: text(JSON.stringify(exam)) });
@@ -189,6 +224,7 @@ describe("ExamStore load", () => {
     expect((await preferences()).unreadableKeys).toEqual([attemptsKey]);
     await store.saveAttempt(attempt("9"));
     expect(backend.copiesOf(attemptsKey)).toEqual([{ type: "int", value: 3 }]);
+    expect(backend.data.has(attemptsKey)).toBe(false);
   });
 });
 
@@ -199,9 +235,7 @@ describe("ExamStore saveAttempt", () => {
     });
     await load();
     const events: string[] = [];
-    store.addListener(() =>
-      events.push(`notified with ${String(stored(attemptsKey) !== undefined)}`),
-    );
+    store.addListener(() => events.push(`notified with ${String(backend.attempts.size > 0)}`));
     cloud.syncAttempts.mockImplementation(async () => {
       events.push("upload");
       return 1;
@@ -221,11 +255,13 @@ describe("ExamStore saveAttempt", () => {
     expect(store.examInProgress).toBeNull();
     // The ids the backend acknowledged are remembered after each upload.
     expect(backend.writeLog).toEqual([
-      attemptsKey,
+      attemptTotalsKey,
       `-${activeExamKey}`,
+      "attempt:100",
       syncedAttemptIdsKey,
-      attemptsKey,
+      attemptTotalsKey,
       `-${activeExamKey}`,
+      "attempt:200",
       syncedAttemptIdsKey,
     ]);
     expect(JSON.parse(String(stored(syncedAttemptIdsKey)))).toEqual(["100", "200"]);
@@ -248,7 +284,7 @@ describe("ExamStore saveAttempt", () => {
     await first.load();
     await first.store.saveAttempt(attempt("1"));
     expect(first.backend.data.has(activeExamKey)).toBe(false);
-    const restarted = setUp(Object.fromEntries(first.backend.data));
+    const restarted = first.restart();
     await restarted.load();
     expect(restarted.store.examInProgress).toBeNull();
     expect(restarted.store.attempts.map((a) => a.id)).toEqual(["1"]);
@@ -266,24 +302,26 @@ describe("ExamStore saveAttempt", () => {
     await expect(store.saveAttempt(attempt("2"))).resolves.toBeUndefined();
   });
 
-  it("rejects on a failed write, still notifying but not uploading; memory keeps the attempt", async () => {
+  it("rejects on a failed write, still notifying and uploading; memory keeps the attempt", async () => {
     const { store, load, backend, cloud } = setUp();
     await load();
     backend.failWrite = () => new Error("disk full");
     const listener = vi.fn();
     store.addListener(listener);
     await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    await flushPromises();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(cloud.syncAttempts).not.toHaveBeenCalled();
+    expect(cloud.syncAttempts).toHaveBeenCalledWith([attempt("1")], { phone: "+251912345678" });
     expect(store.attempts[0]?.id).toBe("1");
     expect(store.examInProgress).toBeNull();
+    expect(store.unwrittenAttempts.map((a) => a.id)).toEqual(["1"]);
   });
 
   it("writes the history and ends the exam in progress in one transaction", async () => {
     const { store, load, backend } = setUp({ [activeExamKey]: text('{"subjectId":"math_12"}') });
     await load();
     await store.saveAttempt(attempt("1"));
-    expect(backend.transactions).toEqual([[attemptsKey, activeExamKey]]);
+    expect(backend.transactions).toEqual([[attemptTotalsKey, activeExamKey, "attempt:1"]]);
   });
 
   it("leaves both the history and the exam in progress as they were when the write fails", async () => {
@@ -293,7 +331,8 @@ describe("ExamStore saveAttempt", () => {
     // The device refuses the removal: nothing of the submission may land.
     backend.failWrite = (key) => (key === activeExamKey ? new Error("disk full") : null);
     await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
-    expect(stored(attemptsKey)).toBeUndefined();
+    expect(backend.attempts.size).toBe(0);
+    expect(stored(attemptTotalsKey)).toBeUndefined();
     expect(backend.data.get(activeExamKey)).toEqual(inProgress);
   });
 
@@ -303,7 +342,12 @@ describe("ExamStore saveAttempt", () => {
     const autosave = store.persistExamInProgress(3, { subjectId: "math_12", totalQuestions: 60 });
     const save = store.saveAttempt(attempt("1"));
     await Promise.all([autosave, save]);
-    expect(backend.writeLog).toEqual([activeExamKey, attemptsKey, `-${activeExamKey}`]);
+    expect(backend.writeLog).toEqual([
+      activeExamKey,
+      attemptTotalsKey,
+      `-${activeExamKey}`,
+      "attempt:1",
+    ]);
     expect(stored(activeExamKey)).toBeUndefined();
   });
 
@@ -316,7 +360,7 @@ describe("ExamStore saveAttempt", () => {
       if (calls++ === 0) await flushPromises(30);
       return provider.obtain();
     };
-    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => [] };
+    const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
     const attemptOwner = () => ({ phone: "+251912345678" });
     const store = new ExamStore({ obtainPreferences, clock, cloud, attemptOwner });
     await Promise.all([store.persistExamInProgress(1, { a: 1 }), store.saveAttempt(attempt("1"))]);
@@ -424,33 +468,205 @@ describe("ExamStore totals and the stored text of a long history", () => {
     expect(store.newestAttempt?.id).toBe("2");
   });
 
-  it("puts a new attempt in front of the stored text, leaving the older ones as stored", async () => {
-    const older = [attempt("2"), attempt("1")];
-    // Spacing and a member this version does not read survive untouched.
-    const storedText = ` [ ${older
-      .map((a) => JSON.stringify({ ...examAttemptToJson(a), note: "kept" }))
-      .join(" ,\n ")} ] `;
-    const { store, load, stored } = setUp({ [attemptsKey]: text(storedText) });
-    await load();
-    await store.saveAttempt(attempt("3"));
-    await store.saveAttempt(attempt("4"));
-    const written = String(stored(attemptsKey));
-    expect(written).toBe(
-      `[${encodeAttemptHistory([attempt("4"), attempt("3")]).slice(1, -1)},${storedText.trim().slice(1, -1)}]`,
-    );
-    const restarted = setUp({ [attemptsKey]: text(written) });
+  it("writes a submission's own record and the totals, whatever the length of the history", async () => {
+    const many = Array.from({ length: 200 }, (_, i) => attempt(String(1000 - i)));
+    const few = setUp({ [attemptsKey]: text(encodeAttemptHistory(many.slice(0, 1))) });
+    const long = setUp({ [attemptsKey]: text(encodeAttemptHistory(many)) });
+    for (const device of [few, long]) {
+      await device.load();
+      device.backend.bytesWritten.length = 0;
+      await device.store.saveAttempt(attempt("2000"));
+    }
+    // The submission's transaction: the same records, only the totals' numbers have more digits.
+    const [longBytes = 0] = long.backend.bytesWritten;
+    const [fewBytes = 0] = few.backend.bytesWritten;
+    expect(longBytes - fewBytes).toBeLessThan(16);
+    expect(longBytes).toBeLessThan(4 * JSON.stringify(examAttemptToJson(attempt("2000"))).length);
+    const restarted = long.restart();
     await restarted.load();
-    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["4", "3", "2", "1"]);
+    expect(restarted.store.totals.count).toBe(201);
+    expect(restarted.store.newestAttempt?.id).toBe("2000");
+    // Only the totals and the newest attempt are read at start-up.
+    expect(restarted.store.historyComplete).toBe(false);
+    const history = await restarted.store.readHistory();
+    expect(history.map((a) => a.id)).toEqual(["2000", ...many.map((a) => a.id)]);
   });
 
-  it("writes the whole history when the stored array was empty or a write failed", async () => {
-    const { store, load, stored, backend } = setUp({ [attemptsKey]: text(" [ ] ") });
+  it("keeps an attempt saved while the whole history is being read", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    const restarted = first.restart();
+    await restarted.load();
+    const reading = restarted.store.readHistory();
+    await restarted.store.saveAttempt(attempt("2"));
+    await reading;
+    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["2", "1"]);
+  });
+
+  it("writes an attempt the device refused with the next write that succeeds", async () => {
+    const { store, load, backend, storedAttemptIds, spare } = setUp();
     await load();
-    backend.failWrite = () => new Error("disk full");
-    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("disk full");
+    backend.failWrite = () => new Error("QuotaExceededError");
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("QuotaExceededError");
+    expect(spare.kept).toMatchObject([{ id: "1" }]);
     backend.failWrite = null;
+    await store.persistExamInProgress(1, { subjectId: "math_12", totalQuestions: 60 });
+    await store.whenSaved();
+    expect(storedAttemptIds()).toEqual(["1"]);
+    expect(store.unwrittenAttempts).toEqual([]);
+    expect(spare.kept).toEqual([]);
     await store.saveAttempt(attempt("2"));
-    expect(stored(attemptsKey)).toBe(encodeAttemptHistory([attempt("2"), attempt("1")]));
+    expect(storedAttemptIds()).toEqual(["2", "1"]);
+  });
+});
+
+describe("ExamStore on a full phone", () => {
+  const running = text(
+    JSON.stringify({
+      subjectId: "math_12",
+      year: 2022,
+      answers: { "1": 0 },
+      lastUpdated: "2026-03-10T08:59:00.000",
+    }),
+  );
+
+  it("keeps a refused submission, uploads it, and writes it at a later start", async () => {
+    const device = setUp({ [activeExamKey]: running });
+    await device.load();
+    device.backend.failWrite = () => new Error("QuotaExceededError");
+    const submitted = { ...attempt("1"), date: new Date("2026-03-10T09:00:00") };
+    await expect(device.store.saveAttempt(submitted)).rejects.toThrow("QuotaExceededError");
+    await flushPromises();
+    expect(device.cloud.syncAttempts).toHaveBeenCalledWith([submitted], expect.anything());
+
+    // Restarted, still full: the attempt is there, the submitted run is not offered again.
+    const full = device.restart();
+    full.backend.failWrite = () => new Error("QuotaExceededError");
+    await full.load();
+    expect(full.store.attempts.map((a) => a.id)).toEqual(["1"]);
+    expect(full.store.unwrittenAttempts.map((a) => a.id)).toEqual(["1"]);
+    expect(full.store.examInProgress).toBeNull();
+    expect(full.store.totals.count).toBe(1);
+
+    // Space freed: the next start writes it, with the run ended, and the spare store empties.
+    const freed = full.restart();
+    await freed.load();
+    await freed.store.whenSaved();
+    expect(freed.storedAttemptIds()).toEqual(["1"]);
+    expect(freed.stored(activeExamKey)).toBeUndefined();
+    expect(freed.spare.kept).toEqual([]);
+    expect(freed.store.unwrittenAttempts).toEqual([]);
+    const again = freed.restart();
+    await again.load();
+    expect(again.store.totals.count).toBe(1);
+    expect((await again.store.readHistory()).map((a) => a.id)).toEqual(["1"]);
+  });
+
+  it("removes the submitted run on its own when only that still fits", async () => {
+    const { store, load, backend, stored } = setUp({ [activeExamKey]: running });
+    await load();
+    backend.failWrite = (key) =>
+      key === attemptTotalsKey ? new Error("QuotaExceededError") : null;
+    await expect(store.saveAttempt(attempt("1"))).rejects.toThrow("QuotaExceededError");
+    expect(stored(activeExamKey)).toBeUndefined();
+  });
+
+  it("uploads an attempt that is only in the spare store, once", async () => {
+    const device = setUp();
+    await device.load();
+    device.backend.failWrite = () => new Error("QuotaExceededError");
+    device.cloud.syncAttempts.mockResolvedValue(0);
+    await expect(device.store.saveAttempt(attempt("1"))).rejects.toThrow();
+    await flushPromises();
+    const restarted = device.restart();
+    await restarted.load();
+    await expect(restarted.store.uploadUnacknowledged()).resolves.toBe(1);
+    await expect(restarted.store.uploadUnacknowledged()).resolves.toBe(0);
+    expect(restarted.cloud.syncAttempts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ExamStore uploads on a full phone", () => {
+  it("does not send again an attempt the backend took while nothing could be written", async () => {
+    const device = setUp();
+    await device.load();
+    device.backend.failWrite = () => new Error("QuotaExceededError");
+    await expect(device.store.saveAttempt(attempt("1"))).rejects.toThrow("QuotaExceededError");
+    await flushPromises();
+    expect(device.cloud.syncAttempts).toHaveBeenCalledTimes(1);
+    const restarted = device.restart();
+    restarted.backend.failWrite = () => new Error("QuotaExceededError");
+    await restarted.load();
+    await expect(restarted.store.uploadUnacknowledged()).resolves.toBe(0);
+    expect(restarted.cloud.syncAttempts).not.toHaveBeenCalled();
+  });
+});
+
+describe("ExamStore moving a history kept as one text", () => {
+  it("moves every attempt and the totals in one transaction, then drops the text", async () => {
+    const history = [attempt("2", [["Optics", 1, 4]]), attempt("1", [["Optics", 2, 4]])];
+    const { store, load, backend, storedAttemptIds } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory(history)),
+      [pendingAttemptsKey]: text(encodeAttemptHistory([attempt("3")])),
+    });
+    await load();
+    expect(backend.transactions).toEqual([
+      [attemptTotalsKey, "attempt:3", "attempt:2", "attempt:1"],
+      [attemptsKey, pendingAttemptsKey],
+    ]);
+    expect(storedAttemptIds()).toEqual(["3", "2", "1"]);
+    expect(backend.data.has(attemptsKey)).toBe(false);
+    expect(store.attempts.map((a) => a.id)).toEqual(["3", "2", "1"]);
+    expect(store.topicTotals().get("Optics")).toMatchObject({ correct: 3, total: 8 });
+    expect(backend.copies).toEqual([]);
+  });
+
+  it("leaves the text as it was and works on it when the move fails", async () => {
+    const raw = text(encodeAttemptHistory([attempt("2"), attempt("1")]));
+    const device = setUp({ [attemptsKey]: raw });
+    device.backend.failWrite = (key) => (key === attemptTotalsKey ? new Error("disk full") : null);
+    await device.load();
+    expect(device.backend.data.get(attemptsKey)).toEqual(raw);
+    expect(device.backend.attempts.size).toBe(0);
+    expect(device.store.attempts.map((a) => a.id)).toEqual(["2", "1"]);
+
+    // The next start moves it, with what was saved meanwhile, each attempt once.
+    device.backend.failWrite = null;
+    await device.store.saveAttempt(attempt("3"));
+    const restarted = device.restart();
+    await restarted.load();
+    expect(restarted.storedAttemptIds()).toEqual(["3", "2", "1"]);
+    expect(restarted.store.totals.count).toBe(3);
+    expect(restarted.backend.data.has(attemptsKey)).toBe(false);
+  });
+
+  it("keeps the text when the moved attempts do not read back", async () => {
+    const raw = text(encodeAttemptHistory([attempt("1")]));
+    const { load, backend } = setUp({ [attemptsKey]: raw });
+    backend.readAttempts = async () => [];
+    await load();
+    expect(backend.data.get(attemptsKey)).toEqual(raw);
+  });
+});
+
+describe("ExamStore over a newer version's data", () => {
+  it("reads what it can and writes nothing", async () => {
+    const { store, load, backend, restart } = setUp({
+      [attemptsKey]: text(encodeAttemptHistory([attempt("2"), attempt("1")])),
+    });
+    backend.newerVersion = true;
+    await load();
+    expect(store.attempts.map((a) => a.id)).toEqual(["2", "1"]);
+    await expect(store.saveAttempt(attempt("3"))).rejects.toBeInstanceOf(NewerDataError);
+    await expect(store.persistExamInProgress(1, { subjectId: "math_12" })).rejects.toBeInstanceOf(
+      NewerDataError,
+    );
+    expect(backend.writeLog).toEqual([]);
+    expect(backend.attempts.size).toBe(0);
+    // Not kept apart either: the newer build's data stays the one truth.
+    expect(store.unwrittenAttempts).toEqual([]);
+    expect(restart().spare.kept).toEqual([]);
   });
 });
 
@@ -466,15 +682,35 @@ describe("ExamStore refreshLeaderboard", () => {
     cleanRate: 90,
   };
 
-  it("keeps a fetched list as received", async () => {
+  const answer = (rows: LeaderboardEntry[], own: LeaderboardEntry | null = null) => ({
+    rows,
+    own,
+  });
+
+  it("keeps a fetched list as received, with the student's own row, asked for as them", async () => {
     const { store, cloud } = setUp();
-    cloud.fetchLeaderboard.mockResolvedValue([row, { ...row, rank: 1 }]);
+    cloud.fetchLeaderboard.mockResolvedValue(
+      answer([row, { ...row, rank: 1 }], { ...row, rank: 9, name: "Me" }),
+    );
     const listener = vi.fn();
     store.addListener(listener);
     await store.refreshLeaderboard(12, "Fafan Zone");
-    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone");
+    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone", "+251912345678");
     expect(store.leaderboard.map((r) => r.rank)).toEqual([4, 1]);
+    expect(store.leaderboardIsSample).toBe(false);
+    expect(store.ownStanding).toMatchObject({ rank: 9, name: "Me" });
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps an answer without rows empty: the samples stand in only for no answer", async () => {
+    const { store, cloud } = setUp();
+    await store.refreshLeaderboard(12, null);
+    expect(store.leaderboardIsSample).toBe(true);
+    cloud.fetchLeaderboard.mockResolvedValue(answer([]));
+    await store.refreshLeaderboard(12, null);
+    expect(store.leaderboard).toEqual([]);
+    expect(store.leaderboardIsSample).toBe(false);
+    expect(store.ownStanding).toBeNull();
   });
 
   it.each([
@@ -486,25 +722,30 @@ describe("ExamStore refreshLeaderboard", () => {
     [8, "Shabelle Zone", []],
     [10, undefined, []],
   ])("falls back to the sample rows of grade %i, zone %j", async (grade, zone, ranks) => {
-    const { store } = setUp();
+    const { store, cloud } = setUp();
+    // A row of our own from an earlier answer does not outlive it.
+    cloud.fetchLeaderboard.mockResolvedValueOnce(answer([row], row));
+    await store.refreshLeaderboard(grade, zone);
     await store.refreshLeaderboard(grade, zone);
     expect(store.leaderboard.map((r) => r.rank)).toEqual(ranks);
+    expect(store.leaderboardIsSample).toBe(true);
+    expect(store.ownStanding).toBeNull();
     expect(store.leaderboard.every((r) => r.grade === grade)).toBe(true);
   });
 
   it("shows the rows of the latest load when an older one finishes after it", async () => {
     const { store, cloud } = setUp();
-    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    const answers: ((answer: LeaderboardAnswer) => void)[] = [];
     cloud.fetchLeaderboard.mockImplementation(
-      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+      () => new Promise<LeaderboardAnswer>((resolve) => answers.push(resolve)),
     );
     const listener = vi.fn();
     store.addListener(listener);
     const grade8 = store.refreshLeaderboard(8, null);
     const grade12 = store.refreshLeaderboard(12, null);
-    answers[1]?.([{ ...row, grade: 12, name: "Newer" }]);
+    answers[1]?.(answer([{ ...row, grade: 12, name: "Newer" }]));
     await grade12;
-    answers[0]?.([{ ...row, grade: 8, name: "Older" }]);
+    answers[0]?.(answer([{ ...row, grade: 8, name: "Older" }]));
     await grade8;
     expect(store.leaderboard.map((r) => r.name)).toEqual(["Newer"]);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -544,14 +785,14 @@ describe("ExamStore with an unreadable history", () => {
     ["partly readable", partlyBroken, ["9", "1"]],
     ["not JSON", "[{", ["9"]],
     ["not an array", '{"id":"1"}', ["9"]],
-  ])("keeps a copy of the %s text before the first save replaces it", async (_n, raw, ids) => {
+  ])("keeps a copy of the %s text when it is moved", async (_n, raw, ids) => {
     const { store, load, storedAttemptIds, backend, preferences } = setUp({
       [attemptsKey]: text(raw),
     });
     await load();
     expect((await preferences()).unreadableKeys).toEqual([attemptsKey]);
-    await store.saveAttempt(attempt("9"));
     expect(backend.copiesOf(attemptsKey)).toEqual([text(raw)]);
+    await store.saveAttempt(attempt("9"));
     expect(storedAttemptIds()).toEqual(ids);
     await store.saveAttempt(attempt("10"));
     expect(backend.writeLog.filter((key) => key === `copy:${attemptsKey}`)).toHaveLength(1);
@@ -572,7 +813,7 @@ describe("ExamStore with an unreadable history", () => {
       const store = new ExamStore({
         obtainPreferences: () => provider.obtain(),
         clock,
-        cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => [] },
+        cloud: { syncAttempts: async () => 0, fetchLeaderboard: async () => null },
         attemptOwner: () => ({ phone: "+251912345678" }),
       });
       await store.load(await provider.obtain());
@@ -583,37 +824,53 @@ describe("ExamStore with an unreadable history", () => {
     );
   });
 
-  it("keeps the new attempt under its own key when the copy cannot be written", async () => {
-    const { store, load, backend, stored } = setUp({
+  it("keeps the text until its copy fits, moving its attempts once", async () => {
+    const device = setUp({
       [attemptsKey]: text(partlyBroken),
       [activeExamKey]: text('{"subjectId":"math_12","answers":{}}'),
     });
-    await load();
-    backend.failCopy = new Error("QuotaExceededError");
-    await store.saveAttempt(attempt("9"));
-    expect(stored(attemptsKey)).toBe(partlyBroken);
-    expect(stored(activeExamKey)).toBeUndefined();
-    expect(JSON.parse(String(stored(pendingAttemptsKey)))).toMatchObject([{ id: "9" }]);
+    device.backend.failCopy = new Error("QuotaExceededError");
+    await device.load();
+    expect(device.stored(attemptsKey)).toBe(partlyBroken);
+    await device.store.saveAttempt(attempt("9"));
+    expect(device.stored(activeExamKey)).toBeUndefined();
 
-    // After a restart the attempt is there; once the copy fits, the history is written whole.
-    const restarted = setUp(Object.fromEntries(backend.data));
+    const restarted = device.restart();
     await restarted.load();
-    expect(restarted.store.attempts.map((a) => a.id)).toEqual(["9", "1"]);
-    await restarted.store.saveAttempt(attempt("10"));
-    expect(restarted.storedAttemptIds()).toEqual(["10", "9", "1"]);
+    expect((await restarted.store.readHistory()).map((a) => a.id)).toEqual(["9", "1"]);
+    expect(restarted.storedAttemptIds()).toEqual(["9", "1"]);
     expect(restarted.backend.copiesOf(attemptsKey)).toEqual([text(partlyBroken)]);
-    expect(restarted.backend.data.has(pendingAttemptsKey)).toBe(false);
+    expect(restarted.backend.data.has(attemptsKey)).toBe(false);
   });
 
-  it("gathers attempts kept apart by several refused saves", async () => {
-    const { store, load, backend, stored } = setUp({ [attemptsKey]: text("[{") });
-    await load();
-    backend.failCopy = new Error("QuotaExceededError");
-    await store.saveAttempt(attempt("9"));
-    await store.saveAttempt(attempt("10"));
-    const pending = JSON.parse(String(stored(pendingAttemptsKey))) as { id: string }[];
-    expect(pending.map((a) => a.id)).toEqual(["10", "9"]);
-    expect(stored(attemptsKey)).toBe("[{");
+  it("leaves an attempt record that cannot be read where it is, and reads the others", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    await first.store.saveAttempt(attempt("2"));
+    first.backend.attempts.set("1", { order: 0, attempt: { id: "1", year: "2022" } });
+    const restarted = first.restart();
+    await restarted.load();
+    expect((await restarted.store.readHistory()).map((a) => a.id)).toEqual(["2"]);
+    expect((await restarted.preferences()).unreadableKeys).toEqual(["attempt:1"]);
+    await restarted.store.saveAttempt(attempt("3"));
+    expect(restarted.backend.attempts.get("1")).toEqual({
+      order: 0,
+      attempt: { id: "1", year: "2022" },
+    });
+  });
+
+  it("sums the records up again when the totals cannot be read", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1", [["Optics", 1, 2]]));
+    await first.store.saveAttempt(attempt("2", [["Optics", 1, 2]]));
+    first.backend.data.set(attemptTotalsKey, text('{"count":"two"}'));
+    const restarted = first.restart();
+    await restarted.load();
+    expect(restarted.store.totals.count).toBe(2);
+    expect(restarted.store.topicTotals().get("Optics")).toMatchObject({ correct: 2, total: 4 });
+    expect((await restarted.preferences()).unreadableKeys).toEqual([attemptTotalsKey]);
   });
 
   it("makes no copy of a readable history", async () => {
@@ -623,12 +880,17 @@ describe("ExamStore with an unreadable history", () => {
     expect(backend.copies).toEqual([]);
   });
 
-  it("keeps the stored history behind a save made before any load", async () => {
-    const { store, storedAttemptIds } = setUp({
-      [attemptsKey]: text(encodeAttemptHistory([attempt("2"), attempt("1")])),
-    });
-    await store.saveAttempt(attempt("3"));
-    expect(storedAttemptIds()).toEqual(["3", "2", "1"]);
+  it("adds to the stored totals with a save made before any load", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    await first.store.saveAttempt(attempt("2"));
+    const early = first.restart();
+    await early.store.saveAttempt(attempt("3"));
+    expect(early.storedAttemptIds()).toEqual(["3", "2", "1"]);
+    const later = early.restart();
+    await later.load();
+    expect(later.store.totals.count).toBe(3);
   });
 
   it("keeps a copy of an unreadable exam in progress before a save replaces it", async () => {
@@ -656,7 +918,7 @@ describe("ExamStore sample data", () => {
     await first.load();
     expect(first.store.examInProgress).toBe(demoExamInProgress);
     await first.store.saveAttempt(attempt("1"));
-    const restarted = setUp(Object.fromEntries(first.backend.data));
+    const restarted = first.restart();
     await restarted.load();
     expect(restarted.store.examInProgress).toBeNull();
   });

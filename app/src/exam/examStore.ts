@@ -1,24 +1,30 @@
-import * as z from "zod/mini";
 import { ChangeNotifier } from "../core/changeNotifier";
-import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
+import type { AttemptOwner, CloudApi, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 import { sampleLeaderboard } from "../backend/sampleLeaderboard";
 import type { Clock } from "@quenor/contract/clock";
 import { describeError } from "../backend/describeError";
-import { parseJsonText } from "../backend/jsonObject";
 import { debugLog } from "../platform/log";
 import { OrderedWrites } from "../storage/orderedWrites";
 import {
+  NewerDataError,
   NotWriterError,
   type ObtainPreferences,
   type PreferenceStore,
 } from "../storage/preferenceStore";
-import { stringValue, type PreferenceValue } from "../storage/preferenceValue";
+import {
+  examRecords,
+  legacyHistoryKeys,
+  readRecord,
+  recordChange,
+  type ExamInProgress,
+  type StoredAttemptTotals,
+} from "../storage/storedRecords";
 import {
   decodeAttemptHistory,
-  encodeAttemptHistory,
-  type DecodedHistory,
-  type EncodedHistory,
+  decodeStoredAttempts,
+  decodeStoredAttemptsInSlices,
+  storedAttemptEntry,
 } from "./attemptHistory";
 import { AttemptTotals } from "./attemptTotals";
 import { AttemptUploads } from "./attemptUploads";
@@ -30,15 +36,18 @@ import {
 } from "@quenor/contract/examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "@quenor/contract/localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
-import { isExamInProgressInRange } from "@quenor/contract/storedRanges";
+import {
+  MemorySpareStore,
+  readSpareAttempts,
+  writeSpareAttempts,
+  type SpareAttemptStore,
+} from "./spareAttempts";
 
-export const attemptsKey = "exam_attempts";
-export const activeExamKey = "active_exam";
-/** Attempts saved while the history itself could not be written safely, newest first. */
-export const pendingAttemptsKey = "exam_attempts_pending";
+export const [attemptsKey, pendingAttemptsKey] = legacyHistoryKeys;
+export const activeExamKey = examRecords.examInProgress.key;
+export const attemptTotalsKey = examRecords.attemptTotals.key;
 
-/** The JSON object of a resumable exam-mode run. */
-export type ExamInProgress = Readonly<Record<string, unknown>>;
+export type { ExamInProgress };
 
 /** Shown on the home screen while nothing is stored; having no answers, it is not resumed. */
 export const demoExamInProgress: ExamInProgress = Object.freeze({
@@ -56,7 +65,16 @@ export function isSampleExamInProgress(exam: ExamInProgress | null): boolean {
   return exam === demoExamInProgress;
 }
 
-const examInProgressSchema = z.record(z.string(), z.unknown());
+/**
+ * A finished attempt the device refused: it waits in the spare store (or in memory), is uploaded
+ * all the same, and is written later. The student is told by a notice of its own.
+ */
+export class AttemptNotStoredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The attempt is not stored on this phone (${describeError(cause)})`);
+    this.name = "AttemptNotStoredError";
+  }
+}
 
 export interface ExamStoreDeps {
   obtainPreferences: ObtainPreferences;
@@ -64,37 +82,66 @@ export interface ExamStoreDeps {
   cloud: Pick<CloudApi, "syncAttempts" | "fetchLeaderboard">;
   /** The student signed in now, whose attempt an upload carries, and how they are ranked. */
   attemptOwner: () => AttemptOwner;
+  /** Where a submission waits while the database refuses it; in memory unless given. */
+  spare?: SpareAttemptStore;
 }
 
-/** The attempt history, the exam in progress and the leaderboard rows. */
+/**
+ * The attempt history, the exam in progress and the leaderboard rows. Attempts are records of
+ * their own on the device; at start-up only their totals and the newest one are read, and the
+ * whole history only when a screen lists it.
+ */
 export class ExamStore extends ChangeNotifier {
+  /** What `attempts` hands out: the whole history once read, else the newest ones known. */
   private history: readonly ExamAttempt[] = [];
+  /** Whether `history` is the whole history. */
+  private complete = false;
+  private reading: Promise<readonly ExamAttempt[]> | null = null;
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
+  /** Whether `rows` are the built-in samples, shown because the backend gave no answer. */
+  private rowsAreSamples = false;
+  private ownRow: LeaderboardEntry | null = null;
   /** Counts leaderboard loads, so an older one that finishes late is dropped. */
   private leaderboardLoads = 0;
-  /** Whether the stored history has been read; until then a save must not replace it. */
-  private historyRead = false;
-  /** Saved attempts that the stored history does not hold yet, newest first. */
-  private unstored: readonly ExamAttempt[] = [];
+  /** Whether the stored history has been looked at; until then a save must not replace it. */
+  private loaded = false;
+  /** Saved attempts the device does not hold yet, newest first. */
+  private unwritten: readonly ExamAttempt[] = [];
   private historyTotals = AttemptTotals.none;
-  /** The history as last read or written, which a save extends instead of encoding it all. */
-  private storedHistory: EncodedHistory | null = null;
+  /** The order number the next attempt written gets, one above the newest's. */
+  private nextOrder = 0;
+  /** True while the history is still the built-in sample. */
+  private sample = false;
+  private retrying = false;
+  /** Whether the device refused the attempts in `unwritten` (not merely still writing them). */
+  private refused = false;
   private readonly writes: OrderedWrites;
   private readonly uploads: AttemptUploads;
+  private readonly spare: SpareAttemptStore;
 
   constructor(private readonly deps: ExamStoreDeps) {
     super();
     this.writes = new OrderedWrites(deps.obtainPreferences);
-    this.uploads = new AttemptUploads(deps);
+    this.spare = deps.spare ?? new MemorySpareStore();
+    this.uploads = new AttemptUploads({ ...deps, spare: this.spare });
   }
 
-  /** Newest first. */
+  /**
+   * Newest first. Until the whole history has been read, the newest attempts known; the first
+   * read of this starts reading the rest, and listeners hear when it is in.
+   */
   get attempts(): readonly ExamAttempt[] {
+    if (!this.complete) void this.readHistory().catch(() => undefined);
     return this.history;
   }
 
-  /** The newest attempt, without copying the history. */
+  /** Whether `attempts` holds the whole history. */
+  get historyComplete(): boolean {
+    return this.complete;
+  }
+
+  /** The newest attempt, without reading the history. */
   get newestAttempt(): ExamAttempt | undefined {
     return this.history[0];
   }
@@ -115,54 +162,111 @@ export class ExamStore extends ChangeNotifier {
     return this.rows;
   }
 
+  /** True when the leaderboard holds the built-in samples: the backend gave no answer. */
+  get leaderboardIsSample(): boolean {
+    return this.rowsAreSamples;
+  }
+
+  /** The signed-in student's own row in the latest leaderboard, when the backend ranks them. */
+  get ownStanding(): LeaderboardEntry | null {
+    return this.ownRow;
+  }
+
+  /** Finished attempts that are not on the phone (its storage refused them), newest first. */
+  get unwrittenAttempts(): readonly ExamAttempt[] {
+    return this.refused ? this.unwritten : [];
+  }
+
+  /** Whether the student has attempts of their own (not the built-in sample). */
+  get hasOwnAttempts(): boolean {
+    return !this.sample && (this.historyTotals.count > 0 || this.unwritten.length > 0);
+  }
+
   /**
-   * The student's own attempts: the built-in sample left out. The history itself when it holds
-   * no sample, so that a save or an upload does not copy a long history to ask.
+   * The student's own attempts known now: the built-in sample left out. The list itself when it
+   * holds no sample.
    */
   get ownAttempts(): readonly ExamAttempt[] {
-    if (!this.history.some(isSampleAttempt)) return this.history;
+    if (!this.sample) return this.history;
     return this.history.filter((attempt) => !isSampleAttempt(attempt));
   }
 
   async load(preferences: PreferenceStore): Promise<void> {
-    this.readHistory(preferences);
+    this.loaded = true;
+    const now = this.deps.clock.now();
+    this.unwritten = readSpareAttempts(this.spare, now);
+    await this.dropStoredSpares(preferences);
+    this.refused = this.unwritten.length > 0;
+    if (legacyHistoryKeys.some((key) => preferences.has(key))) {
+      await this.migrate(preferences);
+    } else await this.readTotals(preferences);
     this.inProgress = this.readExamInProgress(preferences);
+    preferences.onWritten(() => this.retryUnwritten());
     this.notifyListeners();
+    if (this.unwritten.length > 0) this.retryUnwritten();
+  }
+
+  /** Reads every stored attempt (once), newest first, and notifies when done. */
+  readHistory(): Promise<readonly ExamAttempt[]> {
+    if (this.complete) return Promise.resolve(this.history);
+    this.reading ??= (async () => {
+      const preferences = await this.deps.obtainPreferences();
+      const stored = await this.readStoredAttempts(preferences);
+      // Attempts saved since start-up (or refused) that the read did not find stay in front.
+      const found = new Set(stored.attempts.map((attempt) => attempt.id));
+      const newer = this.history.filter((a) => !found.has(a.id) && !isSampleAttempt(a));
+      const own = [...newer, ...stored.attempts];
+      if (!this.sample || own.length > 0) {
+        this.history = own;
+        this.sample = false;
+      }
+      this.complete = true;
+      this.notifyListeners();
+      return this.history;
+    })();
+    this.reading.catch(() => (this.reading = null));
+    return this.reading;
   }
 
   /**
    * Stores the attempt and ends the exam in progress in one transaction, so that after a
    * crash the device holds either both changes or neither. Listeners hear of the new state
-   * even when the device refused it.
+   * even when the device refused it; the attempt is uploaded either way.
    */
   async saveAttempt(attempt: ExamAttempt): Promise<void> {
     // The student's own history starts here: the sample goes.
-    const own = this.ownAttempts;
-    if (own.length === this.history.length) {
+    if (this.sample) {
+      this.sample = false;
+      this.history = [attempt];
+      this.historyTotals = AttemptTotals.of(this.history);
+    } else {
       this.history = [attempt, ...this.history];
       this.historyTotals = this.historyTotals.withNewest(attempt);
-    } else this.replaceHistory([attempt, ...own]);
-    this.unstored = [attempt, ...this.unstored];
+    }
+    this.unwritten = [attempt, ...this.unwritten];
     this.inProgress = null;
     try {
       await this.writes.run(async (preferences) => {
-        if (!this.historyRead) this.adoptStoredHistory(preferences);
-        await this.storeHistory(preferences);
+        if (!this.loaded) await this.adoptStored(preferences);
+        await this.storeUnwritten(preferences, true);
       });
     } finally {
       this.notifyListeners();
+      this.upload(attempt);
     }
-    this.upload(attempt);
   }
 
-  async persistExamInProgress(answeredCount: number, exam: ExamInProgress): Promise<void> {
+  async persistExamInProgress(
+    answeredCount: number,
+    exam: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     const copy: Record<string, unknown> = { ...exam, answeredCount };
     if ("totalQuestions" in exam) copy.totalQuestions = exam.totalQuestions;
     copy.lastUpdated = formatLocalDateTime(this.deps.clock.now());
-    const text = JSON.stringify(copy);
-    this.inProgress = copy;
+    const change = recordChange(examRecords.examInProgress, copy as ExamInProgress);
+    this.inProgress = copy as ExamInProgress;
     try {
-      await this.writes.run((preferences) => preferences.setString(activeExamKey, text));
+      await this.writes.run((preferences) => preferences.writeAtomically(change));
     } finally {
       this.notifyListeners();
     }
@@ -185,58 +289,240 @@ export class ExamStore extends ChangeNotifier {
 
   /**
    * Sends every own attempt the backend has not acknowledged yet, newest first, in batches;
-   * yields how many it acknowledged. Never rejects.
+   * yields how many it acknowledged. Reads only those from the device. Never rejects.
    */
-  uploadUnacknowledged(): Promise<number> {
-    return this.uploads.upload(this.ownAttempts);
+  async uploadUnacknowledged(): Promise<number> {
+    try {
+      const acknowledged = await this.uploads.acknowledgedIds();
+      let attempts: readonly ExamAttempt[];
+      if (this.complete || this.sample) attempts = this.ownAttempts;
+      else {
+        const preferences = await this.deps.obtainPreferences();
+        const ids = (await preferences.attemptIds()).filter((id) => !acknowledged.has(id));
+        const stored = decodeStoredAttempts(
+          await preferences.readAttempts(ids),
+          this.deps.clock.now(),
+        );
+        const unwrittenIds = new Set(this.unwritten.map((a) => a.id));
+        attempts = [...this.unwritten, ...stored.attempts.filter((a) => !unwrittenIds.has(a.id))];
+      }
+      return await this.uploads.upload(attempts);
+    } catch {
+      return 0;
+    }
   }
 
+  /**
+   * The blueprint looks for the latest attempt of the paper; before the whole history has been
+   * read, the newest attempts known stand in (the result screen asks right after a submission,
+   * or from the Results list, which reads the whole history).
+   */
   buildRetakeBlueprint(subjectId: string, examYear: number, phone: string): RetakeBlueprint {
     return buildRetakeBlueprint(this.history, subjectId, examYear, phone, this.deps.clock.now());
   }
 
-  /** Rows of the latest load win: an older load that finishes after it changes nothing. */
+  /**
+   * Rows of the latest load win: an older load that finishes after it changes nothing. The
+   * samples stand in only when the backend gave no answer; an answer without rows stays empty.
+   */
   async refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
     const load = ++this.leaderboardLoads;
-    let fetched: LeaderboardEntry[] = [];
+    let answer: LeaderboardAnswer | null = null;
     try {
-      fetched = [...(await this.deps.cloud.fetchLeaderboard(grade, zone))];
+      answer = await this.deps.cloud.fetchLeaderboard(grade, zone, this.deps.attemptOwner().phone);
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }
     if (load !== this.leaderboardLoads) return;
-    this.rows = fetched.length > 0 ? fetched : sampleRows(grade, zone);
+    this.rows = answer ? [...answer.rows] : sampleRows(grade, zone);
+    this.rowsAreSamples = answer === null;
+    this.ownRow = answer?.own ?? null;
     this.notifyListeners();
   }
 
-  private readHistory(preferences: PreferenceStore): void {
-    const now = this.deps.clock.now();
-    this.historyRead = true;
-    const stored = readAttempts(preferences, attemptsKey, now);
-    const pending = readAttempts(preferences, pendingAttemptsKey, now)?.attempts ?? [];
-    const known = new Set(stored?.attempts.map((attempt) => attempt.id));
-    this.unstored = pending.filter((attempt) => !known.has(attempt.id));
-    const all = [...this.unstored, ...(stored?.attempts ?? [])];
-    const own = all.filter((attempt) => !isSampleAttempt(attempt));
-    if (own.length > 0) this.replaceHistory(own);
-    else if (stored && (stored.fullyReadable || stored.attempts.length > 0)) {
-      this.replaceHistory(stored.attempts);
-    } else {
-      // Nothing stored, or nothing readable: the sample stands in until the first attempt.
-      this.replaceHistory([demoAttempt(now)]);
+  /** The totals and the newest attempt; every record is read only when the totals are missing. */
+  private async readTotals(preferences: PreferenceStore): Promise<void> {
+    const totals = readRecord(preferences, examRecords.attemptTotals);
+    if (totals) {
+      const newest = totals.newestId
+        ? decodeStoredAttempts(await preferences.readAttempts([totals.newestId]), this.now())
+            .attempts
+        : [];
+      this.nextOrder = totals.nextOrder;
+      this.useHistory([...this.unwritten, ...newest], AttemptTotals.fromStored(totals), false);
+      this.historyTotals = this.unwritten.reduceRight(
+        (sum, a) => sum.withNewest(a),
+        this.historyTotals,
+      );
+      return;
     }
-    this.rememberStored(stored);
+    // No totals (a damaged record, or records a newer build wrote): sum them up again.
+    const stored = await this.readStoredAttempts(preferences);
+    const own = [...this.unwritten, ...stored.attempts];
+    if (own.length > 0 || preferences.has(attemptTotalsKey)) {
+      this.useHistory(own, AttemptTotals.of(own), true);
+    } else this.showSample();
   }
 
-  private replaceHistory(history: readonly ExamAttempt[]): void {
+  private useHistory(history: readonly ExamAttempt[], totals: AttemptTotals, complete: boolean) {
     this.history = history;
-    this.historyTotals = AttemptTotals.of(history);
+    this.historyTotals = totals;
+    this.complete = complete;
+    this.sample = false;
   }
 
-  /** A fully read history text lets the next save encode only what was added since. */
-  private rememberStored(stored: StoredAttempts | undefined): void {
-    if (stored?.fullyReadable)
-      this.storedHistory = { attempts: stored.attempts, text: stored.text };
+  /** Nothing stored, or nothing readable: the sample stands in until the first attempt. */
+  private showSample(): void {
+    this.useHistory([demoAttempt(this.now())], AttemptTotals.none, true);
+    this.historyTotals = AttemptTotals.of(this.history);
+    this.sample = true;
+  }
+
+  /** Every stored attempt, newest first; a record that cannot be read is left where it is. */
+  private async readStoredAttempts(preferences: PreferenceStore) {
+    const stored = await decodeStoredAttemptsInSlices(await preferences.readAttempts(), this.now());
+    for (const id of stored.unreadableIds) preferences.noteUnreadable(`attempt:${id}`);
+    this.nextOrder = Math.max(this.nextOrder, stored.nextOrder);
+    return stored;
+  }
+
+  /**
+   * Moves a history kept as one JSON text (and the attempts an older build put aside) into the
+   * attempt store: every attempt and the totals in one transaction; the text stays where it is
+   * until the new records have been read back, and goes then (a copy kept if part of it could
+   * not be read). When the move fails, the app works on the text as read, and the next start
+   * tries again; attempts already moved are not moved twice.
+   */
+  private async migrate(preferences: PreferenceStore): Promise<void> {
+    const now = this.now();
+    const [history, pending] = legacyHistoryKeys.map((key) => readLegacy(preferences, key, now));
+    const stored = await this.readStoredAttempts(preferences);
+    const known = new Set([...this.unwritten, ...stored.attempts].map((a) => a.id));
+    const moved: ExamAttempt[] = [];
+    for (const attempt of [...(pending?.attempts ?? []), ...(history?.attempts ?? [])]) {
+      if (isSampleAttempt(attempt) || known.has(attempt.id)) continue;
+      known.add(attempt.id);
+      moved.push(attempt);
+    }
+    const own = [...this.unwritten, ...stored.attempts, ...moved];
+    const legacy = [...(pending?.attempts ?? []), ...(history?.attempts ?? [])];
+    // A stored history of only the sample shows it; a new start shows a fresh one.
+    const readable = own.length > 0 || (legacy.length === 0 && history?.fullyReadable === true);
+    if (readable) this.useHistory(own, AttemptTotals.of(own), true);
+    else if (legacy.length > 0) {
+      this.useHistory(legacy, AttemptTotals.of(legacy), true);
+      this.sample = true;
+    } else this.showSample();
+    if (preferences.holdsNewerData) return;
+    // Older attempts get the order numbers below the lowest one stored.
+    let order = stored.lowestOrder ?? this.nextOrder;
+    const entries = moved.map((attempt) => storedAttemptEntry(attempt, --order));
+    const writtenIds = new Set(this.unwritten.map((a) => a.id));
+    try {
+      if (readable) {
+        const rest = own.filter((a) => !writtenIds.has(a.id));
+        const totals = this.storedTotals(AttemptTotals.of(rest), rest[0]?.id ?? null);
+        await preferences.writeAtomically(recordChange(examRecords.attemptTotals, totals), entries);
+      }
+      const readBack = decodeStoredAttempts(
+        await preferences.readAttempts(entries.map((entry) => entry.id)),
+        now,
+      );
+      if (readBack.attempts.length !== entries.length) {
+        throw new Error("the moved attempts did not read back");
+      }
+      await preferences.writeAtomically(
+        Object.fromEntries(legacyHistoryKeys.map((key) => [key, null])),
+      );
+    } catch (error) {
+      debugLog(`ExamStore: history not moved (${describeError(error)}); read as it was`);
+    }
+  }
+
+  /**
+   * A save before any load (start-up stopped early): the stored totals go on from where they
+   * are, so the new attempt is added to them rather than replacing them.
+   */
+  private async adoptStored(preferences: PreferenceStore): Promise<void> {
+    this.loaded = true;
+    const totals = readRecord(preferences, examRecords.attemptTotals);
+    if (!totals) return;
+    this.nextOrder = totals.nextOrder;
+    this.historyTotals = this.unwritten.reduceRight(
+      (sum, attempt) => sum.withNewest(attempt),
+      AttemptTotals.fromStored(totals),
+    );
+    this.complete = false;
+  }
+
+  /**
+   * Writes the attempts not on the device yet with the new totals (and, for a submission, the
+   * exam in progress removed) in one transaction. When the device refuses, they wait in the
+   * spare store, and are written again at the next start or after the next write that succeeds.
+   */
+  private async storeUnwritten(preferences: PreferenceStore, submission: boolean): Promise<void> {
+    const written = this.unwritten;
+    const order = this.nextOrder;
+    const entries = [...written]
+      .reverse()
+      .map((attempt, i) => storedAttemptEntry(attempt, order + i));
+    const totals = this.storedTotals(
+      this.historyTotals,
+      this.history[0]?.id ?? null,
+      order + entries.length,
+    );
+    const changes = {
+      ...recordChange(examRecords.attemptTotals, totals),
+      ...(submission || this.inProgress === null
+        ? recordChange(examRecords.examInProgress, null)
+        : {}),
+    };
+    try {
+      await preferences.writeAtomically(changes, entries);
+    } catch (error) {
+      if (error instanceof NotWriterError || error instanceof NewerDataError) throw error;
+      this.refused = true;
+      const kept = writeSpareAttempts(this.spare, this.unwritten);
+      debugLog(
+        `ExamStore: attempt not written (${describeError(error)}); ` +
+          (kept ? "kept in the spare store" : "kept in memory only"),
+      );
+      // The submitted run must not be offered again: a removal alone may still fit.
+      if (submission) await preferences.remove(activeExamKey).catch(() => undefined);
+      throw new AttemptNotStoredError(error);
+    }
+    this.nextOrder = order + entries.length;
+    this.unwritten = this.unwritten.filter((attempt) => !written.includes(attempt));
+    this.refused &&= this.unwritten.length > 0;
+    writeSpareAttempts(this.spare, this.unwritten);
+  }
+
+  private storedTotals(totals: AttemptTotals, newestId: string | null, nextOrder = this.nextOrder) {
+    return { ...totals.toStored(), newestId, nextOrder } satisfies StoredAttemptTotals;
+  }
+
+  /** Spare attempts that did reach the device (the spare store was not emptied in time) go. */
+  private async dropStoredSpares(preferences: PreferenceStore): Promise<void> {
+    if (this.unwritten.length === 0) return;
+    const ids = this.unwritten.map((attempt) => attempt.id);
+    const onDevice = new Set((await preferences.readAttempts(ids)).map((entry) => entry.id));
+    if (onDevice.size === 0) return;
+    this.unwritten = this.unwritten.filter((attempt) => !onDevice.has(attempt.id));
+    writeSpareAttempts(this.spare, this.unwritten);
+  }
+
+  /** Tries again to write what the device refused; quietly, as the student was told already. */
+  private retryUnwritten(): void {
+    if (this.retrying || !this.refused || this.unwritten.length === 0) return;
+    this.retrying = true;
+    const before = this.unwritten.length;
+    void this.writes
+      .run((preferences) => this.storeUnwritten(preferences, false))
+      .catch(() => undefined)
+      .finally(() => {
+        this.retrying = false;
+        if (this.unwritten.length !== before) this.notifyListeners();
+      });
   }
 
   /**
@@ -244,69 +530,21 @@ export class ExamStore extends ChangeNotifier {
    * submitted. Anything else is left unread (and kept until overwritten).
    */
   private readExamInProgress(preferences: PreferenceStore): ExamInProgress | null {
-    const text = preferences.readString(activeExamKey);
-    if (text === undefined) {
-      if (preferences.has(activeExamKey)) return null;
+    if (!preferences.has(activeExamKey)) {
       // The sample is for a fresh install only, not once the student has sat an exam.
-      return this.ownAttempts.length > 0 ? null : demoExamInProgress;
+      return this.hasOwnAttempts ? null : demoExamInProgress;
     }
-    const exam = parseJsonText(text, examInProgressSchema);
-    // Numbers the app never writes make it as unreadable as broken JSON.
-    if (!exam || !isExamModeRun(exam) || !isExamInProgressInRange(exam)) {
+    const exam = readRecord(preferences, examRecords.examInProgress);
+    if (!exam) return null;
+    if (!isExamModeRun(exam)) {
       preferences.markUnreadable(activeExamKey);
       return null;
     }
     return isAlreadySubmitted(exam, this.ownAttempts) ? null : exam;
   }
 
-  /**
-   * A save before any load (start-up stopped early) puts the stored attempts behind the new
-   * ones instead of writing over them.
-   */
-  private adoptStoredHistory(preferences: PreferenceStore): void {
-    this.historyRead = true;
-    const now = this.deps.clock.now();
-    const own = (attempts: ExamAttempt[] = []) => attempts.filter((a) => !isSampleAttempt(a));
-    const pending = own(readAttempts(preferences, pendingAttemptsKey, now)?.attempts);
-    const stored = readAttempts(preferences, attemptsKey, now);
-    this.unstored = [...this.unstored, ...pending];
-    this.replaceHistory([...this.history, ...pending, ...own(stored?.attempts)]);
-    this.rememberStored(stored);
-  }
-
-  /**
-   * Writes the whole history with the exam in progress removed. When that cannot be written
-   * (a full device, or no room for the copy of an unreadable history), the history on the
-   * device stays as it is and the attempts not in it go under a key of their own.
-   */
-  private async storeHistory(preferences: PreferenceStore): Promise<void> {
-    const written = this.unstored;
-    const history = {
-      attempts: this.history,
-      text: encodeAttemptHistory(this.history, this.storedHistory),
-    };
-    const changes: Record<string, PreferenceValue | null> = {
-      [attemptsKey]: stringValue(history.text),
-      [activeExamKey]: null,
-    };
-    if (preferences.has(pendingAttemptsKey)) changes[pendingAttemptsKey] = null;
-    try {
-      await preferences.writeAtomically(changes);
-    } catch (error) {
-      if (error instanceof NotWriterError) throw error;
-      try {
-        await preferences.writeAtomically({
-          [pendingAttemptsKey]: stringValue(encodeAttemptHistory(written)),
-          [activeExamKey]: null,
-        });
-      } catch {
-        throw error;
-      }
-      debugLog(`ExamStore: history not rewritten (${describeError(error)}); attempt kept apart`);
-      return;
-    }
-    this.unstored = this.unstored.filter((attempt) => !written.includes(attempt));
-    this.storedHistory = history;
+  private now(): Date {
+    return this.deps.clock.now();
   }
 
   private upload(attempt: ExamAttempt): void {
@@ -317,21 +555,16 @@ export class ExamStore extends ChangeNotifier {
 
 /** Only exam-mode runs are saved; an object marked otherwise is not this app's to resume. */
 function isExamModeRun(exam: ExamInProgress): boolean {
-  const practice = exam.isPracticeMode;
-  const retake = exam.isPersonalizedRetake;
-  return (
-    (practice === undefined || practice === false) && (retake === undefined || retake === false)
-  );
+  return exam.isPracticeMode !== true && exam.isPersonalizedRetake !== true;
 }
 
 /**
  * Whether the run has been submitted already: every submission ends the exam in progress, so
  * one last saved no later than an attempt of the same paper belongs to that attempt or an
- * earlier run.
+ * earlier run. The newest attempts (and any the device refused) are the ones to look at.
  */
 function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly ExamAttempt[]): boolean {
-  const savedAt =
-    typeof exam.lastUpdated === "string" ? parseLocalDateTime(exam.lastUpdated) : null;
+  const savedAt = exam.lastUpdated ? parseLocalDateTime(exam.lastUpdated) : null;
   if (!savedAt) return false;
   const examId = `${String(exam.subjectId)}_${String(exam.year)}`;
   return attempts.some(
@@ -339,25 +572,13 @@ function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly ExamAttempt
   );
 }
 
-/**
- * The attempts stored under `key`, every readable one in order; undefined when no text is
- * stored. Whatever cannot be read is marked, so a copy is kept before it is written over.
- */
-function readAttempts(
-  preferences: PreferenceStore,
-  key: string,
-  now: Date,
-): StoredAttempts | undefined {
+/** The attempts of a history kept as JSON text; what cannot be read is marked, to be kept. */
+function readLegacy(preferences: PreferenceStore, key: string, now: Date) {
+  if (!preferences.has(key)) return undefined;
   const text = preferences.readString(key);
-  if (text === undefined) return undefined;
-  const decoded = decodeAttemptHistory(text, now);
-  if (!decoded.fullyReadable) preferences.markUnreadable(key);
-  return { ...decoded, text };
-}
-
-/** What a key's text held, with the text itself. */
-interface StoredAttempts extends DecodedHistory {
-  readonly text: string;
+  const decoded = text === undefined ? undefined : decodeAttemptHistory(text, now);
+  if (!decoded?.fullyReadable) preferences.markUnreadable(key);
+  return decoded;
 }
 
 function sampleRows(grade: number, zone: string | null | undefined): LeaderboardEntry[] {

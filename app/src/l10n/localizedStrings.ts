@@ -13,6 +13,12 @@ const english = {
   exam_in_progress: "Exam in progress",
   my_subjects: "My subjects",
   exams_title: "Exams",
+  leaderboard_empty: "No ranked students in this zone yet.",
+  leaderboard_sample: "Sample",
+  leaderboard_sample_note: "Offline: sample rankings, not real students.",
+  leaderboard_own_rank: "Rank #{rank} · average {avg}%",
+  leaderboard_not_ranked: "Not ranked yet",
+  leaderboard_no_school: "No school chosen yet",
   previous: "Previous",
   flag: "Flag",
   next: "Next",
@@ -26,6 +32,10 @@ const english = {
   dark_mode: "Dark mode",
   language: "Language",
   log_out: "Log out",
+  newer_data_notice:
+    "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
+  attempt_not_saved_notice:
+    "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.",
 };
 
 const somali = {
@@ -44,6 +54,12 @@ const somali = {
   exam_in_progress: "Imtixaan socda",
   my_subjects: "Madooyinkayga",
   exams_title: "Imtixaannada",
+  leaderboard_empty: "Weli ma jiraan arday lagu darajeeyey gobolkan.",
+  leaderboard_sample: "Tusaale",
+  leaderboard_sample_note: "Khadka la'aan: darajooyin tusaale ah, ma aha arday dhab ah.",
+  leaderboard_own_rank: "Darajo #{rank} · celcelis {avg}%",
+  leaderboard_not_ranked: "Weli lama darajayn",
+  leaderboard_no_school: "Weli dugsi lama dooran",
   previous: "Hore",
   flag: "Calamee",
   next: "Xiga",
@@ -57,6 +73,10 @@ const somali = {
   dark_mode: "Habka mugdiga",
   language: "Luuqadda",
   log_out: "Ka bax",
+  newer_data_notice:
+    "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
+  attempt_not_saved_notice:
+    "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -74,6 +94,12 @@ const amharic = {
   exam_in_progress: "በሂደት ላይ ያለ ፈተና",
   my_subjects: "የትምህርት ዓይነቶቼ",
   exams_title: "ፈተናዎች",
+  leaderboard_empty: "በዚህ ዞን እስካሁን ደረጃ የተሰጠው ተማሪ የለም።",
+  leaderboard_sample: "ናሙና",
+  leaderboard_sample_note: "ከመስመር ውጭ፦ የናሙና ደረጃዎች እንጂ እውነተኛ ተማሪዎች አይደሉም።",
+  leaderboard_own_rank: "ደረጃ #{rank} · አማካይ {avg}%",
+  leaderboard_not_ranked: "እስካሁን ደረጃ አልተሰጠም",
+  leaderboard_no_school: "እስካሁን ትምህርት ቤት አልተመረጠም",
   previous: "ቀዳሚ",
   flag: "ምልክት አድርግ",
   next: "ቀጣይ",
@@ -87,6 +113,10 @@ const amharic = {
   dark_mode: "ጨለማ ሁነታ",
   language: "ቋንቋ",
   log_out: "ውጣ",
+  newer_data_notice:
+    "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
+  attempt_not_saved_notice:
+    "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

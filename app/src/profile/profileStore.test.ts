@@ -56,6 +56,28 @@ describe("ProfileStore", () => {
     });
   });
 
+  it.each<[string, string, unknown, keyof typeof profileDefaults]>([
+    ["a language longer than any code", "user_lang", "en-this-is-damaged", "language"],
+    ["a language the app does not offer", "user_lang", "fr", "language"],
+    ["a phone longer than any number", "user_phone", "+251".padEnd(40, "9"), "phone"],
+    ["a name past the longest the backend takes", "user_name", "x".repeat(201), "name"],
+    ["a school past the longest the backend takes", "user_school", "x".repeat(201), "school"],
+    ["a negative grade", "user_grade", -8, "grade"],
+    ["a fractional grade", "user_grade", 8.5, "grade"],
+    ["a stream of many words", "user_stream", "natural ".repeat(10), "stream"],
+  ])(
+    "reads %s as unreadable: the default stands, the value is kept",
+    async (_n, key, value, field) => {
+      const type = typeof value === "number" ? "int" : "string";
+      const backend = new MemoryPreferenceBackend({ [key]: { type, value } });
+      const { store } = await loadedProfile(backend);
+      expect(store.profile[field]).toEqual(profileDefaults[field]);
+      await store.setLanguage("so");
+      // Written over by the next save, after a copy was kept.
+      expect(backend.copiesOf(key)).toEqual([{ type, value }]);
+    },
+  );
+
   it("saves every key in order, without absent roster values, an unchosen theme or the anonymity flag", async () => {
     const { store, backend, notifications } = await loadedProfile();
     await store.setLanguage("so");

@@ -10,6 +10,7 @@ import {
   stringValue,
   type PreferenceChanges,
 } from "../storage/preferenceValue";
+import { profileRecords, readRecord, type StoredRecord } from "../storage/storedRecords";
 
 /** The one student profile of the device. */
 export interface Profile {
@@ -143,24 +144,26 @@ export class ProfileStore extends ChangeNotifier {
     const read = <K extends keyof Profile>(field: K, value: Profile[K] | undefined) => {
       this.fields = { ...this.fields, [field]: value ?? d[field] };
     };
-    read("name", preferences.readString("user_name"));
-    read("phone", signedInPhone(preferences.readString("user_phone")));
-    read("grade", preferences.readInt("user_grade"));
-    read("stream", preferences.readString("user_stream"));
-    read("language", preferences.readString("user_lang"));
-    const darkMode = preferences.readBool("user_dark_mode");
+    const r = profileRecords;
+    const stored = <T>(record: StoredRecord<T>) => readRecord(preferences, record);
+    read("name", stored(r.name));
+    read("phone", signedInPhone(stored(r.phone)));
+    read("grade", stored(r.grade));
+    read("stream", stored(r.stream));
+    read("language", stored(r.language));
+    const darkMode = stored(r.darkMode);
     read("darkMode", darkMode);
     read("darkModeChosen", darkMode !== undefined);
-    read("school", preferences.readString("user_school"));
-    read("section", preferences.readString("user_section"));
-    read("rollNumber", preferences.readString("user_roll"));
-    read("woreda", preferences.readString("user_woreda"));
-    read("verificationStatus", preferences.readString("user_verified_status"));
-    read("rosterMatched", preferences.readBool("roster_matched"));
-    read("rosterVerifiedName", preferences.readString("roster_verified_name"));
-    read("rosterSchoolId", preferences.readString("roster_school_id"));
-    read("leaderboardAnonymous", preferences.readBool("lb_anon"));
-    read("signedIn", preferences.readBool("signed_in"));
+    read("school", stored(r.school));
+    read("section", stored(r.section));
+    read("rollNumber", stored(r.rollNumber));
+    read("woreda", stored(r.woreda));
+    read("verificationStatus", stored(r.verificationStatus));
+    read("rosterMatched", stored(r.rosterMatched));
+    read("rosterVerifiedName", stored(r.rosterVerifiedName));
+    read("rosterSchoolId", stored(r.rosterSchoolId));
+    read("leaderboardAnonymous", stored(r.leaderboardAnonymous));
+    read("signedIn", stored(r.signedIn));
     this.notifyListeners();
   }
 

@@ -1,17 +1,21 @@
 import { openDB, type IDBPDatabase } from "idb";
+import { NewerDataError } from "./preferenceStore";
 import {
   sortStoredRecords,
   type PreferenceBackend,
   type PreferenceBatch,
+  type StoredAttemptEntry,
   type StoredPreferences,
   type StoredUnreadableCopy,
 } from "./preferenceValue";
 
 const DB_NAME = "quenor";
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 const PREFERENCES = "preferences";
 /** Copies of entries found unreadable, kept apart so that nothing reads them as preferences. */
 const UNREADABLE = "unreadable";
+/** One record per finished attempt, under its id. */
+const ATTEMPTS = "attempts";
 
 /**
  * Entries in IndexedDB, one record per key. Writes use strict durability so that a write
@@ -19,20 +23,25 @@ const UNREADABLE = "unreadable";
  */
 export class IdbPreferenceBackend implements PreferenceBackend {
   private db: Promise<IDBPDatabase> | null = null;
+  /** Set when the database is of a newer version: it is then only read. */
+  private newer = false;
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
   async loadAll(): Promise<StoredPreferences> {
     requestPersistentStorage();
     const db = await this.open();
-    const tx = db.transaction([PREFERENCES, UNREADABLE], "readonly");
-    const preferences = tx.objectStore(PREFERENCES);
-    const unreadableStore = tx.objectStore(UNREADABLE);
-    const [keys, values, copyIds, copyValues] = await Promise.all([
-      preferences.getAllKeys(),
-      preferences.getAll(),
-      unreadableStore.getAllKeys(),
-      unreadableStore.getAll(),
+    // A newer build may have renamed or dropped a store: read those that are there. The
+    // attempts are not read here (nor counted, which walks every record).
+    const names = [PREFERENCES, UNREADABLE].filter((name) => db.objectStoreNames.contains(name));
+    const tx = db.transaction(names, "readonly");
+    const all = (name: string) =>
+      names.includes(name)
+        ? Promise.all([tx.objectStore(name).getAllKeys(), tx.objectStore(name).getAll()])
+        : Promise.resolve([[], []] as [IDBValidKey[], unknown[]]);
+    const [[keys, values], [copyIds, copyValues]] = await Promise.all([
+      all(PREFERENCES),
+      all(UNREADABLE),
     ]);
     // Only this app writes here, and only with text keys.
     const records = keys.flatMap((key, i) =>
@@ -46,12 +55,36 @@ export class IdbPreferenceBackend implements PreferenceBackend {
         copies.push({ id, key: copy.key, foundAt: String(copy.foundAt), value: copy.value });
       }
     });
-    return { entries, unreadable, copies };
+    return { entries, unreadable, copies, newerVersion: this.newer };
+  }
+
+  async readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]> {
+    const db = await this.open();
+    if (!db.objectStoreNames.contains(ATTEMPTS)) return [];
+    const store = db.transaction(ATTEMPTS, "readonly").objectStore(ATTEMPTS);
+    if (ids) {
+      const values = await Promise.all(ids.map((id) => store.get(id)));
+      return ids.flatMap((id, i) =>
+        values[i] === undefined ? [] : [{ id, value: values[i] as unknown }],
+      );
+    }
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+    return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
+  }
+
+  async attemptIds(): Promise<string[]> {
+    const db = await this.open();
+    if (!db.objectStoreNames.contains(ATTEMPTS)) return [];
+    const keys = await db.transaction(ATTEMPTS, "readonly").objectStore(ATTEMPTS).getAllKeys();
+    return keys.map(String);
   }
 
   async write(batch: PreferenceBatch): Promise<number[]> {
     const db = await this.open();
-    const tx = db.transaction([PREFERENCES, UNREADABLE], "readwrite", { durability: "strict" });
+    if (this.newer) throw new NewerDataError();
+    const tx = db.transaction([PREFERENCES, UNREADABLE, ATTEMPTS], "readwrite", {
+      durability: "strict",
+    });
     const preferences = tx.objectStore(PREFERENCES);
     const unreadable = tx.objectStore(UNREADABLE);
     const requests: Promise<unknown>[] = [];
@@ -60,24 +93,20 @@ export class IdbPreferenceBackend implements PreferenceBackend {
     for (const [key, value] of Object.entries(batch.changes)) {
       requests.push(value === null ? preferences.delete(key) : preferences.put(value, key));
     }
+    const attempts = tx.objectStore(ATTEMPTS);
+    for (const entry of batch.putAttempts ?? []) requests.push(attempts.put(entry.value, entry.id));
     const [ids] = await Promise.all([Promise.all(added), Promise.all(requests), tx.done]);
     return ids.map(Number);
   }
 
   private open(): Promise<IDBPDatabase> {
     if (!this.db) {
-      const opening = openDB(this.dbName, DB_VERSION, {
-        upgrade(db) {
-          // By what is there rather than by version: an older build made only the first store.
-          if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
-          if (!db.objectStoreNames.contains(UNREADABLE)) {
-            db.createObjectStore(UNREADABLE, { autoIncrement: true });
-          }
-        },
-        // A tab still on the older build holds the database open; it gives way on its reload.
-        blocking() {
-          void opening.then((db) => db.close());
-        },
+      const opening = this.openCurrent().catch(async (error: unknown) => {
+        if (!(error instanceof DOMException && error.name === "VersionError")) throw error;
+        // A newer build made it (the student went back to an older one): open it as it is,
+        // to read, never to upgrade or write.
+        this.newer = true;
+        return openDB(this.dbName);
       });
       this.db = opening;
       opening.catch(() => {
@@ -85,6 +114,24 @@ export class IdbPreferenceBackend implements PreferenceBackend {
       });
     }
     return this.db;
+  }
+
+  private openCurrent(): Promise<IDBPDatabase> {
+    const opening = openDB(this.dbName, DB_VERSION, {
+      upgrade(db) {
+        // By what is there rather than by version: an older build made only the first store.
+        if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
+        if (!db.objectStoreNames.contains(UNREADABLE)) {
+          db.createObjectStore(UNREADABLE, { autoIncrement: true });
+        }
+        if (!db.objectStoreNames.contains(ATTEMPTS)) db.createObjectStore(ATTEMPTS);
+      },
+      // A tab still on the older build holds the database open; it gives way on its reload.
+      blocking() {
+        void opening.then((db) => db.close());
+      },
+    });
+    return opening;
   }
 }
 

@@ -3,6 +3,7 @@ import {
   type PreferenceBackend,
   type PreferenceBatch,
   type PreferenceValue,
+  type StoredAttemptEntry,
   type StoredPreferences,
   type StoredUnreadableCopy,
 } from "./preferenceValue";
@@ -16,6 +17,12 @@ import {
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly data = new Map<string, PreferenceValue>();
   readonly copies: StoredUnreadableCopy[] = [];
+  /** The attempt store: id to stored record, of any shape a damaged device may hold. */
+  readonly attempts = new Map<string, unknown>();
+  /** Bytes of JSON each transaction wrote (values and kept copies), in order. */
+  readonly bytesWritten: number[] = [];
+  /** Set to make the database look as if a newer build had made it. */
+  newerVersion = false;
   /** Every key written, in order; a removal as "-key", a kept copy as "copy:key". */
   readonly writeLog: string[] = [];
   /** The keys of each transaction. */
@@ -35,13 +42,18 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   async loadAll(): Promise<StoredPreferences> {
     await Promise.resolve();
     if (this.failLoad) throw this.failLoad;
-    return { ...sortStoredRecords(this.data), copies: [...this.copies] };
+    return {
+      ...sortStoredRecords(this.data),
+      copies: [...this.copies],
+      newerVersion: this.newerVersion,
+    };
   }
 
   async write(batch: PreferenceBatch): Promise<number[]> {
     await Promise.resolve();
     const keys = Object.keys(batch.changes);
-    for (const key of keys) {
+    const putAttempts = batch.putAttempts ?? [];
+    for (const key of [...keys, ...putAttempts.map((entry) => `attempt:${entry.id}`)]) {
       const failure = this.failWrite?.(key);
       if (failure) throw failure;
     }
@@ -62,12 +74,43 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
       else this.data.set(key, value);
       this.writeLog.push(value === null ? `-${key}` : key);
     }
-    this.transactions.push(keys);
+    for (const entry of putAttempts) {
+      this.attempts.set(entry.id, structuredClone(entry.value));
+      this.writeLog.push(`attempt:${entry.id}`);
+    }
+    this.transactions.push([...keys, ...putAttempts.map((entry) => `attempt:${entry.id}`)]);
+    this.bytesWritten.push(batchBytes(batch));
     return ids;
+  }
+
+  async readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]> {
+    await Promise.resolve();
+    const wanted = ids ?? [...this.attempts.keys()];
+    return wanted.flatMap((id) =>
+      this.attempts.has(id) ? [{ id, value: structuredClone(this.attempts.get(id)) }] : [],
+    );
+  }
+
+  async attemptIds(): Promise<string[]> {
+    await Promise.resolve();
+    return [...this.attempts.keys()];
   }
 
   /** The kept copies of one key's unreadable values, oldest first. */
   copiesOf(key: string): unknown[] {
     return this.copies.filter((copy) => copy.key === key).map((copy) => copy.value);
   }
+}
+
+/** The size of a transaction as the JSON text of what it writes. */
+export function batchBytes(batch: PreferenceBatch): number {
+  const parts: unknown[] = [
+    ...Object.entries(batch.changes),
+    ...batch.addCopies,
+    ...(batch.putAttempts ?? []),
+  ];
+  return parts.reduce<number>(
+    (sum, part) => sum + new TextEncoder().encode(JSON.stringify(part)).length,
+    0,
+  );
 }

@@ -4,6 +4,7 @@ import type {
   PreferenceChanges,
   PreferenceType,
   PreferenceValue,
+  StoredAttemptEntry,
   StoredPreferences,
   StoredUnreadableCopy,
   UnreadableCopy,
@@ -28,6 +29,14 @@ export class NotWriterError extends Error {
   constructor() {
     super("Quenor is open in another tab, which now keeps the data");
     this.name = "NotWriterError";
+  }
+}
+
+/** A write to a database that a newer build of the app made, which this build must not touch. */
+export class NewerDataError extends Error {
+  constructor() {
+    super("This phone holds data of a newer version of Quenor");
+    this.name = "NewerDataError";
   }
 }
 
@@ -58,6 +67,9 @@ export class PreferenceStore {
   private readonly found: string[] = [];
   private copies: StoredUnreadableCopy[];
   private writing = true;
+  private readonly written = new Set<() => void>();
+  /** The device holds a newer build's data: it is read, and never written. */
+  readonly holdsNewerData: boolean;
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -66,7 +78,33 @@ export class PreferenceStore {
   ) {
     this.entries = stored.entries;
     this.copies = [...stored.copies];
+    this.holdsNewerData = stored.newerVersion === true;
     for (const [key, value] of stored.unreadable) this.hold(key, value);
+  }
+
+  /** The value under `key` whatever its type, for readers that check it against a schema. */
+  entry(key: string): PreferenceValue | undefined {
+    return this.entries.get(key);
+  }
+
+  /** Records of the attempt store: those under `ids`, or all of them. */
+  readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]> {
+    return this.backend.readAttempts(ids);
+  }
+
+  attemptIds(): Promise<string[]> {
+    return this.backend.attemptIds();
+  }
+
+  /** Calls `listener` after every write that reached the device. Returns the unsubscribe. */
+  onWritten(listener: () => void): () => void {
+    this.written.add(listener);
+    return () => this.written.delete(listener);
+  }
+
+  /** Notes a record found unreadable outside the key-value store (it stays as it is). */
+  noteUnreadable(name: string): void {
+    if (!this.found.includes(name)) this.found.push(name);
   }
 
   getString(key: string): string | undefined {
@@ -114,7 +152,10 @@ export class PreferenceStore {
    * Sets (or, for null, removes) several keys in one transaction: after a crash the device
    * holds either all of them or none. Memory changes at once.
    */
-  writeAtomically(changes: PreferenceChanges): Promise<void> {
+  writeAtomically(
+    changes: PreferenceChanges,
+    putAttempts: readonly StoredAttemptEntry[] = [],
+  ): Promise<void> {
     for (const [key, value] of Object.entries(changes)) {
       if (value?.type === "int" && !Number.isSafeInteger(value.value)) {
         return Promise.reject(
@@ -126,7 +167,7 @@ export class PreferenceStore {
       if (value === null) this.entries.delete(key);
       else this.entries.set(key, value);
     }
-    return this.writes.run(() => this.send(changes));
+    return this.writes.run(() => this.send(changes, putAttempts));
   }
 
   /**
@@ -195,7 +236,11 @@ export class PreferenceStore {
     }
   }
 
-  private async send(changes: PreferenceChanges): Promise<void> {
+  private async send(
+    changes: PreferenceChanges,
+    putAttempts: readonly StoredAttemptEntry[],
+  ): Promise<void> {
+    if (this.holdsNewerData) throw new NewerDataError();
     if (!this.writing) throw new NotWriterError();
     const addCopies: UnreadableCopy[] = [];
     const dropCopies: number[] = [];
@@ -208,12 +253,13 @@ export class PreferenceStore {
       const excess = kept.length + 1 - maxUnreadableCopiesPerKey;
       for (const copy of kept.slice(0, Math.max(0, excess))) dropCopies.push(copy.id);
     }
-    const ids = await this.backend.write({ changes, addCopies, dropCopies });
+    const ids = await this.backend.write({ changes, addCopies, dropCopies, putAttempts });
     this.copies = [
       ...this.copies.filter((copy) => !dropCopies.includes(copy.id)),
       ...addCopies.map((copy, i) => ({ ...copy, id: ids[i] ?? -1 })),
     ];
     for (const key of replaced) this.held.delete(key);
+    for (const listener of [...this.written]) listener();
   }
 }
 

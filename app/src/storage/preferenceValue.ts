@@ -43,6 +43,17 @@ export interface StoredPreferences {
   /** Entries of any other shape, as they were stored. */
   readonly unreadable: Map<string, unknown>;
   readonly copies: readonly StoredUnreadableCopy[];
+  /**
+   * The device holds a database of a newer build: what could be read is here, and nothing may
+   * be written over it.
+   */
+  readonly newerVersion?: boolean;
+}
+
+/** One record of the attempt store: the attempt's id and its stored value (of any shape). */
+export interface StoredAttemptEntry {
+  readonly id: string;
+  readonly value: unknown;
 }
 
 /**
@@ -68,6 +79,8 @@ export interface PreferenceBatch {
   readonly addCopies: readonly UnreadableCopy[];
   /** Ids of kept copies to drop (the oldest, beyond the bound). */
   readonly dropCopies: readonly number[];
+  /** Records of the attempt store to write, under their ids. */
+  readonly putAttempts?: readonly StoredAttemptEntry[];
 }
 
 /** Where the entries live on the device. */
@@ -75,4 +88,8 @@ export interface PreferenceBackend {
   loadAll(): Promise<StoredPreferences>;
   /** Writes the whole batch in one transaction or nothing; yields the ids of the added copies. */
   write(batch: PreferenceBatch): Promise<number[]>;
+  /** The attempt store's records under `ids` (those that exist), or all of them. */
+  readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]>;
+  /** The ids of every record of the attempt store. */
+  attemptIds(): Promise<string[]>;
 }

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { jsonObjectSchema, parseJsonText } from "../backend/jsonObject";
+import { jsonObjectSchema } from "../backend/jsonObject";
 
 /** "download" (not on the device), "downloading" or "downloaded"; stored texts pass as read. */
 export type PackStatus = string;
@@ -33,7 +33,7 @@ function storedStatus(status: unknown): PackStatus {
   return text === "downloading" ? "download" : text;
 }
 
-const storedPackStatusesSchema = z.pipe(
+export const storedPackStatusesSchema = z.pipe(
   jsonObjectSchema,
   z.transform(
     (object): PackStatuses =>
@@ -42,12 +42,3 @@ const storedPackStatusesSchema = z.pipe(
       ),
   ),
 );
-
-/** Reads the stored map; null when the text is not a JSON object. */
-export function parsePackStatuses(text: string): PackStatuses | null {
-  return parseJsonText(text, storedPackStatusesSchema);
-}
-
-export function packStatusesToJson(statuses: PackStatuses): string {
-  return JSON.stringify(Object.fromEntries(statuses));
-}

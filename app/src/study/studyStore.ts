@@ -3,20 +3,12 @@ import type { CloudApi } from "../backend/cloudApi";
 import type { Clock } from "@quenor/contract/clock";
 import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
-import { intValue, stringValue } from "../storage/preferenceValue";
 import { builtInStudyResources } from "./builtInStudyResources";
 import { daysToExam } from "./examCountdown";
-import {
-  initialPackStatuses,
-  packStatusesToJson,
-  parsePackStatuses,
-  type PackStatus,
-  type PackStatuses,
-} from "./packStatuses";
+import { initialPackStatuses, type PackStatus, type PackStatuses } from "./packStatuses";
 import { studyDateKey } from "./studyDate";
+import { readRecord, recordChange, studyRecords, writeRecord } from "../storage/storedRecords";
 import type { StudyResource } from "./studyResource";
-
-const packStatusesKey = "subject_statuses";
 
 export interface StudyStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
@@ -83,15 +75,10 @@ export class StudyStore extends ChangeNotifier {
    * device until a save replaces it.
    */
   async load(preferences: PreferenceStore): Promise<void> {
-    const storedPacks = preferences.readString(packStatusesKey);
-    if (storedPacks !== undefined) {
-      const packs = parsePackStatuses(storedPacks);
-      if (packs) this.packs = packs;
-      else preferences.markUnreadable(packStatusesKey);
-    }
-    this.streak = preferences.readInt("study_streak_days") ?? 0;
-    this.lastDate = preferences.readString("study_last_date") ?? "";
-    this.answered = preferences.readInt("daily_goal_answered") ?? 0;
+    this.packs = readRecord(preferences, studyRecords.packStatuses) ?? this.packs;
+    this.streak = readRecord(preferences, studyRecords.streakDays) ?? 0;
+    this.lastDate = readRecord(preferences, studyRecords.lastDate) ?? "";
+    this.answered = readRecord(preferences, studyRecords.dailyAnswered) ?? 0;
     this.notifyListeners();
   }
 
@@ -150,7 +137,7 @@ export class StudyStore extends ChangeNotifier {
   private async savePacks(): Promise<void> {
     try {
       await this.writes.run((preferences) =>
-        preferences.setString(packStatusesKey, packStatusesToJson(this.packs)),
+        writeRecord(preferences, studyRecords.packStatuses, this.packs),
       );
     } finally {
       this.notifyListeners();
@@ -161,9 +148,9 @@ export class StudyStore extends ChangeNotifier {
     try {
       await this.writes.run((preferences) =>
         preferences.writeAtomically({
-          study_streak_days: intValue(this.streak),
-          study_last_date: stringValue(this.lastDate),
-          daily_goal_answered: intValue(this.answered),
+          ...recordChange(studyRecords.streakDays, this.streak),
+          ...recordChange(studyRecords.lastDate, this.lastDate),
+          ...recordChange(studyRecords.dailyAnswered, this.answered),
         }),
       );
     } catch {

@@ -35,7 +35,7 @@ export function offlineCloud(): Mocked<CloudApi> {
         : { success: false, message: "Invalid verification code." },
     ),
     syncAttempts: vi.fn(async () => 0),
-    fetchLeaderboard: vi.fn(async () => []),
+    fetchLeaderboard: vi.fn(async () => null),
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),

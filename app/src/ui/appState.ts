@@ -20,6 +20,8 @@ export interface AppState extends Notifying {
   readonly exams: ExamStore;
   /** Stored keys that could not be read at start-up. */
   readonly unreadableKeys: readonly string[];
+  /** The device holds data of a newer version of the app, which is read but never written. */
+  readonly holdsNewerData: boolean;
   /** A personalised retake of the paper, seeded with the signed-in phone. */
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
   /** Records the verified phone, dropping another phone's session token. */

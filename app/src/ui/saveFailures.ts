@@ -1,6 +1,7 @@
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
-import { NotWriterError } from "../storage/preferenceStore";
+import { AttemptNotStoredError } from "../exam/examStore";
+import { NewerDataError, NotWriterError } from "../storage/preferenceStore";
 import { ChangeNotifier } from "../core/changeNotifier";
 
 /**
@@ -18,10 +19,13 @@ export class SaveFailures extends ChangeNotifier {
 
   /**
    * Counts a failure whose caller has logged it already. A write refused because another tab
-   * took over is no failure of this phone: that tab keeps the data now.
+   * took over is no failure of this phone: that tab keeps the data now. Nor is one refused
+   * because the data is a newer version's, which the student has been told of at the start, nor a
+   * finished attempt kept apart, which has a notice of its own.
    */
   report(error: unknown): void {
-    if (error instanceof NotWriterError) return;
+    if (error instanceof NotWriterError || error instanceof NewerDataError) return;
+    if (error instanceof AttemptNotStoredError) return;
     this.count += 1;
     this.notifyListeners();
   }

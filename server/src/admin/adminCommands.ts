@@ -3,7 +3,9 @@ import type { StudentStatus } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { newPublicId } from "../secrets";
+import { CalendarInputError, setExamDateCommand } from "./calendarCommand";
 import type { Storage, StudentRecord } from "../storage/storage";
+import { csvLine } from "./csv";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";
 
 export interface AdminDeps {
@@ -11,6 +13,8 @@ export interface AdminDeps {
   readonly clock: Pick<Clock, "now">;
   /** One line of the report. */
   readonly print: (line: string) => void;
+  /** The exam calendar the server reads at start-up; needed by set-exam-date only. */
+  readonly calendarFile?: string;
 }
 
 export class AdminError extends Error {
@@ -24,7 +28,12 @@ export const USAGE = `Usage: npm run admin -- <command>
   import-roster <file.csv>          add or update roster rows; prints the rows it rejected
   approve <phone> [--name "Name"]   authorise a student (created if not yet signed in)
   revoke <phone>                    withdraw a student's authorisation
-  list [pending|approved|revoked]   list students`;
+  claims                            list roster rows and the students who hold them
+  release-claim <phone>             free the roster row that phone's student holds
+  list [pending|approved|revoked] [--csv]
+                                    list students (as CSV with --csv)
+  set-exam-date <grade8|grade12> <YYYY-MM-DD>
+                                    set an exam date of the calendar (served from the next start)`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);
@@ -52,8 +61,14 @@ async function importRoster(deps: AdminDeps, file: string | undefined): Promise<
     throw new AdminError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const { rows, rejected } = roster;
-  const { added, updated } = await deps.storage.importRoster(rows, deps.clock.now().getTime());
+  const { added, updated, released } = await deps.storage.importRoster(
+    rows,
+    deps.clock.now().getTime(),
+  );
   deps.print(`Imported ${rows.length} rows from ${file}: ${added} added, ${updated} updated.`);
+  if (released > 0) {
+    deps.print(`Released ${released} rows claimed by another phone than the school gave.`);
+  }
   if (rejected.length === 0) {
     deps.print("No rows rejected.");
     return 0;
@@ -79,16 +94,72 @@ async function setStatus(deps: AdminDeps, status: StudentStatus, args: readonly 
   return 0;
 }
 
-async function list(deps: AdminDeps, filter: string | undefined): Promise<number> {
+const CSV_HEADER = [
+  "phone",
+  "public_id",
+  "status",
+  "name",
+  "school",
+  "section",
+  "roll_number",
+  "grade",
+  "school_id_number",
+];
+
+function csvRecord(student: StudentRecord): string {
+  return csvLine([
+    student.phone,
+    student.publicId,
+    student.status,
+    student.rosterName ?? student.displayName ?? "",
+    student.schoolName ?? "",
+    student.section ?? "",
+    student.rollNumber ?? "",
+    student.grade === null ? "" : String(student.grade),
+    student.rosterSchoolId ?? "",
+  ]);
+}
+
+async function list(deps: AdminDeps, args: readonly string[]): Promise<number> {
+  const csv = args.includes("--csv");
+  const filter = args.find((arg) => arg !== "--csv");
   if (filter && !["pending", "approved", "revoked"].includes(filter)) {
     throw new AdminError(`List pending, approved or revoked students, not "${filter}"`);
   }
   const students = (await deps.storage.listStudents()).filter(
     (student) => !filter || student.status === filter,
   );
+  if (csv) {
+    deps.print(csvLine(CSV_HEADER));
+    for (const student of students) deps.print(csvRecord(student));
+    return 0;
+  }
   for (const student of students) deps.print(describe(student));
   deps.print(`${students.length} students`);
   return 0;
+}
+
+async function claims(deps: AdminDeps): Promise<number> {
+  const held = await deps.storage.listClaims();
+  for (const claim of held) {
+    const row = `${claim.schoolName}, grade ${claim.grade}, ${claim.section}, roll ${claim.rollNumber}`;
+    const given = claim.rowPhone ? ` (school gave ${claim.rowPhone})` : "";
+    deps.print(
+      `${row}: ${claim.studentName} held by ${claim.claimedByPhone} ${claim.claimedByPublicId}${given}`,
+    );
+  }
+  deps.print(`${held.length} claimed rows`);
+  return 0;
+}
+
+async function releaseClaim(deps: AdminDeps, args: readonly string[]): Promise<number> {
+  const phone = phoneArgument(args[0]);
+  if (await deps.storage.releaseClaim(phone, deps.clock.now().getTime())) {
+    deps.print(`Released the roster row held by ${phone}; its profile is no longer verified.`);
+    return 0;
+  }
+  deps.print(`${phone} holds no roster row.`);
+  return 1;
 }
 
 /** Runs one administration command; yields the exit status. */
@@ -102,7 +173,17 @@ export async function runAdminCommand(deps: AdminDeps, args: readonly string[]):
     case "revoke":
       return setStatus(deps, "revoked", rest);
     case "list":
-      return list(deps, rest[0]);
+      return list(deps, rest);
+    case "claims":
+      return claims(deps);
+    case "release-claim":
+      return releaseClaim(deps, rest);
+    case "set-exam-date":
+      try {
+        return setExamDateCommand(deps, rest);
+      } catch (error) {
+        throw error instanceof CalendarInputError ? new AdminError(error.message) : error;
+      }
     default:
       throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
   }

@@ -9,7 +9,12 @@ async function main(): Promise<number> {
   const storage = await openStorage(config);
   try {
     return await runAdminCommand(
-      { storage, clock: systemClock, print: (line) => console.log(line) },
+      {
+        storage,
+        clock: systemClock,
+        print: (line) => console.log(line),
+        calendarFile: config.calendarFile,
+      },
       process.argv.slice(2),
     );
   } finally {

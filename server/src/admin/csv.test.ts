@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseCsv } from "./csv";
+import { csvField, parseCsv } from "./csv";
 
 describe("parseCsv", () => {
   it("reads quoted fields with commas, doubled quotes and line breaks, CRLF and a BOM", () => {
@@ -21,5 +21,23 @@ describe("parseCsv", () => {
 
   it("refuses a quoted field that is never closed, naming its line", () => {
     expect(() => parseCsv('a\n"open\n')).toThrow("Line 2: a quoted field is not closed");
+  });
+});
+
+describe("csvField", () => {
+  it.each([
+    ["Hodan Ali", "Hodan Ali"],
+    ["=1+1", "'=1+1"],
+    ["+251911234567", "'+251911234567"],
+    ["-2", "'-2"],
+    ["@SUM(A1)", "'@SUM(A1)"],
+    ["\tx", "'\tx"],
+    ["a,b", '"a,b"'],
+    ['=say "hi"', `"'=say ""hi"""`],
+    ["two\nlines", '"two\nlines"'],
+  ])("writes %j as %j, read back as the same text", (value, field) => {
+    expect(csvField(value)).toBe(field);
+    const [record] = parseCsv(field);
+    expect(record?.fields).toEqual([field.includes("'") ? `'${value}` : value]);
   });
 });

@@ -57,3 +57,17 @@ export function parseCsv(text: string): CsvRecord[] {
   endRecord();
   return records;
 }
+
+/**
+ * One field as a spreadsheet reads it back as the same text: quoted when it holds a comma,
+ * quote or line break, and a leading = + - @ (or tab, carriage return) behind an apostrophe so
+ * that no name a school typed runs as a formula.
+ */
+export function csvField(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+export function csvLine(fields: readonly string[]): string {
+  return fields.map(csvField).join(",");
+}

@@ -63,3 +63,18 @@ describe("readRosterCsv", () => {
     expect(() => readRosterCsv("")).toThrow("The file is empty");
   });
 });
+
+describe("readRosterCsv with text no database keeps alike", () => {
+  it.each([
+    ["a NUL byte", "Amina\u0000"],
+    ["a lone surrogate", "Amina \uD800"],
+  ])("reports and skips a row with %s", (_what, name) => {
+    const { rows, rejected } = readRosterCsv(
+      `${HEADER}\nGodey Secondary School,12,A,1,${name},SCH-1,,\nGodey Secondary School,12,A,2,Bashir,SCH-2,,\n`,
+    );
+    expect(rejected).toEqual([
+      { line: 2, reason: "a field holds a NUL byte or an unpaired surrogate" },
+    ]);
+    expect(rows.map((row) => row.studentName)).toEqual(["Bashir"]);
+  });
+});

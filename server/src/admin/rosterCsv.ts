@@ -1,4 +1,4 @@
-import { MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
+import { isStorableText, MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { rollKey, rosterKeyText, sectionKey, textKey } from "../rosterKeys";
 import type { RosterRow } from "../storage/storage";
@@ -68,6 +68,10 @@ export function readRosterCsv(text: string): RosterFile {
     const reject = (reason: string) => rejected.push({ line, reason });
     if (fields.length !== header.fields.length) {
       reject(`expected ${header.fields.length} fields, found ${fields.length}`);
+      continue;
+    }
+    if (!fields.every(isStorableText)) {
+      reject("a field holds a NUL byte or an unpaired surrogate");
       continue;
     }
     const empty = REQUIRED.filter((column) => value(column) === "");

@@ -107,7 +107,7 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     expect(JSON.stringify(rows)).not.toContain("+251");
   });
 
-  it("ranks each grade by its own exams; any grade but 8 is 12", async () => {
+  it("ranks each grade by its own exams", async () => {
     await enrol(fx.server, {
       phone: "+251911000001",
       name: "Ayan",
@@ -117,7 +117,6 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     await enrol(fx.server, { phone: "+251911000002", name: "Bile", exams: [[80, 0]] });
     expect((await board("grade=8")).map((row) => [row.name, row.grade])).toEqual([["Ayan", 8]]);
     expect((await board("grade=12")).map((row) => row.name)).toEqual(["Bile"]);
-    expect((await board("grade=10")).map((row) => row.name)).toEqual(["Bile"]);
   });
 
   it('filters by the zone of the student\'s school, and not for "all"', async () => {
@@ -164,6 +163,58 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     expect(await board("grade=12")).toEqual([]);
   });
 
+  it("adds the asking student's own row, with the rank ties share, only for a live token", async () => {
+    const tokens: string[] = [];
+    for (const [i, [name, score, school]] of (
+      [
+        ["Ayan", 80, "Jigjiga Senior Secondary School"],
+        ["Bile", 90, "Godey Secondary School"],
+        ["Caasha", 80, "Kebribeyah Secondary School"],
+      ] as const
+    ).entries()) {
+      tokens.push(
+        await enrol(fx.server, {
+          phone: `+25191100000${i}`,
+          name,
+          school,
+          woreda: name,
+          exams: [[score, 0]],
+        }),
+      );
+    }
+    const pending = await enrol(fx.server, {
+      phone: "+251911000009",
+      name: "Pending",
+      exams: [[100, 0]],
+      approved: false,
+    });
+    const own = async (query: string, token?: string) => {
+      const reply = await fx.server.get(`/api/analytics/leaderboard?${query}`, token);
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(reply.body)).not.toContain("+251");
+      return reply.body.own as Record<string, unknown> | undefined;
+    };
+    const caasha = tokens[2];
+    expect(await own("grade=12", caasha)).toEqual({
+      rank: 2,
+      name: "Caasha",
+      schoolName: "Kebribeyah Secondary School",
+      woreda: "Caasha",
+      zone: "Fafan Zone",
+      grade: 12,
+      avgScore: 80,
+      cleanRate: 100,
+      examsTaken: 1,
+    });
+    // Within the zone the rank counts only that zone's students.
+    expect(await own("grade=12&zone=Fafan%20Zone", caasha)).toMatchObject({ rank: 1 });
+    expect(await own("grade=12&zone=Shabelle%20Zone", caasha)).toBeUndefined();
+    expect(await own("grade=8", caasha)).toBeUndefined();
+    expect(await own("grade=12")).toBeUndefined();
+    expect(await own("grade=12", pending)).toBeUndefined();
+    expect(await own("grade=12", "stu_not-a-session")).toBeUndefined();
+  });
+
   it.each(["", "grade=twelve", "grade=12&grade=8", `grade=12&zone=${"z".repeat(201)}`])(
     "refuses the query %j with a 400",
     async (query) => {
@@ -177,14 +228,22 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
 describe.each(testEngines())("leaderboard length on %s", (engine) => {
   const fx = serverFixture(engine, { env: { LEADERBOARD_MAX_ROWS: "2" } });
 
-  it("answers with the best rows up to the setting", async () => {
+  it("answers with the best rows up to the setting, and the asker's own row beyond it", async () => {
+    const tokens: string[] = [];
     for (const [i, score] of [50, 90, 70].entries()) {
-      await enrol(fx.server, { phone: `+25191100000${i}`, name: `S${score}`, exams: [[score, 0]] });
+      tokens.push(
+        await enrol(fx.server, {
+          phone: `+25191100000${i}`,
+          name: `S${score}`,
+          exams: [[score, 0]],
+        }),
+      );
     }
-    const reply = await fx.server.get("/api/analytics/leaderboard?grade=12");
+    const reply = await fx.server.get("/api/analytics/leaderboard?grade=12", tokens[0]);
     expect((reply.body.leaderboard as { name: string }[]).map((row) => row.name)).toEqual([
       "S90",
       "S70",
     ]);
+    expect(reply.body.own).toMatchObject({ rank: 3, name: "S50", avgScore: 50 });
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { messageReplySchema, tokenReplySchema } from "@quenor/contract/apiContract";
 import { tokenDigest } from "../secrets";
-import { serverFixture, testEngines } from "../testing/testServer";
+import { request, serverFixture, testEngines } from "../testing/testServer";
 
 const PHONE = "+251911234567";
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -34,6 +34,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     const session = await fx.server.storage.findSession(
       tokenDigest(token),
       fx.server.clock.now().getTime(),
+      fx.server.config.sessionIdleMs,
     );
     expect(session?.phone).toBe(PHONE);
   });
@@ -74,6 +75,9 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     ["so", /^Koodhkaaga gelitaanka Quenor waa \d{6}\./],
     ["am", /^የQuenor መግቢያ ኮድዎ \d{6} ነው።/],
     ["fr", /^Your Quenor sign-in code is \d{6}\./],
+    ["toString", /^Your Quenor sign-in code is \d{6}\. It expires in 5 minutes\./],
+    ["__proto__", /^Your Quenor sign-in code is \d{6}\. It expires in 5 minutes\./],
+    ["constructor", /^Your Quenor sign-in code is \d{6}\. It expires in 5 minutes\./],
   ])("writes the message in the language %s", async (language, text) => {
     await send(PHONE, language);
     expect(fx.server.outbox.lines()[0]?.text).toMatch(text);
@@ -130,6 +134,23 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401, 401, 401, 401, 401]);
   });
 
+  it("sends the pending code again when asked within its lifetime, and a new one after", async () => {
+    expect((await send()).status).toBe(200);
+    const first = fx.server.outbox.latestCode(PHONE);
+    fx.server.clock.advance(2 * 60_000);
+    expect((await send()).status).toBe(200);
+    const messages = fx.server.outbox.lines();
+    expect(messages).toHaveLength(2);
+    expect(fx.server.outbox.latestCode(PHONE)).toBe(first);
+    // The resend keeps the code's own end: three minutes are left of five.
+    expect(messages[1]?.text).toContain("It expires in 3 minutes.");
+    fx.server.clock.advance(3 * 60_000);
+    expect((await send()).status).toBe(200);
+    const second = fx.server.outbox.latestCode(PHONE);
+    expect((await verify(first)).status).toBe(second === first ? 200 : 401);
+    if (second !== first) expect((await verify(second)).status).toBe(200);
+  });
+
   it("keeps 30 seconds between two codes to one phone", async () => {
     expect((await send()).status).toBe(200);
     fx.server.clock.advance(29_000);
@@ -181,6 +202,54 @@ describe.each(testEngines())("limits per address on %s", (engine) => {
       );
     }
     expect(statuses).toEqual([401, 401, 401, 401, 429]);
+  });
+});
+
+describe.each(testEngines())("sign-in behind one proxy on %s", (engine) => {
+  const fx = serverFixture(engine, {
+    env: {
+      TRUST_PROXY: "1",
+      OTP_SENDS_PER_ADDRESS_PER_HOUR: "6",
+      OTP_SENDS_PER_PHONE_PER_HOUR: "8",
+    },
+  });
+  /** A request the proxy passed on for `client`, after whatever the client wrote itself. */
+  const sendFrom = (client: string, phone = PHONE, forged = "") =>
+    request(fx.server.baseUrl, "POST", "/api/auth/send-otp", { phone }, undefined, {
+      "x-forwarded-for": forged ? `${forged}, ${client}` : client,
+    });
+
+  it("counts the address the proxy saw, whatever the client puts before it", async () => {
+    const statuses = [];
+    for (let i = 1; i <= 7; i++) {
+      statuses.push((await sendFrom("203.0.113.9", `+25191100000${i}`, `198.51.100.${i}`)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    expect((await sendFrom("203.0.113.10", "+251911000009")).status).toBe(200);
+  });
+
+  it("leaves the phone's owner able to sign in however often another address asks", async () => {
+    const attacker = [];
+    for (let i = 0; i < 6; i++) {
+      attacker.push((await sendFrom("203.0.113.66")).status);
+      fx.server.clock.advance(30_000);
+    }
+    expect(attacker).toEqual([200, 200, 200, 200, 200, 429]);
+    const code = fx.server.outbox.latestCode(PHONE);
+    expect((await sendFrom("192.0.2.7")).status).toBe(200);
+    // Every message carried the one pending code, so the owner's is the one that works.
+    const codes = fx.server.outbox.lines().map((line) => /\b(\d{6})\b/.exec(line.text)?.[1]);
+    expect(codes).toHaveLength(6);
+    expect(new Set(codes)).toEqual(new Set([code]));
+    expect(fx.server.outbox.latestCode(PHONE)).toBe(code);
+    const verified = await fx.server.post("/api/auth/verify-otp", { phone: PHONE, otp: code });
+    expect(verified.status).toBe(200);
+  });
+
+  it("caps the codes to one phone from all addresses together", async () => {
+    const statuses = [];
+    for (let i = 1; i <= 9; i++) statuses.push((await sendFrom(`192.0.2.${i}`)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 429]);
   });
 });
 

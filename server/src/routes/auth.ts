@@ -1,16 +1,23 @@
 import type { FastifyPluginAsync } from "fastify";
 import { sendOtpRequestSchema, verifyOtpRequestSchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
+import type { SessionDeps } from "../services/access";
 import type { SignIn } from "../services/signIn";
+import { noStore } from "./noStore";
 
-export function authRoutes(signIn: SignIn): FastifyPluginAsync {
+export function authRoutes(signIn: SignIn, sessions: SessionDeps): FastifyPluginAsync {
   return async (app) => {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post("/api/auth/send-otp", { schema: { body: sendOtpRequestSchema } }, (request) =>
       signIn.sendCode(request.body, request.ip),
     );
-    api.post("/api/auth/verify-otp", { schema: { body: verifyOtpRequestSchema } }, (request) =>
-      signIn.verifyCode(request.body, request.ip),
+    api.post(
+      "/api/auth/verify-otp",
+      { schema: { body: verifyOtpRequestSchema }, onSend: noStore },
+      (request) => signIn.verifyCode(request.body, request.ip),
+    );
+    api.post("/api/auth/logout", (request) =>
+      signIn.signOut(sessions, request.headers.authorization),
     );
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { cardCheckQuerySchema, identityQuerySchema } from "@quenor/contract/apiContract";
 import type { ContractTypeProvider } from "../contractValidation";
 import { checkCard, identityCard, type IdentityDeps } from "../services/identity";
+import { noStore } from "./noStore";
 import { authenticate, sessionOf } from "./session";
 
 export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
@@ -9,12 +10,18 @@ export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.get(
       "/api/identity/qr",
-      { schema: { querystring: identityQuerySchema }, onRequest: authenticate(deps) },
+      {
+        schema: { querystring: identityQuerySchema },
+        onRequest: authenticate(deps),
+        onSend: noStore,
+      },
       (request) => identityCard(deps, sessionOf(request), request.query.phone),
     );
     // For school checkers: the signature, not a session, makes a card worth reading.
-    api.get("/api/identity/verify", { schema: { querystring: cardCheckQuerySchema } }, (request) =>
-      checkCard(deps, request.query.qr),
+    api.get(
+      "/api/identity/verify",
+      { schema: { querystring: cardCheckQuerySchema }, onSend: noStore },
+      (request) => checkCard(deps, request.query.qr),
     );
   };
 }

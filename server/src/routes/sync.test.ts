@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
+import { openDriver } from "../storage/openStorage";
 import {
   serverFixture,
   testEngines,
@@ -105,7 +106,12 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
       await upload(body, `stu_${"x".repeat(43)}`),
       await fx.server.post("/api/sync/attempts", body, "not-a-token"),
     ];
-    fx.server.clock.advance(90 * DAY - 60_000);
+    // Used every 29 days, the session lasts its 90-day lifetime and no longer.
+    for (let used = 0; used < 3; used++) {
+      fx.server.clock.advance(29 * DAY);
+      expect((await upload(body, token)).status).toBe(200);
+    }
+    fx.server.clock.advance(3 * DAY - 60_000);
     expect((await upload(body, token)).status).toBe(200);
     fx.server.clock.advance(60_000);
     refusals.push(await upload(body, token));
@@ -209,5 +215,68 @@ describe.each(testEngines())("upload limits on %s", (engine) => {
       status: 413,
       body: { success: false, message: "The request is too large." },
     });
+  });
+});
+
+describe.each(testEngines())("what an upload may store on %s", (engine) => {
+  const fx = serverFixture(engine, { env: { SYNC_MAX_STORED_ATTEMPTS: "3" } });
+  const upload = (attempts: unknown[], token: string) =>
+    fx.server.post("/api/sync/attempts", { attempts }, token);
+
+  /** The attempts' bodies as the database holds them. */
+  async function storedBodies(): Promise<Record<string, unknown>[]> {
+    const driver = openDriver(fx.server.config);
+    try {
+      const rows = await driver.rows<{ body: unknown }>(
+        "SELECT body FROM attempts ORDER BY attempt_id",
+      );
+      return rows.map(({ body }) =>
+        typeof body === "string"
+          ? (JSON.parse(body) as Record<string, unknown>)
+          : (body as Record<string, unknown>),
+      );
+    } finally {
+      await driver.close();
+    }
+  }
+
+  it("keeps only the members the contract names, in the attempt and in its topics", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const attempt = uploadedAttempt("1");
+    const topics = attempt.topicScores as Record<string, Record<string, unknown>>;
+    const padded = {
+      ...attempt,
+      junk: "x".repeat(10_000),
+      nested: { deeper: [1, 2, 3] },
+      topicScores: Object.fromEntries(
+        Object.entries(topics).map(([name, score]) => [name, { ...score, junk: "y" }]),
+      ),
+    };
+    expect((await upload([padded], token)).status).toBe(200);
+    const [body] = await storedBodies();
+    expect(body).toEqual(attempt);
+  });
+
+  it("refuses with 429 an upload that would pass the student's cap, and keeps none of it", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const ids = (...names: string[]) => names.map((id) => uploadedAttempt(id));
+    expect((await upload(ids("1", "2"), token)).status).toBe(200);
+    const over = await upload(ids("3", "4"), token);
+    expect(over).toMatchObject({
+      status: 429,
+      body: {
+        success: false,
+        message:
+          "A student can keep at most 3 attempts on the server; this upload would pass that.",
+      },
+    });
+    expect((await storedBodies()).map((body) => body.id)).toEqual(["1", "2"]);
+    // Attempts already kept are not counted again.
+    expect((await upload(ids("1", "2", "3"), token)).status).toBe(200);
+    expect((await upload(ids("1"), token)).status).toBe(200);
+    expect((await upload(ids("4"), token)).status).toBe(429);
+    // The cap is each student's own.
+    const other = await fx.server.signIn(OTHER);
+    expect((await upload(ids("1", "2", "3"), other)).status).toBe(200);
   });
 });

@@ -10,6 +10,8 @@ const BEARER = /^Bearer\s+(stu_[\x21-\x7e]+)$/i;
 export interface SessionDeps {
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
+  /** A session unused for this long has ended. */
+  readonly sessionIdleMs: number;
 }
 
 /** A 401 for a token that opens no session, or a session whose student is gone. */
@@ -29,14 +31,24 @@ export function requirePhone(text: string): string {
   return phone;
 }
 
-/** The session an Authorization header opens; a 401 without a live one. */
-export async function requireSession(
-  { storage, clock }: SessionDeps,
-  authorization: string | undefined,
-): Promise<Session> {
+/** The session token an Authorization header carries; a 401 without one. */
+export function requireBearer(authorization: string | undefined): string {
   const token = BEARER.exec(authorization ?? "")?.[1];
   if (!token) throw new Refusal(401, "Sign in first: this needs the session of a verified phone.");
-  const session = await storage.findSession(tokenDigest(token), clock.now().getTime());
+  return token;
+}
+
+/** The session an Authorization header opens; a 401 without a live one. */
+export async function requireSession(
+  { storage, clock, sessionIdleMs }: SessionDeps,
+  authorization: string | undefined,
+): Promise<Session> {
+  const token = requireBearer(authorization);
+  const session = await storage.findSession(
+    tokenDigest(token),
+    clock.now().getTime(),
+    sessionIdleMs,
+  );
   if (!session) throw sessionEnded();
   return session;
 }

@@ -1,4 +1,9 @@
-import type { SyncAttemptsRequest, SyncReply, UploadedAttempt } from "@quenor/contract/apiContract";
+import {
+  uploadedAttemptSchema,
+  type SyncAttemptsRequest,
+  type SyncReply,
+  type UploadedAttempt,
+} from "@quenor/contract/apiContract";
 import { gradeOfExam } from "../grade";
 import { Refusal } from "../refusal";
 import type { NewAttempt, Session } from "../storage/storage";
@@ -6,6 +11,30 @@ import { requireOwnPhone, type SessionDeps } from "./access";
 
 /** The app's built-in demonstration attempt: shown on a new phone, never anyone's result. */
 export const DEMONSTRATION_ATTEMPT_ID = "mock_att_1";
+
+/** The members of an uploaded attempt the contract names, and of each topic score. */
+const ATTEMPT_MEMBERS = Object.keys(uploadedAttemptSchema.def.shape);
+const TOPIC_MEMBERS = ["topicId", "name", "correct", "total"];
+
+function pick(value: object, members: readonly string[]): Record<string, unknown> {
+  const source = value as Record<string, unknown>;
+  const kept: Record<string, unknown> = {};
+  for (const member of members) if (Object.hasOwn(source, member)) kept[member] = source[member];
+  return kept;
+}
+
+/** The attempt as kept: only the members the contract names, so no one stores anything else. */
+function knownMembers(attempt: UploadedAttempt): Record<string, unknown> {
+  const kept = pick(attempt, ATTEMPT_MEMBERS);
+  if (attempt.topicScores) {
+    const topics: Record<string, unknown> = {};
+    for (const [name, score] of Object.entries(attempt.topicScores)) {
+      topics[name] = pick(score, TOPIC_MEMBERS);
+    }
+    kept.topicScores = topics;
+  }
+  return kept;
+}
 
 function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
   const examId = attempt.examId ?? "";
@@ -17,12 +46,15 @@ function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
     violations: attempt.violations ?? 0,
     isPractice: attempt.isPracticeMode === true,
     takenAt: typeof attempt.date === "string" ? attempt.date : null,
-    json: JSON.stringify(attempt),
+    json: JSON.stringify(knownMembers(attempt)),
   };
 }
 
 export interface AttemptSyncDeps extends SessionDeps {
+  /** Attempts in one upload. */
   readonly maxAttempts: number;
+  /** Attempts one student may have kept in all. */
+  readonly maxStoredAttempts: number;
 }
 
 /**
@@ -44,12 +76,19 @@ export async function syncAttempts(
     if (attempt.id === DEMONSTRATION_ATTEMPT_ID || unique.has(attempt.id)) continue;
     unique.set(attempt.id, toNewAttempt(attempt));
   }
-  await deps.storage.storeAttempts(
+  const stored = await deps.storage.storeAttempts(
     session.studentId,
     [...unique.values()],
     request.leaderboardAnonymous,
     deps.clock.now().getTime(),
+    deps.maxStoredAttempts,
   );
+  if (!stored) {
+    throw new Refusal(
+      429,
+      `A student can keep at most ${deps.maxStoredAttempts} attempts on the server; this upload would pass that.`,
+    );
+  }
   // The whole batch is taken at once, so the count is all of it: the client acknowledges that
   // many attempts from the start of the batch and sends none of them again.
   return { success: true, syncedCount: request.attempts.length };

@@ -4,7 +4,7 @@ import type {
   LeaderboardRow,
 } from "@quenor/contract/apiContract";
 import { gradeOf } from "../grade";
-import type { RankedStudent, Storage } from "../storage/storage";
+import type { RankedStudent, Session, Storage } from "../storage/storage";
 
 /** A listed student who chose not to be named. */
 const ANONYMOUS_NAME = "Student";
@@ -36,10 +36,12 @@ export async function leaderboard(
   storage: Storage,
   maxRows: number,
   query: LeaderboardQuery,
+  asking: Session | null = null,
 ): Promise<LeaderboardReply> {
   const grade = gradeOf(Number(query.grade));
-  const zone = query.zone?.trim();
-  const ranked = await storage.rankedStudents(grade, zone && zone !== "all" ? zone : null, maxRows);
+  const trimmed = query.zone?.trim();
+  const zone = trimmed && trimmed !== "all" ? trimmed : null;
+  const ranked = await storage.rankedStudents(grade, zone, maxRows);
   const rows: LeaderboardRow[] = [];
   ranked.forEach((student, index) => {
     const previous = ranked[index - 1];
@@ -48,5 +50,7 @@ export async function leaderboard(
     const rank = tied ? (rows[index - 1]?.rank ?? index + 1) : index + 1;
     rows.push(toRow(student, grade, rank));
   });
-  return { success: true, leaderboard: rows };
+  const standing = asking ? await storage.standingOf(asking.studentId, grade, zone) : null;
+  if (!standing) return { success: true, leaderboard: rows };
+  return { success: true, leaderboard: rows, own: toRow(standing, grade, standing.rank) };
 }

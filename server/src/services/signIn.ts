@@ -1,4 +1,5 @@
 import type {
+  LogoutReply,
   SendOtpReply,
   SendOtpRequest,
   VerifyOtpReply,
@@ -12,12 +13,14 @@ import {
   newPublicId,
   newSessionToken,
   newSignInCode,
+  openSealedCode,
   sameSecret,
+  sealCode,
   tokenDigest,
 } from "../secrets";
 import { signInText, type SmsSender } from "../sms/smsSender";
 import type { RateCheck, Storage } from "../storage/storage";
-import { requirePhone } from "./access";
+import { requireBearer, requirePhone, type SessionDeps } from "./access";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -34,29 +37,55 @@ export class SignIn {
   constructor(private readonly deps: SignInDeps) {}
 
   /**
-   * Sends a new code. The reply is the same whether or not the phone has signed in before;
-   * only the limits on sending can refuse.
+   * Sends the phone's pending code, or a new one when none is pending: asking again never
+   * replaces a code already on its way. The reply is the same whether or not the phone has
+   * signed in before; only the limits on sending can refuse. The limits per phone count each
+   * address apart, under a larger cap for all addresses, so that no one address can keep a
+   * phone from signing in.
    */
   async sendCode(request: SendOtpRequest, address: string): Promise<SendOtpReply> {
     const { storage, otp } = this.deps;
     const phone = requirePhone(request.phone);
     const nowMs = this.nowMs();
-    const phoneKey = `send:phone:${phone}`;
+    const fromAddressKey = `send:phone-address:${phone}:${address}`;
     await this.limit(
       [
-        { key: phoneKey, limit: 1, windowMs: otp.resendIntervalMs },
-        { key: phoneKey, limit: otp.sendsPerPhonePerHour, windowMs: HOUR },
+        { key: fromAddressKey, limit: 1, windowMs: otp.resendIntervalMs },
+        { key: fromAddressKey, limit: otp.sendsPerPhonePerAddressPerHour, windowMs: HOUR },
+        { key: `send:phone:${phone}`, limit: otp.sendsPerPhonePerHour, windowMs: HOUR },
         { key: `send:address:${address}`, limit: otp.sendsPerAddressPerHour, windowMs: HOUR },
       ],
       nowMs,
       "Too many codes asked for; wait a little before asking again.",
     );
-    const code = newSignInCode();
-    await storage.saveCode(phone, codeDigest(otp.hashKey, phone, code), nowMs + otp.ttlMs, nowMs);
-    try {
-      await this.deps.sms.send(phone, signInText(request.language, code, otp.ttlMs));
-    } catch (error) {
+    const fresh = newSignInCode();
+    const issue = () =>
+      storage.issueCode(
+        {
+          phone,
+          codeDigest: codeDigest(otp.hashKey, phone, fresh),
+          sealedCode: sealCode(otp.hashKey, phone, fresh),
+          expiresAtMs: nowMs + otp.ttlMs,
+        },
+        nowMs,
+        otp.maxTries,
+      );
+    let issued = await issue();
+    let code = issued.created ? fresh : openSealedCode(otp.hashKey, phone, issued.sealedCode ?? "");
+    if (code === null) {
+      // Sealed under another key (the key changed, or a code from before resends): replace it.
       await storage.discardCode(phone);
+      issued = await issue();
+      code = issued.created ? fresh : openSealedCode(otp.hashKey, phone, issued.sealedCode ?? "");
+      if (code === null) throw new Refusal(503, "Sign-in is busy; try again shortly.");
+    }
+    try {
+      await this.deps.sms.send(
+        phone,
+        signInText(request.language, code, issued.expiresAtMs - nowMs),
+      );
+    } catch (error) {
+      if (issued.created) await storage.discardCode(phone);
       throw Object.assign(new Refusal(502, "The SMS could not be sent; try again shortly."), {
         cause: error,
       });
@@ -93,6 +122,16 @@ export class SignIn {
       token,
       expiresAt: new Date(expiresAtMs).toISOString(),
     };
+  }
+
+  /**
+   * Ends the session of the bearer token. A token that opens no session any more is answered
+   * the same: either way it opens nothing from now on.
+   */
+  async signOut(sessions: SessionDeps, authorization: string | undefined): Promise<LogoutReply> {
+    const token = requireBearer(authorization);
+    await sessions.storage.endSession(tokenDigest(token));
+    return { success: true, message: "Signed out." };
   }
 
   private nowMs(): number {

@@ -15,6 +15,8 @@ const SIGN_IN_TEXTS: Record<Language, (code: string, minutes: number) => string>
 
 /** The sign-in message in the student's language; English for any other code. */
 export function signInText(language: string | undefined, code: string, ttlMs: number): string {
-  const texts = SIGN_IN_TEXTS[language as Language] ?? SIGN_IN_TEXTS.en;
-  return texts(code, Math.round(ttlMs / 60_000));
+  // Only the catalogue's own members: "toString" or "__proto__" are no language.
+  const known = language !== undefined && Object.hasOwn(SIGN_IN_TEXTS, language);
+  const texts = known ? SIGN_IN_TEXTS[language as Language] : SIGN_IN_TEXTS.en;
+  return texts(code, Math.max(1, Math.round(ttlMs / 60_000)));
 }

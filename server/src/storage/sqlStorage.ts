@@ -3,10 +3,14 @@ import type { Grade } from "../grade";
 import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
+  IssuedCode,
   NewAttempt,
+  NewCode,
+  RankedStanding,
   RankedStudent,
   RateCheck,
   RateOutcome,
+  RosterClaim,
   RosterKey,
   RosterMatch,
   RosterRow,
@@ -21,6 +25,8 @@ export const RATE_EVENT_RETENTION_MS = 24 * 60 * 60 * 1000;
 /** Rows per INSERT: well inside both engines' limits on parameters. */
 const ATTEMPT_BATCH = 100;
 const PUBLIC_ID_TRIES = 5;
+/** A session's last use is recorded to the minute. */
+const SESSION_USE_GRANULARITY_MS = 60 * 1000;
 
 interface StudentRow {
   id: number;
@@ -117,6 +123,49 @@ async function ensureStudentWith(
   }
 }
 
+/** Frees the roster row a student holds; the student's profile is no longer verified. */
+async function unverify(db: SqlExecutor, studentId: number, nowMs: number): Promise<void> {
+  await db.run("UPDATE roster_entries SET claimed_by = NULL WHERE claimed_by = ?", [studentId]);
+  await db.run(
+    `UPDATE students SET roster_matched = ?, roster_name = NULL, roster_school_id = NULL,
+       updated_at = ? WHERE id = ?`,
+    [false, nowMs, studentId],
+  );
+}
+
+/** Thrown to undo an upload that would pass a student's cap on kept attempts. */
+class OverCap extends Error {}
+
+interface RankedRow {
+  student_id: number;
+  name: string | null;
+  school_name: string | null;
+  woreda: string | null;
+  zone: string | null;
+  leaderboard_anonymous: number | boolean;
+  avg_score: number;
+  clean_rate: number;
+  exams_taken: number;
+}
+
+const RANKED_COLUMNS = `g.student_id, COALESCE(s.roster_name, s.display_name) AS name,
+  s.school_name, s.woreda, s.zone, s.leaderboard_anonymous, g.avg_score, g.clean_rate,
+  g.exams_taken`;
+
+function rankedStudent(row: RankedRow): RankedStudent {
+  return {
+    studentId: Number(row.student_id),
+    name: row.name,
+    schoolName: row.school_name,
+    woreda: row.woreda,
+    zone: row.zone,
+    anonymous: Boolean(row.leaderboard_anonymous),
+    avgScore: Number(row.avg_score),
+    cleanRate: Number(row.clean_rate),
+    examsTaken: Number(row.exams_taken),
+  };
+}
+
 /** The storage of both engines: the same statements, run by each engine's driver. */
 export class SqlStorage implements Storage {
   readonly engine: SqlDriver["engine"];
@@ -150,16 +199,32 @@ export class SqlStorage implements Storage {
     );
   }
 
-  async saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number) {
-    await this.db.transaction(async (tx) => {
-      await tx.run("DELETE FROM sign_in_codes WHERE expires_at <= ?", [nowMs]);
-      await tx.run(
-        `INSERT INTO sign_in_codes (phone, code_digest, expires_at, tries) VALUES (?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE
-         SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries = 0`,
-        [phone, codeDigest, expiresAtMs],
-      );
-    });
+  issueCode(fresh: NewCode, nowMs: number, maxTries: number): Promise<IssuedCode> {
+    return this.db.transaction(
+      async (tx) => {
+        await tx.run("DELETE FROM sign_in_codes WHERE expires_at <= ?", [nowMs]);
+        const [pending] = await tx.rows<{ sealed_code: string | null; expires_at: number }>(
+          "SELECT sealed_code, expires_at FROM sign_in_codes WHERE phone = ? AND tries < ?",
+          [fresh.phone, maxTries],
+        );
+        if (pending?.sealed_code) {
+          return {
+            created: false,
+            sealedCode: pending.sealed_code,
+            expiresAtMs: Number(pending.expires_at),
+          };
+        }
+        await tx.run(
+          `INSERT INTO sign_in_codes (phone, code_digest, sealed_code, expires_at, tries)
+           VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_digest = excluded.code_digest,
+             sealed_code = excluded.sealed_code, expires_at = excluded.expires_at, tries = 0`,
+          [fresh.phone, fresh.codeDigest, fresh.sealedCode, fresh.expiresAtMs],
+        );
+        return { created: true, sealedCode: fresh.sealedCode, expiresAtMs: fresh.expiresAtMs };
+      },
+      [`code:${fresh.phone}`],
+    );
   }
 
   async discardCode(phone: string): Promise<void> {
@@ -221,6 +286,9 @@ export class SqlStorage implements Storage {
          WHERE id = ? RETURNING ${STUDENT_COLUMNS}`,
         [status, displayName, nowMs, student.id],
       );
+      if (status === "revoked") {
+        await tx.run("DELETE FROM sessions WHERE student_id = ?", [student.id]);
+      }
       return toStudent(updated as StudentRow);
     });
   }
@@ -232,20 +300,34 @@ export class SqlStorage implements Storage {
         nowMs,
       ]);
       await tx.run(
-        "INSERT INTO sessions (token_digest, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-        [tokenDigest, studentId, nowMs, expiresAtMs],
+        `INSERT INTO sessions (token_digest, student_id, created_at, expires_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?)`,
+        [tokenDigest, studentId, nowMs, expiresAtMs, nowMs],
       );
     });
   }
 
-  async findSession(tokenDigest: string, nowMs: number): Promise<Session | null> {
-    const rows = await this.db.rows<{ student_id: number; phone: string }>(
-      `SELECT s.student_id, st.phone FROM sessions s JOIN students st ON st.id = s.student_id
-       WHERE s.token_digest = ? AND s.expires_at > ?`,
-      [tokenDigest, nowMs],
+  async findSession(tokenDigest: string, nowMs: number, idleMs: number): Promise<Session | null> {
+    const rows = await this.db.rows<{ student_id: number; phone: string; last_used_at: number }>(
+      `SELECT s.student_id, st.phone, s.last_used_at
+       FROM sessions s JOIN students st ON st.id = s.student_id
+       WHERE s.token_digest = ? AND s.expires_at > ? AND s.last_used_at > ?`,
+      [tokenDigest, nowMs, nowMs - idleMs],
     );
     const row = rows[0];
-    return row ? { studentId: Number(row.student_id), phone: row.phone } : null;
+    if (!row) return null;
+    // Written at most once a minute per session, so reads stay reads.
+    if (Number(row.last_used_at) <= nowMs - SESSION_USE_GRANULARITY_MS) {
+      await this.db.run(
+        "UPDATE sessions SET last_used_at = ? WHERE token_digest = ? AND last_used_at < ?",
+        [nowMs, tokenDigest, nowMs],
+      );
+    }
+    return { studentId: Number(row.student_id), phone: row.phone };
+  }
+
+  async endSession(tokenDigest: string): Promise<boolean> {
+    return (await this.db.run("DELETE FROM sessions WHERE token_digest = ?", [tokenDigest])) > 0;
   }
 
   async storeAttempts(
@@ -253,99 +335,115 @@ export class SqlStorage implements Storage {
     attempts: readonly NewAttempt[],
     leaderboardAnonymous: boolean | undefined,
     nowMs: number,
-  ): Promise<void> {
-    await this.db.transaction(
-      async (tx) => {
-        if (leaderboardAnonymous !== undefined) {
-          await tx.run(
-            "UPDATE students SET leaderboard_anonymous = ?, updated_at = ? WHERE id = ?",
-            [leaderboardAnonymous, nowMs, studentId],
+    maxStored: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(
+        async (tx) => {
+          const [held] = await tx.rows<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM attempts WHERE student_id = ?",
+            [studentId],
           );
-        }
-        const kept: StoredAttemptRow[] = [];
-        for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
-          const batch = attempts.slice(start, start + ATTEMPT_BATCH);
-          const params = batch.flatMap((a) => [
-            studentId,
-            a.attemptId,
-            a.examId,
-            a.grade,
-            a.percentage,
-            a.violations,
-            a.isPractice,
-            a.takenAt,
-            a.json,
-            nowMs,
-          ]);
-          kept.push(
-            ...(await tx.rows<StoredAttemptRow>(
-              `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
+          const heldCount = Number(held?.n ?? 0);
+          if (leaderboardAnonymous !== undefined) {
+            await tx.run(
+              "UPDATE students SET leaderboard_anonymous = ?, updated_at = ? WHERE id = ?",
+              [leaderboardAnonymous, nowMs, studentId],
+            );
+          }
+          const kept: StoredAttemptRow[] = [];
+          for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
+            const batch = attempts.slice(start, start + ATTEMPT_BATCH);
+            const params = batch.flatMap((a) => [
+              studentId,
+              a.attemptId,
+              a.examId,
+              a.grade,
+              a.percentage,
+              a.violations,
+              a.isPractice,
+              a.takenAt,
+              a.json,
+              nowMs,
+            ]);
+            kept.push(
+              ...(await tx.rows<StoredAttemptRow>(
+                `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
                is_practice, taken_at, body, received_at)
              VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
              ON CONFLICT (student_id, attempt_id) DO NOTHING
              RETURNING grade, percentage, violations, is_practice`,
-              params,
-            )),
-          );
-        }
-        for (const [grade, sums] of standingsDelta(kept)) {
-          await tx.run(
-            `INSERT INTO grade_standings
+                params,
+              )),
+            );
+          }
+          // Attempts already kept do not count twice; the whole batch is undone past the cap.
+          if (heldCount + kept.length > maxStored) throw new OverCap();
+          for (const [grade, sums] of standingsDelta(kept)) {
+            await tx.run(
+              `INSERT INTO grade_standings
              (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate)
            VALUES (?, ?, ?, ?, ?, 0, 0)
            ON CONFLICT (student_id, grade) DO UPDATE SET
              exams_taken = grade_standings.exams_taken + excluded.exams_taken,
              percentage_sum = grade_standings.percentage_sum + excluded.percentage_sum,
              clean_count = grade_standings.clean_count + excluded.clean_count`,
-            [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
-          );
-          // Whole percentages, halves rounded up, in integer arithmetic on both engines.
-          await tx.run(
-            `UPDATE grade_standings SET
+              [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
+            );
+            // Whole percentages, halves rounded up, in integer arithmetic on both engines.
+            await tx.run(
+              `UPDATE grade_standings SET
              avg_score = (2 * percentage_sum + exams_taken) / (2 * exams_taken),
              clean_rate = (200 * clean_count + exams_taken) / (2 * exams_taken)
            WHERE student_id = ? AND grade = ?`,
-            [studentId, grade],
-          );
-        }
-      },
-      [`student:${studentId}`],
-    );
+              [studentId, grade],
+            );
+          }
+          return true;
+        },
+        [`student:${studentId}`],
+      )
+      .catch((error: unknown) => {
+        if (error instanceof OverCap) return false;
+        throw error;
+      });
   }
 
   async rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
     const zoneFilter = zone === null ? "" : "AND (s.zone = ? OR s.woreda = ?)";
     const params = zone === null ? [grade, limit] : [grade, zone, zone, limit];
-    const rows = await this.db.rows<{
-      student_id: number;
-      name: string | null;
-      school_name: string | null;
-      woreda: string | null;
-      zone: string | null;
-      leaderboard_anonymous: number | boolean;
-      avg_score: number;
-      clean_rate: number;
-      exams_taken: number;
-    }>(
-      `SELECT g.student_id, COALESCE(s.roster_name, s.display_name) AS name, s.school_name,
-         s.woreda, s.zone, s.leaderboard_anonymous, g.avg_score, g.clean_rate, g.exams_taken
+    const rows = await this.db.rows<RankedRow>(
+      `SELECT ${RANKED_COLUMNS}
        FROM grade_standings g JOIN students s ON s.id = g.student_id
        WHERE g.grade = ? AND s.status = 'approved' ${zoneFilter}
        ORDER BY g.avg_score DESC, g.clean_rate DESC, g.exams_taken DESC, g.student_id
        LIMIT ?`,
       params,
     );
-    return rows.map((row) => ({
-      studentId: Number(row.student_id),
-      name: row.name,
-      schoolName: row.school_name,
-      woreda: row.woreda,
-      zone: row.zone,
-      anonymous: Boolean(row.leaderboard_anonymous),
-      avgScore: Number(row.avg_score),
-      cleanRate: Number(row.clean_rate),
-      examsTaken: Number(row.exams_taken),
-    }));
+    return rows.map(rankedStudent);
+  }
+
+  async standingOf(
+    studentId: number,
+    grade: Grade,
+    zone: string | null,
+  ): Promise<RankedStanding | null> {
+    const zoneOf = (alias: string) =>
+      zone === null ? "" : `AND (${alias}.zone = ? OR ${alias}.woreda = ?)`;
+    const zoneParams = zone === null ? [] : [zone, zone];
+    // Ties on average and clean rate share a rank: one more than the students strictly ahead.
+    const rows = await this.db.rows<RankedRow & { ahead: number | string }>(
+      `SELECT ${RANKED_COLUMNS},
+         (SELECT COUNT(*) FROM grade_standings b JOIN students t ON t.id = b.student_id
+          WHERE b.grade = g.grade AND t.status = 'approved' ${zoneOf("t")}
+            AND (b.avg_score > g.avg_score
+              OR (b.avg_score = g.avg_score AND b.clean_rate > g.clean_rate))) AS ahead
+       FROM grade_standings g JOIN students s ON s.id = g.student_id
+       WHERE g.student_id = ? AND g.grade = ? AND s.status = 'approved' ${zoneOf("s")}`,
+      [...zoneParams, studentId, grade, ...zoneParams],
+    );
+    const row = rows[0];
+    return row ? { ...rankedStudent(row), rank: Number(row.ahead) + 1 } : null;
   }
 
   async zoneOfSchool(schoolKey: string): Promise<string | null> {
@@ -421,6 +519,7 @@ export class SqlStorage implements Storage {
     const importAll = async (tx: SqlExecutor) => {
       let added = 0;
       let updated = 0;
+      let released = 0;
       for (const row of rows) {
         if (row.zone) {
           await tx.run(
@@ -457,10 +556,66 @@ export class SqlStorage implements Storage {
         );
         if (existing.length > 0) updated += 1;
         else added += 1;
+        if (row.phone !== null) {
+          const [wrongClaim] = await tx.rows<{ id: number }>(
+            `SELECT st.id FROM roster_entries r JOIN students st ON st.id = r.claimed_by
+             WHERE r.school_key = ? AND r.grade = ? AND r.section_key = ? AND r.roll_key = ?
+               AND st.phone <> ?`,
+            [...key, row.phone],
+          );
+          if (wrongClaim) {
+            await unverify(tx, Number(wrongClaim.id), nowMs);
+            released += 1;
+          }
+        }
       }
-      return { added, updated };
+      return { added, updated, released };
     };
     return this.db.transaction(importAll, ["roster:import"]);
+  }
+
+  async listClaims(): Promise<RosterClaim[]> {
+    const rows = await this.db.rows<{
+      school_name: string;
+      grade: number;
+      section: string;
+      roll_number: string;
+      student_name: string;
+      phone: string | null;
+      claimer_phone: string;
+      claimer_public_id: string;
+    }>(
+      `SELECT r.school_name, r.grade, r.section, r.roll_number, r.student_name, r.phone,
+         st.phone AS claimer_phone, st.public_id AS claimer_public_id
+       FROM roster_entries r JOIN students st ON st.id = r.claimed_by
+       ORDER BY r.school_key, r.grade, r.section_key, r.roll_key`,
+    );
+    return rows.map((row) => ({
+      schoolName: row.school_name,
+      grade: Number(row.grade),
+      section: row.section,
+      rollNumber: row.roll_number,
+      studentName: row.student_name,
+      rowPhone: row.phone,
+      claimedByPhone: row.claimer_phone,
+      claimedByPublicId: row.claimer_public_id,
+    }));
+  }
+
+  releaseClaim(phone: string, nowMs: number): Promise<boolean> {
+    return this.db.transaction(
+      async (tx) => {
+        const [holder] = await tx.rows<{ id: number }>(
+          `SELECT st.id FROM students st JOIN roster_entries r ON r.claimed_by = st.id
+           WHERE st.phone = ?`,
+          [phone],
+        );
+        if (!holder) return false;
+        await unverify(tx, Number(holder.id), nowMs);
+        return true;
+      },
+      ["roster:import"],
+    );
   }
 
   close(): Promise<void> {

@@ -36,6 +36,21 @@ export interface NewAttempt {
   readonly json: string;
 }
 
+export interface NewCode {
+  readonly phone: string;
+  readonly codeDigest: string;
+  /** The code encrypted under a server key, to send it again (see sealCode). */
+  readonly sealedCode: string;
+  readonly expiresAtMs: number;
+}
+
+export interface IssuedCode {
+  /** False when a pending code was found and `fresh` was not kept. */
+  readonly created: boolean;
+  readonly sealedCode: string | null;
+  readonly expiresAtMs: number;
+}
+
 /** Events counted under `key` within the last `windowMs`; at most `limit` are allowed. */
 export interface RateCheck {
   readonly key: string;
@@ -57,6 +72,10 @@ export interface RankedStudent {
   readonly avgScore: number;
   readonly cleanRate: number;
   readonly examsTaken: number;
+}
+
+export interface RankedStanding extends RankedStudent {
+  readonly rank: number;
 }
 
 /** The keys a roster row is found by (see rosterKeys). */
@@ -92,6 +111,19 @@ export interface RosterMatch {
   readonly schoolIdNumber: string;
 }
 
+/** A roster row and the student who holds it. */
+export interface RosterClaim {
+  readonly schoolName: string;
+  readonly grade: number;
+  readonly section: string;
+  readonly rollNumber: string;
+  readonly studentName: string;
+  /** The phone the school gave for the row, if any. */
+  readonly rowPhone: string | null;
+  readonly claimedByPhone: string;
+  readonly claimedByPublicId: string;
+}
+
 export interface Session {
   readonly studentId: number;
   readonly phone: string;
@@ -107,8 +139,11 @@ export interface Storage {
   /** Records one event under each key when every check allows it; records nothing otherwise. */
   consumeRateLimits(checks: readonly RateCheck[], nowMs: number): Promise<RateOutcome>;
 
-  /** Keeps the one live code of a phone, replacing any earlier one. */
-  saveCode(phone: string, codeDigest: string, expiresAtMs: number, nowMs: number): Promise<void>;
+  /**
+   * The one live code of a phone that can still be tried: the one already pending, or else
+   * the new one given, kept from now on.
+   */
+  issueCode(fresh: NewCode, nowMs: number, maxTries: number): Promise<IssuedCode>;
   discardCode(phone: string): Promise<void>;
   /** Counts one try against the live code and yields its digest; null when none is left to try. */
   tryCode(phone: string, nowMs: number, maxTries: number): Promise<string | null>;
@@ -121,7 +156,10 @@ export interface Storage {
   studentByPhone(phone: string): Promise<StudentRecord | null>;
   studentByPublicId(publicId: string): Promise<StudentRecord | null>;
   listStudents(): Promise<StudentRecord[]>;
-  /** Approves or revokes; creates the student when the phone has not signed in yet. */
+  /**
+   * Approves or revokes; creates the student when the phone has not signed in yet. Revoking
+   * ends every session of the phone.
+   */
   setStudentStatus(
     phone: string,
     status: StudentStatus,
@@ -136,20 +174,33 @@ export interface Storage {
     expiresAtMs: number,
     nowMs: number,
   ): Promise<void>;
-  findSession(tokenDigest: string, nowMs: number): Promise<Session | null>;
+  /**
+   * The live session of a token: within its lifetime and used within the last `idleMs`.
+   * Finding it counts as a use.
+   */
+  findSession(tokenDigest: string, nowMs: number, idleMs: number): Promise<Session | null>;
+  /** Ends the session of a token; false when there was none. */
+  endSession(tokenDigest: string): Promise<boolean>;
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
-   * Rankings are updated from the attempts kept for the first time.
+   * Rankings are updated from the attempts kept for the first time. When the student would
+   * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
    */
   storeAttempts(
     studentId: number,
     attempts: readonly NewAttempt[],
     leaderboardAnonymous: boolean | undefined,
     nowMs: number,
-  ): Promise<void>;
+    maxStored: number,
+  ): Promise<boolean>;
   /** Approved students with exams in `grade`, best first, at most `limit`. */
   rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]>;
+  /**
+   * One student's standing among those `rankedStudents` lists, with the rank ties share;
+   * null when the student is not ranked there.
+   */
+  standingOf(studentId: number, grade: Grade, zone: string | null): Promise<RankedStanding | null>;
 
   zoneOfSchool(schoolKey: string): Promise<string | null>;
   /**
@@ -163,11 +214,19 @@ export interface Storage {
     zone: string | null,
     nowMs: number,
   ): Promise<RosterMatch | null>;
-  /** Adds or replaces roster rows by their keys; a row's link to a student stays. */
+  /**
+   * Adds or replaces roster rows by their keys; a row's link to a student stays, unless the
+   * row now names a phone other than that student's: then the claim is released and the
+   * student's profile is no longer verified.
+   */
   importRoster(
     rows: readonly RosterRow[],
     nowMs: number,
-  ): Promise<{ added: number; updated: number }>;
+  ): Promise<{ added: number; updated: number; released: number }>;
+  /** Roster rows linked to a student, in roster order. */
+  listClaims(): Promise<RosterClaim[]>;
+  /** Releases the row the phone's student holds; false when it holds none. */
+  releaseClaim(phone: string, nowMs: number): Promise<boolean>;
 
   close(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import type { LeaderboardAnswer } from "../../backend/cloudApi";
 import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { offlineCloud, renderPage, startTestApp } from "../../testing/screenHarness";
@@ -28,17 +29,63 @@ async function tap(name: string) {
   await act(flushPromises);
 }
 
+const row = (name: string, grade: number, rank = 1): LeaderboardEntry => ({
+  rank,
+  name,
+  schoolName: "Godey Secondary School",
+  woreda: "Godey",
+  zone: "Shabelle Zone",
+  grade,
+  avgScore: 90,
+  cleanRate: 100,
+});
+
+function answering(answer: LeaderboardAnswer) {
+  const cloud = offlineCloud();
+  cloud.fetchLeaderboard.mockResolvedValue(answer);
+  return cloud;
+}
+
+const sampleTags = () => screen.queryAllByTestId("sample-tag");
+const ownCard = () => screen.getByRole("region", { name: "Your standing" });
+
 describe("the leaderboard offline", () => {
+  it("marks every sample row, on the podium and below it, as a sample", async () => {
+    await openLeaderboard();
+    expect(screen.getByRole("note")).toHaveTextContent(
+      "Offline: sample rankings, not real students.",
+    );
+    for (const place of screen.getAllByTestId("podium-place")) {
+      expect(within(place).getByTestId("sample-tag")).toHaveTextContent("Sample");
+    }
+    for (const card of screen.getAllByTestId("standing-card")) {
+      expect(within(card).getByTestId("sample-tag")).toHaveTextContent("Sample");
+    }
+    expect(sampleTags()).toHaveLength(8);
+    expect(within(ownCard()).queryByTestId("own-rank")).toBeNull();
+  });
+
+  it("offers Korahe, whose school the backend knows, among the zones", async () => {
+    const { app } = await openLeaderboard();
+    await tap("Korahe");
+    expect(app.cloud.fetchLeaderboard).toHaveBeenLastCalledWith(
+      12,
+      "Korahe Zone",
+      "+251 91 234 5678",
+    );
+    expect(screen.getByTestId("podium-place")).toHaveTextContent("Ubah Nageeye");
+  });
+
   it("opens on the profile's grade and all zones with the three grade 8 sample rows", async () => {
     const { app } = await openLeaderboard({ user_grade: { type: "int", value: 8 } });
     expect(chip("Grade 8 Regional")).toHaveAttribute("aria-pressed", "true");
     expect(chip("All Zones")).toHaveAttribute("aria-pressed", "true");
-    expect(app.cloud.fetchLeaderboard).toHaveBeenCalledWith(8, null);
+    expect(app.cloud.fetchLeaderboard).toHaveBeenCalledWith(8, null, "+251 91 234 5678");
     expect(places()).toEqual(["2", "1", "3"]);
     expect(screen.getByRole("heading", { name: "Regional Standing" })).toBeVisible();
     expect(standing()).toEqual([]);
     const [second, first] = screen.getAllByTestId("podium-place");
-    expect(first).toHaveTextContent("Ridwan Haybe97%#1Jigjiga Senior SS");
+    expect(first).toHaveTextContent("Ridwan Haybe97%Sample#1Jigjiga Senior SS");
     expect(second).toHaveTextContent("Kaltun Iidle");
     expect(within(first!).getByTestId("podium-pillar")).toHaveStyle({ height: "165px" });
   });
@@ -46,7 +93,11 @@ describe("the leaderboard offline", () => {
   it("shows one podium place and two empty ones for Jarar", async () => {
     const { app } = await openLeaderboard();
     await tap("Jarar");
-    expect(app.cloud.fetchLeaderboard).toHaveBeenLastCalledWith(12, "Jarar Zone");
+    expect(app.cloud.fetchLeaderboard).toHaveBeenLastCalledWith(
+      12,
+      "Jarar Zone",
+      "+251 91 234 5678",
+    );
     expect(places()).toEqual(["1"]);
     expect(screen.getAllByTestId("podium-empty")).toHaveLength(2);
   });
@@ -92,28 +143,50 @@ describe("the leaderboard offline", () => {
   });
 });
 
-describe("the leaderboard against a slow backend", () => {
-  const row = (name: string, grade: number): LeaderboardEntry => ({
-    rank: 1,
-    name,
-    schoolName: "Godey Secondary School",
-    woreda: "Godey",
-    zone: "Shabelle Zone",
-    grade,
-    avgScore: 90,
-    cleanRate: 100,
+describe("the leaderboard online", () => {
+  it("says nobody is ranked when the backend answers without rows, and shows no samples", async () => {
+    await openLeaderboard({}, answering({ rows: [], own: null }));
+    expect(screen.getByRole("status")).toHaveTextContent("No ranked students in this zone yet.");
+    expect(places()).toEqual([]);
+    expect(sampleTags()).toEqual([]);
+    expect(within(ownCard()).getByTestId("own-rank")).toHaveTextContent("Not ranked yet");
   });
 
+  it("shows the backend's rows unmarked, and the student's own rank and average", async () => {
+    const own = { ...row("Hodan", 12, 14), avgScore: 87 };
+    await openLeaderboard(
+      { user_name: { type: "string", value: "Hodan" } },
+      answering({ rows: [row("Amina", 12), row("Bile", 12, 2)], own }),
+    );
+    expect(places()).toEqual(["2", "1"]);
+    expect(sampleTags()).toEqual([]);
+    expect(screen.queryByRole("note")).toBeNull();
+    expect(within(ownCard()).getByTestId("own-rank")).toHaveTextContent("Rank #14 · average 87%");
+  });
+
+  it("leaves the school out of a pillar and a card whose row has none", async () => {
+    const anonymous: LeaderboardEntry = { ...row("Student", 12), schoolName: "" };
+    const rows = [1, 2, 3, 4].map((rank) => ({ ...anonymous, rank }));
+    await openLeaderboard({}, answering({ rows, own: null }));
+    for (const pillar of screen.getAllByTestId("podium-pillar")) {
+      expect(pillar.textContent).toMatch(/^#[123]$/);
+    }
+    const [fourth] = screen.getAllByTestId("standing-card");
+    expect(fourth).toHaveTextContent(/^#4StudentGodey90%/);
+  });
+});
+
+describe("the leaderboard against a slow backend", () => {
   async function withHeldAnswers() {
     const cloud = offlineCloud();
-    const answers: ((rows: LeaderboardEntry[]) => void)[] = [];
+    const answers: ((answer: LeaderboardAnswer) => void)[] = [];
     cloud.fetchLeaderboard.mockImplementation(
-      () => new Promise<LeaderboardEntry[]>((resolve) => answers.push(resolve)),
+      () => new Promise<LeaderboardAnswer>((resolve) => answers.push(resolve)),
     );
     const opened = await openLeaderboard({}, cloud);
     const answer = async (index: number, rows: LeaderboardEntry[]) => {
       await act(async () => {
-        answers[index]?.(rows);
+        answers[index]?.({ rows, own: null });
         await flushPromises();
       });
     };
@@ -155,5 +228,17 @@ describe("the student's own card", () => {
     expect(own).toHaveTextContent("Hodan");
     expect(own).toHaveTextContent("Jigjiga Senior Secondary School (Section C)");
     expect(within(own).getByTestId("verification-pill")).toHaveTextContent(label);
+  });
+
+  it.each([
+    ["", "Section C", "No school chosen yet"],
+    ["", "", "No school chosen yet"],
+    ["Godey Secondary School", "", "Godey Secondary School"],
+  ])("reads school %j and section %j as %j", async (school, section, line) => {
+    await openLeaderboard({
+      user_school: { type: "string", value: school },
+      user_section: { type: "string", value: section },
+    });
+    expect(within(ownCard()).getByTestId("own-school")).toHaveTextContent(new RegExp(`^${line}$`));
   });
 });

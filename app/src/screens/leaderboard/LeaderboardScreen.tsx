@@ -22,6 +22,7 @@ import {
   cleanRateLabel,
   gradeChips,
   leaderboardTitle,
+  ownRankLine,
   ownSchoolLine,
   standingRows,
   standingSchoolLine,
@@ -29,6 +30,7 @@ import {
   zones,
 } from "./leaderboardView";
 import { Podium } from "./Podium";
+import { SampleTag } from "./SampleTag";
 
 /** Regional rankings by grade and zone, with the student's own card at the foot. */
 export function LeaderboardScreen() {
@@ -57,6 +59,7 @@ export function LeaderboardScreen() {
     change();
   };
   const rows = useAppState((state) => state.exams.leaderboard);
+  const samples = useAppState((state) => state.exams.leaderboardIsSample);
 
   return (
     <PushedPage
@@ -109,23 +112,24 @@ export function LeaderboardScreen() {
             <CircularProgress aria-label="Loading rankings" />
           </Box>
         ) : rows.length > 0 ? (
-          <Rankings rows={rows} />
+          <Rankings rows={rows} samples={samples} />
         ) : (
           <Box sx={{ flex: 1, display: "grid", placeItems: "center", px: 4 }}>
             <Typography role="status" sx={{ textAlign: "center", fontSize: 15 }}>
-              No ranked students in this zone yet.
+              {text("leaderboard_empty")}
             </Typography>
           </Box>
         )}
       </Box>
 
-      <OwnCard />
+      <OwnCard loading={loading} />
     </PushedPage>
   );
 }
 
-function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
+function Rankings(props: { rows: readonly LeaderboardEntry[]; samples: boolean }) {
   const colors = useThemeColors();
+  const text = useText();
   return (
     <Box
       data-testid="rankings"
@@ -135,7 +139,16 @@ function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: 2, pb: 2 }}
     >
-      <Podium rows={props.rows} />
+      {props.samples && (
+        <Typography
+          role="note"
+          sx={{ mt: 0.5, fontSize: 13, textAlign: "center" }}
+          color="text.secondary"
+        >
+          {text("leaderboard_sample_note")}
+        </Typography>
+      )}
+      <Podium rows={props.rows} samples={props.samples} />
       <Typography
         component="h2"
         sx={{ mt: 2.5, mb: 1.25, fontSize: 18, fontWeight: 800, color: colors.onPage }}
@@ -149,7 +162,7 @@ function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
       >
         {standingRows(props.rows).map((entry, index) => (
           <li key={`${entry.rank}-${entry.name}-${index}`}>
-            <StandingCard entry={entry} />
+            <StandingCard entry={entry} sample={props.samples} />
           </li>
         ))}
       </Box>
@@ -157,7 +170,7 @@ function Rankings(props: { rows: readonly LeaderboardEntry[] }) {
   );
 }
 
-function StandingCard(props: { entry: LeaderboardEntry }) {
+function StandingCard(props: { entry: LeaderboardEntry; sample: boolean }) {
   const { entry } = props;
   const colors = useThemeColors();
   return (
@@ -184,9 +197,12 @@ function StandingCard(props: { entry: LeaderboardEntry }) {
         #{entry.rank}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
-          {entry.name}
-        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, minWidth: 0 }} noWrap>
+            {entry.name}
+          </Typography>
+          {props.sample && <SampleTag />}
+        </Box>
         <Typography sx={{ fontSize: 12.5, ...clampLines(2) }} color="text.secondary">
           {standingSchoolLine(entry)}
         </Typography>
@@ -203,10 +219,23 @@ function StandingCard(props: { entry: LeaderboardEntry }) {
   );
 }
 
-/** The signed-in student, always at the foot whatever the list shows. */
-function OwnCard() {
+/**
+ * The signed-in student, always at the foot whatever the list shows, with their rank when the
+ * backend's answer ranks them.
+ */
+function OwnCard(props: { loading: boolean }) {
   const profile = useAppState((state) => state.profile.profile);
+  const own = useAppState((state) => state.exams.ownStanding);
+  const answered = useAppState((state) => !state.exams.leaderboardIsSample);
+  const text = useText();
   const colors = useThemeColors();
+  const rankLine = props.loading
+    ? null
+    : own
+      ? ownRankLine(text, own)
+      : answered
+        ? text("leaderboard_not_ranked")
+        : null;
   return (
     <Box
       component="section"
@@ -240,9 +269,25 @@ function OwnCard() {
           <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
             {profile.name}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, ...clampLines(2) }} color="text.secondary">
-            {ownSchoolLine(profile.school, profile.section)}
+          <Typography
+            data-testid="own-school"
+            sx={{ fontSize: 12.5, ...clampLines(2) }}
+            color="text.secondary"
+          >
+            {ownSchoolLine(profile.school, profile.section, text("leaderboard_no_school"))}
           </Typography>
+          {rankLine && (
+            <Typography
+              data-testid="own-rank"
+              sx={{
+                fontSize: 13,
+                fontWeight: own ? 800 : 600,
+                color: own ? colors.primary : "text.secondary",
+              }}
+            >
+              {rankLine}
+            </Typography>
+          )}
         </Box>
         <VerificationPill badge={studentBadge(profile)} icon={false} />
       </Box>

@@ -10,9 +10,10 @@ import {
   type PodiumColumn,
 } from "./leaderboardView";
 import { medalColors } from "./medalColors";
+import { SampleTag } from "./SampleTag";
 
 /** The top three side by side: second, first, third, each over a pillar as high as its place. */
-export function Podium(props: { rows: readonly LeaderboardEntry[] }) {
+export function Podium(props: { rows: readonly LeaderboardEntry[]; samples: boolean }) {
   return (
     <Box
       component="ol"
@@ -30,7 +31,7 @@ export function Podium(props: { rows: readonly LeaderboardEntry[] }) {
     >
       {podiumColumns(props.rows).map((column, index) =>
         column ? (
-          <PodiumPlace key={column.place} column={column} />
+          <PodiumPlace key={column.place} column={column} sample={props.samples} />
         ) : (
           <Box
             component="li"
@@ -45,7 +46,7 @@ export function Podium(props: { rows: readonly LeaderboardEntry[] }) {
   );
 }
 
-function PodiumPlace(props: { column: PodiumColumn }) {
+function PodiumPlace(props: { column: PodiumColumn; sample: boolean }) {
   const { place, entry, medal, pillarHeight } = props.column;
   const colors = medalColors(place, useIsDarkTheme());
   return (
@@ -81,6 +82,7 @@ function PodiumPlace(props: { column: PodiumColumn }) {
       <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.text }}>
         {entry.avgScore}%
       </Typography>
+      {props.sample && <SampleTag />}
       <Box
         data-testid="podium-pillar"
         sx={{

@@ -15,6 +15,7 @@ export const zones: readonly Zone[] = [
   { id: "Fafan Zone", label: "Fafan" },
   { id: "Shabelle Zone", label: "Shabelle" },
   { id: "Jarar Zone", label: "Jarar" },
+  { id: "Korahe Zone", label: "Korahe" },
   { id: "Dire Dawa Administration", label: "Dire Dawa" },
 ];
 
@@ -68,15 +69,25 @@ export function shortSchoolName(schoolName: string): string {
 }
 
 export function standingSchoolLine(entry: LeaderboardEntry): string {
-  return `${entry.schoolName} · ${entry.woreda}`;
+  return [entry.schoolName, entry.woreda].filter(Boolean).join(" · ");
 }
 
 export function cleanRateLabel(cleanRate: number): string {
   return `\u{1F6E1}\u{FE0F} ${cleanRate}% clean`;
 }
 
-export function ownSchoolLine(school: string, section: string): string {
-  return `${school} (${section})`;
+/** "School (Section)"; the section alone says nothing, so without a school: `noSchool`. */
+export function ownSchoolLine(school: string, section: string, noSchool: string): string {
+  const name = school.trim();
+  if (!name) return noSchool;
+  return section.trim() ? `${name} (${section.trim()})` : name;
+}
+
+/** "Rank #4 · average 87%" in the student's language. */
+export function ownRankLine(text: (key: string) => string, own: LeaderboardEntry): string {
+  return text("leaderboard_own_rank")
+    .replace("{rank}", String(own.rank))
+    .replace("{avg}", String(own.avgScore));
 }
 
 /** The title's key is not in the table, so every language shows the English fall-back. */
