@@ -58,6 +58,9 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   }, key);
 }
 
+/** The build's default offline verification code. */
+const OFFLINE_CODE = "480279";
+
 /** A number the login screen takes, for runs that do not care whose it is. */
 export const TEST_PHONE = "0912 345 678";
 
@@ -85,7 +88,10 @@ export async function signInOffline(page: Page): Promise<ShellScreen> {
   await login.languageChip("English").or(shell.tabBar).first().waitFor();
   if (await shell.tabBar.isVisible()) return shell;
   const { verify } = await openVerification(page);
-  await verify.autoFill();
+  // A stand-in backend that answered the code request takes any code; the test code's button
+  // is there only when no backend answered.
+  if ((await verify.autoFillButton.count()) > 0) await verify.autoFill();
+  else await verify.typeCode(OFFLINE_CODE);
   await shell.waitUntilShown();
   return shell;
 }
