@@ -74,7 +74,7 @@ describe("Android back in the signed-in shell", () => {
     await page.goBack();
     await exam.cells.first().waitFor({ state: "detached" });
     expect(await exam.clock.isVisible()).toBe(true);
-    await page.goBack();
+    await exam.backAndLeave();
     await shell.tabBar.waitFor();
     expect(await selected(shell, "Exams")).toBe(true);
     await page.goBack();

@@ -111,8 +111,8 @@ describe("taking an exam", () => {
     );
     const left = await exam.remainingSeconds();
 
-    await page.goBack();
-    // Back closes the exam onto the tab it was opened from.
+    // Back asks first during a timed exam, then closes it onto the tab it was opened from.
+    await exam.backAndLeave();
     await new ExamsScreen(page).yearRow("Mathematics 2022").waitFor();
     await new ShellScreen(page).open("Home");
     const home = new HomeScreen(page);

@@ -1,23 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { ExamPage } from "./pages/examPage";
 import { ResultPage } from "./pages/resultPage";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, signInOffline, startMathExam, unexpectedErrors } from "./support/screens";
+import { continueFromHome, screenshot, startMathExam, unexpectedErrors } from "./support/screens";
 import { readExamInProgress, untilExamStored } from "./support/storedRuns";
 
 /** The violation count of the exam in progress as the phone holds it. */
 async function storedViolations(page: Page): Promise<unknown> {
   return (await readExamInProgress(page))?.violations ?? null;
-}
-
-/** From a fresh start of the app to the stored exam, continued from Home. */
-async function continueFromHome(page: Page): Promise<ExamPage> {
-  await signInOffline(page);
-  await page.getByRole("button", { name: "Continue exam" }).tap();
-  const exam = new ExamPage(page);
-  await exam.waitUntilShown();
-  return exam;
 }
 
 describe("an exam resumed after the app was closed", () => {

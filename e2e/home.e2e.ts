@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ExamsScreen } from "./pages/ExamsScreen";
+import { ExamPage } from "./pages/examPage";
 import { HistoryPage } from "./pages/historyPage";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
@@ -96,7 +97,8 @@ describe("the home dashboard", () => {
     await exams.yearRow("Mathematics 2019").click();
     await shell.tabBar.waitFor({ state: "hidden" });
     await screenshot(page, "pushed-page-light");
-    await page.goBack();
+    // The pushed page is a timed exam: back asks before leaving it.
+    await new ExamPage(page).backAndLeave();
     await shell.tabBar.waitFor();
     expect(await shell.tab("Exams").getAttribute("class")).toContain("Mui-selected");
     expect(new URL(page.url()).pathname).toBe("/");

@@ -21,7 +21,7 @@ describe("the integrity service's diagnostic lines in a browser", () => {
       /^IntegrityService: FLAG_SECURE not available via channel; falling back to immersive mode \(MissingPluginException: .*enableSecureMode/,
     );
     await exam.button("Question list").waitFor();
-    await page.goBack();
+    await exam.backAndLeave();
     // Leaving stops monitoring and disposes of the service; each asks to disable.
     await expect.poll(() => lines.length).toBeGreaterThanOrEqual(2);
     const disableLine =

@@ -76,6 +76,16 @@ export class ExamPage {
     return this.page.getByTestId("exam-controls");
   }
 
+  get leaveDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Leave the exam?" });
+  }
+
+  /** The system back during a timed exam, answered with "Leave". */
+  async backAndLeave(): Promise<void> {
+    await this.page.goBack();
+    await this.leaveDialog.getByRole("button", { name: "Leave", exact: true }).tap();
+  }
+
   async waitUntilShown(): Promise<void> {
     await this.clock.waitFor();
   }

@@ -106,6 +106,15 @@ export async function startMathExam(page: Page): Promise<ExamPage> {
   return exam;
 }
 
+/** From a fresh start of the app to the stored exam, continued from Home. */
+export async function continueFromHome(page: Page): Promise<ExamPage> {
+  await signInOffline(page);
+  await page.getByRole("button", { name: "Continue exam" }).tap();
+  const exam = new ExamPage(page);
+  await exam.waitUntilShown();
+  return exam;
+}
+
 /**
  * Loads the app with its script held back, so the static launch screen shows on its own; the
  * function returned lets the script run.

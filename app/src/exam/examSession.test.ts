@@ -47,6 +47,19 @@ describe("ExamSession start", () => {
   });
 
   it.each([
+    ["the chosen questions, in bank order", [9, 3, 41], [3, 9, 41]],
+    ["the ones of the bank, skipping unknown ids", [5, 99_999], [5]],
+    ["every question when none is known", [99_999], null],
+    ["every question for an empty list", [], null],
+  ])("starts a practice of %s", (_name, ids, expected) => {
+    const { session } = setUp();
+    session.startPractice("math_12", "Mathematics", 2022, 12, null, ids);
+    const all = questionsFor("math_12").map((q) => q.id);
+    expect(session.isPracticeMode).toBe(true);
+    expect(session.questions.map((q) => q.id)).toEqual(expected ?? all);
+  });
+
+  it.each([
     ["no list", null, 60],
     ["an empty list", [], 60],
     ["no matching topic", ["Poetry"], 60],
@@ -134,12 +147,13 @@ describe("ExamSession clock", () => {
     expect(session.remainingSeconds).toBe(7200 - 610);
   });
 
-  it("counts background time the stopwatch missed, by the wall clock", () => {
+  it("takes no time for a wall clock set 3 hours forward while the exam is open", () => {
     const { session, clock } = startedExam();
     clock.advance(10_000);
-    clock.setWall(new Date(clock.now().getTime() + 300_000));
+    clock.setWall(new Date(clock.now().getTime() + 3 * 3_600_000));
     clock.advance(1_000);
-    expect(session.remainingSeconds).toBe(7200 - 311);
+    expect(session.remainingSeconds).toBe(7200 - 11);
+    expect(session.isSubmitted).toBe(false);
   });
 
   it("gives no time back when the wall clock is turned back", () => {
@@ -277,6 +291,8 @@ describe("ExamSession exam in progress", () => {
       "retakeTier",
       "retakeSeed",
       "retakeTierLabel",
+      "runId",
+      "savedAt",
     ]);
     expect(json).toMatchObject({
       answers: { "7": 2, "3": -1 },
@@ -286,6 +302,68 @@ describe("ExamSession exam in progress", () => {
       remainingSeconds: 7170,
       elapsedSeconds: 30,
     });
+  });
+
+  it.each([
+    ["22 s after it was saved", 22_000, 7198 - 22, 22_000],
+    ["with the clock set an hour back", -3_600_000, 7198, 0],
+    ["three hours later, out of time", 3 * 3_600_000, 0, 3 * 3_600_000],
+  ])("counts the time closed when reopened %s", (_case, gapMs, remaining, awayMs) => {
+    const first = startedExam();
+    first.clock.advance(2_000);
+    const saved = JSON.parse(JSON.stringify(first.session.toActiveJson())) as Record<
+      string,
+      unknown
+    >;
+    expect(saved.remainingSeconds).toBe(7198);
+    const { session, clock } = setUp();
+    clock.setWall(new Date(first.clock.now().getTime() + gapMs));
+    session.restore(saved);
+    expect(session.remainingSeconds).toBe(remaining);
+    expect(session.restoredAwayMs).toBe(awayMs);
+  });
+
+  it("measures the absence from leaving the app when it was saved in the background", () => {
+    const { session, clock } = setUp();
+    const now = clock.now().getTime();
+    session.restore({
+      subjectId: "math_12",
+      answers: {},
+      remainingSeconds: 7000,
+      savedAt: now - 3_000,
+      awaySince: now - 8_000,
+    });
+    expect(session.remainingSeconds).toBe(6997);
+    expect(session.restoredAwayMs).toBe(8_000);
+  });
+
+  it("counts time on Home before continuing against the clock but not as time away", () => {
+    const { session, clock } = setUp();
+    const launch = clock.now().getTime();
+    clock.advance(10_000);
+    session.restore({
+      subjectId: "math_12",
+      answers: {},
+      remainingSeconds: 7000,
+      savedAt: launch - 3_000,
+    });
+    expect(session.remainingSeconds).toBe(7000 - 13);
+    expect(session.restoredAwayMs).toBe(3_000);
+  });
+
+  it("gives the attempt the run's id, kept through a restore under any clock", () => {
+    const first = startedExam();
+    const runId = first.session.runId;
+    expect(runId).toBe(String(first.clock.now().getTime()));
+    const saved = JSON.parse(JSON.stringify(first.session.toActiveJson())) as Record<
+      string,
+      unknown
+    >;
+    const { session, clock } = setUp();
+    clock.setWall(new Date(first.clock.now().getTime() - 3_600_000));
+    session.restore(saved);
+    expect(session.runId).toBe(runId);
+    expect(session.submit().id).toBe(runId);
   });
 
   it("restores what it wrote and continues from the remaining time", () => {
@@ -389,7 +467,7 @@ describe("ExamSession exam in progress", () => {
     });
     const json = session.toActiveJson();
     expect(Object.keys(json).slice(-4)).toEqual([
-      "retakeTierLabel",
+      "savedAt",
       "violations",
       "violationEvents",
       "integrityEvents",

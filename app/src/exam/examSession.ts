@@ -135,6 +135,8 @@ export class ExamSession extends ChangeNotifier {
   private _retakeTierLabel = "";
   private _lastAttempt: ExamAttempt | null = null;
   private _restoredViolations: ViolationReport = noViolations;
+  private _restoredAwayMs = 0;
+  private _runId = "";
   /** Set by the exam screen in exam mode; asked at time-out and for each save. */
   violationSource: ViolationSource | null = null;
 
@@ -180,6 +182,14 @@ export class ExamSession extends ChangeNotifier {
   get elapsedOffsetSeconds(): number {
     return this._elapsedOffsetSeconds;
   }
+  /**
+   * The run's id, kept with the exam in progress and given to its attempt, so whether a saved
+   * run is in the history is decided by id, never by comparing times; "" for a run saved
+   * without one.
+   */
+  get runId(): string {
+    return this._runId;
+  }
   get startedAt(): Date | null {
     return this._startedAt;
   }
@@ -204,6 +214,16 @@ export class ExamSession extends ChangeNotifier {
   get lastAttempt(): ExamAttempt | null {
     return this._lastAttempt;
   }
+  /**
+   * Of a restored run: how long the student was away from the app by the wall clock, from
+   * leaving it (when the run was saved in the background) or from the run's last save, to this
+   * start of the app (time on Home before continuing is not away); 0 for a fresh start and when
+   * the clock reads earlier than that.
+   */
+  get restoredAwayMs(): number {
+    return this._restoredAwayMs;
+  }
+
   /** The integrity record a restored run had when it was saved; none for a fresh start. */
   get restoredViolations(): ViolationReport {
     return this._restoredViolations;
@@ -233,15 +253,20 @@ export class ExamSession extends ChangeNotifier {
     this.start(subjectId, subjectName, year, grade);
   }
 
+  /** `questionIds`, when given, keeps only those questions in bank order (all when none match). */
   startPractice(
     subjectId: string,
     subjectName: string,
     year: number,
     grade: number,
     focusTopics?: readonly string[] | null,
+    questionIds?: readonly number[] | null,
   ): void {
     this._isPracticeMode = true;
-    this._questions = narrowToTopics(questionsFor(subjectId), focusTopics);
+    const topical = narrowToTopics(questionsFor(subjectId), focusTopics);
+    const wanted = new Set(questionIds ?? []);
+    const chosen = topical.filter((question) => wanted.has(question.id));
+    this._questions = chosen.length > 0 ? chosen : topical;
     this._durationSeconds = practiceSeconds;
     this.start(subjectId, subjectName, year, grade);
   }
@@ -264,8 +289,9 @@ export class ExamSession extends ChangeNotifier {
   }
 
   /**
-   * Resumes a saved exam-mode run with the time it had left. Members that cannot be read are
-   * skipped and positions are clamped; the stored object is only read.
+   * Resumes a saved exam-mode run with the time it had left, less the time since it was saved
+   * (time closed counts against the exam; a clock that reads earlier gives none back). Members
+   * that cannot be read are skipped and positions are clamped; the stored object is only read.
    */
   restore(stored: Readonly<Record<string, unknown>>): void {
     const m = objectSchema.safeParse(stored).data ?? {};
@@ -287,7 +313,14 @@ export class ExamSession extends ChangeNotifier {
     const duration = readInt(m.durationSeconds);
     const runLength = duration !== undefined && isWithin(duration, 1, MAX_RUN_SECONDS);
     this._durationSeconds = runLength ? duration : 7200;
-    const remaining = readInt(m.remainingSeconds) ?? this._durationSeconds;
+    const nowMs = this.deps.clock.now().getTime();
+    const sinceMs = (at: number | undefined) => (at === undefined ? 0 : Math.max(0, nowMs - at));
+    const savedAt = readInt(m.savedAt);
+    const closedSeconds = Math.trunc(sinceMs(savedAt) / 1000);
+    const launchMs = nowMs - this.deps.clock.monotonicMs();
+    const awayFrom = readInt(m.awaySince) ?? savedAt;
+    this._restoredAwayMs = awayFrom === undefined ? 0 : Math.max(0, launchMs - awayFrom);
+    const remaining = (readInt(m.remainingSeconds) ?? this._durationSeconds) - closedSeconds;
     this._remainingSeconds = clamp(remaining, 0, this._durationSeconds);
     this._isPracticeMode = z.boolean().safeParse(m.isPracticeMode).data ?? false;
     this._isSubmitted = false;
@@ -296,6 +329,7 @@ export class ExamSession extends ChangeNotifier {
     this._retakeSeed = 0;
     this._retakeTierLabel = "";
     this._restoredViolations = readViolations(m);
+    this._runId = readText(m.runId) ?? "";
     this._questions = questionsFor(this._subjectId);
     const lastIndex = Math.max(this._questions.length - 1, 0);
     this._currentIndex = clamp(readInt(m.currentIndex) ?? 0, 0, lastIndex);
@@ -353,7 +387,7 @@ export class ExamSession extends ChangeNotifier {
     const score = scoreRun(this._questions, this._answers, forfeited);
     const now = this.deps.clock.now();
     const attempt: ExamAttempt = {
-      id: String(now.getTime()),
+      id: this._runId || String(now.getTime()),
       examId: `${this._subjectId}_${this._year}`,
       subjectName: this._subjectName,
       year: this._year,
@@ -399,6 +433,8 @@ export class ExamSession extends ChangeNotifier {
       retakeTier: this._retakeTier,
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
+      runId: this._runId,
+      savedAt: this.deps.clock.now().getTime(),
       ...(this.violationSource ? violationsToJson(this.violationSource()) : {}),
     };
   }
@@ -422,6 +458,8 @@ export class ExamSession extends ChangeNotifier {
     this._startedAt = this.deps.clock.now();
     this._elapsedOffsetSeconds = 0;
     this._restoredViolations = noViolations;
+    this._restoredAwayMs = 0;
+    this._runId = String(this._startedAt.getTime());
     this.stopwatch.reset();
     this.stopwatch.start();
     this.stopTimer();
@@ -439,18 +477,13 @@ export class ExamSession extends ChangeNotifier {
   }
 
   /**
-   * The larger of the stopwatch and the wall clock counts: background time is not lost, and
-   * a wall clock turned back gives no time back.
+   * While the app is open the monotonic stopwatch alone counts, so a phone clock set forward or
+   * back mid-exam neither ends the exam nor gives time back; time closed is taken off on restore.
    */
   private tick(): void {
     if (this._isSubmitted || this._startedAt === null) return;
     const counted = this._elapsedOffsetSeconds + Math.trunc(this.stopwatch.elapsedMs / 1000);
-    const wall = Math.trunc((this.deps.clock.now().getTime() - this._startedAt.getTime()) / 1000);
-    const remaining = clamp(
-      this._durationSeconds - Math.max(counted, wall),
-      0,
-      this._durationSeconds,
-    );
+    const remaining = clamp(this._durationSeconds - counted, 0, this._durationSeconds);
     if (remaining !== this._remainingSeconds) {
       this._remainingSeconds = remaining;
       this.notifyListeners();

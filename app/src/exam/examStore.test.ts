@@ -527,6 +527,7 @@ describe("ExamStore on a full phone", () => {
       subjectId: "math_12",
       year: 2022,
       answers: { "1": 0 },
+      runId: "1",
       lastUpdated: "2026-03-10T08:59:00.000",
     }),
   );
@@ -947,25 +948,40 @@ describe("ExamStore resumable exam in progress", () => {
     expect((await preferences()).unreadableKeys).toEqual([activeExamKey]);
   });
 
-  it("does not offer a run whose attempt is already in the history", async () => {
+  it("does not offer a run whose attempt is already in the history, by the run's id", async () => {
     // Left behind by a crash between writing the attempt and removing the exam in progress.
-    const history = encodeAttemptHistory([submittedAt("2026-03-10T08:59:59.014")]);
+    const history = encodeAttemptHistory([
+      { ...submittedAt("2026-03-10T06:00:00.000"), id: "1773122400000" },
+    ]);
     const { store, load } = setUp({
       [attemptsKey]: text(history),
-      [activeExamKey]: saved({ lastUpdated: "2026-03-10T08:59:59.000" }),
+      [activeExamKey]: saved({ runId: "1773122400000", lastUpdated: "2026-03-10T08:59:59.000" }),
     });
     await load();
     expect(store.examInProgress).toBeNull();
   });
 
   it.each([
-    ["saved after the paper's last attempt", "math_12_2022", "2026-03-10T08:00:00.000"],
-    ["of another paper than the later attempt", "physics_12_2021", "2026-03-10T09:30:00.000"],
-  ])("offers one %s", async (_name, examId, attemptDate) => {
+    ["saved after the paper's last attempt", "math_12_2022", "2026-03-10T08:00:00.000", "r1"],
+    ["of another paper than the later attempt", "physics_12_2021", "2026-03-10T09:30:00.000", "r1"],
+    // The clock went back an hour, or the attempt was stored while it ran 3 h ahead.
+    [
+      "saved before a later-dated attempt of another run",
+      "math_12_2022",
+      "2026-03-10T11:30:00.000",
+      "r1",
+    ],
+    [
+      "saved without an id before a later attempt",
+      "math_12_2022",
+      "2026-03-10T09:30:00.000",
+      undefined,
+    ],
+  ])("offers one %s", async (_name, examId, attemptDate, runId) => {
     const history = encodeAttemptHistory([{ ...submittedAt(attemptDate), examId }]);
     const { store, load } = setUp({
       [attemptsKey]: text(history),
-      [activeExamKey]: saved({ lastUpdated: "2026-03-10T08:30:00.000" }),
+      [activeExamKey]: saved({ runId, lastUpdated: "2026-03-10T08:30:00.000" }),
     });
     await load();
     expect(store.examInProgress).toMatchObject({ subjectId: "math_12" });

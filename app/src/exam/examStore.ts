@@ -34,7 +34,7 @@ import {
   type ExamAttempt,
   type TopicScore,
 } from "@quenor/contract/examAttempt";
-import { formatLocalDateTime, parseLocalDateTime } from "@quenor/contract/localDateTime";
+import { formatLocalDateTime } from "@quenor/contract/localDateTime";
 import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
 import {
   MemorySpareStore,
@@ -559,17 +559,13 @@ function isExamModeRun(exam: ExamInProgress): boolean {
 }
 
 /**
- * Whether the run has been submitted already: every submission ends the exam in progress, so
- * one last saved no later than an attempt of the same paper belongs to that attempt or an
- * earlier run. The newest attempts (and any the device refused) are the ones to look at.
+ * Whether the run has been submitted already: its attempt carries the run's id. Times are not
+ * compared, since a phone clock set back (or an attempt stored while it ran ahead) would take a
+ * live run for a submitted one; a run saved without an id is never taken for one.
  */
 function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly ExamAttempt[]): boolean {
-  const savedAt = exam.lastUpdated ? parseLocalDateTime(exam.lastUpdated) : null;
-  if (!savedAt) return false;
-  const examId = `${String(exam.subjectId)}_${String(exam.year)}`;
-  return attempts.some(
-    (attempt) => attempt.examId === examId && attempt.date.getTime() >= savedAt.getTime(),
-  );
+  const { runId } = exam;
+  return runId !== undefined && runId !== "" && attempts.some((attempt) => attempt.id === runId);
 }
 
 /** The attempts of a history kept as JSON text; what cannot be read is marked, to be kept. */

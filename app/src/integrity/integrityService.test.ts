@@ -110,6 +110,24 @@ describe("IntegrityService", () => {
     expect(service.events[0]?.details?.away_ms).toBe(4000);
   });
 
+  it.each([
+    [22_000, ["violation leftApp 1", "leave 4"]],
+    [5001, ["violation leftApp 1", "leave 4"]],
+    [5000, []],
+    [0, []],
+  ])("counts %i ms closed before a resume as leaving the app past the grace", (awayMs, told) => {
+    const { service } = setUp();
+    const order: string[] = [];
+    service.onViolation = (event, count) => order.push(`violation ${event.type} ${count}`);
+    service.onLeaveQuestion = (id) => order.push(`leave ${id}`);
+    void service.startMonitoring("m");
+    service.recordClosedAbsence(awayMs, 4);
+    expect(order).toEqual(told);
+    expect(service.events.map((event) => event.details?.away_ms)).toEqual(
+      told.length ? [awayMs] : [],
+    );
+  });
+
   it("counts 5001 ms away as a prolonged departure, then leaves the question", () => {
     const { clock, service } = setUp();
     const order: string[] = [];

@@ -143,6 +143,24 @@ export class IntegrityService extends ChangeNotifier {
     }
   }
 
+  /**
+   * An exam resumed after the app was closed (or killed while away) for `awayMs`: past the
+   * grace it is one violation, as leaving the app is; within it, nothing is recorded.
+   */
+  recordClosedAbsence(awayMs: number, questionId?: number | null): void {
+    if (!this.monitoring || this.isDisposed) return;
+    const { graceWindowMs } = integrityPolicy;
+    if (awayMs <= graceWindowMs) return;
+    const details: ViolationAbsenceDetails = {
+      away_ms: awayMs,
+      grace_ms: graceWindowMs,
+      category: "prolonged_departure",
+    };
+    const question = questionId ?? undefined;
+    this.recordViolation("leftApp", question, details);
+    if (question !== undefined) this.onLeaveQuestion?.(question);
+  }
+
   private endAbsence(questionId: number | undefined): void {
     if (this.absenceStartMs === undefined) return;
     const away = this.stopwatch.elapsedMs - this.absenceStartMs;

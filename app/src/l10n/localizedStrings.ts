@@ -32,6 +32,14 @@ const english = {
   dark_mode: "Dark mode",
   language: "Language",
   log_out: "Log out",
+  marked_wrong_left_app: "Marked wrong: left the app",
+  not_monitored_practice: "Not monitored (practice)",
+  not_monitored_explanation: "Practice runs are not watched for leaving the app or screenshots.",
+  leave_exam_title: "Leave the exam?",
+  leave_exam_body: "Your answers are saved. You can continue this exam from Home.",
+  leave_exam: "Leave",
+  stay_in_exam: "Stay",
+  update_later: "Later",
   newer_data_notice:
     "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
   attempt_not_saved_notice:
@@ -73,6 +81,16 @@ const somali = {
   dark_mode: "Habka mugdiga",
   language: "Luuqadda",
   log_out: "Ka bax",
+  marked_wrong_left_app: "Waxaa loo calaamadeeyay qalad: waad ka baxday app-ka",
+  not_monitored_practice: "Lama kormeerin (tababar)",
+  not_monitored_explanation:
+    "Tababarka lagama eego ka bixitaanka app-ka ama sawir-qaadista shaashadda.",
+  leave_exam_title: "Ma ka baxaysaa imtixaanka?",
+  leave_exam_body:
+    "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Bogga Hore.",
+  leave_exam: "Ka bax",
+  stay_in_exam: "Sii joog",
+  update_later: "Mar dambe",
   newer_data_notice:
     "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
   attempt_not_saved_notice:
@@ -113,6 +131,14 @@ const amharic = {
   dark_mode: "ጨለማ ሁነታ",
   language: "ቋንቋ",
   log_out: "ውጣ",
+  marked_wrong_left_app: "ስህተት ተብሏል፦ መተግበሪያውን ለቀዋል",
+  not_monitored_practice: "ክትትል አልተደረገም (ልምምድ)",
+  not_monitored_explanation: "በልምምድ ጊዜ መተግበሪያውን መልቀቅ ወይም ስክሪንሾት አይከታተልም።",
+  leave_exam_title: "ከፈተናው ይውጣሉ?",
+  leave_exam_body: "መልሶችዎ ተቀምጠዋል። ይህንን ፈተና ከመነሻ ገጽ መቀጠል ይችላሉ።",
+  leave_exam: "ውጣ",
+  stay_in_exam: "ቆይ",
+  update_later: "በኋላ",
   newer_data_notice:
     "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
   attempt_not_saved_notice:

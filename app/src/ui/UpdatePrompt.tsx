@@ -2,23 +2,38 @@ import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { offlineCopy as processCopy, type OfflineCopy } from "../platform/serviceWorker";
-import { examsOnScreen as processExams, type ExamsOnScreen } from "./examsOnScreen";
+import { useState } from "react";
+import {
+  examsOnScreen as processExams,
+  resultsOnScreen as processResults,
+  type ExamsOnScreen,
+} from "./examsOnScreen";
+import { useText } from "./appContext";
 import { useThemeColors } from "./theme/theme";
 import { useNotifierState } from "./appState";
 
 export const updateReadyText = "A new version is ready.";
 
 /**
- * Offers the downloaded new version until the student reloads into it, but never over a
- * running exam: it waits until the exam screen has closed.
+ * Offers the downloaded new version until the student reloads into it or puts it off ("Later",
+ * until the next start applies it), but never over a running exam or a result: it waits until
+ * those screens have closed.
  */
-export function UpdatePrompt(props: { copy?: OfflineCopy; exams?: ExamsOnScreen }) {
+export function UpdatePrompt(props: {
+  copy?: OfflineCopy;
+  exams?: ExamsOnScreen;
+  results?: ExamsOnScreen;
+}) {
   const copy = props.copy ?? processCopy;
   const exams = props.exams ?? processExams;
+  const results = props.results ?? processResults;
   const colors = useThemeColors();
+  const text = useText();
+  const [dismissed, setDismissed] = useState(false);
   const updateReady = useNotifierState(copy, (followed) => followed.updateReady);
   const examOnScreen = useNotifierState(exams, (followed) => followed.any);
-  const open = updateReady && !examOnScreen;
+  const resultOnScreen = useNotifierState(results, (followed) => followed.any);
+  const open = updateReady && !examOnScreen && !resultOnScreen && !dismissed;
   return (
     <Snackbar
       open={open}
@@ -29,9 +44,14 @@ export function UpdatePrompt(props: { copy?: OfflineCopy; exams?: ExamsOnScreen 
         message={updateReadyText}
         sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
         action={
-          <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
-            Reload
-          </Button>
+          <>
+            <Button onClick={() => setDismissed(true)} sx={{ color: colors.muted }}>
+              {text("update_later")}
+            </Button>
+            <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
+              Reload
+            </Button>
+          </>
         }
       />
     </Snackbar>

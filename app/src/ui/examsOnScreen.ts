@@ -23,3 +23,6 @@ export class ExamsOnScreen extends ChangeNotifier {
 }
 
 export const examsOnScreen = new ExamsOnScreen();
+
+/** Screens the update prompt waits for as well: it would sit over the result's title and Close. */
+export const resultsOnScreen = new ExamsOnScreen();

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler } from "react";
+import { Profiler, type ReactElement } from "react";
 import { examsOnScreen } from "../../ui/examsOnScreen";
 import { MainShell } from "../../app/MainShell";
 import { questionsFor } from "../../exam/questionBank";
@@ -26,7 +26,12 @@ const bank = questionsFor("math_12");
 const first = bank[0] as Question;
 const wrongOf = (q: Question) => (q.correctIndex + 1) % q.options.length;
 
-async function openExamScreen(request: Partial<ExamRequest> = {}, app?: TestApp) {
+async function openExamScreen(
+  request: Partial<ExamRequest> = {},
+  app?: TestApp,
+  /** Pushes the exam over a page, as the app opens it, so back has somewhere to go. */
+  over?: ReactElement,
+) {
   const testApp = app ?? (await startTestApp());
   const lifecycle = new LifecycleSource();
   const platform = {
@@ -39,12 +44,13 @@ async function openExamScreen(request: Partial<ExamRequest> = {}, app?: TestApp)
         enterImmersiveMode: () => {},
       }),
   };
-  const rendered = renderPage(
-    testApp,
+  const exam = (
     <ExamPlatformProvider value={platform}>
       <ExamScreen request={{ ...mathExam, ...request }} />
-    </ExamPlatformProvider>,
+    </ExamPlatformProvider>
   );
+  const rendered = renderPage(testApp, over ?? exam);
+  if (over) act(() => rendered.navigation.stack.push(exam));
   await screen.findByText(/^Question \d+ of \d+$/);
   /** Leaves the app for `ms`, then comes back. */
   const leaveFor = (ms: number) =>
@@ -171,6 +177,12 @@ describe("the exam screen in exam mode", () => {
     expect(screen.getByTestId("violation-chip")).toHaveTextContent("Violation 1/3");
     expect(screen.getByText("Question 2 of 60")).toBeVisible();
     expect(screen.getByText("1 answered")).toBeVisible();
+
+    await userEvent.click(screen.getByRole("button", { name: "Question list" }));
+    const penalised = await screen.findByRole("button", {
+      name: "Question 1, Marked wrong: left the app",
+    });
+    expect(penalised.dataset.state).toBe("penalised");
   });
 
   it("forfeits at the third violation and shows the failed result", async () => {
@@ -225,6 +237,28 @@ describe("the exam screen in exam mode", () => {
     expect(screen.getByRole("button", { name: "Flagged ★" })).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Previous" }));
     expect(option("B")).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("asks before back leaves a timed exam, and keeps an answer given just before", async () => {
+    const { app, navigation } = await openExamScreen({}, undefined, <p>Exams list</p>);
+    const back = () =>
+      act(() => {
+        if (!navigation.overlays.closeTop(navigation.stack.top.key)) navigation.stack.pop();
+      });
+    back();
+    const dialog = await screen.findByRole("dialog", { name: "Leave the exam?" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Stay" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(navigation.stack.depth).toBe(2);
+
+    await userEvent.click(option("C"));
+    act(() => app.clock.advance(100));
+    back();
+    const again = await screen.findByRole("dialog", { name: "Leave the exam?" });
+    await userEvent.click(within(again).getByRole("button", { name: "Leave" }));
+    expect(await screen.findByText("Exams list")).toBeVisible();
+    expect(navigation.stack.depth).toBe(1);
+    expect(app.store.exams.examInProgress?.answers).toEqual({ [first.id]: 2 });
   });
 
   it("follows the language at once", async () => {

@@ -12,6 +12,7 @@ import {
   usePageStillShown,
 } from "../../ui/navigation/navigationContext";
 import { usePages, type ExamRequest } from "../../ui/navigation/pages";
+import { useBackCloses } from "../../ui/navigation/useBackCloses";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { useNotices, useNoticesAbove } from "../../ui/notices";
 import { QuestionBankGate } from "../../ui/QuestionBankGate";
@@ -25,6 +26,7 @@ import { answeredText, positionText, progressShare } from "./examView";
 import { QuestionListSheet } from "./QuestionListSheet";
 import { QuestionView } from "./QuestionView";
 import { RulesSheet } from "./RulesSheet";
+import { LeaveDialog } from "./LeaveDialog";
 import { SubmitDialog } from "./SubmitDialog";
 
 /**
@@ -81,6 +83,11 @@ function ExamRun(props: { controller: ExamRunController }) {
   const stillShown = usePageStillShown();
   const notices = useNotices();
   const [listOpen, setListOpen] = useState(false);
+  // Back during a timed exam asks first; the dialog's own back closes it and re-arms this.
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  useBackCloses(controller.isExamMode && controller.isRunning && !leaveOpen, () =>
+    setLeaveOpen(true),
+  );
   // Notices float above Previous / Flag / Next rather than over them.
   const controls = useRef<HTMLDivElement>(null);
   useNoticesAbove(controls, usePageIsTop());
@@ -107,8 +114,13 @@ function ExamRun(props: { controller: ExamRunController }) {
       closeRules: () => controller.closeRulesSheet(),
       openList: () => setListOpen(true),
       closeList: () => setListOpen(false),
+      stay: () => setLeaveOpen(false),
+      leave: () => {
+        setLeaveOpen(false);
+        if (stillShown()) stack.pop();
+      },
     }),
-    [controller],
+    [controller, stack, stillShown],
   );
   const question = session.currentQuestion;
   const questionId = question?.id;
@@ -178,6 +190,7 @@ function ExamRun(props: { controller: ExamRunController }) {
         onSubmit={actions.confirmSubmit}
       />
       <RulesSheet open={controller.isRulesSheetOpen} onClose={actions.closeRules} />
+      <LeaveDialog open={leaveOpen} onStay={actions.stay} onLeave={actions.leave} />
     </Box>
   );
 }

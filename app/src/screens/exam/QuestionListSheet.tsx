@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import Block from "@mui/icons-material/Block";
 import Close from "@mui/icons-material/Close";
 import { useText } from "../../ui/appContext";
 import { useNotifierState } from "../../ui/appState";
@@ -26,17 +27,26 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
   const amber = toneColors("amber", dark);
+  const red = toneColors("red", dark);
   const title = text("question_list");
-  // Cells change with the position, the answered set and the flags, not with the clock.
-  useNotifierState(
-    session,
-    (followed) =>
-      `${followed.currentIndex}|${followed.answers.size}|${[...followed.flagged].join(",")}`,
-  );
+  const stateLabel: Readonly<Record<GridCellState, string>> = {
+    penalised: text("marked_wrong_left_app"),
+    answered: "answered",
+    flagged: "flagged",
+    plain: "not answered",
+  };
+  // Cells change with the position, the answered and penalised sets and the flags, not with
+  // the clock; a penalty on an answered question keeps the count.
+  useNotifierState(session, (followed) => {
+    const penalised = [...followed.answers].filter(([, chosen]) => chosen === -1);
+    const flags = [...followed.flagged].join(",");
+    return `${followed.currentIndex}|${followed.answers.size}|${penalised.map(([id]) => id).join(",")}|${flags}`;
+  });
 
   // Filled cells carry the number in the colour that reads on them.
   const cellStyle: Readonly<Record<GridCellState, { bgcolor: string; color: string }>> = {
     // One green in both themes, so the teal ring of the current cell stands out on it.
+    penalised: { bgcolor: red.strong, color: "#FFFFFF" },
     answered: { bgcolor: answeredFill, color: "#FFFFFF" },
     flagged: { bgcolor: amber.strong, color: "#1A1F1E" },
     plain: { bgcolor: dark ? colors.page : "#F3F1EE", color: colors.onSurface },
@@ -79,7 +89,8 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
                 data-state={state}
                 data-current={current}
                 aria-current={current ? "step" : undefined}
-                aria-label={`Question ${index + 1}, ${state === "plain" ? "not answered" : state}`}
+                aria-label={`Question ${index + 1}, ${stateLabel[state]}`}
+                title={state === "penalised" ? stateLabel.penalised : undefined}
                 onClick={() => pick(index)}
                 sx={{
                   width: "100%",
@@ -94,6 +105,9 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
                 }}
               >
                 {index + 1}
+                {state === "penalised" ? (
+                  <Block aria-hidden sx={{ fontSize: 14, ml: 0.25 }} />
+                ) : null}
               </ButtonBase>
             </Box>
           );

@@ -54,8 +54,13 @@ afterEach(() => {
   running = [];
 });
 
-function setUp(params: Partial<ExamRunParams> = {}, prepare?: (store: FakeStore) => void) {
+function setUp(
+  params: Partial<ExamRunParams> = {},
+  prepare?: (store: FakeStore) => void,
+  prepareClock?: (clock: FakeClock) => void,
+) {
   const clock = new FakeClock("2026-03-10T09:00:00");
+  prepareClock?.(clock);
   const store = new FakeStore();
   prepare?.(store);
   const lifecycle = new LifecycleSource();
@@ -284,7 +289,19 @@ describe("ExamRunController in exam mode", () => {
     expect(store.unsavedHolders.size).toBe(0);
   });
 
-  it("drops a pending save and stops watching when the screen goes away", async () => {
+  it.each([100, 400, 800])("writes an answer given %i ms before the screen goes away", (ms) => {
+    const { controller, store, clock, questionId } = setUp();
+    controller.selectAnswer(questionId(0), 1);
+    clock.advance(Math.min(ms, 700));
+    controller.selectAnswer(questionId(1), 2);
+    clock.advance(ms - Math.min(ms, 700));
+    controller.dispose();
+    const saved = store.progress.at(-1);
+    expect(saved?.answeredCount).toBe(2);
+    expect(saved?.exam.answers).toEqual({ [questionId(0)]: 1, [questionId(1)]: 2 });
+  });
+
+  it("writes the pending save and stops watching when the screen goes away", async () => {
     const { controller, store, clock, lifecycle, questionId, session, channelCalls } = setUp();
     controller.selectAnswer(questionId(0), 1);
     controller.dispose();
@@ -292,7 +309,7 @@ describe("ExamRunController in exam mode", () => {
     lifecycle.emitBackground();
     clock.advance(10_000);
     await flushPromises();
-    expect(store.progress).toEqual([]);
+    expect(store.progress.map((p) => p.answeredCount)).toEqual([1]);
     expect(store.saved).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
     expect(session.isDisposed).toBe(true);
@@ -425,12 +442,21 @@ describe("ExamRunController resume", () => {
     expect(controller.integrity.isMonitoring).toBe(true);
   });
 
+  it("resumes the paper's exam in progress on a fresh start too, violations and all", () => {
+    const withViolations = { ...stored, violations: 2, violationEvents: ["a", "b"] };
+    const { session, controller } = setUp({ resume: false }, (s) => {
+      s.examInProgress = withViolations;
+    });
+    expect(session.answeredCount).toBe(2);
+    expect(session.remainingSeconds).toBe(2292);
+    expect(controller.violationCount).toBe(2);
+  });
+
   it.each<[string, Partial<ExamRunParams>, object | null]>([
     ["another year", { resume: true, year: 2021 }, stored],
     ["another subject", { resume: true, subjectId: "physics_12" }, stored],
     ["no answers map", { resume: true }, { ...stored, answers: [1, 2] }],
     ["nothing stored", { resume: true }, null],
-    ["resume not asked", { resume: false }, stored],
     ["a practice run", { resume: true, isPracticeMode: true }, stored],
     ["one stored as a practice", { resume: true }, { ...stored, isPracticeMode: true }],
     ["one stored with an unreadable mode", { resume: true }, { ...stored, isPracticeMode: 1 }],
@@ -485,6 +511,87 @@ describe("ExamRunController keeps the integrity record with the exam in progress
     const events = second.controller.integrity.events;
     expect(events).toHaveLength(4);
     expect(events[3]?.id.split("_")[4]).toBe("3");
+  });
+
+  it("writes a violation and its penalty before its notice shows", () => {
+    const { controller, store, clock, leave, questionId } = setUp();
+    controller.goTo(3);
+    clock.advance(5000);
+    let savedAtNotice: ExamInProgressObject | undefined;
+    controller.addListener(() => {
+      if (controller.notice) savedAtNotice ??= store.progress.at(-1)?.exam;
+    });
+    leave(6000);
+    expect(savedAtNotice).toMatchObject({
+      violations: 1,
+      answers: { [questionId(3)]: -1 },
+      currentIndex: 4,
+    });
+  });
+
+  /** Saves a run the way the phone holds it, then opens it again `gapMs` later. */
+  function reopen(first: ReturnType<typeof setUp>, gapMs: number) {
+    const saved = lastSaved(first.store);
+    first.controller.dispose();
+    return setUp(
+      { resume: true },
+      (s) => (s.examInProgress = saved),
+      (clock) => {
+        clock.setWall(new Date(first.clock.now().getTime() + gapMs));
+      },
+    );
+  }
+
+  it.each([
+    ["22 s later", 22_000, 7198 - 22, 1],
+    ["4 s later, within the grace", 4_000, 7198 - 4, 0],
+    ["with the clock set an hour back", -3_600_000, 7198, 0],
+  ])("counts the time closed when reopened %s", (_case, gapMs, remaining, violations) => {
+    const first = setUp();
+    first.clock.advance(2_000);
+    first.controller.selectAnswer(first.questionId(0), 1);
+    first.clock.advance(750);
+    expect(lastSaved(first.store).remainingSeconds).toBe(7198);
+    const second = reopen(first, gapMs);
+    expect(second.session.remainingSeconds).toBe(remaining);
+    expect(second.controller.violationCount).toBe(violations);
+    expect(second.session.answers.get(second.questionId(0))).toBe(violations ? -1 : 1);
+    if (violations) expect(lastSaved(second.store)).toMatchObject({ violations: 1 });
+  });
+
+  it("keeps one violation through a reload right after coming back", () => {
+    const first = setUp();
+    first.clock.advance(3_000);
+    first.leave(6_000);
+    const second = reopen(first, 300);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.session.answers.get(second.questionId(0))).toBe(-1);
+    expect(second.session.currentIndex).toBe(1);
+  });
+
+  it("counts a kill while away at the next start", () => {
+    const first = setUp();
+    first.controller.goTo(2);
+    first.clock.advance(3_000);
+    first.lifecycle.emitBackground();
+    first.clock.advance(8_000);
+    // Killed: no resume and no close event reach the page.
+    const second = reopen(first, 8_000);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.session.answers.get(second.questionId(2))).toBe(-1);
+    expect(second.session.currentIndex).toBe(3);
+    expect(second.controller.notice?.text).toContain("Violation #1");
+  });
+
+  it("counts a close that is reopened past the grace once, not also as an absence", () => {
+    const first = setUp();
+    first.clock.advance(2_000);
+    first.lifecycle.emitBackground();
+    first.lifecycle.emit("detached");
+    expect(lastSaved(first.store)).toMatchObject({ violations: 1 });
+    const second = reopen(first, 60_000);
+    expect(second.controller.violationCount).toBe(1);
+    expect(second.controller.notice?.text ?? "").not.toContain("Violation #2");
   });
 
   it("saves a closed app's violation at once, before the page goes", () => {

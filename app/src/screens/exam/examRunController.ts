@@ -61,9 +61,11 @@ export interface ExamRunParams {
   readonly isPracticeMode: boolean;
   /** Restricts a practice to these topics. */
   readonly targetTopics?: readonly string[] | null;
+  /** Restricts a practice to these questions. */
+  readonly questionIds?: readonly number[] | null;
   /** Present for a personalised retake. */
   readonly blueprint?: RetakeBlueprint | null;
-  /** Continue the stored exam in progress when it matches. */
+  /** Asked by "Continue exam"; a fresh start of the same paper resumes it all the same. */
   readonly resume: boolean;
 }
 
@@ -115,6 +117,8 @@ export class ExamRunController extends ChangeNotifier {
   private carriedLines: readonly string[] = [];
   private carriedEventCount = 0;
   private resumed = false;
+  /** Wall time the student left the app, kept with saves made while away. */
+  private awaySinceMs: number | null = null;
 
   constructor(
     readonly params: ExamRunParams,
@@ -266,12 +270,14 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   /**
-   * The screen leaves: lifecycle and monitoring stop without a violation, a pending save of the
-   * exam in progress is dropped, and the session is disposed. An unfinished exam-mode run stays
-   * stored as the exam in progress. Safe to call more than once.
+   * The screen leaves: a pending save of the exam in progress goes out first (back right after
+   * an answer keeps it), then lifecycle and monitoring stop without a violation and the session
+   * is disposed. An unfinished exam-mode run stays stored as the exam in progress. Safe to call
+   * more than once.
    */
   override dispose(): void {
     if (this.tornDown) return;
+    this.flushAutosave();
     this.tornDown = true;
     this.removeLifecycleListener();
     if (this.isExamMode) {
@@ -288,23 +294,25 @@ export class ExamRunController extends ChangeNotifier {
   // Creation.
 
   private startSession(): void {
-    const { subjectId, subjectName, year, grade, targetTopics, blueprint } = this.params;
+    const { subjectId, subjectName, year, grade, targetTopics, questionIds, blueprint } =
+      this.params;
     const stored = this.resumableExam();
     this.resumed = stored !== null;
     if (stored) this.session.restore(stored);
     else if (this.params.isPracticeMode) {
-      this.session.startPractice(subjectId, subjectName, year, grade, targetTopics);
+      this.session.startPractice(subjectId, subjectName, year, grade, targetTopics, questionIds);
     } else if (!blueprint) this.session.startExam(subjectId, subjectName, year, grade);
     else this.session.startRetake(blueprint, subjectId, subjectName, year, grade);
   }
 
   /**
    * The stored exam in progress when it is this exam's, was saved in exam mode (as only
-   * exam-mode runs are) and has answers to restore.
+   * exam-mode runs are) and has answers to restore. Starting that paper again resumes it too,
+   * so backing out and starting afresh sheds neither violations nor time.
    */
   private resumableExam(): ExamInProgressObject | null {
-    const { resume, isPracticeMode, blueprint, subjectId, year } = this.params;
-    if (!resume || isPracticeMode || blueprint) return null;
+    const { isPracticeMode, blueprint, subjectId, year } = this.params;
+    if (isPracticeMode || blueprint) return null;
     const stored = this.deps.store.examInProgress;
     if (!stored || !answersObjectSchema.safeParse(stored.answers).success) return null;
     if (stored.subjectId !== subjectId || stored.year !== year) return null;
@@ -322,10 +330,15 @@ export class ExamRunController extends ChangeNotifier {
     void this.integrity.startMonitoring(monitoringId, carried);
     this.integrity.onViolation = (event, count) => this.handleViolation(event, count);
     this.integrity.onForfeit = () => this.handleForfeit();
-    this.integrity.onLeaveQuestion = (questionId) => this.handleLeaveQuestion(questionId);
     this.session.violationSource = () => this.violationReport();
     // Saved at the limit (the forfeit itself never reached the phone): it ends as it would have.
     if (this.integrity.violationCount >= integrityPolicy.violationLimit) this.handleForfeit();
+    // Closed (or killed while away) past the grace: one violation, as leaving the app is. A
+    // close the page saw already counted as one ("appKilled"), and is not counted again.
+    else if (this.resumed && carried?.events.at(-1)?.type !== "appKilled") {
+      const { restoredAwayMs, currentQuestion } = this.session;
+      this.integrity.recordClosedAbsence(restoredAwayMs, currentQuestion?.id);
+    }
   }
 
   /**
@@ -350,11 +363,21 @@ export class ExamRunController extends ChangeNotifier {
 
   // Integrity handlers.
 
+  /**
+   * The penalty goes on the question first, then the exam in progress with the violation is
+   * written at once (a reload right after coming back must not wipe either), and only then is
+   * the notice shown.
+   */
   private handleViolation(event: IntegrityEvent, count: number): void {
     if (this.tornDown) return;
+    // The violation at the limit forfeits; its question is not penalised on top.
+    const forfeits = count >= integrityPolicy.violationLimit;
+    if (event.type === "leftApp" && event.questionId !== undefined && !forfeits) {
+      this.penaliseLeftQuestion(event.questionId);
+    }
+    this.cancelAutosave();
+    this.saveInProgress();
     this.latestNotice = { id: (this.latestNotice?.id ?? 0) + 1, ...violationNotice(event, count) };
-    // The count belongs to the exam in progress: a reload must not wipe it.
-    this.scheduleAutosave();
     this.notifyListeners();
   }
 
@@ -366,11 +389,12 @@ export class ExamRunController extends ChangeNotifier {
     this.finish("forfeited", attempt);
   }
 
-  // After a forfeit the attempt is already built; penalising then would change nothing stored.
-  private handleLeaveQuestion(questionId: number): void {
+  private penaliseLeftQuestion(questionId: number): void {
     if (!this.isRunning) return;
     this.session.penalise(questionId);
     this.session.next();
+    // The change above scheduled a save; the caller writes at once instead.
+    this.cancelAutosave();
   }
 
   private violationReport(): ViolationReport {
@@ -389,9 +413,18 @@ export class ExamRunController extends ChangeNotifier {
 
   private onLifecycle(state: AppLifecycleState): void {
     if (this.session.isSubmitted) return;
+    // Back before the integrity service hears of it: the violation it may save is no absence.
+    if (state === "resumed") this.awaySinceMs = null;
+    else if (state === "inactive" || state === "paused") {
+      this.awaySinceMs ??= this.deps.clock.now().getTime();
+    }
     this.integrity.handleLifecycleChange(state, this.session.currentQuestion?.id);
-    // The app may be killed in the background; the pending save should not wait for it.
-    if (state === "paused" || state === "detached") this.flushAutosave();
+    // The app may be killed in the background: the absence under way and any pending change
+    // are written now, so a kill while away counts at the next start.
+    if (state === "paused") {
+      this.cancelAutosave();
+      this.saveInProgress();
+    } else if (state === "detached") this.flushAutosave();
   }
 
   private onSessionChange(): void {
@@ -447,9 +480,10 @@ export class ExamRunController extends ChangeNotifier {
   }
 
   private saveInProgress(): void {
-    if (this.tornDown || this.session.isSubmitted) return;
+    if (!this.savesInProgress || this.tornDown || this.session.isSubmitted) return;
     const { answeredCount } = this.session;
-    const exam = this.session.toActiveJson();
+    const away = this.awaySinceMs;
+    const exam = { ...this.session.toActiveJson(), ...(away === null ? {} : { awaySince: away }) };
     this.startSave("the exam in progress", () =>
       this.deps.store.persistExamInProgress(answeredCount, exam),
     );

@@ -59,11 +59,13 @@ describe("gridCellState", () => {
   const answers = new Map([
     [1, 2],
     [2, -1],
+    [5, 9],
   ]);
   const flagged = new Set([2, 3]);
   it.each([
     ["an answered question", "answered", 1],
-    ["an answered, flagged question with an option out of range", "answered", 2],
+    ["a flagged question marked wrong for leaving the app", "penalised", 2],
+    ["an answered question with the option out of range", "answered", 5],
     ["a flagged question", "flagged", 3],
     ["an untouched question", "plain", 4],
     ["a cell with no question", "plain", undefined],

@@ -44,8 +44,11 @@ export function isLastQuestion(currentIndex: number, questionCount: number): boo
   return currentIndex >= questionCount - 1;
 }
 
-/** How a cell of the question list looks: answered before flagged before plain. */
-export type GridCellState = "answered" | "flagged" | "plain";
+/**
+ * How a cell of the question list looks: penalised (marked wrong for leaving the app) before
+ * answered before flagged before plain.
+ */
+export type GridCellState = "penalised" | "answered" | "flagged" | "plain";
 
 export function gridCellState(
   questionId: number | undefined,
@@ -53,7 +56,9 @@ export function gridCellState(
   flagged: ReadonlySet<number>,
 ): GridCellState {
   if (questionId === undefined) return "plain";
-  if (answers.has(questionId)) return "answered";
+  const chosen = answers.get(questionId);
+  if (chosen === -1) return "penalised";
+  if (chosen !== undefined) return "answered";
   return flagged.has(questionId) ? "flagged" : "plain";
 }
 

@@ -7,6 +7,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Close from "@mui/icons-material/Close";
 import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
 import { useMemo } from "react";
+import { useText } from "../../ui/appContext";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { QuestionBankGate } from "../../ui/QuestionBankGate";
@@ -25,6 +26,7 @@ const statusTone: Readonly<Record<ReviewStatus, Tone>> = {
   correct: "green",
   skipped: "grey",
   wrong: "red",
+  penalised: "red",
 };
 
 /** Every question of the attempt's paper with the student's choice against the right one. */
@@ -97,6 +99,7 @@ function ReviewList(props: { attempt: ExamAttempt }) {
 
 function ReviewCard(props: { item: ReviewItem }) {
   const { question, chosen, status } = props.item;
+  const text = useText();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
   const tone = toneColors(statusTone[status], dark);
@@ -114,7 +117,7 @@ function ReviewCard(props: { item: ReviewItem }) {
         <ToneTag tone={green}>
           Question {question.id} · {question.topic}
         </ToneTag>
-        <ToneTag tone={tone}>{reviewStatusLabel[status]}</ToneTag>
+        <ToneTag tone={tone}>{reviewStatusLabel(status, text)}</ToneTag>
       </Box>
       <Typography sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.45, mb: 1 }}>
         {question.text}

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import { useText } from "../../ui/appContext";
 import { useIsDarkTheme } from "../../ui/theme/theme";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { toneColors } from "../../ui/theme/toneColors";
@@ -9,10 +10,11 @@ import { integritySummary } from "./integritySummary";
 
 /** The integrity outcome of an attempt with its recorded violation lines. */
 export function IntegrityCard(props: {
-  attempt: Pick<ExamAttempt, "violations" | "forfeited" | "violationEvents">;
+  attempt: Pick<ExamAttempt, "violations" | "forfeited" | "violationEvents" | "isPracticeMode">;
 }) {
   const { attempt } = props;
-  const summary = integritySummary(attempt);
+  const text = useText();
+  const summary = integritySummary(attempt, text);
   const dark = useIsDarkTheme();
   const tone = toneColors(summary.clean ? "green" : "red", dark);
   const Icon = summary.clean ? GppGoodOutlined : WarningAmberRounded;

@@ -1,10 +1,11 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { questionsFor } from "../../exam/questionBank";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
 import type { ExamRequest } from "../../ui/navigation/pages";
+import { resultsOnScreen } from "../../ui/examsOnScreen";
 import { testAttempt } from "../history/testAttempt";
 import { ResultScreen } from "./ResultScreen";
 
@@ -31,10 +32,13 @@ describe("the result screen", () => {
     expect(screen.getByText("14 wrong")).toBeVisible();
   });
 
-  it("names a practice attempt as such", async () => {
+  it("names a practice attempt as such, unmonitored rather than clean", async () => {
     await showResult(testAttempt({ isPracticeMode: true }));
     expect(screen.getByText("Mathematics 2022 · Practice mode")).toBeVisible();
     expect(screen.queryByText(/Exam mode/)).toBeNull();
+    const card = screen.getByTestId("integrity-card");
+    expect(within(card).getByRole("heading")).toHaveTextContent("Not monitored (practice)");
+    expect(within(card).queryByText(/Clean/)).toBeNull();
   });
 
   it.each([
@@ -112,9 +116,10 @@ describe("the result screen", () => {
     expect(cards.slice(0, 4).map((card) => card.dataset.status)).toEqual([
       "correct",
       "wrong",
-      "wrong",
+      "penalised",
       "skipped",
     ]);
+    expect(within(cards[2]!).getByText("✗ Marked wrong: left the app")).toBeVisible();
     const second = cards[1]!;
     expect(within(second).getByText("✗ Wrong")).toBeVisible();
     const marks = within(second)
@@ -153,44 +158,40 @@ describe("the result screen", () => {
   });
 
   it.each([
-    ["a wrong answer", { correct: 50, wrong: 10, skipped: 0 }],
-    ["only skipped questions", { correct: 50, wrong: 0, skipped: 10 }],
-  ])("retries a complete new exam after %s, at the subject's grade", async (_case, counts) => {
-    const { navigation } = await showResult(
-      testAttempt({ ...counts, examId: "math_8_2018", subjectName: "Mathematics", year: 2018 }),
-    );
-    const before = navigation.stack.top.key;
-    await userEvent.click(screen.getByRole("button", { name: "Retry wrong questions" }));
-    expect(navigation.stack.contains(before)).toBe(false);
-    expect(examRequestOnTop(navigation.stack.top.page)).toEqual({
-      subjectId: "math_8",
-      subjectName: "Mathematics",
-      year: 2018,
-      grade: 8,
-      isPracticeMode: false,
-      resume: false,
-    });
-  });
-
-  it("retries a practice attempt as a practice run", async () => {
-    const { navigation } = await showResult(
-      testAttempt({
-        examId: "physics_12_2020",
-        subjectName: "Physics",
-        year: 2020,
+    ["an exam", false, "math_8_2018", "math_8", 8],
+    ["a practice", true, "physics_12_2020", "physics_12", 12],
+  ])(
+    "retries %s's wrong and skipped questions as an untimed practice at its grade",
+    async (_case, isPracticeMode, examId, subjectId, grade) => {
+      const bank = questionsFor(subjectId);
+      const answers = new Map(bank.map((q) => [q.id, q.correctIndex]));
+      answers.set(bank[2]!.id, (bank[2]!.correctIndex + 1) % 4);
+      answers.set(bank[4]!.id, -1);
+      answers.delete(bank[9]!.id);
+      const { navigation } = await showResult(
+        testAttempt({
+          examId,
+          year: 2018,
+          isPracticeMode,
+          correct: bank.length - 3,
+          wrong: 2,
+          skipped: 1,
+          userAnswers: answers,
+        }),
+      );
+      const before = navigation.stack.top.key;
+      await userEvent.click(screen.getByRole("button", { name: "Retry wrong questions" }));
+      await waitFor(() => expect(navigation.stack.contains(before)).toBe(false));
+      expect(examRequestOnTop(navigation.stack.top.page)).toMatchObject({
+        subjectId,
+        year: 2018,
+        grade,
         isPracticeMode: true,
-      }),
-    );
-    await userEvent.click(screen.getByRole("button", { name: "Retry wrong questions" }));
-    expect(examRequestOnTop(navigation.stack.top.page)).toEqual({
-      subjectId: "physics_12",
-      subjectName: "Physics",
-      year: 2020,
-      grade: 12,
-      isPracticeMode: true,
-      resume: false,
-    });
-  });
+        resume: false,
+        questionIds: [bank[2]!.id, bank[4]!.id, bank[9]!.id],
+      });
+    },
+  );
 
   it("congratulates a complete, all-correct attempt and stays", async () => {
     const { navigation } = await showResult(
@@ -202,6 +203,13 @@ describe("the result screen", () => {
       await screen.findByText("Exceptional! You achieved 100% correct answers with zero mistakes."),
     ).toBeVisible();
     expect(navigation.stack.top.key).toBe(before);
+  });
+
+  it("holds the update prompt back while it is open", async () => {
+    const { unmount } = await showResult(testAttempt());
+    expect(resultsOnScreen.any).toBe(true);
+    unmount();
+    expect(resultsOnScreen.any).toBe(false);
   });
 
   it("closes to a fresh shell on the Home tab", async () => {

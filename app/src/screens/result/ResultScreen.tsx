@@ -7,14 +7,16 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import Close from "@mui/icons-material/Close";
 import Shuffle from "@mui/icons-material/Shuffle";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { resultsOnScreen } from "../../ui/examsOnScreen";
 import { useStores, useText } from "../../ui/appContext";
-import { useNavigation } from "../../ui/navigation/navigationContext";
+import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
 import { usePages, type ExamRequest } from "../../ui/navigation/pages";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { useNotices } from "../../ui/notices";
 import { WholeWords } from "../../ui/WholeWords";
 import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { loadQuestions } from "../../exam/questionBank";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { SampleTag } from "../history/SampleTag";
 import { toneColors } from "../../ui/theme/toneColors";
@@ -22,7 +24,7 @@ import { AnswerReviewSheet } from "./AnswerReviewSheet";
 import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
 import { IntegrityCard } from "./IntegrityCard";
 import { RetakeDialog } from "./RetakeDialog";
-import { perfectScoreNotice, retryChoice } from "./retryChoice";
+import { perfectScoreNotice, retryChoice, retryQuestionIds } from "./retryChoice";
 import { ScoreRing } from "./ScoreRing";
 import { timeUsedText } from "./timeUsedText";
 import { ToneTag } from "../../ui/ToneTag";
@@ -35,6 +37,9 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
   const store = useStores();
   const stack = useNavigation();
   const pages = usePages();
+  const stillShown = usePageStillShown();
+  // The update prompt would cover the title and Close; it waits until the result closes.
+  useEffect(() => resultsOnScreen.enter(), []);
   const notices = useNotices();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
@@ -63,11 +68,19 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
     setRetakeOpen(false);
     stack.replaceTop(pages.exam(examRequest({ blueprint: chosen })));
   };
-  const retry = () => {
-    // A practice is retried as a practice: untimed and unmonitored, as it was chosen.
-    const request = examRequest({ isPracticeMode: attempt.isPracticeMode });
-    if (retryChoice(attempt) === "retry") stack.replaceTop(pages.exam(request));
-    else notices.show(perfectScoreNotice, "success");
+  // An untimed practice of just the wrong and skipped questions, judged at once; the
+  // personalised retake is the timed way to sit the whole paper again.
+  const retry = async () => {
+    if (retryChoice(attempt) !== "retry") {
+      notices.show(perfectScoreNotice, "success");
+      return;
+    }
+    await loadQuestions(subjectIdOfAttempt(attempt));
+    const questionIds = retryQuestionIds(attempt);
+    if (questionIds.length === 0) notices.show(perfectScoreNotice, "success");
+    else if (stillShown()) {
+      stack.replaceTop(pages.exam(examRequest({ isPracticeMode: true, questionIds })));
+    }
   };
 
   return (
@@ -158,7 +171,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
           >
             <WholeWords>Take Personalized Retake (Anti-Memorization)</WholeWords>
           </Button>
-          <Button variant="outlined" onClick={retry}>
+          <Button variant="outlined" onClick={() => void retry()}>
             {text("retry_wrong")}
           </Button>
         </Box>

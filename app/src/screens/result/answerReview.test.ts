@@ -2,7 +2,8 @@ import { questionsFor } from "../../exam/questionBank";
 import { permutedQuestions } from "../../exam/retakePermutation";
 import type { Question } from "../../exam/question";
 import { testAttempt } from "../history/testAttempt";
-import { answerReview } from "./answerReview";
+import { localizedText } from "../../l10n/localizedText";
+import { answerReview, reviewStatusLabel } from "./answerReview";
 
 const bank = questionsFor("physics_12");
 const first = bank[0] as Question;
@@ -25,7 +26,7 @@ describe("answerReview", () => {
     expect(items.slice(0, 4).map((item) => item.status)).toEqual([
       "correct",
       "wrong",
-      "wrong",
+      "penalised",
       "skipped",
     ]);
     expect(items[2]?.chosen).toBe(-1);
@@ -49,5 +50,16 @@ describe("answerReview", () => {
     const firstAsked = asked[0] as Question;
     const reviewed = byId.get(firstAsked.id);
     expect(reviewed?.question.options[reviewed.chosen ?? -1]).toBe(firstAsked.options[0]);
+  });
+});
+
+describe("reviewStatusLabel", () => {
+  it.each([
+    ["correct", "✓ Correct"],
+    ["wrong", "✗ Wrong"],
+    ["skipped", "– Skipped"],
+    ["penalised", "✗ Marked wrong: left the app"],
+  ] as const)("labels a %s question %s", (status, label) => {
+    expect(reviewStatusLabel(status, localizedText)).toBe(label);
   });
 });

@@ -4,7 +4,7 @@ import { questionsFor } from "../../exam/questionBank";
 import { bankOrderAnswers } from "../../exam/retakePermutation";
 import { subjectIdOfAttempt } from "./attemptSubject";
 
-export type ReviewStatus = "correct" | "wrong" | "skipped";
+export type ReviewStatus = "correct" | "wrong" | "penalised" | "skipped";
 
 export interface ReviewItem {
   readonly question: Question;
@@ -15,6 +15,7 @@ export interface ReviewItem {
 
 export function reviewStatus(question: Question, chosen: number | undefined): ReviewStatus {
   if (chosen === undefined) return "skipped";
+  if (chosen === -1) return "penalised";
   return chosen === question.correctIndex ? "correct" : "wrong";
 }
 
@@ -35,8 +36,16 @@ export function answerReview(
   });
 }
 
-export const reviewStatusLabel: Readonly<Record<ReviewStatus, string>> = {
-  correct: "✓ Correct",
-  skipped: "– Skipped",
-  wrong: "✗ Wrong",
-};
+/** The status tag of a review card; a penalised question names why it is wrong. */
+export function reviewStatusLabel(status: ReviewStatus, text: (key: string) => string): string {
+  switch (status) {
+    case "correct":
+      return "✓ Correct";
+    case "skipped":
+      return "– Skipped";
+    case "wrong":
+      return "✗ Wrong";
+    case "penalised":
+      return `✗ ${text("marked_wrong_left_app")}`;
+  }
+}

@@ -1,15 +1,25 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 
 export interface IntegritySummary {
+  /** Green: a clean exam, or a practice run, which nothing watches. */
   readonly clean: boolean;
   readonly title: string;
   readonly explanation: string;
 }
 
 export function integritySummary(
-  attempt: Pick<ExamAttempt, "violations" | "forfeited">,
+  attempt: Pick<ExamAttempt, "violations" | "forfeited" | "isPracticeMode">,
+  text: (key: string) => string,
 ): IntegritySummary {
   const count = attempt.violations;
+  // Practice runs are not watched, so "Clean" would claim what nobody checked.
+  if (attempt.isPracticeMode) {
+    return {
+      clean: true,
+      title: text("not_monitored_practice"),
+      explanation: text("not_monitored_explanation"),
+    };
+  }
   if (count <= 0) {
     return {
       clean: true,

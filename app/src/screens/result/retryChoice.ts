@@ -1,10 +1,11 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { answerReview } from "./answerReview";
 
 export const perfectScoreNotice =
   "Exceptional! You achieved 100% correct answers with zero mistakes.";
 
 /**
- * What "Retry wrong questions" does: a new exam while anything is left to fix (a wrong or a
+ * What "Retry wrong questions" does: a practice of what is left is left to fix (a wrong or a
  * skipped answer), the congratulation only for a complete, all-correct attempt.
  */
 export function retryChoice(
@@ -12,4 +13,13 @@ export function retryChoice(
 ): "retry" | "congratulate" {
   const complete = attempt.totalQuestions > 0 && attempt.correct === attempt.totalQuestions;
   return attempt.wrong === 0 && attempt.skipped === 0 && complete ? "congratulate" : "retry";
+}
+
+/** The questions a retry asks again, in bank order: the wrong, penalised and skipped ones. */
+export function retryQuestionIds(
+  attempt: Pick<ExamAttempt, "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed">,
+): number[] {
+  return answerReview(attempt)
+    .filter((item) => item.status !== "correct")
+    .map((item) => item.question.id);
 }

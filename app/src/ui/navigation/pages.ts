@@ -13,6 +13,8 @@ export interface ExamRequest {
   readonly isPracticeMode: boolean;
   /** Restricts a practice to these topics. */
   readonly targetTopics?: readonly string[];
+  /** Restricts a practice to these questions (a retry of an attempt's wrong and skipped ones). */
+  readonly questionIds?: readonly number[];
   /** Present for a personalised retake. */
   readonly blueprint?: RetakeBlueprint;
   /** Continue the stored exam in progress when it matches. */
