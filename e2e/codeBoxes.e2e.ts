@@ -76,4 +76,27 @@ describe("the code boxes under a thumb", () => {
     await page.keyboard.type("0279");
     await new ShellScreen(page).waitUntilShown();
   });
+
+  it("clear a filled box on Backspace and keep the cursor there for the corrected digit", async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.goto("/");
+    const { verify } = await openVerification(page);
+    await verify.boxes.first().tap();
+    // The sixth digit checks the code at once; offline it is refused and stays in the boxes.
+    await page.keyboard.type("853636");
+    await verify.notice.waitFor();
+    expect(await verify.values()).toBe("8|5|3|6|3|6");
+    await page.keyboard.press("Backspace");
+    expect(await verify.values()).toBe("8|5|3|6|3|");
+    expect(await verify.boxes.nth(5).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type("9");
+    expect(await verify.values()).toBe("8|5|3|6|3|9");
+    // In the emptied box Backspace goes on to the one before.
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    expect(await verify.values()).toBe("8|5|3|6||");
+    expect(await verify.boxes.nth(4).evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(page, "verify-corrected-light");
+  });
 });

@@ -110,7 +110,8 @@ describe("offline start", () => {
 
     await context.setOffline(false);
     await page.reload();
-    await new LoginScreen(page).waitUntilShown();
+    // Still signed in: the start opens on Home.
+    await shell.waitUntilShown();
     // The whole history goes up at start: the one attempt sat offline, and no sample.
     await expect.poll(uploads).toHaveLength(1);
     expect(uploads()[0]).toEqual([expect.stringMatching(/^\d{13}$/)]);

@@ -127,9 +127,9 @@ describe("the profile tab", () => {
     );
     expect(background).toBe("rgb(26, 31, 30)");
 
-    // Everything survives a restart.
+    // Everything survives a restart, which opens on Home: nobody logged out.
     await page.reload();
-    await new LoginScreen(page).waitUntilShown();
+    await shell.waitUntilShown();
     expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe("dark");
     expect(await page.getByTestId("app-root").getAttribute("lang")).toBe("am");
     expect(unexpectedErrors(phone.errors)).toEqual([]);

@@ -99,8 +99,9 @@ describe("theme, launch screen and page language", () => {
     await screenshot(page, "profile-theme-chosen-light-on-dark-phone");
     await expect.poll(() => readPreference(page, "user_dark_mode")).toBe(false);
 
+    // Nobody logged out, so the restart opens on Home.
     await page.reload();
-    await new LoginScreen(page).waitUntilShown();
+    await shell.waitUntilShown();
     expect(await theme(page)).toBe("light");
     expect(await background(page, "body")).toBe(lightPage);
   });

@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
 import { buildSettings } from "./app/buildSettings";
-import { preloadMainShell } from "./app/navigation/pages";
+import { loadSignedInPart, preloadMainShell } from "./app/navigation/pages";
 import { startAsSingleWriter } from "./app/singleWriter";
 import { lazyCloudApi } from "./backend/lazyCloudApi";
 import { whenIdle } from "./platform/afterPaint";
@@ -72,6 +72,9 @@ async function start(): Promise<void> {
     // Only an Amharic start waits for the font; everyone else gets it once the login screen
     // is up.
     if (store.profile.language === "am") await addEthiopicFontFaces().then(loadEthiopicFont);
+    // A student still signed in opens on Home: its code comes first, so that the launch screen
+    // gives way to Home rather than to an empty page.
+    if (store.profile.signedIn) await loadSignedInPart().catch(() => undefined);
     const services = {
       store,
       cloud,

@@ -197,6 +197,15 @@ export type SchoolProfileRequestBody = z.input<typeof schoolProfileRequestSchema
 /** "message" must be text when present. */
 export const messageReplySchema = z.looseObject({ message: z.nullish(z.string()) });
 
+/**
+ * A refused call's reply. The wait is read leniently: a backend that sends none, or something
+ * other than a number, leaves the client without one rather than failing the reply.
+ */
+export const refusalReplySchema = z.looseObject({
+  message: z.nullish(z.string()),
+  retryAfterSeconds: z.catch(z.nullish(z.number()), undefined),
+});
+
 /** A verification reply's session token candidate. */
 export const tokenReplySchema = z.looseObject({ token: z.nullish(z.string()) });
 
@@ -264,6 +273,8 @@ export const rosterMatchSchema = z.object({
 export interface FailureReply {
   readonly success: false;
   readonly message: string;
+  /** With status 429: whole seconds until a new try can succeed (as the Retry-After header). */
+  readonly retryAfterSeconds?: number;
 }
 
 export interface HealthReply {
@@ -380,6 +391,7 @@ type Fits<Reply extends Known<Reading>, Reading> = [Reply, Reading];
 export type RepliesFitTheClient = [
   Fits<SendOtpReply, z.input<typeof messageReplySchema>>,
   Fits<FailureReply, z.input<typeof messageReplySchema>>,
+  Fits<FailureReply, z.input<typeof refusalReplySchema>>,
   Fits<VerifyOtpReply, z.input<typeof tokenReplySchema>>,
   Fits<LogoutReply, z.input<typeof messageReplySchema>>,
   Fits<SyncReply, z.input<typeof syncReplySchema>>,

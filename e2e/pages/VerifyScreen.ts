@@ -52,6 +52,19 @@ export class VerifyScreen {
     await this.page.getByRole("button", { name: "Verify", exact: true }).click();
   }
 
+  /** The line that says a code request was refused, and how long to wait. */
+  get refusal(): Locator {
+    return this.page.getByRole("status");
+  }
+
+  get resendButton(): Locator {
+    return this.page.getByRole("button", { name: /^Resend SMS Code/ });
+  }
+
+  get autoFillButton(): Locator {
+    return this.page.getByRole("button", { name: "Auto-fill Test Code" });
+  }
+
   async autoFill(): Promise<void> {
     await this.page.getByRole("button", { name: "Auto-fill Test Code" }).tap();
   }

@@ -58,6 +58,9 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   }, key);
 }
 
+/** The build's default offline verification code. */
+const OFFLINE_CODE = "480279";
+
 /** A number the login screen takes, for runs that do not care whose it is. */
 export const TEST_PHONE = "0912 345 678";
 
@@ -75,11 +78,20 @@ export async function openVerification(
   return { login, verify };
 }
 
-/** From a cold start through the offline sign-in to the shell's Home tab. */
+/**
+ * From a cold start through the offline sign-in to the shell's Home tab; a start that opens on
+ * Home (someone signed in earlier and did not log out) needs no sign-in.
+ */
 export async function signInOffline(page: Page): Promise<ShellScreen> {
-  const { verify } = await openVerification(page);
-  await verify.autoFill();
   const shell = new ShellScreen(page);
+  const login = new LoginScreen(page);
+  await login.languageChip("English").or(shell.tabBar).first().waitFor();
+  if (await shell.tabBar.isVisible()) return shell;
+  const { verify } = await openVerification(page);
+  // A stand-in backend that answered the code request takes any code; the test code's button
+  // is there only when no backend answered.
+  if ((await verify.autoFillButton.count()) > 0) await verify.autoFill();
+  else await verify.typeCode(OFFLINE_CODE);
   await shell.waitUntilShown();
   return shell;
 }

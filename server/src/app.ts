@@ -74,8 +74,10 @@ function proxyTrust(trust: ServerConfig["trustProxy"]): FastifyServerOptions["tr
   return trust === false ? false : [...trust];
 }
 
-function failure(message: string): FailureReply {
-  return { success: false, message };
+function failure(message: string, retryAfterSeconds?: number): FailureReply {
+  return retryAfterSeconds === undefined
+    ? { success: false, message }
+    : { success: false, message, retryAfterSeconds };
 }
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -142,7 +144,8 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
         void reply.header("retry-after", String(error.retryAfterSeconds));
       }
       if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.message);
-      return reply.code(error.statusCode).send(failure(error.message));
+      // The wait goes in the body too: a browser app on another origin cannot read the header.
+      return reply.code(error.statusCode).send(failure(error.message, error.retryAfterSeconds));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {

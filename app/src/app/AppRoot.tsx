@@ -30,8 +30,9 @@ const UpdatePrompt = lazy(() =>
 );
 
 /**
- * The root of the interface; it always opens on the login screen. `onFirstPaint` runs once that
- * screen has been painted, for work that must not hold it up.
+ * The root of the interface. It opens on Home when a student signed in on this device and did
+ * not log out, else on the login screen. `onFirstPaint` runs once that first screen has been
+ * painted, for work that must not hold it up.
  */
 export function AppRoot(props: {
   services: AppServices;
@@ -43,7 +44,11 @@ export function AppRoot(props: {
   useEffect(() => (onFirstPaint ? afterNextPaint(onFirstPaint) : undefined), [onFirstPaint]);
   const [navigation] = useState<NavigationServices>(() => ({
     stack: new NavigationStack(
-      appPages.login((code) => saveFailures.watch("the language", store.profile.setLanguage(code))),
+      store.profile.signedIn
+        ? appPages.mainShell()
+        : appPages.login((code) =>
+            saveFailures.watch("the language", store.profile.setLanguage(code)),
+          ),
     ),
     overlays: new OverlayLayers(),
   }));

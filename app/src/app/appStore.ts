@@ -160,6 +160,12 @@ export class AppStore extends ChangeNotifier implements AppState {
     await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
     return this.profile.setSignedInPhone(phone);
   }
+
+  /** Log-out: the token is dropped first, so no later call carries it. */
+  async signOut(): Promise<void> {
+    await this.deps.cloud.forgetSessionToken();
+    return this.profile.signOut();
+  }
 }
 
 export function errorText(error: unknown): string {

@@ -350,6 +350,24 @@ describe("phone login", () => {
     expect(fx.server.requests[0]?.text).toBe('{"phone":"+2510911223344","otp":"004711"}');
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ["whole seconds", 240, 240],
+    ["a fraction, rounded up", 0.2, 1],
+    ["no wait", undefined, undefined],
+    ["a wait that is no number", "4 min", undefined],
+    ["a negative wait", -5, undefined],
+  ])("reads a refused code request's wait from %s", async (_name, wait, expected) => {
+    const body = { success: false, message: "Too many codes.", retryAfterSeconds: wait };
+    fx.server.route("/api/auth/send-otp", reply.json(body, 429));
+    const result = await fx.client().sync.sendOtp(PHONE);
+    expect(result).toEqual({
+      success: false,
+      message: "Too many codes.",
+      ...(expected === undefined ? {} : { retryAfterSeconds: expected }),
+    });
+    expect(log).toEqual([]);
+  });
+
   it("a message that is a number sends sendOtp offline", async () => {
     fx.server.route("/api/auth/send-otp", reply.json({ success: true, message: 42 }));
     expect(await fx.client().sync.sendOtp(PHONE)).toEqual(fallen.sendOtp.result);

@@ -11,6 +11,7 @@ import {
   type VerifyOtpRequest,
   leaderboardReplySchema,
   messageReplySchema,
+  refusalReplySchema,
   syncReplySchema,
   tokenReplySchema,
 } from "@quenor/contract/apiContract";
@@ -143,7 +144,9 @@ export class CloudSync implements CloudApi {
       if (reply.accepted) {
         return { success: true, message: message ?? "SMS code sent.", data: reply.body };
       }
-      return { success: false, message: message ?? "Failed to deliver SMS OTP." };
+      const failed = { success: false, message: message ?? "Failed to deliver SMS OTP." };
+      const wait = retryAfterSeconds(reply.body);
+      return wait === null ? failed : { ...failed, retryAfterSeconds: wait };
     } catch (error) {
       debugLog(LOG_SEND_OTP + describeError(error));
       return {
@@ -406,6 +409,13 @@ export class CloudSync implements CloudApi {
     const token = tokenForPhone(decodeSessionToken(stored), phone);
     return token === null ? {} : { authorization: `Bearer ${token}` };
   }
+}
+
+/** A refusal's wait in whole seconds, at least one; null when it names none. */
+function retryAfterSeconds(reply: JsonObject): number | null {
+  const { retryAfterSeconds: wait } = refusalReplySchema.parse(reply);
+  if (typeof wait !== "number" || !Number.isFinite(wait) || wait < 0) return null;
+  return Math.max(1, Math.ceil(wait));
 }
 
 /** A reply's "message" (text when present), cut to a length a screen can show. */

@@ -52,6 +52,7 @@ describe("ProfileStore", () => {
       rosterVerifiedName: undefined,
       rosterSchoolId: undefined,
       leaderboardAnonymous: false,
+      signedIn: false,
     });
   });
 
@@ -134,10 +135,24 @@ describe("ProfileStore", () => {
     expect(notifications()).toBe(1);
   });
 
+  it("remembers a sign-in across starts until log-out, which keeps the profile", async () => {
+    const { store, backend } = await loadedProfile();
+    expect(store.signedIn).toBe(false);
+    await store.setSignedInPhone("+251911223344");
+    const reopened = (await loadedProfile(backend)).store;
+    expect(reopened.signedIn).toBe(true);
+    expect(reopened.phone).toBe("+251911223344");
+
+    await reopened.signOut();
+    const afterLogOut = (await loadedProfile(backend)).store;
+    expect(afterLogOut.signedIn).toBe(false);
+    expect(afterLogOut.phone).toBe("+251911223344");
+  });
+
   it("keeps the signed-in phone number, which the roster check then sends", async () => {
     const { store, backend, verifySchoolProfile, notifications } = await loadedProfile();
     await store.setSignedInPhone("+251 93 000 1111");
-    expect(backend.writeLog).toEqual(["user_phone"]);
+    expect(backend.writeLog).toEqual(["user_phone", "signed_in"]);
     expect(store.phone).toBe("+251 93 000 1111");
     expect(notifications()).toBe(1);
     expect((await loadedProfile(backend)).store.phone).toBe("+251 93 000 1111");

@@ -38,6 +38,11 @@ export interface Profile {
   readonly rosterVerifiedName: string | undefined;
   readonly rosterSchoolId: string | undefined;
   readonly leaderboardAnonymous: boolean;
+  /**
+   * Whether a student signed in on this device (online or with the offline code) and has not
+   * logged out since: such a start opens on Home rather than asking for a new SMS.
+   */
+  readonly signedIn: boolean;
 }
 
 /** Both what a fresh install shows and what the loader falls back to per key. */
@@ -58,6 +63,7 @@ export const profileDefaults: Profile = Object.freeze({
   rosterVerifiedName: undefined,
   rosterSchoolId: undefined,
   leaderboardAnonymous: false,
+  signedIn: false,
 });
 
 export interface ProfileStoreDeps {
@@ -125,6 +131,9 @@ export class ProfileStore extends ChangeNotifier {
   get leaderboardAnonymous(): boolean {
     return this.fields.leaderboardAnonymous;
   }
+  get signedIn(): boolean {
+    return this.fields.signedIn;
+  }
 
   /**
    * Reads every field; a missing key gives the default, and so does a value of the wrong type,
@@ -154,6 +163,7 @@ export class ProfileStore extends ChangeNotifier {
     read("rosterVerifiedName", stored(r.rosterVerifiedName));
     read("rosterSchoolId", stored(r.rosterSchoolId));
     read("leaderboardAnonymous", stored(r.leaderboardAnonymous));
+    read("signedIn", stored(r.signedIn));
     this.notifyListeners();
   }
 
@@ -179,10 +189,22 @@ export class ProfileStore extends ChangeNotifier {
     return this.persist(() => ({ lb_anon: boolValue(this.fields.leaderboardAnonymous) }));
   }
 
-  /** Keeps the number the student signed in with, so lookups use it rather than the default. */
+  /**
+   * Keeps the number the student signed in with, so lookups use it rather than the default,
+   * and that someone is signed in, in one write: the next start opens on Home.
+   */
   setSignedInPhone(phone: string): Promise<void> {
-    this.fields = { ...this.fields, phone };
-    return this.persist(() => ({ user_phone: stringValue(this.fields.phone) }));
+    this.fields = { ...this.fields, phone, signedIn: true };
+    return this.persist(() => ({
+      user_phone: stringValue(this.fields.phone),
+      signed_in: boolValue(this.fields.signedIn),
+    }));
+  }
+
+  /** Log-out: the next start opens on the login screen. The profile itself stays. */
+  signOut(): Promise<void> {
+    this.fields = { ...this.fields, signedIn: false };
+    return this.persist(() => ({ signed_in: boolValue(this.fields.signedIn) }));
   }
 
   /** Resolves with whether the school roster confirmed the student. */

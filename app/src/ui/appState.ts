@@ -26,6 +26,8 @@ export interface AppState extends Notifying {
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
   /** Records the verified phone, dropping another phone's session token. */
   setSignedInPhone(phone: string): Promise<void>;
+  /** Log-out: drops the session token and the mark that someone is signed in. */
+  signOut(): Promise<void>;
   /** Registers how to save a held-back change at once; returns the function that unregisters. */
   holdUnsaved(saveNow: () => void): () => void;
 }

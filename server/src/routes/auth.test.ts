@@ -157,6 +157,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     const early = await send();
     expect(early.status).toBe(429);
     expect(early.headers.get("retry-after")).toBe("1");
+    expect(early.body.retryAfterSeconds).toBe(1);
     expect(early.body.success).toBe(false);
     fx.server.clock.advance(1_000);
     expect((await send()).status).toBe(200);
@@ -172,6 +173,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(sixth.status).toBe(429);
     // The first send leaves the hour 2½ minutes after the fifth.
     expect(sixth.headers.get("retry-after")).toBe(String(HOUR / 1000 - 150));
+    expect(sixth.body.retryAfterSeconds).toBe(HOUR / 1000 - 150);
     fx.server.clock.advance(HOUR - 150_000);
     expect((await send()).status).toBe(200);
   });

@@ -24,10 +24,10 @@ export function loadSignedInPart(): Promise<typeof SignedInPart> {
   return import("../MainShellPages").then((module) => (signedInPart = module));
 }
 
-const mainShell = lazyPage(loadSignedInPart, (module) => module.MainShell);
-
 /** Starts loading the signed-in part of the app ahead of need. */
-export const preloadMainShell = mainShell.preload;
+export function preloadMainShell(): void {
+  loadSignedInPart().catch(() => undefined);
+}
 
 /**
  * A page of the signed-in part. The shell is up before anything opens one, so its code is
@@ -59,7 +59,8 @@ const notes = lazyPage(
 
 /** The app's pages, handed to every screen through PagesContext. */
 export const appPages: Pages = {
-  mainShell: mainShell.page,
+  // Drawn at once when its code is in, as at a start that opens signed in.
+  mainShell: () => signedInPage((module) => module.MainShell, {}),
   login: (onLanguageChosen) => createElement(LoginPage, { onLanguageChosen }),
   exam: (request: ExamRequest) => signedInPage((module) => module.ExamScreen, { request }),
   result: (attempt: ExamAttempt) => signedInPage((module) => module.ResultScreen, { attempt }),

@@ -104,4 +104,21 @@ describe("the login screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Send code" }));
     expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251712345678", "en");
   });
+
+  it("opens verification with a refused request's wait and no test code", async () => {
+    const app = await startTestApp();
+    app.cloud.sendOtp.mockResolvedValueOnce({
+      success: false,
+      message: "Too many codes asked for; wait a little before asking again.",
+      retryAfterSeconds: 240,
+    });
+    renderApp(app);
+    await userEvent.type(screen.getByLabelText("Phone number"), "0912 345 678");
+    await userEvent.click(screen.getByRole("button", { name: "Send code" }));
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "No new code was sent. Try again in 4 minutes.",
+    );
+    expect(screen.getByRole("button", { name: "Resend SMS Code (4:00)" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Auto-fill Test Code" })).toBeNull();
+  });
 });

@@ -10,6 +10,7 @@ import { ChoiceChip } from "../../ui/ChoiceChip";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
+import { codeRequestOf } from "./codeRequest";
 
 /** The verification screen loads apart: the login screen's first paint does not wait for it. */
 const loadVerifyPage = () => import("./VerifyPage");
@@ -38,18 +39,20 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
     props.onLanguageChosen(code);
   };
 
-  // Every tap sends on its own and opens its own verification screen; the outcome of the send
-  // is never shown (offline, the code is checked locally). A text that is no mobile number
-  // sends nothing: it would sign the student in under somebody else's number.
+  // Every tap sends on its own and opens its own verification screen, which shows how the
+  // send went: a refusal and its wait, or the offline code's button when the backend was not
+  // reached. A text that is no mobile number sends nothing: it would sign the student in under
+  // somebody else's number.
   const sendCode = async () => {
     const phone = canonicalPhone(phoneText);
     setRefused(phone === null);
     if (phone === null) return;
-    const [{ VerifyPage }] = await Promise.all([
+    const [{ VerifyPage }, result] = await Promise.all([
       loadVerifyPage(),
       cloud.sendOtp(phone, currentLanguage()),
     ]);
-    if (stillShown()) stack.push(<VerifyPage phone={phone} />);
+    const request = codeRequestOf(result, Date.now());
+    if (stillShown()) stack.push(<VerifyPage phone={phone} request={request} />);
   };
 
   return (

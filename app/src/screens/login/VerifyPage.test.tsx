@@ -4,13 +4,16 @@ import type { CloudResult } from "../../backend/cloudResult";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
 import { incompleteCodeMessage, resendingMessage, VerifyPage } from "./VerifyPage";
+import { sentCodeRequest, type CodeRequest } from "./codeRequest";
 
 const phone = "+251911234567";
+/** The test app's backend is never reached, so its code request went offline. */
+const offlineRequest: CodeRequest = { offline: true, refusedUntilMs: null };
 
-async function openVerify(app?: TestApp, shownPhone = phone) {
+async function openVerify(app?: TestApp, shownPhone = phone, request = offlineRequest) {
   const started = app ?? (await startTestApp());
   const rendered = renderPage(started, <div>login</div>);
-  act(() => rendered.navigation.stack.push(<VerifyPage phone={shownPhone} />));
+  act(() => rendered.navigation.stack.push(<VerifyPage phone={shownPhone} request={request} />));
   const boxes = screen.getAllByRole("textbox", { name: /^Digit \d of 6$/ });
   return { app: started, boxes, ...rendered };
 }
@@ -19,7 +22,7 @@ describe("the code verification screen", () => {
   const values = (boxes: HTMLElement[]) =>
     boxes.map((box) => (box as HTMLInputElement).value).join("|");
 
-  it("moves the focus forward on typing, checks the sixth digit at once and goes back on deleting", async () => {
+  it("moves the focus forward on typing, checks the sixth digit at once and corrects a digit in place", async () => {
     const { app, boxes } = await openVerify();
     const user = userEvent.setup();
     await user.click(boxes[0]!);
@@ -31,13 +34,18 @@ describe("the code verification screen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid verification code.");
     expect(boxes[5]).toHaveFocus();
 
+    // The filled last box is cleared and keeps the focus, so the correction lands in it.
     await user.keyboard("{Backspace}");
     expect(values(boxes)).toBe("1|1|1|2|2|");
-    expect(boxes[4]).toHaveFocus();
+    expect(boxes[5]).toHaveFocus();
+    await user.keyboard("3");
+    expect(values(boxes)).toBe("1|1|1|2|2|3");
+    expect(app.cloud.verifyOtp).toHaveBeenLastCalledWith("111223", phone);
     await user.click(boxes[0]!);
     await user.keyboard("{Backspace}");
+    expect(values(boxes)).toBe("|1|1|2|2|3");
     expect(boxes[0]).toHaveFocus();
-    expect(app.cloud.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(app.cloud.verifyOtp).toHaveBeenCalledTimes(2);
   });
 
   it("clears the box before an empty one on Backspace and moves back", async () => {
@@ -176,10 +184,89 @@ describe("the code verification screen", () => {
     expect(alert).toHaveTextContent(/^9+…$/);
   });
 
-  it("resends the code without a language and says so", async () => {
-    const { app } = await openVerify();
+  it("resends the code without a language and says so once the backend took it", async () => {
+    const app = await startTestApp();
+    let answer: (result: CloudResult) => void = () => {};
+    app.cloud.sendOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openVerify(app, phone, sentCodeRequest);
     await userEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(resendingMessage);
     expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "Resend SMS Code" })).toBeDisabled();
+    await act(async () => answer({ success: true, message: "SMS code sent." }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(resendingMessage);
+  });
+
+  it("offers the test code only when the backend could not be reached", async () => {
+    await openVerify(undefined, phone, sentCodeRequest);
+    expect(screen.queryByRole("button", { name: "Auto-fill Test Code" })).toBeNull();
+  });
+
+  it("offers the test code once a resend finds the backend unreachable", async () => {
+    const { app } = await openVerify(undefined, phone, sentCodeRequest);
+    await userEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone);
+    expect(await screen.findByRole("button", { name: "Auto-fill Test Code" })).toBeVisible();
+    // No SMS went out, so none is promised.
+    expect(screen.queryByText(resendingMessage)).toBeNull();
+  });
+
+  describe("after a refused code request", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+      vi.setSystemTime(new Date(2026, 11, 24, 21, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+    const refusedFor = (seconds: number): CodeRequest => ({
+      offline: false,
+      refusedUntilMs: Date.now() + seconds * 1000,
+    });
+
+    it.each([
+      ["en", "No new code was sent. Try again in 4 minutes."],
+      ["so", "Koodh cusub lama soo dirin. Isku day mar kale 4 daqiiqo kadib."],
+      ["am", "አዲስ ኮድ አልተላከም። ከ4 ደቂቃ በኋላ እንደገና ይሞክሩ።"],
+    ])("says in %s that no code was sent, and how long to wait", async (language, refusal) => {
+      const app = await startTestApp({
+        preferences: { user_lang: { type: "string", value: language } },
+      });
+      await openVerify(app, phone, refusedFor(240));
+      expect(screen.getByRole("status")).toHaveTextContent(refusal);
+      // The line that promises a code sent to the number is not there.
+      expect(screen.queryByText(/^(Enter the 6-digit|Geli lambarka|የተላከውን)/)).toBeNull();
+      expect(screen.getByRole("button", { name: "Resend SMS Code (4:00)" })).toBeDisabled();
+    });
+
+    it("counts the wait down on Resend and enables it when the wait is over", async () => {
+      const { app } = await openVerify(undefined, phone, refusedFor(90));
+      act(() => vi.advanceTimersByTime(31_000));
+      expect(screen.getByRole("status")).toHaveTextContent("Try again in 59 seconds.");
+      expect(screen.getByRole("button", { name: "Resend SMS Code (0:59)" })).toBeDisabled();
+      act(() => vi.advanceTimersByTime(59_000));
+      expect(screen.getByRole("status")).toHaveTextContent(/^No new code was sent\.$/);
+      const resend = screen.getByRole("button", { name: "Resend SMS Code" });
+      expect(resend).toBeEnabled();
+      app.cloud.sendOtp.mockResolvedValueOnce({ success: true, message: "SMS code sent." });
+      fireEvent.click(resend);
+      await act(() => flushPromises());
+      expect(screen.getByRole("alert")).toHaveTextContent(resendingMessage);
+      expect(screen.getByText(`Enter the 6-digit code sent to ${phone}`)).toBeVisible();
+    });
+
+    it("shows a refused resend's wait instead of promising an SMS", async () => {
+      const { app } = await openVerify(undefined, phone, sentCodeRequest);
+      app.cloud.sendOtp.mockResolvedValueOnce({
+        success: false,
+        message: "Too many codes asked for; wait a little before asking again.",
+        retryAfterSeconds: 30,
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
+      await act(() => flushPromises());
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "No new code was sent. Try again in 30 seconds.",
+      );
+      expect(screen.queryByText(resendingMessage)).toBeNull();
+      expect(screen.getByRole("button", { name: "Resend SMS Code (0:30)" })).toBeDisabled();
+    });
   });
 });

@@ -20,8 +20,10 @@ import { usePages } from "../../ui/navigation/pages";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useNotices } from "../../ui/notices";
 import { shortText } from "../../core/shortText";
+import { codeNotSentText, codeRefusedText, waitClock } from "../../l10n/waitTexts";
+import { codeRequestOf, secondsLeft, type CodeRequest } from "./codeRequest";
 import {
-  backspaceInEmptyBox,
+  backspaceInBox,
   boxesFromCode,
   emptyCodeBoxes,
   isCompleteCode,
@@ -36,8 +38,11 @@ import {
 export const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
 export const resendingMessage = "Resending verification code via Ethio Telecom SMS...";
 
-/** The six-digit SMS code for one phone number (international form). */
-export function VerifyPage(props: { phone: string }) {
+/**
+ * The six-digit SMS code for one phone number (international form); `request` is how the code
+ * request that opened the screen went.
+ */
+export function VerifyPage(props: { phone: string; request: CodeRequest }) {
   const { phone } = props;
   const { cloud, store, offlineVerificationCode } = useServices();
   const text = useText();
@@ -49,6 +54,10 @@ export function VerifyPage(props: { phone: string }) {
   const stillShown = usePageStillShown();
   const [boxes, setBoxes] = useState<CodeBoxes>(emptyCodeBoxes);
   const [busy, setBusy] = useState(false);
+  const [request, setRequest] = useState(props.request);
+  const [resending, setResending] = useState(false);
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  const waitLeft = secondsLeft(request, nowMs);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   const verify = async (typed: CodeBoxes) => {
@@ -79,8 +88,10 @@ export function VerifyPage(props: { phone: string }) {
     if (isFilled(entry.boxes) && !busy) void verify(entry.boxes);
     return true;
   };
+  // Handled here rather than by the field, so the caret's place in the box does not matter.
   const backspace = (index: number, event: { preventDefault(): void }) => {
-    if (enter(backspaceInEmptyBox(boxes, index))) event.preventDefault();
+    event.preventDefault();
+    enter(backspaceInBox(boxes, index));
   };
   // Some Android keyboards send no key for Backspace, only the input event it starts.
   const latestBackspace = useRef(backspace);
@@ -104,9 +115,28 @@ export function VerifyPage(props: { phone: string }) {
     void verify(filled);
   };
 
-  const resend = () => {
-    notices.show(resendingMessage);
-    void cloud.sendOtp(phone);
+  // Ticks once a second while a refusal's wait runs, for the countdown on "Resend".
+  const waiting = waitLeft > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => setNowMs(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [waiting]);
+
+  // Only a resend the backend took promises an SMS; a refusal says why and how long to wait.
+  const resend = async () => {
+    setResending(true);
+    const result = await cloud.sendOtp(phone);
+    if (!stillShown()) return;
+    setResending(false);
+    const now = Date.now();
+    const outcome = codeRequestOf(result, now);
+    setNowMs(now);
+    if (result.success || outcome.refusedUntilMs !== null) setRequest(outcome);
+    if (result.success && !outcome.offline) notices.show(resendingMessage);
+    else if (!result.success && outcome.refusedUntilMs === null) {
+      notices.show(shortText(result.message), "error");
+    }
   };
 
   return (
@@ -134,9 +164,23 @@ export function VerifyPage(props: { phone: string }) {
         >
           {text("verify_title")}
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
-          {text("verify_subtitle") + " " + shortText(phone)}
-        </Typography>
+        {request.refusedUntilMs === null ? (
+          <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
+            {text("verify_subtitle") + " " + shortText(phone)}
+          </Typography>
+        ) : (
+          <>
+            <Typography
+              role="status"
+              sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: colors.errorText }}
+            >
+              {waiting ? codeRefusedText(waitLeft) : codeNotSentText()}
+            </Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 16, color: colors.muted }}>
+              {shortText(phone)}
+            </Typography>
+          </>
+        )}
 
         <Box
           role="group"
@@ -188,13 +232,16 @@ export function VerifyPage(props: { phone: string }) {
           ))}
         </Box>
 
-        <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
-          <Button startIcon={<AutoFixHigh />} onClick={autoFill}>
-            Auto-fill Test Code
-          </Button>
-        </Box>
+        {/* The offline code is accepted only while the backend cannot be reached. */}
+        {request.offline && (
+          <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+            <Button startIcon={<AutoFixHigh />} onClick={autoFill}>
+              Auto-fill Test Code
+            </Button>
+          </Box>
+        )}
 
-        <Box sx={{ mt: 2 }}>
+        <Box sx={{ mt: request.offline ? 2 : 4 }}>
           <Button
             variant="contained"
             disabled={busy}
@@ -211,7 +258,9 @@ export function VerifyPage(props: { phone: string }) {
         </Box>
 
         <Box sx={{ mt: 1.5, display: "flex", justifyContent: "center" }}>
-          <Button onClick={resend}>Resend SMS Code</Button>
+          <Button disabled={waiting || resending} onClick={() => void resend()}>
+            {waiting ? `Resend SMS Code (${waitClock(waitLeft)})` : "Resend SMS Code"}
+          </Button>
         </Box>
       </Box>
     </Box>

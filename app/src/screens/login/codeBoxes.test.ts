@@ -1,5 +1,5 @@
 import {
-  backspaceInEmptyBox,
+  backspaceInBox,
   boxesFromCode,
   emptyCodeBoxes,
   focusAfterTyping,
@@ -16,8 +16,8 @@ describe("focusAfterTyping", () => {
     [0, "4", "box 1", 1],
     [4, "7", "box 5", 5],
     [5, "9", "no box (the code is whole)", null],
-    [1, "", "box 0", 0],
-    [5, "", "box 4", 4],
+    [1, "", "no box (the emptied box takes the correction)", null],
+    [5, "", "no box (the emptied box takes the correction)", null],
     [0, "", "no box (nothing before the first)", null],
   ])("box %i changed to %j moves the focus to %s", (index, text, _where, target) => {
     expect(focusAfterTyping(index, text)).toBe(target);
@@ -53,7 +53,7 @@ describe("typing into a box", () => {
     ["a digit before the one a box held", 1, "72", 1, "173", 2],
     ["the same digit again", 0, "11", 2, "123", 1],
     ["the last digit", 5, "9", 1, "1239", null],
-    ["a deletion", 2, "", 0, "12", 1],
+    ["a deletion", 2, "", 0, "12", null],
     ["a whole code at once (auto-fill)", 4, "480279", 6, "480279", 5],
     ["two digits into an empty box", 3, "45", 2, "12345", 5],
   ])("takes %s", (_name, index, text, caret, code, focus) => {
@@ -85,18 +85,30 @@ describe("pasting into a box", () => {
 });
 
 describe("Backspace", () => {
-  it("clears the box before an empty one and moves there", () => {
-    expect(backspaceInEmptyBox(boxesFromCode("123"), 3)).toEqual({
-      boxes: boxesFromCode("12"),
-      focus: 2,
-    });
+  it.each<[string, string, number, string, number | null]>([
+    ["clears a filled box and stays in it", "853636", 5, "85363", null],
+    ["clears a filled box in the middle and stays in it", "853636", 2, "85|636", null],
+    ["clears the box before an empty one and moves there", "123", 3, "12", 2],
+    ["clears the box before the empty last one", "85363", 5, "8536", 4],
+  ])("%s", (_name, code, index, expected, focus) => {
+    const entry = backspaceInBox(boxesFromCode(code), index);
+    const [left, right] = expected.split("|");
+    const boxes =
+      right === undefined
+        ? boxesFromCode(expected)
+        : withBox(boxesFromCode(left + "0" + right), left!.length, "");
+    expect(entry).toEqual({ boxes, focus });
   });
 
-  it.each([
-    ["in a filled box, which the field empties itself", 2],
-    ["in the first box", 0],
-  ])("does nothing special %s", (_name, index) => {
-    expect(backspaceInEmptyBox(boxesFromCode(index === 0 ? "" : "123"), index)).toBeNull();
+  it("does nothing in the empty first box", () => {
+    expect(backspaceInBox(emptyCodeBoxes, 0)).toBeNull();
+  });
+
+  it("lets the corrected last digit land in the last box", () => {
+    const cleared = backspaceInBox(boxesFromCode("853636"), 5);
+    expect(cleared?.focus).toBeNull();
+    const typed = typedIntoBox(cleared!.boxes, 5, "9", 1);
+    expect(joinedCode(typed.boxes)).toBe("853639");
   });
 
   it("counts the boxes as filled only when all six hold a character", () => {

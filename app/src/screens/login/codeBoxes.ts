@@ -13,12 +13,12 @@ export interface CodeEntry {
 
 /**
  * The box that takes the focus after the student changed box `index` to `text`: the next one
- * once it holds a character, the previous one once it is empty; null keeps the focus where it is
- * (the last box when filled, the first when emptied).
+ * once it holds a character; null keeps the focus where it is (the last box when filled, and a
+ * box just emptied, so that the corrected digit goes into it).
  */
 export function focusAfterTyping(index: number, text: string): number | null {
   if (text !== "") return index < codeLength - 1 ? index + 1 : null;
-  return index > 0 ? index - 1 : null;
+  return null;
 }
 
 export function withBox(boxes: CodeBoxes, index: number, text: string): CodeBoxes {
@@ -71,9 +71,13 @@ export function pastedIntoBox(boxes: CodeBoxes, index: number, text: string): Co
   return { boxes: filled, focus: Math.min(index + characters.length, codeLength - 1) };
 }
 
-/** Backspace in an empty box clears the box before it and moves there; null when not so. */
-export function backspaceInEmptyBox(boxes: CodeBoxes, index: number): CodeEntry | null {
-  if ((boxes[index] ?? "") !== "" || index === 0) return null;
+/**
+ * Backspace in box `index`: a filled box is cleared and keeps the focus; in an empty box the one
+ * before it is cleared and takes the focus. Null in the empty first box, where nothing changes.
+ */
+export function backspaceInBox(boxes: CodeBoxes, index: number): CodeEntry | null {
+  if ((boxes[index] ?? "") !== "") return { boxes: withBox(boxes, index, ""), focus: null };
+  if (index === 0) return null;
   return { boxes: withBox(boxes, index - 1, ""), focus: index - 1 };
 }
 

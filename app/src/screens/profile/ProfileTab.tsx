@@ -37,7 +37,7 @@ import { SettingsCard, type ProfileSettings, type SettingsActions } from "./Sett
  * fetched once per sign-in.
  */
 export function ProfileTab() {
-  const { store, cloud } = useServices();
+  const { store } = useServices();
   const text = useText();
   const colors = useThemeColors();
   const stack = useNavigation();
@@ -104,8 +104,11 @@ export function ProfileTab() {
 
   const logOut = async () => {
     setLoggingOut(true);
-    // The next student on this phone must not act under this one's token.
-    await cloud.forgetSessionToken();
+    // The next student on this phone must not act under this one's token, and the next start
+    // asks for a sign-in again.
+    const signingOut = store.signOut();
+    saveFailures.watch("the log-out", signingOut);
+    await signingOut.catch(() => undefined);
     stack.replaceAll(pages.login(() => {}));
   };
 
