@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { AttemptSummary } from "@quenor/contract/examAttempt";
 import { AttemptCard } from "./AttemptCard";
 
 /** A card's height with its three lines, before it is measured. */
@@ -12,7 +12,7 @@ const cardGap = 12;
  * parent element. Only the cards in view (and a few either side) are in the page, so a year of
  * attempts costs what a screenful does.
  */
-export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
+export function AttemptList(props: { attempts: readonly AttemptSummary[] }) {
   const { attempts } = props;
   const list = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
@@ -92,7 +92,7 @@ const Row = memo(function Row({
 }: {
   index: number;
   count: number;
-  attempt: ExamAttempt;
+  attempt: AttemptSummary;
   measure: (element: HTMLLIElement | null) => void;
 }) {
   return (
