@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import type { ExamAttempt, TopicScore } from "./examAttempt";
+import type { AttemptSummary, ExamAttempt, TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
-import { isAttemptInRange } from "./storedRanges";
+import { isAttemptInRange, isSummaryInRange } from "./storedRanges";
 
 /** JSON object of an attempt, members in the order they are written. */
 export type ExamAttemptJson = Record<string, unknown>;
@@ -112,8 +112,8 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-/** The JSON form of an attempt as it is read: absent and null members take their defaults. */
-export const examAttemptSchema = z.object({
+// The members a summary holds: every one but the answers, topic scores and violation lines.
+const summaryMembers = {
   id: text,
   examId: text,
   subjectName: text,
@@ -124,32 +124,55 @@ export const examAttemptSchema = z.object({
   skipped: integer,
   percentage: integer,
   timeUsedSeconds: integer,
-  topicScores: z.nullish(z.record(z.string(), topicScoreSchema)),
-  userAnswers: z.nullish(userAnswersSchema),
   date: z.nullish(dateSchema),
   violations: integer,
-  violationEvents: z.nullish(z.array(z.unknown())),
   forfeited: flag,
   isPersonalizedRetake: flag,
   retakeTier: integer,
   retakeSeed: integer,
   retakeTierLabel: text,
   isPracticeMode: flag,
+};
+
+/** The JSON form of an attempt as it is read: absent and null members take their defaults. */
+export const examAttemptSchema = z.object({
+  ...summaryMembers,
+  topicScores: z.nullish(z.record(z.string(), topicScoreSchema)),
+  userAnswers: z.nullish(userAnswersSchema),
+  violationEvents: z.nullish(z.array(z.unknown())),
 });
+
+const attemptSummarySchema = z.object(summaryMembers);
 
 /**
  * Reads one stored or received attempt; null when a member has the wrong type or a number
  * outside what a finished run can have.
  */
 export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
-  const attempt = readAnyAttempt(value, now);
-  return attempt && isAttemptInRange(attempt) ? attempt : null;
-}
-
-function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
   const parsed = examAttemptSchema.safeParse(value);
   if (!parsed.success) return null;
   const a = parsed.data;
+  const attempt: ExamAttempt = {
+    ...summaryOf(a, now),
+    topicScores: new Map(Object.entries(a.topicScores ?? {})),
+    userAnswers: a.userAnswers ?? new Map(),
+    violationEvents: (a.violationEvents ?? []).map(textForm),
+  };
+  return isAttemptInRange(attempt) ? attempt : null;
+}
+
+/**
+ * The summary of a stored attempt, its answers, topic scores and violation lines left unread
+ * (a long history is listed without them); null as `readExamAttempt` for the members it reads.
+ */
+export function readAttemptSummary(value: unknown, now: Date): AttemptSummary | null {
+  const parsed = attemptSummarySchema.safeParse(value);
+  if (!parsed.success) return null;
+  const summary = summaryOf(parsed.data, now);
+  return isSummaryInRange(summary) ? summary : null;
+}
+
+function summaryOf(a: z.infer<typeof attemptSummarySchema>, now: Date): AttemptSummary {
   return {
     id: a.id ?? "",
     examId: a.examId ?? "",
@@ -161,11 +184,8 @@ function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
     skipped: a.skipped ?? 0,
     percentage: a.percentage ?? 0,
     timeUsedSeconds: a.timeUsedSeconds ?? 0,
-    topicScores: new Map(Object.entries(a.topicScores ?? {})),
-    userAnswers: a.userAnswers ?? new Map(),
     date: a.date ?? now,
     violations: a.violations ?? 0,
-    violationEvents: (a.violationEvents ?? []).map(textForm),
     forfeited: a.forfeited ?? false,
     isPersonalizedRetake: a.isPersonalizedRetake ?? false,
     retakeTier: a.retakeTier ?? 0,

@@ -1,5 +1,9 @@
 import * as z from "zod/mini";
-import { examAttemptToJson, readExamAttempt } from "@quenor/contract/attemptJson";
+import {
+  examAttemptToJson,
+  readAttemptSummary,
+  readExamAttempt,
+} from "@quenor/contract/attemptJson";
 import type { AttemptSummary, ExamAttempt } from "@quenor/contract/examAttempt";
 import type { StoredAttemptEntry } from "../storage/preferenceValue";
 import { storedAttemptSchema } from "../storage/storedRecords";
@@ -56,7 +60,7 @@ export function decodeStoredAttempts(
   entries: readonly StoredAttemptEntry[],
   now: Date,
 ): StoredAttempts<ExamAttempt> {
-  const decoding = new Decoding(now, (attempt) => attempt);
+  const decoding = new Decoding(now, readExamAttempt);
   for (const entry of entries) decoding.add(entry);
   return decoding.result();
 }
@@ -71,7 +75,7 @@ export async function decodeStoredSummariesInSlices(
   sliceSize = 500,
   pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
 ): Promise<StoredAttempts<AttemptSummary>> {
-  const decoding = new Decoding(now, attemptSummary);
+  const decoding = new Decoding(now, readSharedSummary);
   for (let i = 0; i < entries.length; i++) {
     if (i > 0 && i % sliceSize === 0) await pause();
     decoding.add(entries[i] as StoredAttemptEntry);
@@ -79,20 +83,20 @@ export async function decodeStoredSummariesInSlices(
   return decoding.result();
 }
 
-class Decoding<T> {
-  private readonly read: { order: number; attempt: T }[] = [];
+class Decoding<T extends { readonly id: string }> {
+  private readonly found: { order: number; attempt: T }[] = [];
   private readonly unreadableIds: string[] = [];
   private nextOrder = 0;
   private lowestOrder: number | undefined;
 
   constructor(
     private readonly now: Date,
-    private readonly keep: (attempt: ExamAttempt) => T,
+    private readonly read: (value: unknown, now: Date) => T | null,
   ) {}
 
   add(entry: StoredAttemptEntry): void {
     const parsed = storedAttemptSchema.safeParse(entry.value);
-    const attempt = parsed.success ? readExamAttempt(parsed.data.attempt, this.now) : null;
+    const attempt = parsed.success ? this.read(parsed.data.attempt, this.now) : null;
     if (!parsed.success || !attempt || attempt.id !== entry.id) {
       this.unreadableIds.push(entry.id);
       return;
@@ -100,13 +104,13 @@ class Decoding<T> {
     const { order } = parsed.data;
     this.nextOrder = Math.max(this.nextOrder, order + 1);
     this.lowestOrder = Math.min(this.lowestOrder ?? order, order);
-    this.read.push({ order, attempt: this.keep(attempt) });
+    this.found.push({ order, attempt });
   }
 
   result(): StoredAttempts<T> {
-    const { read, unreadableIds, nextOrder, lowestOrder } = this;
-    read.sort((a, b) => b.order - a.order);
-    return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
+    const { found, unreadableIds, nextOrder, lowestOrder } = this;
+    found.sort((a, b) => b.order - a.order);
+    return { attempts: found.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
   }
 }
 
@@ -125,8 +129,13 @@ function sharedText(text: string): string {
   return kept;
 }
 
+function readSharedSummary(value: unknown, now: Date): AttemptSummary | null {
+  const summary = readAttemptSummary(value, now);
+  return summary && attemptSummary(summary);
+}
+
 /** The attempt's summary, member by member, so that every summary has the same layout. */
-export function attemptSummary(attempt: ExamAttempt): AttemptSummary {
+export function attemptSummary(attempt: AttemptSummary): AttemptSummary {
   return {
     id: attempt.id,
     examId: sharedText(attempt.examId),

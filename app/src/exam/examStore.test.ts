@@ -862,6 +862,25 @@ describe("ExamStore with an unreadable history", () => {
     });
   });
 
+  it("lists a record whose answers cannot be read, and finds it unreadable when it is opened", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    await first.store.saveAttempt(attempt("2"));
+    const broken = { order: 0, attempt: { ...examAttemptToJson(attempt("1")), userAnswers: [3] } };
+    first.backend.attempts.set("1", broken);
+    const restarted = first.restart();
+    await restarted.load();
+    const [newest, older] = await restarted.store.readHistory();
+    expect([newest?.id, older?.id]).toEqual(["2", "1"]);
+    expect((await restarted.store.readAttempt(newest!))?.userAnswers).toEqual(
+      attempt("2").userAnswers,
+    );
+    await expect(restarted.store.readAttempt(older!)).resolves.toBeNull();
+    expect((await restarted.preferences()).unreadableKeys).toEqual(["attempt:1"]);
+    expect(restarted.backend.attempts.get("1")).toEqual(broken);
+  });
+
   it("sums the records up again when the totals cannot be read", async () => {
     const first = setUp();
     await first.load();
