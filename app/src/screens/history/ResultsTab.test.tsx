@@ -180,10 +180,14 @@ describe("the Results tab", () => {
     expect(
       screen.getByText("3 completed past examinations with anti-cheat audit logs"),
     ).toBeVisible();
+    const list = screen.getByRole("list");
+    expect(list).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("listitem")).toHaveAttribute("aria-setsize", "3");
     await act(async () => {
       release();
       await app.store.exams.readHistory();
     });
+    expect(list).toHaveAttribute("aria-busy", "false");
     expect(screen.getAllByTestId("attempt-card")).toHaveLength(3);
     expect(
       screen.getByText("3 completed past examinations with anti-cheat audit logs"),

@@ -14,6 +14,7 @@ export function ResultsTab() {
   const attempts = useAppState((state) => state.exams.attempts);
   // Until the whole history is read the list holds the newest attempts only: the count comes
   // from the totals kept with every attempt, so the header never shows a part of it.
+  const complete = useAppState((state) => state.exams.historyComplete);
   const count = useAppState((state) =>
     state.exams.historyComplete ? state.exams.attempts.length : state.exams.totals.count,
   );
@@ -42,7 +43,7 @@ export function ResultsTab() {
       <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.75, mb: 2.5 }}>
         {historySubtitle(count)}
       </Typography>
-      <AttemptList attempts={attempts} />
+      <AttemptList attempts={attempts} total={count} complete={complete} />
     </ScrollPage>
   );
 }
