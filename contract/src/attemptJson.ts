@@ -112,27 +112,38 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-// The members a summary holds: every one but the answers, topic scores and violation lines.
-const summaryMembers = {
-  id: text,
-  examId: text,
-  subjectName: text,
-  year: integer,
-  totalQuestions: integer,
-  correct: integer,
-  wrong: integer,
-  skipped: integer,
-  percentage: integer,
-  timeUsedSeconds: integer,
-  date: z.nullish(dateSchema),
-  violations: integer,
-  forfeited: flag,
-  isPersonalizedRetake: flag,
-  retakeTier: integer,
-  retakeSeed: integer,
-  retakeTierLabel: text,
-  isPracticeMode: flag,
+// The members a summary holds (every one but the answers, topic scores and violation lines),
+// by kind. A long history's summaries are read by these kinds directly: a schema per record
+// would cost several times the parse of its JSON.
+type Kind = "text" | "integer" | "flag" | "date";
+const summaryKinds = {
+  id: "text",
+  examId: "text",
+  subjectName: "text",
+  year: "integer",
+  totalQuestions: "integer",
+  correct: "integer",
+  wrong: "integer",
+  skipped: "integer",
+  percentage: "integer",
+  timeUsedSeconds: "integer",
+  date: "date",
+  violations: "integer",
+  forfeited: "flag",
+  isPersonalizedRetake: "flag",
+  retakeTier: "integer",
+  retakeSeed: "integer",
+  retakeTierLabel: "text",
+  isPracticeMode: "flag",
+} as const satisfies Record<keyof AttemptSummary, Kind>;
+
+const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema) };
+type SummaryMembers = {
+  [K in keyof typeof summaryKinds]: (typeof schemaOfKind)[(typeof summaryKinds)[K]];
 };
+const summaryMembers = Object.fromEntries(
+  Object.entries(summaryKinds).map(([name, kind]) => [name, schemaOfKind[kind]]),
+) as SummaryMembers;
 
 /** The JSON form of an attempt as it is read: absent and null members take their defaults. */
 export const examAttemptSchema = z.object({
@@ -141,8 +152,6 @@ export const examAttemptSchema = z.object({
   userAnswers: z.nullish(userAnswersSchema),
   violationEvents: z.nullish(z.array(z.unknown())),
 });
-
-const attemptSummarySchema = z.object(summaryMembers);
 
 /**
  * Reads one stored or received attempt; null when a member has the wrong type or a number
@@ -166,13 +175,35 @@ export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
  * (a long history is listed without them); null as `readExamAttempt` for the members it reads.
  */
 export function readAttemptSummary(value: unknown, now: Date): AttemptSummary | null {
-  const parsed = attemptSummarySchema.safeParse(value);
-  if (!parsed.success) return null;
-  const summary = summaryOf(parsed.data, now);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const json = value as Record<string, unknown>;
+  const read: Record<string, unknown> = {};
+  let name: keyof typeof summaryKinds;
+  for (name in summaryKinds) {
+    const member = json[name];
+    // Absent and null take the default, as in the schema.
+    if (member === undefined || member === null) continue;
+    const kind = summaryKinds[name];
+    const fits =
+      kind === "text"
+        ? typeof member === "string"
+        : kind === "integer"
+          ? Number.isSafeInteger(member)
+          : kind === "flag"
+            ? typeof member === "boolean"
+            : typeof member === "string";
+    if (!fits) return null;
+    if (kind === "date") {
+      const date = parseLocalDateTime(member as string);
+      if (!date) return null;
+      read[name] = date;
+    } else read[name] = member;
+  }
+  const summary = summaryOf(read as z.infer<z.ZodMiniObject<SummaryMembers>>, now);
   return isSummaryInRange(summary) ? summary : null;
 }
 
-function summaryOf(a: z.infer<typeof attemptSummarySchema>, now: Date): AttemptSummary {
+function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): AttemptSummary {
   return {
     id: a.id ?? "",
     examId: a.examId ?? "",
