@@ -172,6 +172,10 @@ async function round(baseUrl: string, count: number, flick: boolean): Promise<Ro
     // The tab paints with the newest attempts and reads the rest of the history then; the heap
     // is taken once the whole list is in.
     await page.getByText(`${count} completed past examinations`).waitFor({ timeout: 120_000 });
+    // The header counts from the totals at once; the list is busy until every card is in.
+    await page
+      .locator('section[aria-label="Results"] ul[aria-busy="false"]')
+      .waitFor({ timeout: 120_000 });
     const wholeListMs = performance.now() - tapped;
     const resultsHeap = count === 1 ? homeHeap : await heapMb(page);
     const fling = flick ? await flickThrough(page) : undefined;

@@ -67,8 +67,12 @@ describe("two tabs of the app", () => {
     shell = await signInOffline(first);
     await shell.open("Results");
     const history = new HistoryPage(first);
-    // The tab shows the newest attempt at once and the rest once the history has been read.
-    await expect.poll(() => history.cards.count()).toBe(2);
+    // The tab shows the newest attempt at once and the rest once the history has been read;
+    // its count is the whole history's from the first paint.
+    await history.cards.first().waitFor();
+    expect(await history.countLine.innerText()).toMatch(/^2 completed past examinations/);
+    await history.whenComplete();
+    expect(await history.cards.count()).toBe(2);
     expect((await history.cards.allInnerTexts()).join("\n")).not.toContain("Sample");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });

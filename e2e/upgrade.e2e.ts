@@ -57,10 +57,9 @@ async function whatTheStudentSees(page: Page, shell: ShellScreen): Promise<Seen>
   await shell.open("Results");
   const history = new HistoryPage(page);
   await history.cards.first().waitFor();
-  const resultsLine = await page
-    .getByRole("region", { name: "Results" })
-    .getByText(/completed past examinations/)
-    .innerText();
+  const resultsLine = await history.countLine.innerText();
+  await history.whenComplete();
+  expect(await history.countLine.innerText()).toBe(resultsLine);
   const results = await history.cards.allInnerTexts();
 
   await shell.open("Home");

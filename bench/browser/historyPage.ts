@@ -55,6 +55,35 @@ async function readRaw(key: string): Promise<unknown> {
 const text = (value: string) => ({ type: "string", value });
 /** The baseline's key, apart from everything the store reads. */
 const legacyKey = "bench_history_text";
+/**
+ * The attempt records as one text, the baseline of a Results tap's read, in a database of its
+ * own: a text in the app's preferences would be read by every start-up the bench times.
+ */
+const RECORDS_DB = "quenor-bench-records";
+
+async function openRecordsDb(): Promise<IDBDatabase> {
+  const opening = indexedDB.open(RECORDS_DB, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+  return request(opening);
+}
+
+async function writeRecordsText(value: string): Promise<void> {
+  const db = await openRecordsDb();
+  const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+  tx.objectStore(STORE).put(text(value), "records");
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function readRecordsText(): Promise<string> {
+  const db = await openRecordsDb();
+  const stored = await request(db.transaction(STORE, "readonly").objectStore(STORE).get("records"));
+  db.close();
+  return (stored as { value: string }).value;
+}
 const activeExam = text(JSON.stringify({ subjectId: "math_12", answers: { "1": 2 } }));
 
 /** The history as the app keeps it, with an exam in progress; nothing else in the store. */
@@ -92,6 +121,10 @@ export interface BrowserHistoryFigures {
   startMs: number;
   /** The same, and then reading the whole history, as the Results list does. */
   loadMs: number;
+  /** Reading the attempt records as one text from IndexedDB and JSON.parse. */
+  bareReadMs: number;
+  /** A loaded store reading the whole history, as at a tap on Results. */
+  readMs: number;
   /** JSON.stringify of the parsed history and one strict write. */
   bareSaveMs: number;
   firstSaveMs: number;
@@ -105,16 +138,20 @@ export async function run(
   records: StoredHistory,
   newAttemptJson: unknown,
   rounds: number,
+  recordsText: string,
 ) {
   const newAttempt = readExamAttempt(newAttemptJson, new Date()) as ExamAttempt;
   const bareLoad: number[] = [];
   const start: number[] = [];
   const load: number[] = [];
+  const bareRead: number[] = [];
+  const read: number[] = [];
   const bareSave: number[] = [];
   const firstSave: number[] = [];
   // The app's own backend creates the database first, in its current layout.
   await new IdbPreferenceBackend(DB).loadAll();
   await writeRaw({ [legacyKey]: text(history) });
+  await writeRecordsText(recordsText);
   await seed(records);
   let attempts = 0;
   for (let round = 0; round <= rounds; round++) {
@@ -127,6 +164,12 @@ export async function run(
     const loadMs = await timed(async () => {
       attempts = (await (await loadedStore()).readHistory()).length;
     });
+    // The same data both sides: every attempt record, as records or as one text.
+    const bareReadMs = await timed(async () => {
+      JSON.parse(await readRecordsText());
+    });
+    const reader = await loadedStore();
+    const readMs = await timed(() => reader.readHistory());
 
     const parsed: unknown = JSON.parse(history);
     const bareSaveMs = await timed(() => writeRaw({ [legacyKey]: text(JSON.stringify(parsed)) }));
@@ -138,6 +181,8 @@ export async function run(
       bareLoad.push(bareLoadMs);
       start.push(startMs);
       load.push(loadMs);
+      bareRead.push(bareReadMs);
+      read.push(readMs);
       bareSave.push(bareSaveMs);
       firstSave.push(firstSaveMs);
     }
@@ -154,6 +199,8 @@ export async function run(
     bareLoadMs: median(bareLoad),
     startMs: median(start),
     loadMs: median(load),
+    bareReadMs: median(bareRead),
+    readMs: median(read),
     bareSaveMs: median(bareSave),
     firstSaveMs: median(firstSave),
     laterSaveMs: median(laterSave),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { examAttemptToJson, readExamAttempt } from "./attemptJson";
+import { examAttemptToJson, readAttemptSummary, readExamAttempt } from "./attemptJson";
 import { demoAttempt, type ExamAttempt } from "./examAttempt";
 
 const now = new Date(2026, 2, 10, 9, 0, 0, 0);
@@ -217,5 +217,39 @@ describe("attempt JSON form", () => {
   it("reads a complete record with one wrong-typed member as a failure", () => {
     const json = { ...(roundTrip(attempt) as object), retakeSeed: "1773139447" };
     expect(readExamAttempt(json, now)).toBeNull();
+  });
+});
+
+describe("an attempt's summary read from its JSON form", () => {
+  const now = new Date(2026, 2, 10, 9, 0, 0);
+  const json = examAttemptToJson(demoAttempt(now));
+  const { topicScores: _t, userAnswers: _u, violationEvents: _v, ...summary } = demoAttempt(now);
+
+  it.each<[string, Record<string, unknown>]>([
+    ["as written", {}],
+    ["with members absent or null", { subjectName: undefined, year: null, date: null }],
+    ["with a text where a number goes", { correct: "45" }],
+    ["with a fraction", { percentage: 75.5 }],
+    ["with a number past the safe integers", { retakeSeed: 2 ** 60 }],
+    ["with a flag as text", { forfeited: "false" }],
+    ["with an unreadable date", { date: "yesterday" }],
+    ["with a count above the paper's", { correct: 61 }],
+    ["with a year no paper has", { year: 1900 }],
+  ])("agrees with the whole attempt's read %s", (_name, change) => {
+    const value = { ...json, ...change };
+    const whole = readExamAttempt(value, now);
+    const read = readAttemptSummary(value, now);
+    if (whole === null) expect(read).toBeNull();
+    else {
+      const { topicScores: _a, userAnswers: _b, violationEvents: _c, ...expected } = whole;
+      expect(read).toEqual(expected);
+    }
+  });
+
+  it("reads the summary members alone, leaving the answers for when the attempt is opened", () => {
+    const value = { ...json, userAnswers: [3], topicScores: "none" };
+    expect(readExamAttempt(value, now)).toBeNull();
+    expect(readAttemptSummary(value, now)).toEqual(summary);
+    expect(readAttemptSummary([json], now)).toBeNull();
   });
 });

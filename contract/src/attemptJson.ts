@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import type { ExamAttempt, TopicScore } from "./examAttempt";
+import type { AttemptSummary, ExamAttempt, TopicScore } from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
-import { isAttemptInRange } from "./storedRanges";
+import { isAttemptInRange, isSummaryInRange } from "./storedRanges";
 
 /** JSON object of an attempt, members in the order they are written. */
 export type ExamAttemptJson = Record<string, unknown>;
@@ -112,29 +112,45 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
+// The members a summary holds (every one but the answers, topic scores and violation lines),
+// by kind. A long history's summaries are read by these kinds directly: a schema per record
+// would cost several times the parse of its JSON.
+type Kind = "text" | "integer" | "flag" | "date";
+const summaryKinds = {
+  id: "text",
+  examId: "text",
+  subjectName: "text",
+  year: "integer",
+  totalQuestions: "integer",
+  correct: "integer",
+  wrong: "integer",
+  skipped: "integer",
+  percentage: "integer",
+  timeUsedSeconds: "integer",
+  date: "date",
+  violations: "integer",
+  forfeited: "flag",
+  isPersonalizedRetake: "flag",
+  retakeTier: "integer",
+  retakeSeed: "integer",
+  retakeTierLabel: "text",
+  isPracticeMode: "flag",
+} as const satisfies Record<keyof AttemptSummary, Kind>;
+
+const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema) };
+type SummaryMembers = {
+  [K in keyof typeof summaryKinds]: (typeof schemaOfKind)[(typeof summaryKinds)[K]];
+};
+const summaryMembers = Object.fromEntries(
+  Object.entries(summaryKinds).map(([name, kind]) => [name, schemaOfKind[kind]]),
+) as SummaryMembers;
+
 /** The JSON form of an attempt as it is read: absent and null members take their defaults. */
 export const examAttemptSchema = z.object({
-  id: text,
-  examId: text,
-  subjectName: text,
-  year: integer,
-  totalQuestions: integer,
-  correct: integer,
-  wrong: integer,
-  skipped: integer,
-  percentage: integer,
-  timeUsedSeconds: integer,
+  ...summaryMembers,
   topicScores: z.nullish(z.record(z.string(), topicScoreSchema)),
   userAnswers: z.nullish(userAnswersSchema),
-  date: z.nullish(dateSchema),
-  violations: integer,
   violationEvents: z.nullish(z.array(z.unknown())),
-  forfeited: flag,
-  isPersonalizedRetake: flag,
-  retakeTier: integer,
-  retakeSeed: integer,
-  retakeTierLabel: text,
-  isPracticeMode: flag,
 });
 
 /**
@@ -142,14 +158,52 @@ export const examAttemptSchema = z.object({
  * outside what a finished run can have.
  */
 export function readExamAttempt(value: unknown, now: Date): ExamAttempt | null {
-  const attempt = readAnyAttempt(value, now);
-  return attempt && isAttemptInRange(attempt) ? attempt : null;
-}
-
-function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
   const parsed = examAttemptSchema.safeParse(value);
   if (!parsed.success) return null;
   const a = parsed.data;
+  const attempt: ExamAttempt = {
+    ...summaryOf(a, now),
+    topicScores: new Map(Object.entries(a.topicScores ?? {})),
+    userAnswers: a.userAnswers ?? new Map(),
+    violationEvents: (a.violationEvents ?? []).map(textForm),
+  };
+  return isAttemptInRange(attempt) ? attempt : null;
+}
+
+/**
+ * The summary of a stored attempt, its answers, topic scores and violation lines left unread
+ * (a long history is listed without them); null as `readExamAttempt` for the members it reads.
+ */
+export function readAttemptSummary(value: unknown, now: Date): AttemptSummary | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const json = value as Record<string, unknown>;
+  const read: Record<string, unknown> = {};
+  let name: keyof typeof summaryKinds;
+  for (name in summaryKinds) {
+    const member = json[name];
+    // Absent and null take the default, as in the schema.
+    if (member === undefined || member === null) continue;
+    const kind = summaryKinds[name];
+    const fits =
+      kind === "text"
+        ? typeof member === "string"
+        : kind === "integer"
+          ? Number.isSafeInteger(member)
+          : kind === "flag"
+            ? typeof member === "boolean"
+            : typeof member === "string";
+    if (!fits) return null;
+    if (kind === "date") {
+      const date = parseLocalDateTime(member as string);
+      if (!date) return null;
+      read[name] = date;
+    } else read[name] = member;
+  }
+  const summary = summaryOf(read as z.infer<z.ZodMiniObject<SummaryMembers>>, now);
+  return isSummaryInRange(summary) ? summary : null;
+}
+
+function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): AttemptSummary {
   return {
     id: a.id ?? "",
     examId: a.examId ?? "",
@@ -161,11 +215,8 @@ function readAnyAttempt(value: unknown, now: Date): ExamAttempt | null {
     skipped: a.skipped ?? 0,
     percentage: a.percentage ?? 0,
     timeUsedSeconds: a.timeUsedSeconds ?? 0,
-    topicScores: new Map(Object.entries(a.topicScores ?? {})),
-    userAnswers: a.userAnswers ?? new Map(),
     date: a.date ?? now,
     violations: a.violations ?? 0,
-    violationEvents: (a.violationEvents ?? []).map(textForm),
     forfeited: a.forfeited ?? false,
     isPersonalizedRetake: a.isPersonalizedRetake ?? false,
     retakeTier: a.retakeTier ?? 0,

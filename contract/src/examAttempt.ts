@@ -92,6 +92,17 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
 }
 
 /** The built-in sample, which is shown (marked "Sample") but is never the student's own. */
+/**
+ * What a list of attempts draws and looks things up by (the Results cards, the retake
+ * blueprint): an attempt without its answers, topic scores and violation lines.
+ */
+export type AttemptSummary = Omit<ExamAttempt, "topicScores" | "userAnswers" | "violationEvents">;
+
+/** Whether the attempt carries its answers (it is whole, not a summary). */
+export function isWholeAttempt(attempt: AttemptSummary): attempt is ExamAttempt {
+  return "userAnswers" in attempt;
+}
+
 export function isSampleAttempt(attempt: Pick<ExamAttempt, "id">): boolean {
   return attempt.id === demoAttemptId;
 }

@@ -1,4 +1,4 @@
-import type { ExamAttempt } from "./examAttempt";
+import type { AttemptSummary, ExamAttempt } from "./examAttempt";
 
 // The ranges of the numbers this app writes into attempts and exams in progress. A stored value
 // outside them was not written by the app (a damaged or tampered device store) and makes the
@@ -25,8 +25,8 @@ export function isOptionIndex(value: number): boolean {
   return isWithin(value, PENALISED_ANSWER, LAST_OPTION_INDEX);
 }
 
-/** Whether every number of an attempt is one a finished run can have. */
-export function isAttemptInRange(attempt: ExamAttempt): boolean {
+/** Whether the numbers of an attempt's summary are ones a finished run can have. */
+export function isSummaryInRange(attempt: AttemptSummary): boolean {
   const total = attempt.totalQuestions;
   if (!isWithin(total, 0, MAX_PAPER_QUESTIONS)) return false;
   const counts = [attempt.correct, attempt.wrong, attempt.skipped];
@@ -35,7 +35,13 @@ export function isAttemptInRange(attempt: ExamAttempt): boolean {
   if (!isWithin(attempt.timeUsedSeconds, 0, MAX_RUN_SECONDS)) return false;
   if (!isWithin(attempt.year, FIRST_YEAR, LAST_YEAR)) return false;
   if (!isWithin(attempt.violations, 0, MAX_PAPER_QUESTIONS)) return false;
-  if (!isWithin(attempt.retakeTier, 0, LAST_RETAKE_TIER)) return false;
+  return isWithin(attempt.retakeTier, 0, LAST_RETAKE_TIER);
+}
+
+/** Whether every number of an attempt is one a finished run can have. */
+export function isAttemptInRange(attempt: ExamAttempt): boolean {
+  if (!isSummaryInRange(attempt)) return false;
+  const total = attempt.totalQuestions;
   for (const score of attempt.topicScores.values()) {
     if (!isWithin(score.total, 0, total) || !isWithin(score.correct, 0, score.total)) return false;
   }

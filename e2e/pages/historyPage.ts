@@ -16,6 +16,19 @@ export class HistoryPage {
     return this.root.getByTestId("attempt-card");
   }
 
+  /** The count under the heading: "3 completed past examinations …". */
+  get countLine(): Locator {
+    return this.root.getByText(/completed past examinations/);
+  }
+
+  /**
+   * Resolves once the whole history is in the list, which is busy while the rest is read (call
+   * it once a card is shown; a build that read the history at once marks no list busy).
+   */
+  async whenComplete(): Promise<void> {
+    await this.root.locator('ul[aria-busy="true"]').waitFor({ state: "detached" });
+  }
+
   /** The attempt cards of the Home tab's recent results. */
   static homeCards(page: Page): Locator {
     return page.getByRole("region", { name: "Home" }).getByTestId("attempt-card");

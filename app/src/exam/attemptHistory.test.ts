@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { demoAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
 import {
   decodeStoredAttempts,
-  decodeStoredAttemptsInSlices,
+  attemptSummary,
+  decodeStoredSummariesInSlices,
   storedAttemptEntry,
 } from "./attemptHistory";
 
@@ -46,15 +47,20 @@ describe("the attempt store's records", () => {
     expect(read.unreadableIds).toEqual(["2", "3"]);
   });
 
-  it("decodes a long history in slices, pausing between them, to the same result", async () => {
+  it("decodes a long history's summaries in slices, pausing between them", async () => {
     const written = Array.from({ length: 7 }, (_, i) => attempt(String(100 - i), "Optics"));
     const entries = written.map((a, i) => storedAttemptEntry(a, written.length - 1 - i));
     let pauses = 0;
-    const read = await decodeStoredAttemptsInSlices(entries, now, 3, async () => {
+    const read = await decodeStoredSummariesInSlices(entries, now, 3, async () => {
       pauses += 1;
     });
     expect(pauses).toBe(2);
-    expect(read).toEqual(decodeStoredAttempts(entries, now));
+    const whole = decodeStoredAttempts(entries, now);
+    expect(read).toEqual({ ...whole, attempts: whole.attempts.map(attemptSummary) });
     expect(read.attempts.map((a) => a.id)).toEqual(written.map((a) => a.id));
+    // A summary holds none of the answers, topic scores or violation lines.
+    for (const member of ["userAnswers", "topicScores", "violationEvents"]) {
+      expect(read.attempts[0]).not.toHaveProperty(member);
+    }
   });
 });

@@ -1,6 +1,10 @@
 import * as z from "zod/mini";
-import { examAttemptToJson, readExamAttempt } from "@quenor/contract/attemptJson";
-import type { ExamAttempt, TopicScore } from "@quenor/contract/examAttempt";
+import {
+  examAttemptToJson,
+  readAttemptSummary,
+  readExamAttempt,
+} from "@quenor/contract/attemptJson";
+import type { AttemptSummary, ExamAttempt } from "@quenor/contract/examAttempt";
 import type { StoredAttemptEntry } from "../storage/preferenceValue";
 import { storedAttemptSchema } from "../storage/storedRecords";
 
@@ -42,8 +46,8 @@ export function storedAttemptEntry(attempt: ExamAttempt, order: number): StoredA
 }
 
 /** What the attempt store's records hold, newest first. */
-export interface StoredAttempts {
-  readonly attempts: ExamAttempt[];
+export interface StoredAttempts<T> {
+  readonly attempts: T[];
   /** Ids of records that could not be read; they stay on the device as they are. */
   readonly unreadableIds: string[];
   /** One above the highest order number, 0 with no records. */
@@ -55,23 +59,23 @@ export interface StoredAttempts {
 export function decodeStoredAttempts(
   entries: readonly StoredAttemptEntry[],
   now: Date,
-): StoredAttempts {
-  const decoding = new Decoding(now);
+): StoredAttempts<ExamAttempt> {
+  const decoding = new Decoding(now, readExamAttempt);
   for (const entry of entries) decoding.add(entry);
   return decoding.result();
 }
 
 /**
- * The same, decoded in slices with a pause for the page between them, so that reading a long
- * history never holds the screen for long.
+ * The records' summaries, newest first, decoded in slices with a pause for the page between
+ * them, so that reading a long history never holds the screen for long.
  */
-export async function decodeStoredAttemptsInSlices(
+export async function decodeStoredSummariesInSlices(
   entries: readonly StoredAttemptEntry[],
   now: Date,
   sliceSize = 500,
   pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
-): Promise<StoredAttempts> {
-  const decoding = new Decoding(now);
+): Promise<StoredAttempts<AttemptSummary>> {
+  const decoding = new Decoding(now, readSharedSummary);
   for (let i = 0; i < entries.length; i++) {
     if (i > 0 && i % sliceSize === 0) await pause();
     decoding.add(entries[i] as StoredAttemptEntry);
@@ -79,17 +83,20 @@ export async function decodeStoredAttemptsInSlices(
   return decoding.result();
 }
 
-class Decoding {
-  private readonly read: { order: number; attempt: ExamAttempt }[] = [];
+class Decoding<T extends { readonly id: string }> {
+  private readonly found: { order: number; attempt: T }[] = [];
   private readonly unreadableIds: string[] = [];
   private nextOrder = 0;
   private lowestOrder: number | undefined;
 
-  constructor(private readonly now: Date) {}
+  constructor(
+    private readonly now: Date,
+    private readonly read: (value: unknown, now: Date) => T | null,
+  ) {}
 
   add(entry: StoredAttemptEntry): void {
     const parsed = storedAttemptSchema.safeParse(entry.value);
-    const attempt = parsed.success ? readExamAttempt(parsed.data.attempt, this.now) : null;
+    const attempt = parsed.success ? this.read(parsed.data.attempt, this.now) : null;
     if (!parsed.success || !attempt || attempt.id !== entry.id) {
       this.unreadableIds.push(entry.id);
       return;
@@ -97,19 +104,19 @@ class Decoding {
     const { order } = parsed.data;
     this.nextOrder = Math.max(this.nextOrder, order + 1);
     this.lowestOrder = Math.min(this.lowestOrder ?? order, order);
-    this.read.push({ order, attempt: compactAttempt(attempt) });
+    this.found.push({ order, attempt });
   }
 
-  result(): StoredAttempts {
-    const { read, unreadableIds, nextOrder, lowestOrder } = this;
-    read.sort((a, b) => b.order - a.order);
-    return { attempts: read.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
+  result(): StoredAttempts<T> {
+    const { found, unreadableIds, nextOrder, lowestOrder } = this;
+    found.sort((a, b) => b.order - a.order);
+    return { attempts: found.map((r) => r.attempt), unreadableIds, nextOrder, lowestOrder };
   }
 }
 
-// A long history stays in memory once the Results list has read it: its cards need none of the
-// answers or topic scores, so those are held as short texts and made into maps when asked for,
-// and the texts every attempt repeats (exam ids, subject names) are held once.
+// A long history stays in memory once the Results list has read it, as summaries: the answers,
+// topic scores and violation lines are read from the device when a screen opens the attempt.
+// The texts every attempt repeats (exam ids, subject names) are held once.
 
 const shared = new Map<string, string>();
 
@@ -122,84 +129,31 @@ function sharedText(text: string): string {
   return kept;
 }
 
-// Joined rather than added up piece by piece: a text built with += is held as a chain of its
-// pieces, many times its length.
-function packAnswers(answers: ReadonlyMap<number, number>): string {
-  const pairs: string[] = [];
-  for (const [id, index] of answers) pairs.push(`${id}:${index}`);
-  return pairs.join(",");
+function readSharedSummary(value: unknown, now: Date): AttemptSummary | null {
+  const summary = readAttemptSummary(value, now);
+  return summary && attemptSummary(summary);
 }
 
-function unpackAnswers(packed: string): Map<number, number> {
-  const answers = new Map<number, number>();
-  for (const pair of packed.split(",")) {
-    if (pair === "") continue;
-    const [id, index] = pair.split(":");
-    answers.set(Number(id), Number(index));
-  }
-  return answers;
-}
-
-const UNIT = "\u001f";
-const RECORD = "\u001e";
-
-function packTopics(scores: ReadonlyMap<string, TopicScore>): string {
-  const records: string[] = [];
-  for (const [key, s] of scores)
-    records.push([key, s.topicId, s.name, s.correct, s.total].join(UNIT));
-  return records.join(RECORD);
-}
-
-function unpackTopics(packed: string): Map<string, TopicScore> {
-  const scores = new Map<string, TopicScore>();
-  for (const record of packed.split(RECORD)) {
-    if (record === "") continue;
-    const [key = "", topicId = "", name = "", correct, total] = record.split(UNIT);
-    scores.set(key, { topicId, name, correct: Number(correct), total: Number(total) });
-  }
-  return scores;
-}
-
-/** The same attempt, its answers and topic scores held packed (texts with separators). */
-function compactAttempt(attempt: ExamAttempt): ExamAttempt {
-  const { userAnswers, topicScores, ...rest } = attempt;
-  // Separators that a topic name could hold would not come back apart: keep such maps.
-  const plain = (text: string) => !text.includes(UNIT) && !text.includes(RECORD);
-  const plainTopics = [...topicScores].every(
-    ([key, score]) => plain(key) && plain(score.topicId) && plain(score.name),
-  );
-  if (!plainTopics) return attempt;
-  const answers = packAnswers(userAnswers);
-  const topics = packTopics(topicScores);
-  // Written out member by member, with the getters in the literal: such an object keeps its
-  // members in place, where one given accessors afterwards becomes a slower, larger dictionary.
+/** The attempt's summary, member by member, so that every summary has the same layout. */
+export function attemptSummary(attempt: AttemptSummary): AttemptSummary {
   return {
-    id: rest.id,
-    examId: sharedText(rest.examId),
-    subjectName: sharedText(rest.subjectName),
-    year: rest.year,
-    totalQuestions: rest.totalQuestions,
-    correct: rest.correct,
-    wrong: rest.wrong,
-    skipped: rest.skipped,
-    percentage: rest.percentage,
-    timeUsedSeconds: rest.timeUsedSeconds,
-    get topicScores() {
-      return unpackTopics(topics);
-    },
-    get userAnswers() {
-      return unpackAnswers(answers);
-    },
-    date: rest.date,
-    violations: rest.violations,
-    violationEvents: rest.violationEvents.length === 0 ? noLines : rest.violationEvents,
-    forfeited: rest.forfeited,
-    isPersonalizedRetake: rest.isPersonalizedRetake,
-    retakeTier: rest.retakeTier,
-    retakeSeed: rest.retakeSeed,
-    retakeTierLabel: sharedText(rest.retakeTierLabel),
-    isPracticeMode: rest.isPracticeMode,
+    id: attempt.id,
+    examId: sharedText(attempt.examId),
+    subjectName: sharedText(attempt.subjectName),
+    year: attempt.year,
+    totalQuestions: attempt.totalQuestions,
+    correct: attempt.correct,
+    wrong: attempt.wrong,
+    skipped: attempt.skipped,
+    percentage: attempt.percentage,
+    timeUsedSeconds: attempt.timeUsedSeconds,
+    date: attempt.date,
+    violations: attempt.violations,
+    forfeited: attempt.forfeited,
+    isPersonalizedRetake: attempt.isPersonalizedRetake,
+    retakeTier: attempt.retakeTier,
+    retakeSeed: attempt.retakeSeed,
+    retakeTierLabel: sharedText(attempt.retakeTierLabel),
+    isPracticeMode: attempt.isPracticeMode,
   };
 }
-
-const noLines: readonly string[] = Object.freeze([]);

@@ -18,7 +18,7 @@ import {
   ExamStore,
   pendingAttemptsKey,
 } from "./examStore";
-import { decodeStoredAttempts } from "./attemptHistory";
+import { attemptSummary, decodeStoredAttempts } from "./attemptHistory";
 import { MemorySpareStore } from "./spareAttempts";
 import { NewerDataError } from "../storage/preferenceStore";
 
@@ -105,7 +105,7 @@ describe("ExamStore load", () => {
     const history = [attempt("2"), attempt("1")];
     const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory(history)) });
     await load();
-    expect(store.attempts).toEqual(history);
+    expect(store.attempts).toEqual(history.map(attemptSummary));
   });
 
   it("reads an empty array as an empty history", async () => {
@@ -134,7 +134,7 @@ describe("ExamStore load", () => {
     ]);
     const { store, load } = setUp({ [attemptsKey]: text(raw) });
     await load();
-    expect(store.attempts).toEqual(good);
+    expect(store.attempts).toEqual(good.map(attemptSummary));
   });
 
   it.each([
@@ -212,7 +212,7 @@ describe("ExamStore load", () => {
     ]);
     const { store, load } = setUp({ [attemptsKey]: text(raw) });
     await load();
-    expect(store.attempts).toEqual([good]);
+    expect(store.attempts).toEqual([attemptSummary(good)]);
   });
 
   it("reads a history stored as another type as unreadable: the sample shows, the value is kept", async () => {
@@ -433,7 +433,9 @@ describe("ExamStore topics", () => {
       { topicId: "Grammar & Usage", name: "Grammar & Usage", correct: 1, total: 2 },
     ]);
     expect(store.weakTopics()).toEqual(["Algebra", "Grammar & Usage"]);
-    expect(store.attempts[0]?.topicScores.get("Algebra")?.correct).toBe(3);
+    const newest = store.attempts[0];
+    const whole = newest && (await store.readAttempt(newest));
+    expect(whole?.topicScores.get("Algebra")?.correct).toBe(3);
   });
 
   it("leaves out topics at 70 percent and empty ones, and keeps ties in order", async () => {
@@ -859,6 +861,25 @@ describe("ExamStore with an unreadable history", () => {
       order: 0,
       attempt: { id: "1", year: "2022" },
     });
+  });
+
+  it("lists a record whose answers cannot be read, and finds it unreadable when it is opened", async () => {
+    const first = setUp();
+    await first.load();
+    await first.store.saveAttempt(attempt("1"));
+    await first.store.saveAttempt(attempt("2"));
+    const broken = { order: 0, attempt: { ...examAttemptToJson(attempt("1")), userAnswers: [3] } };
+    first.backend.attempts.set("1", broken);
+    const restarted = first.restart();
+    await restarted.load();
+    const [newest, older] = await restarted.store.readHistory();
+    expect([newest?.id, older?.id]).toEqual(["2", "1"]);
+    expect((await restarted.store.readAttempt(newest!))?.userAnswers).toEqual(
+      attempt("2").userAnswers,
+    );
+    await expect(restarted.store.readAttempt(older!)).resolves.toBeNull();
+    expect((await restarted.preferences()).unreadableKeys).toEqual(["attempt:1"]);
+    expect(restarted.backend.attempts.get("1")).toEqual(broken);
   });
 
   it("sums the records up again when the totals cannot be read", async () => {

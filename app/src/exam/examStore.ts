@@ -21,16 +21,20 @@ import {
   type StoredAttemptTotals,
 } from "../storage/storedRecords";
 import {
+  attemptSummary,
   decodeAttemptHistory,
   decodeStoredAttempts,
-  decodeStoredAttemptsInSlices,
+  decodeStoredSummariesInSlices,
   storedAttemptEntry,
+  type StoredAttempts,
 } from "./attemptHistory";
 import { AttemptTotals } from "./attemptTotals";
 import { AttemptUploads } from "./attemptUploads";
 import {
   demoAttempt,
   isSampleAttempt,
+  isWholeAttempt,
+  type AttemptSummary,
   type ExamAttempt,
   type TopicScore,
 } from "@quenor/contract/examAttempt";
@@ -92,11 +96,14 @@ export interface ExamStoreDeps {
  * whole history only when a screen lists it.
  */
 export class ExamStore extends ChangeNotifier {
-  /** What `attempts` hands out: the whole history once read, else the newest ones known. */
-  private history: readonly ExamAttempt[] = [];
+  /**
+   * What `attempts` hands out: the whole history once read, else the newest ones known. Read
+   * from the device as summaries; those saved or refused since start-up are whole.
+   */
+  private history: readonly AttemptSummary[] = [];
   /** Whether `history` is the whole history. */
   private complete = false;
-  private reading: Promise<readonly ExamAttempt[]> | null = null;
+  private reading: Promise<readonly AttemptSummary[]> | null = null;
   private inProgress: ExamInProgress | null = null;
   private rows: readonly LeaderboardEntry[] = [];
   /** Whether `rows` are the built-in samples, shown because the backend gave no answer. */
@@ -131,7 +138,7 @@ export class ExamStore extends ChangeNotifier {
    * Newest first. Until the whole history has been read, the newest attempts known; the first
    * read of this starts reading the rest, and listeners hear when it is in.
    */
-  get attempts(): readonly ExamAttempt[] {
+  get attempts(): readonly AttemptSummary[] {
     if (!this.complete) void this.readHistory().catch(() => undefined);
     return this.history;
   }
@@ -142,7 +149,7 @@ export class ExamStore extends ChangeNotifier {
   }
 
   /** The newest attempt, without reading the history. */
-  get newestAttempt(): ExamAttempt | undefined {
+  get newestAttempt(): AttemptSummary | undefined {
     return this.history[0];
   }
 
@@ -186,7 +193,7 @@ export class ExamStore extends ChangeNotifier {
    * The student's own attempts known now: the built-in sample left out. The list itself when it
    * holds no sample.
    */
-  get ownAttempts(): readonly ExamAttempt[] {
+  get ownAttempts(): readonly AttemptSummary[] {
     if (!this.sample) return this.history;
     return this.history.filter((attempt) => !isSampleAttempt(attempt));
   }
@@ -207,11 +214,14 @@ export class ExamStore extends ChangeNotifier {
   }
 
   /** Reads every stored attempt (once), newest first, and notifies when done. */
-  readHistory(): Promise<readonly ExamAttempt[]> {
+  readHistory(): Promise<readonly AttemptSummary[]> {
     if (this.complete) return Promise.resolve(this.history);
     this.reading ??= (async () => {
       const preferences = await this.deps.obtainPreferences();
-      const stored = await this.readStoredAttempts(preferences);
+      const stored = this.noteStored(
+        preferences,
+        await decodeStoredSummariesInSlices(await preferences.readAttempts(), this.now()),
+      );
       // Attempts saved since start-up (or refused) that the read did not find stay in front.
       const found = new Set(stored.attempts.map((attempt) => attempt.id));
       const newer = this.history.filter((a) => !found.has(a.id) && !isSampleAttempt(a));
@@ -238,7 +248,7 @@ export class ExamStore extends ChangeNotifier {
     if (this.sample) {
       this.sample = false;
       this.history = [attempt];
-      this.historyTotals = AttemptTotals.of(this.history);
+      this.historyTotals = AttemptTotals.of([attempt]);
     } else {
       this.history = [attempt, ...this.history];
       this.historyTotals = this.historyTotals.withNewest(attempt);
@@ -294,22 +304,33 @@ export class ExamStore extends ChangeNotifier {
   async uploadUnacknowledged(): Promise<number> {
     try {
       const acknowledged = await this.uploads.acknowledgedIds();
-      let attempts: readonly ExamAttempt[];
-      if (this.complete || this.sample) attempts = this.ownAttempts;
-      else {
-        const preferences = await this.deps.obtainPreferences();
-        const ids = (await preferences.attemptIds()).filter((id) => !acknowledged.has(id));
-        const stored = decodeStoredAttempts(
-          await preferences.readAttempts(ids),
-          this.deps.clock.now(),
-        );
-        const unwrittenIds = new Set(this.unwritten.map((a) => a.id));
-        attempts = [...this.unwritten, ...stored.attempts.filter((a) => !unwrittenIds.has(a.id))];
-      }
-      return await this.uploads.upload(attempts);
+      // The history in memory is summaries: the whole records are read from the device.
+      if (this.sample) return await this.uploads.upload(this.ownAttempts.filter(isWholeAttempt));
+      // Taken once: a write that ends meanwhile moves attempts from there to the device.
+      const unwritten = this.unwritten;
+      const preferences = await this.deps.obtainPreferences();
+      const unwrittenIds = new Set(unwritten.map((a) => a.id));
+      const ids = (await preferences.attemptIds()).filter(
+        (id) => !acknowledged.has(id) && !unwrittenIds.has(id),
+      );
+      const stored = decodeStoredAttempts(await preferences.readAttempts(ids), this.now());
+      return await this.uploads.upload([...unwritten, ...stored.attempts]);
     } catch {
       return 0;
     }
+  }
+
+  /**
+   * The whole attempt behind a summary (answers, topic scores, violation lines), read from the
+   * device unless it is in memory; null when its record is gone or cannot be read.
+   */
+  async readAttempt(attempt: AttemptSummary): Promise<ExamAttempt | null> {
+    if (isWholeAttempt(attempt)) return attempt;
+    const unwritten = this.unwritten.find((a) => a.id === attempt.id);
+    if (unwritten) return unwritten;
+    const preferences = await this.deps.obtainPreferences();
+    const stored = decodeStoredAttempts(await preferences.readAttempts([attempt.id]), this.now());
+    return this.noteStored(preferences, stored).attempts[0] ?? null;
   }
 
   /**
@@ -357,14 +378,15 @@ export class ExamStore extends ChangeNotifier {
       return;
     }
     // No totals (a damaged record, or records a newer build wrote): sum them up again.
-    const stored = await this.readStoredAttempts(preferences);
+    const stored = await this.readWholeStored(preferences);
     const own = [...this.unwritten, ...stored.attempts];
     if (own.length > 0 || preferences.has(attemptTotalsKey)) {
-      this.useHistory(own, AttemptTotals.of(own), true);
+      const summaries = [...this.unwritten, ...stored.attempts.map(attemptSummary)];
+      this.useHistory(summaries, AttemptTotals.of(own), true);
     } else this.showSample();
   }
 
-  private useHistory(history: readonly ExamAttempt[], totals: AttemptTotals, complete: boolean) {
+  private useHistory(history: readonly AttemptSummary[], totals: AttemptTotals, complete: boolean) {
     this.history = history;
     this.historyTotals = totals;
     this.complete = complete;
@@ -373,14 +395,21 @@ export class ExamStore extends ChangeNotifier {
 
   /** Nothing stored, or nothing readable: the sample stands in until the first attempt. */
   private showSample(): void {
-    this.useHistory([demoAttempt(this.now())], AttemptTotals.none, true);
-    this.historyTotals = AttemptTotals.of(this.history);
+    const sample = demoAttempt(this.now());
+    this.useHistory([sample], AttemptTotals.of([sample]), true);
     this.sample = true;
   }
 
-  /** Every stored attempt, newest first; a record that cannot be read is left where it is. */
-  private async readStoredAttempts(preferences: PreferenceStore) {
-    const stored = await decodeStoredAttemptsInSlices(await preferences.readAttempts(), this.now());
+  /** Every stored attempt whole, newest first (to sum or move them). */
+  private async readWholeStored(preferences: PreferenceStore) {
+    return this.noteStored(
+      preferences,
+      decodeStoredAttempts(await preferences.readAttempts(), this.now()),
+    );
+  }
+
+  /** A record that cannot be read is left where it is, and noted. */
+  private noteStored<T>(preferences: PreferenceStore, stored: StoredAttempts<T>) {
     for (const id of stored.unreadableIds) preferences.noteUnreadable(`attempt:${id}`);
     this.nextOrder = Math.max(this.nextOrder, stored.nextOrder);
     return stored;
@@ -396,7 +425,7 @@ export class ExamStore extends ChangeNotifier {
   private async migrate(preferences: PreferenceStore): Promise<void> {
     const now = this.now();
     const [history, pending] = legacyHistoryKeys.map((key) => readLegacy(preferences, key, now));
-    const stored = await this.readStoredAttempts(preferences);
+    const stored = await this.readWholeStored(preferences);
     const known = new Set([...this.unwritten, ...stored.attempts].map((a) => a.id));
     const moved: ExamAttempt[] = [];
     for (const attempt of [...(pending?.attempts ?? []), ...(history?.attempts ?? [])]) {
@@ -408,8 +437,10 @@ export class ExamStore extends ChangeNotifier {
     const legacy = [...(pending?.attempts ?? []), ...(history?.attempts ?? [])];
     // A stored history of only the sample shows it; a new start shows a fresh one.
     const readable = own.length > 0 || (legacy.length === 0 && history?.fullyReadable === true);
-    if (readable) this.useHistory(own, AttemptTotals.of(own), true);
-    else if (legacy.length > 0) {
+    if (readable) {
+      const summaries = [...this.unwritten, ...[...stored.attempts, ...moved].map(attemptSummary)];
+      this.useHistory(summaries, AttemptTotals.of(own), true);
+    } else if (legacy.length > 0) {
       this.useHistory(legacy, AttemptTotals.of(legacy), true);
       this.sample = true;
     } else this.showSample();
@@ -563,7 +594,7 @@ function isExamModeRun(exam: ExamInProgress): boolean {
  * compared, since a phone clock set back (or an attempt stored while it ran ahead) would take a
  * live run for a submitted one; a run saved without an id is never taken for one.
  */
-function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly ExamAttempt[]): boolean {
+function isAlreadySubmitted(exam: ExamInProgress, attempts: readonly AttemptSummary[]): boolean {
   const { runId } = exam;
   return runId !== undefined && runId !== "" && attempts.some((attempt) => attempt.id === runId);
 }

@@ -82,13 +82,15 @@ export function retakeSeed(now: Date, phone: string): number {
 }
 
 /** The attempt a retake counts from: same subject or same year, latest date, first on ties. */
+type Dated = Pick<ExamAttempt, "examId" | "date">;
+
 function previousAttempt(
-  attempts: readonly ExamAttempt[],
+  attempts: readonly Dated[],
   subjectId: string,
   examYear: number,
-): ExamAttempt | undefined {
+): Dated | undefined {
   const yearText = String(examYear);
-  let latest: ExamAttempt | undefined;
+  let latest: Dated | undefined;
   for (const attempt of attempts) {
     if (!attempt.examId.includes(subjectId) && !attempt.examId.includes(yearText)) continue;
     if (!latest || attempt.date.getTime() > latest.date.getTime()) latest = attempt;
@@ -97,7 +99,7 @@ function previousAttempt(
 }
 
 export function buildRetakeBlueprint(
-  attempts: readonly ExamAttempt[],
+  attempts: readonly Dated[],
   subjectId: string,
   examYear: number,
   phone: string,

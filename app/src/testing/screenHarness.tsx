@@ -10,6 +10,7 @@ import type { NavigationServices } from "../ui/navigation/navigationContext";
 import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import type { CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
+import type { StoredAttemptEntry } from "../storage/preferenceValue";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
@@ -54,9 +55,15 @@ export interface TestApp {
 
 /** A started app over in-memory preferences and an offline backend. */
 export async function startTestApp(
-  options: { preferences?: Record<string, unknown>; cloud?: Mocked<CloudApi> } = {},
+  options: {
+    preferences?: Record<string, unknown>;
+    /** Records of the attempt store. */
+    attempts?: readonly StoredAttemptEntry[];
+    cloud?: Mocked<CloudApi>;
+  } = {},
 ): Promise<TestApp> {
   const backend = new MemoryPreferenceBackend(options.preferences);
+  for (const entry of options.attempts ?? []) backend.attempts.set(entry.id, entry.value);
   const provider = new PreferenceStoreProvider(() => backend);
   const cloud = options.cloud ?? offlineCloud();
   const clock = new FakeClock();

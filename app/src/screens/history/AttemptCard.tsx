@@ -1,10 +1,12 @@
 import { css, type SerializedStyles } from "@emotion/react";
 import { styled, type Theme } from "@mui/material/styles";
-import { memo, type CSSProperties } from "react";
+import { memo, useRef, type CSSProperties } from "react";
 import { useNavigation } from "../../ui/navigation/navigationContext";
 import { usePages } from "../../ui/navigation/pages";
 import { useIsDarkTheme } from "../../ui/theme/theme";
-import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { isSampleAttempt, type AttemptSummary } from "@quenor/contract/examAttempt";
+import { useStores } from "../../ui/appContext";
+import { debugLog } from "../../platform/log";
 import { attemptModeLabel } from "../result/attemptSubject";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
@@ -121,10 +123,25 @@ function frameStylesFor(theme: Theme): SerializedStyles {
 }
 
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
-export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttempt }) {
+export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSummary }) {
   const { attempt } = props;
   const stack = useNavigation();
   const pages = usePages();
+  const store = useStores();
+  const opening = useRef(false);
+  // The list holds summaries: the whole attempt is read from the device when it is opened.
+  const open = () => {
+    if (opening.current) return;
+    opening.current = true;
+    void store.exams
+      .readAttempt(attempt)
+      .then((whole) => {
+        if (whole) stack.push(pages.result(whole));
+        else debugLog(`AttemptCard: attempt ${attempt.id} could not be read`);
+      })
+      .catch(() => undefined)
+      .finally(() => (opening.current = false));
+  };
   const dark = useIsDarkTheme();
   const band = toneColors(percentageBand(attempt.percentage), dark);
   const flagged = attempt.violations > 0;
@@ -139,11 +156,7 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: ExamAttem
 
   return (
     <CardFrame data-testid="attempt-card" style={tones}>
-      <button
-        type="button"
-        className="attempt-action"
-        onClick={() => stack.push(pages.result(attempt))}
-      >
+      <button type="button" className="attempt-action" onClick={open}>
         <span className="attempt-ring">{attempt.percentage}%</span>
         <span className="attempt-body">
           <span className="attempt-heading">

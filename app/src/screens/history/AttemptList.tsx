@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { AttemptSummary } from "@quenor/contract/examAttempt";
 import { AttemptCard } from "./AttemptCard";
 
 /** A card's height with its three lines, before it is measured. */
@@ -12,8 +12,15 @@ const cardGap = 12;
  * parent element. Only the cards in view (and a few either side) are in the page, so a year of
  * attempts costs what a screenful does.
  */
-export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
-  const { attempts } = props;
+export function AttemptList(props: {
+  attempts: readonly AttemptSummary[];
+  /** How many attempts the whole history holds; more than `attempts` while it is read. */
+  total?: number;
+  /** False while the rest of the history is read: the list is marked busy. */
+  complete?: boolean;
+}) {
+  const { attempts, complete = true } = props;
+  const total = Math.max(props.total ?? 0, attempts.length);
   const list = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
 
@@ -62,7 +69,11 @@ export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
   );
 
   return (
-    <ul ref={listRef} style={{ listStyle: "none", margin: 0, padding: 0, position: "relative" }}>
+    <ul
+      ref={listRef}
+      aria-busy={!complete}
+      style={{ listStyle: "none", margin: 0, padding: 0, position: "relative" }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const attempt = attempts[item.index];
         if (!attempt) return null;
@@ -70,7 +81,7 @@ export function AttemptList(props: { attempts: readonly ExamAttempt[] }) {
           <Row
             key={item.key}
             index={item.index}
-            count={attempts.length}
+            count={total}
             attempt={attempt}
             measure={virtualizer.measureElement}
           />
@@ -92,7 +103,7 @@ const Row = memo(function Row({
 }: {
   index: number;
   count: number;
-  attempt: ExamAttempt;
+  attempt: AttemptSummary;
   measure: (element: HTMLLIElement | null) => void;
 }) {
   return (

@@ -5,6 +5,9 @@ import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { phoneLayout } from "../../testing/phoneLayout";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
+import { storedAttemptEntry } from "../../exam/attemptHistory";
+import { AttemptTotals } from "../../exam/attemptTotals";
+import { examRecords } from "../../storage/storedRecords";
 import { ResultsTab } from "./ResultsTab";
 import { testAttempt } from "./testAttempt";
 
@@ -146,7 +149,48 @@ describe("the Results tab", () => {
     const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
     const { navigation } = renderPage(app, <ResultsTab />);
     await userEvent.click(screen.getByRole("button", { name: /Mathematics 2022/ }));
-    expect(navigation.stack.depth).toBe(2);
+    // The list holds summaries; the whole attempt is read from the device, then shown.
     expect(await screen.findByRole("heading", { name: "Your result" })).toBeVisible();
+    expect(navigation.stack.depth).toBe(2);
+  });
+
+  it("counts the whole history from its totals while the rest of the list is read", async () => {
+    const history = [3, 2, 1].map((n) =>
+      testAttempt({ id: String(n), subjectName: "Physics", year: 2010 + n }),
+    );
+    const totals = examRecords.attemptTotals.encode({
+      ...AttemptTotals.of(history).toStored(),
+      newestId: "3",
+      nextOrder: 3,
+    });
+    const app = await startTestApp({
+      preferences: { [examRecords.attemptTotals.key]: totals },
+      attempts: history.map((a, i) => storedAttemptEntry(a, 2 - i)),
+    });
+    expect(app.store.exams.historyComplete).toBe(false);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const readAttempts = app.backend.readAttempts.bind(app.backend);
+    app.backend.readAttempts = async (ids) => {
+      if (!ids) await gate;
+      return readAttempts(ids);
+    };
+    renderPage(app, <ResultsTab />);
+    expect(screen.getAllByTestId("attempt-card")).toHaveLength(1);
+    expect(
+      screen.getByText("3 completed past examinations with anti-cheat audit logs"),
+    ).toBeVisible();
+    const list = screen.getByRole("list");
+    expect(list).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("listitem")).toHaveAttribute("aria-setsize", "3");
+    await act(async () => {
+      release();
+      await app.store.exams.readHistory();
+    });
+    expect(list).toHaveAttribute("aria-busy", "false");
+    expect(screen.getAllByTestId("attempt-card")).toHaveLength(3);
+    expect(
+      screen.getByText("3 completed past examinations with anti-cheat audit logs"),
+    ).toBeVisible();
   });
 });

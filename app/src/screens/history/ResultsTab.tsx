@@ -12,9 +12,15 @@ export function ResultsTab() {
   // The exam store hands out the same list until an attempt is saved, so the saves of an exam
   // in progress (about once a second) redraw nothing here.
   const attempts = useAppState((state) => state.exams.attempts);
+  // Until the whole history is read the list holds the newest attempts only: the count comes
+  // from the totals kept with every attempt, so the header never shows a part of it.
+  const complete = useAppState((state) => state.exams.historyComplete);
+  const count = useAppState((state) =>
+    state.exams.historyComplete ? state.exams.attempts.length : state.exams.totals.count,
+  );
   const colors = useThemeColors();
 
-  if (attempts.length === 0) {
+  if (attempts.length === 0 && count === 0) {
     return (
       <EmptyState
         label="Results"
@@ -35,9 +41,9 @@ export function ResultsTab() {
         Exam Performance History
       </Typography>
       <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.75, mb: 2.5 }}>
-        {historySubtitle(attempts.length)}
+        {historySubtitle(count)}
       </Typography>
-      <AttemptList attempts={attempts} />
+      <AttemptList attempts={attempts} total={count} complete={complete} />
     </ScrollPage>
   );
 }
