@@ -207,13 +207,14 @@ describe("a new version of the offline copy", () => {
     await untilAppToldOfWaitingVersion(page);
     expect(await offer.isVisible()).toBe(false);
 
-    await page.goBack();
+    await exam.backAndLeave();
     await offer.waitFor();
     await screenshot(page, "update-ready-light");
     expect(await buildMarker(page)).toBe(false);
     await page.getByRole("button", { name: "Reload", exact: true }).click();
-    await new LoginScreen(page).waitUntilShown();
+    // Still signed in: the new version opens on Home.
     await expect.poll(() => buildMarker(page)).toBe(true);
+    await shell.waitUntilShown();
   });
 
   it("is applied at the next start of the app when nobody tapped Reload", async () => {
