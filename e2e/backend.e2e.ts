@@ -10,7 +10,7 @@ import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { openPhone, type Phone } from "./support/phone";
 import { decodeDrawnQr } from "./support/qrCode";
-import { startRealBackend, type RealBackend } from "./support/realBackend";
+import { startRealBackend } from "./support/realBackend";
 import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
 
 const TYPED_PHONE = "0911 223 344";
@@ -23,15 +23,10 @@ Jigjiga Senior Secondary School,12,Section A,19,Yusuf Omar,SCH-JIG-1083
 
 describe("the app against the real backend", () => {
   let phone: Phone;
-  let backend: RealBackend | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await backend?.close();
-    backend = null;
-  });
+  afterEach(async () => phone?.close());
 
   it("signs in with the SMS code, uploads an exam, ranks the approved student, shows the card and the roster match", async () => {
-    backend = await startRealBackend();
+    const backend = await startRealBackend();
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");

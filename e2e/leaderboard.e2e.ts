@@ -16,7 +16,7 @@ import {
   standInBackend,
 } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { startRealBackend, type RealBackend } from "./support/realBackend";
+import { startRealBackend } from "./support/realBackend";
 import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
 import { untilSettled } from "./support/settled";
 
@@ -217,15 +217,10 @@ describe("the leaderboard", () => {
 
 describe("the leaderboard against the real backend", () => {
   let phone: Phone;
-  let backend: RealBackend | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await backend?.close();
-    backend = null;
-  });
+  afterEach(async () => phone?.close());
 
   async function signInOnline(typed: string, look?: readonly [Language, Theme]) {
-    backend = await startRealBackend();
+    const backend = await startRealBackend();
     phone = await openPhone();
     const { page } = phone;
     if (look) await openInLook(page, ...look);
@@ -234,7 +229,7 @@ describe("the leaderboard against the real backend", () => {
     await verify.typeCode(await backend.codeFor(`+251${typed.replaceAll(" ", "").slice(1)}`));
     const shell = new ShellScreen(page);
     await shell.waitUntilShown();
-    return { page, shell };
+    return { page, shell, backend };
   }
 
   it.each(leaderboardLooks)(
@@ -256,7 +251,7 @@ describe("the leaderboard against the real backend", () => {
   );
 
   it("shows the ranked student their own rank and average", async () => {
-    const { page, shell } = await signInOnline("0911 223 344");
+    const { page, shell, backend } = await signInOnline("0911 223 344");
     await shell.open("Exams");
     await new ExamsScreen(page).yearRow("Mathematics 2022").click();
     const exam = new ExamPage(page);
@@ -265,12 +260,12 @@ describe("the leaderboard against the real backend", () => {
     const result = new ResultPage(page);
     await result.waitUntilShown();
     await expect
-      .poll(() => backend?.query("SELECT percentage FROM attempts"), { timeout: 10_000 })
+      .poll(() => backend.query("SELECT percentage FROM attempts"), { timeout: 10_000 })
       .toHaveLength(1);
-    const [{ percentage }] = backend!.query<{ percentage: number }>(
+    const [{ percentage }] = backend.query<{ percentage: number }>(
       "SELECT percentage FROM attempts",
     ) as [{ percentage: number }];
-    expect(await backend!.admin("approve", "+251911223344", "--name", "Hodan Ali")).toContain(
+    expect(await backend.admin("approve", "+251911223344", "--name", "Hodan Ali")).toContain(
       "Approved",
     );
     await result.close();

@@ -4,7 +4,7 @@ import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
 import { openPhone, type Phone } from "./support/phone";
-import { startRealBackend, type RealBackend } from "./support/realBackend";
+import { startRealBackend } from "./support/realBackend";
 import {
   openVerification,
   readPreference,
@@ -22,15 +22,10 @@ const PHONE = "+251911223344";
 
 describe("staying signed in", () => {
   let phone: Phone;
-  let backend: RealBackend | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await backend?.close();
-    backend = null;
-  });
+  afterEach(async () => phone?.close());
 
   it("relaunches on Home after an online sign-in, with no new SMS, until log-out", async () => {
-    backend = await startRealBackend();
+    const backend = await startRealBackend();
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");
@@ -78,12 +73,7 @@ describe("staying signed in", () => {
 
 describe("a refused code request", () => {
   let phone: Phone;
-  let backend: RealBackend | null = null;
-  afterEach(async () => {
-    await phone?.close();
-    await backend?.close();
-    backend = null;
-  });
+  afterEach(async () => phone?.close());
 
   it.each([
     ["English", "en", /^No new code was sent\. Try again in (29|30) seconds\.$/],
@@ -96,7 +86,7 @@ describe("a refused code request", () => {
   ] as const)(
     "says so in %s with the wait, and holds Resend until then",
     async (chip, code, text) => {
-      backend = await startRealBackend();
+      const backend = await startRealBackend();
       phone = await openPhone();
       const { page } = phone;
       await page.goto("/");
@@ -126,7 +116,7 @@ describe("a refused code request", () => {
   );
 
   it("enables Resend once the wait is over and promises an SMS only when one went out", async () => {
-    backend = await startRealBackend();
+    const backend = await startRealBackend();
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import Database from "better-sqlite3";
-import { expect, inject } from "vitest";
+import { expect, inject, onTestFinished } from "vitest";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../../server/src/app";
 import { loadConfig } from "../../server/src/config";
@@ -13,7 +13,10 @@ import { Outbox } from "../../server/src/testing/testServer";
 
 const run = promisify(execFile);
 
-/** The real backend, on the address the build under test calls, over a fresh SQLite file. */
+/**
+ * The real backend, on the address the build under test calls, over a fresh SQLite file. It
+ * closes itself when the test finishes, after the test's own `afterEach` (which closes the phone).
+ */
 export interface RealBackend {
   readonly baseUrl: string;
   readonly outbox: Outbox;
@@ -23,7 +26,6 @@ export interface RealBackend {
   admin(...args: string[]): Promise<string>;
   /** Rows of a query on the database, read as the server left them. */
   query<T>(sql: string, ...params: unknown[]): T[];
-  close(): Promise<void>;
 }
 
 export async function startRealBackend(): Promise<RealBackend> {
@@ -42,6 +44,13 @@ export async function startRealBackend(): Promise<RealBackend> {
   await app.listen({ host: config.host, port: config.port });
   const outbox = new Outbox(env.SMS_OUTBOX_FILE);
   const reader = new Database(env.SQLITE_PATH, { readonly: true });
+  const close = async () => {
+    reader.close();
+    await app.close();
+    await storage.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  onTestFinished(close);
   return {
     baseUrl: `http://127.0.0.1:${config.port}`,
     outbox,
@@ -63,11 +72,5 @@ export async function startRealBackend(): Promise<RealBackend> {
       return stdout;
     },
     query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
-    async close() {
-      reader.close();
-      await app.close();
-      await storage.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
   };
 }
