@@ -50,13 +50,35 @@ export default tseslint.config(
     },
   },
   {
+    // The papers are data both sides read; they import nothing of ours.
+    files: ["papers/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(app|server|contract|dashboard)/|^@quenor/",
+              message: "The papers import no other package of ours.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Packages meet through the contract, never through each other's sources.
-    files: ["app/**/*.{ts,tsx}", "server/**/*.ts", "contract/**/*.ts"],
+    files: ["app/**/*.{ts,tsx}", "server/**/*.ts", "contract/**/*.ts", "papers/**/*.ts"],
     plugins: { "import-x": importX },
     settings: {
       "import-x/resolver-next": [
         createTypeScriptImportResolver({
-          project: ["contract/tsconfig.json", "app/tsconfig.app.json", "server/tsconfig.json"],
+          project: [
+            "contract/tsconfig.json",
+            "papers/tsconfig.json",
+            "app/tsconfig.app.json",
+            "server/tsconfig.json",
+          ],
           noWarnOnMultipleProjects: true,
         }),
       ],

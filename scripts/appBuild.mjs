@@ -12,6 +12,8 @@ export const APP_SOURCES = [
   "app/vite.config.ts",
   "app/package.json",
   "contract/src",
+  "papers/src",
+  "papers/banks",
 ];
 const STAMP = ".build-settings.json";
 

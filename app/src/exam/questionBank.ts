@@ -1,4 +1,4 @@
-import * as z from "zod/mini";
+import { paperRecordSchema } from "@quenor/papers/questionRecord";
 import type { Question } from "./question";
 
 export type BankName =
@@ -16,29 +16,19 @@ export type BankName =
 // Each bank is its own chunk, fetched with the first exam or review of its subject rather than
 // at start-up; the offline copy keeps every chunk on the device.
 const bankFiles: Readonly<Record<BankName, () => Promise<{ default: unknown }>>> = {
-  math_12: () => import("./banks/math_12.json"),
-  physics_12: () => import("./banks/physics_12.json"),
-  chemistry_12: () => import("./banks/chemistry_12.json"),
-  biology_12: () => import("./banks/biology_12.json"),
-  english_12: () => import("./banks/english_12.json"),
-  math_8: () => import("./banks/math_8.json"),
-  science_8: () => import("./banks/science_8.json"),
-  english_8: () => import("./banks/english_8.json"),
-  social_8: () => import("./banks/social_8.json"),
-  somali_8: () => import("./banks/somali_8.json"),
+  math_12: () => import("@quenor/papers/banks/math_12/2022.json"),
+  physics_12: () => import("@quenor/papers/banks/physics_12/2022.json"),
+  chemistry_12: () => import("@quenor/papers/banks/chemistry_12/2022.json"),
+  biology_12: () => import("@quenor/papers/banks/biology_12/2022.json"),
+  english_12: () => import("@quenor/papers/banks/english_12/2022.json"),
+  math_8: () => import("@quenor/papers/banks/math_8/2022.json"),
+  science_8: () => import("@quenor/papers/banks/science_8/2022.json"),
+  english_8: () => import("@quenor/papers/banks/english_8/2022.json"),
+  social_8: () => import("@quenor/papers/banks/social_8/2022.json"),
+  somali_8: () => import("@quenor/papers/banks/somali_8/2022.json"),
 };
 
 export const bankNames = Object.keys(bankFiles) as readonly BankName[];
-
-const questionRecord = z.object({
-  id: z.number().check(z.int(), z.positive()),
-  topic: z.string(),
-  text: z.string().check(z.minLength(1)),
-  options: z.array(z.string().check(z.minLength(1))).check(z.length(4)),
-  correctIndex: z.number().check(z.int(), z.gte(0), z.lte(3)),
-  explanation: z.optional(z.string()),
-});
-const bankRecord = z.array(questionRecord);
 
 // First matching prefix wins; the grade ending is not looked at.
 const bankPrefixes: readonly (readonly [string, BankName])[] = [
@@ -61,7 +51,7 @@ export function bankFor(subjectId: string): BankName {
 
 // Rows are frozen so no caller can alter the shared bank data.
 function frozenBank(data: unknown, bank: BankName): readonly Question[] {
-  const parsed = bankRecord.safeParse(data);
+  const parsed = paperRecordSchema.safeParse(data);
   if (!parsed.success) throw new Error(`Question bank ${bank} is malformed`);
   return Object.freeze(
     parsed.data.map(({ explanation, options, ...rest }) =>
