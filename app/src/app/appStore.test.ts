@@ -381,6 +381,7 @@ describe("AppStore operations", () => {
   it("forwards the countdown and the study notes", async () => {
     const { app } = await readyApp();
     expect(app.study.daysToExam(12)).toBe(117);
+    await app.study.loadStudyResources();
     expect(app.study.studyResources).toHaveLength(7);
   });
 });

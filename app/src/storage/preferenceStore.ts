@@ -92,6 +92,11 @@ export class PreferenceStore {
     return this.backend.readAttempts(ids);
   }
 
+  /** The attempt records as the history list needs them: without their answers. */
+  readAttemptSummaries(): Promise<StoredAttemptEntry[]> {
+    return this.backend.readAttemptSummaries();
+  }
+
   attemptIds(): Promise<string[]> {
     return this.backend.attemptIds();
   }

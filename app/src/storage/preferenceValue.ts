@@ -90,6 +90,8 @@ export interface PreferenceBackend {
   write(batch: PreferenceBatch): Promise<number[]>;
   /** The attempt store's records under `ids` (those that exist), or all of them. */
   readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]>;
+  /** Every record of the attempt store without its answers, topic scores and violation lines. */
+  readAttemptSummaries(): Promise<StoredAttemptEntry[]>;
   /** The ids of every record of the attempt store. */
   attemptIds(): Promise<string[]>;
 }
