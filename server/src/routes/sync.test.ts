@@ -3,6 +3,7 @@ import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
 import { openDriver } from "../storage/openStorage";
 import {
+  scoredAttempt,
   serverFixture,
   testEngines,
   uploadedAttempt,
@@ -35,7 +36,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
 
   it("keeps the attempts of the signed-in student and counts them", async () => {
     const token = await fx.server.signIn(PHONE);
-    const attempts = [uploadedAttempt("1"), uploadedAttempt("2", { percentage: 50 })];
+    const attempts = [uploadedAttempt("1"), scoredAttempt("2", 50)];
     const reply = await upload({ attempts }, token);
     expect(reply).toMatchObject({ status: 200, body: { success: true, syncedCount: 2 } });
     expect(syncReplySchema.parse(reply.body).syncedCount).toBe(2);
@@ -46,14 +47,14 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
   it("changes nothing when the same attempts come again, and gives the same count", async () => {
     const token = await fx.server.signIn(PHONE);
     await approve(fx.server, PHONE);
-    const attempts = [uploadedAttempt("1", { percentage: 90 }), uploadedAttempt("2")];
+    const attempts = [scoredAttempt("1", 90), uploadedAttempt("2")];
     const first = await upload({ attempts }, token);
     const before = await board(fx.server);
     const again = await upload({ attempts }, token);
     expect([again.status, again.body]).toEqual([200, first.body]);
     expect(await board(fx.server)).toEqual(before);
     // A changed copy under a kept id does not replace the attempt: attempts never change.
-    const changed = [uploadedAttempt("1", { percentage: 10 }), attempts[1], attempts[1]];
+    const changed = [scoredAttempt("1", 10), attempts[1], attempts[1]];
     expect((await upload({ attempts: changed }, token)).body).toEqual({
       success: true,
       syncedCount: 3,
@@ -65,7 +66,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
   it("never keeps the built-in demonstration attempt, yet takes it so it is not sent again", async () => {
     const token = await fx.server.signIn(PHONE);
     await approve(fx.server, PHONE);
-    const attempts = [uploadedAttempt("mock_att_1"), uploadedAttempt("1", { percentage: 50 })];
+    const attempts = [uploadedAttempt("mock_att_1"), scoredAttempt("1", 50)];
     const reply = await upload({ attempts }, token);
     expect(reply.body).toEqual({ success: true, syncedCount: 2 });
     expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
@@ -133,10 +134,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     await approve(fx.server, PHONE);
     await upload(
       {
-        attempts: [
-          uploadedAttempt("1", { percentage: 40 }),
-          uploadedAttempt("2", { percentage: 100, isPracticeMode: true }),
-        ],
+        attempts: [scoredAttempt("1", 40), scoredAttempt("2", 100, { isPracticeMode: true })],
       },
       token,
     );
