@@ -3,24 +3,24 @@ import type { Grade } from "../grade";
 import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
+  AttemptScore,
   IssuedCode,
   NewAttempt,
   NewCode,
   RankedStanding,
   RankedStudent,
+  RankStatus,
   RateCheck,
   RateOutcome,
   RosterClaim,
   RosterKey,
   RosterMatch,
-  AttemptScore,
-  RankStatus,
   RosterRow,
   SchoolProfile,
-  UnscoredAttempt,
   Session,
   Storage,
   StudentRecord,
+  UnscoredAttempt,
 } from "./storage";
 
 /** Rate events older than this are gone; every window must fit in it. */
