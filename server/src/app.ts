@@ -21,7 +21,9 @@ import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
+import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
+import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -32,6 +34,8 @@ export interface AppDeps {
   readonly config: ServerConfig;
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
+  /** The papers attempts are scored against; the papers package's own unless given. */
+  readonly papers?: PaperLibrary;
   /** Where log lines go; standard output unless given. */
   readonly logStream?: { write(line: string): void };
 }
@@ -170,6 +174,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   });
 
   const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
+  const scoring = {
+    papers: deps.papers ?? readPaperLibrary(),
+    minSecondsPerQuestion: config.minSecondsPerQuestion,
+  };
+  const rescored = await scoreKeptAttempts(storage, scoring);
+  if (rescored > 0) {
+    app.log.info(`scored ${rescored} attempts kept before the server scored attempts itself`);
+  }
   const signIn = new SignIn({
     storage,
     clock,
@@ -184,6 +196,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       ...sessions,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
+      scoring,
     }),
   );
   await app.register(analyticsRoutes(sessions, config.leaderboardMaxRows));
