@@ -124,6 +124,8 @@ export const uploadedAttemptSchema = z
     retakeTierLabel: z.nullish(freeText),
     /** Absent in attempts written before practice runs were told apart: an exam. */
     isPracticeMode: z.nullish(z.boolean()),
+    /** Absent in attempts written before each year had its own paper: the 2022 paper. */
+    paperYear: z.nullish(whole(FIRST_YEAR, LAST_YEAR)),
   })
   .check(
     z.superRefine((attempt, ctx) => {

@@ -107,7 +107,7 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
 };
 
 function fingerprint(bank: BankName, count: number): string {
-  const rows = questionsFor(bank)
+  const rows = questionsFor(bank, 2022)
     .slice(0, count)
     .map((q) => [q.id, q.topic, q.text, q.options, q.correctIndex]);
   return createHash("sha256").update(JSON.stringify(rows)).digest("hex").slice(0, 16);
@@ -115,7 +115,7 @@ function fingerprint(bank: BankName, count: number): string {
 
 describe.each(bankNames)("the %s bank", (bank) => {
   const shape = shapes[bank];
-  const list = questionsFor(bank);
+  const list = questionsFor(bank, 2022);
   const subject = allSubjects.find((s) => s.id === bank);
 
   it("keeps the hand-written questions exactly as they were", () => {

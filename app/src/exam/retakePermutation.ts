@@ -31,8 +31,8 @@ function questionOrder(count: number, seed: number): number[] {
  * question's options reordered too. Ids, texts and topics stay, so the right answer keeps its
  * text and only changes letter.
  */
-export function permutedQuestions(subjectId: string, seed: number): Question[] {
-  const base = questionsFor(subjectId);
+export function permutedQuestions(subjectId: string, paperYear: number, seed: number): Question[] {
+  const base = questionsFor(subjectId, paperYear);
   return questionOrder(base.length, seed).map((bankIndex, j) => {
     const question = base[bankIndex] as Question;
     const positions = optionOrder(seed, j, question.options.length);
@@ -53,10 +53,11 @@ export function permutedQuestions(subjectId: string, seed: number): Question[] {
  */
 export function bankOrderAnswers(
   subjectId: string,
+  paperYear: number,
   seed: number,
   answers: ReadonlyMap<number, number>,
 ): Map<number, number> {
-  const base = questionsFor(subjectId);
+  const base = questionsFor(subjectId, paperYear);
   const askedAt = new Map<number, { position: number; optionCount: number }>();
   questionOrder(base.length, seed).forEach((bankIndex, j) => {
     const question = base[bankIndex] as Question;
@@ -75,10 +76,10 @@ export function bankOrderAnswers(
 
 /** The questions of an attempt in the order and option order it was asked in. */
 export function questionsAsAsked(
-  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed">,
+  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed" | "paperYear">,
 ): Question[] {
   const subjectId = subjectIdOf(attempt);
   return attempt.isPersonalizedRetake
-    ? permutedQuestions(subjectId, attempt.retakeSeed)
-    : questionsFor(subjectId);
+    ? permutedQuestions(subjectId, attempt.paperYear, attempt.retakeSeed)
+    : questionsFor(subjectId, attempt.paperYear);
 }

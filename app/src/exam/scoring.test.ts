@@ -14,12 +14,18 @@ function answersFor(questions: readonly Question[], right: number, wrong: number
   return answers;
 }
 
-const sixty = questionsFor("math_12");
+const sixty = questionsFor("math_12", 2022);
 
 describe("scoreRun", () => {
   it.each([
     { name: "46 of 60 (76.67)", questions: sixty, right: 46, wrong: 14, percentage: 77 },
-    { name: "1 of 40 (2.5)", questions: questionsFor("math_8"), right: 1, wrong: 0, percentage: 3 },
+    {
+      name: "1 of 40 (2.5)",
+      questions: questionsFor("math_8", 2022),
+      right: 1,
+      wrong: 0,
+      percentage: 3,
+    },
     { name: "no questions", questions: [], right: 0, wrong: 0, percentage: 0 },
     { name: "59 of 60 (98.33)", questions: sixty, right: 59, wrong: 1, percentage: 98 },
   ])("$name gives $percentage percent", ({ questions, right, wrong, percentage }) => {

@@ -1,0 +1,33 @@
+import { paperFiles } from "./paperIndex.generated";
+
+// The papers are the files in banks/ (the generated index lists them); each file stays its own
+// chunk, fetched when a run or a review needs it.
+const paperName = /^([a-z]+_\d+)\/(\d{4})$/;
+
+export type PaperLoader = () => Promise<unknown>;
+
+const loaders = new Map<string, PaperLoader>();
+const years = new Map<string, number[]>();
+for (const [name, load] of Object.entries(paperFiles)) {
+  const match = paperName.exec(name);
+  if (!match) continue;
+  const [, subject = "", year = ""] = match;
+  loaders.set(name, () => load().then((module) => module.default));
+  years.set(subject, [...(years.get(subject) ?? []), Number(year)]);
+}
+for (const list of years.values()) list.sort((a, b) => b - a);
+
+/** The years of the subject's papers, newest first; empty for a subject without any. */
+export function paperYearsOf(subject: string): readonly number[] {
+  return years.get(subject) ?? [];
+}
+
+/** The loader of one paper's questions (the file's JSON), or null when there is no such paper. */
+export function paperLoader(subject: string, year: number): PaperLoader | null {
+  return loaders.get(`${subject}/${year}`) ?? null;
+}
+
+/** Every subject with at least one paper. */
+export function paperSubjects(): readonly string[] {
+  return [...years.keys()].sort();
+}
