@@ -213,7 +213,7 @@ describe("an upgrade over a history kept as one text", () => {
     await screenshot(page, "upgrade/results-after-light");
 
     // A new attempt on the build under test joins them, and all four outlive a restart.
-    const later = await openPaper(page, shell, "Mathematics", "Mathematics 2021");
+    const later = await openPaper(page, shell, "Mathematics", "Mathematics 2022");
     await later.answerAndSubmit("D");
     const laterScore = await scoreAndClose(page);
     const withNew = await whatTheStudentSees(page, shell);
@@ -223,7 +223,7 @@ describe("an upgrade over a history kept as one text", () => {
       `Average Score ${meanPercent([mathsScore, practiceScore, physicsScore, laterScore])}`,
     );
     expect(withNew.results.slice(1)).toEqual(before.results);
-    expect(withNew.results[0]).toContain("Mathematics 2021");
+    expect(withNew.results[0]).toContain("Mathematics 2022");
     expect(withNew.results[0]).toContain(`${laterScore.score} correct`);
 
     await page.reload();

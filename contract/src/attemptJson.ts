@@ -1,5 +1,10 @@
 import * as z from "zod/mini";
-import type { AttemptSummary, ExamAttempt, TopicScore } from "./examAttempt";
+import {
+  defaultPaperYear,
+  type AttemptSummary,
+  type ExamAttempt,
+  type TopicScore,
+} from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 import { isAttemptInRange, isSummaryInRange } from "./storedRanges";
 
@@ -54,6 +59,7 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     retakeTierLabel: attempt.retakeTierLabel,
     // Last, so readers that predate it see the members they know in their usual places.
     isPracticeMode: attempt.isPracticeMode,
+    paperYear: attempt.paperYear,
   };
 }
 
@@ -135,6 +141,7 @@ const summaryKinds = {
   retakeSeed: "integer",
   retakeTierLabel: "text",
   isPracticeMode: "flag",
+  paperYear: "integer",
 } as const satisfies Record<keyof AttemptSummary, Kind>;
 
 const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema) };
@@ -223,5 +230,6 @@ function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): Atte
     retakeSeed: a.retakeSeed ?? 0,
     retakeTierLabel: a.retakeTierLabel ?? "",
     isPracticeMode: a.isPracticeMode ?? false,
+    paperYear: a.paperYear ?? defaultPaperYear,
   };
 }

@@ -40,7 +40,15 @@ export interface ExamAttempt {
   readonly retakeTierLabel: string;
   /** An untimed, unmonitored practice run rather than an exam; false for older records. */
   readonly isPracticeMode: boolean;
+  /**
+   * The year of the paper the question ids refer to; `defaultPaperYear` for records written
+   * before each year had its own paper.
+   */
+  readonly paperYear: number;
 }
+
+/** The paper of attempts and exams in progress that name none: every year asked it once. */
+export const defaultPaperYear = 2022;
 
 /** "Electricity & Magnetism" → "electricity_&_magnetism". */
 export function topicIdFor(topicName: string): string {
@@ -88,6 +96,7 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
     retakeSeed: 0,
     retakeTierLabel: "",
     isPracticeMode: false,
+    paperYear: defaultPaperYear,
   };
 }
 

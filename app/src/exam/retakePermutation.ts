@@ -3,9 +3,9 @@ import { optionOrder, permutedPaper, questionOrder } from "@quenor/contract/reta
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
 
-/** The subject's questions in a personalised retake's order (see permutedPaper). */
-export function permutedQuestions(subjectId: string, seed: number): Question[] {
-  return permutedPaper(questionsFor(subjectId), seed);
+/** The paper's questions in a personalised retake's order (see permutedPaper). */
+export function permutedQuestions(subjectId: string, paperYear: number, seed: number): Question[] {
+  return permutedPaper(questionsFor(subjectId, paperYear), seed);
 }
 
 /**
@@ -15,10 +15,11 @@ export function permutedQuestions(subjectId: string, seed: number): Question[] {
  */
 export function bankOrderAnswers(
   subjectId: string,
+  paperYear: number,
   seed: number,
   answers: ReadonlyMap<number, number>,
 ): Map<number, number> {
-  const base = questionsFor(subjectId);
+  const base = questionsFor(subjectId, paperYear);
   const askedAt = new Map<number, { position: number; optionCount: number }>();
   questionOrder(base.length, seed).forEach((bankIndex, j) => {
     const question = base[bankIndex] as Question;
@@ -37,10 +38,10 @@ export function bankOrderAnswers(
 
 /** The questions of an attempt in the order and option order it was asked in. */
 export function questionsAsAsked(
-  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed">,
+  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed" | "paperYear">,
 ): Question[] {
   const subjectId = subjectIdOf(attempt);
   return attempt.isPersonalizedRetake
-    ? permutedQuestions(subjectId, attempt.retakeSeed)
-    : questionsFor(subjectId);
+    ? permutedQuestions(subjectId, attempt.paperYear, attempt.retakeSeed)
+    : questionsFor(subjectId, attempt.paperYear);
 }

@@ -1,6 +1,6 @@
 const english = {
   login_title: "Pass your\nGrade 8 or 12 exam",
-  login_subtitle: "Practice with five years of real past papers, even offline.",
+  login_subtitle: "Practice five exam papers per subject, even offline.",
   phone_label: "Phone number",
   phone_hint: "We will text you a 6-digit code.",
   send_code: "Send code",
@@ -13,6 +13,7 @@ const english = {
   exam_in_progress: "Exam in progress",
   my_subjects: "My subjects",
   exams_title: "Exams",
+  exams_model_papers: "Model papers in the style of the national exam",
   leaderboard_empty: "No ranked students in this zone yet.",
   leaderboard_sample: "Sample",
   leaderboard_sample_note: "Offline: sample rankings, not real students.",
@@ -49,7 +50,7 @@ const english = {
 const somali = {
   login_title: "Gudub imtixaankaaga\nFasalka 8aad ama 12aad",
   login_subtitle:
-    "Ku tababar 5tii sano ee ugu dambeysay imtixaanadii hore, xitaa khadka la'aantiisa.",
+    "Ku tababar shan waraaqood oo imtixaan ah maaddo kasta, xitaa khadka la'aantiisa.",
   phone_label: "Lambarka taleefanka",
   phone_hint: "Waxaan kuu soo diri doonaa lambar sir ah oo 6-god ah.",
   send_code: "Dir koodhka",
@@ -62,6 +63,7 @@ const somali = {
   exam_in_progress: "Imtixaan socda",
   my_subjects: "Madooyinkayga",
   exams_title: "Imtixaannada",
+  exams_model_papers: "Waraaqo tusaale ah oo u qaabeysan imtixaanka qaranka",
   leaderboard_empty: "Weli ma jiraan arday lagu darajeeyey gobolkan.",
   leaderboard_sample: "Tusaale",
   leaderboard_sample_note: "Khadka la'aan: darajooyin tusaale ah, ma aha arday dhab ah.",
@@ -99,7 +101,7 @@ const somali = {
 
 const amharic = {
   login_title: "የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ",
-  login_subtitle: "ባለፉት 5 ዓመታት የእውነተኛ ፈተናዎች ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
+  login_subtitle: "ለእያንዳንዱ ትምህርት አምስት የፈተና ወረቀቶችን ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
   phone_label: "ስልክ ቁጥር",
   phone_hint: "የ6 አሃዝ ኮድ በጽሑፍ እንልክልዎታለን።",
   send_code: "ኮድ ላክ",
@@ -112,6 +114,7 @@ const amharic = {
   exam_in_progress: "በሂደት ላይ ያለ ፈተና",
   my_subjects: "የትምህርት ዓይነቶቼ",
   exams_title: "ፈተናዎች",
+  exams_model_papers: "በብሔራዊ ፈተና ቅርጸት የተዘጋጁ ሞዴል ፈተናዎች",
   leaderboard_empty: "በዚህ ዞን እስካሁን ደረጃ የተሰጠው ተማሪ የለም።",
   leaderboard_sample: "ናሙና",
   leaderboard_sample_note: "ከመስመር ውጭ፦ የናሙና ደረጃዎች እንጂ እውነተኛ ተማሪዎች አይደሉም።",

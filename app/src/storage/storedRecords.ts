@@ -125,6 +125,7 @@ export const examInProgressSchema = z.pipe(
     subjectId: z.optional(z.string().check(z.maxLength(64))),
     subjectName: z.optional(z.string().check(z.maxLength(MAX_TEXT_LENGTH))),
     year: optionalInt,
+    paperYear: optionalInt,
     grade: optionalInt,
     answers: z.optional(z.record(z.string().check(z.regex(/^[+-]?\d+$/)), int)),
     flagged: z.optional(z.array(int)),
@@ -174,6 +175,7 @@ function inRange(exam: z.infer<typeof examInProgressSchema>): boolean {
   if (!within(exam.currentIndex, 0, Math.max(total - 1, 0))) return false;
   if (!within(exam.answeredCount, 0, total)) return false;
   if (!within(exam.year, FIRST_YEAR, LAST_YEAR)) return false;
+  if (!within(exam.paperYear, FIRST_YEAR, LAST_YEAR)) return false;
   const indexes = Object.values(exam.answers ?? {});
   if (indexes.length > total || !indexes.every(isOptionIndex)) return false;
   return (exam.flagged?.length ?? 0) <= total;
