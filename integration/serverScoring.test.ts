@@ -4,7 +4,7 @@ import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { CloudSync } from "../app/src/backend/cloudSync";
 import { ExamSession } from "../app/src/exam/examSession";
-import { loadAllBanks } from "../app/src/exam/questionBank";
+import { loadAllPapers } from "../app/src/exam/questionBank";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
 import { openDriver } from "../server/src/storage/openStorage";
 import { serverFixture, testEngines } from "../server/src/testing/testServer";
@@ -50,8 +50,8 @@ const RUNS: readonly Run[] = [
     answer: (j) => (j * 3 + 1) % 4,
   },
   {
-    name: "a forfeited grade 8 exam of another year",
-    start: (s) => s.startExam("science_8", "General Science", 2020, 8),
+    name: "a forfeited grade 8 exam of an older year row, asked from the 2022 paper",
+    start: (s) => s.startExam("science_8", "General Science", 2020, 8, 2022),
     answer: (j) => (j < 20 ? j % 4 : null),
     forfeited: true,
   },
@@ -84,7 +84,7 @@ function sit(run: Run, clock: FakeClock): ExamAttempt {
 // What the phone scores at submit, the server scores again from the uploaded answers alone.
 describe.each(testEngines())("the server's score of the app's own attempts on %s", (engine) => {
   const fx = serverFixture(engine);
-  beforeAll(() => loadAllBanks());
+  beforeAll(() => loadAllPapers());
 
   it("equals the app's for every kind of run, topic scores included", async () => {
     const clock = new FakeClock("2026-03-10T09:00:00");

@@ -30,7 +30,7 @@ describe("readPaperLibrary", () => {
       expect(paper?.ids.size).toBe(paper?.questions.length);
     }
     expect(library.paper("math_12", 2022)?.questions).toHaveLength(60);
-    expect(library.paper("math_12", 2021)).toBeNull();
+    expect(library.paper("math_12", 1999)).toBeNull();
     expect(library.paper("history_12", 2022)).toBeNull();
   });
 
