@@ -10,7 +10,9 @@ import {
 } from "./preferenceValue";
 
 const DB_NAME = "quenor";
-const DB_VERSION = 3;
+// 4: students' records side by side under their prefixes; an older build, which would take
+// them all for one student's, opens such a database only to read it.
+const DB_VERSION = 4;
 const PREFERENCES = "preferences";
 /** Copies of entries found unreadable, kept apart so that nothing reads them as preferences. */
 const UNREADABLE = "unreadable";
