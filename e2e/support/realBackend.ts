@@ -28,9 +28,13 @@ export interface RealBackend {
   query<T>(sql: string, ...params: unknown[]): T[];
 }
 
-export async function startRealBackend(): Promise<RealBackend> {
+/** `settings` are further environment settings of the server (`OTP_RESEND_SECONDS`, …). */
+export async function startRealBackend(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<RealBackend> {
   const dir = mkdtempSync(join(tmpdir(), "quenor-e2e-backend-"));
   const env = {
+    ...settings,
     HOST: "127.0.0.1",
     PORT: String(inject("backendPort")),
     SQLITE_PATH: join(dir, "quenor.sqlite"),

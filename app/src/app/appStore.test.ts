@@ -352,7 +352,10 @@ describe("AppStore on a phone shared by several students", () => {
     await thirdRun.app.initialize();
     const again = thirdRun.app;
     expect(again.deviceStudents).toEqual([first, second]);
-    expect([again.profile.phone, again.profile.rosterVerifiedName]).toEqual([first, "Hodan Ali"]);
+    expect([again.profile.phone, again.profile.signedIn, again.profile.rosterVerifiedName]).toEqual(
+      [first, true, "Hodan Ali"],
+    );
+    expect(backend.data.has("@/signed_in")).toBe(false);
     expect(again.exams.examInProgress?.runId).toBe(`run-${first}`);
     expect((await again.exams.readHistory()).map((a) => a.id)).toEqual([laterAttempt().id]);
     // Nothing new to send for the first student; the second one's attempt is not theirs.

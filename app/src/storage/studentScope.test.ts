@@ -57,6 +57,16 @@ describe("a student's prefix", () => {
       ["@+251700000001/signed_in", studentsKey, "user_lang"].sort(),
     );
   });
+
+  it("reaches the first student's own keys from another student's records", async () => {
+    const backend = new MemoryPreferenceBackend({ [studentsKey]: studentsValue(both) });
+    const preferences = await storeOver(backend);
+    expect(preferences.namespace).toBe(`@${second}/`);
+    await preferences.writeAtomically(
+      signInChanges(both, first, { signed_in: { type: "bool", value: true } }),
+    );
+    expect(backend.transactions.at(-1)?.sort()).toEqual([studentsKey, "signed_in"]);
+  });
 });
 
 /** Two students' records side by side on one device, as the app stores them. */

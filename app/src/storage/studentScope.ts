@@ -30,6 +30,8 @@ export const deviceKeys: ReadonlySet<string> = new Set([
 
 /** What every scoped key begins with; no key of the app's own begins so. */
 const SCOPED = "@";
+/** Marks a key of the first student's, named from another student's records (at sign-in). */
+const FIRST_STUDENT = `${SCOPED}/`;
 
 const profilePhoneKey = "user_phone";
 /** The profile's phone before anyone signed in; it names no student. */
@@ -100,14 +102,22 @@ export function signInChanges(
   changes: PreferenceChanges,
 ): PreferenceChanges {
   const prefix = prefixFor(students, phone);
-  const scoped = Object.entries(changes).map(([key, value]) => [scopedKey(prefix, key), value]);
+  const scoped = Object.entries(changes).map(([key, value]) => [
+    deviceKeys.has(key) ? key : (prefix === "" ? FIRST_STUDENT : prefix) + key,
+    value,
+  ]);
   return {
     ...Object.fromEntries(scoped),
     [studentsKey]: encodeStudents(withSignedIn(students, phone)),
   };
 }
 
+/**
+ * The device's key of a store's key. A key that names its student already passes as it is,
+ * the first student's with its marker dropped.
+ */
 function scopedKey(prefix: string, key: string): string {
+  if (key.startsWith(FIRST_STUDENT)) return key.slice(FIRST_STUDENT.length);
   return deviceKeys.has(key) || key.startsWith(SCOPED) ? key : prefix + key;
 }
 

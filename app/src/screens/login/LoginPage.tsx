@@ -105,6 +105,14 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
         {text("login_subtitle")}
       </Typography>
 
+      <KnownStudents
+        phones={students}
+        onChoose={(phone) => {
+          setPhoneText(nationalPhone(phone));
+          void sendCode(phone);
+        }}
+      />
+
       <Typography
         component="label"
         htmlFor="login-phone"
@@ -173,14 +181,6 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
           {text("send_code")}
         </Button>
       </Box>
-
-      <KnownStudents
-        phones={students}
-        onChoose={(phone) => {
-          setPhoneText(nationalPhone(phone));
-          void sendCode(phone);
-        }}
-      />
 
       <Typography
         sx={{ mt: "auto", pt: 4, textAlign: "center", fontSize: 12, color: colors.muted }}
