@@ -6,14 +6,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
-import { LoginScreen } from "./pages/LoginScreen";
 import { ProfilePage } from "./pages/ProfilePage";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
 import { openPhone, type Phone } from "./support/phone";
 import { startRealBackend, type RealBackend } from "./support/realBackend";
-import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
+import { logOut, openVerification, screenshot, unexpectedErrors } from "./support/screens";
 
 const first = { typed: "0911 223 344", phone: "+251911223344" };
 const second = { typed: "0922 334 455", phone: "+251922334455" };
@@ -72,16 +71,6 @@ async function resultPapers(page: Page, shell: ShellScreen): Promise<string[]> {
   await history.cards.first().waitFor();
   await history.whenComplete();
   return history.cards.allInnerTexts();
-}
-
-async function logOut(page: Page, shell: ShellScreen): Promise<LoginScreen> {
-  await shell.open("Profile");
-  const profile = new ProfilePage(page);
-  await profile.waitUntilShown();
-  await profile.root.getByRole("button", { name: "Log out" }).click();
-  const login = new LoginScreen(page);
-  await login.waitUntilShown();
-  return login;
 }
 
 describe("one phone shared by two students", () => {

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { ExamPage } from "../pages/examPage";
 import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
+import { ProfilePage } from "../pages/ProfilePage";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
 import { untilSettled } from "./settled";
@@ -94,6 +95,17 @@ export async function signInOffline(page: Page): Promise<ShellScreen> {
   else await verify.typeCode(OFFLINE_CODE);
   await shell.waitUntilShown();
   return shell;
+}
+
+/** From the signed-in shell through the Profile's "Log out" to the login screen. */
+export async function logOut(page: Page, shell: ShellScreen): Promise<LoginScreen> {
+  await shell.open("Profile");
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  await profile.root.getByRole("button", { name: "Log out" }).click();
+  const login = new LoginScreen(page);
+  await login.waitUntilShown();
+  return login;
 }
 
 /** Signs in and opens the Mathematics 2022 paper from the Exams tab, by touch. */
