@@ -148,7 +148,7 @@ const amharic = {
   attempt_not_saved_notice:
     "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
   students_on_phone: "ከዚህ በፊት በዚህ ስልክ የገቡ",
-  continue_as: "በ{phone} ይቀጥሉ",
+  continue_as: "እንደ {phone} ይቀጥሉ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

@@ -49,12 +49,12 @@ describe("the login screen", () => {
   });
 
   it.each([
-    ["en", "Signed in on this phone before", "Continue as"],
-    ["so", "Horay ayay taleefankan ugu soo galeen", "Ku sii wad sidii"],
-    ["am", "ከዚህ በፊት በዚህ ስልክ የገቡ", "በ"],
+    ["en", "Signed in on this phone before", "Continue as {phone}"],
+    ["so", "Horay ayay taleefankan ugu soo galeen", "Ku sii wad sidii {phone}"],
+    ["am", "ከዚህ በፊት በዚህ ስልክ የገቡ", "እንደ {phone} ይቀጥሉ"],
   ])(
     "offers in %s the students who used the phone, each asking for their own code",
-    async (language, heading, prefix) => {
+    async (language, heading, label) => {
       const app = await startTestApp({
         preferences: {
           user_lang: { type: "string", value: language },
@@ -74,9 +74,7 @@ describe("the login screen", () => {
       const list = screen.getByRole("region", { name: heading });
       const buttons = within(list).getAllByRole("button");
       expect(buttons.map((button) => button.textContent)).toEqual(
-        ["0911 223 344", "0912 345 678"].map((phone) =>
-          language === "am" ? `${prefix}${phone} ይቀጥሉ` : `${prefix} ${phone}`,
-        ),
+        ["0911 223 344", "0912 345 678"].map((phone) => label.replace("{phone}", phone)),
       );
       await userEvent.click(buttons[1]!);
       expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251912345678", language);
