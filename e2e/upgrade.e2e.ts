@@ -17,7 +17,6 @@ import { noBackend } from "./support/backendStandIn";
 import { launchPhone } from "./support/chromiumPhone";
 import {
   logOut,
-  openVerification,
   readPreference,
   screenshot,
   signInOffline,
@@ -276,21 +275,12 @@ describe("an upgrade over a history kept as one text", () => {
   }, 180_000);
 });
 
-/** Asks for `typed`'s code with no backend there, and signs in with the offline code. */
-async function signInOfflineAs(page: Page, typed: string): Promise<ShellScreen> {
-  const { verify } = await openVerification(page, typed);
-  await verify.autoFill();
-  const shell = new ShellScreen(page);
-  await shell.waitUntilShown();
-  return shell;
-}
-
 describe("an upgrade of a phone that kept one student's records", () => {
   it("gives them to the profile's phone, and a second student starts with none of them", async () => {
     const { phone, page, upgrade } = await installEarlierBuild(oneStudentBuild);
 
     // On the earlier build: two exams and one more in progress, for the first student.
-    const shell = await signInOfflineAs(page, "0911 223 344");
+    const shell = await signInOffline(page, "0911 223 344");
     const maths = await openPaper(page, shell, "Mathematics", "Mathematics 2022");
     await maths.answerAndSubmit("A", "B");
     await scoreAndClose(page);
@@ -322,7 +312,7 @@ describe("an upgrade of a phone that kept one student's records", () => {
     // A second student on the same phone: the built-in sample only, none of the first's.
     const login = await logOut(page, shell);
     expect(await login.knownStudents.allTextContents()).toEqual(["Continue as 0911 223 344"]);
-    await signInOfflineAs(page, "0922 334 455");
+    await signInOffline(page, "0922 334 455");
     await home.waitUntilShown();
     expect(await home.heroCard.innerText()).not.toContain("Physics");
     await shell.open("Results");

@@ -83,12 +83,12 @@ export async function openVerification(
  * From a cold start through the offline sign-in to the shell's Home tab; a start that opens on
  * Home (someone signed in earlier and did not log out) needs no sign-in.
  */
-export async function signInOffline(page: Page): Promise<ShellScreen> {
+export async function signInOffline(page: Page, typedPhone = TEST_PHONE): Promise<ShellScreen> {
   const shell = new ShellScreen(page);
   const login = new LoginScreen(page);
   await login.languageChip("English").or(shell.tabBar).first().waitFor();
   if (await shell.tabBar.isVisible()) return shell;
-  const { verify } = await openVerification(page);
+  const { verify } = await openVerification(page, typedPhone);
   // A stand-in backend that answered the code request takes any code; the test code's button
   // is there only when no backend answered.
   if ((await verify.autoFillButton.count()) > 0) await verify.autoFill();
