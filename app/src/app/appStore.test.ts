@@ -277,6 +277,8 @@ describe("AppStore on a phone shared by several students", () => {
       roster_matched: { type: "bool", value: true },
       roster_verified_name: text("Hodan Ali"),
       signed_in: { type: "bool", value: false },
+      study_streak_days: { type: "int", value: 4 },
+      study_last_date: text("2026-03-10"),
       active_exam: text(JSON.stringify(examOf(first))),
       exam_attempts: text(encodeAttemptHistory([laterAttempt()])),
     });
@@ -331,6 +333,7 @@ describe("AppStore on a phone shared by several students", () => {
       [profileDefaults.school, false, undefined],
     );
     expect(app.exams.hasOwnAttempts).toBe(false);
+    expect(app.study.streakDays).toBe(0);
     expect(app.exams.examInProgress).toBe(demoExamInProgress);
     expect((await app.exams.readHistory()).map((a) => a.id)).toEqual([demoAttempt(new Date()).id]);
 
@@ -357,6 +360,7 @@ describe("AppStore on a phone shared by several students", () => {
     );
     expect(backend.data.has("@/signed_in")).toBe(false);
     expect(again.exams.examInProgress?.runId).toBe(`run-${first}`);
+    expect(again.study.streakDays).toBe(4);
     expect((await again.exams.readHistory()).map((a) => a.id)).toEqual([laterAttempt().id]);
     // Nothing new to send for the first student; the second one's attempt is not theirs.
     await flushPromises();
