@@ -10,6 +10,7 @@ import { ProfilePage } from "./pages/ProfilePage";
 import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
+import { axeFindings, smallTouchTargets } from "./support/accessibility";
 import { openPhone, type Phone } from "./support/phone";
 import { startRealBackend, type RealBackend } from "./support/realBackend";
 import { logOut, openVerification, screenshot, unexpectedErrors } from "./support/screens";
@@ -146,6 +147,10 @@ describe("one phone shared by two students", () => {
       "Continue as 0911 223 344",
     ]);
     await screenshot(page, "shared-phone/login-two-students");
+    expect({ axe: await axeFindings(page), small: await smallTouchTargets(page) }).toEqual({
+      axe: [],
+      small: [],
+    });
     const codesBefore = backend.outbox.lines().length;
     await login.continueAs("0911 223 344").tap();
     const verify2 = new VerifyScreen(page);
