@@ -376,10 +376,12 @@ describe("AppStore on a phone shared by several students", () => {
   });
 
   it("goes on without restarting when the student whose records are loaded signs in again", async () => {
-    const { start } = deviceOfFirstStudent();
+    const { start, credentials } = deviceOfFirstStudent();
     const { app, restart } = start();
     await app.initialize();
     await app.signOut();
+    // Their token goes with the log-out: the offline code alone never finds it.
+    expect(credentials.data.size).toBe(0);
     expect(app.signsInAnotherStudent("+251 91 234 5678")).toBe(false);
     await app.setSignedInPhone(first);
     expect(restart).not.toHaveBeenCalled();
