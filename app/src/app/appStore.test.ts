@@ -407,6 +407,17 @@ describe("AppStore on a phone shared by several students", () => {
     expect([next.profile.phone, next.profile.grade]).toEqual([first, 12]);
   });
 
+  it("offers nobody from a list it cannot read, and keeps it until a sign-in writes one", async () => {
+    const backend = new MemoryPreferenceBackend({ device_students: text("[broken") });
+    const { app } = appOver(backend);
+    await app.initialize();
+    expect(app.deviceStudents).toEqual([]);
+    expect(app.unreadableKeys).toEqual([studentsKey]);
+    await app.setSignedInPhone(first);
+    expect(backend.copiesOf(studentsKey)).toEqual([text("[broken")]);
+    expect(app.deviceStudents).toEqual([first]);
+  });
+
   it("stays with the student loaded when the other one's sign-in cannot be stored", async () => {
     const { backend, start } = deviceOfFirstStudent();
     const { app, restart } = start();

@@ -7,15 +7,14 @@ import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import { StudyStore } from "../study/studyStore";
+import { deviceRecords, readRecord, recordChange } from "../storage/storedRecords";
 import {
+  noStudents,
   prefixFor,
-  readDeviceStudents,
   signInChanges,
-  studentsKey,
   withSignedIn,
   type DeviceStudents,
 } from "../storage/studentScope";
-import { stringValue } from "../storage/preferenceValue";
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { AppState } from "../ui/appState";
 
@@ -186,7 +185,7 @@ export class AppStore extends ChangeNotifier implements AppState {
    */
   async setSignedInPhone(phone: string): Promise<void> {
     const students = this.students();
-    const listed = { [studentsKey]: stringValue(JSON.stringify(withSignedIn(students, phone))) };
+    const listed = recordChange(deviceRecords.students, withSignedIn(students, phone));
     if (!this.signsInAnotherStudent(phone)) return this.profile.setSignedInPhone(phone, listed);
     for (const saveNow of [...this.unsavedHolders]) saveNow();
     await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
@@ -204,8 +203,10 @@ export class AppStore extends ChangeNotifier implements AppState {
     return this.profile.signOut();
   }
 
+  /** One that cannot be read counts as none, and is kept until the next sign-in writes it. */
   private students(): DeviceStudents {
-    return readDeviceStudents(this.preferences?.entry(studentsKey));
+    const preferences = this.preferences;
+    return (preferences && readRecord(preferences, deviceRecords.students)) ?? noStudents;
   }
 }
 

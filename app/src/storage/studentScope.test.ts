@@ -155,3 +155,39 @@ describe("a device from before students had records of their own", () => {
     }
   });
 });
+
+describe("a list of students that cannot be read", () => {
+  it("is kept as a copy when the profile's phone is written down as the owner", async () => {
+    const backend = new MemoryPreferenceBackend({
+      [studentsKey]: text('{"current":'),
+      user_phone: text("+251912345678"),
+    });
+    const preferences = await storeOver(backend);
+    expect(preferences.namespace).toBe("");
+    expect(backend.copiesOf(studentsKey)).toEqual([text('{"current":')]);
+    expect(JSON.parse((backend.data.get(studentsKey) as { value: string }).value)).toEqual({
+      current: first,
+      students: [{ phone: first, prefix: "" }],
+    });
+  });
+
+  it("finds a student's records again under the prefix their number gives", async () => {
+    const backend = new MemoryPreferenceBackend({
+      [studentsKey]: { damaged: true },
+      user_name: text("First"),
+      [`@${second}/user_name`]: text("Second"),
+    });
+    const preferences = await storeOver(backend);
+    expect(preferences.unreadableKeys).toEqual([studentsKey]);
+    expect(preferences.getString("user_name")).toBe("First");
+    // The first to sign in takes the device's own records; the second one's are where they were.
+    expect(prefixFor({ current: null, students: [] }, first)).toBe("");
+    await preferences.writeAtomically(signInChanges({ current: null, students: [] }, first, {}));
+    expect(backend.copiesOf(studentsKey)).toEqual([{ damaged: true }]);
+    const later = withSignedIn(
+      JSON.parse((backend.data.get(studentsKey) as { value: string }).value) as DeviceStudents,
+      second,
+    );
+    expect(later.students[0]).toEqual({ phone: second, prefix: `@${second}/` });
+  });
+});

@@ -1,8 +1,7 @@
-import * as z from "zod/mini";
 import { readStoredPhone } from "@quenor/contract/phoneNumber";
 import { debugLog } from "../platform/log";
+import { deviceRecords, type StoredDeviceStudents } from "./storedRecords";
 import {
-  stringValue,
   type PreferenceBackend,
   type PreferenceBatch,
   type PreferenceChanges,
@@ -19,7 +18,7 @@ import {
 // student: the list of students, and the language and theme the login screen shows.
 
 /** The device's students, newest sign-in first, and who is signed in or was last. */
-export const studentsKey = "device_students";
+export const studentsKey = deviceRecords.students.key;
 
 /** Keys shared by every student of the device; each is stored without a prefix. */
 export const deviceKeys: ReadonlySet<string> = new Set([
@@ -37,30 +36,21 @@ const profilePhoneKey = "user_phone";
 /** The profile's phone before anyone signed in; it names no student. */
 const placeholderPhone = "+251 91 234 5678";
 
-const studentSchema = z.object({ phone: z.string(), prefix: z.string() });
-const studentListSchema = z.object({
-  current: z.nullable(z.string()),
-  students: z.array(studentSchema),
-});
-
-export type DeviceStudent = z.infer<typeof studentSchema>;
-
 /** The students who used this device, newest first; `current` signed in last (or is in). */
-export type DeviceStudents = z.infer<typeof studentListSchema>;
+export type DeviceStudents = StoredDeviceStudents;
 
-const noStudents: DeviceStudents = Object.freeze({ current: null, students: [] });
+export const noStudents: DeviceStudents = Object.freeze({ current: null, students: [] });
 
-export function readDeviceStudents(value: PreferenceValue | undefined): DeviceStudents {
-  if (value?.type !== "string") return noStudents;
-  try {
-    return studentListSchema.safeParse(JSON.parse(value.value)).data ?? noStudents;
-  } catch {
-    return noStudents;
-  }
+/** The stored list, or null when there is none or it cannot be read. */
+function storedStudents(value: PreferenceValue | undefined): DeviceStudents | null {
+  if (value === undefined) return null;
+  const parsed =
+    value.type === "string" ? deviceRecords.students.schema.safeParse(value.value) : null;
+  return parsed?.success ? parsed.data : null;
 }
 
 function encodeStudents(students: DeviceStudents): PreferenceValue {
-  return stringValue(JSON.stringify(students));
+  return deviceRecords.students.encode(students);
 }
 
 /** The prefix of the student signed in (or last), "" before anyone has. */
@@ -197,14 +187,18 @@ export async function openStudentScope(device: PreferenceBackend): Promise<{
   stored: StoredPreferences;
 }> {
   let stored = await device.loadAll();
-  let students = readDeviceStudents(stored.entries.get(studentsKey));
+  const listed = stored.entries.get(studentsKey);
+  let students = storedStudents(listed) ?? noStudents;
   const owner = students.current === null ? legacyOwner(stored) : null;
   if (owner !== null && !stored.newerVersion) {
     students = withSignedIn(students, owner);
+    // A list that cannot be read is kept, as every unreadable record is, before it is replaced.
+    const damaged = listed !== undefined && storedStudents(listed) === null;
+    const foundAt = new Date().toISOString();
     try {
       await device.write({
         changes: { [studentsKey]: encodeStudents(students) },
-        addCopies: [],
+        addCopies: damaged ? [{ key: studentsKey, foundAt, value: listed }] : [],
         dropCopies: [],
       });
       stored = {
