@@ -146,8 +146,7 @@ export class AppStore extends ChangeNotifier implements AppState {
    * save has reached the device, and from then on writes nothing.
    */
   async letGo(): Promise<void> {
-    for (const saveNow of [...this.unsavedHolders]) saveNow();
-    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    await this.saveEverything();
     const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
     await preferences?.finishWritingAndStop();
   }
@@ -187,8 +186,7 @@ export class AppStore extends ChangeNotifier implements AppState {
     const students = this.students();
     const listed = recordChange(deviceRecords.students, withSignedIn(students, phone));
     if (!this.signsInAnotherStudent(phone)) return this.profile.setSignedInPhone(phone, listed);
-    for (const saveNow of [...this.unsavedHolders]) saveNow();
-    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    await this.saveEverything();
     const preferences = this.preferences as PreferenceStore;
     await preferences.writeAtomically(
       signInChanges(students, phone, this.profile.signedInChanges(phone)),
@@ -201,6 +199,12 @@ export class AppStore extends ChangeNotifier implements AppState {
   async signOut(): Promise<void> {
     await this.deps.cloud.forgetSessionToken(this.profile.phone);
     return this.profile.signOut();
+  }
+
+  /** Saves what is held back and waits until every save started has reached the device. */
+  private async saveEverything(): Promise<void> {
+    for (const saveNow of [...this.unsavedHolders]) saveNow();
+    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
   }
 
   /** One that cannot be read counts as none, and is kept until the next sign-in writes it. */
