@@ -34,6 +34,7 @@ export async function startRealBackend(
 ): Promise<RealBackend> {
   const dir = mkdtempSync(join(tmpdir(), "quenor-e2e-backend-"));
   const env = {
+    ...settings,
     HOST: "127.0.0.1",
     PORT: String(inject("backendPort")),
     SQLITE_PATH: join(dir, "quenor.sqlite"),

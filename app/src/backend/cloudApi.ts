@@ -42,8 +42,6 @@ export interface CloudApi {
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
-  /** Drops the stored session token (log-out), so no later call carries it. */
-  forgetSessionToken(): Promise<void>;
-  /** Removes a stored token unless it was issued for `phone`. */
-  forgetSessionTokenUnlessFor(phone: string): Promise<void>;
+  /** Drops `phone`'s stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(phone: string): Promise<void>;
 }

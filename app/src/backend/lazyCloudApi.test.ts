@@ -18,7 +18,6 @@ function echoClient(): CloudApi {
     fetchIdentity: echo("fetchIdentity"),
     verifySchoolProfile: echo("verifySchoolProfile"),
     forgetSessionToken: echo("forgetSessionToken"),
-    forgetSessionTokenUnlessFor: echo("forgetSessionTokenUnlessFor"),
   };
 }
 
@@ -37,8 +36,7 @@ const calls: [keyof CloudApi, (api: CloudApi) => Promise<unknown>, unknown[]][] 
   ["fetchExamCalendar", (api) => api.fetchExamCalendar(), []],
   ["fetchIdentity", (api) => api.fetchIdentity("+251912345678"), ["+251912345678"]],
   ["verifySchoolProfile", (api) => api.verifySchoolProfile(profile), [profile]],
-  ["forgetSessionToken", (api) => api.forgetSessionToken(), []],
-  ["forgetSessionTokenUnlessFor", (api) => api.forgetSessionTokenUnlessFor("+2519"), ["+2519"]],
+  ["forgetSessionToken", (api) => api.forgetSessionToken("+2519"), ["+2519"]],
 ];
 
 describe("lazyCloudApi", () => {

@@ -30,8 +30,6 @@ export function lazyCloudApi(load: () => Promise<CloudApi>): LazyCloudApi {
     fetchExamCalendar: async () => (await client()).fetchExamCalendar(),
     fetchIdentity: async (phone) => (await client()).fetchIdentity(phone),
     verifySchoolProfile: async (request) => (await client()).verifySchoolProfile(request),
-    forgetSessionToken: async () => (await client()).forgetSessionToken(),
-    forgetSessionTokenUnlessFor: async (phone) =>
-      (await client()).forgetSessionTokenUnlessFor(phone),
+    forgetSessionToken: async (phone) => (await client()).forgetSessionToken(phone),
   };
 }

@@ -45,6 +45,8 @@ const english = {
     "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
   attempt_not_saved_notice:
     "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.",
+  students_on_phone: "Signed in on this phone before",
+  continue_as: "Continue as {phone}",
 };
 
 const somali = {
@@ -97,6 +99,8 @@ const somali = {
     "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
   attempt_not_saved_notice:
     "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
+  students_on_phone: "Horay ayay taleefankan ugu soo galeen",
+  continue_as: "Ku sii wad sidii {phone}",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -146,6 +150,8 @@ const amharic = {
     "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
   attempt_not_saved_notice:
     "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
+  students_on_phone: "ከዚህ በፊት በዚህ ስልክ የገቡ",
+  continue_as: "እንደ {phone} ይቀጥሉ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

@@ -46,7 +46,7 @@ describe("localizedText", () => {
 
   it("holds the same keys in every language", () => {
     const keys = Object.keys(LocalizedStrings.en);
-    expect(keys).toHaveLength(44);
+    expect(keys).toHaveLength(46);
     expect(Object.keys(LocalizedStrings.so)).toEqual(keys);
     expect(Object.keys(LocalizedStrings.am)).toEqual(keys);
   });

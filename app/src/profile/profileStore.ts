@@ -191,14 +191,17 @@ export class ProfileStore extends ChangeNotifier {
 
   /**
    * Keeps the number the student signed in with, so lookups use it rather than the default,
-   * and that someone is signed in, in one write: the next start opens on Home.
+   * and that someone is signed in, in one write (with `alsoWrite`): the next start opens on
+   * Home.
    */
-  setSignedInPhone(phone: string): Promise<void> {
+  setSignedInPhone(phone: string, alsoWrite: PreferenceChanges = {}): Promise<void> {
     this.fields = { ...this.fields, phone, signedIn: true };
-    return this.persist(() => ({
-      user_phone: stringValue(this.fields.phone),
-      signed_in: boolValue(this.fields.signedIn),
-    }));
+    return this.persist(() => ({ ...this.signedInChanges(this.fields.phone), ...alsoWrite }));
+  }
+
+  /** The keys that record `phone` as signed in, for a profile that is loaded or not. */
+  signedInChanges(phone: string): PreferenceChanges {
+    return { user_phone: stringValue(phone), signed_in: boolValue(true) };
   }
 
   /** Log-out: the next start opens on the login screen. The profile itself stays. */

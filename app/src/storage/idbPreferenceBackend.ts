@@ -11,6 +11,9 @@ import {
 } from "./preferenceValue";
 
 const DB_NAME = "quenor";
+// 4: students' records side by side under their prefixes, and a summary record beside each
+// attempt; an older build, which would take them all for one student's, opens such a database
+// only to read it.
 const DB_VERSION = 4;
 const PREFERENCES = "preferences";
 /** Copies of entries found unreadable, kept apart so that nothing reads them as preferences. */

@@ -48,6 +48,8 @@ export interface StoredPreferences {
    * be written over it.
    */
   readonly newerVersion?: boolean;
+  /** Whose records these are when the device keeps several students' (their key prefix). */
+  readonly namespace?: string;
 }
 
 /** One record of the attempt store: the attempt's id and its stored value (of any shape). */

@@ -110,6 +110,22 @@ export const studyRecords = {
   ),
 } as const;
 
+// ---- The device ----
+
+const deviceStudentsSchema = z.object({
+  /** Who signed in last (or is signed in): whose records a start loads. */
+  current: z.nullable(phoneText),
+  /** Each phone that signed in, the latest first, with the prefix of its records. */
+  students: z.array(z.object({ phone: phoneText, prefix: z.string().check(z.maxLength(64)) })),
+});
+
+export type StoredDeviceStudents = z.infer<typeof deviceStudentsSchema>;
+
+/** What belongs to the phone rather than to one of the students who use it. */
+export const deviceRecords = {
+  students: jsonRecord("device_students", deviceStudentsSchema),
+} as const;
+
 // ---- Exams ----
 
 const int = z.number().check(z.int());

@@ -7,10 +7,11 @@ import { useLanguage, useServices, useText } from "../../ui/appContext";
 import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
 import { useThemeColors } from "../../ui/theme/theme";
 import { ChoiceChip } from "../../ui/ChoiceChip";
-import { canonicalPhone } from "@quenor/contract/phoneNumber";
+import { canonicalPhone, nationalPhone } from "@quenor/contract/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
 import { codeRequestOf } from "./codeRequest";
+import { KnownStudents } from "./KnownStudents";
 
 /** The verification screen loads apart: the login screen's first paint does not wait for it. */
 const loadVerifyPage = () => import("./VerifyPage");
@@ -25,7 +26,7 @@ const INVALID_PHONE_MESSAGE = "Enter an Ethiopian mobile number, e.g. 0912 345 6
 
 /** The start screen: interface language and phone number. */
 export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
-  const { cloud } = useServices();
+  const { cloud, store } = useServices();
   const text = useText();
   const language = useLanguage();
   const colors = useThemeColors();
@@ -33,6 +34,7 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
   const stillShown = usePageStillShown();
   const [phoneText, setPhoneText] = useState("");
   const [refused, setRefused] = useState(false);
+  const [students] = useState(() => store.deviceStudents);
 
   const chooseLanguage = (code: string) => {
     language.show(code);
@@ -43,8 +45,8 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
   // send went: a refusal and its wait, or the offline code's button when the backend was not
   // reached. A text that is no mobile number sends nothing: it would sign the student in under
   // somebody else's number.
-  const sendCode = async () => {
-    const phone = canonicalPhone(phoneText);
+  const sendCode = async (typed: string) => {
+    const phone = canonicalPhone(typed);
     setRefused(phone === null);
     if (phone === null) return;
     const [{ VerifyPage }, result] = await Promise.all([
@@ -102,6 +104,14 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
       <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
         {text("login_subtitle")}
       </Typography>
+
+      <KnownStudents
+        phones={students}
+        onChoose={(phone) => {
+          setPhoneText(nationalPhone(phone));
+          void sendCode(phone);
+        }}
+      />
 
       <Typography
         component="label"
@@ -167,7 +177,7 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
       )}
 
       <Box sx={{ mt: 4 }}>
-        <Button variant="contained" onClick={() => void sendCode()}>
+        <Button variant="contained" onClick={() => void sendCode(phoneText)}>
           {text("send_code")}
         </Button>
       </Box>
