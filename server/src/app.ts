@@ -13,6 +13,7 @@ import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectio
 import { validateByContract } from "./contractValidation";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { Refusal } from "./refusal";
+import { RequestLog } from "./requestLog";
 import { analyticsRoutes } from "./routes/analytics";
 import { authRoutes } from "./routes/auth";
 import { calendarRoutes } from "./routes/calendar";
@@ -113,6 +114,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   const { config, storage, clock } = deps;
   const app = Fastify({
     logger: loggerOptions(deps),
+    logController: new RequestLog(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyTypeProvider } from "fastify";
+import { serializerCompiler } from "fastify-type-provider-zod";
 import * as z from "zod/mini";
+import { failureReplySchema } from "@quenor/contract/apiContract";
 
 // Refusals name the member and say what was wrong with it in plain English.
 z.config(z.locales.en());
@@ -34,10 +36,20 @@ const PART_NAMES: Record<string, string> = {
 };
 
 /**
+ * A route's replies: `accepted` with 200, the failure form with every refusal and error. A
+ * reply that does not fit is not sent: it fails the request with a 500 and an error line.
+ */
+export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
+  return { 200: accepted, "4xx": failureReplySchema, "5xx": failureReplySchema } as const;
+}
+
+/**
  * Checks each request part against its schema and leaves the value as it came: the services
- * take from it the members they know. A refusal names the first bad member.
+ * take from it the members they know. A refusal names the first bad member. Replies are
+ * checked against theirs before they are written.
  */
 export function validateByContract(app: FastifyInstance): void {
+  app.setSerializerCompiler(serializerCompiler);
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const part = PART_NAMES[httpPart ?? "body"] ?? "request";
     const contract = schema as z.ZodMiniType;

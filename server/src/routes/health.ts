@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { HealthReply } from "@quenor/contract/apiContract";
+import { healthReplySchema, type HealthReply } from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 
 const healthy: HealthReply = { success: true, status: "ok" };
 
 /** Liveness: answers without touching storage, so it stays a fair baseline for load figures. */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/api/health", async (): Promise<HealthReply> => healthy);
+  app
+    .withTypeProvider<ContractTypeProvider>()
+    .get("/api/health", { schema: { response: replies(healthReplySchema) } }, async () => healthy);
 };
