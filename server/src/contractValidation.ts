@@ -49,7 +49,22 @@ export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
  * checked against theirs before they are written.
  */
 export function validateByContract(app: FastifyInstance): void {
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler((route) => {
+    const serialize = serializerCompiler(route as Parameters<typeof serializerCompiler>[0]);
+    // A frozen reply (the health check's, the calendar's) is checked and written once.
+    const written = new WeakMap<object, string>();
+    return (data) => {
+      if (typeof data !== "object" || data === null || !Object.isFrozen(data)) {
+        return serialize(data);
+      }
+      let json = written.get(data);
+      if (json === undefined) {
+        json = serialize(data);
+        written.set(data, json);
+      }
+      return json;
+    };
+  });
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const part = PART_NAMES[httpPart ?? "body"] ?? "request";
     const contract = schema as z.ZodMiniType;
