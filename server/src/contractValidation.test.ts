@@ -1,5 +1,7 @@
+import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { failureReplySchema } from "@quenor/contract/apiContract";
+import { failureReplySchema, healthReplySchema } from "@quenor/contract/apiContract";
+import { replies, validateByContract } from "./contractValidation";
 import { serverFixture, uploadedAttempt } from "./testing/testServer";
 import type { RankedStudent, Storage } from "./storage/storage";
 
@@ -49,17 +51,19 @@ describe("replies checked against their schema", () => {
   });
 
   it.each([
-    ["an average over 100", { ...ranked, avgScore: 101 }],
-    ["a fractional clean rate", { ...ranked, cleanRate: 87.5 }],
-    ["no exams", { ...ranked, examsTaken: 0 }],
-  ])("fails with a 500 and an error line instead of a row with %s", async (_what, row) => {
+    ["an average over 100", { ...ranked, avgScore: 101 }, "leaderboard[1].avgScore"],
+    ["a fractional clean rate", { ...ranked, cleanRate: 87.5 }, "leaderboard[1].cleanRate"],
+    ["no exams", { ...ranked, examsTaken: 0 }, "leaderboard[1].examsTaken"],
+  ])("fails with a 500 and an error line instead of a row with %s", async (_what, row, member) => {
     rows = [ranked, row];
     const reply = await fx.server.get("/api/analytics/leaderboard?grade=12");
     expect(reply.status).toBe(500);
     expect(reply.body).toEqual({ success: false, message: "Something went wrong on the server." });
     const errors = fx.server.logs.filter((line) => line.level === 50);
     expect(errors.map((line) => line.msg)).toContain("request failed");
-    expect(JSON.stringify(errors)).toContain("leaderboard");
+    expect(JSON.stringify(errors)).toContain(
+      `GET /api/analytics/leaderboard 200 reply member \\"${member}\\"`,
+    );
   });
 });
 
@@ -89,5 +93,21 @@ describe("refusals", () => {
     }
     expect(reply.status).toBe(429);
     expect(failureReplySchema.parse(reply.body).retryAfterSeconds).toBeGreaterThan(0);
+  });
+});
+
+describe("frozen replies", () => {
+  it.each([
+    ["one that fits is sent each time", { success: true, status: "ok" }, 200],
+    ["one that does not is refused each time", { success: true, status: "down" }, 500],
+  ])("%s", async (_what, sent, status) => {
+    const app = Fastify();
+    validateByContract(app);
+    const frozen = Object.freeze(sent);
+    app.get("/", { schema: { response: replies(healthReplySchema) } }, async () => frozen);
+    const answers = [await app.inject("/"), await app.inject("/")];
+    expect(answers.map((reply) => reply.statusCode)).toEqual([status, status]);
+    if (status === 200) expect(answers.map((reply) => reply.json())).toEqual([sent, sent]);
+    await app.close();
   });
 });

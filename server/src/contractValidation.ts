@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyTypeProvider } from "fastify";
-import { serializerCompiler } from "fastify-type-provider-zod";
 import * as z from "zod/mini";
 import { failureReplySchema } from "@quenor/contract/apiContract";
 
@@ -28,6 +27,15 @@ export class ContractViolation extends Error {
   }
 }
 
+/** A reply that does not fit its schema: a server bug, answered with a 500 instead. */
+export class ReplyMismatch extends Error {
+  readonly statusCode = 500;
+  constructor(message: string) {
+    super(message);
+    this.name = "ReplyMismatch";
+  }
+}
+
 const PART_NAMES: Record<string, string> = {
   body: "body",
   querystring: "query",
@@ -49,8 +57,17 @@ export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
  * checked against theirs before they are written.
  */
 export function validateByContract(app: FastifyInstance): void {
-  app.setSerializerCompiler((route) => {
-    const serialize = serializerCompiler(route as Parameters<typeof serializerCompiler>[0]);
+  app.setSerializerCompiler(({ schema, method, url, httpStatus }) => {
+    const contract = schema as z.ZodMiniType;
+    const serialize = (data: unknown) => {
+      // Parsed, not encoded: the reply schemas have no codecs, and encoding costs twice as much.
+      const result = contract.safeParse(data);
+      if (result.success) return JSON.stringify(data);
+      const issue = result.error.issues[0];
+      throw new ReplyMismatch(
+        `${method} ${url} ${httpStatus} reply member "${issue ? memberPath(issue.path) : ""}": ${issue?.message ?? "not valid"}`,
+      );
+    };
     // A frozen reply (the health check's, the calendar's) is checked and written once.
     const written = new WeakMap<object, string>();
     return (data) => {
