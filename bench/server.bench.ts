@@ -131,6 +131,17 @@ async function leaderboardP99(baseUrl: string, tokens: readonly (string | undefi
   return { requests: times.length, p99Ms: times[Math.ceil(times.length * 0.99) - 1]! / 1000 };
 }
 
+/** The seed ranks a full page, and a reader's own row comes with it. */
+async function expectFullPage(backend: LoadedBackend): Promise<void> {
+  const response = await fetch(`${backend.baseUrl}${LEADERBOARD_PATHS[1]}`, {
+    headers: { authorization: `Bearer ${backend.readerTokens[0]}` },
+  });
+  const page = (await response.json()) as { leaderboard: unknown[]; own?: unknown };
+  if (page.leaderboard.length !== backend.maxRows || !page.own) {
+    throw new Error("the seeded students are not ranked as the storage ranks them");
+  }
+}
+
 function logLines(file: string): number {
   return readFileSync(file, "utf8").split("\n").filter(Boolean).length;
 }
@@ -153,10 +164,7 @@ try {
   console.log(
     `SQLite: ${backend.students} students × 50 exams seeded in ${backend.seedSeconds.toFixed(1)} s`,
   );
-  const page = (await (await fetch(`${backend.baseUrl}${LEADERBOARD_PATHS[0]}`)).json()) as {
-    leaderboard: unknown[];
-  };
-  if (page.leaderboard.length !== backend.maxRows) throw new Error("the leaderboard is short");
+  await expectFullPage(backend);
 
   let bareRps = 0;
   let healthRps = 0;
@@ -184,6 +192,7 @@ try {
   console.log(
     `PostgreSQL: ${postgres.ready.students} students × 50 exams seeded in ${postgres.ready.seedSeconds.toFixed(1)} s`,
   );
+  await expectFullPage(postgres.ready);
   const anonymous = await leaderboardP99(postgres.ready.baseUrl, [undefined]);
   const signedIn = await leaderboardP99(postgres.ready.baseUrl, postgres.ready.readerTokens);
   await postgres.stop();

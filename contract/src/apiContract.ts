@@ -274,21 +274,21 @@ export const rosterMatchSchema = z.object({
 const accepted = z.literal(true);
 
 /** Every refusal: a status other than 200 and a message a person can read. */
-export const failureReplySchema = z.strictObject({
+export const sentFailureSchema = z.strictObject({
   success: z.literal(false),
   message: z.string(),
   /** With status 429: whole seconds until a new try can succeed (as the Retry-After header). */
   retryAfterSeconds: z.optional(whole(0, Number.MAX_SAFE_INTEGER)),
 });
-export type FailureReply = z.output<typeof failureReplySchema>;
+export type FailureReply = z.output<typeof sentFailureSchema>;
 
-export const healthReplySchema = z.strictObject({ success: accepted, status: z.literal("ok") });
-export type HealthReply = z.output<typeof healthReplySchema>;
+export const sentHealthSchema = z.strictObject({ success: accepted, status: z.literal("ok") });
+export type HealthReply = z.output<typeof sentHealthSchema>;
 
-export const sendOtpReplySchema = z.strictObject({ success: accepted, message: z.string() });
-export type SendOtpReply = z.output<typeof sendOtpReplySchema>;
+export const sentSendOtpSchema = z.strictObject({ success: accepted, message: z.string() });
+export type SendOtpReply = z.output<typeof sentSendOtpSchema>;
 
-export const verifyOtpReplySchema = z.strictObject({
+export const sentVerifyOtpSchema = z.strictObject({
   success: accepted,
   message: z.string(),
   /** "stu_" and 32 random bytes in base64url. */
@@ -296,13 +296,13 @@ export const verifyOtpReplySchema = z.strictObject({
   /** When the token stops being accepted, ISO-8601 in UTC. */
   expiresAt: z.iso.datetime(),
 });
-export type VerifyOtpReply = z.output<typeof verifyOtpReplySchema>;
+export type VerifyOtpReply = z.output<typeof sentVerifyOtpSchema>;
 
 /** POST /api/auth/logout with the session's bearer token and no body. */
-export const logoutReplySchema = z.strictObject({ success: accepted, message: z.string() });
-export type LogoutReply = z.output<typeof logoutReplySchema>;
+export const sentLogoutSchema = z.strictObject({ success: accepted, message: z.string() });
+export type LogoutReply = z.output<typeof sentLogoutSchema>;
 
-export const syncAttemptsReplySchema = z.strictObject({
+export const sentSyncSchema = z.strictObject({
   success: accepted,
   /**
    * Attempts of the request the server has taken, counted from its start: all of them, since a
@@ -310,12 +310,12 @@ export const syncAttemptsReplySchema = z.strictObject({
    */
   syncedCount: whole(0, Number.MAX_SAFE_INTEGER),
 });
-export type SyncReply = z.output<typeof syncAttemptsReplySchema>;
+export type SyncReply = z.output<typeof sentSyncSchema>;
 
 const percent = whole(0, 100);
 
 /** A leaderboard row; never carries a phone number. Anonymous rows carry no school detail. */
-export const leaderboardRowSchema = z.strictObject({
+export const sentLeaderboardRowSchema = z.strictObject({
   rank: whole(1, Number.MAX_SAFE_INTEGER),
   name: z.string(),
   schoolName: z.optional(z.string()),
@@ -326,19 +326,19 @@ export const leaderboardRowSchema = z.strictObject({
   cleanRate: percent,
   examsTaken: whole(1, Number.MAX_SAFE_INTEGER),
 });
-export type LeaderboardRow = z.output<typeof leaderboardRowSchema>;
+export type LeaderboardRow = z.output<typeof sentLeaderboardRowSchema>;
 
-export const leaderboardRowsReplySchema = z.strictObject({
+export const sentLeaderboardSchema = z.strictObject({
   success: accepted,
-  leaderboard: z.array(leaderboardRowSchema),
+  leaderboard: z.array(sentLeaderboardRowSchema),
   /**
    * The asking student's own row when the request carries their session token and they are
    * ranked in this grade and zone, whether or not it made the list's length. Older servers
    * leave it out.
    */
-  own: z.optional(leaderboardRowSchema),
+  own: z.optional(sentLeaderboardRowSchema),
 });
-export type LeaderboardReply = z.output<typeof leaderboardRowsReplySchema>;
+export type LeaderboardReply = z.output<typeof sentLeaderboardSchema>;
 
 const calendarDaySchema = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}/, "a date YYYY-MM-DD"));
 
@@ -348,17 +348,17 @@ export const examCalendarSchema = z.record(
 );
 export type ExamCalendar = z.output<typeof examCalendarSchema>;
 
-export const calendarReplySchema = z.strictObject({
+export const sentCalendarSchema = z.strictObject({
   success: accepted,
   calendar: examCalendarSchema,
 });
-export type CalendarReply = z.output<typeof calendarReplySchema>;
+export type CalendarReply = z.output<typeof sentCalendarSchema>;
 
 /** "pending" until an administrator approves; "revoked" once approval is withdrawn. */
 export const studentStatusSchema = z.enum(["pending", "approved", "revoked"]);
 export type StudentStatus = z.output<typeof studentStatusSchema>;
 
-export const identityCardReplySchema = z.strictObject({
+export const sentIdentitySchema = z.strictObject({
   success: accepted,
   /** Signed card payload for the QR code, checked by GET /api/identity/verify. */
   qr: z.string(),
@@ -366,9 +366,9 @@ export const identityCardReplySchema = z.strictObject({
   status: studentStatusSchema,
   authorized: z.boolean(),
 });
-export type IdentityReply = z.output<typeof identityCardReplySchema>;
+export type IdentityReply = z.output<typeof sentIdentitySchema>;
 
-export const cardCheckReplySchema = z.strictObject({
+export const sentCardCheckSchema = z.strictObject({
   success: accepted,
   /** Issued by this server and naming a student it knows. */
   genuine: z.boolean(),
@@ -390,15 +390,15 @@ export const cardCheckReplySchema = z.strictObject({
     }),
   ),
 });
-export type CardCheckReply = z.output<typeof cardCheckReplySchema>;
+export type CardCheckReply = z.output<typeof sentCardCheckSchema>;
 
-export const schoolProfileReplySchema = z.strictObject({
+export const sentSchoolProfileSchema = z.strictObject({
   success: accepted,
   message: z.string(),
   rosterMatched: z.boolean(),
   user: z.optional(z.strictObject({ verifiedStudentName: z.string(), schoolIdNumber: z.string() })),
 });
-export type SchoolProfileReply = z.output<typeof schoolProfileReplySchema>;
+export type SchoolProfileReply = z.output<typeof sentSchoolProfileSchema>;
 
 /** The named members of a reading schema, without the pass-through of other members. */
 type Known<T> = { [K in keyof T as string extends K ? never : K]: T[K] };

@@ -1,6 +1,6 @@
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { failureReplySchema, healthReplySchema } from "@quenor/contract/apiContract";
+import { sentFailureSchema, sentHealthSchema } from "@quenor/contract/apiContract";
 import { replies, validateByContract } from "./contractValidation";
 import { serverFixture, uploadedAttempt } from "./testing/testServer";
 import type { RankedStudent, Storage } from "./storage/storage";
@@ -82,7 +82,7 @@ describe("refusals", () => {
     ] as const;
     for (const [status, reply] of refusals) {
       expect(reply.status).toBe(status);
-      expect(failureReplySchema.safeParse(reply.body).error).toBeUndefined();
+      expect(sentFailureSchema.safeParse(reply.body).error).toBeUndefined();
     }
   });
 
@@ -92,7 +92,7 @@ describe("refusals", () => {
       reply = await fx.server.post("/api/auth/send-otp", { phone: PHONE });
     }
     expect(reply.status).toBe(429);
-    expect(failureReplySchema.parse(reply.body).retryAfterSeconds).toBeGreaterThan(0);
+    expect(sentFailureSchema.parse(reply.body).retryAfterSeconds).toBeGreaterThan(0);
   });
 });
 
@@ -104,7 +104,7 @@ describe("frozen replies", () => {
     const app = Fastify();
     validateByContract(app);
     const frozen = Object.freeze(sent);
-    app.get("/", { schema: { response: replies(healthReplySchema) } }, async () => frozen);
+    app.get("/", { schema: { response: replies(sentHealthSchema) } }, async () => frozen);
     const answers = [await app.inject("/"), await app.inject("/")];
     expect(answers.map((reply) => reply.statusCode)).toEqual([status, status]);
     if (status === 200) expect(answers.map((reply) => reply.json())).toEqual([sent, sent]);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyTypeProvider } from "fastify";
 import * as z from "zod/mini";
-import { failureReplySchema } from "@quenor/contract/apiContract";
+import { sentFailureSchema } from "@quenor/contract/apiContract";
 
 // Refusals name the member and say what was wrong with it in plain English.
 z.config(z.locales.en());
@@ -48,7 +48,7 @@ const PART_NAMES: Record<string, string> = {
  * reply that does not fit is not sent: it fails the request with a 500 and an error line.
  */
 export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
-  return { 200: accepted, "4xx": failureReplySchema, "5xx": failureReplySchema } as const;
+  return { 200: accepted, "4xx": sentFailureSchema, "5xx": sentFailureSchema } as const;
 }
 
 /**

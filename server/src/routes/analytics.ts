@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { leaderboardQuerySchema, leaderboardRowsReplySchema } from "@quenor/contract/apiContract";
+import { leaderboardQuerySchema, sentLeaderboardSchema } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
 import { Refusal } from "../refusal";
 import { requireSession, type SessionDeps } from "../services/access";
@@ -25,7 +25,7 @@ export function analyticsRoutes(deps: SessionDeps, maxRows: number): FastifyPlug
       {
         schema: {
           querystring: leaderboardQuerySchema,
-          response: replies(leaderboardRowsReplySchema),
+          response: replies(sentLeaderboardSchema),
         },
       },
       async (request) => {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import {
-  logoutReplySchema,
-  sendOtpReplySchema,
+  sentLogoutSchema,
+  sentSendOtpSchema,
   sendOtpRequestSchema,
-  verifyOtpReplySchema,
+  sentVerifyOtpSchema,
   verifyOtpRequestSchema,
 } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
@@ -16,18 +16,18 @@ export function authRoutes(signIn: SignIn, sessions: SessionDeps): FastifyPlugin
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post(
       "/api/auth/send-otp",
-      { schema: { body: sendOtpRequestSchema, response: replies(sendOtpReplySchema) } },
+      { schema: { body: sendOtpRequestSchema, response: replies(sentSendOtpSchema) } },
       (request) => signIn.sendCode(request.body, request.ip),
     );
     api.post(
       "/api/auth/verify-otp",
       {
-        schema: { body: verifyOtpRequestSchema, response: replies(verifyOtpReplySchema) },
+        schema: { body: verifyOtpRequestSchema, response: replies(sentVerifyOtpSchema) },
         onSend: noStore,
       },
       (request) => signIn.verifyCode(request.body, request.ip),
     );
-    api.post("/api/auth/logout", { schema: { response: replies(logoutReplySchema) } }, (request) =>
+    api.post("/api/auth/logout", { schema: { response: replies(sentLogoutSchema) } }, (request) =>
       signIn.signOut(sessions, request.headers.authorization),
     );
   };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { calendarReplySchema, type ExamCalendar } from "@quenor/contract/apiContract";
+import { sentCalendarSchema, type ExamCalendar } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
 import { calendarReply } from "../services/examCalendar";
 
@@ -19,7 +19,7 @@ export function calendarRoutes(calendar: ExamCalendar): FastifyPluginAsync {
       .withTypeProvider<ContractTypeProvider>()
       .get(
         "/api/app-exam-calendar",
-        { schema: { response: replies(calendarReplySchema) } },
+        { schema: { response: replies(sentCalendarSchema) } },
         async () => reply,
       );
   };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { healthReplySchema, type HealthReply } from "@quenor/contract/apiContract";
+import { sentHealthSchema, type HealthReply } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
 
 // Frozen: checked against its schema and written once.
@@ -9,5 +9,5 @@ const healthy: HealthReply = Object.freeze({ success: true, status: "ok" });
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app
     .withTypeProvider<ContractTypeProvider>()
-    .get("/api/health", { schema: { response: replies(healthReplySchema) } }, async () => healthy);
+    .get("/api/health", { schema: { response: replies(sentHealthSchema) } }, async () => healthy);
 };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import {
   cardCheckQuerySchema,
-  cardCheckReplySchema,
-  identityCardReplySchema,
+  sentCardCheckSchema,
+  sentIdentitySchema,
   identityQuerySchema,
 } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
@@ -16,7 +16,7 @@ export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
     api.get(
       "/api/identity/qr",
       {
-        schema: { querystring: identityQuerySchema, response: replies(identityCardReplySchema) },
+        schema: { querystring: identityQuerySchema, response: replies(sentIdentitySchema) },
         onRequest: authenticate(deps),
         onSend: noStore,
       },
@@ -26,7 +26,7 @@ export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
     api.get(
       "/api/identity/verify",
       {
-        schema: { querystring: cardCheckQuerySchema, response: replies(cardCheckReplySchema) },
+        schema: { querystring: cardCheckQuerySchema, response: replies(sentCardCheckSchema) },
         onSend: noStore,
       },
       (request) => checkCard(deps, request.query.qr),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { schoolProfileReplySchema, schoolProfileRequestSchema } from "@quenor/contract/apiContract";
+import { sentSchoolProfileSchema, schoolProfileRequestSchema } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
 import type { SessionDeps } from "../services/access";
 import { verifySchoolProfile } from "../services/schoolProfile";
@@ -11,7 +11,7 @@ export function studentRoutes(deps: SessionDeps): FastifyPluginAsync {
     api.post(
       "/api/students/verify-profile",
       {
-        schema: { body: schoolProfileRequestSchema, response: replies(schoolProfileReplySchema) },
+        schema: { body: schoolProfileRequestSchema, response: replies(sentSchoolProfileSchema) },
         onRequest: authenticate(deps),
       },
       (request) => verifySchoolProfile(deps, sessionOf(request), request.body),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { syncAttemptsReplySchema, syncAttemptsRequestSchema } from "@quenor/contract/apiContract";
+import { sentSyncSchema, syncAttemptsRequestSchema } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
 import { syncAttempts, type AttemptSyncDeps } from "../services/attemptSync";
 import { authenticate, sessionOf } from "./session";
@@ -10,7 +10,7 @@ export function syncRoutes(deps: AttemptSyncDeps): FastifyPluginAsync {
     api.post(
       "/api/sync/attempts",
       {
-        schema: { body: syncAttemptsRequestSchema, response: replies(syncAttemptsReplySchema) },
+        schema: { body: syncAttemptsRequestSchema, response: replies(sentSyncSchema) },
         onRequest: authenticate(deps),
       },
       (request) => syncAttempts(deps, sessionOf(request), request.body),
