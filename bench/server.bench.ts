@@ -13,13 +13,16 @@ import { join } from "node:path";
 import { startCluster, stopCluster } from "../server/scripts/pgTestCluster.mjs";
 import { benchAttempt } from "./benchAttempt";
 import { startBenchProcess, type BenchProcess } from "./benchProcess";
-import { finish, report } from "./harness";
+import { finish, median, report } from "./harness";
 import type { LoadedBackend } from "./loadedBackend";
 
 const CONNECTIONS = 10;
 const UPLOADERS = 20;
 const SECONDS = 5;
-/** Health figures are the best of a few rounds, bare and ours in turn: the machine is shared. */
+/**
+ * Rounds of bare and ours loaded at the same time, so that both meet the same machine (it is
+ * shared); the figure is the median round's ratio.
+ */
 const HEALTH_ROUNDS = 3;
 /** Two threads of load: one alone cannot keep a bare server busy. */
 const WORKERS = 2;
@@ -166,14 +169,17 @@ try {
   );
   await expectFullPage(backend);
 
-  let bareRps = 0;
-  let healthRps = 0;
+  const healthRatios: number[] = [];
   for (let round = 0; round < HEALTH_ROUNDS; round++) {
-    bareRps = Math.max(bareRps, await health("bare Fastify GET /api/health", bare.ready.baseUrl));
     const linesBefore = logLines(backendLog);
-    healthRps = Math.max(healthRps, await health("GET /api/health", backend.baseUrl));
+    const [bareRps, oursRps] = await Promise.all([
+      health("bare Fastify GET /api/health (side by side)", bare.ready.baseUrl),
+      health("GET /api/health (side by side)", backend.baseUrl),
+    ]);
+    healthRatios.push(oursRps / bareRps);
     if (logLines(backendLog) === linesBefore) throw new Error("the backend logged no request");
   }
+  const healthRps = await health("GET /api/health", backend.baseUrl);
   const alone = await leaderboardLoad("GET /api/analytics/leaderboard", backend.baseUrl);
   const [during] = await Promise.all([
     leaderboardLoad("GET /api/analytics/leaderboard during uploads", backend.baseUrl),
@@ -199,8 +205,8 @@ try {
 
   ok =
     report(
-      "health / bare Fastify health, throughput",
-      healthRps / bareRps,
+      "health / bare Fastify health, throughput (median of side-by-side rounds)",
+      median(healthRatios),
       HEALTH_TARGET,
       "×",
       "≥",
