@@ -128,6 +128,21 @@ describe("loadConfig", () => {
     expect(problems(env)).toEqual([problem]);
   });
 
+  it("tells every problem at once, a refused value and the rules between values alike", () => {
+    expect(problems({ NODE_ENV: "production", PORT: "x", SMS_SENDER: "pigeon" })).toEqual([
+      'PORT must be a whole number from 0 to 65535, not "x"',
+      'SMS_SENDER must be "outbox" or "gateway"',
+      "SMS_SENDER=outbox writes sign-in codes to a file and the log; use the gateway",
+      "OTP_HASH_KEY must be set in production",
+      "QR_HMAC_SECRET must be set in production",
+    ]);
+  });
+
+  it("never repeats a refused secret in its problem", () => {
+    const found = problems({ OTP_HASH_KEY: "hunter2" });
+    expect(found).toEqual(["OTP_HASH_KEY must be at least 32 characters long"]);
+  });
+
   it.each([
     [undefined, false],
     ["0", false],
