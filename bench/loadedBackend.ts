@@ -11,7 +11,7 @@ import { loadConfig } from "../server/src/config";
 import { gradeOfExam } from "../server/src/grade";
 import { newPublicId, newSessionToken, tokenDigest } from "../server/src/secrets";
 import { openStorage } from "../server/src/storage/openStorage";
-import type { NewAttempt } from "../server/src/storage/storage";
+import type { NewAttempt } from "../server/src/storage/attemptRepository";
 import { benchAttempt } from "./benchAttempt";
 
 const STUDENTS = 1000;
@@ -51,7 +51,7 @@ const seedStart = performance.now();
 const now = Date.now();
 for (let s = 0; s < STUDENTS; s++) {
   const phone = `+2519${String(s).padStart(8, "0")}`;
-  const student = await storage.setStudentStatus(
+  const student = await storage.students.setStatus(
     phone,
     "approved",
     `Student ${s}`,
@@ -59,17 +59,17 @@ for (let s = 0; s < STUDENTS; s++) {
     now,
   );
   const [school, woreda] = SCHOOLS[s % SCHOOLS.length]!;
-  await storage.saveSchoolProfile(
+  await storage.rosters.saveSchoolProfile(
     student.id,
     { schoolName: school, section: "A", rollNumber: String(s), woreda, grade: 12 },
     { schoolKey: school.toLowerCase(), grade: 12, sectionKey: "a", rollKey: String(s) },
-    await storage.zoneOfSchool(school.toLowerCase()),
+    await storage.rosters.zoneOfSchool(school.toLowerCase()),
     now,
   );
   const attempts = Array.from({ length: EXAMS }, (_, e) =>
     stored(benchAttempt(`${s}-${e}`, (s * 7 + e * 13) % 101, e % 9 === 0 ? 1 : 0)),
   );
-  await storage.storeAttempts(student.id, attempts, undefined, now, EXAMS);
+  await storage.attempts.store(student.id, attempts, undefined, now, EXAMS);
 }
 console.error(
   `seeded ${STUDENTS} students × ${EXAMS} exams in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
@@ -77,13 +77,13 @@ console.error(
 
 const tokens: string[] = [];
 for (let u = 0; u < UPLOADERS; u++) {
-  const student = await storage.ensureStudent(
+  const student = await storage.students.ensure(
     `+2517${String(u).padStart(8, "0")}`,
     newPublicId,
     now,
   );
   const token = newSessionToken();
-  await storage.createSession(tokenDigest(token), student.id, now + 86_400_000, now);
+  await storage.sessions.create(tokenDigest(token), student.id, now + 86_400_000, now);
   tokens.push(token);
 }
 

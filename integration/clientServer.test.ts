@@ -34,7 +34,7 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     const attempt = { ...demoAttempt(new Date(2026, 2, 9)), id: "1773050000000" };
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
-    await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
     const hodan = {
       rank: 1,
       name: "Hodan Ali",

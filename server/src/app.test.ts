@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { calendarEntrySchema } from "@quenor/contract/apiContract";
+import type { AttemptRepository } from "./storage/attemptRepository";
 import type { Storage } from "./storage/storage";
 import { serverFixture, testEngines, uploadedAttempt } from "./testing/testServer";
 
@@ -78,14 +79,16 @@ describe.each(testEngines())("stopping on %s", (engine) => {
     gate = { entered: deferred(), release: deferred() };
   });
   const fx = serverFixture(engine, {
-    wrapStorage: (storage): Storage =>
-      Object.assign(Object.create(storage) as Storage, {
-        storeAttempts: async (...args: Parameters<Storage["storeAttempts"]>) => {
+    wrapStorage: (storage): Storage => ({
+      ...storage,
+      attempts: Object.assign(Object.create(storage.attempts) as AttemptRepository, {
+        store: async (...args: Parameters<AttemptRepository["store"]>) => {
           gate.entered.resolve();
           await gate.release.promise;
-          return storage.storeAttempts(...args);
+          return storage.attempts.store(...args);
         },
       }),
+    }),
   });
 
   it("finishes a request in flight before closing, and takes no new one meanwhile", async () => {

@@ -22,6 +22,7 @@ import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
+import { Leaderboard } from "./services/leaderboard";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -169,9 +170,11 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     maxAge: 600,
   });
 
-  const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
+  const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
   const signIn = new SignIn({
-    storage,
+    signIn: storage.signIn,
+    students: storage.students,
+    sessions: storage.sessions,
     clock,
     sms: sms ?? smsSender(deps, app),
     otp: config.otp,
@@ -182,11 +185,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   await app.register(
     syncRoutes({
       ...sessions,
+      attempts: storage.attempts,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
     }),
   );
-  await app.register(analyticsRoutes(sessions, config.leaderboardMaxRows));
+  await app.register(
+    analyticsRoutes(sessions, new Leaderboard(storage.attempts, config.leaderboardMaxRows)),
+  );
   const calendar = readExamCalendar(config.calendarFile);
   const past = pastExamDates(calendar, clock.now());
   if (past.length > 0) {
@@ -197,8 +203,13 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   }
   await app.register(calendarRoutes(calendar));
   await app.register(
-    identityRoutes({ ...sessions, qrSecret: config.qrSecret, cardValidMs: config.qrCardValidMs }),
+    identityRoutes({
+      ...sessions,
+      cards: storage.cards,
+      qrSecret: config.qrSecret,
+      cardValidMs: config.qrCardValidMs,
+    }),
   );
-  await app.register(studentRoutes(sessions));
+  await app.register(studentRoutes({ ...sessions, rosters: storage.rosters }));
   return app;
 }

@@ -45,7 +45,7 @@ async function enrol(server: TestServer, student: Student): Promise<string> {
   );
   await server.post("/api/sync/attempts", { attempts }, token);
   if (student.approved !== false) {
-    await server.storage.setStudentStatus(
+    await server.storage.students.setStatus(
       student.phone,
       "approved",
       student.name,
@@ -159,7 +159,7 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
 
   it("drops a student whose approval is revoked", async () => {
     await enrol(fx.server, { phone: "+251911000001", name: "Ayan", exams: [[60, 0]] });
-    await fx.server.storage.setStudentStatus("+251911000001", "revoked", null, newPublicId, 0);
+    await fx.server.storage.students.setStatus("+251911000001", "revoked", null, newPublicId, 0);
     expect(await board("grade=12")).toEqual([]);
   });
 

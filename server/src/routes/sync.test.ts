@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
-import { openDriver } from "../storage/openStorage";
+import { openDatabase } from "../storage/database";
 import {
   serverFixture,
   testEngines,
@@ -14,7 +14,7 @@ const OTHER = "+251922222222";
 const DAY = 24 * 60 * 60 * 1000;
 
 async function approve(server: TestServer, phone: string, name: string | null = null) {
-  await server.storage.setStudentStatus(
+  await server.storage.students.setStatus(
     phone,
     "approved",
     name,
@@ -225,18 +225,20 @@ describe.each(testEngines())("what an upload may store on %s", (engine) => {
 
   /** The attempts' bodies as the database holds them. */
   async function storedBodies(): Promise<Record<string, unknown>[]> {
-    const driver = openDriver(fx.server.config);
+    const db = openDatabase(fx.server.config);
     try {
-      const rows = await driver.rows<{ body: unknown }>(
-        "SELECT body FROM attempts ORDER BY attempt_id",
-      );
+      const rows = await db.read
+        .selectFrom("attempts")
+        .select("body")
+        .orderBy("attempt_id")
+        .execute();
       return rows.map(({ body }) =>
         typeof body === "string"
           ? (JSON.parse(body) as Record<string, unknown>)
           : (body as Record<string, unknown>),
       );
     } finally {
-      await driver.close();
+      await db.close();
     }
   }
 

@@ -1,0 +1,299 @@
+import { sql } from "kysely";
+import type { Grade } from "../grade";
+import { boardVersion, touchBoards, touchBoardsOf } from "./boardVersions";
+import type { Database } from "./database";
+import { flag } from "./tables";
+
+/** An attempt ready to keep: the columns rankings read and the JSON as received. */
+export interface NewAttempt {
+  readonly attemptId: string;
+  readonly examId: string;
+  readonly grade: Grade;
+  readonly percentage: number;
+  readonly violations: number;
+  readonly isPractice: boolean;
+  /** The attempt's own local date-time text, as sent. */
+  readonly takenAt: string | null;
+  readonly json: string;
+}
+
+/** One student's standing in one grade, as rankings need it. */
+export interface RankedStudent {
+  readonly studentId: number;
+  readonly name: string | null;
+  readonly schoolName: string | null;
+  readonly woreda: string | null;
+  readonly zone: string | null;
+  readonly anonymous: boolean;
+  readonly avgScore: number;
+  readonly cleanRate: number;
+  readonly examsTaken: number;
+}
+
+export interface RankedStanding extends RankedStudent {
+  readonly rank: number;
+}
+
+/** Rows per INSERT: well inside both engines' limits on parameters. */
+const ATTEMPT_BATCH = 100;
+
+interface KeptAttempt {
+  grade: number;
+  percentage: number;
+  violations: number;
+  is_practice: number | boolean;
+}
+
+/** Sums of the exam-mode attempts newly kept, per grade. */
+function standingsDelta(rows: readonly KeptAttempt[]) {
+  const byGrade = new Map<number, { exams: number; percentageSum: number; clean: number }>();
+  for (const row of rows) {
+    if (row.is_practice) continue;
+    const sums = byGrade.get(row.grade) ?? { exams: 0, percentageSum: 0, clean: 0 };
+    sums.exams += 1;
+    sums.percentageSum += row.percentage;
+    if (row.violations === 0) sums.clean += 1;
+    byGrade.set(row.grade, sums);
+  }
+  return [...byGrade].sort(([a], [b]) => a - b);
+}
+
+/** Thrown to undo an upload that would pass a student's cap on kept attempts. */
+class OverCap extends Error {}
+
+/** The standings of one zone, by the zone or the woreda the student's school is in. */
+function inZone(alias: "g" | "b", zone: string) {
+  return sql<boolean>`(${sql.ref(`${alias}.zone`)} = ${zone} OR ${sql.ref(`${alias}.woreda`)} = ${zone})`;
+}
+
+const RANKED_COLUMNS = [
+  "g.student_id",
+  "s.school_name",
+  "g.woreda",
+  "g.zone",
+  "s.leaderboard_anonymous",
+  "g.avg_score",
+  "g.clean_rate",
+  "g.exams_taken",
+] as const;
+
+function rankedStudent(row: {
+  student_id: number;
+  name: string | null;
+  school_name: string | null;
+  woreda: string | null;
+  zone: string | null;
+  leaderboard_anonymous: number | boolean;
+  avg_score: number;
+  clean_rate: number;
+  exams_taken: number;
+}): RankedStudent {
+  return {
+    studentId: Number(row.student_id),
+    name: row.name,
+    schoolName: row.school_name,
+    woreda: row.woreda,
+    zone: row.zone,
+    anonymous: Boolean(row.leaderboard_anonymous),
+    avgScore: Number(row.avg_score),
+    cleanRate: Number(row.clean_rate),
+    examsTaken: Number(row.exams_taken),
+  };
+}
+
+/**
+ * Finished attempts, kept once each, and the standings per student and grade that rankings
+ * read, kept up to date as attempts arrive.
+ */
+export class AttemptRepository {
+  constructor(private readonly db: Database) {}
+
+  /**
+   * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
+   * Rankings are updated from the attempts kept for the first time. When the student would
+   * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
+   */
+  store(
+    studentId: number,
+    attempts: readonly NewAttempt[],
+    leaderboardAnonymous: boolean | undefined,
+    nowMs: number,
+    maxStored: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(
+        async (tx) => {
+          const held = await tx
+            .selectFrom("attempts")
+            .select((eb) => eb.fn.countAll<number>().as("n"))
+            .where("student_id", "=", studentId)
+            .executeTakeFirst();
+          const heldCount = Number(held?.n ?? 0);
+          if (leaderboardAnonymous !== undefined) {
+            await tx
+              .updateTable("students")
+              .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
+              .where("id", "=", studentId)
+              .execute();
+            await touchBoardsOf(tx, studentId);
+          }
+          const kept: KeptAttempt[] = [];
+          for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
+            const batch = attempts.slice(start, start + ATTEMPT_BATCH);
+            if (batch.length === 0) continue;
+            kept.push(
+              ...(await tx
+                .insertInto("attempts")
+                .values(
+                  batch.map((a) => ({
+                    student_id: studentId,
+                    attempt_id: a.attemptId,
+                    exam_id: a.examId,
+                    grade: a.grade,
+                    percentage: a.percentage,
+                    violations: a.violations,
+                    is_practice: flag(a.isPractice),
+                    taken_at: a.takenAt,
+                    body: a.json,
+                    received_at: nowMs,
+                  })),
+                )
+                .onConflict((oc) => oc.columns(["student_id", "attempt_id"]).doNothing())
+                .returning(["grade", "percentage", "violations", "is_practice"])
+                .execute()),
+            );
+          }
+          // Attempts already kept do not count twice; the whole batch is undone past the cap.
+          if (heldCount + kept.length > maxStored) throw new OverCap();
+          const delta = standingsDelta(kept);
+          if (delta.length === 0) return true;
+          const place = await tx
+            .selectFrom("students")
+            .select(["zone", "woreda"])
+            .where("id", "=", studentId)
+            .executeTakeFirst();
+          for (const [grade, sums] of delta) {
+            await tx
+              .insertInto("grade_standings")
+              .values({
+                student_id: studentId,
+                grade,
+                zone: place?.zone ?? null,
+                woreda: place?.woreda ?? null,
+                exams_taken: sums.exams,
+                percentage_sum: sums.percentageSum,
+                clean_count: sums.clean,
+                avg_score: 0,
+                clean_rate: 0,
+              })
+              .onConflict((oc) =>
+                oc.columns(["student_id", "grade"]).doUpdateSet((eb) => ({
+                  exams_taken: eb(
+                    "grade_standings.exams_taken",
+                    "+",
+                    eb.ref("excluded.exams_taken"),
+                  ),
+                  percentage_sum: eb(
+                    "grade_standings.percentage_sum",
+                    "+",
+                    eb.ref("excluded.percentage_sum"),
+                  ),
+                  clean_count: eb(
+                    "grade_standings.clean_count",
+                    "+",
+                    eb.ref("excluded.clean_count"),
+                  ),
+                })),
+              )
+              .execute();
+            // Whole percentages, halves rounded up, in integer arithmetic on both engines.
+            await tx
+              .updateTable("grade_standings")
+              .set({
+                avg_score: sql<number>`(2 * percentage_sum + exams_taken) / (2 * exams_taken)`,
+                clean_rate: sql<number>`(200 * clean_count + exams_taken) / (2 * exams_taken)`,
+              })
+              .where("student_id", "=", studentId)
+              .where("grade", "=", grade)
+              .execute();
+          }
+          await touchBoards(
+            tx,
+            delta.map(([grade]) => grade),
+          );
+          return true;
+        },
+        [`student:${studentId}`],
+      )
+      .catch((error: unknown) => {
+        if (error instanceof OverCap) return false;
+        throw error;
+      });
+  }
+
+  /** Approved students with exams in `grade`, best first, at most `limit`. */
+  async ranked(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
+    const rows = await this.db.read
+      .selectFrom("grade_standings as g")
+      .innerJoin("students as s", "s.id", "g.student_id")
+      .select(RANKED_COLUMNS)
+      .select((eb) => eb.fn.coalesce("s.roster_name", "s.display_name").as("name"))
+      .where("g.grade", "=", grade)
+      .where("s.status", "=", "approved")
+      .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .orderBy("g.avg_score", "desc")
+      .orderBy("g.clean_rate", "desc")
+      .orderBy("g.exams_taken", "desc")
+      .orderBy("g.student_id")
+      .limit(limit)
+      .execute();
+    return rows.map(rankedStudent);
+  }
+
+  /**
+   * One student's standing among those `ranked` lists, with the rank ties share; null when
+   * the student is not ranked there.
+   */
+  async standingOf(
+    studentId: number,
+    grade: Grade,
+    zone: string | null,
+  ): Promise<RankedStanding | null> {
+    const row = await this.db.read
+      .selectFrom("grade_standings as g")
+      .innerJoin("students as s", "s.id", "g.student_id")
+      .select(RANKED_COLUMNS)
+      .select((eb) => [
+        eb.fn.coalesce("s.roster_name", "s.display_name").as("name"),
+        // Ties on average and clean rate share a rank: one more than the students strictly ahead.
+        eb
+          .selectFrom("grade_standings as b")
+          .innerJoin("students as t", "t.id", "b.student_id")
+          .select((inner) => inner.fn.countAll<number>().as("n"))
+          .whereRef("b.grade", "=", "g.grade")
+          .where("t.status", "=", "approved")
+          .$if(zone !== null, (qb) => qb.where(inZone("b", zone ?? "")))
+          .where((inner) =>
+            inner.or([
+              inner("b.avg_score", ">", inner.ref("g.avg_score")),
+              inner.and([
+                inner("b.avg_score", "=", inner.ref("g.avg_score")),
+                inner("b.clean_rate", ">", inner.ref("g.clean_rate")),
+              ]),
+            ]),
+          )
+          .as("ahead"),
+      ])
+      .where("g.student_id", "=", studentId)
+      .where("g.grade", "=", grade)
+      .where("s.status", "=", "approved")
+      .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .executeTakeFirst();
+    return row ? { ...rankedStudent(row), rank: Number(row.ahead) + 1 } : null;
+  }
+
+  /** Changes whenever the rankings of the grade may have changed, in any server process. */
+  boardVersion(grade: Grade): Promise<number> {
+    return boardVersion(this.db.read, grade);
+  }
+}

@@ -1,0 +1,258 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import BetterSqlite from "better-sqlite3";
+import pg from "pg";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { newPublicId, tokenDigest } from "../secrets";
+import {
+  createTestDatabase,
+  testConfig,
+  testEngines,
+  type EngineName,
+  type TestDatabase,
+} from "../testing/testServer";
+import { openDatabase } from "./database";
+import { MIGRATIONS } from "./migrationList";
+import { migrate } from "./migrations";
+import { openStorage } from "./openStorage";
+import type { Storage } from "./storage";
+
+/** Runs statements on the test database with the engine's own client, not through ours. */
+async function runRaw(engine: EngineName, database: TestDatabase, text: string): Promise<void> {
+  if (engine === "sqlite") {
+    const db = new BetterSqlite(String(database.env.SQLITE_PATH));
+    db.exec(text);
+    db.close();
+    return;
+  }
+  const client = new pg.Client(String(database.env.DATABASE_URL));
+  await client.connect();
+  await client.query(text);
+  await client.end();
+}
+
+async function queryRaw<T>(engine: EngineName, database: TestDatabase, text: string) {
+  if (engine === "sqlite") {
+    const db = new BetterSqlite(String(database.env.SQLITE_PATH));
+    const rows = db.prepare(text).all() as T[];
+    db.close();
+    return rows;
+  }
+  const client = new pg.Client(String(database.env.DATABASE_URL));
+  await client.connect();
+  const { rows } = await client.query(text);
+  await client.end();
+  return rows as T[];
+}
+
+/** A database as the server made it when each engine had its own migration files (001–003). */
+async function createReleasedDatabase(engine: EngineName, database: TestDatabase) {
+  const dir = fileURLToPath(new URL(`./fixtures/releasedMigrations/${engine}/`, import.meta.url));
+  const files = readdirSync(dir).sort();
+  const applied = files.map((file, i) => `(${i + 1}, '${file.slice(4, -4)}', 0)`).join(", ");
+  await runRaw(
+    engine,
+    database,
+    [
+      "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL);",
+      ...files.map((file) => readFileSync(dir + file, "utf8")),
+      `INSERT INTO schema_migrations (version, name, applied_at) VALUES ${applied};`,
+    ].join("\n"),
+  );
+}
+
+/** Tables with their columns and indexes, in a form both ways of making them can be compared. */
+async function schemaOf(engine: EngineName, database: TestDatabase) {
+  if (engine === "sqlite") {
+    const tables = await queryRaw<{ name: string }>(
+      engine,
+      database,
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    const described: Record<string, unknown> = {};
+    for (const { name } of tables) {
+      described[name] = {
+        columns: await queryRaw(engine, database, `PRAGMA table_info(${name})`),
+        indexes: await queryRaw(
+          engine,
+          database,
+          `SELECT name, "unique", origin, partial FROM pragma_index_list('${name}') ORDER BY name`,
+        ),
+        withoutRowid: (
+          await queryRaw<{ sql: string }>(
+            engine,
+            database,
+            `SELECT sql FROM sqlite_master WHERE name = '${name}'`,
+          )
+        )[0]?.sql.includes("WITHOUT ROWID"),
+      };
+    }
+    return described;
+  }
+  return {
+    columns: await queryRaw(
+      engine,
+      database,
+      `SELECT table_name, column_name, data_type, is_nullable, column_default
+       FROM information_schema.columns WHERE table_schema = 'public'
+       ORDER BY table_name, column_name`,
+    ),
+    indexes: await queryRaw(
+      engine,
+      database,
+      "SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY indexname",
+    ),
+  };
+}
+
+describe.each(testEngines())("migrations on %s", (engine) => {
+  let database: TestDatabase;
+  const opened: Storage[] = [];
+  const open = async () => {
+    const storage = await openStorage(testConfig(database.env));
+    opened.push(storage);
+    return storage;
+  };
+  beforeEach(async () => {
+    database = await createTestDatabase(engine);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((storage) => storage.close()));
+    await database.drop();
+  });
+
+  it("applies each migration once, however often the server starts", async () => {
+    await open();
+    await open();
+    const applied = await queryRaw<{ version: number }>(
+      engine,
+      database,
+      "SELECT version FROM schema_migrations ORDER BY version",
+    );
+    expect(applied.map((row) => Number(row.version))).toEqual(
+      MIGRATIONS.map((migration) => migration.version).sort((a, b) => a - b),
+    );
+    const schools = await queryRaw<{ n: number }>(
+      engine,
+      database,
+      "SELECT count(*) AS n FROM schools",
+    );
+    expect(Number(schools[0]?.n)).toBe(6);
+  });
+
+  it("leaves the database as it was when a migration fails", async () => {
+    const db = openDatabase(testConfig(database.env));
+    const broken = [
+      {
+        version: 1,
+        name: "good",
+        statements: () => ["CREATE TABLE kept_if_all_succeed (id INTEGER)"],
+      },
+      { version: 2, name: "bad", statements: () => ["CREATE TABLE broken (;"] },
+    ];
+    await expect(migrate(db, broken)).rejects.toThrow();
+    await db.close();
+    const tables = await queryRaw<{ name: string }>(
+      engine,
+      database,
+      engine === "sqlite"
+        ? "SELECT name FROM sqlite_master WHERE type = 'table'"
+        : "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'",
+    );
+    expect(tables).toEqual([]);
+  });
+
+  it("makes the same schema from nothing as from a database of the released files", async () => {
+    await createReleasedDatabase(engine, database);
+    await (await open()).close();
+    opened.length = 0;
+    const upgraded = await schemaOf(engine, database);
+    const fresh = await createTestDatabase(engine);
+    try {
+      await (await openStorage(testConfig(fresh.env))).close();
+      expect(await schemaOf(engine, fresh)).toEqual(upgraded);
+    } finally {
+      await fresh.drop();
+    }
+  });
+
+  it("upgrades a database of the released files without losing what it holds", async () => {
+    await createReleasedDatabase(engine, database);
+    const yes = engine === "sqlite" ? "1" : "TRUE";
+    const no = engine === "sqlite" ? "0" : "FALSE";
+    await runRaw(
+      engine,
+      database,
+      `INSERT INTO students (id, phone, public_id, status, display_name, school_name, woreda,
+         grade, zone, roster_matched, leaderboard_anonymous, created_at, updated_at)
+       VALUES (1, '+251911000001', 'QID-1', 'approved', 'Ayan', 'Jigjiga Senior Secondary School',
+         'Jigjiga', 12, 'Fafan Zone', ${no}, ${no}, 5, 5),
+       (2, '+251911000002', 'QID-2', 'approved', 'Bile', NULL, 'Godey', 12, NULL, ${no}, ${yes}, 6, 6);
+       INSERT INTO sessions (token_digest, student_id, created_at, expires_at, last_used_at)
+       VALUES ('${tokenDigest("stu_kept")}', 1, 100, 10000000, 100);
+       INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
+         is_practice, taken_at, body, received_at)
+       VALUES (1, 'a1', 'math_12_2022', 12, 80, 0, ${no}, NULL, '{"id":"a1"}', 7),
+         (2, 'b1', 'math_12_2022', 12, 60, 1, ${no}, NULL, '{"id":"b1"}', 7);
+       INSERT INTO grade_standings (student_id, grade, exams_taken, percentage_sum, clean_count,
+         avg_score, clean_rate)
+       VALUES (1, 12, 1, 80, 1, 80, 100), (2, 12, 1, 60, 0, 60, 0);`,
+    );
+    const storage = await open();
+    expect(await storage.students.byPhone("+251911000001")).toMatchObject({
+      id: 1,
+      publicId: "QID-1",
+      status: "approved",
+      zone: "Fafan Zone",
+      leaderboardAnonymous: false,
+    });
+    expect(await storage.sessions.find(tokenDigest("stu_kept"), 200, 1_000_000)).toEqual({
+      studentId: 1,
+      phone: "+251911000001",
+    });
+    expect((await storage.attempts.ranked(12, null, 10)).map((row) => row.name)).toEqual([
+      "Ayan",
+      "Bile",
+    ]);
+    // The zone and woreda the students already had now rank them within their zone.
+    expect((await storage.attempts.ranked(12, "Fafan Zone", 10)).map((row) => row.name)).toEqual([
+      "Ayan",
+    ]);
+    expect((await storage.attempts.ranked(12, "Godey", 10)).map((row) => row.name)).toEqual([
+      "Bile",
+    ]);
+    expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+      rank: 2,
+      anonymous: true,
+    });
+    // An attempt kept before is kept once; a new one adds to the standing carried over.
+    const attempt = (id: string, percentage: number) => ({
+      attemptId: id,
+      examId: "math_12_2022",
+      grade: 12 as const,
+      percentage,
+      violations: 0,
+      isPractice: false,
+      takenAt: null,
+      json: JSON.stringify({ id }),
+    });
+    expect(
+      await storage.attempts.store(2, [attempt("b1", 0), attempt("b2", 100)], undefined, 8, 10),
+    ).toBe(true);
+    // Level with Ayan on average; Ayan's cleaner record stays ahead.
+    expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+      rank: 2,
+      avgScore: 80,
+      examsTaken: 2,
+      cleanRate: 50,
+    });
+    const again = await storage.students.setStatus(
+      "+251911000003",
+      "approved",
+      null,
+      newPublicId,
+      9,
+    );
+    expect(again.id).toBe(3);
+  });
+});
