@@ -2,10 +2,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import BetterSqlite from "better-sqlite3";
 import pg from "pg";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { newPublicId, tokenDigest } from "../secrets";
 import {
   createTestDatabase,
+  storageFixture,
   testConfig,
   testEngines,
   type EngineName,
@@ -15,7 +16,6 @@ import { openDatabase } from "./database";
 import { MIGRATIONS } from "./migrationList";
 import { migrate } from "./migrations";
 import { openStorage } from "./openStorage";
-import type { Storage } from "./storage";
 
 /** Runs statements on the test database with the engine's own client, not through ours. */
 async function runRaw(engine: EngineName, database: TestDatabase, text: string): Promise<void> {
@@ -106,27 +106,15 @@ async function schemaOf(engine: EngineName, database: TestDatabase) {
 }
 
 describe.each(testEngines())("migrations on %s", (engine) => {
-  let database: TestDatabase;
-  const opened: Storage[] = [];
-  const open = async () => {
-    const storage = await openStorage(testConfig(database.env));
-    opened.push(storage);
-    return storage;
-  };
-  beforeEach(async () => {
-    database = await createTestDatabase(engine);
-  });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((storage) => storage.close()));
-    await database.drop();
-  });
+  const fx = storageFixture(engine);
+  const open = () => fx.open();
 
   it("applies each migration once, however often the server starts", async () => {
     await open();
     await open();
     const applied = await queryRaw<{ version: number }>(
       engine,
-      database,
+      fx.database,
       "SELECT version FROM schema_migrations ORDER BY version",
     );
     expect(applied.map((row) => Number(row.version))).toEqual(
@@ -134,14 +122,14 @@ describe.each(testEngines())("migrations on %s", (engine) => {
     );
     const schools = await queryRaw<{ n: number }>(
       engine,
-      database,
+      fx.database,
       "SELECT count(*) AS n FROM schools",
     );
     expect(Number(schools[0]?.n)).toBe(6);
   });
 
   it("leaves the database as it was when a migration fails", async () => {
-    const db = openDatabase(testConfig(database.env));
+    const db = openDatabase(testConfig(fx.database.env));
     const broken = [
       {
         version: 1,
@@ -154,7 +142,7 @@ describe.each(testEngines())("migrations on %s", (engine) => {
     await db.close();
     const tables = await queryRaw<{ name: string }>(
       engine,
-      database,
+      fx.database,
       engine === "sqlite"
         ? "SELECT name FROM sqlite_master WHERE type = 'table'"
         : "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'",
@@ -163,10 +151,9 @@ describe.each(testEngines())("migrations on %s", (engine) => {
   });
 
   it("makes the same schema from nothing as from a database of the released files", async () => {
-    await createReleasedDatabase(engine, database);
-    await (await open()).close();
-    opened.length = 0;
-    const upgraded = await schemaOf(engine, database);
+    await createReleasedDatabase(engine, fx.database);
+    await open();
+    const upgraded = await schemaOf(engine, fx.database);
     const fresh = await createTestDatabase(engine);
     try {
       await (await openStorage(testConfig(fresh.env))).close();
@@ -177,12 +164,12 @@ describe.each(testEngines())("migrations on %s", (engine) => {
   });
 
   it("upgrades a database of the released files without losing what it holds", async () => {
-    await createReleasedDatabase(engine, database);
+    await createReleasedDatabase(engine, fx.database);
     const yes = engine === "sqlite" ? "1" : "TRUE";
     const no = engine === "sqlite" ? "0" : "FALSE";
     await runRaw(
       engine,
-      database,
+      fx.database,
       `INSERT INTO students (id, phone, public_id, status, display_name, school_name, woreda,
          grade, zone, roster_matched, leaderboard_anonymous, created_at, updated_at)
        VALUES (1, '+251911000001', 'QID-1', 'approved', 'Ayan', 'Jigjiga Senior Secondary School',

@@ -1,28 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  createTestDatabase,
-  testConfig,
-  testEngines,
-  type TestDatabase,
-} from "../testing/testServer";
-import { openStorage } from "./openStorage";
-import type { Storage } from "./storage";
+import { describe, expect, it } from "vitest";
+import { storageFixture, testEngines } from "../testing/testServer";
 
 describe.each(testEngines())("limits on signing in, on %s", (engine) => {
-  let database: TestDatabase;
-  const opened: Storage[] = [];
-  const open = async () => {
-    const storage = await openStorage(testConfig(database.env));
-    opened.push(storage);
-    return storage.signIn;
-  };
-  beforeEach(async () => {
-    database = await createTestDatabase(engine);
-  });
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((storage) => storage.close()));
-    await database.drop();
-  });
+  const fx = storageFixture(engine);
+  const open = async () => (await fx.open()).signIn;
 
   // PostgreSQL serves several server processes, each with its own pool; SQLite serves one
   // process through one writing connection.
