@@ -295,6 +295,21 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     expect(rankings).toBe(2);
   });
 
+  /** The student's school profile now names a school of the Shabelle Zone. */
+  const moveToGodey = (token: string) =>
+    fx.server.post(
+      "/api/students/verify-profile",
+      {
+        phone: AYAN,
+        schoolName: "Godey Secondary School",
+        section: "A",
+        rollNumber: "1",
+        woreda: "Godey",
+        grade: 12,
+      },
+      token,
+    );
+
   const changes: [string, (token: string) => Promise<unknown>, Record<string, unknown>[]][] = [
     [
       "an upload of that grade",
@@ -324,19 +339,7 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     ],
     [
       "a new school profile",
-      (token) =>
-        fx.server.post(
-          "/api/students/verify-profile",
-          {
-            phone: AYAN,
-            schoolName: "Godey Secondary School",
-            section: "A",
-            rollNumber: "1",
-            woreda: "Godey",
-            grade: 12,
-          },
-          token,
-        ),
+      moveToGodey,
       [{ name: "Ayan", schoolName: "Godey Secondary School", zone: "Shabelle Zone" }],
     ],
   ];
@@ -345,6 +348,33 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 60 }]);
     await change(token);
     expect(await board()).toMatchObject(after);
+  });
+
+  it("is read afresh when the roster's name comes and goes", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    await fx.server.storage.rosters.importRoster(
+      [
+        {
+          schoolKey: "godey secondary school",
+          grade: 12,
+          sectionKey: "a",
+          rollKey: "1",
+          schoolName: "Godey Secondary School",
+          section: "A",
+          rollNumber: "1",
+          studentName: "Ayan Roble",
+          schoolIdNumber: "SCH-GOD-1",
+          phone: null,
+          zone: null,
+        },
+      ],
+      0,
+    );
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
+    expect((await moveToGodey(token)).body).toMatchObject({ rosterMatched: true });
+    expect(await board()).toMatchObject([{ name: "Ayan Roble" }]);
+    expect(await fx.server.storage.rosters.releaseClaim(AYAN, 0)).toBe(true);
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
   });
 
   it("keeps each zone's board apart and moves a student between them", async () => {
@@ -356,18 +386,7 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     });
     expect(await board("grade=12&zone=Fafan%20Zone")).toMatchObject([{ name: "Ayan" }]);
     expect(await board("grade=12&zone=Shabelle%20Zone")).toEqual([]);
-    await fx.server.post(
-      "/api/students/verify-profile",
-      {
-        phone: AYAN,
-        schoolName: "Godey Secondary School",
-        section: "A",
-        rollNumber: "1",
-        woreda: "Godey",
-        grade: 12,
-      },
-      token,
-    );
+    await moveToGodey(token);
     expect(await board("grade=12&zone=Fafan%20Zone")).toEqual([]);
     expect(await board("grade=12&zone=Shabelle%20Zone")).toMatchObject([{ name: "Ayan" }]);
     expect(await board("grade=12&zone=Godey")).toMatchObject([{ name: "Ayan" }]);
