@@ -36,6 +36,14 @@ function stored(json: Record<string, unknown>): NewAttempt {
     isPractice: false,
     takenAt: String(json.date),
     json: JSON.stringify(json),
+    // Seeded as the server would have scored them, so the rankings have their full size.
+    score: {
+      rankStatus: "ranked",
+      correct: null,
+      total: 60,
+      percent: Number(json.percentage),
+      topicScores: null,
+    },
   };
 }
 

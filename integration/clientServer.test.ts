@@ -5,7 +5,7 @@ import { decodeSessionToken } from "../app/src/backend/sessionToken";
 import { SESSION_TOKEN_NAME } from "../app/src/storage/credentialStorage";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
 import { newPublicId } from "../server/src/secrets";
-import { serverFixture, testEngines } from "../server/src/testing/testServer";
+import { answersScoring, serverFixture, testEngines } from "../server/src/testing/testServer";
 
 const PHONE = "+251911234567";
 
@@ -31,7 +31,12 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     const stored = decodeSessionToken(await credentials.read(SESSION_TOKEN_NAME));
     expect(stored).toEqual({ token: expect.stringMatching(/^stu_/), phone: PHONE });
 
-    const attempt = { ...demoAttempt(new Date(2026, 2, 9)), id: "1773050000000" };
+    // The server ranks its own score of the answers: 46 right of 60, as the attempt declares.
+    const attempt = {
+      ...demoAttempt(new Date(2026, 2, 9)),
+      id: "1773050000000",
+      userAnswers: answersScoring("math_12_2022", 77),
+    };
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);

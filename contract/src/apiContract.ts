@@ -124,6 +124,8 @@ export const uploadedAttemptSchema = z
     retakeTierLabel: z.nullish(freeText),
     /** Absent in attempts written before practice runs were told apart: an exam. */
     isPracticeMode: z.nullish(z.boolean()),
+    /** The year of the paper whose questions were asked; absent in older attempts: 2022. */
+    paperYear: z.nullish(whole(FIRST_YEAR, LAST_YEAR)),
   })
   .check(
     z.superRefine((attempt, ctx) => {

@@ -21,8 +21,10 @@ import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
+import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { Leaderboard } from "./services/leaderboard";
+import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -33,6 +35,8 @@ export interface AppDeps {
   readonly config: ServerConfig;
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
+  /** The papers attempts are scored against; the papers package's own unless given. */
+  readonly papers?: PaperLibrary;
   /** Where log lines go; standard output unless given. */
   readonly logStream?: { write(line: string): void };
 }
@@ -171,6 +175,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   });
 
   const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
+  const scoring = {
+    papers: deps.papers ?? readPaperLibrary(),
+    minSecondsPerQuestion: config.minSecondsPerQuestion,
+  };
+  const rescored = await scoreKeptAttempts(storage.attempts, scoring);
+  if (rescored > 0) {
+    app.log.info(`scored ${rescored} attempts kept before the server scored attempts itself`);
+  }
   const signIn = new SignIn({
     signIn: storage.signIn,
     students: storage.students,
@@ -188,6 +200,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       attempts: storage.attempts,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
+      scoring,
     }),
   );
   await app.register(

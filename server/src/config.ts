@@ -57,6 +57,8 @@ export interface ServerConfig {
   /** Attempts one student may have kept in all. */
   readonly syncMaxStoredAttempts: number;
   readonly leaderboardMaxRows: number;
+  /** An exam finished faster than this per question is kept and not ranked. */
+  readonly minSecondsPerQuestion: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
   /** How long an identity card is valid after it was issued. */
@@ -216,6 +218,7 @@ export function loadConfig(env: Environment): ServerConfig {
     syncMaxAttempts: integer("SYNC_MAX_ATTEMPTS", 2000, 1, 100000),
     syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
     leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
+    minSecondsPerQuestion: integer("MIN_SECONDS_PER_QUESTION", 10, 0, 600),
     qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
     qrCardValidMs: integer("QR_CARD_VALID_DAYS", 365, 1, 3650) * DAY,
     sms,

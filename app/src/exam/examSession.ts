@@ -8,7 +8,7 @@ import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
 import type { RetakeBlueprint } from "./retakeBlueprint";
 import { permutedQuestions } from "./retakePermutation";
-import { scoreRun } from "./scoring";
+import { scoreRun } from "@quenor/contract/scoring";
 import { isOptionIndex, isWithin, MAX_RUN_SECONDS } from "@quenor/contract/storedRanges";
 
 /** The integrity record of a run: the count, one line per violation, and every event. */

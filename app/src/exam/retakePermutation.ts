@@ -1,49 +1,11 @@
 import { subjectIdOf, type ExamAttempt } from "@quenor/contract/examAttempt";
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
-import { shuffleWithSeed } from "./seededShuffle";
+import { optionOrder, permutedPaper, questionOrder } from "@quenor/contract/retakeOrder";
 
-function identity(length: number): number[] {
-  return Array.from({ length }, (_, i) => i);
-}
-
-/** The seed of the option shuffle at asked position j: S + j + 1 on 64-bit integers. */
-function optionSeed(seed: number, position: number): bigint {
-  return BigInt.asIntN(64, BigInt(seed) + BigInt(position + 1));
-}
-
-/** positions[p] = the bank index of the option shown at p, for the question asked at j. */
-function optionOrder(seed: number, position: number, optionCount: number): number[] {
-  const positions = identity(optionCount);
-  shuffleWithSeed(positions, optionSeed(seed, position));
-  return positions;
-}
-
-/** Bank positions in asking order. */
-function questionOrder(count: number, seed: number): number[] {
-  const order = identity(count);
-  shuffleWithSeed(order, seed);
-  return order;
-}
-
-/**
- * The questions of a personalised retake: the subject's whole list, reordered, with each
- * question's options reordered too. Ids, texts and topics stay, so the right answer keeps its
- * text and only changes letter.
- */
+/** The subject's questions in a personalised retake's order (see permutedPaper). */
 export function permutedQuestions(subjectId: string, seed: number): Question[] {
-  const base = questionsFor(subjectId);
-  return questionOrder(base.length, seed).map((bankIndex, j) => {
-    const question = base[bankIndex] as Question;
-    const positions = optionOrder(seed, j, question.options.length);
-    return Object.freeze({
-      id: question.id,
-      text: question.text,
-      options: Object.freeze(positions.map((p) => question.options[p] as string)),
-      correctIndex: positions.indexOf(question.correctIndex),
-      topic: question.topic,
-    });
-  });
+  return permutedPaper(questionsFor(subjectId), seed);
 }
 
 /**

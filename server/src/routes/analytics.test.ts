@@ -4,10 +4,10 @@ import { newPublicId } from "../secrets";
 import type { AttemptRepository } from "../storage/attemptRepository";
 import type { Storage } from "../storage/storage";
 import {
+  scoredAttempt,
   serverFixture,
   startTestServer,
   testEngines,
-  uploadedAttempt,
   type TestServer,
 } from "../testing/testServer";
 
@@ -40,9 +40,8 @@ async function enrol(server: TestServer, student: Student): Promise<string> {
     );
   }
   const attempts = student.exams.map(([percentage, violations], i) =>
-    uploadedAttempt(`${student.phone}-${i}`, {
+    scoredAttempt(`${student.phone}-${i}`, percentage, {
       examId: student.subject ?? "math_12_2022",
-      percentage,
       violations,
     }),
   );
@@ -280,17 +279,13 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     expect(rankings).toBe(1);
     // Another grade's attempts and practice runs leave this grade's board as it is.
     const other = [
-      uploadedAttempt("g8", { examId: "science_8_2021", percentage: 10 }),
-      uploadedAttempt("practice", { percentage: 10, isPracticeMode: true }),
+      scoredAttempt("g8", 60, { examId: "science_8_2021" }),
+      scoredAttempt("practice", 10, { isPracticeMode: true }),
     ];
     await fx.server.post("/api/sync/attempts", { attempts: other }, token);
     expect(await board()).toMatchObject([{ avgScore: 60 }]);
     expect(rankings).toBe(1);
-    await fx.server.post(
-      "/api/sync/attempts",
-      { attempts: [uploadedAttempt("g12", { percentage: 100 })] },
-      token,
-    );
+    await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("g12", 100)] }, token);
     expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 80, examsTaken: 2 }]);
     expect(rankings).toBe(2);
   });
@@ -314,11 +309,7 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     [
       "an upload of that grade",
       (token) =>
-        fx.server.post(
-          "/api/sync/attempts",
-          { attempts: [uploadedAttempt("new", { percentage: 100 })] },
-          token,
-        ),
+        fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("new", 100)] }, token),
       [{ name: "Ayan", avgScore: 80 }],
     ],
     [
@@ -397,11 +388,7 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     const other = await startTestServer(fx.database);
     try {
       expect(await board("grade=12", other)).toMatchObject([{ avgScore: 60 }]);
-      await fx.server.post(
-        "/api/sync/attempts",
-        { attempts: [uploadedAttempt("new", { percentage: 100 })] },
-        token,
-      );
+      await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("new", 100)] }, token);
       expect(await board("grade=12", other)).toMatchObject([{ avgScore: 80 }]);
     } finally {
       await other.close();

@@ -9,6 +9,7 @@ import { Refusal } from "../refusal";
 import type { AttemptRepository, NewAttempt } from "../storage/attemptRepository";
 import type { Session } from "../storage/sessionRepository";
 import { requireOwnPhone, type SessionDeps } from "./access";
+import { scoreAttempt, type ScoringRules } from "./attemptScoring";
 
 /** The app's built-in demonstration attempt: shown on a new phone, never anyone's result. */
 export const DEMONSTRATION_ATTEMPT_ID = "mock_att_1";
@@ -37,7 +38,7 @@ function knownMembers(attempt: UploadedAttempt): Record<string, unknown> {
   return kept;
 }
 
-function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
+function toNewAttempt(attempt: UploadedAttempt, scoring: ScoringRules): NewAttempt {
   const examId = attempt.examId ?? "";
   return {
     attemptId: attempt.id,
@@ -48,6 +49,7 @@ function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
     isPractice: attempt.isPracticeMode === true,
     takenAt: typeof attempt.date === "string" ? attempt.date : null,
     json: JSON.stringify(knownMembers(attempt)),
+    score: scoreAttempt(attempt, scoring),
   };
 }
 
@@ -57,6 +59,7 @@ export interface AttemptSyncDeps extends SessionDeps {
   readonly maxAttempts: number;
   /** Attempts one student may have kept in all. */
   readonly maxStoredAttempts: number;
+  readonly scoring: ScoringRules;
 }
 
 /**
@@ -76,7 +79,7 @@ export async function syncAttempts(
   const unique = new Map<string, NewAttempt>();
   for (const attempt of request.attempts) {
     if (attempt.id === DEMONSTRATION_ATTEMPT_ID || unique.has(attempt.id)) continue;
-    unique.set(attempt.id, toNewAttempt(attempt));
+    unique.set(attempt.id, toNewAttempt(attempt, deps.scoring));
   }
   const stored = await deps.attempts.store(
     session.studentId,

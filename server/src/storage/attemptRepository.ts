@@ -1,20 +1,60 @@
 import { sql } from "kysely";
 import type { Grade } from "../grade";
 import { boardVersion, touchBoards, touchBoardsOf } from "./boardVersions";
-import type { Database } from "./database";
+import type { Database, Executor } from "./database";
 import { flag } from "./tables";
+
+/**
+ * Whether the server ranks an attempt, and why not: a practice run, a paper it does not hold,
+ * an answer to a question the paper does not have, no answers to score, or a finish faster
+ * than the paper can be read. "unscored": kept before the server scored attempts itself.
+ */
+export type RankStatus =
+  | "ranked"
+  | "too_fast"
+  | "practice"
+  | "unknown_paper"
+  | "unknown_question"
+  | "no_answers"
+  | "unscored";
+
+/** The server's own score of an attempt; the counts are null when it could not score it. */
+export interface ServerScore {
+  readonly rankStatus: Exclude<RankStatus, "unscored">;
+  readonly correct: number | null;
+  readonly total: number | null;
+  readonly percent: number | null;
+  /** The topic scores in the attempt's JSON form, as text. */
+  readonly topicScores: string | null;
+}
 
 /** An attempt ready to keep: the columns rankings read and the JSON as received. */
 export interface NewAttempt {
   readonly attemptId: string;
   readonly examId: string;
   readonly grade: Grade;
+  /** As the phone declared it; rankings read `score`. */
   readonly percentage: number;
   readonly violations: number;
   readonly isPractice: boolean;
   /** The attempt's own local date-time text, as sent. */
   readonly takenAt: string | null;
   readonly json: string;
+  readonly score: ServerScore;
+}
+
+/** An attempt kept before the server scored attempts itself. */
+export interface UnscoredAttempt {
+  readonly studentId: number;
+  readonly attemptId: string;
+  /** The attempt's JSON as kept. */
+  readonly body: unknown;
+}
+
+export interface AttemptScore {
+  readonly studentId: number;
+  readonly attemptId: string;
+  readonly score: ServerScore;
 }
 
 /** One student's standing in one grade, as rankings need it. */
@@ -39,23 +79,76 @@ const ATTEMPT_BATCH = 100;
 
 interface KeptAttempt {
   grade: number;
-  percentage: number;
+  server_percent: number | null;
   violations: number;
-  is_practice: number | boolean;
+  rank_status: RankStatus;
 }
 
-/** Sums of the exam-mode attempts newly kept, per grade. */
+/** Sums of the ranked attempts newly kept, per grade, by the server's own scores. */
 function standingsDelta(rows: readonly KeptAttempt[]) {
   const byGrade = new Map<number, { exams: number; percentageSum: number; clean: number }>();
   for (const row of rows) {
-    if (row.is_practice) continue;
+    if (row.rank_status !== "ranked") continue;
     const sums = byGrade.get(row.grade) ?? { exams: 0, percentageSum: 0, clean: 0 };
     sums.exams += 1;
-    sums.percentageSum += row.percentage;
+    sums.percentageSum += Number(row.server_percent);
     if (row.violations === 0) sums.clean += 1;
     byGrade.set(row.grade, sums);
   }
   return [...byGrade].sort(([a], [b]) => a - b);
+}
+
+/** Whole percentages, halves rounded up, in integer arithmetic on both engines. */
+const AVERAGES = {
+  avg_score: sql<number>`(2 * percentage_sum + exams_taken) / (2 * exams_taken)`,
+  clean_rate: sql<number>`(200 * clean_count + exams_taken) / (2 * exams_taken)`,
+};
+
+/** A student's standings summed afresh from their ranked attempts. */
+async function rebuildStandings(tx: Executor, studentId: number): Promise<void> {
+  await touchBoardsOf(tx, studentId);
+  await tx.deleteFrom("grade_standings").where("student_id", "=", studentId).execute();
+  await tx
+    .insertInto("grade_standings")
+    .columns([
+      "student_id",
+      "grade",
+      "zone",
+      "woreda",
+      "exams_taken",
+      "percentage_sum",
+      "clean_count",
+      "avg_score",
+      "clean_rate",
+    ])
+    .expression((eb) =>
+      eb
+        .selectFrom("attempts as a")
+        .innerJoin("students as s", "s.id", "a.student_id")
+        .select((inner) => [
+          "a.student_id",
+          "a.grade",
+          "s.zone",
+          "s.woreda",
+          inner.fn.countAll<number>().as("exams_taken"),
+          inner.fn.sum<number>("a.server_percent").as("percentage_sum"),
+          inner.fn
+            .sum<number>(inner.case().when("a.violations", "=", 0).then(1).else(0).end())
+            .as("clean_count"),
+          sql<number>`0`.as("avg_score"),
+          sql<number>`0`.as("clean_rate"),
+        ])
+        .where("a.student_id", "=", studentId)
+        .where("a.rank_status", "=", "ranked")
+        .groupBy(["a.student_id", "a.grade", "s.zone", "s.woreda"]),
+    )
+    .execute();
+  await tx
+    .updateTable("grade_standings")
+    .set(AVERAGES)
+    .where("student_id", "=", studentId)
+    .execute();
+  await touchBoardsOf(tx, studentId);
 }
 
 /** Thrown to undo an upload that would pass a student's cap on kept attempts. */
@@ -110,7 +203,8 @@ export class AttemptRepository {
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
-   * Rankings are updated from the attempts kept for the first time. When the student would
+   * Rankings are updated from the ranked attempts kept for the first time, by their server
+   * score. When the student would
    * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
    */
   store(
@@ -156,10 +250,15 @@ export class AttemptRepository {
                     taken_at: a.takenAt,
                     body: a.json,
                     received_at: nowMs,
+                    server_correct: a.score.correct,
+                    server_total: a.score.total,
+                    server_percent: a.score.percent,
+                    server_topic_scores: a.score.topicScores,
+                    rank_status: a.score.rankStatus,
                   })),
                 )
                 .onConflict((oc) => oc.columns(["student_id", "attempt_id"]).doNothing())
-                .returning(["grade", "percentage", "violations", "is_practice"])
+                .returning(["grade", "server_percent", "violations", "rank_status"])
                 .execute()),
             );
           }
@@ -206,13 +305,9 @@ export class AttemptRepository {
                 })),
               )
               .execute();
-            // Whole percentages, halves rounded up, in integer arithmetic on both engines.
             await tx
               .updateTable("grade_standings")
-              .set({
-                avg_score: sql<number>`(2 * percentage_sum + exams_taken) / (2 * exams_taken)`,
-                clean_rate: sql<number>`(200 * clean_count + exams_taken) / (2 * exams_taken)`,
-              })
+              .set(AVERAGES)
               .where("student_id", "=", studentId)
               .where("grade", "=", grade)
               .execute();
@@ -231,7 +326,55 @@ export class AttemptRepository {
       });
   }
 
-  /** Approved students with exams in `grade`, best first, at most `limit`. */
+  /** Attempts still "unscored", at most `limit`. */
+  async unscoredAttempts(limit: number): Promise<UnscoredAttempt[]> {
+    const rows = await this.db.read
+      .selectFrom("attempts")
+      .select(["student_id", "attempt_id", "body"])
+      .where("rank_status", "=", "unscored")
+      .orderBy("student_id")
+      .orderBy("attempt_id")
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      studentId: Number(row.student_id),
+      attemptId: row.attempt_id,
+      // SQLite keeps the JSON as text, PostgreSQL as JSONB.
+      body: typeof row.body === "string" ? (JSON.parse(row.body) as unknown) : row.body,
+    }));
+  }
+
+  /**
+   * Records the server's scores of attempts still "unscored" and rebuilds their students'
+   * standings from the ranked attempts.
+   */
+  saveServerScores(scores: readonly AttemptScore[]): Promise<void> {
+    const students = [...new Set(scores.map((scored) => scored.studentId))];
+    return this.db.transaction(
+      async (tx) => {
+        for (const { studentId, attemptId, score } of scores) {
+          // Another process may have scored it meanwhile; its score stands.
+          await tx
+            .updateTable("attempts")
+            .set({
+              server_correct: score.correct,
+              server_total: score.total,
+              server_percent: score.percent,
+              server_topic_scores: score.topicScores,
+              rank_status: score.rankStatus,
+            })
+            .where("student_id", "=", studentId)
+            .where("attempt_id", "=", attemptId)
+            .where("rank_status", "=", "unscored")
+            .execute();
+        }
+        for (const studentId of students) await rebuildStandings(tx, studentId);
+      },
+      students.map((id) => `student:${id}`),
+    );
+  }
+
+  /** Approved students with ranked exams in `grade`, best first, at most `limit`. */
   async ranked(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
     const rows = await this.db.read
       .selectFrom("grade_standings as g")

@@ -6,6 +6,8 @@ import { describe, expect, it } from "vitest";
 import { newPublicId, tokenDigest } from "../secrets";
 import {
   createTestDatabase,
+  scoredAttempt,
+  startTestServer,
   storageFixture,
   testConfig,
   testEngines,
@@ -163,10 +165,14 @@ describe.each(testEngines())("migrations on %s", (engine) => {
     }
   });
 
+  /** An attempt's JSON as a SQL text literal. */
+  const jsonText = (body: unknown) => `'${JSON.stringify(body).replaceAll("'", "''")}'`;
+  const flagText = (value: boolean) =>
+    engine === "sqlite" ? String(Number(value)) : String(value).toUpperCase();
+
   it("upgrades a database of the released files without losing what it holds", async () => {
     await createReleasedDatabase(engine, fx.database);
-    const yes = engine === "sqlite" ? "1" : "TRUE";
-    const no = engine === "sqlite" ? "0" : "FALSE";
+    const no = flagText(false);
     await runRaw(
       engine,
       fx.database,
@@ -174,72 +180,143 @@ describe.each(testEngines())("migrations on %s", (engine) => {
          grade, zone, roster_matched, leaderboard_anonymous, created_at, updated_at)
        VALUES (1, '+251911000001', 'QID-1', 'approved', 'Ayan', 'Jigjiga Senior Secondary School',
          'Jigjiga', 12, 'Fafan Zone', ${no}, ${no}, 5, 5),
-       (2, '+251911000002', 'QID-2', 'approved', 'Bile', NULL, 'Godey', 12, NULL, ${no}, ${yes}, 6, 6);
+       (2, '+251911000002', 'QID-2', 'approved', 'Bile', NULL, 'Godey', 12, NULL, ${no},
+         ${flagText(true)}, 6, 6);
        INSERT INTO sessions (token_digest, student_id, created_at, expires_at, last_used_at)
        VALUES ('${tokenDigest("stu_kept")}', 1, 100, 10000000, 100);
        INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
          is_practice, taken_at, body, received_at)
-       VALUES (1, 'a1', 'math_12_2022', 12, 80, 0, ${no}, NULL, '{"id":"a1"}', 7),
-         (2, 'b1', 'math_12_2022', 12, 60, 1, ${no}, NULL, '{"id":"b1"}', 7);
+       VALUES (1, 'a1', 'math_12_2022', 12, 80, 0, ${no}, NULL, ${jsonText(scoredAttempt("a1", 80))}, 7),
+         (2, 'b1', 'math_12_2022', 12, 60, 1, ${no}, NULL,
+           ${jsonText(scoredAttempt("b1", 60, { violations: 1 }))}, 7);
        INSERT INTO grade_standings (student_id, grade, exams_taken, percentage_sum, clean_count,
          avg_score, clean_rate)
        VALUES (1, 12, 1, 80, 1, 80, 100), (2, 12, 1, 60, 0, 60, 0);`,
     );
-    const storage = await open();
-    expect(await storage.students.byPhone("+251911000001")).toMatchObject({
-      id: 1,
-      publicId: "QID-1",
-      status: "approved",
-      zone: "Fafan Zone",
-      leaderboardAnonymous: false,
-    });
-    expect(await storage.sessions.find(tokenDigest("stu_kept"), 200, 1_000_000)).toEqual({
-      studentId: 1,
-      phone: "+251911000001",
-    });
-    expect((await storage.attempts.ranked(12, null, 10)).map((row) => row.name)).toEqual([
-      "Ayan",
-      "Bile",
-    ]);
-    // The zone and woreda the students already had now rank them within their zone.
-    expect((await storage.attempts.ranked(12, "Fafan Zone", 10)).map((row) => row.name)).toEqual([
-      "Ayan",
-    ]);
-    expect((await storage.attempts.ranked(12, "Godey", 10)).map((row) => row.name)).toEqual([
-      "Bile",
-    ]);
-    expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
-      rank: 2,
-      anonymous: true,
-    });
-    // An attempt kept before is kept once; a new one adds to the standing carried over.
-    const attempt = (id: string, percentage: number) => ({
-      attemptId: id,
-      examId: "math_12_2022",
-      grade: 12 as const,
-      percentage,
-      violations: 0,
-      isPractice: false,
-      takenAt: null,
-      json: JSON.stringify({ id }),
-    });
-    expect(
-      await storage.attempts.store(2, [attempt("b1", 0), attempt("b2", 100)], undefined, 8, 10),
-    ).toBe(true);
-    // Level with Ayan on average; Ayan's cleaner record stays ahead.
-    expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
-      rank: 2,
-      avgScore: 80,
-      examsTaken: 2,
-      cleanRate: 50,
-    });
-    const again = await storage.students.setStatus(
-      "+251911000003",
-      "approved",
-      null,
-      newPublicId,
-      9,
+    const server = await startTestServer(fx.database);
+    try {
+      const { storage } = server;
+      expect(await storage.students.byPhone("+251911000001")).toMatchObject({
+        id: 1,
+        publicId: "QID-1",
+        status: "approved",
+        zone: "Fafan Zone",
+        leaderboardAnonymous: false,
+      });
+      expect(await storage.sessions.find(tokenDigest("stu_kept"), 200, 1_000_000)).toEqual({
+        studentId: 1,
+        phone: "+251911000001",
+      });
+      const names = async (zone: string | null) =>
+        (await storage.attempts.ranked(12, zone, 10)).map((row) => row.name);
+      expect(await names(null)).toEqual(["Ayan", "Bile"]);
+      // The zone and woreda the students already had now rank them within their zone.
+      expect(await names("Fafan Zone")).toEqual(["Ayan"]);
+      expect(await names("Godey")).toEqual(["Bile"]);
+      expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+        rank: 2,
+        anonymous: true,
+        cleanRate: 0,
+      });
+      // An attempt kept before is kept once; a new one adds to the standing carried over.
+      const attempt = (id: string, percent: number) => ({
+        attemptId: id,
+        examId: "math_12_2022",
+        grade: 12 as const,
+        percentage: percent,
+        violations: 0,
+        isPractice: false,
+        takenAt: null,
+        json: JSON.stringify({ id }),
+        score: {
+          rankStatus: "ranked" as const,
+          correct: null,
+          total: null,
+          percent,
+          topicScores: null,
+        },
+      });
+      expect(
+        await storage.attempts.store(2, [attempt("b1", 0), attempt("b2", 100)], undefined, 8, 10),
+      ).toBe(true);
+      // Level with Ayan on average; Ayan's cleaner record stays ahead.
+      expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+        rank: 2,
+        avgScore: 80,
+        examsTaken: 2,
+        cleanRate: 50,
+      });
+      const added = await storage.students.setStatus(
+        "+251911000003",
+        "approved",
+        null,
+        newPublicId,
+        9,
+      );
+      expect(added.id).toBe(3);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("scores at start-up the attempts kept before the server scored them, from their answers", async () => {
+    // A database as the previous release left it: standings summed from declared scores.
+    await createReleasedDatabase(engine, fx.database);
+    const declared100 = (body: Record<string, unknown>) => ({ ...body, percentage: 100 });
+    const kept = [
+      ["a", declared100(scoredAttempt("a", 50)), false],
+      ["b", declared100({ ...scoredAttempt("b", 90), userAnswers: undefined }), false],
+      ["c", declared100(scoredAttempt("c", 90, { timeUsedSeconds: 30 })), false],
+      ["d", declared100(scoredAttempt("d", 90, { isPracticeMode: true })), true],
+    ] as const;
+    await runRaw(
+      engine,
+      fx.database,
+      `INSERT INTO students (id, phone, public_id, status, display_name, created_at, updated_at)
+       VALUES (1, '+251911234567', 'STU-1', 'approved', 'Hodan', 0, 0);
+       INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
+         is_practice, taken_at, body, received_at)
+       VALUES ${kept
+         .map(
+           ([id, body, practice]) =>
+             `(1, '${id}', 'math_12_2022', 12, 100, 0, ${flagText(practice)}, NULL, ${jsonText(body)}, 0)`,
+         )
+         .join(", ")};
+       INSERT INTO grade_standings VALUES (1, 12, 3, 300, 3, 100, 100);`,
     );
-    expect(again.id).toBe(3);
+
+    const server = await startTestServer(fx.database);
+    try {
+      const board = await server.get("/api/analytics/leaderboard?grade=12");
+      expect(board.body.leaderboard).toEqual([
+        { rank: 1, name: "Hodan", grade: 12, avgScore: 50, cleanRate: 100, examsTaken: 1 },
+      ]);
+      const rows = await queryRaw<{
+        attempt_id: string;
+        server_percent: number | null;
+        rank_status: string;
+      }>(
+        engine,
+        fx.database,
+        "SELECT attempt_id, server_percent, rank_status FROM attempts ORDER BY attempt_id",
+      );
+      expect(rows.map((row) => [row.attempt_id, row.server_percent, row.rank_status])).toEqual([
+        ["a", 50, "ranked"],
+        ["b", null, "no_answers"],
+        ["c", 90, "too_fast"],
+        ["d", null, "practice"],
+      ]);
+      expect(server.logs.map((line) => line.msg)).toContain(
+        "scored 4 attempts kept before the server scored attempts itself",
+      );
+    } finally {
+      await server.close();
+    }
+    // A second start finds nothing left to score.
+    const again = await startTestServer(fx.database);
+    await again.close();
+    expect(again.logs.map((line) => String(line.msg))).not.toContainEqual(
+      expect.stringMatching(/^scored/),
+    );
   });
 });

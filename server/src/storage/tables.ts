@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from "kysely";
 import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { RankStatus } from "./attemptRepository";
 
 /** SQLite keeps flags as 1 and 0, PostgreSQL as booleans; both take 1 and 0 when written. */
 type Flag = ColumnType<number | boolean, number, number>;
@@ -58,6 +59,11 @@ export interface AttemptsTable {
   taken_at: string | null;
   body: JsonBody;
   received_at: number;
+  server_correct: number | null;
+  server_total: number | null;
+  server_percent: number | null;
+  server_topic_scores: ColumnType<unknown, string | null, string | null>;
+  rank_status: ColumnType<RankStatus, RankStatus | undefined, RankStatus>;
 }
 
 /** One student's sums in one grade, with the zone and woreda a ranking filters by. */
