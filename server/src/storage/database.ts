@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from "kysely";
+import { LRUCache } from "lru-cache";
 import pg from "pg";
 import type { ServerConfig } from "../config";
 import type { Tables } from "./tables";
@@ -48,7 +49,10 @@ export function openDatabase(config: DatabaseSettings): Database {
     : sqliteDatabase(config.sqlitePath);
 }
 
-function sqliteConnection(path: string, reading: boolean): BetterSqlite.Database {
+/** Distinct statements kept prepared per connection: every statement the server runs, and room. */
+const PREPARED_STATEMENTS = 500;
+
+function sqliteConnection(path: string, reading: boolean): SqliteDatabase {
   const db = new BetterSqlite(path);
   db.pragma("journal_mode = WAL");
   // A reply is sent only after what it reports is on disk.
@@ -56,7 +60,22 @@ function sqliteConnection(path: string, reading: boolean): BetterSqlite.Database
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   if (reading) db.pragma("query_only = ON");
-  return db;
+  // Kysely prepares each statement it runs; preparing costs more than many a statement itself.
+  const prepared = new LRUCache<string, BetterSqlite.Statement>({ max: PREPARED_STATEMENTS });
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => db.close(),
+  };
 }
 
 function sqliteDatabase(path: string): Database {
