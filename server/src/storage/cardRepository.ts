@@ -1,5 +1,7 @@
 import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { Selectable } from "kysely";
 import type { Database } from "./database";
+import type { StudentsTable } from "./tables";
 
 /** What an identity card shows of its holder, and what a school checker learns of them. */
 export interface CardHolder {
@@ -21,35 +23,33 @@ const HOLDER_COLUMNS = [
   "roster_matched",
 ] as const;
 
+function toHolder(
+  row: Pick<Selectable<StudentsTable>, (typeof HOLDER_COLUMNS)[number]> | undefined,
+): CardHolder | null {
+  if (!row) return null;
+  return {
+    publicId: row.public_id,
+    status: row.status,
+    rosterName: row.roster_name,
+    schoolName: row.school_name,
+    rosterSchoolId: row.roster_school_id,
+    rosterMatched: Boolean(row.roster_matched),
+  };
+}
+
 /** The students behind identity cards, found by session or by the id a card carries. */
 export class CardRepository {
   constructor(private readonly db: Database) {}
 
-  holderById(studentId: number): Promise<CardHolder | null> {
-    return this.holderWhere("id", studentId);
+  async holderById(studentId: number): Promise<CardHolder | null> {
+    return toHolder(await this.holders().where("id", "=", studentId).executeTakeFirst());
   }
 
-  holderByPublicId(publicId: string): Promise<CardHolder | null> {
-    return this.holderWhere("public_id", publicId);
+  async holderByPublicId(publicId: string): Promise<CardHolder | null> {
+    return toHolder(await this.holders().where("public_id", "=", publicId).executeTakeFirst());
   }
 
-  private async holderWhere(
-    column: "id" | "public_id",
-    value: number | string,
-  ): Promise<CardHolder | null> {
-    const row = await this.db.read
-      .selectFrom("students")
-      .select(HOLDER_COLUMNS)
-      .where(column, "=", value as never)
-      .executeTakeFirst();
-    if (!row) return null;
-    return {
-      publicId: row.public_id,
-      status: row.status,
-      rosterName: row.roster_name,
-      schoolName: row.school_name,
-      rosterSchoolId: row.roster_school_id,
-      rosterMatched: Boolean(row.roster_matched),
-    };
+  private holders() {
+    return this.db.read.selectFrom("students").select(HOLDER_COLUMNS);
   }
 }

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import BetterSqlite from "better-sqlite3";
 import pg from "pg";
@@ -106,6 +106,23 @@ async function schemaOf(engine: EngineName, database: TestDatabase) {
     ),
   };
 }
+
+describe("the list of migrations", () => {
+  it("numbers each migration once, and no migration lies in a file beside it", () => {
+    const versions = MIGRATIONS.map((migration) => migration.version);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+    // A file in the old per-engine form (say, from a merge) would never be applied.
+    expect(existsSync(fileURLToPath(new URL("../../migrations/", import.meta.url)))).toBe(false);
+    for (const engine of ["sqlite", "postgres"]) {
+      const dir = new URL(`./fixtures/releasedMigrations/${engine}/`, import.meta.url);
+      expect(readdirSync(fileURLToPath(dir))).toEqual([
+        "001_initial.sql",
+        "002_resendable_codes.sql",
+        "003_session_last_use.sql",
+      ]);
+    }
+  });
+});
 
 describe.each(testEngines())("migrations on %s", (engine) => {
   const fx = storageFixture(engine);
