@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { storageFixture, testConfig, testEngines } from "../testing/testServer";
 import { openDatabase } from "./database";
 import { migrate } from "./migrations";
-import { storageOver } from "./openStorage";
+import { openStorage, storageOver } from "./openStorage";
 
 const PHONE = "+251911000001";
 
@@ -32,6 +32,18 @@ describe.each(testEngines())("reads on %s", (engine) => {
       expect(await storage.students.byPhone(PHONE)).toMatchObject({ publicId: "QID-1" });
     } finally {
       await db.close();
+    }
+  });
+});
+
+describe("reads of an in-memory SQLite database", () => {
+  it("see what was written: a second connection would open another, empty database", async () => {
+    const storage = await openStorage({ databaseUrl: null, sqlitePath: ":memory:", pgPoolMax: 1 });
+    try {
+      await storage.students.ensure(PHONE, () => "QID-1", 1);
+      expect(await storage.students.byPhone(PHONE)).toMatchObject({ publicId: "QID-1" });
+    } finally {
+      await storage.close();
     }
   });
 });
