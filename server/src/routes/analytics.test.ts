@@ -285,6 +285,15 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     await fx.server.post("/api/sync/attempts", { attempts: other }, token);
     expect(await board()).toMatchObject([{ avgScore: 60 }]);
     expect(rankings).toBe(1);
+    // The app sends its whole history again at each start, with the same choice of name.
+    const history = [scoredAttempt(`${AYAN}-0`, 60), ...other];
+    await fx.server.post(
+      "/api/sync/attempts",
+      { attempts: history, leaderboardAnonymous: false },
+      token,
+    );
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    expect(rankings).toBe(1);
     await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("g12", 100)] }, token);
     expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 80, examsTaken: 2 }]);
     expect(rankings).toBe(2);

@@ -151,6 +151,53 @@ async function rebuildStandings(tx: Executor, studentId: number): Promise<void> 
   await touchBoardsOf(tx, studentId);
 }
 
+/** Adds the sums of newly kept attempts to the student's standings, in the zone they rank in. */
+async function addToStandings(
+  tx: Executor,
+  studentId: number,
+  delta: ReturnType<typeof standingsDelta>,
+): Promise<void> {
+  if (delta.length === 0) return;
+  const place = await tx
+    .selectFrom("students")
+    .select(["zone", "woreda"])
+    .where("id", "=", studentId)
+    .executeTakeFirst();
+  for (const [grade, sums] of delta) {
+    await tx
+      .insertInto("grade_standings")
+      .values({
+        student_id: studentId,
+        grade,
+        zone: place?.zone ?? null,
+        woreda: place?.woreda ?? null,
+        exams_taken: sums.exams,
+        percentage_sum: sums.percentageSum,
+        clean_count: sums.clean,
+        avg_score: 0,
+        clean_rate: 0,
+      })
+      .onConflict((oc) =>
+        oc.columns(["student_id", "grade"]).doUpdateSet((eb) => ({
+          exams_taken: eb("grade_standings.exams_taken", "+", eb.ref("excluded.exams_taken")),
+          percentage_sum: eb(
+            "grade_standings.percentage_sum",
+            "+",
+            eb.ref("excluded.percentage_sum"),
+          ),
+          clean_count: eb("grade_standings.clean_count", "+", eb.ref("excluded.clean_count")),
+        })),
+      )
+      .execute();
+    await tx
+      .updateTable("grade_standings")
+      .set(AVERAGES)
+      .where("student_id", "=", studentId)
+      .where("grade", "=", grade)
+      .execute();
+  }
+}
+
 /** Thrown to undo an upload that would pass a student's cap on kept attempts. */
 class OverCap extends Error {}
 
@@ -223,14 +270,17 @@ export class AttemptRepository {
             .where("student_id", "=", studentId)
             .executeTakeFirst();
           const heldCount = Number(held?.n ?? 0);
-          if (leaderboardAnonymous !== undefined) {
-            await tx
-              .updateTable("students")
-              .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
-              .where("id", "=", studentId)
-              .execute();
-            await touchBoardsOf(tx, studentId);
-          }
+          // The app sends the choice with every upload; only a change of it changes the boards.
+          const newChoice =
+            leaderboardAnonymous !== undefined &&
+            (
+              await tx
+                .updateTable("students")
+                .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
+                .where("id", "=", studentId)
+                .where("leaderboard_anonymous", "<>", flag(leaderboardAnonymous))
+                .executeTakeFirst()
+            ).numUpdatedRows > 0n;
           const kept: KeptAttempt[] = [];
           for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
             const batch = attempts.slice(start, start + ATTEMPT_BATCH);
@@ -265,57 +315,14 @@ export class AttemptRepository {
           // Attempts already kept do not count twice; the whole batch is undone past the cap.
           if (heldCount + kept.length > maxStored) throw new OverCap();
           const delta = standingsDelta(kept);
-          if (delta.length === 0) return true;
-          const place = await tx
-            .selectFrom("students")
-            .select(["zone", "woreda"])
-            .where("id", "=", studentId)
-            .executeTakeFirst();
-          for (const [grade, sums] of delta) {
-            await tx
-              .insertInto("grade_standings")
-              .values({
-                student_id: studentId,
-                grade,
-                zone: place?.zone ?? null,
-                woreda: place?.woreda ?? null,
-                exams_taken: sums.exams,
-                percentage_sum: sums.percentageSum,
-                clean_count: sums.clean,
-                avg_score: 0,
-                clean_rate: 0,
-              })
-              .onConflict((oc) =>
-                oc.columns(["student_id", "grade"]).doUpdateSet((eb) => ({
-                  exams_taken: eb(
-                    "grade_standings.exams_taken",
-                    "+",
-                    eb.ref("excluded.exams_taken"),
-                  ),
-                  percentage_sum: eb(
-                    "grade_standings.percentage_sum",
-                    "+",
-                    eb.ref("excluded.percentage_sum"),
-                  ),
-                  clean_count: eb(
-                    "grade_standings.clean_count",
-                    "+",
-                    eb.ref("excluded.clean_count"),
-                  ),
-                })),
-              )
-              .execute();
-            await tx
-              .updateTable("grade_standings")
-              .set(AVERAGES)
-              .where("student_id", "=", studentId)
-              .where("grade", "=", grade)
-              .execute();
-          }
-          await touchBoards(
-            tx,
-            delta.map(([grade]) => grade),
-          );
+          await addToStandings(tx, studentId, delta);
+          // Last in the transaction: the version rows stay locked only until the commit.
+          if (newChoice) await touchBoardsOf(tx, studentId);
+          else
+            await touchBoards(
+              tx,
+              delta.map(([grade]) => grade),
+            );
           return true;
         },
         [`student:${studentId}`],
