@@ -1,7 +1,7 @@
 import { subjectIdOf, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { optionOrder, permutedPaper, questionOrder } from "@quenor/contract/retakeOrder";
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
-import { optionOrder, permutedPaper, questionOrder } from "@quenor/contract/retakeOrder";
 
 /** The subject's questions in a personalised retake's order (see permutedPaper). */
 export function permutedQuestions(subjectId: string, seed: number): Question[] {
