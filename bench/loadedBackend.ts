@@ -14,7 +14,8 @@ import { loadConfig } from "../server/src/config";
 import { gradeOfExam } from "../server/src/grade";
 import { newPublicId, newSessionToken, tokenDigest } from "../server/src/secrets";
 import { openStorage } from "../server/src/storage/openStorage";
-import type { NewAttempt, Storage } from "../server/src/storage/storage";
+import type { NewAttempt } from "../server/src/storage/attemptRepository";
+import type { Storage } from "../server/src/storage/storage";
 import { benchAttempt } from "./benchAttempt";
 
 const EXAMS = 50;
@@ -69,7 +70,7 @@ function stored(json: Record<string, unknown>): NewAttempt {
 
 async function seedThroughStorage(storage: Storage, students: number, now: number) {
   for (let s = 0; s < students; s++) {
-    const student = await storage.setStudentStatus(
+    const student = await storage.students.setStatus(
       phoneOf(s),
       "approved",
       `Student ${s}`,
@@ -77,17 +78,17 @@ async function seedThroughStorage(storage: Storage, students: number, now: numbe
       now,
     );
     const [school, woreda] = SCHOOLS[s % SCHOOLS.length]!;
-    await storage.saveSchoolProfile(
+    await storage.rosters.saveSchoolProfile(
       student.id,
       { schoolName: school, section: "A", rollNumber: String(s), woreda, grade: 12 },
       { schoolKey: school.toLowerCase(), grade: 12, sectionKey: "a", rollKey: String(s) },
-      await storage.zoneOfSchool(school.toLowerCase()),
+      await storage.rosters.zoneOfSchool(school.toLowerCase()),
       now,
     );
     const attempts = Array.from({ length: EXAMS }, (_, e) =>
       stored(benchAttempt(`${s}-${e}`, (s * 7 + e * 13) % 101, e % 9 === 0 ? 1 : 0)),
     );
-    await storage.storeAttempts(student.id, attempts, undefined, now, EXAMS);
+    await storage.attempts.store(student.id, attempts, undefined, now, EXAMS);
   }
 }
 
@@ -114,23 +115,26 @@ async function seedWithSql(url: string, students: number, now: number) {
     // The stored JSON is kept small: rankings never read it.
     await client.query(
       `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
-         is_practice, taken_at, body, received_at)
+         is_practice, taken_at, body, received_at, server_total, server_percent, rank_status)
        SELECT t.id, t.n || '-' || e, 'math_12_2022', 12, (t.n * 7 + e * 13) % 101,
          CASE WHEN e % 9 = 0 THEN 1 ELSE 0 END, FALSE, '2026-03-01T09:00:00',
          jsonb_build_object('id', t.n || '-' || e, 'examId', 'math_12_2022',
-           'percentage', (t.n * 7 + e * 13) % 101), $1
+           'percentage', (t.n * 7 + e * 13) % 101), $1, 60, (t.n * 7 + e * 13) % 101, 'ranked'
        FROM (SELECT id, substr(phone, 6)::int AS n FROM students WHERE phone LIKE '+2519%') t
        CROSS JOIN generate_series(0, ${EXAMS - 1}) e`,
       [now],
     );
     await client.query(
       `INSERT INTO grade_standings
-         (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate)
-       SELECT student_id, grade, COUNT(*), SUM(percentage),
-         COUNT(*) FILTER (WHERE violations = 0),
-         (2 * SUM(percentage) + COUNT(*)) / (2 * COUNT(*)),
-         (200 * COUNT(*) FILTER (WHERE violations = 0) + COUNT(*)) / (2 * COUNT(*))
-       FROM attempts WHERE NOT is_practice GROUP BY student_id, grade`,
+         (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate,
+          zone, woreda)
+       SELECT a.student_id, a.grade, COUNT(*), SUM(a.server_percent),
+         COUNT(*) FILTER (WHERE a.violations = 0),
+         (2 * SUM(a.server_percent) + COUNT(*)) / (2 * COUNT(*)),
+         (200 * COUNT(*) FILTER (WHERE a.violations = 0) + COUNT(*)) / (2 * COUNT(*)),
+         s.zone, s.woreda
+       FROM attempts a JOIN students s ON s.id = a.student_id
+       WHERE a.rank_status = 'ranked' GROUP BY a.student_id, a.grade, s.zone, s.woreda`,
     );
     await client.query("ANALYZE");
   } finally {
@@ -139,9 +143,9 @@ async function seedWithSql(url: string, students: number, now: number) {
 }
 
 async function sessionFor(storage: Storage, phone: string, now: number): Promise<string> {
-  const student = await storage.ensureStudent(phone, newPublicId, now);
+  const student = await storage.students.ensure(phone, newPublicId, now);
   const token = newSessionToken();
-  await storage.createSession(tokenDigest(token), student.id, now + 86_400_000, now);
+  await storage.sessions.create(tokenDigest(token), student.id, now + 86_400_000, now);
   return token;
 }
 

@@ -39,7 +39,7 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     };
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
-    await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
     const hodan = {
       rank: 1,
       name: "Hodan Ali",

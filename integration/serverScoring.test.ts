@@ -6,7 +6,7 @@ import { CloudSync } from "../app/src/backend/cloudSync";
 import { ExamSession } from "../app/src/exam/examSession";
 import { loadAllPapers } from "../app/src/exam/questionBank";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
-import { openDriver } from "../server/src/storage/openStorage";
+import { openDatabase } from "../server/src/storage/database";
 import { serverFixture, testEngines } from "../server/src/testing/testServer";
 
 const PHONE = "+251911234567";
@@ -100,12 +100,19 @@ describe.each(testEngines())("the server's score of the app's own attempts on %s
     await client.verifyOtp(fx.server.outbox.latestCode(PHONE), PHONE);
     expect(await client.syncAttempts(attempts, { phone: PHONE })).toBe(RUNS.length);
 
-    const driver = openDriver(fx.server.config);
-    const rows = await driver.rows<Record<string, unknown>>(
-      `SELECT attempt_id, server_correct, server_total, server_percent, server_topic_scores,
-         rank_status FROM attempts`,
-    );
-    await driver.close();
+    const db = openDatabase(fx.server.config);
+    const rows = await db.read
+      .selectFrom("attempts")
+      .select([
+        "attempt_id",
+        "server_correct",
+        "server_total",
+        "server_percent",
+        "server_topic_scores",
+        "rank_status",
+      ])
+      .execute();
+    await db.close();
     for (const [i, attempt] of attempts.entries()) {
       const row = rows.find((r) => r.attempt_id === attempt.id);
       const topics = row?.server_topic_scores;

@@ -4,6 +4,7 @@ import { calendarEntrySchema } from "@quenor/contract/apiContract";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { buildApp } from "./app";
 import { openStorage } from "./storage/openStorage";
+import type { AttemptRepository } from "./storage/attemptRepository";
 import type { Storage } from "./storage/storage";
 import {
   createTestDatabase,
@@ -87,14 +88,16 @@ describe.each(testEngines())("stopping on %s", (engine) => {
     gate = { entered: deferred(), release: deferred() };
   });
   const fx = serverFixture(engine, {
-    wrapStorage: (storage): Storage =>
-      Object.assign(Object.create(storage) as Storage, {
-        storeAttempts: async (...args: Parameters<Storage["storeAttempts"]>) => {
+    wrapStorage: (storage): Storage => ({
+      ...storage,
+      attempts: Object.assign(Object.create(storage.attempts) as AttemptRepository, {
+        store: async (...args: Parameters<AttemptRepository["store"]>) => {
           gate.entered.resolve();
           await gate.release.promise;
-          return storage.storeAttempts(...args);
+          return storage.attempts.store(...args);
         },
       }),
+    }),
   });
 
   it("finishes a request in flight before closing, and takes no new one meanwhile", async () => {

@@ -25,6 +25,7 @@ import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
 import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
+import { Leaderboard } from "./services/leaderboard";
 import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
@@ -189,17 +190,19 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     maxAge: 600,
   });
 
-  const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
+  const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
   const scoring = {
     papers: deps.papers ?? readPaperLibrary(),
     minSecondsPerQuestion: config.minSecondsPerQuestion,
   };
-  const rescored = await scoreKeptAttempts(storage, scoring);
+  const rescored = await scoreKeptAttempts(storage.attempts, scoring);
   if (rescored > 0) {
     app.log.info(`scored ${rescored} attempts kept before the server scored attempts itself`);
   }
   const signIn = new SignIn({
-    storage,
+    signIn: storage.signIn,
+    students: storage.students,
+    sessions: storage.sessions,
     clock,
     sms: sms ?? smsSender(deps, app),
     otp: config.otp,
@@ -210,12 +213,15 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   await app.register(
     syncRoutes({
       ...sessions,
+      attempts: storage.attempts,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
       scoring,
     }),
   );
-  await app.register(analyticsRoutes(sessions, config.leaderboardMaxRows));
+  await app.register(
+    analyticsRoutes(sessions, new Leaderboard(storage.attempts, config.leaderboardMaxRows)),
+  );
   const calendar = readExamCalendar(config.calendarFile);
   const past = pastExamDates(calendar, clock.now());
   if (past.length > 0) {
@@ -226,8 +232,13 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   }
   await app.register(calendarRoutes(calendar));
   await app.register(
-    identityRoutes({ ...sessions, qrSecret: config.qrSecret, cardValidMs: config.qrCardValidMs }),
+    identityRoutes({
+      ...sessions,
+      cards: storage.cards,
+      qrSecret: config.qrSecret,
+      cardValidMs: config.qrCardValidMs,
+    }),
   );
-  await app.register(studentRoutes(sessions));
+  await app.register(studentRoutes({ ...sessions, rosters: storage.rosters }));
   return app;
 }

@@ -1,4 +1,4 @@
-import type { RosterKey } from "./storage/storage";
+import type { RosterKey } from "./storage/rosterRepository";
 
 // How a school profile is compared with roster rows: the way people write the same school,
 // section or roll number varies, the student does not.

@@ -18,7 +18,7 @@ describe.each(testEngines())("administration on %s", (engine) => {
   const admin = async (...args: string[]) => {
     const lines: string[] = [];
     const status = await runAdminCommand(
-      { storage: fx.server.storage, clock: fx.server.clock, print: (line) => lines.push(line) },
+      { ...fx.server.storage, clock: fx.server.clock, print: (line) => lines.push(line) },
       args,
     );
     return { status, lines };
@@ -97,7 +97,7 @@ describe.each(testEngines())("administration on %s", (engine) => {
       return reply.body.rosterMatched;
     };
     const verified = async (phone: string) => {
-      const student = await fx.server.storage.studentByPhone(phone);
+      const student = await fx.server.storage.students.byPhone(phone);
       return [student?.rosterMatched, student?.rosterName];
     };
 
@@ -165,7 +165,7 @@ describe.each(testEngines())("administration on %s", (engine) => {
     const set = (...args: string[]) =>
       runAdminCommand(
         {
-          storage: fx.server.storage,
+          ...fx.server.storage,
           clock: fx.server.clock,
           print: (line) => lines.push(line),
           calendarFile,
@@ -191,7 +191,7 @@ describe.each(testEngines())("administration on %s", (engine) => {
       'Give the exam date as YYYY-MM-DD, not "2026-02-30"',
     );
     await expect(
-      runAdminCommand({ storage: fx.server.storage, clock: fx.server.clock, print: () => {} }, [
+      runAdminCommand({ ...fx.server.storage, clock: fx.server.clock, print: () => {} }, [
         "set-exam-date",
         "grade12",
         "2026-07-05",

@@ -4,12 +4,14 @@ import type { Clock } from "@quenor/contract/clock";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { newPublicId } from "../secrets";
 import { CalendarInputError, setExamDateCommand } from "./calendarCommand";
-import type { Storage, StudentRecord } from "../storage/storage";
+import type { RosterRepository } from "../storage/rosterRepository";
+import type { StudentRecord, StudentRepository } from "../storage/studentRepository";
 import { csvLine } from "./csv";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";
 
 export interface AdminDeps {
-  readonly storage: Storage;
+  readonly students: StudentRepository;
+  readonly rosters: RosterRepository;
   readonly clock: Pick<Clock, "now">;
   /** One line of the report. */
   readonly print: (line: string) => void;
@@ -62,7 +64,7 @@ async function importRoster(deps: AdminDeps, file: string | undefined): Promise<
     throw new AdminError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const { rows, rejected } = roster;
-  const { added, updated, released } = await deps.storage.importRoster(
+  const { added, updated, released } = await deps.rosters.importRoster(
     rows,
     deps.clock.now().getTime(),
   );
@@ -84,7 +86,7 @@ async function setStatus(deps: AdminDeps, status: StudentStatus, args: readonly 
   const nameFlag = args.indexOf("--name");
   const name = nameFlag >= 0 ? args[nameFlag + 1]?.trim() : undefined;
   if (nameFlag >= 0 && !name) throw new AdminError("--name needs a name");
-  const student = await deps.storage.setStudentStatus(
+  const student = await deps.students.setStatus(
     phone,
     status,
     name ?? null,
@@ -127,7 +129,7 @@ async function list(deps: AdminDeps, args: readonly string[]): Promise<number> {
   if (filter && !["pending", "approved", "revoked"].includes(filter)) {
     throw new AdminError(`List pending, approved or revoked students, not "${filter}"`);
   }
-  const students = (await deps.storage.listStudents()).filter(
+  const students = (await deps.students.list()).filter(
     (student) => !filter || student.status === filter,
   );
   if (csv) {
@@ -141,7 +143,7 @@ async function list(deps: AdminDeps, args: readonly string[]): Promise<number> {
 }
 
 async function claims(deps: AdminDeps): Promise<number> {
-  const held = await deps.storage.listClaims();
+  const held = await deps.rosters.listClaims();
   for (const claim of held) {
     const row = `${claim.schoolName}, grade ${claim.grade}, ${claim.section}, roll ${claim.rollNumber}`;
     const given = claim.rowPhone ? ` (school gave ${claim.rowPhone})` : "";
@@ -155,7 +157,7 @@ async function claims(deps: AdminDeps): Promise<number> {
 
 async function releaseClaim(deps: AdminDeps, args: readonly string[]): Promise<number> {
   const phone = phoneArgument(args[0]);
-  if (await deps.storage.releaseClaim(phone, deps.clock.now().getTime())) {
+  if (await deps.rosters.releaseClaim(phone, deps.clock.now().getTime())) {
     deps.print(`Released the roster row held by ${phone}; its profile is no longer verified.`);
     return 0;
   }

@@ -25,8 +25,8 @@ describe("backing up the SQLite database while the server runs", () => {
     const storage = await openStorage({ databaseUrl: null, sqlitePath: file, pgPoolMax: 1 });
     try {
       return {
-        first: await storage.studentByPhone(PHONE),
-        later: await storage.studentByPhone(LATER),
+        first: await storage.students.byPhone(PHONE),
+        later: await storage.students.byPhone(LATER),
       };
     } finally {
       await storage.close();
@@ -37,7 +37,7 @@ describe("backing up the SQLite database while the server runs", () => {
     const token = await fx.server.signIn(PHONE);
     const attempts = [uploadedAttempt("1"), uploadedAttempt("2", { percentage: 50 })];
     expect((await fx.server.post("/api/sync/attempts", { attempts }, token)).status).toBe(200);
-    await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
 
     const file = join(dir, "backup.sqlite");
     const env = { ...process.env, SQLITE_PATH: sqlitePath(), NODE_ENV: "development" };

@@ -17,7 +17,8 @@ async function main(): Promise<number> {
   try {
     return await runAdminCommand(
       {
-        storage,
+        students: storage.students,
+        rosters: storage.rosters,
         clock: systemClock,
         print: (line) => console.log(line),
         calendarFile: config.calendarFile,

@@ -1,7 +1,7 @@
 import { isStorableText, MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { rollKey, rosterKeyText, sectionKey, textKey } from "../rosterKeys";
-import type { RosterRow } from "../storage/storage";
+import type { RosterRow } from "../storage/rosterRepository";
 import { parseCsv } from "./csv";
 
 export interface RejectedRow {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { leaderboardRowsSchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
-import { scoredAttempt, serverFixture, testEngines, type TestServer } from "../testing/testServer";
+import type { AttemptRepository } from "../storage/attemptRepository";
+import type { Storage } from "../storage/storage";
+import {
+  scoredAttempt,
+  serverFixture,
+  startTestServer,
+  testEngines,
+  type TestServer,
+} from "../testing/testServer";
 
 interface Student {
   readonly phone: string;
@@ -39,7 +47,7 @@ async function enrol(server: TestServer, student: Student): Promise<string> {
   );
   await server.post("/api/sync/attempts", { attempts }, token);
   if (student.approved !== false) {
-    await server.storage.setStudentStatus(
+    await server.storage.students.setStatus(
       student.phone,
       "approved",
       student.name,
@@ -153,7 +161,7 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
 
   it("drops a student whose approval is revoked", async () => {
     await enrol(fx.server, { phone: "+251911000001", name: "Ayan", exams: [[60, 0]] });
-    await fx.server.storage.setStudentStatus("+251911000001", "revoked", null, newPublicId, 0);
+    await fx.server.storage.students.setStatus("+251911000001", "revoked", null, newPublicId, 0);
     expect(await board("grade=12")).toEqual([]);
   });
 
@@ -239,5 +247,160 @@ describe.each(testEngines())("leaderboard length on %s", (engine) => {
       "S70",
     ]);
     expect(reply.body.own).toMatchObject({ rank: 3, name: "S50", avgScore: 50 });
+  });
+});
+
+describe.each(testEngines())("the leaderboard kept between requests on %s", (engine) => {
+  let rankings = 0;
+  const fx = serverFixture(engine, {
+    // Counts the rankings read from the database, to tell a kept board from a fresh one.
+    wrapStorage: (storage): Storage => ({
+      ...storage,
+      attempts: Object.assign(Object.create(storage.attempts) as AttemptRepository, {
+        ranked: (...args: Parameters<AttemptRepository["ranked"]>) => {
+          rankings += 1;
+          return storage.attempts.ranked(...args);
+        },
+      }),
+    }),
+  });
+  const AYAN = "+251911000001";
+  const board = async (query = "grade=12", server = fx.server) => {
+    const reply = await server.get(`/api/analytics/leaderboard?${query}`);
+    expect(reply.status).toBe(200);
+    return reply.body.leaderboard as Record<string, unknown>[];
+  };
+
+  it("answers from memory until attempts of its grade arrive", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    rankings = 0;
+    expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 60 }]);
+    expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 60 }]);
+    expect(rankings).toBe(1);
+    // Another grade's attempts and practice runs leave this grade's board as it is.
+    const other = [
+      scoredAttempt("g8", 60, { examId: "science_8_2021" }),
+      scoredAttempt("practice", 10, { isPracticeMode: true }),
+    ];
+    await fx.server.post("/api/sync/attempts", { attempts: other }, token);
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    expect(rankings).toBe(1);
+    // The app sends its whole history again at each start, with the same choice of name.
+    const history = [scoredAttempt(`${AYAN}-0`, 60), ...other];
+    await fx.server.post(
+      "/api/sync/attempts",
+      { attempts: history, leaderboardAnonymous: false },
+      token,
+    );
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    expect(rankings).toBe(1);
+    await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("g12", 100)] }, token);
+    expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 80, examsTaken: 2 }]);
+    expect(rankings).toBe(2);
+  });
+
+  /** The student's school profile now names a school of the Shabelle Zone. */
+  const moveToGodey = (token: string) =>
+    fx.server.post(
+      "/api/students/verify-profile",
+      {
+        phone: AYAN,
+        schoolName: "Godey Secondary School",
+        section: "A",
+        rollNumber: "1",
+        woreda: "Godey",
+        grade: 12,
+      },
+      token,
+    );
+
+  const changes: [string, (token: string) => Promise<unknown>, Record<string, unknown>[]][] = [
+    [
+      "an upload of that grade",
+      (token) =>
+        fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("new", 100)] }, token),
+      [{ name: "Ayan", avgScore: 80 }],
+    ],
+    [
+      "the student's choice to be unnamed",
+      (token) =>
+        fx.server.post("/api/sync/attempts", { attempts: [], leaderboardAnonymous: true }, token),
+      [{ name: "Student", avgScore: 60 }],
+    ],
+    [
+      "a revoked approval",
+      () => fx.server.storage.students.setStatus(AYAN, "revoked", null, newPublicId, 0),
+      [],
+    ],
+    [
+      "a new name from an administrator",
+      () => fx.server.storage.students.setStatus(AYAN, "approved", "Ayan Ali", newPublicId, 0),
+      [{ name: "Ayan Ali" }],
+    ],
+    [
+      "a new school profile",
+      moveToGodey,
+      [{ name: "Ayan", schoolName: "Godey Secondary School", zone: "Shabelle Zone" }],
+    ],
+  ];
+  it.each(changes)("is read afresh after %s", async (_change, change, after) => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 60 }]);
+    await change(token);
+    expect(await board()).toMatchObject(after);
+  });
+
+  it("is read afresh when the roster's name comes and goes", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    await fx.server.storage.rosters.importRoster(
+      [
+        {
+          schoolKey: "godey secondary school",
+          grade: 12,
+          sectionKey: "a",
+          rollKey: "1",
+          schoolName: "Godey Secondary School",
+          section: "A",
+          rollNumber: "1",
+          studentName: "Ayan Roble",
+          schoolIdNumber: "SCH-GOD-1",
+          phone: null,
+          zone: null,
+        },
+      ],
+      0,
+    );
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
+    expect((await moveToGodey(token)).body).toMatchObject({ rosterMatched: true });
+    expect(await board()).toMatchObject([{ name: "Ayan Roble" }]);
+    expect(await fx.server.storage.rosters.releaseClaim(AYAN, 0)).toBe(true);
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
+  });
+
+  it("keeps each zone's board apart and moves a student between them", async () => {
+    const token = await enrol(fx.server, {
+      phone: AYAN,
+      name: "Ayan",
+      school: "Jigjiga Senior Secondary School",
+      exams: [[60, 0]],
+    });
+    expect(await board("grade=12&zone=Fafan%20Zone")).toMatchObject([{ name: "Ayan" }]);
+    expect(await board("grade=12&zone=Shabelle%20Zone")).toEqual([]);
+    await moveToGodey(token);
+    expect(await board("grade=12&zone=Fafan%20Zone")).toEqual([]);
+    expect(await board("grade=12&zone=Shabelle%20Zone")).toMatchObject([{ name: "Ayan" }]);
+    expect(await board("grade=12&zone=Godey")).toMatchObject([{ name: "Ayan" }]);
+  });
+
+  it("is read afresh after an upload through another server over the same database", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    const other = await startTestServer(fx.database);
+    try {
+      expect(await board("grade=12", other)).toMatchObject([{ avgScore: 60 }]);
+      await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("new", 100)] }, token);
+      expect(await board("grade=12", other)).toMatchObject([{ avgScore: 80 }]);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -3,8 +3,8 @@ import { leaderboardQuerySchema, sentLeaderboardSchema } from "@quenor/contract/
 import { replies, type ContractTypeProvider } from "../contractValidation";
 import { Refusal } from "../refusal";
 import { requireSession, type SessionDeps } from "../services/access";
-import { leaderboard } from "../services/leaderboard";
-import type { Session } from "../storage/storage";
+import type { Leaderboard } from "../services/leaderboard";
+import type { Session } from "../storage/sessionRepository";
 
 /** The rankings are public: a missing or ended token only leaves out the student's own row. */
 async function optionalSession(deps: SessionDeps, authorization: string | undefined) {
@@ -17,7 +17,7 @@ async function optionalSession(deps: SessionDeps, authorization: string | undefi
   }
 }
 
-export function analyticsRoutes(deps: SessionDeps, maxRows: number): FastifyPluginAsync {
+export function analyticsRoutes(deps: SessionDeps, board: Leaderboard): FastifyPluginAsync {
   return async (app) => {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.get(
@@ -30,7 +30,7 @@ export function analyticsRoutes(deps: SessionDeps, maxRows: number): FastifyPlug
       },
       async (request) => {
         const asking: Session | null = await optionalSession(deps, request.headers.authorization);
-        return leaderboard(deps.storage, maxRows, request.query, asking);
+        return board.reply(request.query, asking);
       },
     );
   };

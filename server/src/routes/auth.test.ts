@@ -31,7 +31,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(verified.body.expiresAt).toBe(
       new Date(fx.server.clock.now().getTime() + 90 * 24 * HOUR).toISOString(),
     );
-    const session = await fx.server.storage.findSession(
+    const session = await fx.server.storage.sessions.find(
       tokenDigest(token),
       fx.server.clock.now().getTime(),
       fx.server.config.sessionIdleMs,
@@ -44,7 +44,7 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(fx.server.outbox.lines().map((line) => line.to)).toEqual([PHONE]);
     const verified = await verify(fx.server.outbox.latestCode(PHONE), "0911 234 567");
     expect(verified.status).toBe(200);
-    expect((await fx.server.storage.listStudents()).map((student) => student.phone)).toEqual([
+    expect((await fx.server.storage.students.list()).map((student) => student.phone)).toEqual([
       PHONE,
     ]);
   });
@@ -310,6 +310,8 @@ describe.each(testEngines())("an SMS that cannot be sent on %s", (engine) => {
       status: 502,
       body: { success: false, message: "The SMS could not be sent; try again shortly." },
     });
-    expect(await fx.server.storage.tryCode(PHONE, fx.server.clock.now().getTime(), 5)).toBeNull();
+    expect(
+      await fx.server.storage.signIn.tryCode(PHONE, fx.server.clock.now().getTime(), 5),
+    ).toBeNull();
   });
 });

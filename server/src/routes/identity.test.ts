@@ -28,7 +28,7 @@ describe.each(testEngines())("identity card on %s", (engine) => {
     expect(reply.qr).toMatch(/^QNR1\.STU-[0-9A-Z]{10}\.[0-9a-z]+\.[A-Za-z0-9_-]{22}$/);
     expect(reply.qr).not.toContain("911234567");
 
-    await fx.server.storage.setStudentStatus(PHONE, "approved", null, newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", null, newPublicId, 0);
     const approved = await card(PHONE, token);
     expect(approved.body).toMatchObject({
       userId: reply.userId,
@@ -50,7 +50,7 @@ describe.each(testEngines())("identity card on %s", (engine) => {
 
   it("tells a checker that a scanned card is genuine and whose it is", async () => {
     const token = await fx.server.signIn(PHONE);
-    await fx.server.storage.setStudentStatus(PHONE, "approved", null, newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", null, newPublicId, 0);
     const { qr, userId } = (await card(PHONE, token)).body as { qr: string; userId: string };
     const checked = await check(qr);
     expect(checked.status).toBe(200);
@@ -83,7 +83,7 @@ describe.each(testEngines())("identity card on %s", (engine) => {
   });
 
   it("says a card is expired past its lifetime and names the student as the roster does", async () => {
-    await fx.server.storage.importRoster(
+    await fx.server.storage.rosters.importRoster(
       readRosterCsv(ROSTER).rows,
       fx.server.clock.now().getTime(),
     );
@@ -101,7 +101,7 @@ describe.each(testEngines())("identity card on %s", (engine) => {
     ).toMatchObject({
       rosterMatched: true,
     });
-    await fx.server.storage.setStudentStatus(PHONE, "approved", null, newPublicId, 0);
+    await fx.server.storage.students.setStatus(PHONE, "approved", null, newPublicId, 0);
     const { qr } = (await card(PHONE, token)).body as { qr: string };
     const issuedAt = fx.server.clock.now().toISOString();
     const named = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 import { requireSession, type SessionDeps } from "../services/access";
-import type { Session } from "../storage/storage";
+import type { Session } from "../storage/sessionRepository";
 
 declare module "fastify" {
   interface FastifyRequest {

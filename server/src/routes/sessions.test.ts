@@ -32,7 +32,7 @@ describe.each(testEngines())("sessions that end on %s", (engine) => {
     const tokens = [await fx.server.signIn(PHONE), await fx.server.signIn(PHONE)];
     const other = await fx.server.signIn(OTHER);
     const status = await runAdminCommand(
-      { storage: fx.server.storage, clock: fx.server.clock, print: () => undefined },
+      { ...fx.server.storage, clock: fx.server.clock, print: () => undefined },
       ["revoke", PHONE],
     );
     expect(status).toBe(0);

@@ -21,7 +21,10 @@ const profile = {
 };
 
 async function importRoster(server: TestServer) {
-  await server.storage.importRoster(readRosterCsv(ROSTER).rows, server.clock.now().getTime());
+  await server.storage.rosters.importRoster(
+    readRosterCsv(ROSTER).rows,
+    server.clock.now().getTime(),
+  );
 }
 
 describe.each(testEngines())("school roster verification on %s", (engine) => {
@@ -51,7 +54,7 @@ describe.each(testEngines())("school roster verification on %s", (engine) => {
       },
     });
     expect(rosterMatchSchema.safeParse(reply.body).success).toBe(true);
-    expect(await fx.server.storage.studentByPhone(PHONE)).toMatchObject({
+    expect(await fx.server.storage.students.byPhone(PHONE)).toMatchObject({
       rosterMatched: true,
       rosterName: "Hodan Ali",
       zone: "Fafan Zone",
@@ -68,7 +71,7 @@ describe.each(testEngines())("school roster verification on %s", (engine) => {
     );
     expect(reply.body).toMatchObject({ success: true, rosterMatched: false });
     expect(rosterMatchSchema.safeParse(reply.body).success).toBe(false);
-    expect(await fx.server.storage.studentByPhone(PHONE)).toMatchObject({
+    expect(await fx.server.storage.students.byPhone(PHONE)).toMatchObject({
       schoolName: "Godey Secondary School",
       zone: "Shabelle Zone",
       rosterMatched: false,
@@ -105,7 +108,7 @@ describe.each(testEngines())("school roster verification on %s", (engine) => {
     const token = await fx.server.signIn(OTHER);
     expect((await verify(profile)).status).toBe(401);
     expect((await verify(profile, token)).status).toBe(403);
-    expect(await fx.server.storage.studentByPhone(PHONE)).toBeNull();
+    expect(await fx.server.storage.students.byPhone(PHONE)).toBeNull();
   });
 
   it("refuses a body whose grade is not a whole number", async () => {

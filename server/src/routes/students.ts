@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { sentSchoolProfileSchema, schoolProfileRequestSchema } from "@quenor/contract/apiContract";
 import { replies, type ContractTypeProvider } from "../contractValidation";
-import type { SessionDeps } from "../services/access";
-import { verifySchoolProfile } from "../services/schoolProfile";
+import { verifySchoolProfile, type SchoolProfileDeps } from "../services/schoolProfile";
 import { authenticate, sessionOf } from "./session";
 
-export function studentRoutes(deps: SessionDeps): FastifyPluginAsync {
+export function studentRoutes(deps: SchoolProfileDeps): FastifyPluginAsync {
   return async (app) => {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
-import { openDriver } from "../storage/openStorage";
+import { openDatabase } from "../storage/database";
 import {
   scoredAttempt,
   serverFixture,
@@ -15,7 +15,7 @@ const OTHER = "+251922222222";
 const DAY = 24 * 60 * 60 * 1000;
 
 async function approve(server: TestServer, phone: string, name: string | null = null) {
-  await server.storage.setStudentStatus(
+  await server.storage.students.setStatus(
     phone,
     "approved",
     name,
@@ -194,21 +194,22 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
 
 /** What the database holds of each attempt: the declared score and the server's own. */
 async function storedScores(server: TestServer) {
-  const driver = openDriver(server.config);
+  const db = openDatabase(server.config);
   try {
-    return await driver.rows<{
-      attempt_id: string;
-      percentage: number;
-      server_correct: number | null;
-      server_total: number | null;
-      server_percent: number | null;
-      rank_status: string;
-    }>(
-      `SELECT attempt_id, percentage, server_correct, server_total, server_percent, rank_status
-       FROM attempts ORDER BY attempt_id`,
-    );
+    return await db.read
+      .selectFrom("attempts")
+      .select([
+        "attempt_id",
+        "percentage",
+        "server_correct",
+        "server_total",
+        "server_percent",
+        "rank_status",
+      ])
+      .orderBy("attempt_id")
+      .execute();
   } finally {
-    await driver.close();
+    await db.close();
   }
 }
 
@@ -342,18 +343,20 @@ describe.each(testEngines())("what an upload may store on %s", (engine) => {
 
   /** The attempts' bodies as the database holds them. */
   async function storedBodies(): Promise<Record<string, unknown>[]> {
-    const driver = openDriver(fx.server.config);
+    const db = openDatabase(fx.server.config);
     try {
-      const rows = await driver.rows<{ body: unknown }>(
-        "SELECT body FROM attempts ORDER BY attempt_id",
-      );
+      const rows = await db.read
+        .selectFrom("attempts")
+        .select("body")
+        .orderBy("attempt_id")
+        .execute();
       return rows.map(({ body }) =>
         typeof body === "string"
           ? (JSON.parse(body) as Record<string, unknown>)
           : (body as Record<string, unknown>),
       );
     } finally {
-      await driver.close();
+      await db.close();
     }
   }
 

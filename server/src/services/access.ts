@@ -2,13 +2,13 @@ import type { Clock } from "@quenor/contract/clock";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import { Refusal } from "../refusal";
 import { tokenDigest } from "../secrets";
-import type { Session, Storage } from "../storage/storage";
+import type { Session, SessionRepository } from "../storage/sessionRepository";
 
 const BEARER = /^Bearer\s+(stu_[\x21-\x7e]+)$/i;
 
 /** What the work done for a signed-in student runs over. */
 export interface SessionDeps {
-  readonly storage: Storage;
+  readonly sessions: SessionRepository;
   readonly clock: Pick<Clock, "now">;
   /** A session unused for this long has ended. */
   readonly sessionIdleMs: number;
@@ -40,15 +40,11 @@ export function requireBearer(authorization: string | undefined): string {
 
 /** The session an Authorization header opens; a 401 without a live one. */
 export async function requireSession(
-  { storage, clock, sessionIdleMs }: SessionDeps,
+  { sessions, clock, sessionIdleMs }: SessionDeps,
   authorization: string | undefined,
 ): Promise<Session> {
   const token = requireBearer(authorization);
-  const session = await storage.findSession(
-    tokenDigest(token),
-    clock.now().getTime(),
-    sessionIdleMs,
-  );
+  const session = await sessions.find(tokenDigest(token), clock.now().getTime(), sessionIdleMs);
   if (!session) throw sessionEnded();
   return session;
 }

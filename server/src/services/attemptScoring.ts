@@ -3,7 +3,12 @@ import { parseDecimalKey, topicScoreToJson } from "@quenor/contract/attemptJson"
 import { subjectIdOf } from "@quenor/contract/examAttempt";
 import { permutedPaper } from "@quenor/contract/retakeOrder";
 import { scoreRun } from "@quenor/contract/scoring";
-import type { AttemptScore, RankStatus, ServerScore, Storage } from "../storage/storage";
+import type {
+  AttemptRepository,
+  AttemptScore,
+  RankStatus,
+  ServerScore,
+} from "../storage/attemptRepository";
 import type { PaperLibrary } from "./paperLibrary";
 
 /** Attempts that name no paper year were asked from the 2022 papers, the only ones then. */
@@ -65,17 +70,20 @@ function scoreKept(body: unknown, rules: ScoringRules): ServerScore {
  * Scores the attempts kept before the server scored attempts itself, from the answers it kept
  * with them, and rebuilds their students' standings. Yields how many it scored.
  */
-export async function scoreKeptAttempts(storage: Storage, rules: ScoringRules): Promise<number> {
+export async function scoreKeptAttempts(
+  attempts: AttemptRepository,
+  rules: ScoringRules,
+): Promise<number> {
   let scored = 0;
   for (;;) {
-    const kept = await storage.unscoredAttempts(RESCORE_BATCH);
+    const kept = await attempts.unscoredAttempts(RESCORE_BATCH);
     if (kept.length === 0) return scored;
     const scores: AttemptScore[] = kept.map(({ studentId, attemptId, body }) => ({
       studentId,
       attemptId,
       score: scoreKept(body, rules),
     }));
-    await storage.saveServerScores(scores);
+    await attempts.saveServerScores(scores);
     scored += kept.length;
   }
 }

@@ -6,7 +6,8 @@ import {
 } from "@quenor/contract/apiContract";
 import { gradeOfExam } from "../grade";
 import { Refusal } from "../refusal";
-import type { NewAttempt, Session } from "../storage/storage";
+import type { AttemptRepository, NewAttempt } from "../storage/attemptRepository";
+import type { Session } from "../storage/sessionRepository";
 import { requireOwnPhone, type SessionDeps } from "./access";
 import { scoreAttempt, type ScoringRules } from "./attemptScoring";
 
@@ -53,6 +54,7 @@ function toNewAttempt(attempt: UploadedAttempt, scoring: ScoringRules): NewAttem
 }
 
 export interface AttemptSyncDeps extends SessionDeps {
+  readonly attempts: AttemptRepository;
   /** Attempts in one upload. */
   readonly maxAttempts: number;
   /** Attempts one student may have kept in all. */
@@ -79,7 +81,7 @@ export async function syncAttempts(
     if (attempt.id === DEMONSTRATION_ATTEMPT_ID || unique.has(attempt.id)) continue;
     unique.set(attempt.id, toNewAttempt(attempt, deps.scoring));
   }
-  const stored = await deps.storage.storeAttempts(
+  const stored = await deps.attempts.store(
     session.studentId,
     [...unique.values()],
     request.leaderboardAnonymous,

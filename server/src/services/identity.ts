@@ -1,9 +1,11 @@
 import type { CardCheckReply, IdentityReply } from "@quenor/contract/apiContract";
 import { readCard, signCard } from "../identityCard";
-import type { Session } from "../storage/storage";
+import type { CardRepository } from "../storage/cardRepository";
+import type { Session } from "../storage/sessionRepository";
 import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";
 
 export interface IdentityDeps extends SessionDeps {
+  readonly cards: CardRepository;
   readonly qrSecret: string;
   readonly cardValidMs: number;
 }
@@ -15,7 +17,7 @@ export async function identityCard(
   phone: string,
 ): Promise<IdentityReply> {
   requireOwnPhone(session, phone);
-  const student = await deps.storage.studentById(session.studentId);
+  const student = await deps.cards.holderById(session.studentId);
   if (!student) throw sessionEnded();
   const issuedAt = Math.floor(deps.clock.now().getTime() / 1000);
   return {
@@ -30,7 +32,7 @@ export async function identityCard(
 /** What a school checker learns from a scanned card: whether it is genuine and whose it is. */
 export async function checkCard(deps: IdentityDeps, qr: string): Promise<CardCheckReply> {
   const card = readCard(deps.qrSecret, qr.trim());
-  const student = card && (await deps.storage.studentByPublicId(card.userId));
+  const student = card && (await deps.cards.holderByPublicId(card.userId));
   if (!student) {
     return { success: true, genuine: false, message: "This card was not issued by Quenor." };
   }

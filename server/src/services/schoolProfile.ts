@@ -1,15 +1,20 @@
 import type { SchoolProfileReply, SchoolProfileRequestBody } from "@quenor/contract/apiContract";
 import { gradeOf } from "../grade";
 import { rollKey, sectionKey, textKey } from "../rosterKeys";
-import type { Session } from "../storage/storage";
+import type { RosterRepository } from "../storage/rosterRepository";
+import type { Session } from "../storage/sessionRepository";
 import { requireOwnPhone, type SessionDeps } from "./access";
+
+export interface SchoolProfileDeps extends SessionDeps {
+  readonly rosters: RosterRepository;
+}
 
 /**
  * Records the student's school and checks it against the imported rosters. A roster row links
  * to one student only, and to the phone the school gave for it when it gave one.
  */
 export async function verifySchoolProfile(
-  deps: SessionDeps,
+  deps: SchoolProfileDeps,
   session: Session,
   request: SchoolProfileRequestBody,
 ): Promise<SchoolProfileReply> {
@@ -23,8 +28,8 @@ export async function verifySchoolProfile(
     grade,
   };
   const schoolKey = textKey(profile.schoolName);
-  const zone = await deps.storage.zoneOfSchool(schoolKey);
-  const match = await deps.storage.saveSchoolProfile(
+  const zone = await deps.rosters.zoneOfSchool(schoolKey);
+  const match = await deps.rosters.saveSchoolProfile(
     session.studentId,
     profile,
     {

@@ -19,13 +19,17 @@ import {
   tokenDigest,
 } from "../secrets";
 import { signInText, type SmsSender } from "../sms/smsSender";
-import type { RateCheck, Storage } from "../storage/storage";
+import type { SessionRepository } from "../storage/sessionRepository";
+import type { RateCheck, SignInRepository } from "../storage/signInRepository";
+import type { StudentRepository } from "../storage/studentRepository";
 import { requireBearer, requirePhone, type SessionDeps } from "./access";
 
 const HOUR = 60 * 60 * 1000;
 
 export interface SignInDeps {
-  readonly storage: Storage;
+  readonly signIn: SignInRepository;
+  readonly students: StudentRepository;
+  readonly sessions: SessionRepository;
   readonly clock: Pick<Clock, "now">;
   readonly sms: SmsSender;
   readonly otp: ServerConfig["otp"];
@@ -44,7 +48,7 @@ export class SignIn {
    * phone from signing in.
    */
   async sendCode(request: SendOtpRequest, address: string): Promise<SendOtpReply> {
-    const { storage, otp } = this.deps;
+    const { signIn, otp } = this.deps;
     const phone = requirePhone(request.phone);
     const nowMs = this.nowMs();
     const fromAddressKey = `send:phone-address:${phone}:${address}`;
@@ -60,7 +64,7 @@ export class SignIn {
     );
     const fresh = newSignInCode();
     const issue = () =>
-      storage.issueCode(
+      signIn.issueCode(
         {
           phone,
           codeDigest: codeDigest(otp.hashKey, phone, fresh),
@@ -74,7 +78,7 @@ export class SignIn {
     let code = issued.created ? fresh : openSealedCode(otp.hashKey, phone, issued.sealedCode ?? "");
     if (code === null) {
       // Sealed under another key (the key changed, or a code from before resends): replace it.
-      await storage.discardCode(phone);
+      await signIn.discardCode(phone);
       issued = await issue();
       code = issued.created ? fresh : openSealedCode(otp.hashKey, phone, issued.sealedCode ?? "");
       if (code === null) throw new Refusal(503, "Sign-in is busy; try again shortly.");
@@ -85,7 +89,7 @@ export class SignIn {
         signInText(request.language, code, issued.expiresAtMs - nowMs),
       );
     } catch (error) {
-      if (issued.created) await storage.discardCode(phone);
+      if (issued.created) await signIn.discardCode(phone);
       throw Object.assign(new Refusal(502, "The SMS could not be sent; try again shortly."), {
         cause: error,
       });
@@ -98,7 +102,7 @@ export class SignIn {
    * an expired one and a phone that never asked all get the same answer.
    */
   async verifyCode(request: VerifyOtpRequest, address: string): Promise<VerifyOtpReply> {
-    const { storage, otp } = this.deps;
+    const { signIn, students, sessions, otp } = this.deps;
     const phone = requirePhone(request.phone);
     const nowMs = this.nowMs();
     await this.limit(
@@ -107,15 +111,15 @@ export class SignIn {
       "Too many codes tried; wait a little before trying again.",
     );
     const digest = codeDigest(otp.hashKey, phone, request.otp);
-    const expected = await storage.tryCode(phone, nowMs, otp.maxTries);
+    const expected = await signIn.tryCode(phone, nowMs, otp.maxTries);
     const right = expected !== null && sameSecret(expected, digest);
-    if (!right || !(await storage.consumeCode(phone, digest))) {
+    if (!right || !(await signIn.consumeCode(phone, digest))) {
       throw new Refusal(401, "Invalid or expired code.");
     }
-    const student = await storage.ensureStudent(phone, newPublicId, nowMs);
+    const student = await students.ensure(phone, newPublicId, nowMs);
     const token = newSessionToken();
     const expiresAtMs = nowMs + this.deps.sessionTtlMs;
-    await storage.createSession(tokenDigest(token), student.id, expiresAtMs, nowMs);
+    await sessions.create(tokenDigest(token), student.id, expiresAtMs, nowMs);
     return {
       success: true,
       message: "Signed in.",
@@ -130,7 +134,7 @@ export class SignIn {
    */
   async signOut(sessions: SessionDeps, authorization: string | undefined): Promise<LogoutReply> {
     const token = requireBearer(authorization);
-    await sessions.storage.endSession(tokenDigest(token));
+    await sessions.sessions.end(tokenDigest(token));
     return { success: true, message: "Signed out." };
   }
 
@@ -139,7 +143,7 @@ export class SignIn {
   }
 
   private async limit(checks: RateCheck[], nowMs: number, message: string): Promise<void> {
-    const outcome = await this.deps.storage.consumeRateLimits(checks, nowMs);
+    const outcome = await this.deps.signIn.consumeRateLimits(checks, nowMs);
     if (!outcome.allowed) {
       throw new Refusal(429, message, Math.ceil(outcome.retryAfterMs / 1000));
     }

@@ -1,28 +1,38 @@
 import type { ServerConfig } from "../config";
+import { AttemptRepository } from "./attemptRepository";
+import { CardRepository } from "./cardRepository";
+import { openDatabase, type Database } from "./database";
 import { migrate } from "./migrations";
-import { PostgresDriver } from "./postgresDriver";
-import type { SqlDriver } from "./sqlDriver";
-import { SqliteDriver } from "./sqliteDriver";
-import { SqlStorage } from "./sqlStorage";
+import { RosterRepository } from "./rosterRepository";
+import { SessionRepository } from "./sessionRepository";
+import { SignInRepository } from "./signInRepository";
 import type { Storage } from "./storage";
+import { StudentRepository } from "./studentRepository";
 
 type StorageSettings = Pick<ServerConfig, "databaseUrl" | "sqlitePath" | "pgPoolMax">;
 
-/** PostgreSQL when a database address is set, the SQLite file otherwise. */
-export function openDriver(config: StorageSettings): SqlDriver {
-  return config.databaseUrl
-    ? new PostgresDriver(config.databaseUrl, config.pgPoolMax)
-    : new SqliteDriver(config.sqlitePath);
+/** The repositories over a database already migrated. */
+export function storageOver(db: Database): Storage {
+  return {
+    engine: db.engine,
+    students: new StudentRepository(db),
+    signIn: new SignInRepository(db),
+    sessions: new SessionRepository(db),
+    attempts: new AttemptRepository(db),
+    rosters: new RosterRepository(db),
+    cards: new CardRepository(db),
+    close: () => db.close(),
+  };
 }
 
-/** The storage of `openDriver`, migrated to date. */
+/** The database of the settings, migrated to date, and its repositories. */
 export async function openStorage(config: StorageSettings): Promise<Storage> {
-  const driver = openDriver(config);
+  const db = openDatabase(config);
   try {
-    await migrate(driver);
+    await migrate(db);
   } catch (error) {
-    await driver.close().catch(() => undefined);
+    await db.close().catch(() => undefined);
     throw error;
   }
-  return new SqlStorage(driver);
+  return storageOver(db);
 }

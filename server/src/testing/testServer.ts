@@ -67,6 +67,37 @@ export async function createTestDatabase(engine: EngineName): Promise<TestDataba
   };
 }
 
+/**
+ * A fresh database for each test of the calling suite (call at describe level), and storages
+ * opened over it, closed after the test.
+ */
+export function storageFixture(engine: EngineName): {
+  readonly database: TestDatabase;
+  open(): Promise<Storage>;
+} {
+  let database: TestDatabase | null = null;
+  const opened: Storage[] = [];
+  beforeEach(async () => {
+    database = await createTestDatabase(engine);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((storage) => storage.close()));
+    await database?.drop();
+    database = null;
+  });
+  return {
+    get database() {
+      if (!database) throw new Error("the test database has not been created");
+      return database;
+    },
+    async open() {
+      const storage = await openStorage(testConfig(this.database.env));
+      opened.push(storage);
+      return storage;
+    },
+  };
+}
+
 /** The settings of a test server: loopback, quiet, and the given overrides. */
 export function testConfig(env: Environment): ServerConfig {
   return loadConfig({ HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "silent", ...env });

@@ -1,0 +1,132 @@
+import type { ColumnType, Generated } from "kysely";
+import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { RankStatus } from "./attemptRepository";
+
+/** SQLite keeps flags as 1 and 0, PostgreSQL as booleans; both take 1 and 0 when written. */
+type Flag = ColumnType<number | boolean, number, number>;
+/** JSONB on PostgreSQL, text on SQLite; written as JSON text on both. */
+type JsonBody = ColumnType<unknown, string, string>;
+
+export interface StudentsTable {
+  id: Generated<number>;
+  phone: string;
+  public_id: string;
+  status: ColumnType<StudentStatus, StudentStatus | undefined, StudentStatus>;
+  display_name: string | null;
+  school_name: string | null;
+  section: string | null;
+  roll_number: string | null;
+  woreda: string | null;
+  grade: number | null;
+  zone: string | null;
+  roster_matched: ColumnType<number | boolean, number | undefined, number>;
+  roster_name: string | null;
+  roster_school_id: string | null;
+  leaderboard_anonymous: ColumnType<number | boolean, number | undefined, number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface SignInCodesTable {
+  phone: string;
+  code_digest: string;
+  sealed_code: string | null;
+  expires_at: number;
+  tries: number;
+}
+
+export interface RateEventsTable {
+  key: string;
+  at: number;
+}
+
+export interface SessionsTable {
+  token_digest: string;
+  student_id: number;
+  created_at: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
+export interface AttemptsTable {
+  student_id: number;
+  attempt_id: string;
+  exam_id: string;
+  grade: number;
+  percentage: number;
+  violations: number;
+  is_practice: Flag;
+  taken_at: string | null;
+  body: JsonBody;
+  received_at: number;
+  server_correct: number | null;
+  server_total: number | null;
+  server_percent: number | null;
+  server_topic_scores: ColumnType<unknown, string | null, string | null>;
+  rank_status: ColumnType<RankStatus, RankStatus | undefined, RankStatus>;
+}
+
+/** One student's sums in one grade, with the zone and woreda a ranking filters by. */
+export interface GradeStandingsTable {
+  student_id: number;
+  grade: number;
+  zone: string | null;
+  woreda: string | null;
+  exams_taken: number;
+  percentage_sum: number;
+  clean_count: number;
+  avg_score: number;
+  clean_rate: number;
+}
+
+/** Counts every change of a grade's rankings, so a cached board knows when it is stale. */
+export interface BoardVersionsTable {
+  grade: number;
+  version: number;
+}
+
+export interface SchoolsTable {
+  name_key: string;
+  name: string;
+  zone: string;
+}
+
+export interface RosterEntriesTable {
+  id: Generated<number>;
+  school_key: string;
+  grade: number;
+  section_key: string;
+  roll_key: string;
+  school_name: string;
+  section: string;
+  roll_number: string;
+  student_name: string;
+  school_id_number: string;
+  phone: string | null;
+  claimed_by: number | null;
+  imported_at: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface Tables {
+  students: StudentsTable;
+  sign_in_codes: SignInCodesTable;
+  rate_events: RateEventsTable;
+  sessions: SessionsTable;
+  attempts: AttemptsTable;
+  grade_standings: GradeStandingsTable;
+  board_versions: BoardVersionsTable;
+  schools: SchoolsTable;
+  roster_entries: RosterEntriesTable;
+  schema_migrations: SchemaMigrationsTable;
+}
+
+/** A flag as both engines take it when written. */
+export function flag(value: boolean): number {
+  return value ? 1 : 0;
+}
