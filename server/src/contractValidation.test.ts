@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { sentFailureSchema, sentHealthSchema } from "@quenor/contract/apiContract";
 import { replies, validateByContract } from "./contractValidation";
 import { serverFixture, uploadedAttempt } from "./testing/testServer";
-import type { RankedStudent, Storage } from "./storage/storage";
+import type { AttemptRepository, RankedStudent } from "./storage/attemptRepository";
+import type { Storage } from "./storage/storage";
 
 const PHONE = "+251911234567";
 
@@ -21,10 +22,13 @@ const ranked: RankedStudent = {
 
 /** A storage whose ranking yields `rows`, as a faulty query might. */
 function rankingOf(rows: () => RankedStudent[]) {
-  return (storage: Storage): Storage =>
-    Object.assign(Object.create(storage) as Storage, {
-      rankedStudents: async () => rows(),
-    });
+  return (storage: Storage): Storage => ({
+    ...storage,
+    close: () => storage.close(),
+    attempts: Object.assign(Object.create(storage.attempts) as AttemptRepository, {
+      ranked: async () => rows(),
+    }),
+  });
 }
 
 describe("replies checked against their schema", () => {
