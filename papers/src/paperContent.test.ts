@@ -81,9 +81,21 @@ export function normalisedWords(text: string): string[] {
     .filter((word) => word.length > 0);
 }
 
+/**
+ * A reading question carries its whole passage, shared by design with the other questions on
+ * it: the passage and the question are told apart at the last "Question:".
+ */
+export function passageAndQuestion(text: string): { passage: string | null; question: string } {
+  const at = text.lastIndexOf("\n\nQuestion:");
+  return at < 0
+    ? { passage: null, question: text }
+    : { passage: text.slice(0, at), question: text.slice(at + 2) };
+}
+
 /** Word pairs in order, so a reworded question with the same content still overlaps. */
 function shingles(question: QuestionRecord): Set<string> {
-  const words = normalisedWords([question.text, ...[...question.options].sort()].join(" "));
+  const { question: asked } = passageAndQuestion(question.text);
+  const words = normalisedWords([asked, ...[...question.options].sort()].join(" "));
   const pairs = new Set<string>();
   for (let i = 0; i + 1 < words.length; i++) pairs.add(`${words[i]} ${words[i + 1]}`);
   return pairs;
@@ -147,6 +159,18 @@ describe("the paper-checking helpers", () => {
     expect(keyIsMiddleValue(values, key)).toBe(expected);
   });
 
+  it.each([
+    ["a question alone", "What is 2 + 2?", null, "What is 2 + 2?"],
+    [
+      "a question on a passage",
+      "Read the passage and answer the question.\n\nTeff grows in the highlands.\n\nQuestion: Where does teff grow?",
+      "Read the passage and answer the question.\n\nTeff grows in the highlands.",
+      "Question: Where does teff grow?",
+    ],
+  ])("tells the passage from the question in %s", (_, text, passage, question) => {
+    expect(passageAndQuestion(text)).toEqual({ passage, question });
+  });
+
   it("rates a reworded copy as a near-duplicate and another question as not", () => {
     const base = question(["1/3", "1/8", "1/4", "1/16"], 1);
     const a = {
@@ -174,7 +198,8 @@ describe.each(papers)("the paper $name", ({ subject, questions }) => {
       Array.from({ length: size }, (_, index) => index + 1),
     );
     for (const question of questions) {
-      const distinct = new Set(question.options.map((option) => option.trim().toLowerCase()));
+      // Case counts: a capitalisation item's options differ only in it.
+      const distinct = new Set(question.options.map((option) => option.trim()));
       expect(distinct.size, `question ${question.id}`).toBe(4);
     }
   });
@@ -250,5 +275,22 @@ describe("across every paper", () => {
       }
     }
     expect(pairs).toEqual([]);
+  });
+
+  it("no reading passage serves two papers", () => {
+    const paperOf = new Map<string, string>();
+    const reused: string[] = [];
+    for (const paper of papers) {
+      for (const question of paper.questions) {
+        const { passage } = passageAndQuestion(question.text);
+        if (passage === null) continue;
+        const key = normalisedWords(passage).join(" ");
+        const first = paperOf.get(key);
+        if (first === undefined) paperOf.set(key, paper.name);
+        else if (first !== paper.name)
+          reused.push(`${paper.name} #${question.id} (first in ${first})`);
+      }
+    }
+    expect(reused).toEqual([]);
   });
 });
