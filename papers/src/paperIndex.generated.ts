@@ -1,5 +1,9 @@
 // Written by writePaperIndex.mjs from the files in banks/; do not edit by hand.
 export const paperFiles: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
+  "biology_12/2018": () => import("../banks/biology_12/2018.json"),
+  "biology_12/2019": () => import("../banks/biology_12/2019.json"),
+  "biology_12/2020": () => import("../banks/biology_12/2020.json"),
+  "biology_12/2021": () => import("../banks/biology_12/2021.json"),
   "biology_12/2022": () => import("../banks/biology_12/2022.json"),
   "chemistry_12/2018": () => import("../banks/chemistry_12/2018.json"),
   "chemistry_12/2019": () => import("../banks/chemistry_12/2019.json"),
