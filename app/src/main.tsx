@@ -2,6 +2,8 @@ import { StrictMode, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
+import { launchLanguage } from "./app/launchLanguage";
+import { setCurrentLanguage } from "./l10n/localizedText";
 import { buildSettings } from "./app/buildSettings";
 import { loadSignedInPart, preloadMainShell } from "./app/navigation/pages";
 import { startAsSingleWriter } from "./app/singleWriter";
@@ -90,9 +92,11 @@ async function start(): Promise<void> {
     stopWriting: () => store.stopWriting(),
     // Rarely shown, so fetched only when it is.
     showElsewhere: (useHere) =>
-      void import("./app/OtherTabPage").then(({ OtherTabPage }) =>
-        draw(<OtherTabPage onUseHere={useHere} />),
-      ),
+      void import("./app/OtherTabPage").then(({ OtherTabPage }) => {
+        // The profile is not read in this tab: the language the app last showed stands in.
+        setCurrentLanguage(launchLanguage());
+        draw(<OtherTabPage onUseHere={useHere} />);
+      }),
     restartTakingOver: () => {
       try {
         sessionStorage.setItem(takeOverFlag, "1");

@@ -16,6 +16,7 @@ import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import { PagesContext } from "../ui/navigation/pages";
 import { appPages } from "./navigation/pages";
 import { applyPageTheme } from "./launchTheme";
+import { applyPageLanguage } from "./launchLanguage";
 import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "../ui/theme/theme";
 import { saveFailures } from "../ui/saveFailures";
@@ -86,7 +87,7 @@ export function AppFrame(props: {
 
   // The page's language, for screen readers and the browser's choice of font.
   useEffect(() => {
-    document.documentElement.lang = language;
+    applyPageLanguage(language);
   }, [language]);
   useEffect(() => {
     applyPageTheme(chosenTheme !== null, darkMode);

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
 import { MainShell } from "./MainShell";
-import { saveFailedNotice } from "../ui/saveFailures";
+const saveFailedNotice =
+  "This change is not saved on this phone yet. Its storage may be full: free some space, then try again.";
 
 async function openShell(app?: TestApp) {
   const started = app ?? (await startTestApp());

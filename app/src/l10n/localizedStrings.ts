@@ -1,158 +1,23 @@
-const english = {
-  login_title: "Pass your\nGrade 8 or 12 exam",
-  login_subtitle: "Practice with five years of real past papers, even offline.",
-  phone_label: "Phone number",
-  phone_hint: "We will text you a 6-digit code.",
-  send_code: "Send code",
-  terms_text: "By continuing you accept the Terms and Privacy Policy.",
-  verify_title: "Verify your number",
-  verify_subtitle: "Enter the 6-digit code sent to",
-  verify_btn: "Verify",
-  hi_student: "Hi, Student",
-  continue_exam: "Continue exam",
-  exam_in_progress: "Exam in progress",
-  my_subjects: "My subjects",
-  exams_title: "Exams",
-  leaderboard_empty: "No ranked students in this zone yet.",
-  leaderboard_sample: "Sample",
-  leaderboard_sample_note: "Offline: sample rankings, not real students.",
-  leaderboard_own_rank: "Rank #{rank} · average {avg}%",
-  leaderboard_not_ranked: "Not ranked yet",
-  leaderboard_no_school: "No school chosen yet",
-  previous: "Previous",
-  flag: "Flag",
-  next: "Next",
-  question_list: "Question list",
-  submit_exam: "Submit exam",
-  your_result: "Your result",
-  by_topic: "By topic",
-  review_answers: "Review answers",
-  retry_wrong: "Retry wrong questions",
-  profile_title: "Profile",
-  dark_mode: "Dark mode",
-  language: "Language",
-  log_out: "Log out",
-  marked_wrong_left_app: "Marked wrong: left the app",
-  not_monitored_practice: "Not monitored (practice)",
-  not_monitored_explanation: "Practice runs are not watched for leaving the app or screenshots.",
-  leave_exam_title: "Leave the exam?",
-  leave_exam_body: "Your answers are saved. You can continue this exam from Home.",
-  leave_exam: "Leave",
-  stay_in_exam: "Stay",
-  update_later: "Later",
-  newer_data_notice:
-    "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
-  attempt_not_saved_notice:
-    "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.",
-};
+import launchAm from "./catalogue/launch.am";
+import launchEn from "./catalogue/launch.en";
+import launchSo from "./catalogue/launch.so";
+import type screensEn from "./catalogue/screens.en";
+import type { LanguageCode, TextEntry } from "./textEntry";
 
-const somali = {
-  login_title: "Gudub imtixaankaaga\nFasalka 8aad ama 12aad",
-  login_subtitle:
-    "Ku tababar 5tii sano ee ugu dambeysay imtixaanadii hore, xitaa khadka la'aantiisa.",
-  phone_label: "Lambarka taleefanka",
-  phone_hint: "Waxaan kuu soo diri doonaa lambar sir ah oo 6-god ah.",
-  send_code: "Dir koodhka",
-  terms_text: "Haddii aad sii wadato waxaad aqbashay Shuruudaha iyo Siyaasadda Khaaska ah.",
-  verify_title: "Xaqiiji lambarkaaga",
-  verify_subtitle: "Geli lambarka 6-god ah ee loo diray",
-  verify_btn: "Xaqiiji",
-  hi_student: "Ilaahay ha ku barakeeyo, Arday",
-  continue_exam: "Sii wad imtixaanka",
-  exam_in_progress: "Imtixaan socda",
-  my_subjects: "Madooyinkayga",
-  exams_title: "Imtixaannada",
-  leaderboard_empty: "Weli ma jiraan arday lagu darajeeyey gobolkan.",
-  leaderboard_sample: "Tusaale",
-  leaderboard_sample_note: "Khadka la'aan: darajooyin tusaale ah, ma aha arday dhab ah.",
-  leaderboard_own_rank: "Darajo #{rank} · celcelis {avg}%",
-  leaderboard_not_ranked: "Weli lama darajayn",
-  leaderboard_no_school: "Weli dugsi lama dooran",
-  previous: "Hore",
-  flag: "Calamee",
-  next: "Xiga",
-  question_list: "Liiska su'aalaha",
-  submit_exam: "Gudbi imtixaanka",
-  your_result: "Natiijadaada",
-  by_topic: "Mawduuc ahaan",
-  review_answers: "Dib u eeg jawaabaha",
-  retry_wrong: "Ku celi su'aalihii khaldamay",
-  profile_title: "Xogta qofka",
-  dark_mode: "Habka mugdiga",
-  language: "Luuqadda",
-  log_out: "Ka bax",
-  marked_wrong_left_app: "Waxaa loo calaamadeeyay qalad: waad ka baxday app-ka",
-  not_monitored_practice: "Lama kormeerin (tababar)",
-  not_monitored_explanation:
-    "Tababarka lagama eego ka bixitaanka app-ka ama sawir-qaadista shaashadda.",
-  leave_exam_title: "Ma ka baxaysaa imtixaanka?",
-  leave_exam_body:
-    "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Bogga Hore.",
-  leave_exam: "Ka bax",
-  stay_in_exam: "Sii joog",
-  update_later: "Mar dambe",
-  newer_data_notice:
-    "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
-  attempt_not_saved_notice:
-    "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
-} satisfies Record<TextKey, string>;
+export type { LanguageCode } from "./textEntry";
 
-const amharic = {
-  login_title: "የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ",
-  login_subtitle: "ባለፉት 5 ዓመታት የእውነተኛ ፈተናዎች ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
-  phone_label: "ስልክ ቁጥር",
-  phone_hint: "የ6 አሃዝ ኮድ በጽሑፍ እንልክልዎታለን።",
-  send_code: "ኮድ ላክ",
-  terms_text: "በመቀጠልዎ ውሎችን እና የግላዊነት መመሪያዎችን ይቀበላሉ።",
-  verify_title: "ቁጥርዎን ያረጋግጡ",
-  verify_subtitle: "የተላከውን የ6 አሃዝ ኮድ ያስገቡ ወደ",
-  verify_btn: "አረጋግጥ",
-  hi_student: "ሰላም፣ ተማሪ",
-  continue_exam: "ፈተናውን ቀጥል",
-  exam_in_progress: "በሂደት ላይ ያለ ፈተና",
-  my_subjects: "የትምህርት ዓይነቶቼ",
-  exams_title: "ፈተናዎች",
-  leaderboard_empty: "በዚህ ዞን እስካሁን ደረጃ የተሰጠው ተማሪ የለም።",
-  leaderboard_sample: "ናሙና",
-  leaderboard_sample_note: "ከመስመር ውጭ፦ የናሙና ደረጃዎች እንጂ እውነተኛ ተማሪዎች አይደሉም።",
-  leaderboard_own_rank: "ደረጃ #{rank} · አማካይ {avg}%",
-  leaderboard_not_ranked: "እስካሁን ደረጃ አልተሰጠም",
-  leaderboard_no_school: "እስካሁን ትምህርት ቤት አልተመረጠም",
-  previous: "ቀዳሚ",
-  flag: "ምልክት አድርግ",
-  next: "ቀጣይ",
-  question_list: "የጥያቄዎች ዝርዝር",
-  submit_exam: "ፈተናውን አስረክብ",
-  your_result: "ውጤትዎ",
-  by_topic: "በርዕስ",
-  review_answers: "መልሶችን ይገምግሙ",
-  retry_wrong: "የተሳሳቱትን እንደገና ይሞክሩ",
-  profile_title: "መገለጫ",
-  dark_mode: "ጨለማ ሁነታ",
-  language: "ቋንቋ",
-  log_out: "ውጣ",
-  marked_wrong_left_app: "ስህተት ተብሏል፦ መተግበሪያውን ለቀዋል",
-  not_monitored_practice: "ክትትል አልተደረገም (ልምምድ)",
-  not_monitored_explanation: "በልምምድ ጊዜ መተግበሪያውን መልቀቅ ወይም ስክሪንሾት አይከታተልም።",
-  leave_exam_title: "ከፈተናው ይውጣሉ?",
-  leave_exam_body: "መልሶችዎ ተቀምጠዋል። ይህንን ፈተና ከመነሻ ገጽ መቀጠል ይችላሉ።",
-  leave_exam: "ውጣ",
-  stay_in_exam: "ቆይ",
-  update_later: "በኋላ",
-  newer_data_notice:
-    "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
-  attempt_not_saved_notice:
-    "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
-} satisfies Record<TextKey, string>;
+export type LaunchKey = keyof typeof launchEn;
+export type ScreenKey = keyof typeof screensEn;
+export type TextKey = LaunchKey | ScreenKey;
 
-export type TextKey = keyof typeof english;
+export type TextTable = Readonly<Record<string, TextEntry>>;
 
-export type LanguageCode = "en" | "so" | "am";
-
-/** Built into the app; nothing is downloaded. */
-export const LocalizedStrings: Readonly<Record<LanguageCode, Readonly<Record<TextKey, string>>>> =
-  Object.freeze({
-    en: Object.freeze(english),
-    so: Object.freeze(somali),
-    am: Object.freeze(amharic),
-  });
+/**
+ * The launch and login texts, in the first script; the signed-in screens' texts load with
+ * their part (see `screenTexts`).
+ */
+export const LocalizedStrings: Readonly<Record<LanguageCode, TextTable>> = Object.freeze({
+  en: Object.freeze(launchEn),
+  so: Object.freeze(launchSo satisfies Record<LaunchKey, TextEntry>),
+  am: Object.freeze(launchAm satisfies Record<LaunchKey, TextEntry>),
+});

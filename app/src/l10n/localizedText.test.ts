@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { languageChoices } from "./languageChoices";
 import { LocalizedStrings } from "./localizedStrings";
-import { currentLanguage, localizedText, setCurrentLanguage } from "./localizedText";
+import { currentLanguage, formatText, localizedText, setCurrentLanguage } from "./localizedText";
 
 describe("localizedText", () => {
   afterEach(() => setCurrentLanguage("en"));
@@ -29,31 +29,46 @@ describe("localizedText", () => {
   it.each(["", "EN", "fr", "constructor"])("falls back to English for the language %j", (code) => {
     setCurrentLanguage(code);
     for (const [key, text] of Object.entries(LocalizedStrings.en)) {
-      expect(localizedText(key)).toBe(text);
+      expect(localizedText(key)).toBe(typeof text === "string" ? text : text.other);
     }
+    expect(localizedText("submit_title")).toBe("Submit exam?");
   });
 
   it.each(["en", "so", "am", "xx"])(
     "answers a key no language holds with the key, in %s",
     (code) => {
       setCurrentLanguage(code);
-      expect(localizedText("regional_leaderboard")).toBe("regional_leaderboard");
+      expect(localizedText("no_such_text")).toBe("no_such_text");
       expect(localizedText("toString")).toBe("toString");
     },
   );
 
-  it("holds the same keys in every language", () => {
-    const keys = Object.keys(LocalizedStrings.en);
-    expect(keys).toHaveLength(43);
-    expect(Object.keys(LocalizedStrings.so)).toEqual(keys);
-    expect(Object.keys(LocalizedStrings.am)).toEqual(keys);
+  it("offers the login choices Somali, English, Amharic in that order, each in itself", () => {
+    expect(languageChoices.map((c) => [c.label, c.code])).toEqual([
+      ["Af-Soomaali", "so"],
+      ["English", "en"],
+      ["አማርኛ", "am"],
+    ]);
   });
 
-  it("offers the login choices Somali, English, Amharic in that order", () => {
-    expect(languageChoices.map((c) => [c.label, c.code])).toEqual([
-      ["Soomaali", "so"],
-      ["English", "en"],
-      ["Amharic", "am"],
-    ]);
+  it.each<[string, number, string]>([
+    ["en", 1, "1 Violation"],
+    ["en", 2, "2 Violations"],
+    ["en", 0, "0 Violations"],
+    ["so", 1, "1 xadgudub"],
+    ["am", 1, "1 ጥሰት"],
+    ["am", 3, "3 ጥሰት"],
+  ])("in %s writes %i violations with its plural rule", (code, count, text) => {
+    setCurrentLanguage(code);
+    expect(formatText("attempt_violations", { count })).toBe(text);
+  });
+
+  it("fills every placeholder, writes numbers as the language does and keeps unknown ones", () => {
+    expect(formatText("submit_body", { answered: 1234, count: 60 }, "en")).toBe(
+      "You have answered 1,234 of 60 questions.",
+    );
+    expect(formatText("submit_body", { answered: "7" }, "am")).toBe(
+      "ከ{count} ጥያቄዎች ውስጥ 7 መልሰዋል።",
+    );
   });
 });

@@ -2,9 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
 import { loadAllBanks } from "../exam/questionBank";
+import { loadScreenTexts } from "../l10n/loadScreenTexts";
 
 // Sheets and dialogs animate; on a loaded machine jsdom needs more than the default second.
 configure({ asyncUtilTimeout: 4000 });
 
 // Screens fetch a subject's bank before they use it; tests read the banks directly.
 await loadAllBanks();
+// The signed-in part loads its texts before it draws; screens rendered alone get them here.
+await loadScreenTexts();

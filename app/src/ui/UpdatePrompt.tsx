@@ -12,7 +12,6 @@ import { useText } from "./appContext";
 import { useThemeColors } from "./theme/theme";
 import { useNotifierState } from "./appState";
 
-export const updateReadyText = "A new version is ready.";
 
 /**
  * Offers the downloaded new version until the student reloads into it or puts it off ("Later",
@@ -41,7 +40,7 @@ export function UpdatePrompt(props: {
       sx={{ top: "calc(16px + env(safe-area-inset-top))", left: 16, right: 16 }}
     >
       <SnackbarContent
-        message={updateReadyText}
+        message={text("update_ready")}
         sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
         action={
           <>
@@ -49,7 +48,7 @@ export function UpdatePrompt(props: {
               {text("update_later")}
             </Button>
             <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
-              Reload
+              {text("update_reload")}
             </Button>
           </>
         }

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useStores } from "../../ui/appContext";
+import { useStores, useText } from "../../ui/appContext";
 import { changeCount, useNotifierState } from "../../ui/appState";
 import { examsOnScreen } from "../../ui/examsOnScreen";
 import {
@@ -35,7 +35,7 @@ import { SubmitDialog } from "./SubmitDialog";
  */
 export function ExamScreen(props: { request: ExamRequest }) {
   return (
-    <QuestionBankGate subjectId={props.request.subjectId} loadingLabel="Loading exam">
+    <QuestionBankGate subjectId={props.request.subjectId} loadingLabel={useText()("loading_exam")}>
       <ExamRunHost request={props.request} />
     </QuestionBankGate>
   );
@@ -69,7 +69,7 @@ function ExamRunHost(props: { request: ExamRequest }) {
 function Spinner() {
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading exam" />
+      <CircularProgress aria-label={useText()("loading_exam")} />
     </Box>
   );
 }
@@ -202,6 +202,7 @@ const PositionBar = memo(function PositionBar(props: {
   answeredCount: number;
 }) {
   const { index, count } = props;
+  const text = useText();
   const colors = useThemeColors();
   const green = toneColors("green", useIsDarkTheme());
   return (
@@ -216,7 +217,7 @@ const PositionBar = memo(function PositionBar(props: {
       </Box>
       <LinearProgress
         variant="determinate"
-        aria-label="Progress"
+        aria-label={text("progress")}
         value={progressShare(index, count) * 100}
         sx={{
           height: 6,

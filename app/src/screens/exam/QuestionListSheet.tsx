@@ -31,9 +31,9 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
   const title = text("question_list");
   const stateLabel: Readonly<Record<GridCellState, string>> = {
     penalised: text("marked_wrong_left_app"),
-    answered: "answered",
-    flagged: "flagged",
-    plain: "not answered",
+    answered: text("cell_answered"),
+    flagged: text("cell_flagged"),
+    plain: text("cell_not_answered"),
   };
   // Cells change with the position, the answered and penalised sets and the flags, not with
   // the clock; a penalty on an answered question keeps the count.
@@ -89,7 +89,7 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
                 data-state={state}
                 data-current={current}
                 aria-current={current ? "step" : undefined}
-                aria-label={`Question ${index + 1}, ${stateLabel[state]}`}
+                aria-label={text("question_cell", { number: index + 1, state: stateLabel[state] })}
                 title={state === "penalised" ? stateLabel.penalised : undefined}
                 onClick={() => pick(index)}
                 sx={{

@@ -1,8 +1,8 @@
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { ToneTag } from "../../ui/ToneTag";
 import { toneColors } from "../../ui/theme/toneColors";
+import { useText } from "../../ui/appContext";
 
-export const sampleLabel = "Sample";
 
 /**
  * Marks the built-in sample data: a fresh install shows it so the screens are not empty, but it
@@ -14,5 +14,5 @@ export function SampleTag(props: { onHero?: boolean }) {
   const tone = props.onHero
     ? { tint: "rgba(255,255,255,0.24)", text: colors.onHero }
     : toneColors("amber", dark);
-  return <ToneTag tone={tone}>{sampleLabel}</ToneTag>;
+  return <ToneTag tone={tone}>{useText()("sample")}</ToneTag>;
 }

@@ -3,7 +3,10 @@ import userEvent from "@testing-library/user-event";
 import type { CloudResult } from "../../backend/cloudResult";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
-import { incompleteCodeMessage, resendingMessage, VerifyPage } from "./VerifyPage";
+import { VerifyPage } from "./VerifyPage";
+
+const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
+const resendingMessage = "Resending verification code via Ethio Telecom SMS...";
 import { sentCodeRequest, type CodeRequest } from "./codeRequest";
 
 const phone = "+251911234567";

@@ -21,7 +21,7 @@ export function IntegrityCard(props: {
   return (
     <Box
       component="section"
-      aria-label="Exam integrity"
+      aria-label={text("exam_integrity")}
       data-testid="integrity-card"
       sx={{
         display: "flex",

@@ -1,0 +1,46 @@
+// የመጀመሪያ፣ የመግቢያ እና የኮድ ገጾች ጽሑፎች (Amharic).
+// "{name}" መተግበሪያው የሚሞላው ቦታ ነው፤ እንዳለ ይተዉት።
+export default {
+  login_title: "የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ",
+  login_subtitle: "ባለፉት 5 ዓመታት የእውነተኛ ፈተናዎች ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
+  language: "ቋንቋ",
+  phone_label: "ስልክ ቁጥር",
+  phone_hint: "የ6 አሃዝ ኮድ በጽሑፍ እንልክልዎታለን።",
+  phone_invalid: "የኢትዮጵያ የሞባይል ቁጥር ያስገቡ፤ ለምሳሌ 0912 345 678።",
+  send_code: "ኮድ ላክ",
+  terms_text: "በመቀጠልዎ ውሎችን እና የግላዊነት መመሪያዎችን ይቀበላሉ።",
+  verify_title: "ቁጥርዎን ያረጋግጡ",
+  verify_subtitle: "የተላከውን የ6 አሃዝ ኮድ ያስገቡ ወደ",
+  verify_btn: "አረጋግጥ",
+  back: "ተመለስ",
+  code_boxes_label: "የማረጋገጫ ኮድ",
+  code_digit_label: "አሃዝ {digit} ከ6",
+  verifying: "በማረጋገጥ ላይ",
+  code_incomplete: "እባክዎ የኤስኤምኤስ ማረጋገጫ ኮዱን 6ቱንም አሃዞች ያስገቡ።",
+  code_resending: "የማረጋገጫ ኮዱ በኢትዮ ቴሌኮም ኤስኤምኤስ እንደገና በመላክ ላይ ነው...",
+  resend_code: "ኮዱን እንደገና ላክ",
+  resend_code_wait: "ኮዱን እንደገና ላክ ({clock})",
+  auto_fill_code: "የሙከራ ኮዱን በራስ ሙላ",
+  code_not_sent: "አዲስ ኮድ አልተላከም።",
+  try_again_seconds: { other: "ከ{count} ሰከንድ በኋላ እንደገና ይሞክሩ።" },
+  try_again_minutes: { other: "ከ{count} ደቂቃ በኋላ እንደገና ይሞክሩ።" },
+  code_wrong: "የማረጋገጫ ኮዱ ትክክል አይደለም።",
+  code_expired: "ይህ ኮድ ጊዜው አልፎበታል። አዲስ ኮድ ይጠይቁ።",
+  not_authorised: "የመግቢያ ጊዜዎ አብቅቷል። በስልክ ቁጥርዎ እንደገና ይግቡ።",
+  sms_failed: "ኤስኤምኤሱ ሊላክ አልቻለም፤ ትንሽ ቆይተው እንደገና ይሞክሩ።",
+  server_busy: "አገልጋዩ ተጨናንቋል፤ ትንሽ ቆይተው እንደገና ይሞክሩ።",
+  update_ready: "አዲስ ስሪት ዝግጁ ነው።",
+  update_later: "በኋላ",
+  update_reload: "እንደገና ክፈት",
+  other_tab_title: "Quenor በሌላ ትር ላይ ተከፍቷል።",
+  other_tab_body:
+    "መልሶችዎን እና ውጤቶችዎን መያዝ የሚችለው አንድ ትር ብቻ ነው። Quenorን እዚህ ይጠቀሙ፤ ሌላው ትር ሥራውን አስቀምጦ ይቆማል።",
+  other_tab_use_here: "እዚህ ተጠቀም",
+  unreadable_data_notice: "አንዳንድ የተቀመጡ መረጃዎች ሊነበቡ አልቻሉም። እንደነበሩ በዚህ ስልክ ላይ ተቀምጠዋል።",
+  not_saved_notice:
+    "ይህ ለውጥ ገና በዚህ ስልክ ላይ አልተቀመጠም። ማከማቻው ሞልቶ ሊሆን ይችላል፤ ቦታ ያስለቅቁና እንደገና ይሞክሩ።",
+  newer_data_notice:
+    "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
+  attempt_not_saved_notice:
+    "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
+};
