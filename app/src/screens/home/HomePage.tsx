@@ -21,6 +21,7 @@ import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
 import {
   countdownLabel,
+  dailyGoal,
   goalCounterLabel,
   goalProgress,
   gradeChipLabel,
@@ -83,11 +84,11 @@ export const HomePage = memo(function HomePage(props: {
       <HeroCard shellGrade={shellGrade} />
 
       {targeted ? (
-        <Card sx={{ mt: 2, p: 2 }} component="section" aria-label="Targeted Practice Recommended">
+        <Card sx={{ mt: 2, p: 2 }} component="section" aria-label={text("targeted_heading")}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Bolt aria-hidden sx={{ color: colors.amber }} />
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
-              Targeted Practice Recommended
+              {text("targeted_heading")}
             </Typography>
           </Box>
           <Typography sx={{ mt: 1, color: colors.muted, fontSize: 14 }}>{targeted.text}</Typography>
@@ -115,14 +116,14 @@ export const HomePage = memo(function HomePage(props: {
       <SubjectRows shellGrade={shellGrade} />
 
       {newest ? (
-        <Box component="section" aria-label="Recent Performance" sx={{ mt: 3 }}>
+        <Box component="section" aria-label={text("recent_performance")} sx={{ mt: 3 }}>
           <Box
             sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}
           >
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: colors.onPage }}>
-              Recent Performance
+              {text("recent_performance")}
             </Typography>
-            <Button onClick={props.onViewAll}>View All</Button>
+            <Button onClick={props.onViewAll}>{text("view_all")}</Button>
           </Box>
           <AttemptCard attempt={newest} />
         </Box>
@@ -132,6 +133,7 @@ export const HomePage = memo(function HomePage(props: {
 });
 
 function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
+  const text = useText();
   const colors = useThemeColors();
   const study = useAppState(
     (state) => ({
@@ -147,7 +149,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
   return (
     <Card
       component="section"
-      aria-label="Study progress"
+      aria-label={text("study_progress")}
       sx={{
         mt: 2,
         p: 2,
@@ -179,7 +181,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       </Box>
 
       <Box sx={{ mt: 2, display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Daily Practice Goal</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text("daily_goal")}</Typography>
         <Typography
           sx={{ fontWeight: 700, fontSize: 15, color: reached ? colors.accentText : colors.muted }}
         >
@@ -189,7 +191,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       <LinearProgress
         variant="determinate"
         value={goalProgress(answered) * 100}
-        aria-label="Daily practice goal"
+        aria-label={text("daily_goal_bar")}
         sx={{
           mt: 1,
           height: 8,
@@ -204,15 +206,15 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       <Box sx={{ mt: 0.5, display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         {reached ? (
           <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.accentText }}>
-            🎉 Daily goal accomplished!
+            {text("goal_reached")}
           </Typography>
         ) : (
           <Typography sx={{ fontSize: 13, color: colors.muted }}>
-            Answer 5 questions today to keep streak
+            {text("goal_hint", { goal: dailyGoal })}
           </Typography>
         )}
         <Button onClick={props.onQuickSprint} sx={{ flexShrink: 0, fontWeight: 700 }}>
-          Quick Sprint ➔
+          {text("quick_sprint")}
         </Button>
       </Box>
     </Card>
