@@ -8,7 +8,6 @@ import { themeFor } from "../ui/theme/theme";
 import { themeColors } from "../ui/theme/themeColors";
 import { localizedText } from "../l10n/localizedText";
 
-
 /**
  * Shown instead of the app while another tab (or the installed app) keeps the data: two writers
  * would overwrite each other's results. "Use here" moves the app to this tab.

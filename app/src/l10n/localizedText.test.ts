@@ -67,8 +67,6 @@ describe("localizedText", () => {
     expect(formatText("submit_body", { answered: 1234, count: 60 }, "en")).toBe(
       "You have answered 1,234 of 60 questions.",
     );
-    expect(formatText("submit_body", { answered: "7" }, "am")).toBe(
-      "ከ{count} ጥያቄዎች ውስጥ 7 መልሰዋል።",
-    );
+    expect(formatText("submit_body", { answered: "7" }, "am")).toBe("ከ{count} ጥያቄዎች ውስጥ 7 መልሰዋል።");
   });
 });

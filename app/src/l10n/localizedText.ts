@@ -1,4 +1,9 @@
-import { LocalizedStrings, type LanguageCode, type TextKey, type TextTable } from "./localizedStrings";
+import {
+  LocalizedStrings,
+  type LanguageCode,
+  type TextKey,
+  type TextTable,
+} from "./localizedStrings";
 import { localeOf, type TextEntry } from "./textEntry";
 
 let language = "en";
@@ -32,7 +37,8 @@ export function currentLocale(): string {
 
 /** Adds texts loaded apart (the signed-in screens') to the lookup. */
 export function addTexts(added: Readonly<Record<LanguageCode, TextTable>>): void {
-  for (const code of Object.keys(tables) as LanguageCode[]) Object.assign(tables[code], added[code]);
+  for (const code of Object.keys(tables) as LanguageCode[])
+    Object.assign(tables[code], added[code]);
 }
 
 /** Whether `key` has a text in English (every language holds the same keys). */

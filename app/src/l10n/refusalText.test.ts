@@ -17,7 +17,11 @@ describe("the words of a refused call", () => {
     ["so", { refusal: "wrongCode" }, "Koodhka xaqiijintu waa khalad."],
     ["am", { refusal: "wrongCode" }, "የማረጋገጫ ኮዱ ትክክል አይደለም።"],
     ["am", { refusal: "notAuthorised" }, "የመግቢያ ጊዜዎ አብቅቷል። በስልክ ቁጥርዎ እንደገና ይግቡ።"],
-    ["so", { refusal: "tooMany", retryAfterSeconds: 240 }, "Koodh cusub lama soo dirin. Isku day mar kale 4 daqiiqo kadib."],
+    [
+      "so",
+      { refusal: "tooMany", retryAfterSeconds: 240 },
+      "Koodh cusub lama soo dirin. Isku day mar kale 4 daqiiqo kadib.",
+    ],
     ["am", { refusal: "smsFailed" }, "ኤስኤምኤሱ ሊላክ አልቻለም፤ ትንሽ ቆይተው እንደገና ይሞክሩ።"],
     ["so", {}, "[Backend words.]"],
     ["am", { message: "Roster closed." }, "[Roster closed.]"],

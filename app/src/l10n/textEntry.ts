@@ -1,5 +1,7 @@
 /** One catalogue entry: a text, or its plural forms chosen by the `count` placeholder. */
-export type PluralForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
+export type PluralForms = Readonly<
+  Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }
+>;
 
 export type TextEntry = string | PluralForms;
 

@@ -3,7 +3,6 @@ import { useAppState } from "./useAppState";
 import { useNotices } from "./notices";
 import { localizedText } from "../l10n/localizedText";
 
-
 /** Tells the student once, when the app opens, that part of what was stored could not be read. */
 export function UnreadableDataNotice() {
   const notices = useNotices();

@@ -12,7 +12,6 @@ import { useText } from "./appContext";
 import { useThemeColors } from "./theme/theme";
 import { useNotifierState } from "./appState";
 
-
 /**
  * Offers the downloaded new version until the student reloads into it or puts it off ("Later",
  * until the next start applies it), but never over a running exam or a result: it waits until

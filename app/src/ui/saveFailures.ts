@@ -41,4 +41,3 @@ export class SaveFailures extends ChangeNotifier {
 
 /** The process-wide record that the app root turns into notices. */
 export const saveFailures = new SaveFailures();
-

@@ -30,8 +30,14 @@ export default {
   // Shown only while the backend cannot be reached.
   auto_fill_code: "Auto-fill Test Code",
   code_not_sent: "No new code was sent.",
-  try_again_seconds: { one: "Try again in {count} second.", other: "Try again in {count} seconds." },
-  try_again_minutes: { one: "Try again in {count} minute.", other: "Try again in {count} minutes." },
+  try_again_seconds: {
+    one: "Try again in {count} second.",
+    other: "Try again in {count} seconds.",
+  },
+  try_again_minutes: {
+    one: "Try again in {count} minute.",
+    other: "Try again in {count} minutes.",
+  },
   // Refusals of the backend the app knows; others show the backend's own words.
   code_wrong: "Invalid verification code.",
   code_expired: "This code has expired. Ask for a new one.",

@@ -99,8 +99,7 @@ export default {
   integrity_recorded: {
     other: "የፈተና ታማኝነት፦ {count} ጥሰት ተመዝግቧል",
   },
-  integrity_recorded_body:
-    "በጥሰቶቹ ጊዜ የነበሩት ጥያቄዎች ስህተት ተብለዋል። 3ኛው ጥሰት ፈተናውን ሰርዞ እንደወደቀ ያስመዘግበዋል።",
+  integrity_recorded_body: "በጥሰቶቹ ጊዜ የነበሩት ጥያቄዎች ስህተት ተብለዋል። 3ኛው ጥሰት ፈተናውን ሰርዞ እንደወደቀ ያስመዘግበዋል።",
   personal_retake: "ለእርስዎ የተዘጋጀ ድጋሚ ፈተና ይውሰዱ (መሸምደድን የሚከላከል)",
   retake_title: "🎲 ለእርስዎ የተዘጋጀ ድጋሚ ፈተና",
   retake_start: "ድጋሚ ፈተናውን ጀምር",
@@ -141,6 +140,7 @@ export default {
   subject_chemistry: "ኬሚስትሪ",
   subject_biology: "ባዮሎጂ",
   subject_english: "እንግሊዝኛ",
+  subject_grade_12: "{subject} (12ኛ ክፍል)",
   subject_mathematics_8: "ሒሳብ (8ኛ ክፍል)",
   subject_science_8: "አጠቃላይ ሳይንስ (8ኛ ክፍል)",
   subject_english_8: "እንግሊዝኛ (8ኛ ክፍል)",
@@ -289,6 +289,8 @@ export default {
   pack_size: "{questions}\u00A0ጥያቄዎች · {mb}\u00A0MB",
 
   notes_title: "የጥናት ማስታወሻዎች እና ቀመሮች",
+  grade_offline: "{grade}ኛ ክፍል · ከመስመር ውጭ",
+  subject_science: "አጠቃላይ ሳይንስ",
   study_notes: "የጥናት ማስታወሻዎች",
   all_subjects: "ሁሉም የትምህርት ዓይነቶች",
   notes_empty_title: "ምንም የጥናት ማስታወሻ አልተገኘም",

@@ -165,6 +165,7 @@ export default {
   subject_chemistry: "Chemistry",
   subject_biology: "Biology",
   subject_english: "English",
+  subject_grade_12: "{subject} (Grade 12)",
   subject_mathematics_8: "Mathematics (Grade 8)",
   subject_science_8: "General Science (Grade 8)",
   subject_english_8: "English (Grade 8)",
@@ -236,7 +237,7 @@ export default {
   percent: "{value}%",
   authorization: "Authorization",
   student_id: "Student ID",
-  qr_code: "QR code",
+  qr_code: "qr code",
   id_line: "ID: {id}",
   authorized: "Account authorized · full exam access",
   authorization_pending:
@@ -327,6 +328,8 @@ export default {
 
   // Study notes.
   notes_title: "Study Notes & Formulas",
+  grade_offline: "Grade {grade} Offline",
+  subject_science: "General Science",
   study_notes: "Study notes",
   all_subjects: "All Subjects",
   notes_empty_title: "No study notes found",

@@ -51,22 +51,27 @@ export default {
   wrong_choice: "Doorasho khaldan",
   rules_title: "Xeerarka Daacadnimada Imtixaanka",
   rule_screenshots_title: "Sawir-qaadista shaashadda waa xiran tahay",
-  rule_screenshots_body: "Sawir-qaadista iyo duubista shaashadda waa la joojiyay inta imtixaanku socdo.",
+  rule_screenshots_body:
+    "Sawir-qaadista iyo duubista shaashadda waa la joojiyay inta imtixaanku socdo.",
   rule_stay_title: "Ku jir app-ka",
-  rule_stay_body: "Ka bixitaanka app-ka wuxuu su'aasha hadda taagan u calaamadeeyaa khalad, wuxuuna u gudbaa ta xigta.",
+  rule_stay_body:
+    "Ka bixitaanka app-ka wuxuu su'aasha hadda taagan u calaamadeeyaa khalad, wuxuuna u gudbaa ta xigta.",
   rule_limit_title: "Xadka xadgudubyada: {count}",
   rule_limit_body: "{count} xadgudub ayaa imtixaankaaga isla markiiba si toos ah u gudbinaya.",
   rule_timer_title: "Saacad adag",
-  rule_timer_body: "Saacaddu way socotaa had iyo jeer, lamana joojin karo marka lagu jiro Habka imtixaanka.",
+  rule_timer_body:
+    "Saacaddu way socotaa had iyo jeer, lamana joojin karo marka lagu jiro Habka imtixaanka.",
   rules_agree: "Waan fahmay, waana aqbalay",
   violation_notice: "⚠️ Xadgudubka #{count}: {what} {outcome}",
   violation_left: "Waad ka baxday imtixaanka.",
-  violation_left_marked: "Waad ka baxday imtixaanka. Su'aasha taagnayd waxaa loo calaamadeeyay khalad.",
+  violation_left_marked:
+    "Waad ka baxday imtixaanka. Su'aasha taagnayd waxaa loo calaamadeeyay khalad.",
   violation_closed: "App-ka waa la xiray intii imtixaanku socday.",
   violation_capture: "Waxaa la isku dayay sawir-qaadis shaashadda ah.",
   violation_remaining: {
     one: "Haddii mid kale dhaco, imtixaanka waa la waayayaa oo waxaa loo diiwaangelinayaa dhac.",
-    other: "Haddii {count} kale dhacaan, imtixaanka waa la waayayaa oo waxaa loo diiwaangelinayaa dhac.",
+    other:
+      "Haddii {count} kale dhacaan, imtixaanka waa la waayayaa oo waxaa loo diiwaangelinayaa dhac.",
   },
   violation_forfeited: "Imtixaanka waa la waayay: waxaa loo gudbiyay dhac.",
   marked_wrong_left_app: "Waxaa loo calaamadeeyay qalad: waad ka baxday app-ka",
@@ -100,7 +105,8 @@ export default {
   },
   integrity_forfeited_body: {
     one: "Waxaad ka baxday imtixaanka {count} mar, sidaas darteed wuu dhammaaday, waxaana la siiyay 0.",
-    other: "Waxaad ka baxday imtixaanka {count} jeer, sidaas darteed wuu dhammaaday, waxaana la siiyay 0.",
+    other:
+      "Waxaad ka baxday imtixaanka {count} jeer, sidaas darteed wuu dhammaaday, waxaana la siiyay 0.",
   },
   integrity_recorded: {
     one: "Daacadnimada imtixaanka: {count} xadgudub ayaa la diiwaangeliyay",
@@ -151,6 +157,7 @@ export default {
   subject_chemistry: "Kimistari",
   subject_biology: "Bayooloji",
   subject_english: "Ingiriisi",
+  subject_grade_12: "{subject} (Fasalka 12aad)",
   subject_mathematics_8: "Xisaab (Fasalka 8aad)",
   subject_science_8: "Saynis Guud (Fasalka 8aad)",
   subject_english_8: "Ingiriisi (Fasalka 8aad)",
@@ -207,7 +214,8 @@ export default {
   tile_leaderboard_title: "Shaxda horyaallada ardayda Deegaanka",
   tile_leaderboard_subtitle: "Ardayda ugu sarraysa Deegaanka Soomaalida iyo Dire Dhabe",
   tile_notes_title: "Qoraallada waxbarashada iyo xaashiyaha qaaciidooyinka",
-  tile_notes_subtitle: "Soo koobid mawduucyo muhiim ah, qaaciidooyin xisaabeed iyo xusuus-qor saynis",
+  tile_notes_subtitle:
+    "Soo koobid mawduucyo muhiim ah, qaaciidooyin xisaabeed iyo xusuus-qor saynis",
 
   exams_subtitle: "Dooro maaddo iyo sannad si aad u bilowdo tababarka",
   grade_12_national: "Fasalka 12aad (Qaranka)",
@@ -252,7 +260,8 @@ export default {
   roster_not_matched:
     "Weli diiwaanka ardayda kuma jiro qof ku beegan dugsigan, fasalkan, qaybtan iyo lambarkan.",
   verification_offline: "Adeegaha lama gaari karo - xaqiijintu waxay sugaysaa isku xirka xiga.",
-  identity_offline: "Adeegga aqoonsiga lama gaari karo; kaarka QR wuxuu u baahan yahay internet hal mar.",
+  identity_offline:
+    "Adeegga aqoonsiga lama gaari karo; kaarka QR wuxuu u baahan yahay internet hal mar.",
   setting_leaderboard: "Shaxda horyaallada Deegaanka",
   setting_leaderboard_subtitle: "Eeg darajooyinka waxbarasho ee Deegaanka Soomaalida",
   setting_packs: "Kaydka khadka la'aanta iyo xirmooyinka",
@@ -305,13 +314,16 @@ export default {
   get_pack_subject: "Qaado xirmada {subject}",
   remove_pack: "Ka saar {subject}",
   downloading_subject: "Waa la soo dejinayaa {subject}",
-  packs_cached: "Dhammaan xirmooyinka maaddooyinka waxaa lagu kaydiyay taleefanka si internet la'aan loogu barto!",
+  packs_cached:
+    "Dhammaan xirmooyinka maaddooyinka waxaa lagu kaydiyay taleefanka si internet la'aan loogu barto!",
   packs_cleared: "Kaydka xirmooyinka waa la tirtiray.",
   mb_used: "{mb} MB ayaa la isticmaalay",
   pack_count: { one: "{count} xirmo maaddo", other: "{count} xirmo maaddo" },
   pack_size: "{questions}\u00A0su'aalood · {mb}\u00A0MB",
 
   notes_title: "Qoraallada waxbarashada iyo qaaciidooyinka",
+  grade_offline: "Fasalka {grade}aad · khad la'aan",
+  subject_science: "Saynis Guud",
   study_notes: "Qoraallada waxbarashada",
   all_subjects: "Maaddooyinka oo dhan",
   notes_empty_title: "Lama helin qoraallo waxbarasho",

@@ -3,7 +3,6 @@ import { ToneTag } from "../../ui/ToneTag";
 import { toneColors } from "../../ui/theme/toneColors";
 import { useText } from "../../ui/appContext";
 
-
 /**
  * Marks the built-in sample data: a fresh install shows it so the screens are not empty, but it
  * is not the student's own. `onHero` draws it on the green card.

@@ -54,7 +54,7 @@ export const HomePage = memo(function HomePage(props: {
   const newest = useAppState((state) => state.exams.newestAttempt, onTop);
 
   return (
-    <ScrollPage label="Home">
+    <ScrollPage label={text("tab_home")}>
       <Chip
         label={gradeChipLabel(shellGrade)}
         clickable

@@ -46,7 +46,11 @@ export function NavigationTiles() {
     },
   ];
   return (
-    <Box component="nav" aria-label={text("study_tools")} sx={{ mt: 2, display: "grid", gap: 1.25 }}>
+    <Box
+      component="nav"
+      aria-label={text("study_tools")}
+      sx={{ mt: 2, display: "grid", gap: 1.25 }}
+    >
       {tiles.map((tile) => (
         <Card key={tile.title}>
           <CardActionArea

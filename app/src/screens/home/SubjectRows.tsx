@@ -50,7 +50,9 @@ function SubjectRow(props: { subject: Subject }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{subjectNameText(subject.name)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
+          {subjectNameText(subject.name)}
+        </Typography>
         <Typography sx={{ color: colors.muted, fontSize: 13 }}>
           {subjectRowSubtitle(subject.topics.length)}
         </Typography>

@@ -66,7 +66,11 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
         pb: "calc(20px + env(safe-area-inset-bottom))",
       }}
     >
-      <Box role="group" aria-label={text("language")} sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      <Box
+        role="group"
+        aria-label={text("language")}
+        sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}
+      >
         {languageChoices.map((choice) => {
           const selected = choice.code === language.code;
           return (

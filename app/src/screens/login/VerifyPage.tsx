@@ -37,7 +37,6 @@ import {
 import { currentLanguage } from "../../l10n/localizedText";
 import { refusalText } from "../../l10n/refusalText";
 
-
 /**
  * The six-digit SMS code for one phone number (international form); `request` is how the code
  * request that opened the screen went.

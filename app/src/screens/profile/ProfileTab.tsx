@@ -144,8 +144,11 @@ export function ProfileTab() {
       {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
 
       <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-        <SummaryCard title="Completed" value={completedLabel(totals.count)} />
-        <SummaryCard title="Average Score" value={averageScoreLabel(totals.averagePercentage)} />
+        <SummaryCard title={text("completed")} value={completedLabel(totals.count)} />
+        <SummaryCard
+          title={text("average_score")}
+          value={averageScoreLabel(totals.averagePercentage)}
+        />
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />

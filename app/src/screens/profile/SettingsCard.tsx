@@ -41,21 +41,21 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
     <LinkRow
       key="leaderboard"
       icon={<EmojiEvents sx={{ color: colors.gold }} />}
-      title="Regional Leaderboard"
-      subtitle="View academic rankings across Somali Region"
+      title={text("setting_leaderboard")}
+      subtitle={text("setting_leaderboard_subtitle")}
       onClick={actions.openLeaderboard}
     />,
     <LinkRow
       key="packs"
       icon={<OfflinePin sx={{ color: colors.primary }} />}
-      title="Offline Storage & Packs"
-      subtitle="Manage downloaded subject packs (~18.4 MB)"
+      title={text("setting_packs")}
+      subtitle={text("setting_packs_subtitle")}
       onClick={actions.openPacks}
     />,
     <SwitchRow
       key="show-name"
-      title="Show Name on Leaderboard"
-      subtitle="Toggle name visibility vs anonymous phone"
+      title={text("setting_show_name")}
+      subtitle={text("setting_show_name_subtitle")}
       checked={settings.showName}
       onChange={actions.setShowName}
     />,
@@ -74,16 +74,16 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
     />,
     <SettingSelect
       key="grade"
-      label="Grade"
+      label={text("grade")}
       value={settings.gradeText}
-      options={gradeOptions}
+      options={gradeOptions()}
       onChange={actions.setGrade}
     />,
     <SettingSelect
       key="stream"
-      label="Stream"
+      label={text("stream")}
       value={settings.stream}
-      options={streamOptions}
+      options={streamOptions()}
       onChange={actions.setStream}
     />,
   ];

@@ -59,7 +59,11 @@ export function AnswerReviewSheet(props: {
             })}
           </Typography>
         </Box>
-        <IconButton aria-label={text("close_review")} onClick={props.onClose} sx={{ mt: -1, mr: -1 }}>
+        <IconButton
+          aria-label={text("close_review")}
+          onClick={props.onClose}
+          sx={{ mt: -1, mr: -1 }}
+        >
           <Close />
         </IconButton>
       </Box>

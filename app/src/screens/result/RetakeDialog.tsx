@@ -48,7 +48,9 @@ export function RetakeDialog(props: {
               {retakeSeedLine(blueprint)}
             </Typography>
           </Box>
-          <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>{text("retake_explanation")}</Typography>
+          <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>
+            {text("retake_explanation")}
+          </Typography>
         </>
       ) : null}
     </AppDialog>

@@ -1,7 +1,6 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { answerReview } from "./answerReview";
 
-
 /**
  * What "Retry wrong questions" does: a practice of what is left is left to fix (a wrong or a
  * skipped answer), the congratulation only for a complete, all-correct attempt.
