@@ -1,9 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { LocalizedStrings } from "./localizedStrings";
+import launchAm from "./catalogue/launch.am";
+import launchEn from "./catalogue/launch.en";
+import launchSo from "./catalogue/launch.so";
 import { screenTexts } from "./screenTexts";
-import type { TextEntry } from "./textEntry";
+import type { TextTable } from "./localizedStrings";
+import type { LanguageCode, TextEntry } from "./textEntry";
 
-const parts = { launch: LocalizedStrings, screens: screenTexts };
+const launchTexts: Readonly<Record<LanguageCode, TextTable>> = {
+  en: launchEn,
+  so: launchSo,
+  am: launchAm,
+};
+const parts = { launch: launchTexts, screens: screenTexts };
 
 function placeholders(entry: TextEntry): string[] {
   const forms = typeof entry === "string" ? [entry] : Object.values(entry);
@@ -40,7 +48,7 @@ describe.each(Object.entries(parts))("the %s catalogue", (_, tables) => {
 
 describe("the two catalogues", () => {
   it("share no key, so the later never hides the earlier", () => {
-    const launch = new Set(Object.keys(LocalizedStrings.en));
+    const launch = new Set(Object.keys(launchEn));
     expect(Object.keys(screenTexts.en).filter((key) => launch.has(key))).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
-import launchAm from "./catalogue/launch.am";
 import launchEn from "./catalogue/launch.en";
-import launchSo from "./catalogue/launch.so";
 import type screensEn from "./catalogue/screens.en";
-import type { LanguageCode, TextEntry } from "./textEntry";
+import type { TextEntry } from "./textEntry";
 
 export type { LanguageCode } from "./textEntry";
 
@@ -13,11 +11,7 @@ export type TextKey = LaunchKey | ScreenKey;
 export type TextTable = Readonly<Record<string, TextEntry>>;
 
 /**
- * The launch and login texts, in the first script; the signed-in screens' texts load with
- * their part (see `screenTexts`).
+ * The English launch and login texts, in the first script. Somali and Amharic load apart
+ * (`languageTexts`), and the signed-in screens' texts with their part (`screenTexts`).
  */
-export const LocalizedStrings: Readonly<Record<LanguageCode, TextTable>> = Object.freeze({
-  en: Object.freeze(launchEn),
-  so: Object.freeze(launchSo satisfies Record<LaunchKey, TextEntry>),
-  am: Object.freeze(launchAm satisfies Record<LaunchKey, TextEntry>),
-});
+export const englishLaunchTexts: TextTable = Object.freeze(launchEn);

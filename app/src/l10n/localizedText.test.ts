@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { languageChoices } from "./languageChoices";
-import { LocalizedStrings } from "./localizedStrings";
+import { englishLaunchTexts } from "./localizedStrings";
 import { currentLanguage, formatText, localizedText, setCurrentLanguage } from "./localizedText";
 
 describe("localizedText", () => {
@@ -28,7 +28,7 @@ describe("localizedText", () => {
 
   it.each(["", "EN", "fr", "constructor"])("falls back to English for the language %j", (code) => {
     setCurrentLanguage(code);
-    for (const [key, text] of Object.entries(LocalizedStrings.en)) {
+    for (const [key, text] of Object.entries(englishLaunchTexts)) {
       expect(localizedText(key)).toBe(typeof text === "string" ? text : text.other);
     }
     expect(localizedText("submit_title")).toBe("Submit exam?");

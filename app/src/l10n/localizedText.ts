@@ -1,5 +1,5 @@
 import {
-  LocalizedStrings,
+  englishLaunchTexts,
   type LanguageCode,
   type TextKey,
   type TextTable,
@@ -8,11 +8,11 @@ import { localeOf, type TextEntry } from "./textEntry";
 
 let language = "en";
 
-// Starts with the launch texts; the signed-in part adds its own when it loads.
+// Starts with the English launch texts; each language and the signed-in part add theirs.
 const tables: Record<LanguageCode, Record<string, TextEntry>> = {
-  en: { ...LocalizedStrings.en },
-  so: { ...LocalizedStrings.so },
-  am: { ...LocalizedStrings.am },
+  en: { ...englishLaunchTexts },
+  so: {},
+  am: {},
 };
 
 /** The language code lookups answer in; the saved choice lives in the profile. */
@@ -36,7 +36,7 @@ export function currentLocale(): string {
 }
 
 /** Adds texts loaded apart (the signed-in screens') to the lookup. */
-export function addTexts(added: Readonly<Record<LanguageCode, TextTable>>): void {
+export function addTexts(added: Readonly<Partial<Record<LanguageCode, TextTable>>>): void {
   for (const code of Object.keys(tables) as LanguageCode[])
     Object.assign(tables[code], added[code]);
 }

@@ -3,6 +3,7 @@ import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
 import { loadAllBanks } from "../exam/questionBank";
 import { loadScreenTexts } from "../l10n/loadScreenTexts";
+import { loadLanguage } from "../l10n/languageTexts";
 
 // Sheets and dialogs animate; on a loaded machine jsdom needs more than the default second.
 configure({ asyncUtilTimeout: 4000 });
@@ -11,3 +12,4 @@ configure({ asyncUtilTimeout: 4000 });
 await loadAllBanks();
 // The signed-in part loads its texts before it draws; screens rendered alone get them here.
 await loadScreenTexts();
+await Promise.all([loadLanguage("so"), loadLanguage("am")]);
