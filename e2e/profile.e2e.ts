@@ -106,7 +106,7 @@ describe("the profile tab", () => {
     expect(await exams.subject("Mathematics (Grade 8)").getAttribute("aria-pressed")).toBe("true");
 
     await shell.open("Profile");
-    await profile.choose("Language", "Amharic");
+    await profile.choose("Language", "አማርኛ");
     profile = new ProfilePage(page, "መገለጫ");
     await profile.waitUntilShown();
     expect(await profile.heading.innerText()).toBe("መገለጫ");

@@ -78,11 +78,11 @@ describe("a refused code request", () => {
   it.each([
     ["English", "en", /^No new code was sent\. Try again in (29|30) seconds\.$/],
     [
-      "Soomaali",
+      "Af-Soomaali",
       "so",
       /^Koodh cusub lama soo dirin\. Isku day mar kale (29|30) ilbiriqsi kadib\.$/,
     ],
-    ["Amharic", "am", /^አዲስ ኮድ አልተላከም። ከ(29|30) ሰከንድ በኋላ እንደገና ይሞክሩ።$/],
+    ["አማርኛ", "am", /^አዲስ ኮድ አልተላከም። ከ(29|30) ሰከንድ በኋላ እንደገና ይሞክሩ።$/],
   ] as const)(
     "says so in %s with the wait, and holds Resend until then",
     async (chip, code, text) => {

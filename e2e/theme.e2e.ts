@@ -114,10 +114,10 @@ describe("theme, launch screen and page language", () => {
     await login.waitUntilShown();
     const lang = () => page.evaluate(() => document.documentElement.lang);
     for (const [label, code] of [
-      ["Soomaali", "so"],
-      ["Amharic", "am"],
+      ["Af-Soomaali", "so"],
+      ["አማርኛ", "am"],
       ["English", "en"],
-      ["Amharic", "am"],
+      ["አማርኛ", "am"],
     ] as const) {
       await login.languageChip(label).tap();
       expect(await lang()).toBe(code);
