@@ -48,6 +48,11 @@ export default {
   question_list: "Question list",
   // Accessible name of one cell of the question list; {state} is one of the four below.
   question_cell: "Question {number}, {state}",
+  close_question_list: "Close question list",
+  your_answer: "Your answer",
+  student_card: "Student",
+  student_id_hint: "Show at school checks",
+  settings: "Settings",
   cell_answered: "answered",
   cell_flagged: "flagged",
   cell_not_answered: "not answered",

@@ -63,7 +63,11 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
         <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <IconButton aria-label="Close question list" onClick={props.onClose} sx={{ mr: -1 }}>
+        <IconButton
+          aria-label={text("close_question_list")}
+          onClick={props.onClose}
+          sx={{ mr: -1 }}
+        >
           <Close />
         </IconButton>
       </Box>

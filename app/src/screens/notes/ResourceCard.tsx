@@ -67,7 +67,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
       ) : null}
 
       {resource.keyPoints.length > 0 ? (
-        <Box component="section" aria-label="Key Exam Rules & Insights" sx={{ mt: 1.75 }}>
+        <Box component="section" aria-label={text("exam_insights")} sx={{ mt: 1.75 }}>
           <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800 }}>
             {text("exam_insights")}
           </Typography>

@@ -41,12 +41,14 @@ export function StudentIdCard(props: { qr: string; idLine: string }) {
   const text = useText();
   const colors = useThemeColors();
   return (
-    <Card component="section" aria-label="Student ID" sx={{ mt: 2, p: 2 }}>
+    <Card component="section" aria-label={text("student_id")} sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
           {text("student_id")}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: colors.muted }}>Show at school checks</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.muted }}>
+          {text("student_id_hint")}
+        </Typography>
       </Box>
       <Box
         sx={{

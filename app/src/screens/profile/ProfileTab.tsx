@@ -116,7 +116,7 @@ export function ProfileTab() {
     <ScrollPage label={text("profile_title")}>
       <PageTitle>{text("profile_title")}</PageTitle>
 
-      <Card component="section" aria-label="Student" sx={{ mt: 2, p: 2 }}>
+      <Card component="section" aria-label={text("student_card")} sx={{ mt: 2, p: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.75 }}>
           <Avatar
             aria-hidden

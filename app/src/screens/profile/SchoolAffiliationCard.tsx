@@ -18,7 +18,7 @@ export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () =>
   const text = useText();
   const colors = useThemeColors();
   return (
-    <Card component="section" aria-label="School Affiliation" sx={{ mt: 2, p: 2 }}>
+    <Card component="section" aria-label={text("school_affiliation")} sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <SchoolOutlined aria-hidden sx={{ color: colors.primary }} />
         {/* A long badge goes to the next line rather than squeezing the heading. */}

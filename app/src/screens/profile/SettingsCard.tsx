@@ -88,7 +88,7 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
     />,
   ];
   return (
-    <Card component="section" aria-label="Settings" sx={{ mt: 2 }}>
+    <Card component="section" aria-label={text("settings")} sx={{ mt: 2 }}>
       {rows.map((row, index) => (
         <Fragment key={index}>
           {index > 0 ? <Divider /> : null}

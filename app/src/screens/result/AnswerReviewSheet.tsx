@@ -158,9 +158,11 @@ function ReviewCard(props: { item: ReviewItem }) {
                 {optionLetter(index)}. {option}
               </Typography>
               {isCorrect ? (
-                <CheckCircle titleAccess="Correct option" sx={{ fontSize: 20 }} />
+                <CheckCircle titleAccess={text("correct_option")} sx={{ fontSize: 20 }} />
               ) : null}
-              {isWrongChoice ? <Cancel titleAccess="Your answer" sx={{ fontSize: 20 }} /> : null}
+              {isWrongChoice ? (
+                <Cancel titleAccess={text("your_answer")} sx={{ fontSize: 20 }} />
+              ) : null}
             </Box>
           );
         })}
