@@ -1,11 +1,23 @@
 import type { Locator, Page } from "playwright-core";
+import launchAm from "../../app/src/l10n/catalogue/launch.am";
+import launchEn from "../../app/src/l10n/catalogue/launch.en";
+import launchSo from "../../app/src/l10n/catalogue/launch.so";
+
+type LaunchKey = keyof typeof launchEn;
+
+/** A label in any of the three languages, as the screen shows it in the chosen one. */
+function inAnyLanguage(key: LaunchKey, suffix = "$"): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const texts = [launchEn, launchSo, launchAm].map((table) => escape(String(table[key])));
+  return new RegExp(`^(${texts.join("|")})${suffix}`);
+}
 
 /** The six code boxes, auto-fill, verify and resend. */
 export class VerifyScreen {
   constructor(private readonly page: Page) {}
 
   get boxes(): Locator {
-    return this.page.getByRole("textbox", { name: /^Digit \d of 6$/ });
+    return this.page.getByRole("textbox", { name: /^(Digit \d of 6|Tirada \d ee 6|አሃዝ \d ከ6)$/ });
   }
 
   /** The floating message at the bottom. */
@@ -58,15 +70,15 @@ export class VerifyScreen {
   }
 
   get resendButton(): Locator {
-    return this.page.getByRole("button", { name: /^Resend SMS Code/ });
+    return this.page.getByRole("button", { name: inAnyLanguage("resend_code", "") });
   }
 
   get autoFillButton(): Locator {
-    return this.page.getByRole("button", { name: "Auto-fill Test Code" });
+    return this.page.getByRole("button", { name: inAnyLanguage("auto_fill_code") });
   }
 
   async autoFill(): Promise<void> {
-    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).tap();
+    await this.autoFillButton.tap();
   }
 
   async back(): Promise<void> {
