@@ -33,6 +33,7 @@ import {
 } from "./homeDashboard";
 import { NavigationTiles } from "./NavigationTiles";
 import { SubjectRows } from "./SubjectRows";
+import { dateText } from "../../l10n/dateText";
 
 // Home lies under every page pushed above the shell (an exam saves about once a second): it
 // follows the stores only while it is in view, and catches up when uncovered.
@@ -141,6 +142,8 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       reached: state.study.goalReached,
       answered: state.study.dailyAnswered,
       daysToExam: state.study.daysToExam(props.shellGrade),
+      examDay: state.study.examDay(props.shellGrade).getTime(),
+      gregorian: state.profile.gregorianCalendar,
     }),
     { equal: shallowEqual, whileOnTop: true },
   );
@@ -179,6 +182,9 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
           }}
         />
       </Box>
+      <Typography sx={{ mt: 1, fontSize: 13, color: colors.muted }}>
+        {text("exam_date", { date: dateText(new Date(study.examDay), study.gregorian) })}
+      </Typography>
 
       <Box sx={{ mt: 2, display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text("daily_goal")}</Typography>

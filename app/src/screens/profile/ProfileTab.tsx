@@ -72,6 +72,13 @@ export function ProfileTab() {
       settings.update({ language });
       saveFailures.watch("the language", store.profile.setLanguage(language));
     },
+    setCalendar: (calendar) => {
+      settings.update({ calendar });
+      saveFailures.watch(
+        "the calendar",
+        store.profile.setGregorianCalendar(calendar === "gregory"),
+      );
+    },
     setGrade: (gradeText) => {
       settings.update({ gradeText });
       saveFailures.watch("the grade", store.profile.setGrade(Number(gradeText)));
@@ -204,6 +211,7 @@ function settingsOf(state: AppState): ProfileSettings {
     showName: !profile.leaderboardAnonymous,
     darkMode: profile.darkMode,
     language: profile.language,
+    calendar: profile.gregorianCalendar ? "gregory" : "ethiopic",
     gradeText: String(shellGradeOf(profile.grade)),
     stream: profile.stream,
   };

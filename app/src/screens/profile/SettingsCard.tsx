@@ -12,12 +12,15 @@ import { useText } from "../../ui/appContext";
 import { useThemeColors } from "../../ui/theme/theme";
 import { gradeOptions, languageOptions, streamOptions } from "./profileView";
 import { SettingSelect } from "./SettingSelect";
+import { hasOwnCalendar } from "../../l10n/dateText";
 
 /** The values the settings show; they change at once on a tap, before the store has saved. */
 export interface ProfileSettings {
   readonly showName: boolean;
   readonly darkMode: boolean;
   readonly language: string;
+  /** "ethiopic" or "gregory"; offered where the language has a calendar of its own. */
+  readonly calendar: string;
   /** "8" or "12". */
   readonly gradeText: string;
   readonly stream: string;
@@ -29,6 +32,7 @@ export interface SettingsActions {
   setShowName(show: boolean): void;
   setDarkMode(dark: boolean): void;
   setLanguage(code: string): void;
+  setCalendar(calendar: string): void;
   setGrade(gradeText: string): void;
   setStream(stream: string): void;
 }
@@ -72,6 +76,20 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
       options={languageOptions}
       onChange={actions.setLanguage}
     />,
+    ...(hasOwnCalendar(settings.language)
+      ? [
+          <SettingSelect
+            key="calendar"
+            label={text("calendar")}
+            value={settings.calendar}
+            options={[
+              { value: "ethiopic", label: text("calendar_ethiopian") },
+              { value: "gregory", label: text("calendar_gregorian") },
+            ]}
+            onChange={actions.setCalendar}
+          />,
+        ]
+      : []),
     <SettingSelect
       key="grade"
       label={text("grade")}
