@@ -31,6 +31,10 @@ function say(language: Language, key: Key, values: Record<string, string> = {}):
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+// Not interface texts: the English chip names its language in itself, and "Student" is the
+// profile's default name, which is the student's data.
+const notInterface = new Set(["English", "Student"]);
+
 // English texts a screen could show; those spelt alike in the language (a brand, a symbol) and
 // those with a placeholder (filled in, they no longer match) are left out.
 function englishTexts(language: Language): string[] {
@@ -39,7 +43,8 @@ function englishTexts(language: Language): string[] {
     const text = typeof entry === "string" ? entry : entry.other;
     const mine = own[key];
     const local = typeof mine === "string" ? mine : mine?.other;
-    return /\{\w+\}/.test(text) || text === local || !/\p{L}{3,}/u.test(text) ? [] : [text];
+    const skipped = /\{\w+\}/.test(text) || text === local || notInterface.has(text);
+    return skipped || !/\p{L}{3,}/u.test(text) ? [] : [text];
   });
 }
 
@@ -143,7 +148,13 @@ async function walk(
   await exam.waitUntilShown();
   await exam.option("B").tap();
   await check(page, report, language, shot, "exam");
-  await button("rules").tap();
+  await page
+    .getByRole("button", {
+      name: new RegExp(
+        `^${escape(say(language, "exam_mode"))}.*${escape(say(language, "rules"))}$`,
+      ),
+    })
+    .tap();
   await button("rules_agree").waitFor();
   await check(page, report, language, shot, "rules sheet");
   await button("rules_agree").tap();

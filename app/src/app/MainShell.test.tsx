@@ -25,9 +25,9 @@ describe("the signed-in shell", () => {
       within(bar)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual(["Bogga Hore", "Imtixaannada", "Natiijooyinka", "Xogtayda"]);
-    expect(tab("Bogga Hore")).toHaveClass("Mui-selected");
-    expect(within(region("Bogga Hore")).getByRole("heading", { level: 1 })).toHaveTextContent(
+    ).toEqual(["Hoyga", "Imtixaannada", "Natiijooyinka", "Xogtayda"]);
+    expect(tab("Hoyga")).toHaveClass("Mui-selected");
+    expect(within(region("Hoyga")).getByRole("heading", { level: 1 })).toHaveTextContent(
       "Ilaahay ha ku barakeeyo, Arday",
     );
   });

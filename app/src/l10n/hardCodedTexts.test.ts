@@ -22,10 +22,10 @@ function sourceFiles(dir: string): string[] {
 export function literalTexts(code: string): string[] {
   const found: string[] = [];
   const withoutComments = code.replace(/\{\/\*[\s\S]*?\*\/\}/g, "").replace(/^\s*\/\/.*$/gm, "");
-  for (const match of withoutComments.matchAll(/(?<![=-])>([^<>{}]*)</g)) {
-    const text = (match[1] ?? "").trim();
+  for (const match of withoutComments.matchAll(/(?<![=-])>([^<>{}]*)[<{]|\}([^<>{}]*)</g)) {
+    const text = (match[1] ?? match[2] ?? "").trim();
     // Code between a generic's or a comparison's brackets is no text.
-    if (/\p{L}{2,}/u.test(text) && !/[;=()\n]/.test(text)) found.push(text);
+    if (/\p{L}{2,}/u.test(text) && !/[;=()\n"]/.test(text)) found.push(text);
   }
   const attributes =
     /\b(label|title|subtitle|hint|placeholder|aria-label|titleAccess|loadingLabel|alt)=("[^"]*"|\{`[^`]*`\})/g;
@@ -44,9 +44,10 @@ describe("texts drawn by the screens", () => {
   it("finds literals in markup, so the check below can fail", () => {
     expect(
       literalTexts(
-        '<Button label="Start">Go on</Button><Icon aria-label={`Remove ${name}`} />{/* Note */}',
+        '<Button label="Start">Go on</Button><Icon aria-label={`Remove ${name}`} />{/* Note */}' +
+          "<b>Grade {grade}</b><i>{minutes} min read</i>",
       ),
-    ).toEqual(["Go on", "Start", "Remove ${name}"]);
+    ).toEqual(["Go on", "Grade", "min read", "Start", "Remove ${name}"]);
     expect(literalTexts('<Button label={text("start")}>{text("go")}</Button>')).toEqual([]);
   });
 

@@ -277,6 +277,7 @@ export default {
   leaderboard_no_school: "እስካሁን ትምህርት ቤት አልተመረጠም",
 
   packs_title: "ከመስመር ውጭ ማከማቻ እና ጥቅሎች",
+  grade_pill: "{grade}ኛ ክፍል",
   curriculum_packs: "የሥርዓተ ትምህርት ጥቅሎች",
   offline_cache: "የስልኩ ማከማቻ",
   packs_note: "የወረዱ የትምህርት ዓይነት ጥቅሎች ያለ ኢንተርኔት ወዲያውኑ እንዲጠቀሙባቸው በስልክዎ ላይ ይቀመጣሉ",
@@ -303,6 +304,7 @@ export default {
   notes_search: "ቀመሮችን፣ ቲዎረሞችን፣ ትርጓሜዎችን ይፈልጉ...",
   notes_search_label: "የጥናት ማስታወሻዎችን ፈልግ",
   clear_search: "ፍለጋውን አጽዳ",
+  read_minutes: { other: "የ{count} ደቂቃ ንባብ" },
   essential_formulas: "አስፈላጊ ቀመሮች",
   exam_insights: "ዋና ዋና የፈተና ደንቦችና ምክሮች",
 };

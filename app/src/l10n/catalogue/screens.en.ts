@@ -314,10 +314,11 @@ export default {
 
   // Subject packs.
   packs_title: "Offline Storage & Packs",
+  grade_pill: "Grade {grade}",
   curriculum_packs: "Curriculum Packs",
   offline_cache: "Local Offline Cache",
   packs_note:
-    "Downloaded subject packs remain stored locally on your device for instant offline access",
+    "Downloaded subject packs remain stored locally on your device for instant offline access without cellular data or Wi-Fi.",
   download_all: "Download All",
   clear: "Clear",
   ready: "Ready",
@@ -342,6 +343,7 @@ export default {
   notes_search: "Search formulas, theorems, definitions...",
   notes_search_label: "Search study notes",
   clear_search: "Clear search",
+  read_minutes: { one: "{count} min read", other: "{count} min read" },
   essential_formulas: "Essential Formulas",
   exam_insights: "Key Exam Rules & Insights",
 };

@@ -1,7 +1,7 @@
 // Qoraallada shaashadaha marka la galo (Somali). "{name}" waa meel app-ku buuxiyo; sidiisa u daa.
 // Ereyada soo noqnoqda waxay ku qoran yihiin glossary.md.
 export default {
-  tab_home: "Bogga Hore",
+  tab_home: "Hoyga",
   tab_exams: "Imtixaannada",
   tab_results: "Natiijooyinka",
   tab_profile: "Xogtayda",
@@ -81,8 +81,7 @@ export default {
   violation_forfeited: "Imtixaanka waa la waayay: waxaa loo gudbiyay dhac.",
   marked_wrong_left_app: "Waxaa loo calaamadeeyay qalad: waad ka baxday app-ka",
   leave_exam_title: "Ma ka baxaysaa imtixaanka?",
-  leave_exam_body:
-    "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Bogga Hore.",
+  leave_exam_body: "Jawaabahaaga waa la keydiyay. Imtixaankan waxaad ka sii wadan kartaa Hoyga.",
   leave_exam: "Ka bax",
   stay_in_exam: "Sii joog",
 
@@ -174,12 +173,12 @@ export default {
   study_progress: "Horumarka waxbarashada",
   streak: { one: "{count} maalin oo xiriir ah", other: "{count} maalmood oo xiriir ah" },
   countdown_regional: {
-    one: "{count} maalin ilaa imtixaanka Deegaanka",
-    other: "{count} maalmood ilaa imtixaanka Deegaanka",
+    one: "Deegaanka: {count} maalin",
+    other: "Deegaanka: {count} maalmood",
   },
   countdown_national: {
-    one: "{count} maalin ilaa imtixaanka Qaranka",
-    other: "{count} maalmood ilaa imtixaanka Qaranka",
+    one: "Qaranka: {count} maalin",
+    other: "Qaranka: {count} maalmood",
   },
   exam_date: "Imtixaanku waa {date}",
   daily_goal: "Hadafka tababarka maalinlaha ah",
@@ -290,8 +289,8 @@ export default {
   zone_jarar: "Jarar",
   zone_korahe: "Qoraxey",
   zone_dire_dawa: "Dire Dhabe",
-  grade_12_matric: "Fasalka 12aad Shahaadiga",
-  grade_8_regional_chip: "Fasalka 8aad Deegaanka",
+  grade_12_matric: "Fasalka 12aad",
+  grade_8_regional_chip: "Fasalka 8aad",
   loading_rankings: "Darajooyinka waa la soo gelinayaa",
   rankings: "Darajooyinka",
   regional_standing: "Darajada Deegaanka",
@@ -308,11 +307,12 @@ export default {
   leaderboard_no_school: "Weli dugsi lama dooran",
 
   packs_title: "Kaydka khadka la'aanta iyo xirmooyinka",
+  grade_pill: "Fasalka {grade}aad",
   curriculum_packs: "Xirmooyinka manhajka",
   offline_cache: "Kaydka taleefanka",
   packs_note:
     "Xirmooyinka maaddooyinka ee la soo dejiyay waxay ku jiraan taleefankaaga si aad isla markiiba u isticmaasho internet la'aan",
-  download_all: "Dhammaan soo deji",
+  download_all: "Soo deji",
   clear: "Tirtir",
   ready: "Diyaar",
   get_pack: "Qaado xirmada",
@@ -336,6 +336,7 @@ export default {
   notes_search: "Raadi qaaciidooyin, aragtiyo, qeexitaanno...",
   notes_search_label: "Raadi qoraallada waxbarashada",
   clear_search: "Tirtir raadinta",
+  read_minutes: { one: "{count} daqiiqo akhris", other: "{count} daqiiqo akhris" },
   essential_formulas: "Qaaciidooyinka muhiimka ah",
   exam_insights: "Xeerarka iyo tilmaamaha muhiimka ah ee imtixaanka",
 };

@@ -35,7 +35,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
           color="text.secondary"
         >
           <TimerOutlined aria-hidden sx={{ fontSize: 16 }} />
-          {resource.readTimeMinutes} min read
+          {text("read_minutes", { count: resource.readTimeMinutes })}
         </Box>
       </Box>
       <Typography id={titleId} component="h2" sx={{ mt: 1.25, fontSize: 17, fontWeight: 800 }}>

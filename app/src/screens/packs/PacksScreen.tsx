@@ -129,7 +129,7 @@ function StorageCard(props: {
             fontWeight: 700,
           }}
         >
-          Grade {props.grade}
+          {text("grade_pill", { grade: props.grade })}
         </Box>
       </Box>
       <Typography
@@ -138,10 +138,7 @@ function StorageCard(props: {
       >
         {storageUsedLabel(props.usedMb)}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>
-        {text("packs_note")}
-        without cellular data or Wi-Fi.
-      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>{text("packs_note")}</Typography>
       <Box sx={{ mt: 2, display: "flex", gap: 1.25 }}>
         <Button
           variant="contained"
