@@ -85,6 +85,10 @@ export default {
     other: "{count} more and the exam is forfeited as failed.",
   },
   violation_forfeited: "Exam forfeited: submitted as failed.",
+  // One recorded violation; {seconds} into the exam, on question {question}.
+  violation_line_left: "Left App at {seconds}s (Q{question})",
+  violation_line_closed: "appKilled at {seconds}s (Q{question})",
+  violation_line_capture: "screenshot at {seconds}s (Q{question})",
   marked_wrong_left_app: "Marked wrong: left the app",
   leave_exam_title: "Leave the exam?",
   leave_exam_body: "Your answers are saved. You can continue this exam from Home.",
