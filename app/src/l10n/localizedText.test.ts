@@ -63,6 +63,17 @@ describe("localizedText", () => {
     expect(formatText("attempt_violations", { count })).toBe(text);
   });
 
+  it.each<[string, number, string]>([
+    ["am", 1, "1 ፈተና"],
+    ["am", 0, "0 ፈተና"],
+    ["am", 4, "4 ፈተናዎች"],
+    ["so", 1, "1 imtixaan"],
+    ["en", 1, "1 test"],
+  ])("in %s counts %i tests with the noun its plural rule picks", (code, count, text) => {
+    setCurrentLanguage(code);
+    expect(formatText("tests_count", { count })).toBe(text);
+  });
+
   it("fills every placeholder, writes numbers as the language does and keeps unknown ones", () => {
     expect(formatText("submit_body", { answered: 1234, count: 60 }, "en")).toBe(
       "You have answered 1,234 of 60 questions.",
