@@ -51,27 +51,21 @@ describe("localizedText", () => {
     ]);
   });
 
-  it.each<[string, number, string]>([
-    ["en", 1, "1 Violation"],
-    ["en", 2, "2 Violations"],
-    ["en", 0, "0 Violations"],
-    ["so", 1, "1 xadgudub"],
-    ["am", 1, "1 ጥሰት"],
-    ["am", 3, "3 ጥሰት"],
-  ])("in %s writes %i violations with its plural rule", (code, count, text) => {
+  it.each<[string, "attempt_violations" | "tests_count", number, string]>([
+    ["en", "attempt_violations", 1, "1 Violation"],
+    ["en", "attempt_violations", 2, "2 Violations"],
+    ["en", "attempt_violations", 0, "0 Violations"],
+    ["so", "attempt_violations", 1, "1 xadgudub"],
+    ["am", "attempt_violations", 1, "1 ጥሰት"],
+    ["am", "attempt_violations", 3, "3 ጥሰት"],
+    ["am", "tests_count", 1, "1 ፈተና"],
+    ["am", "tests_count", 0, "0 ፈተና"],
+    ["am", "tests_count", 4, "4 ፈተናዎች"],
+    ["so", "tests_count", 1, "1 imtixaan"],
+    ["en", "tests_count", 1, "1 test"],
+  ])("in %s writes %s of %i with the form its plural rule picks", (code, key, count, text) => {
     setCurrentLanguage(code);
-    expect(formatText("attempt_violations", { count })).toBe(text);
-  });
-
-  it.each<[string, number, string]>([
-    ["am", 1, "1 ፈተና"],
-    ["am", 0, "0 ፈተና"],
-    ["am", 4, "4 ፈተናዎች"],
-    ["so", 1, "1 imtixaan"],
-    ["en", 1, "1 test"],
-  ])("in %s counts %i tests with the noun its plural rule picks", (code, count, text) => {
-    setCurrentLanguage(code);
-    expect(formatText("tests_count", { count })).toBe(text);
+    expect(formatText(key, { count })).toBe(text);
   });
 
   it("fills every placeholder, writes numbers as the language does and keeps unknown ones", () => {
