@@ -59,9 +59,17 @@ function repliesRead(page: Page): Promise<string[]> {
   );
 }
 
-async function openLeaderboard(page: Page): Promise<LeaderboardPage> {
-  await new HomeScreen(page).tile("Regional Student Leaderboard").click();
-  const leaderboard = new LeaderboardPage(page);
+async function openLeaderboard(
+  page: Page,
+  language: keyof typeof screenTexts = "en",
+): Promise<LeaderboardPage> {
+  const texts = screenTexts[language];
+  if (language === "en") await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+  else {
+    const tile = new RegExp("^" + String(texts.tile_leaderboard_title));
+    await page.getByRole("button", { name: tile }).click();
+  }
+  const leaderboard = new LeaderboardPage(page, String(texts.regional_leaderboard));
   await leaderboard.waitUntilShown();
   return leaderboard;
 }
@@ -90,7 +98,7 @@ describe("the leaderboard", () => {
       phone = await openPhone();
       const { page } = phone;
       await signInWithNoBackend(phone, [language, theme]);
-      const leaderboard = await openLeaderboard(page);
+      const leaderboard = await openLeaderboard(page, language);
       const texts = screenTexts[language];
       expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
         texts.regional_leaderboard,
@@ -236,7 +244,7 @@ describe("the leaderboard against the real backend", () => {
     "with nobody ranked says so in %s, %s, with no sample rows",
     async (language, theme) => {
       const { page } = await signInOnline("0911 223 344", [language, theme]);
-      const leaderboard = await openLeaderboard(page);
+      const leaderboard = await openLeaderboard(page, language);
       const texts = screenTexts[language];
       expect(await leaderboard.root.getByRole("status").innerText()).toBe(texts.leaderboard_empty);
       expect(await leaderboard.places.count()).toBe(0);
