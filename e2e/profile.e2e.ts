@@ -114,8 +114,8 @@ describe("the profile tab", () => {
     expect(await profile.root.getByRole("button", { name: "ውጣ" }).count()).toBe(1);
     await shell.open("Home");
     expect(await home.greeting.innerText()).toBe("ሰላም፣ ተማሪ");
-    // The tab labels stay English.
-    expect(await shell.tab("Profile").innerText()).toBe("Profile");
+    // The tab labels follow the language too.
+    expect(await shell.tab("Profile").innerText()).toBe("መገለጫ");
 
     // A screen pushed above the shell is dark too, and shows the new grade.
     await home.tile("Regional Student Leaderboard").click();

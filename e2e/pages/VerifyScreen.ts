@@ -1,16 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import launchAm from "../../app/src/l10n/catalogue/launch.am";
-import launchEn from "../../app/src/l10n/catalogue/launch.en";
-import launchSo from "../../app/src/l10n/catalogue/launch.so";
-
-type LaunchKey = keyof typeof launchEn;
-
-/** A label in any of the three languages, as the screen shows it in the chosen one. */
-function inAnyLanguage(key: LaunchKey, suffix = "$"): RegExp {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  const texts = [launchEn, launchSo, launchAm].map((table) => escape(String(table[key])));
-  return new RegExp(`^(${texts.join("|")})${suffix}`);
-}
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The six code boxes, auto-fill, verify and resend. */
 export class VerifyScreen {
@@ -70,11 +59,11 @@ export class VerifyScreen {
   }
 
   get resendButton(): Locator {
-    return this.page.getByRole("button", { name: inAnyLanguage("resend_code", "") });
+    return this.page.getByRole("button", { name: anyLanguage("resend_code", false) });
   }
 
   get autoFillButton(): Locator {
-    return this.page.getByRole("button", { name: inAnyLanguage("auto_fill_code") });
+    return this.page.getByRole("button", { name: anyLanguage("auto_fill_code") });
   }
 
   async autoFill(): Promise<void> {
