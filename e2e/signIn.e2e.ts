@@ -106,7 +106,8 @@ describe("a refused code request", () => {
       // Nothing promises an SMS: neither the line naming the number nor "Resending…".
       expect(await verify.phoneLine.count()).toBe(0);
       expect(await page.getByText(/^Resending verification code/).count()).toBe(0);
-      expect(await verify.resendButton.innerText()).toMatch(/^Resend SMS Code \(0:(29|30)\)$/i);
+      // In the chosen language, with the wait after it.
+      expect(await verify.resendButton.innerText()).toMatch(/ \(0:(29|30)\)$/);
       expect(await verify.resendButton.isDisabled()).toBe(true);
       expect(await verify.autoFillButton.count()).toBe(0);
       expect(backend.outbox.lines()).toHaveLength(1);

@@ -71,6 +71,6 @@ export class VerifyScreen {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole("button", { name: "Back" }).click();
+    await this.page.getByRole("button", { name: anyLanguage("back") }).click();
   }
 }
