@@ -120,7 +120,8 @@ describe("theme, launch screen and page language", () => {
       ["አማርኛ", "am"],
     ] as const) {
       await login.languageChip(label).tap();
-      expect(await lang()).toBe(code);
+      // A language whose texts are still loading is shown (and announced) once they are in.
+      await expect.poll(lang).toBe(code);
     }
     await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await page.reload();
