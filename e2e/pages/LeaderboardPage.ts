@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The leaderboard: grade and zone chips, the podium, the standing cards and the own card. */
 export class LeaderboardPage {
@@ -47,7 +48,7 @@ export class LeaderboardPage {
   }
 
   get ownCard(): Locator {
-    return this.root.getByRole("region", { name: "Your standing" });
+    return this.root.getByRole("region", { name: anyLanguage("your_standing") });
   }
 
   get refresh(): Locator {
