@@ -118,10 +118,10 @@ describe("the profile tab", () => {
     expect(await shell.tab("Profile").innerText()).toBe("መገለጫ");
 
     // A screen pushed above the shell is dark too, and shows the new grade.
-    await home.tile("Regional Student Leaderboard").click();
-    const leaderboard = new LeaderboardPage(page);
+    await home.tile("የክልሉ ተማሪዎች የደረጃ ሰንጠረዥ").click();
+    const leaderboard = new LeaderboardPage(page, "የክልል የደረጃ ሰንጠረዥ");
     await leaderboard.waitUntilShown();
-    expect(await leaderboard.chip("Grade 8 Regional").getAttribute("aria-pressed")).toBe("true");
+    expect(await leaderboard.chip("8ኛ ክፍል ክልላዊ").getAttribute("aria-pressed")).toBe("true");
     const background = await leaderboard.root.evaluate(
       (el) => getComputedStyle(el.closest("[data-active]") ?? el).backgroundColor,
     );
