@@ -50,7 +50,7 @@ describe("the profile tab", () => {
     await screenshot(page, `${name}-middle`);
     await profile.scrollToEnd();
     await screenshot(page, `${name}-end`);
-    await profile.row("Update School Profile").click();
+    await profile.row(language === "am" ? "የትምህርት ቤት መረጃን አዘምን" : "Update School Profile").click();
     await profile.enrolmentDialog.waitFor();
     await lookAt(page, `screens/enrolment-${language}-${theme}`);
 
