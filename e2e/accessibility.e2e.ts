@@ -31,7 +31,7 @@ async function walkEveryScreen(page: Page): Promise<Report> {
   const report: Report = {};
   const login = new LoginScreen(page);
   await login.waitUntilShown();
-  await login.languageChip("Amharic").tap();
+  await login.languageChip("አማርኛ").tap();
   await check(page, report, "login in Amharic");
   await login.languageChip("English").tap();
   await check(page, report, "login");

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { reply } from "@quenor/contract/testing/loopbackServer";
-import { LocalizedStrings } from "../app/src/l10n/localizedStrings";
+import { screenTexts } from "../app/src/l10n/screenTexts";
 import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HomeScreen } from "./pages/HomeScreen";
@@ -59,9 +59,17 @@ function repliesRead(page: Page): Promise<string[]> {
   );
 }
 
-async function openLeaderboard(page: Page): Promise<LeaderboardPage> {
-  await new HomeScreen(page).tile("Regional Student Leaderboard").click();
-  const leaderboard = new LeaderboardPage(page);
+async function openLeaderboard(
+  page: Page,
+  language: keyof typeof screenTexts = "en",
+): Promise<LeaderboardPage> {
+  const texts = screenTexts[language];
+  if (language === "en") await new HomeScreen(page).tile("Regional Student Leaderboard").click();
+  else {
+    const tile = new RegExp("^" + String(texts.tile_leaderboard_title));
+    await page.getByRole("button", { name: tile }).click();
+  }
+  const leaderboard = new LeaderboardPage(page, String(texts.regional_leaderboard));
   await leaderboard.waitUntilShown();
   return leaderboard;
 }
@@ -85,20 +93,20 @@ describe("the leaderboard", () => {
   afterEach(async () => phone?.close());
 
   it.each(leaderboardLooks)(
-    "draws in %s, %s, with its title in English",
+    "draws in %s, %s, with its title in that language",
     async (language, theme) => {
       phone = await openPhone();
       const { page } = phone;
       await signInWithNoBackend(phone, [language, theme]);
-      const leaderboard = await openLeaderboard(page);
+      const leaderboard = await openLeaderboard(page, language);
+      const texts = screenTexts[language];
       expect(await leaderboard.root.getByRole("heading", { level: 1 }).innerText()).toBe(
-        "Regional Leaderboard",
+        texts.regional_leaderboard,
       );
-      const texts = LocalizedStrings[language];
       expect(await leaderboard.sampleTags.first().innerText()).toBe(texts.leaderboard_sample);
       await lookAt(page, `screens/leaderboard-${language}-${theme}`);
       await shootBothWidths(page, `screens/leaderboard-samples-${language}-${theme}`);
-      await leaderboard.choose("Jarar");
+      await leaderboard.choose(texts.zone_jarar as string);
       await screenshot(page, `screens/leaderboard-jarar-${language}-${theme}`);
       expect(unexpectedErrors(phone.errors)).toEqual([]);
     },
@@ -240,13 +248,13 @@ describe("the leaderboard against the real backend", () => {
     "with nobody ranked says so in %s, %s, with no sample rows",
     async (language, theme) => {
       const { page } = await signInOnline("0911 223 344", [language, theme]);
-      const leaderboard = await openLeaderboard(page);
-      const texts = LocalizedStrings[language];
+      const leaderboard = await openLeaderboard(page, language);
+      const texts = screenTexts[language];
       expect(await leaderboard.root.getByRole("status").innerText()).toBe(texts.leaderboard_empty);
       expect(await leaderboard.places.count()).toBe(0);
       expect(await leaderboard.sampleTags.count()).toBe(0);
       expect(await leaderboard.ownRank.innerText()).toBe(texts.leaderboard_not_ranked);
-      await leaderboard.choose("Korahe");
+      await leaderboard.choose(texts.zone_korahe as string);
       expect(await leaderboard.root.getByRole("status").innerText()).toBe(texts.leaderboard_empty);
       await lookAt(page, `screens/leaderboard-online-empty-${language}-${theme}`);
       await shootBothWidths(page, `screens/leaderboard-online-empty-${language}-${theme}`);
@@ -318,7 +326,7 @@ describe("the leaderboard against the real backend", () => {
 
     const leaderboard = await openLeaderboard(page);
     expect(await leaderboard.root.getByRole("status").innerText()).toBe(
-      LocalizedStrings.en.leaderboard_empty,
+      screenTexts.en.leaderboard_empty,
     );
     expect(await leaderboard.ownRank.innerText()).toBe("Not ranked yet");
     await shootBothWidths(page, "screens/leaderboard-online-unranked-en-light");

@@ -109,7 +109,7 @@ describe("signing in", () => {
     await login.waitUntilShown();
 
     expect(await login.title.innerText()).toBe("Gudub imtixaankaaga\nFasalka 8aad ama 12aad");
-    expect(await login.languageChip("Soomaali").getAttribute("aria-pressed")).toBe("true");
+    expect(await login.languageChip("Af-Soomaali").getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "login-somali-light");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
@@ -120,14 +120,14 @@ describe("signing in", () => {
     await page.goto("/");
     const login = new LoginScreen(page);
     await login.waitUntilShown();
-    await login.chooseLanguage("Amharic");
+    await login.chooseLanguage("አማርኛ");
     expect(await login.title.innerText()).toBe("የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ");
     // The save runs in the background; wait for it to land before the restart.
     await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await screenshot(page, "login-amharic");
     await page.reload();
     await login.waitUntilShown();
-    expect(await login.languageChip("Amharic").getAttribute("aria-pressed")).toBe("true");
+    expect(await login.languageChip("አማርኛ").getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "login-amharic-restarted");
     // Saving the language chose no theme, so the phone's dark setting still holds.
     expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe("dark");

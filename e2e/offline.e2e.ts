@@ -71,7 +71,7 @@ describe("offline start", () => {
 
     await context.setOffline(true);
     await page.reload();
-    await new LoginScreen(page).chooseLanguage("Amharic");
+    await new LoginScreen(page).chooseLanguage("አማርኛ");
     await expect
       .poll(() =>
         page.evaluate(() => document.fonts.check('28px "Noto Sans Ethiopic Variable"', "መ")),

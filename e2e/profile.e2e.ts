@@ -50,7 +50,7 @@ describe("the profile tab", () => {
     await screenshot(page, `${name}-middle`);
     await profile.scrollToEnd();
     await screenshot(page, `${name}-end`);
-    await profile.row("Update School Profile").click();
+    await profile.row(language === "am" ? "የትምህርት ቤት መረጃን አዘምን" : "Update School Profile").click();
     await profile.enrolmentDialog.waitFor();
     await lookAt(page, `screens/enrolment-${language}-${theme}`);
 
@@ -106,7 +106,7 @@ describe("the profile tab", () => {
     expect(await exams.subject("Mathematics (Grade 8)").getAttribute("aria-pressed")).toBe("true");
 
     await shell.open("Profile");
-    await profile.choose("Language", "Amharic");
+    await profile.choose("Language", "አማርኛ");
     profile = new ProfilePage(page, "መገለጫ");
     await profile.waitUntilShown();
     expect(await profile.heading.innerText()).toBe("መገለጫ");
@@ -114,14 +114,14 @@ describe("the profile tab", () => {
     expect(await profile.root.getByRole("button", { name: "ውጣ" }).count()).toBe(1);
     await shell.open("Home");
     expect(await home.greeting.innerText()).toBe("ሰላም፣ ተማሪ");
-    // The tab labels stay English.
-    expect(await shell.tab("Profile").innerText()).toBe("Profile");
+    // The tab labels follow the language too.
+    expect(await shell.tab("Profile").innerText()).toBe("መገለጫ");
 
     // A screen pushed above the shell is dark too, and shows the new grade.
-    await home.tile("Regional Student Leaderboard").click();
-    const leaderboard = new LeaderboardPage(page);
+    await home.tile("የክልሉ ተማሪዎች የደረጃ ሰንጠረዥ").click();
+    const leaderboard = new LeaderboardPage(page, "የክልል የደረጃ ሰንጠረዥ");
     await leaderboard.waitUntilShown();
-    expect(await leaderboard.chip("Grade 8 Regional").getAttribute("aria-pressed")).toBe("true");
+    expect(await leaderboard.chip("8ኛ ክፍል ክልላዊ").getAttribute("aria-pressed")).toBe("true");
     const background = await leaderboard.root.evaluate(
       (el) => getComputedStyle(el.closest("[data-active]") ?? el).backgroundColor,
     );

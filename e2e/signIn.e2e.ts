@@ -73,11 +73,11 @@ describe("a refused code request", () => {
   it.each([
     ["English", "en", /^No new code was sent\. Try again in (29|30) seconds\.$/],
     [
-      "Soomaali",
+      "Af-Soomaali",
       "so",
       /^Koodh cusub lama soo dirin\. Isku day mar kale (29|30) ilbiriqsi kadib\.$/,
     ],
-    ["Amharic", "am", /^አዲስ ኮድ አልተላከም። ከ(29|30) ሰከንድ በኋላ እንደገና ይሞክሩ።$/],
+    ["አማርኛ", "am", /^አዲስ ኮድ አልተላከም። ከ(29|30) ሰከንድ በኋላ እንደገና ይሞክሩ።$/],
   ] as const)(
     "says so in %s with the wait, and holds Resend until then",
     async (chip, code, text) => {
@@ -101,7 +101,8 @@ describe("a refused code request", () => {
       // Nothing promises an SMS: neither the line naming the number nor "Resending…".
       expect(await verify.phoneLine.count()).toBe(0);
       expect(await page.getByText(/^Resending verification code/).count()).toBe(0);
-      expect(await verify.resendButton.innerText()).toMatch(/^Resend SMS Code \(0:(29|30)\)$/i);
+      // In the chosen language, with the wait after it.
+      expect(await verify.resendButton.innerText()).toMatch(/ \(0:(29|30)\)$/);
       expect(await verify.resendButton.isDisabled()).toBe(true);
       expect(await verify.autoFillButton.count()).toBe(0);
       expect(backend.outbox.lines()).toHaveLength(1);

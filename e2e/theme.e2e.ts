@@ -114,13 +114,14 @@ describe("theme, launch screen and page language", () => {
     await login.waitUntilShown();
     const lang = () => page.evaluate(() => document.documentElement.lang);
     for (const [label, code] of [
-      ["Soomaali", "so"],
-      ["Amharic", "am"],
+      ["Af-Soomaali", "so"],
+      ["አማርኛ", "am"],
       ["English", "en"],
-      ["Amharic", "am"],
+      ["አማርኛ", "am"],
     ] as const) {
       await login.languageChip(label).tap();
-      expect(await lang()).toBe(code);
+      // A language whose texts are still loading is shown (and announced) once they are in.
+      await expect.poll(lang).toBe(code);
     }
     await expect.poll(() => readPreference(page, "user_lang")).toBe("am");
     await page.reload();

@@ -2,6 +2,10 @@ import { StrictMode, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { appStore } from "./app/appInstance";
 import { AppRoot } from "./app/AppRoot";
+import { launchLanguage } from "./app/launchLanguage";
+import { setCurrentLanguage } from "./l10n/localizedText";
+import { loadLanguage } from "./l10n/languageTexts";
+import { languageCodes } from "./l10n/textEntry";
 import { buildSettings } from "./app/buildSettings";
 import { loadSignedInPart, preloadMainShell } from "./app/navigation/pages";
 import { startAsSingleWriter } from "./app/singleWriter";
@@ -73,7 +77,12 @@ async function start(): Promise<void> {
   };
 
   const startApp = async () => {
+    // The language the last run showed starts loading while the store opens.
+    void loadLanguage(launchLanguage()).catch(() => undefined);
     await store.initialize();
+    // The login screen is drawn in the saved language from its first frame; should its texts
+    // not load, English stands in.
+    await loadLanguage(store.profile.language).catch(() => undefined);
     // Only an Amharic start waits for the font; everyone else gets it once the login screen
     // is up.
     if (store.profile.language === "am") await addEthiopicFontFaces().then(loadEthiopicFont);
@@ -95,9 +104,14 @@ async function start(): Promise<void> {
     stopWriting: () => store.stopWriting(),
     // Rarely shown, so fetched only when it is.
     showElsewhere: (useHere) =>
-      void import("./app/OtherTabPage").then(({ OtherTabPage }) =>
-        draw(<OtherTabPage onUseHere={useHere} />),
-      ),
+      void Promise.all([
+        import("./app/OtherTabPage"),
+        loadLanguage(launchLanguage()).catch(() => undefined),
+      ]).then(([{ OtherTabPage }]) => {
+        // The profile is not read in this tab: the language the app last showed stands in.
+        setCurrentLanguage(launchLanguage());
+        draw(<OtherTabPage onUseHere={useHere} />);
+      }),
     restartTakingOver: () => {
       try {
         sessionStorage.setItem(takeOverFlag, "1");
@@ -124,6 +138,8 @@ function afterLoginPaint(): void {
   preloadMainShell();
   if (!servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
   whenIdle(() => {
+    // The other languages' login texts, so a tap on their chip switches at once.
+    for (const code of languageCodes) void loadLanguage(code).catch(() => undefined);
     // In time for a later switch to Amharic, and kept for offline starts.
     void fontFaces.then(loadEthiopicFont);
     void import("./platform/offlineFonts")

@@ -1,11 +1,12 @@
 import type { Locator, Page } from "playwright-core";
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The Home tab's dashboard. */
 export class HomeScreen {
   constructor(private readonly page: Page) {}
 
   private get root(): Locator {
-    return this.page.getByRole("region", { name: "Home" });
+    return this.page.getByRole("region", { name: anyLanguage("tab_home") });
   }
 
   get greeting(): Locator {

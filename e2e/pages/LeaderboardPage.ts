@@ -1,11 +1,16 @@
 import type { Locator, Page } from "playwright-core";
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The leaderboard: grade and zone chips, the podium, the standing cards and the own card. */
 export class LeaderboardPage {
-  constructor(private readonly page: Page) {}
+  /** `title` is the screen's title in the language it is shown in. */
+  constructor(
+    private readonly page: Page,
+    private readonly title = "Regional Leaderboard",
+  ) {}
 
   get root(): Locator {
-    return this.page.getByRole("main", { name: "Regional Leaderboard" });
+    return this.page.getByRole("main", { name: this.title });
   }
 
   chip(label: string): Locator {
@@ -43,7 +48,7 @@ export class LeaderboardPage {
   }
 
   get ownCard(): Locator {
-    return this.root.getByRole("region", { name: "Your standing" });
+    return this.root.getByRole("region", { name: anyLanguage("your_standing") });
   }
 
   get refresh(): Locator {

@@ -8,7 +8,7 @@ export class LoginScreen {
     return this.page.getByRole("heading", { level: 1 });
   }
 
-  languageChip(label: "Soomaali" | "English" | "Amharic"): Locator {
+  languageChip(label: "Af-Soomaali" | "English" | "አማርኛ"): Locator {
     return this.page.getByRole("button", { name: label, exact: true });
   }
 
@@ -16,7 +16,7 @@ export class LoginScreen {
     await this.languageChip("English").waitFor();
   }
 
-  async chooseLanguage(label: "Soomaali" | "English" | "Amharic"): Promise<void> {
+  async chooseLanguage(label: "Af-Soomaali" | "English" | "አማርኛ"): Promise<void> {
     await this.languageChip(label).click();
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The Profile tab: header, identity cards, summary, school card, settings and log-out. */
 export class ProfilePage {
@@ -16,16 +17,18 @@ export class ProfilePage {
     return this.root.getByRole("heading", { level: 1 });
   }
 
-  card(name: string): Locator {
-    return this.root.getByRole("region", { name, exact: true });
+  card(name: string | RegExp): Locator {
+    return typeof name === "string"
+      ? this.root.getByRole("region", { name, exact: true })
+      : this.root.getByRole("region", { name });
   }
 
   get qrCode(): Locator {
-    return this.card("Student ID").getByRole("img", { name: "qr code" });
+    return this.card(anyLanguage("student_id")).getByRole("img", { name: anyLanguage("qr_code") });
   }
 
   get affiliationBadge(): Locator {
-    return this.card("School Affiliation").getByTestId("verification-pill");
+    return this.card(anyLanguage("school_affiliation")).getByTestId("verification-pill");
   }
 
   row(title: string): Locator {
@@ -48,7 +51,7 @@ export class ProfilePage {
   }
 
   get enrolmentDialog(): Locator {
-    return this.page.getByRole("dialog", { name: "School Enrollment" });
+    return this.page.getByRole("dialog", { name: anyLanguage("school_enrolment") });
   }
 
   get notice(): Locator {

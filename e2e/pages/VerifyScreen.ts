@@ -1,11 +1,12 @@
 import type { Locator, Page } from "playwright-core";
+import { anyLanguage } from "../support/anyLanguage";
 
 /** The six code boxes, auto-fill, verify and resend. */
 export class VerifyScreen {
   constructor(private readonly page: Page) {}
 
   get boxes(): Locator {
-    return this.page.getByRole("textbox", { name: /^Digit \d of 6$/ });
+    return this.page.getByRole("textbox", { name: /^(Digit \d of 6|Tirada \d ee 6|አሃዝ \d ከ6)$/ });
   }
 
   /** The floating message at the bottom. */
@@ -58,18 +59,18 @@ export class VerifyScreen {
   }
 
   get resendButton(): Locator {
-    return this.page.getByRole("button", { name: /^Resend SMS Code/ });
+    return this.page.getByRole("button", { name: anyLanguage("resend_code", false) });
   }
 
   get autoFillButton(): Locator {
-    return this.page.getByRole("button", { name: "Auto-fill Test Code" });
+    return this.page.getByRole("button", { name: anyLanguage("auto_fill_code") });
   }
 
   async autoFill(): Promise<void> {
-    await this.page.getByRole("button", { name: "Auto-fill Test Code" }).tap();
+    await this.autoFillButton.tap();
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole("button", { name: "Back" }).click();
+    await this.page.getByRole("button", { name: anyLanguage("back") }).click();
   }
 }

@@ -3,7 +3,16 @@ import CssBaseline from "@mui/material/CssBaseline";
 // colorSchemes): the one of "@mui/material/styles" hands such a theme to this same provider,
 // but brings the CSS-variables provider into the start-up script with it.
 import ThemeProvider from "@mui/system/ThemeProvider";
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { setCurrentLanguage } from "../l10n/localizedText";
 import { afterNextPaint } from "../platform/afterPaint";
 import { AppServicesProvider, LanguageProvider, type AppServices } from "../ui/appContext";
@@ -16,6 +25,7 @@ import { OverlayLayers } from "../ui/navigation/overlayLayers";
 import { PagesContext } from "../ui/navigation/pages";
 import { appPages } from "./navigation/pages";
 import { applyPageTheme } from "./launchTheme";
+import { applyPageLanguage } from "./launchLanguage";
 import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "../ui/theme/theme";
 import { saveFailures } from "../ui/saveFailures";
@@ -23,6 +33,7 @@ import { SaveFailureNotices } from "../ui/SaveFailureNotices";
 import { NewerDataNotice, UnwrittenAttemptNotice } from "../ui/StorageStateNotices";
 import { UnreadableDataNotice } from "../ui/UnreadableDataNotice";
 import { NoticeHost } from "../ui/notices";
+import { languageReady, loadLanguage } from "../l10n/languageTexts";
 
 // Its code (and the notice it shows) is fetched once the first screen is up.
 const UpdatePrompt = lazy(() =>
@@ -69,6 +80,19 @@ export function AppFrame(props: {
     setCurrentLanguage(store.profile.language);
     return store.profile.language;
   });
+  // A language's texts may still be on their way: it is shown once they are in (or failed, and
+  // English stands in), and only if no other language was asked for meanwhile.
+  const wanted = useRef(language);
+  const showWhenReady = useCallback((code: string) => {
+    wanted.current = code;
+    const apply = () => {
+      if (wanted.current !== code) return;
+      setCurrentLanguage(code);
+      setLanguage(code);
+    };
+    if (languageReady(code)) apply();
+    else loadLanguage(code).then(apply, apply);
+  }, []);
   const [chosenTheme, setChosenTheme] = useState(() => chosenThemeOf(store));
   const systemDark = useSystemPrefersDark();
   // Until the student chooses a theme on the profile screen, the phone's setting decides.
@@ -76,17 +100,16 @@ export function AppFrame(props: {
 
   useEffect(() => {
     const follow = () => {
-      setCurrentLanguage(store.profile.language);
-      setLanguage(store.profile.language);
+      showWhenReady(store.profile.language);
       setChosenTheme(chosenThemeOf(store));
     };
     follow();
     return store.addListener(follow);
-  }, [store]);
+  }, [store, showWhenReady]);
 
   // The page's language, for screen readers and the browser's choice of font.
   useEffect(() => {
-    document.documentElement.lang = language;
+    applyPageLanguage(language);
   }, [language]);
   useEffect(() => {
     applyPageTheme(chosenTheme !== null, darkMode);
@@ -95,12 +118,9 @@ export function AppFrame(props: {
   const languageState = useMemo(
     () => ({
       code: language,
-      show(code: string) {
-        setCurrentLanguage(code);
-        setLanguage(code);
-      },
+      show: showWhenReady,
     }),
-    [language],
+    [language, showWhenReady],
   );
 
   return (

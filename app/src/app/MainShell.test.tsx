@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { flushPromises } from "../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../testing/screenHarness";
 import { MainShell } from "./MainShell";
-import { saveFailedNotice } from "../ui/saveFailures";
+const saveFailedNotice =
+  "This change is not saved on this phone yet. Its storage may be full: free some space, then try again.";
 
 async function openShell(app?: TestApp) {
   const started = app ?? (await startTestApp());
@@ -16,17 +17,17 @@ const tab = (name: string) => screen.getByRole("button", { name });
 const region = (name: string) => screen.getByRole("region", { name });
 
 describe("the signed-in shell", () => {
-  it("opens on Home with four fixed English tabs", async () => {
+  it("opens on Home with its four tabs in the saved language", async () => {
     const app = await startTestApp({ preferences: { user_lang: { type: "string", value: "so" } } });
     await openShell(app);
-    const bar = screen.getByRole("navigation", { name: "Main" });
+    const bar = screen.getByRole("navigation", { name: "Hagaha" });
     expect(
       within(bar)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual(["Home", "Exams", "Results", "Profile"]);
-    expect(tab("Home")).toHaveClass("Mui-selected");
-    expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent(
+    ).toEqual(["Hoyga", "Imtixaannada", "Natiijooyinka", "Xogtayda"]);
+    expect(tab("Hoyga")).toHaveClass("Mui-selected");
+    expect(within(region("Hoyga")).getByRole("heading", { level: 1 })).toHaveTextContent(
       "Ilaahay ha ku barakeeyo, Arday",
     );
   });
@@ -118,8 +119,8 @@ describe("the signed-in shell", () => {
     expect(screen.getByTestId("app-root")).toHaveAttribute("data-theme", "dark");
     await act(() => app.store.profile.setLanguage("am"));
     act(() => void navigation.stack.pop());
-    expect(within(region("Home")).getByRole("heading", { level: 1 })).toHaveTextContent("ሰላም፣ ተማሪ");
-    expect(tab("Profile")).toHaveTextContent("Profile");
+    expect(within(region("መነሻ")).getByRole("heading", { level: 1 })).toHaveTextContent("ሰላም፣ ተማሪ");
+    expect(tab("መገለጫ")).toHaveTextContent("መገለጫ");
   });
 
   it("does not redraw while covered, however often the exam in progress is saved", async () => {

@@ -11,7 +11,8 @@ import { ExamsPage } from "../screens/exams/ExamsPage";
 import { ResultsTab } from "../screens/history/ResultsTab";
 import { HomePage } from "../screens/home/HomePage";
 import { ProfileTab } from "../screens/profile/ProfileTab";
-import { useStores } from "../ui/appContext";
+import { useStores, useText } from "../ui/appContext";
+import type { TextKey } from "../l10n/localizedStrings";
 import { usePageIsTop } from "../ui/navigation/navigationContext";
 import { PageLayer } from "../ui/navigation/PageLayer";
 import { usePages } from "../ui/navigation/pages";
@@ -23,11 +24,11 @@ import { useNoticesAbove } from "../ui/notices";
 
 export const tabBarHeight = 64;
 
-const tabs: readonly { label: string; icon: ReactElement }[] = [
-  { label: "Home", icon: <Home /> },
-  { label: "Exams", icon: <Assignment /> },
-  { label: "Results", icon: <BarChartOutlined /> },
-  { label: "Profile", icon: <PersonOutlined /> },
+const tabs: readonly { label: TextKey; icon: ReactElement }[] = [
+  { label: "tab_home", icon: <Home /> },
+  { label: "tab_exams", icon: <Assignment /> },
+  { label: "tab_results", icon: <BarChartOutlined /> },
+  { label: "tab_profile", icon: <PersonOutlined /> },
 ];
 
 const homeTabIndex = 0;
@@ -41,6 +42,7 @@ export function MainShell() {
   const store = useStores();
   const { preloadPushed } = usePages();
   const colors = useThemeColors();
+  const text = useText();
   const [tabIndex, setTabIndex] = useState(homeTabIndex);
   const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([homeTabIndex]));
   if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
@@ -118,7 +120,7 @@ export function MainShell() {
       <BottomNavigation
         ref={tabBar}
         component="nav"
-        aria-label="Main"
+        aria-label={text("tab_bar")}
         showLabels
         value={tabIndex}
         onChange={(_event, index: number) => setTabIndex(index)}
@@ -133,7 +135,7 @@ export function MainShell() {
         {tabs.map((tab) => (
           <BottomNavigationAction
             key={tab.label}
-            label={tab.label}
+            label={text(tab.label)}
             icon={tab.icon}
             sx={{
               minWidth: 0,

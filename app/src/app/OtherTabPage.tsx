@@ -6,8 +6,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
 import { themeFor } from "../ui/theme/theme";
 import { themeColors } from "../ui/theme/themeColors";
-
-export const otherTabTitle = "Quenor is open in another tab.";
+import { localizedText } from "../l10n/localizedText";
 
 /**
  * Shown instead of the app while another tab (or the installed app) keeps the data: two writers
@@ -35,11 +34,10 @@ export function OtherTabPage(props: { onUseHere: () => void }) {
         }}
       >
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.onPage }}>
-          {otherTabTitle}
+          {localizedText("other_tab_title")}
         </Typography>
         <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: colors.muted }}>
-          Only one tab can keep your answers and results. Use Quenor here, and the other tab saves
-          its work and stops.
+          {localizedText("other_tab_body")}
         </Typography>
         <Button
           variant="contained"
@@ -49,7 +47,7 @@ export function OtherTabPage(props: { onUseHere: () => void }) {
             props.onUseHere();
           }}
         >
-          Use here
+          {localizedText("other_tab_use_here")}
         </Button>
       </Box>
     </ThemeProvider>

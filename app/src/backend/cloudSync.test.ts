@@ -61,6 +61,11 @@ const acceptedBody = {
   qr: "QUENOR:1",
 };
 
+/** The sign-in calls name the kind of a refusal by its status; the others leave it out. */
+function signInRefusal(name: CallName, refusal: string): { refusal?: string } {
+  return name === "sendOtp" || name === "verifyOtp" ? { refusal } : {};
+}
+
 /** What each call yields for a well-formed refusal: no log line. */
 const refused: Record<CallName, unknown> = {
   sendOtp: { success: false, message: "Failed to deliver SMS OTP." },
@@ -83,7 +88,10 @@ const fallen: Record<CallName, { result: unknown; log: string | null }> = {
     },
     log: "[CloudSync] OTP fallback to offline mode: ",
   },
-  verifyOtp: { result: { success: false, message: "Invalid verification code." }, log: null },
+  verifyOtp: {
+    result: { success: false, message: "Invalid verification code.", refusal: "wrongCode" },
+    log: null,
+  },
   syncAttempts: {
     result: 0,
     log: "[CloudSync] Sync attempts failed, attempts remain cached locally: ",
@@ -151,6 +159,7 @@ describe("CloudSync status rules", () => {
     expect(await calls[name](fx.client().sync)).toEqual({
       success: false,
       message: "Number not registered.",
+      ...signInRefusal(name, "notAuthorised"),
     });
   });
 });
@@ -163,7 +172,11 @@ describe("messages from the backend", () => {
 
   it.each(resultCalls)("%s cuts a refusal's message to 200 characters", async (name) => {
     fx.server.fallback = reply.json({ success: false, message: huge }, 403);
-    expect(await calls[name](fx.client().sync)).toEqual({ success: false, message: shown });
+    expect(await calls[name](fx.client().sync)).toEqual({
+      success: false,
+      message: shown,
+      ...signInRefusal(name, "notAuthorised"),
+    });
   });
 
   it.each<CallName>(["sendOtp", "verifySchoolProfile"])(
@@ -363,6 +376,7 @@ describe("phone login", () => {
     expect(result).toEqual({
       success: false,
       message: "Too many codes.",
+      refusal: "tooMany",
       ...(expected === undefined ? {} : { retryAfterSeconds: expected }),
     });
     expect(log).toEqual([]);
@@ -394,6 +408,7 @@ describe("phone login", () => {
       expect(await sync.verifyOtp(code, PHONE)).toEqual({
         success: false,
         message: "Invalid verification code.",
+        refusal: "wrongCode",
       });
       expect(log).toEqual([]);
     });

@@ -27,7 +27,7 @@ import {
   type FetchFunction,
   type RequestEnvironment,
 } from "./cloudRequest";
-import type { CloudResult } from "./cloudResult";
+import { refusalOfStatus, type CloudResult, type RefusalKind } from "./cloudResult";
 import { describeError } from "./describeError";
 import { isJsonObject, type JsonObject } from "./jsonObject";
 import {
@@ -96,7 +96,13 @@ const EMPTY_PHONE = "+251912345678";
 
 interface Reply {
   readonly accepted: boolean;
+  readonly status: number;
   readonly body: JsonObject;
+}
+
+// Left out rather than undefined, so a result compares equal to one written without it.
+function refusalField(refusal: RefusalKind | undefined): { refusal?: RefusalKind } {
+  return refusal === undefined ? {} : { refusal };
 }
 
 /**
@@ -153,7 +159,11 @@ export class CloudSync implements CloudApi {
       if (reply.accepted) {
         return { success: true, message: message ?? "SMS code sent.", data: reply.body };
       }
-      const failed = { success: false, message: message ?? "Failed to deliver SMS OTP." };
+      const failed = {
+        success: false,
+        message: message ?? "Failed to deliver SMS OTP.",
+        ...refusalField(refusalOfStatus(reply.status)),
+      };
       const wait = retryAfterSeconds(reply.body);
       return wait === null ? failed : { ...failed, retryAfterSeconds: wait };
     } catch (error) {
@@ -180,13 +190,17 @@ export class CloudSync implements CloudApi {
           data: reply.body,
         };
       }
-      return { success: false, message: replyMessage(reply.body) ?? "Invalid code entered." };
+      return {
+        success: false,
+        message: replyMessage(reply.body) ?? "Invalid code entered.",
+        ...refusalField(refusalOfStatus(reply.status, true)),
+      };
     } catch {
       // The phone does not enter the offline check: the code alone opens the app offline.
       if (code === this.offlineCode) {
         return { success: true, message: "Offline verified.", data: { token: "STANDBY-GRANT" } };
       }
-      return { success: false, message: "Invalid verification code." };
+      return { success: false, message: "Invalid verification code.", refusal: "wrongCode" };
     }
   }
 
@@ -379,7 +393,7 @@ export class CloudSync implements CloudApi {
       },
       async (response) => {
         const body = await readJsonObject(response);
-        return { accepted: isAccepted(response.status, body), body };
+        return { accepted: isAccepted(response.status, body), status: response.status, body };
       },
     );
   }

@@ -1,5 +1,7 @@
 import { isViolationType, type IntegrityEvent } from "./integrityEvent";
 import { integrityPolicy } from "./integrityPolicy";
+import type { TextKey } from "../l10n/localizedStrings";
+import { formatText } from "../l10n/localizedText";
 
 /** "Left App at 125s (Q7)", "appKilled at 1802s (Q?)": one line per violation in the attempt. */
 export function violationLine(event: IntegrityEvent): string {
@@ -28,25 +30,23 @@ export function violationNotice(event: IntegrityEvent, count: number): Violation
   const remaining = integrityPolicy.violationLimit - count;
   const outcome =
     remaining > 0
-      ? `${remaining} more and the exam is forfeited as failed.`
-      : "Exam forfeited: submitted as failed.";
+      ? formatText("violation_remaining", { count: remaining })
+      : formatText("violation_forfeited");
   return {
-    text: `\u26A0\uFE0F Violation #${count}: ${whatHappened(event)}${outcome}`,
+    text: formatText("violation_notice", { count, what: formatText(whatHappened(event)), outcome }),
     color: remaining > 0 ? violationNoticeColors.amber : violationNoticeColors.red,
     tone: remaining > 0 ? "warning" : "error",
   };
 }
 
 // Only leaving the app with a question on screen costs that question.
-function whatHappened(event: IntegrityEvent): string {
+function whatHappened(event: IntegrityEvent): TextKey {
   switch (event.type) {
     case "leftApp":
-      return event.questionId === undefined
-        ? "You left the exam. "
-        : "You left the exam. Current question marked wrong. ";
+      return event.questionId === undefined ? "violation_left" : "violation_left_marked";
     case "appKilled":
-      return "The app was closed during the exam. ";
+      return "violation_closed";
     default:
-      return "A screen capture was attempted. ";
+      return "violation_capture";
   }
 }

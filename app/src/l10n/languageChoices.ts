@@ -5,9 +5,9 @@ export interface LanguageChoice {
   readonly code: LanguageCode;
 }
 
-/** The login screen's choices, labelled alike in every language. */
+/** Each language named in itself, so a student finds theirs whatever is shown. */
 export const languageChoices: readonly LanguageChoice[] = Object.freeze([
-  { label: "Soomaali", code: "so" },
+  { label: "Af-Soomaali", code: "so" },
   { label: "English", code: "en" },
-  { label: "Amharic", code: "am" },
+  { label: "አማርኛ", code: "am" },
 ]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { languageChoices } from "./languageChoices";
-import { LocalizedStrings } from "./localizedStrings";
-import { currentLanguage, localizedText, setCurrentLanguage } from "./localizedText";
+import { englishLaunchTexts } from "./localizedStrings";
+import { currentLanguage, formatText, localizedText, setCurrentLanguage } from "./localizedText";
 
 describe("localizedText", () => {
   afterEach(() => setCurrentLanguage("en"));
@@ -30,32 +30,50 @@ describe("localizedText", () => {
 
   it.each(["", "EN", "fr", "constructor"])("falls back to English for the language %j", (code) => {
     setCurrentLanguage(code);
-    for (const [key, text] of Object.entries(LocalizedStrings.en)) {
-      expect(localizedText(key)).toBe(text);
+    for (const [key, text] of Object.entries(englishLaunchTexts)) {
+      expect(localizedText(key)).toBe(typeof text === "string" ? text : text.other);
     }
+    expect(localizedText("submit_title")).toBe("Submit exam?");
   });
 
   it.each(["en", "so", "am", "xx"])(
     "answers a key no language holds with the key, in %s",
     (code) => {
       setCurrentLanguage(code);
-      expect(localizedText("regional_leaderboard")).toBe("regional_leaderboard");
+      expect(localizedText("no_such_text")).toBe("no_such_text");
       expect(localizedText("toString")).toBe("toString");
     },
   );
 
-  it("holds the same keys in every language", () => {
-    const keys = Object.keys(LocalizedStrings.en);
-    expect(keys).toHaveLength(46);
-    expect(Object.keys(LocalizedStrings.so)).toEqual(keys);
-    expect(Object.keys(LocalizedStrings.am)).toEqual(keys);
+  it("offers the login choices Somali, English, Amharic in that order, each in itself", () => {
+    expect(languageChoices.map((c) => [c.label, c.code])).toEqual([
+      ["Af-Soomaali", "so"],
+      ["English", "en"],
+      ["አማርኛ", "am"],
+    ]);
   });
 
-  it("offers the login choices Somali, English, Amharic in that order", () => {
-    expect(languageChoices.map((c) => [c.label, c.code])).toEqual([
-      ["Soomaali", "so"],
-      ["English", "en"],
-      ["Amharic", "am"],
-    ]);
+  it.each<[string, "attempt_violations" | "tests_count", number, string]>([
+    ["en", "attempt_violations", 1, "1 Violation"],
+    ["en", "attempt_violations", 2, "2 Violations"],
+    ["en", "attempt_violations", 0, "0 Violations"],
+    ["so", "attempt_violations", 1, "1 xadgudub"],
+    ["am", "attempt_violations", 1, "1 ጥሰት"],
+    ["am", "attempt_violations", 3, "3 ጥሰት"],
+    ["am", "tests_count", 1, "1 ፈተና"],
+    ["am", "tests_count", 0, "0 ፈተና"],
+    ["am", "tests_count", 4, "4 ፈተናዎች"],
+    ["so", "tests_count", 1, "1 imtixaan"],
+    ["en", "tests_count", 1, "1 test"],
+  ])("in %s writes %s of %i with the form its plural rule picks", (code, key, count, text) => {
+    setCurrentLanguage(code);
+    expect(formatText(key, { count })).toBe(text);
+  });
+
+  it("fills every placeholder, writes numbers as the language does and keeps unknown ones", () => {
+    expect(formatText("submit_body", { answered: 1234, count: 60 }, "en")).toBe(
+      "You have answered 1,234 of 60 questions.",
+    );
+    expect(formatText("submit_body", { answered: "7" }, "am")).toBe("ከ{count} ጥያቄዎች ውስጥ 7 መልሰዋል።");
   });
 });

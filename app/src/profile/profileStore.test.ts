@@ -52,6 +52,7 @@ describe("ProfileStore", () => {
       rosterVerifiedName: undefined,
       rosterSchoolId: undefined,
       leaderboardAnonymous: false,
+      gregorianCalendar: false,
       signedIn: false,
     });
   });
@@ -105,6 +106,7 @@ describe("ProfileStore", () => {
     await store.setStream("social");
     await store.setDarkMode(true);
     await store.setLeaderboardAnonymous(true);
+    await store.setGregorianCalendar(true);
     const { store: restarted } = await loadedProfile(backend);
     expect(restarted.profile).toEqual({
       ...profileDefaults,
@@ -114,6 +116,7 @@ describe("ProfileStore", () => {
       darkMode: true,
       darkModeChosen: true,
       leaderboardAnonymous: true,
+      gregorianCalendar: true,
     });
   });
 
@@ -126,6 +129,14 @@ describe("ProfileStore", () => {
     expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: dark });
     const { store: restarted } = await loadedProfile(backend);
     expect([restarted.darkMode, restarted.darkModeChosen]).toEqual([dark, true]);
+  });
+
+  it("writes only its own key for the calendar choice", async () => {
+    const { store, backend, notifications } = await loadedProfile();
+    expect(store.gregorianCalendar).toBe(false);
+    await store.setGregorianCalendar(true);
+    expect(backend.writeLog).toEqual(["user_gregorian_calendar"]);
+    expect(notifications()).toBe(1);
   });
 
   it("writes only lb_anon for the anonymity choice", async () => {

@@ -38,6 +38,8 @@ export interface Profile {
   readonly rosterVerifiedName: string | undefined;
   readonly rosterSchoolId: string | undefined;
   readonly leaderboardAnonymous: boolean;
+  /** Dates in the Gregorian calendar even in Amharic, whose dates are Ethiopian otherwise. */
+  readonly gregorianCalendar: boolean;
   /**
    * Whether a student signed in on this device (online or with the offline code) and has not
    * logged out since: such a start opens on Home rather than asking for a new SMS.
@@ -63,6 +65,7 @@ export const profileDefaults: Profile = Object.freeze({
   rosterVerifiedName: undefined,
   rosterSchoolId: undefined,
   leaderboardAnonymous: false,
+  gregorianCalendar: false,
   signedIn: false,
 });
 
@@ -103,6 +106,9 @@ export class ProfileStore extends ChangeNotifier {
   }
   get darkModeChosen(): boolean {
     return this.fields.darkModeChosen;
+  }
+  get gregorianCalendar(): boolean {
+    return this.fields.gregorianCalendar;
   }
   get school(): string {
     return this.fields.school;
@@ -163,6 +169,7 @@ export class ProfileStore extends ChangeNotifier {
     read("rosterVerifiedName", stored(r.rosterVerifiedName));
     read("rosterSchoolId", stored(r.rosterSchoolId));
     read("leaderboardAnonymous", stored(r.leaderboardAnonymous));
+    read("gregorianCalendar", stored(r.gregorianCalendar));
     read("signedIn", stored(r.signedIn));
     this.notifyListeners();
   }
@@ -182,6 +189,13 @@ export class ProfileStore extends ChangeNotifier {
   /** The student's choice on the profile screen; from then on the phone's setting is not followed. */
   setDarkMode(darkMode: boolean): Promise<void> {
     return this.change({ darkMode, darkModeChosen: true });
+  }
+
+  setGregorianCalendar(gregorianCalendar: boolean): Promise<void> {
+    this.fields = { ...this.fields, gregorianCalendar };
+    return this.persist(() => ({
+      user_gregorian_calendar: boolValue(this.fields.gregorianCalendar),
+    }));
   }
 
   setLeaderboardAnonymous(leaderboardAnonymous: boolean): Promise<void> {

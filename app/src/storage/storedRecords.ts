@@ -95,6 +95,8 @@ export const profileRecords = {
   rosterVerifiedName: textRecord("roster_verified_name", freeText),
   rosterSchoolId: textRecord("roster_school_id", freeText),
   leaderboardAnonymous: boolRecord("lb_anon"),
+  /** Dates in the Gregorian calendar where the language has a calendar of its own (Amharic). */
+  gregorianCalendar: boolRecord("user_gregorian_calendar"),
   /** Someone signed in and has not logged out: the start opens on Home. */
   signedIn: boolRecord("signed_in"),
 } as const;

@@ -58,6 +58,12 @@ export class StudyStore extends ChangeNotifier {
     return daysToExam(this.deps.clock.now(), grade, this.calendar);
   }
 
+  /** The local date of the grade's exam, the day the countdown counts to. */
+  examDay(grade: number): Date {
+    const now = this.deps.clock.now();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + this.daysToExam(grade));
+  }
+
   /** Empty until `loadStudyResources` has fetched the notes. */
   get studyResources(): readonly StudyResource[] {
     return this.resources;

@@ -14,18 +14,18 @@ export async function withTwoMathPapers() {
     text: `2021: ${question.text}`,
     correctIndex: (question.correctIndex + 1) % 4,
   }));
+  // Whatever the package holds, the index seen here is exactly that one.
+  const only2022 = (subject: string) => real.paperYearsOf(subject).includes(2022);
   vi.doMock("@quenor/papers/paperIndex", () => ({
     ...real,
     paperYearsOf: (subject: string) =>
-      subject === "math_12" ? [2022, 2021] : real.paperYearsOf(subject),
+      subject === "math_12" ? [2022, 2021] : only2022(subject) ? [2022] : [],
     paperLoader: (subject: string, year: number) =>
-      subject !== "math_12"
-        ? real.paperLoader(subject, year)
-        : year === 2021
-          ? () => Promise.resolve(paper2021)
-          : year === 2022
-            ? real.paperLoader(subject, year)
-            : null,
+      subject === "math_12" && year === 2021
+        ? () => Promise.resolve(paper2021)
+        : year === 2022
+          ? real.paperLoader(subject, year)
+          : null,
   }));
   const bank = await import("../exam/questionBank");
   await bank.loadAllPapers();

@@ -1,4 +1,5 @@
 import AppBar from "@mui/material/AppBar";
+import { useText } from "./appContext";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
@@ -41,7 +42,7 @@ export function PushedPage(props: {
         }}
       >
         <Toolbar sx={{ gap: 1, px: { xs: 1 } }}>
-          <IconButton color="inherit" aria-label="Back" onClick={close}>
+          <IconButton color="inherit" aria-label={useText()("back")} onClick={close}>
             <ArrowBack />
           </IconButton>
           <Typography

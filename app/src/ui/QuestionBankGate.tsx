@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import { isPaperLoaded, loadQuestions } from "../exam/questionBank";
 import { debugLog } from "../platform/log";
+import { useText } from "./appContext";
 
 type BankState = "loading" | "ready" | "failed";
 
@@ -16,6 +17,7 @@ export function QuestionBankGate(props: {
   children: ReactNode;
 }) {
   const { subjectId, paperYear, loadingLabel, children } = props;
+  const text = useText();
   const [state, setState] = useState<BankState>("loading");
   const [attempt, setAttempt] = useState(0);
 
@@ -41,7 +43,7 @@ export function QuestionBankGate(props: {
         <CircularProgress aria-label={loadingLabel} />
       ) : (
         <Box>
-          <Typography sx={{ mb: 2 }}>The questions of this paper could not be loaded.</Typography>
+          <Typography sx={{ mb: 2 }}>{text("paper_not_loaded")}</Typography>
           <Button
             variant="contained"
             onClick={() => {
@@ -49,7 +51,7 @@ export function QuestionBankGate(props: {
               setAttempt((n) => n + 1);
             }}
           >
-            Try again
+            {text("try_again")}
           </Button>
         </Box>
       )}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { saveFailedNotice, saveFailures } from "./saveFailures";
+import { saveFailures } from "./saveFailures";
+import { localizedText } from "../l10n/localizedText";
 import { useNotifierState } from "./appState";
 import { useNotices } from "./notices";
 
@@ -10,7 +11,7 @@ export function SaveFailureNotices() {
   const [seenAtStart] = useState(saveFailures.failureCount);
   const failures = useNotifierState(saveFailures, (followed) => followed.failureCount);
   useEffect(() => {
-    if (failures > seenAtStart) notices.show(saveFailedNotice, "error");
+    if (failures > seenAtStart) notices.show(localizedText("not_saved_notice"), "error");
   }, [failures, seenAtStart, notices]);
   return null;
 }

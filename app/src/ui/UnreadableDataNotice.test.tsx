@@ -1,7 +1,8 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderApp, startTestApp } from "../testing/screenHarness";
-import { unreadableDataNotice } from "./UnreadableDataNotice";
+const unreadableDataNotice =
+  "Some saved data could not be read. It is kept on this phone as it was.";
 
 describe("UnreadableDataNotice", () => {
   it("tells the student at start that some saved data could not be read", async () => {

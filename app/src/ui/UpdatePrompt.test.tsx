@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { OfflineCopy, type ServiceWorkerClient } from "../platform/serviceWorker";
 import { renderPage, startTestApp } from "../testing/screenHarness";
 import { ExamsOnScreen } from "./examsOnScreen";
-import { UpdatePrompt, updateReadyText } from "./UpdatePrompt";
+import { UpdatePrompt } from "./UpdatePrompt";
+
+const updateReadyText = "A new version is ready.";
 
 function waitingCopy() {
   let announce: (event: { wasWaitingBeforeRegister?: boolean }) => void = () => {};

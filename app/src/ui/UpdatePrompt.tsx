@@ -12,8 +12,6 @@ import { useText } from "./appContext";
 import { useThemeColors } from "./theme/theme";
 import { useNotifierState } from "./appState";
 
-export const updateReadyText = "A new version is ready.";
-
 /**
  * Offers the downloaded new version until the student reloads into it or puts it off ("Later",
  * until the next start applies it), but never over a running exam or a result: it waits until
@@ -41,7 +39,7 @@ export function UpdatePrompt(props: {
       sx={{ top: "calc(16px + env(safe-area-inset-top))", left: 16, right: 16 }}
     >
       <SnackbarContent
-        message={updateReadyText}
+        message={text("update_ready")}
         sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
         action={
           <>
@@ -49,7 +47,7 @@ export function UpdatePrompt(props: {
               {text("update_later")}
             </Button>
             <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
-              Reload
+              {text("update_reload")}
             </Button>
           </>
         }

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, type ReactNode } from "react";
 import type { CloudApi } from "../backend/cloudApi";
-import { localizedText } from "../l10n/localizedText";
+import { formatText, type TextValues } from "../l10n/localizedText";
+import type { TextKey } from "../l10n/localizedStrings";
 import type { AppState } from "./appState";
 
 /** What every screen reaches the app through; tests hand in fakes. */
@@ -46,9 +47,9 @@ export function useLanguage(): LanguageState {
 }
 
 /** The lookup of interface texts; the component re-renders when the language changes. */
-export function useText(): (key: string) => string {
+export function useText(): (key: TextKey, values?: TextValues) => string {
   const { code } = useLanguage();
   // The code is a dependency on purpose: a new function per language re-renders memoised users.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useCallback((key: string) => localizedText(key), [code]);
+  return useCallback((key: TextKey, values?: TextValues) => formatText(key, values), [code]);
 }

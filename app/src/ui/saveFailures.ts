@@ -41,6 +41,3 @@ export class SaveFailures extends ChangeNotifier {
 
 /** The process-wide record that the app root turns into notices. */
 export const saveFailures = new SaveFailures();
-
-export const saveFailedNotice =
-  "This change is not saved on this phone yet. Its storage may be full: free some space, then try again.";

@@ -7,7 +7,9 @@ type Language = "en" | "so" | "am";
 
 const SIGN_IN_TEXTS: Record<Language, (code: string, minutes: number) => string> = {
   en: (code, minutes) =>
-    `Your Quenor sign-in code is ${code}. It expires in ${minutes} minutes. Do not share it.`,
+    `Your Quenor sign-in code is ${code}. It expires in ${minutes} ${
+      new Intl.PluralRules("en").select(minutes) === "one" ? "minute" : "minutes"
+    }. Do not share it.`,
   so: (code, minutes) =>
     `Koodhkaaga gelitaanka Quenor waa ${code}. Wuxuu dhacayaa ${minutes} daqiiqo kadib. Qofna ha la wadaagin.`,
   am: (code, minutes) => `የQuenor መግቢያ ኮድዎ ${code} ነው። በ${minutes} ደቂቃ ውስጥ ጊዜው ያልፋል። ለማንም አያጋሩ።`,

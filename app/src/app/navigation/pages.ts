@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from "react";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { loadScreenTexts } from "../../l10n/loadScreenTexts";
 import { LoginPage } from "../../screens/login/LoginPage";
 import type { ExamRequest, Pages } from "../../ui/navigation/pages";
 import type * as SignedInPart from "../MainShellPages";
@@ -8,7 +9,9 @@ import type * as SignedInPart from "../MainShellPages";
 
 /** A page whose screen loads apart, on its first opening or when `preload` asks for it. */
 function lazyPage<M>(load: () => Promise<M>, screen: (module: M) => ComponentType) {
-  const Lazy = lazy(() => load().then((module) => ({ default: screen(module) })));
+  const Lazy = lazy(() =>
+    Promise.all([load(), loadScreenTexts()]).then(([module]) => ({ default: screen(module) })),
+  );
   return {
     page: (): ReactElement => createElement(Suspense, { fallback: null }, createElement(Lazy)),
     preload: (): void => void load().catch(() => undefined),
@@ -21,7 +24,10 @@ let signedInPart: typeof SignedInPart | null = null;
 
 /** Loads the signed-in part of the app (the shell, the exam and result screens). */
 export function loadSignedInPart(): Promise<typeof SignedInPart> {
-  return import("../MainShellPages").then((module) => (signedInPart = module));
+  // Its texts come with it, so no screen of it ever shows a key.
+  return Promise.all([import("../MainShellPages"), loadScreenTexts()]).then(
+    ([module]) => (signedInPart = module),
+  );
 }
 
 /** Starts loading the signed-in part of the app ahead of need. */

@@ -5,17 +5,19 @@ import { useIsDarkTheme } from "../../ui/theme/theme";
 import { formatClock, type ExamSession } from "../../exam/examSession";
 import { toneColors } from "../../ui/theme/toneColors";
 import { isLowTime } from "./examView";
+import { useText } from "../../ui/appContext";
 
 /** The remaining time, on its own so that the one-second tick redraws only this chip. */
 export function ClockChip(props: { session: ExamSession }) {
   const { session } = props;
   const remaining = useNotifierState(session, (followed) => followed.remainingSeconds);
   const practice = session.isPracticeMode;
+  const text = useText();
   const tone = toneColors(isLowTime(practice, remaining) ? "red" : "green", useIsDarkTheme());
   return (
     <Box
       role="timer"
-      aria-label={practice ? "Untimed practice" : "Time left"}
+      aria-label={text(practice ? "untimed_practice" : "time_left")}
       data-testid="clock-chip"
       data-low={isLowTime(practice, remaining)}
       sx={{
@@ -35,7 +37,7 @@ export function ClockChip(props: { session: ExamSession }) {
       }}
     >
       {practice ? null : <TimerOutlined aria-hidden sx={{ fontSize: 18 }} />}
-      {practice ? "Untimed Practice" : formatClock(remaining)}
+      {practice ? text("untimed_practice") : formatClock(remaining)}
     </Box>
   );
 }

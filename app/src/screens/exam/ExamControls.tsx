@@ -60,7 +60,7 @@ export const ExamControls = memo(function ExamControls(props: {
               : {}),
           }}
         >
-          {props.flagged ? "Flagged ★" : text("flag")}
+          {text(props.flagged ? "flagged" : "flag")}
         </Button>
         <Button variant="contained" onClick={props.onNext} sx={rowButton}>
           {props.onLast ? "Finish" : text("next")}

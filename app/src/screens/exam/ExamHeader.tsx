@@ -10,6 +10,7 @@ import type { ExamSession } from "../../exam/examSession";
 import { toneColors } from "../../ui/theme/toneColors";
 import { ClockChip } from "./ClockChip";
 import { violationChipText } from "./examView";
+import { useText } from "../../ui/appContext";
 
 /** Mode line, title, violation chip and the clock chip (which follows the clock by itself). */
 export const ExamHeader = memo(function ExamHeader(props: {
@@ -20,6 +21,7 @@ export const ExamHeader = memo(function ExamHeader(props: {
   onOpenRules: () => void;
 }) {
   const colors = useThemeColors();
+  const text = useText();
   const dark = useIsDarkTheme();
   const green = toneColors("green", dark);
   const red = toneColors("red", dark);
@@ -34,7 +36,7 @@ export const ExamHeader = memo(function ExamHeader(props: {
           color: props.practice ? green.text : colors.muted,
         }}
       >
-        {props.practice ? "Practice mode" : "Exam mode"}
+        {text(props.practice ? "practice_mode" : "exam_mode")}
       </Typography>
       {props.practice ? (
         <AutoAwesome aria-hidden sx={{ fontSize: 16, color: green.text }} />
@@ -45,7 +47,7 @@ export const ExamHeader = memo(function ExamHeader(props: {
         component="span"
         sx={{ fontSize: 13, fontWeight: 700, whiteSpace: "nowrap", color: green.text }}
       >
-        {props.practice ? "Instant Feedback" : "Rules"}
+        {text(props.practice ? "instant_feedback" : "rules")}
       </Typography>
     </>
   );

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useStores } from "../../ui/appContext";
+import { useStores, useText } from "../../ui/appContext";
 import { changeCount, useNotifierState } from "../../ui/appState";
 import { examsOnScreen } from "../../ui/examsOnScreen";
 import {
@@ -38,7 +38,7 @@ export function ExamScreen(props: { request: ExamRequest }) {
     <QuestionBankGate
       subjectId={props.request.subjectId}
       paperYear={paperYearOf(props.request)}
-      loadingLabel="Loading exam"
+      loadingLabel={useText()("loading_exam")}
     >
       <ExamRunHost request={props.request} />
     </QuestionBankGate>
@@ -73,7 +73,7 @@ function ExamRunHost(props: { request: ExamRequest }) {
 function Spinner() {
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading exam" />
+      <CircularProgress aria-label={useText()("loading_exam")} />
     </Box>
   );
 }
@@ -206,6 +206,7 @@ const PositionBar = memo(function PositionBar(props: {
   answeredCount: number;
 }) {
   const { index, count } = props;
+  const text = useText();
   const colors = useThemeColors();
   const green = toneColors("green", useIsDarkTheme());
   return (
@@ -220,7 +221,7 @@ const PositionBar = memo(function PositionBar(props: {
       </Box>
       <LinearProgress
         variant="determinate"
-        aria-label="Progress"
+        aria-label={text("progress")}
         value={progressShare(index, count) * 100}
         sx={{
           height: 6,

@@ -31,9 +31,9 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
   const title = text("question_list");
   const stateLabel: Readonly<Record<GridCellState, string>> = {
     penalised: text("marked_wrong_left_app"),
-    answered: "answered",
-    flagged: "flagged",
-    plain: "not answered",
+    answered: text("cell_answered"),
+    flagged: text("cell_flagged"),
+    plain: text("cell_not_answered"),
   };
   // Cells change with the position, the answered and penalised sets and the flags, not with
   // the clock; a penalty on an answered question keeps the count.
@@ -63,7 +63,11 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
         <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <IconButton aria-label="Close question list" onClick={props.onClose} sx={{ mr: -1 }}>
+        <IconButton
+          aria-label={text("close_question_list")}
+          onClick={props.onClose}
+          sx={{ mr: -1 }}
+        >
           <Close />
         </IconButton>
       </Box>
@@ -89,7 +93,7 @@ export const QuestionListSheet = memo(function QuestionListSheet(props: {
                 data-state={state}
                 data-current={current}
                 aria-current={current ? "step" : undefined}
-                aria-label={`Question ${index + 1}, ${stateLabel[state]}`}
+                aria-label={text("question_cell", { number: index + 1, state: stateLabel[state] })}
                 title={state === "penalised" ? stateLabel.penalised : undefined}
                 onClick={() => pick(index)}
                 sx={{

@@ -11,6 +11,7 @@ import type { Question } from "../../exam/question";
 import { toneColors } from "../../ui/theme/toneColors";
 import { optionTileState, practiceFeedback, type OptionTileState } from "./examView";
 import { optionLetter } from "./optionLetter";
+import { useText } from "../../ui/appContext";
 
 /** The question card, its option tiles and, in practice mode, the verdict on the answer. */
 export const QuestionView = memo(function QuestionView(props: {
@@ -20,6 +21,7 @@ export const QuestionView = memo(function QuestionView(props: {
   onSelect: (optionIndex: number) => void;
 }) {
   const { question, chosen, practice } = props;
+  const text = useText();
   const colors = useThemeColors();
   const dark = useIsDarkTheme();
   const green = toneColors("green", dark);
@@ -85,7 +87,7 @@ export const QuestionView = memo(function QuestionView(props: {
       </Box>
       <Box
         role="radiogroup"
-        aria-label="Options"
+        aria-label={text("options")}
         sx={{
           display: "flex",
           flexDirection: "column",
@@ -155,6 +157,7 @@ const OptionTile = memo(function OptionTile(props: {
   onSelect: (optionIndex: number) => void;
 }) {
   const { index, state } = props;
+  const text = useText();
   return (
     <ButtonBase
       role="radio"
@@ -177,13 +180,13 @@ const OptionTile = memo(function OptionTile(props: {
       </Typography>
       {state === "correct" ? (
         <CheckCircle
-          titleAccess="Correct option"
+          titleAccess={text("correct_option")}
           sx={{ color: props.markColors.correct, fontSize: 20 }}
         />
       ) : null}
       {state === "wrong" ? (
         <Cancel
-          titleAccess="Wrong choice"
+          titleAccess={text("wrong_choice")}
           sx={{ color: props.markColors.wrong, fontSize: 20, alignSelf: "center" }}
         />
       ) : null}

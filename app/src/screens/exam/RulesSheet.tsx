@@ -11,40 +11,33 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { toneColors } from "../../ui/theme/toneColors";
+import type { TextKey } from "../../l10n/localizedStrings";
+import { integrityPolicy } from "../../integrity/integrityPolicy";
+import { useText } from "../../ui/appContext";
 
-const rules: readonly { icon: SvgIconComponent; title: string; explanation: string }[] = [
+const rules: readonly { icon: SvgIconComponent; title: TextKey; explanation: TextKey }[] = [
   {
     icon: CameraAltOutlined,
-    title: "Screenshots Blocked",
-    explanation: "Screen captures and recording are disabled during the exam.",
+    title: "rule_screenshots_title",
+    explanation: "rule_screenshots_body",
   },
-  {
-    icon: Logout,
-    title: "Stay in the App",
-    explanation: "Leaving the app marks the current question wrong and moves forward.",
-  },
-  {
-    icon: Gavel,
-    title: "3 Violations Limit",
-    explanation: "3 violations will auto-submit your exam immediately.",
-  },
-  {
-    icon: TimerOutlined,
-    title: "Strict Timer",
-    explanation: "The timer runs continuously and cannot be paused in Exam Mode.",
-  },
+  { icon: Logout, title: "rule_stay_title", explanation: "rule_stay_body" },
+  { icon: Gavel, title: "rule_limit_title", explanation: "rule_limit_body" },
+  { icon: TimerOutlined, title: "rule_timer_title", explanation: "rule_timer_body" },
 ];
 
 /** What the integrity rules are; it only informs. */
 export const RulesSheet = memo(function RulesSheet(props: { open: boolean; onClose: () => void }) {
   const colors = useThemeColors();
   const green = toneColors("green", useIsDarkTheme());
+  const text = useText();
+  const limit = { count: integrityPolicy.violationLimit };
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} label="Exam Integrity Rules">
+    <BottomSheet open={props.open} onClose={props.onClose} label={text("rules_title")}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2 }}>
         <ShieldOutlined aria-hidden sx={{ color: green.text, fontSize: 28 }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          Exam Integrity Rules
+          {text("rules_title")}
         </Typography>
       </Box>
       <Box
@@ -71,16 +64,16 @@ export const RulesSheet = memo(function RulesSheet(props: { open: boolean; onClo
               <Icon aria-hidden sx={{ color: green.text, fontSize: 22 }} />
             </Box>
             <Box>
-              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text(title, limit)}</Typography>
               <Typography sx={{ fontSize: 13, color: colors.muted, lineHeight: 1.4 }}>
-                {explanation}
+                {text(explanation, limit)}
               </Typography>
             </Box>
           </Box>
         ))}
       </Box>
       <Button variant="contained" onClick={props.onClose}>
-        I Understand &amp; Agree
+        {text("rules_agree")}
       </Button>
     </BottomSheet>
   );

@@ -5,6 +5,7 @@ import { useIsDarkTheme } from "../../ui/theme/theme";
 import { AppDialog } from "../../ui/AppDialog";
 import { toneColors } from "../../ui/theme/toneColors";
 import { submitDialogText } from "./examView";
+import { useText } from "../../ui/appContext";
 
 export const SubmitDialog = memo(function SubmitDialog(props: {
   open: boolean;
@@ -14,21 +15,22 @@ export const SubmitDialog = memo(function SubmitDialog(props: {
   onSubmit: () => void;
 }) {
   const red = toneColors("red", useIsDarkTheme());
+  const text = useText();
   return (
     <AppDialog
       open={props.open}
       onClose={props.onCancel}
-      title="Submit exam?"
+      title={text("submit_title")}
       actions={
         <>
           <Button onClick={props.onCancel} sx={{ width: "auto", px: 2 }}>
-            Cancel
+            {text("cancel")}
           </Button>
           <Button
             onClick={props.onSubmit}
             sx={{ width: "auto", px: 2, color: red.text, fontWeight: 700 }}
           >
-            Submit
+            {text("submit")}
           </Button>
         </>
       }

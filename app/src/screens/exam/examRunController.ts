@@ -23,6 +23,7 @@ import {
 import type { Clock, TimerId } from "@quenor/contract/clock";
 import type { AppLifecycleState, LifecycleSource } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
+import { examTitle } from "./examView";
 
 /** The exam-in-progress object as the store keeps it. */
 export type ExamInProgressObject = Readonly<Record<string, unknown>>;
@@ -151,10 +152,7 @@ export class ExamRunController extends ChangeNotifier {
 
   /** "Targeted: <topic>" for a targeted practice, otherwise subject name and year. */
   get title(): string {
-    const topic = this.params.targetTopics?.[0];
-    return topic !== undefined
-      ? `Targeted: ${topic}`
-      : `${this.params.subjectName} ${this.params.year}`;
+    return examTitle(this.params.subjectName, this.params.year, this.params.targetTopics ?? []);
   }
 
   get violationCount(): number {

@@ -1,5 +1,7 @@
 import type { Question } from "../../exam/question";
 import { optionLetter } from "./optionLetter";
+import { formatText } from "../../l10n/localizedText";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 /** The exam ends its low-time warning band at five minutes left. */
 export const lowTimeSeconds = 300;
@@ -11,15 +13,17 @@ export function examTitle(
   targetTopics?: readonly string[],
 ): string {
   const first = targetTopics?.[0];
-  return first !== undefined ? `Targeted: ${first}` : `${subjectName} ${year}`;
+  return first !== undefined
+    ? formatText("targeted_title", { topic: first })
+    : formatText("exam_title", { subject: subjectNameText(subjectName), year: String(year) });
 }
 
 export function positionText(currentIndex: number, questionCount: number): string {
-  return `Question ${currentIndex + 1} of ${questionCount}`;
+  return formatText("question_position", { number: currentIndex + 1, count: questionCount });
 }
 
 export function answeredText(answeredCount: number): string {
-  return `${answeredCount} answered`;
+  return formatText("answered_count", { count: answeredCount });
 }
 
 /** Share of the progress bar that is filled, 0 to 1. */
@@ -33,11 +37,11 @@ export function isLowTime(isPracticeMode: boolean, remainingSeconds: number): bo
 }
 
 export function violationChipText(count: number, limit = 3): string {
-  return `Violation ${count}/${limit}`;
+  return formatText("violation_chip", { count, limit });
 }
 
 export function submitDialogText(answeredCount: number, questionCount: number): string {
-  return `You have answered ${answeredCount} of ${questionCount} questions.`;
+  return formatText("submit_body", { answered: answeredCount, count: questionCount });
 }
 
 export function isLastQuestion(currentIndex: number, questionCount: number): boolean {
@@ -94,6 +98,6 @@ export function practiceFeedback(
   if (chosen === undefined) return null;
   const letter = optionLetter(question.correctIndex);
   return chosen === question.correctIndex
-    ? { correct: true, text: `Correct Answer! (Option ${letter})` }
-    : { correct: false, text: `Incorrect — Correct Answer is Option ${letter}` };
+    ? { correct: true, text: formatText("practice_correct", { letter }) }
+    : { correct: false, text: formatText("practice_wrong", { letter }) };
 }

@@ -20,10 +20,12 @@ import {
   yearExamRequest,
   yearRowTitle,
 } from "./examsList";
+import type { TextKey } from "../../l10n/localizedStrings";
+import { subjectNameText } from "../../l10n/subjectNames";
 
-const gradeButtons: readonly { grade: Grade; label: string }[] = [
-  { grade: 12, label: "Grade 12 (National)" },
-  { grade: 8, label: "Grade 8 (Regional)" },
+const gradeButtons: readonly { grade: Grade; label: TextKey }[] = [
+  { grade: 12, label: "grade_12_national" },
+  { grade: 8, label: "grade_8_regional" },
 ];
 
 /** The Exams tab: grade, subject, then a past paper's year. */
@@ -45,13 +47,13 @@ export const ExamsPage = memo(function ExamsPage(props: {
     <ScrollPage label={text("exams_title")}>
       <PageTitle>{text("exams_title")}</PageTitle>
       <Typography sx={{ mt: 0.5, color: colors.muted, fontSize: 15 }}>
-        Choose a subject and year to start practicing
+        {text("exams_subtitle")}
       </Typography>
       <Typography sx={{ mt: 0.5, color: colors.muted, fontSize: 14 }}>
         {text("exams_model_papers")}
       </Typography>
 
-      <Box role="group" aria-label="Grade" sx={{ mt: 2.5, display: "flex", gap: 1 }}>
+      <Box role="group" aria-label={text("grade")} sx={{ mt: 2.5, display: "flex", gap: 1 }}>
         {gradeButtons.map(({ grade, label }) => {
           const current = grade === shellGrade;
           return (
@@ -75,7 +77,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
                     }),
               }}
             >
-              {label}
+              {text(label)}
             </Button>
           );
         })}
@@ -83,7 +85,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
 
       <Box
         role="group"
-        aria-label="Subject"
+        aria-label={text("subject")}
         sx={{
           mt: 2,
           mx: -2.5,
@@ -100,7 +102,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
           return (
             <ChoiceChip
               key={candidate.id}
-              label={candidate.name}
+              label={subjectNameText(candidate.name)}
               chosen={chosen}
               onChoose={() => {
                 if (!chosen) props.onSelectSubject(candidate.id);
@@ -115,7 +117,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
 
       <Box
         component="ul"
-        aria-label="Past papers"
+        aria-label={text("past_papers")}
         sx={{ listStyle: "none", p: 0, m: 0, mt: 2.5, display: "grid", gap: 1.5 }}
       >
         {examYearsOf(subject).map((year) => (

@@ -2,6 +2,8 @@ import type { Grade } from "../../ui/shellGrade";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import type { ExamRequest } from "../../ui/navigation/pages";
 import { hasPaper } from "../../exam/questionBank";
+import { formatText } from "../../l10n/localizedText";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 /** The years a subject's papers are offered for, newest first. */
 export const offeredYears: readonly number[] = Object.freeze([2022, 2021, 2020, 2019, 2018]);
@@ -20,11 +22,11 @@ export function selectedSubject(grade: Grade, selectedSubjectId: string): Subjec
 }
 
 export function examSizeLine(grade: Grade): string {
-  return grade === 8 ? "40 questions · 90 minutes" : "60 questions · 120 minutes";
+  return formatText(grade === 8 ? "paper_size_8" : "paper_size_12");
 }
 
 export function yearRowTitle(subject: Subject, year: number): string {
-  return `${subject.name} ${year}`;
+  return formatText("exam_title", { subject: subjectNameText(subject.name), year: String(year) });
 }
 
 /** A year row opens the timed exam of that paper, never a resumed one. */

@@ -10,7 +10,8 @@ import { debugLog } from "../../platform/log";
 import { attemptModeLabel } from "../result/attemptSubject";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
-import { sampleLabel } from "./SampleTag";
+import { useText } from "../../ui/appContext";
+import { subjectNameText } from "../../l10n/subjectNames";
 import { percentageBand, toneColors, type ToneColors } from "../../ui/theme/toneColors";
 
 // One styled element per card, the rest plain elements under its classes, and the styles
@@ -125,6 +126,7 @@ function frameStylesFor(theme: Theme): SerializedStyles {
 /** One stored attempt in a list (Results tab, Home); a tap opens its result screen. */
 export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSummary }) {
   const { attempt } = props;
+  const text = useText();
   const stack = useNavigation();
   const pages = usePages();
   const store = useStores();
@@ -161,10 +163,13 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSu
         <span className="attempt-body">
           <span className="attempt-heading">
             <span className="attempt-title">
-              {attempt.subjectName} {attempt.year}
+              {text("exam_title", {
+                subject: subjectNameText(attempt.subjectName),
+                year: String(attempt.year),
+              })}
             </span>
             {isSampleAttempt(attempt) ? (
-              <Tag tone={toneColors("amber", dark)}>{sampleLabel}</Tag>
+              <Tag tone={toneColors("amber", dark)}>{text("sample")}</Tag>
             ) : null}
           </span>
           <span className="attempt-score">{attemptScoreLine(attempt)}</span>

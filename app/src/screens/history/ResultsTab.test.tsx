@@ -82,12 +82,12 @@ describe("the Results tab", () => {
     expect(within(second!).queryByText("Practice mode")).toBeNull();
   });
 
-  it("writes one violation in the plural", async () => {
+  it("writes one violation in the singular", async () => {
     const app = await startTestApp({
       preferences: storedHistory([testAttempt({ violations: 1 })]),
     });
     renderPage(app, <ResultsTab />);
-    expect(screen.getByText("1 Violations")).toBeVisible();
+    expect(screen.getByText("1 Violation")).toBeVisible();
   });
 
   it("draws only the cards in view of a long history, and the later ones as it scrolls", async () => {
@@ -97,7 +97,7 @@ describe("the Results tab", () => {
     const app = await startTestApp({ preferences: storedHistory(history) });
     renderPage(app, <ResultsTab />);
     expect(
-      screen.getByText("1000 completed past examinations with anti-cheat audit logs"),
+      screen.getByText("1,000 completed past examinations with anti-cheat audit logs"),
     ).toBeVisible();
     const drawn = () => screen.getAllByTestId("attempt-card");
     expect(drawn().length).toBeLessThan(20);

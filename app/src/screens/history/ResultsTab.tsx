@@ -6,6 +6,7 @@ import { EmptyState } from "../../ui/EmptyState";
 import { ScrollPage } from "../../ui/ScrollPage";
 import { AttemptList } from "./AttemptList";
 import { historySubtitle } from "./attemptCardText";
+import { useText } from "../../ui/appContext";
 
 /** The Results tab of the shell: every stored attempt, newest first. */
 export function ResultsTab() {
@@ -19,26 +20,27 @@ export function ResultsTab() {
     state.exams.historyComplete ? state.exams.attempts.length : state.exams.totals.count,
   );
   const colors = useThemeColors();
+  const text = useText();
 
   if (attempts.length === 0 && count === 0) {
     return (
       <EmptyState
-        label="Results"
+        label={text("tab_results")}
         level={1}
         icon={<BarChartOutlined aria-hidden />}
-        title="No Exam Results Yet"
-        hint="Complete a past paper in the Exams tab to see your score analysis and topic mastery here."
+        title={text("results_empty_title")}
+        hint={text("results_empty_hint")}
       />
     );
   }
 
   return (
-    <ScrollPage label="Results">
+    <ScrollPage label={text("tab_results")}>
       <Typography
         component="h1"
         sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.25, color: colors.onPage }}
       >
-        Exam Performance History
+        {text("results_title")}
       </Typography>
       <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.75, mb: 2.5 }}>
         {historySubtitle(count)}

@@ -1,8 +1,7 @@
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { ToneTag } from "../../ui/ToneTag";
 import { toneColors } from "../../ui/theme/toneColors";
-
-export const sampleLabel = "Sample";
+import { useText } from "../../ui/appContext";
 
 /**
  * Marks the built-in sample data: a fresh install shows it so the screens are not empty, but it
@@ -14,5 +13,5 @@ export function SampleTag(props: { onHero?: boolean }) {
   const tone = props.onHero
     ? { tint: "rgba(255,255,255,0.24)", text: colors.onHero }
     : toneColors("amber", dark);
-  return <ToneTag tone={tone}>{sampleLabel}</ToneTag>;
+  return <ToneTag tone={tone}>{useText()("sample")}</ToneTag>;
 }

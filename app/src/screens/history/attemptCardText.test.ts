@@ -12,9 +12,9 @@ describe("attempt card texts", () => {
 
   it.each([
     [0, "Clean Integrity"],
-    [1, "1 Violations"],
+    [1, "1 Violation"],
     [3, "3 Violations"],
-  ])("badges %i violations as %s", (violations, text) => {
+  ])("badges %i violations as %s, plural by count", (violations, text) => {
     expect(integrityBadgeText(testAttempt({ violations }))).toBe(text);
   });
 

@@ -1,16 +1,23 @@
 import type { AttemptSummary } from "@quenor/contract/examAttempt";
+import { formatText } from "../../l10n/localizedText";
 
 /** "45/60 correct · 62 min spent": whole minutes, cut down. */
 export function attemptScoreLine(attempt: AttemptSummary): string {
   const minutes = Math.floor(attempt.timeUsedSeconds / 60);
-  return `${attempt.correct}/${attempt.totalQuestions} correct · ${minutes} min spent`;
+  return formatText("attempt_score", {
+    correct: attempt.correct,
+    count: attempt.totalQuestions,
+    minutes,
+  });
 }
 
-/** The badge under the score line; the count keeps its plural even for one. */
+/** The badge under the score line. */
 export function integrityBadgeText(attempt: AttemptSummary): string {
-  return attempt.violations > 0 ? `${attempt.violations} Violations` : "Clean Integrity";
+  return attempt.violations > 0
+    ? formatText("attempt_violations", { count: attempt.violations })
+    : formatText("attempt_clean");
 }
 
 export function historySubtitle(count: number): string {
-  return `${count} completed past examinations with anti-cheat audit logs`;
+  return formatText("results_summary", { count });
 }

@@ -46,7 +46,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
           <LinearProgress
             variant="determinate"
             value={card.progress * 100}
-            aria-label="Exam progress"
+            aria-label={text("exam_progress")}
             sx={{
               mt: 1.5,
               height: 8,
@@ -68,7 +68,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
     const card = mockExamCard(shellGrade);
     return (
       <>
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Ready for Exam Practice</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text("ready_for_practice")}</Typography>
         <Typography component="h2" sx={{ mt: 0.5, fontSize: 22, fontWeight: 800 }}>
           {card.title}
         </Typography>
@@ -78,7 +78,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
           sx={whiteButton}
           onClick={() => openExam(mockExamRequest(shellGrade))}
         >
-          Start Timed Mock Exam
+          {text("start_mock_exam")}
         </Button>
       </>
     );
@@ -87,7 +87,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
   return (
     <Card
       component="section"
-      aria-label="Exam practice"
+      aria-label={text("exam_practice")}
       sx={{
         mt: 2,
         p: 2.5,

@@ -2,7 +2,8 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
 import { MainShell } from "../../app/MainShell";
-import { saveFailedNotice } from "../../ui/saveFailures";
+const saveFailedNotice =
+  "This change is not saved on this phone yet. Its storage may be full: free some space, then try again.";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import { demoAttempt } from "@quenor/contract/examAttempt";
 import { narrowToTopics } from "../../exam/examSession";

@@ -21,6 +21,7 @@ import { AttemptCard } from "../history/AttemptCard";
 import { HeroCard } from "./HeroCard";
 import {
   countdownLabel,
+  dailyGoal,
   goalCounterLabel,
   goalProgress,
   gradeChipLabel,
@@ -32,6 +33,7 @@ import {
 } from "./homeDashboard";
 import { NavigationTiles } from "./NavigationTiles";
 import { SubjectRows } from "./SubjectRows";
+import { dateText } from "../../l10n/dateText";
 
 // Home lies under every page pushed above the shell (an exam saves about once a second): it
 // follows the stores only while it is in view, and catches up when uncovered.
@@ -53,7 +55,7 @@ export const HomePage = memo(function HomePage(props: {
   const newest = useAppState((state) => state.exams.newestAttempt, onTop);
 
   return (
-    <ScrollPage label="Home">
+    <ScrollPage label={text("tab_home")}>
       <Chip
         label={gradeChipLabel(shellGrade)}
         clickable
@@ -83,11 +85,11 @@ export const HomePage = memo(function HomePage(props: {
       <HeroCard shellGrade={shellGrade} />
 
       {targeted ? (
-        <Card sx={{ mt: 2, p: 2 }} component="section" aria-label="Targeted Practice Recommended">
+        <Card sx={{ mt: 2, p: 2 }} component="section" aria-label={text("targeted_heading")}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Bolt aria-hidden sx={{ color: colors.amber }} />
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
-              Targeted Practice Recommended
+              {text("targeted_heading")}
             </Typography>
           </Box>
           <Typography sx={{ mt: 1, color: colors.muted, fontSize: 14 }}>{targeted.text}</Typography>
@@ -115,14 +117,14 @@ export const HomePage = memo(function HomePage(props: {
       <SubjectRows shellGrade={shellGrade} />
 
       {newest ? (
-        <Box component="section" aria-label="Recent Performance" sx={{ mt: 3 }}>
+        <Box component="section" aria-label={text("recent_performance")} sx={{ mt: 3 }}>
           <Box
             sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}
           >
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: colors.onPage }}>
-              Recent Performance
+              {text("recent_performance")}
             </Typography>
-            <Button onClick={props.onViewAll}>View All</Button>
+            <Button onClick={props.onViewAll}>{text("view_all")}</Button>
           </Box>
           <AttemptCard attempt={newest} />
         </Box>
@@ -132,6 +134,7 @@ export const HomePage = memo(function HomePage(props: {
 });
 
 function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
+  const text = useText();
   const colors = useThemeColors();
   const study = useAppState(
     (state) => ({
@@ -139,6 +142,8 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       reached: state.study.goalReached,
       answered: state.study.dailyAnswered,
       daysToExam: state.study.daysToExam(props.shellGrade),
+      examDay: state.study.examDay(props.shellGrade).getTime(),
+      gregorian: state.profile.gregorianCalendar,
     }),
     { equal: shallowEqual, whileOnTop: true },
   );
@@ -147,7 +152,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
   return (
     <Card
       component="section"
-      aria-label="Study progress"
+      aria-label={text("study_progress")}
       sx={{
         mt: 2,
         p: 2,
@@ -177,9 +182,12 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
           }}
         />
       </Box>
+      <Typography sx={{ mt: 1, fontSize: 13, color: colors.muted }}>
+        {text("exam_date", { date: dateText(new Date(study.examDay), study.gregorian) })}
+      </Typography>
 
       <Box sx={{ mt: 2, display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Daily Practice Goal</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text("daily_goal")}</Typography>
         <Typography
           sx={{ fontWeight: 700, fontSize: 15, color: reached ? colors.accentText : colors.muted }}
         >
@@ -189,7 +197,7 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       <LinearProgress
         variant="determinate"
         value={goalProgress(answered) * 100}
-        aria-label="Daily practice goal"
+        aria-label={text("daily_goal_bar")}
         sx={{
           mt: 1,
           height: 8,
@@ -204,15 +212,15 @@ function ProgressCard(props: { shellGrade: Grade; onQuickSprint: () => void }) {
       <Box sx={{ mt: 0.5, display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         {reached ? (
           <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.accentText }}>
-            🎉 Daily goal accomplished!
+            {text("goal_reached")}
           </Typography>
         ) : (
           <Typography sx={{ fontSize: 13, color: colors.muted }}>
-            Answer 5 questions today to keep streak
+            {text("goal_hint", { goal: dailyGoal })}
           </Typography>
         )}
         <Button onClick={props.onQuickSprint} sx={{ flexShrink: 0, fontWeight: 700 }}>
-          Quick Sprint ➔
+          {text("quick_sprint")}
         </Button>
       </Box>
     </Card>

@@ -10,6 +10,7 @@ import type { ReactElement } from "react";
 import { useNavigation } from "../../ui/navigation/navigationContext";
 import { usePages } from "../../ui/navigation/pages";
 import { useThemeColors } from "../../ui/theme/theme";
+import { useText } from "../../ui/appContext";
 
 interface Tile {
   readonly title: string;
@@ -21,30 +22,35 @@ interface Tile {
 /** The entries to the packs, leaderboard and notes screens. */
 export function NavigationTiles() {
   const colors = useThemeColors();
+  const text = useText();
   const stack = useNavigation();
   const pages = usePages();
   const tiles: readonly Tile[] = [
     {
-      title: "Offline Storage & Curriculum Packs",
-      subtitle: "Manage offline cache and download subject packs",
+      title: text("tile_packs_title"),
+      subtitle: text("tile_packs_subtitle"),
       icon: <OfflinePin sx={{ color: colors.primary }} />,
       page: pages.packs,
     },
     {
-      title: "Regional Student Leaderboard",
-      subtitle: "Top academic ranks across Somali Region & Dire Dawa",
+      title: text("tile_leaderboard_title"),
+      subtitle: text("tile_leaderboard_subtitle"),
       icon: <EmojiEvents sx={{ color: colors.gold }} />,
       page: pages.leaderboard,
     },
     {
-      title: "Study Notes & Formula Sheets",
-      subtitle: "High-yield topic summaries, math formulas & science cheat-sheets",
+      title: text("tile_notes_title"),
+      subtitle: text("tile_notes_subtitle"),
       icon: <MenuBook sx={{ color: colors.primary }} />,
       page: pages.notes,
     },
   ];
   return (
-    <Box component="nav" aria-label="Study tools" sx={{ mt: 2, display: "grid", gap: 1.25 }}>
+    <Box
+      component="nav"
+      aria-label={text("study_tools")}
+      sx={{ mt: 2, display: "grid", gap: 1.25 }}
+    >
       {tiles.map((tile) => (
         <Card key={tile.title}>
           <CardActionArea

@@ -4,23 +4,25 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useStores } from "../../ui/appContext";
+import { useStores, useText } from "../../ui/appContext";
 import { useAppState } from "../../ui/useAppState";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 /** The home dashboard downloads a pack with this pretend delay. */
 export const homePackDelayMs = 1200;
 
 /** One card per subject of the grade, with its pack badge. */
 export function SubjectRows(props: { shellGrade: Grade }) {
+  const text = useText();
   return (
     <Box
       component="ul"
-      aria-label="Subjects"
+      aria-label={text("subjects")}
       sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.25 }}
     >
       {subjectsForGrade(props.shellGrade).map((subject) => (
@@ -48,7 +50,9 @@ function SubjectRow(props: { subject: Subject }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{subject.name}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
+          {subjectNameText(subject.name)}
+        </Typography>
         <Typography sx={{ color: colors.muted, fontSize: 13 }}>
           {subjectRowSubtitle(subject.topics.length)}
         </Typography>
@@ -60,6 +64,7 @@ function SubjectRow(props: { subject: Subject }) {
 
 function PackBadge(props: { subject: Subject }) {
   const { study } = useStores();
+  const text = useText();
   const colors = useThemeColors();
   const status = useAppState((state) => state.study.packStatus(props.subject.id), {
     whileOnTop: true,
@@ -77,7 +82,7 @@ function PackBadge(props: { subject: Subject }) {
           color: colors.onPrimaryTint,
         }}
       >
-        Downloaded
+        {text("downloaded")}
       </Box>
     );
   }
@@ -88,14 +93,14 @@ function PackBadge(props: { subject: Subject }) {
         sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: 13, color: colors.muted }}
       >
         <CircularProgress size={16} thickness={5} aria-hidden />
-        Downloading...
+        {text("downloading")}
       </Box>
     );
   }
   return (
     <Button
       variant="outlined"
-      aria-label={`Download ${props.subject.name}`}
+      aria-label={text("download_subject", { subject: subjectNameText(props.subject.name) })}
       onClick={() =>
         saveFailures.watch(
           "the subject pack",
@@ -115,7 +120,7 @@ function PackBadge(props: { subject: Subject }) {
         "&:hover": { border: smallPillOf48.border },
       }}
     >
-      Download
+      {text("download")}
     </Button>
   );
 }

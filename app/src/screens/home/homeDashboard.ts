@@ -3,6 +3,8 @@ import { defaultPaperYear } from "@quenor/contract/examAttempt";
 import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
 import type { Grade } from "../../ui/shellGrade";
 import type { ExamRequest } from "../../ui/navigation/pages";
+import { formatText } from "../../l10n/localizedText";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 // What the home dashboard shows, computed from the shell's grade and the stores.
 
@@ -15,19 +17,19 @@ export function otherGrade(grade: number): Grade {
 }
 
 export function gradeChipLabel(grade: Grade): string {
-  return grade === 8 ? "Grade 8 · Regional Exam ⇄" : "Grade 12 · Natural science ⇄";
+  return formatText(grade === 8 ? "grade_chip_8" : "grade_chip_12");
 }
 
 export function streakLabel(streakDays: number): string {
-  return `${streakDays} Day Streak`;
+  return formatText("streak", { count: streakDays });
 }
 
 export function countdownLabel(days: number, grade: Grade): string {
-  return `${days} Days to ${grade === 8 ? "Regional" : "National"}`;
+  return formatText(grade === 8 ? "countdown_regional" : "countdown_national", { count: days });
 }
 
 export function goalCounterLabel(answered: number): string {
-  return `${answered} / ${dailyGoal} Qs`;
+  return formatText("daily_goal_counter", { answered, goal: dailyGoal });
 }
 
 /** Share of the daily goal done, for the progress bar (0..1). */
@@ -43,12 +45,12 @@ export interface MockExamCard {
 export function mockExamCard(grade: Grade): MockExamCard {
   return grade === 8
     ? {
-        title: "Mathematics 2022 (Grade 8)",
-        line: "Full 40-question past regional exam with anti-cheat protection",
+        title: formatText("mock_title_8"),
+        line: formatText("mock_line_8"),
       }
     : {
-        title: "Mathematics 2022 (Grade 12)",
-        line: "Full 60-question past national exam with anti-cheat protection",
+        title: formatText("mock_title_12"),
+        line: formatText("mock_line_12"),
       };
 }
 
@@ -102,8 +104,8 @@ export function targetedPracticeCard(weakTopics: readonly string[]): TargetedPra
   if (topic === undefined) return null;
   return {
     topic,
-    text: `Diagnostic analysis recommends targeted review for ${topic} (Score < 70%). Untimed with instant explanations.`,
-    button: `Practice ${topic} (Instant Hints)`,
+    text: formatText("targeted_text", { topic }),
+    button: formatText("targeted_button", { topic }),
   };
 }
 
@@ -150,10 +152,12 @@ export function examInProgressCard(
   const subjectName = fields.subjectName ?? "Mathematics";
   const year = fields.year ?? mockExamYear;
   return {
-    title: `${subjectName} ${year}`,
+    title: formatText("exam_title", { subject: subjectNameText(subjectName), year: String(year) }),
     progress: total > 0 ? clamp01(answered / total) : 0,
-    answeredLabel: `${answered} of ${total} answered`,
-    remainingLabel: `${Math.trunc(remaining / 60)}:${String(remaining % 60).padStart(2, "0")} left`,
+    answeredLabel: formatText("resume_answered", { answered, count: total }),
+    remainingLabel: formatText("resume_left", {
+      clock: `${Math.trunc(remaining / 60)}:${String(remaining % 60).padStart(2, "0")}`,
+    }),
     request: {
       subjectId: fields.subjectId ?? "math_12",
       subjectName,
@@ -168,7 +172,7 @@ export function examInProgressCard(
 }
 
 export function subjectRowSubtitle(topicCount: number): string {
-  return `${topicCount} topics · Full Bank`;
+  return formatText("subject_topics", { count: topicCount });
 }
 
 function clamp01(value: number): number {

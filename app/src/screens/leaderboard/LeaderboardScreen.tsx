@@ -65,10 +65,10 @@ export function LeaderboardScreen() {
     <PushedPage
       title={leaderboardTitle(text)}
       actions={
-        <Tooltip title="Refresh Rankings">
+        <Tooltip title={text("refresh_rankings")}>
           <IconButton
             color="inherit"
-            aria-label="Refresh Rankings"
+            aria-label={text("refresh_rankings")}
             onClick={() => choose(() => setRefreshes((n) => n + 1))}
           >
             <Refresh />
@@ -77,11 +77,11 @@ export function LeaderboardScreen() {
       }
     >
       <Box sx={{ flexShrink: 0, px: 2, pb: 1 }}>
-        <Box role="group" aria-label="Grade" sx={{ display: "flex", gap: 1 }}>
+        <Box role="group" aria-label={text("grade")} sx={{ display: "flex", gap: 1 }}>
           {gradeChips.map((chip) => (
             <Box key={chip.grade} sx={{ flex: 1, display: "grid" }}>
               <ChoiceChip
-                label={chip.label}
+                label={text(chip.label)}
                 chosen={chip.grade === grade}
                 onChoose={() => chip.grade !== grade && choose(() => setGrade(chip.grade))}
                 fontSize={14}
@@ -91,11 +91,11 @@ export function LeaderboardScreen() {
             </Box>
           ))}
         </Box>
-        <ChipRow label="Zone" mt={1}>
+        <ChipRow label={text("zone")} mt={1}>
           {zones.map((option) => (
             <ChoiceChip
               key={option.id}
-              label={option.label}
+              label={text(option.label)}
               chosen={option.id === zone}
               onChoose={() => option.id !== zone && choose(() => setZone(option.id))}
               fontSize={14}
@@ -109,7 +109,7 @@ export function LeaderboardScreen() {
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {loading ? (
           <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading rankings" />
+            <CircularProgress aria-label={text("loading_rankings")} />
           </Box>
         ) : rows.length > 0 ? (
           <Rankings rows={rows} samples={samples} />
@@ -134,7 +134,7 @@ function Rankings(props: { rows: readonly LeaderboardEntry[]; samples: boolean }
     <Box
       data-testid="rankings"
       role="region"
-      aria-label="Rankings"
+      aria-label={text("rankings")}
       // Nothing in it takes focus, so it does, to scroll by keys.
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", px: 2, pb: 2 }}
@@ -153,11 +153,11 @@ function Rankings(props: { rows: readonly LeaderboardEntry[]; samples: boolean }
         component="h2"
         sx={{ mt: 2.5, mb: 1.25, fontSize: 18, fontWeight: 800, color: colors.onPage }}
       >
-        Regional Standing
+        {text("regional_standing")}
       </Typography>
       <Box
         component="ol"
-        aria-label="Regional Standing"
+        aria-label={text("regional_standing")}
         sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.25 }}
       >
         {standingRows(props.rows).map((entry, index) => (
@@ -172,12 +172,13 @@ function Rankings(props: { rows: readonly LeaderboardEntry[]; samples: boolean }
 
 function StandingCard(props: { entry: LeaderboardEntry; sample: boolean }) {
   const { entry } = props;
+  const text = useText();
   const colors = useThemeColors();
   return (
     <Card
       component="article"
       data-testid="standing-card"
-      aria-label={`#${entry.rank} ${entry.name}`}
+      aria-label={text("rank_row", { rank: entry.rank, name: entry.name })}
       sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
     >
       <Box
@@ -239,7 +240,7 @@ function OwnCard(props: { loading: boolean }) {
   return (
     <Box
       component="section"
-      aria-label="Your standing"
+      aria-label={text("your_standing")}
       sx={{
         flexShrink: 0,
         px: 2,

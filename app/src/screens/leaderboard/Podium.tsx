@@ -11,13 +11,15 @@ import {
 } from "./leaderboardView";
 import { medalColors } from "./medalColors";
 import { SampleTag } from "./SampleTag";
+import { useText } from "../../ui/appContext";
 
 /** The top three side by side: second, first, third, each over a pillar as high as its place. */
 export function Podium(props: { rows: readonly LeaderboardEntry[]; samples: boolean }) {
+  const text = useText();
   return (
     <Box
       component="ol"
-      aria-label="Top three"
+      aria-label={text("top_three")}
       sx={{
         listStyle: "none",
         m: 0,
@@ -49,12 +51,13 @@ export function Podium(props: { rows: readonly LeaderboardEntry[]; samples: bool
 function PodiumPlace(props: { column: PodiumColumn; sample: boolean }) {
   const { place, entry, medal, pillarHeight } = props.column;
   const colors = medalColors(place, useIsDarkTheme());
+  const text = useText();
   return (
     <Box
       component="li"
       data-testid="podium-place"
       data-place={place}
-      aria-label={`Place ${place}: ${entry.name}, ${entry.avgScore}%`}
+      aria-label={text("podium_place", { place, name: entry.name, score: entry.avgScore })}
       sx={{
         width: podiumColumnWidth,
         flexShrink: 0,

@@ -8,6 +8,7 @@ import {
   standingRows,
   zoneRequest,
 } from "./leaderboardView";
+import { formatText } from "../../l10n/localizedText";
 
 const rows = (count: number): LeaderboardEntry[] =>
   sampleLeaderboard.slice(0, count).map((row, index) => ({ ...row, rank: 10 + index }));
@@ -59,9 +60,12 @@ describe("shortened school names", () => {
 });
 
 describe("leaderboard texts", () => {
-  it("titles the screen in English whatever the language, unless the table holds the key", () => {
-    expect(leaderboardTitle((key) => key)).toBe("Regional Leaderboard");
-    expect(leaderboardTitle(() => "Shaxda Gobolka")).toBe("Shaxda Gobolka");
+  it.each([
+    ["en", "Regional Leaderboard"],
+    ["so", "Shaxda horyaallada Deegaanka"],
+    ["am", "የክልል የደረጃ ሰንጠረዥ"],
+  ] as const)("titles the screen in %s", (code, title) => {
+    expect(leaderboardTitle((key, values) => formatText(key, values, code))).toBe(title);
   });
 
   it("writes the clean rate after a shield", () => {

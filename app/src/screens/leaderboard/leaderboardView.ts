@@ -1,27 +1,29 @@
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import type { TextKey } from "../../l10n/localizedStrings";
+import { formatText, type Translate } from "../../l10n/localizedText";
 
 // What the leaderboard screen shows, computed from the store's rows and the profile.
 
 export interface Zone {
   /** "all", or the zone name the backend and the sample rows use. */
   readonly id: string;
-  readonly label: string;
+  readonly label: TextKey;
 }
 
 export const allZones = "all";
 
 export const zones: readonly Zone[] = [
-  { id: allZones, label: "All Zones" },
-  { id: "Fafan Zone", label: "Fafan" },
-  { id: "Shabelle Zone", label: "Shabelle" },
-  { id: "Jarar Zone", label: "Jarar" },
-  { id: "Korahe Zone", label: "Korahe" },
-  { id: "Dire Dawa Administration", label: "Dire Dawa" },
+  { id: allZones, label: "all_zones" },
+  { id: "Fafan Zone", label: "zone_fafan" },
+  { id: "Shabelle Zone", label: "zone_shabelle" },
+  { id: "Jarar Zone", label: "zone_jarar" },
+  { id: "Korahe Zone", label: "zone_korahe" },
+  { id: "Dire Dawa Administration", label: "zone_dire_dawa" },
 ];
 
-export const gradeChips: readonly { grade: 8 | 12; label: string }[] = [
-  { grade: 12, label: "Grade 12 Matric" },
-  { grade: 8, label: "Grade 8 Regional" },
+export const gradeChips: readonly { grade: 8 | 12; label: TextKey }[] = [
+  { grade: 12, label: "grade_12_matric" },
+  { grade: 8, label: "grade_8_regional_chip" },
 ];
 
 /** The zone the store is asked for: none for all zones. */
@@ -73,7 +75,7 @@ export function standingSchoolLine(entry: LeaderboardEntry): string {
 }
 
 export function cleanRateLabel(cleanRate: number): string {
-  return `\u{1F6E1}\u{FE0F} ${cleanRate}% clean`;
+  return formatText("clean_rate", { rate: cleanRate });
 }
 
 /** "School (Section)"; the section alone says nothing, so without a school: `noSchool`. */
@@ -84,14 +86,10 @@ export function ownSchoolLine(school: string, section: string, noSchool: string)
 }
 
 /** "Rank #4 · average 87%" in the student's language. */
-export function ownRankLine(text: (key: string) => string, own: LeaderboardEntry): string {
-  return text("leaderboard_own_rank")
-    .replace("{rank}", String(own.rank))
-    .replace("{avg}", String(own.avgScore));
+export function ownRankLine(text: Translate, own: LeaderboardEntry): string {
+  return text("leaderboard_own_rank", { rank: own.rank, avg: own.avgScore });
 }
 
-/** The title's key is not in the table, so every language shows the English fall-back. */
-export function leaderboardTitle(text: (key: string) => string): string {
-  const found = text("regional_leaderboard");
-  return found === "regional_leaderboard" ? "Regional Leaderboard" : found;
+export function leaderboardTitle(text: Translate): string {
+  return text("regional_leaderboard");
 }

@@ -12,7 +12,7 @@ describe("the login screen", () => {
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
       "Gudub imtixaankaaga Fasalka 8aad ama 12aad",
     );
-    expect(screen.getByRole("button", { name: "Soomaali" })).toHaveAttribute(
+    expect(screen.getByRole("button", { name: "Af-Soomaali" })).toHaveAttribute(
       "aria-pressed",
       "true",
     );
@@ -25,7 +25,7 @@ describe("the login screen", () => {
   it("switches the language at once and saves it into the profile", async () => {
     const app = await startTestApp();
     renderApp(app);
-    await userEvent.click(screen.getByRole("button", { name: "Amharic" }));
+    await userEvent.click(screen.getByRole("button", { name: "አማርኛ" }));
     expect(screen.getByRole("button", { name: "ኮድ ላክ" })).toBeInTheDocument();
     await act(() => flushPromises());
     expect(app.store.profile.language).toBe("am");
@@ -38,7 +38,7 @@ describe("the login screen", () => {
       app,
       appPages.login(() => {}),
     );
-    await userEvent.click(screen.getByRole("button", { name: "Soomaali" }));
+    await userEvent.click(screen.getByRole("button", { name: "Af-Soomaali" }));
     expect(screen.getByRole("button", { name: "Dir koodhka" })).toBeInTheDocument();
     await act(() => flushPromises());
     expect(app.store.profile.language).toBe("en");
@@ -93,7 +93,7 @@ describe("the login screen", () => {
   it("sends the code for the typed number in the shown language and opens verification", async () => {
     const app = await startTestApp();
     renderApp(app);
-    await userEvent.click(screen.getByRole("button", { name: "Soomaali" }));
+    await userEvent.click(screen.getByRole("button", { name: "Af-Soomaali" }));
     await userEvent.type(screen.getByLabelText("Lambarka taleefanka"), "0912 345 678");
     await userEvent.click(screen.getByRole("button", { name: "Dir koodhka" }));
     expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251912345678", "so");

@@ -21,9 +21,6 @@ export function preloadVerifyPage(): void {
   loadVerifyPage().catch(() => undefined);
 }
 
-/** Shown under the phone field when the typed text is no Ethiopian mobile number. */
-const INVALID_PHONE_MESSAGE = "Enter an Ethiopian mobile number, e.g. 0912 345 678.";
-
 /** The start screen: interface language and phone number. */
 export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
   const { cloud, store } = useServices();
@@ -71,7 +68,11 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
         pb: "calc(20px + env(safe-area-inset-bottom))",
       }}
     >
-      <Box role="group" aria-label="Language" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      <Box
+        role="group"
+        aria-label={text("language")}
+        sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}
+      >
         {languageChoices.map((choice) => {
           const selected = choice.code === language.code;
           return (
@@ -168,7 +169,7 @@ export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
           role="alert"
           sx={{ mt: 1, fontSize: 13, fontWeight: 600, color: colors.errorText }}
         >
-          {INVALID_PHONE_MESSAGE}
+          {text("phone_invalid")}
         </Typography>
       ) : (
         <Typography id="login-phone-hint" sx={{ mt: 1, fontSize: 13, color: colors.muted }}>

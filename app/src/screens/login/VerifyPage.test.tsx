@@ -3,7 +3,10 @@ import userEvent from "@testing-library/user-event";
 import type { CloudResult } from "../../backend/cloudResult";
 import { flushPromises } from "../../testing/flush";
 import { renderPage, startTestApp, type TestApp } from "../../testing/screenHarness";
-import { incompleteCodeMessage, resendingMessage, VerifyPage } from "./VerifyPage";
+import { VerifyPage } from "./VerifyPage";
+
+const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
+const resendingMessage = "Resending verification code via Ethio Telecom SMS...";
 import { sentCodeRequest, type CodeRequest } from "./codeRequest";
 
 const phone = "+251911234567";
@@ -14,7 +17,9 @@ async function openVerify(app?: TestApp, shownPhone = phone, request = offlineRe
   const started = app ?? (await startTestApp());
   const rendered = renderPage(started, <div>login</div>);
   act(() => rendered.navigation.stack.push(<VerifyPage phone={shownPhone} request={request} />));
-  const boxes = screen.getAllByRole("textbox", { name: /^Digit \d of 6$/ });
+  const boxes = screen.getAllByRole("textbox", {
+    name: /^(Digit \d of 6|Tirada \d ee 6|አሃዝ \d ከ6)$/,
+  });
   return { app: started, boxes, ...rendered };
 }
 
@@ -221,13 +226,13 @@ describe("the code verification screen", () => {
     expect(alert).toHaveTextContent(/^9+…$/);
   });
 
-  it("resends the code without a language and says so once the backend took it", async () => {
+  it("resends the code in the shown language and says so once the backend took it", async () => {
     const app = await startTestApp();
     let answer: (result: CloudResult) => void = () => {};
     app.cloud.sendOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await openVerify(app, phone, sentCodeRequest);
     await userEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
-    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone);
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone, "en");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("button", { name: "Resend SMS Code" })).toBeDisabled();
     await act(async () => answer({ success: true, message: "SMS code sent." }));
@@ -242,7 +247,7 @@ describe("the code verification screen", () => {
   it("offers the test code once a resend finds the backend unreachable", async () => {
     const { app } = await openVerify(undefined, phone, sentCodeRequest);
     await userEvent.click(screen.getByRole("button", { name: "Resend SMS Code" }));
-    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone);
+    expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone, "en");
     expect(await screen.findByRole("button", { name: "Auto-fill Test Code" })).toBeVisible();
     // No SMS went out, so none is promised.
     expect(screen.queryByText(resendingMessage)).toBeNull();
@@ -260,18 +265,56 @@ describe("the code verification screen", () => {
     });
 
     it.each([
-      ["en", "No new code was sent. Try again in 4 minutes."],
-      ["so", "Koodh cusub lama soo dirin. Isku day mar kale 4 daqiiqo kadib."],
-      ["am", "አዲስ ኮድ አልተላከም። ከ4 ደቂቃ በኋላ እንደገና ይሞክሩ።"],
-    ])("says in %s that no code was sent, and how long to wait", async (language, refusal) => {
+      ["en", "No new code was sent. Try again in 4 minutes.", "Resend SMS Code (4:00)"],
+      [
+        "so",
+        "Koodh cusub lama soo dirin. Isku day mar kale 4 daqiiqo kadib.",
+        "Mar kale soo dir koodhka (4:00)",
+      ],
+      ["am", "አዲስ ኮድ አልተላከም። ከ4 ደቂቃ በኋላ እንደገና ይሞክሩ።", "ኮዱን እንደገና ላክ (4:00)"],
+    ])(
+      "says in %s that no code was sent, and how long to wait",
+      async (language, refusal, resend) => {
+        const app = await startTestApp({
+          preferences: { user_lang: { type: "string", value: language } },
+        });
+        await openVerify(app, phone, refusedFor(240));
+        expect(screen.getByRole("status")).toHaveTextContent(refusal);
+        // The line that promises a code sent to the number is not there.
+        expect(screen.queryByText(/^(Enter the 6-digit|Geli lambarka|የተላከውን)/)).toBeNull();
+        expect(screen.getByRole("button", { name: resend })).toBeDisabled();
+      },
+    );
+
+    // A resend used to go out without the language, so its SMS came in English.
+    it.each(["so", "am"])(
+      "asks for the resend's SMS in %s when that is shown",
+      async (language) => {
+        const app = await startTestApp({
+          preferences: { user_lang: { type: "string", value: language } },
+        });
+        await openVerify(app, phone, sentCodeRequest);
+        await userEvent.click(
+          screen.getByRole("button", {
+            name: language === "so" ? "Mar kale soo dir koodhka" : "ኮዱን እንደገና ላክ",
+          }),
+        );
+        expect(app.cloud.sendOtp).toHaveBeenCalledWith(phone, language);
+      },
+    );
+
+    it("words a wrong code in the shown language, not the backend's", async () => {
       const app = await startTestApp({
-        preferences: { user_lang: { type: "string", value: language } },
+        preferences: { user_lang: { type: "string", value: "am" } },
       });
-      await openVerify(app, phone, refusedFor(240));
-      expect(screen.getByRole("status")).toHaveTextContent(refusal);
-      // The line that promises a code sent to the number is not there.
-      expect(screen.queryByText(/^(Enter the 6-digit|Geli lambarka|የተላከውን)/)).toBeNull();
-      expect(screen.getByRole("button", { name: "Resend SMS Code (4:00)" })).toBeDisabled();
+      app.cloud.verifyOtp.mockResolvedValue({
+        success: false,
+        message: "Invalid or expired code.",
+        refusal: "wrongCode",
+      });
+      const { boxes } = await openVerify(app, phone, sentCodeRequest);
+      await userEvent.type(boxes[0] as HTMLElement, "123456");
+      expect(await screen.findByRole("alert")).toHaveTextContent("የማረጋገጫ ኮዱ ትክክል አይደለም።");
     });
 
     it("counts the wait down on Resend and enables it when the wait is over", async () => {

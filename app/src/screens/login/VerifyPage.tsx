@@ -34,9 +34,8 @@ import {
   type CodeBoxes,
   type CodeEntry,
 } from "./codeBoxes";
-
-export const incompleteCodeMessage = "Please enter all 6 digits of the SMS verification code.";
-export const resendingMessage = "Resending verification code via Ethio Telecom SMS...";
+import { currentLanguage } from "../../l10n/localizedText";
+import { refusalText } from "../../l10n/refusalText";
 
 /**
  * The six-digit SMS code for one phone number (international form); `request` is how the code
@@ -63,7 +62,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
   const verify = async (typed: CodeBoxes) => {
     const code = joinedCode(typed);
     if (!isCompleteCode(code)) {
-      notices.show(incompleteCodeMessage);
+      notices.show(text("code_incomplete"));
       return;
     }
     setBusy(true);
@@ -84,8 +83,9 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
       }
       stack.replaceAll(pages.mainShell());
     } else {
-      // The message may come from the backend, at any length.
-      notices.show(shortText(result.message), "error");
+      // A refusal the app knows is worded in the student's language; the backend's own words
+      // may come at any length.
+      notices.show(refusalText(result, shortText), "error");
     }
   };
 
@@ -135,16 +135,16 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
   // Only a resend the backend took promises an SMS; a refusal says why and how long to wait.
   const resend = async () => {
     setResending(true);
-    const result = await cloud.sendOtp(phone);
+    const result = await cloud.sendOtp(phone, currentLanguage());
     if (!stillShown()) return;
     setResending(false);
     const now = Date.now();
     const outcome = codeRequestOf(result, now);
     setNowMs(now);
     if (result.success || outcome.refusedUntilMs !== null) setRequest(outcome);
-    if (result.success && !outcome.offline) notices.show(resendingMessage);
+    if (result.success && !outcome.offline) notices.show(text("code_resending"));
     else if (!result.success && outcome.refusedUntilMs === null) {
-      notices.show(shortText(result.message), "error");
+      notices.show(refusalText(result, shortText), "error");
     }
   };
 
@@ -152,7 +152,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+          <IconButton edge="start" color="inherit" aria-label={text("back")} onClick={close}>
             <ArrowBack />
           </IconButton>
         </Toolbar>
@@ -193,7 +193,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
 
         <Box
           role="group"
-          aria-label="Verification code"
+          aria-label={text("code_boxes_label")}
           sx={{ mt: 4, display: "flex", justifyContent: "space-between", gap: 0.5 }}
         >
           {boxes.map((box, index) => (
@@ -219,7 +219,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
                 input: {
                   inputMode: "numeric",
                   autoComplete: index === 0 ? "one-time-code" : "off",
-                  "aria-label": `Digit ${index + 1} of 6`,
+                  "aria-label": text("code_digit_label", { digit: index + 1 }),
                 },
               }}
               sx={{
@@ -245,7 +245,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
         {request.offline && (
           <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
             <Button startIcon={<AutoFixHigh />} onClick={autoFill}>
-              Auto-fill Test Code
+              {text("auto_fill_code")}
             </Button>
           </Box>
         )}
@@ -255,7 +255,7 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
             variant="contained"
             disabled={busy}
             onClick={() => void verify(boxes)}
-            aria-label={busy ? "Verifying" : undefined}
+            aria-label={busy ? text("verifying") : undefined}
             sx={{ "&.Mui-disabled": { bgcolor: colors.primary, color: colors.onFilledButton } }}
           >
             {busy ? (
@@ -268,7 +268,9 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
 
         <Box sx={{ mt: 1.5, display: "flex", justifyContent: "center" }}>
           <Button disabled={waiting || resending} onClick={() => void resend()}>
-            {waiting ? `Resend SMS Code (${waitClock(waitLeft)})` : "Resend SMS Code"}
+            {waiting
+              ? text("resend_code_wait", { clock: waitClock(waitLeft) })
+              : text("resend_code")}
           </Button>
         </Box>
       </Box>

@@ -19,9 +19,11 @@ import { toneColors } from "../../ui/theme/toneColors";
 import { allSubjectsFilter, shownResources, subjectChips } from "./notesFilter";
 import { ResourceCard } from "./ResourceCard";
 import { loadTypesetter, type Typesetter } from "./typesetter";
+import { useText } from "../../ui/appContext";
 
 /** The built-in study notes of the profile's grade, narrowed by subject chip and search. */
 export function NotesScreen() {
+  const text = useText();
   const colors = useThemeColors();
   const grade = useAppState((state) => state.profile.grade);
   const resources = useAppState((state) => state.study.studyResources);
@@ -33,21 +35,21 @@ export function NotesScreen() {
 
   return (
     <PushedPage
-      title="Study Notes & Formulas"
+      title={text("notes_title")}
       barColor={colors.surface}
       actions={<OfflineGradePill grade={grade} />}
     >
       <Box
         role="search"
-        aria-label="Study notes"
+        aria-label={text("study_notes")}
         sx={{ flexShrink: 0, bgcolor: colors.surface, px: 2, pt: 0.5, pb: 1.5 }}
       >
         <SearchField value={searchQuery} onChange={setSearchQuery} />
-        <ChipRow label="Subjects" mt={1.25}>
+        <ChipRow label={text("subjects")} mt={1.25}>
           {subjectChips(grade).map((chip) => (
             <ChoiceChip
               key={chip.filter}
-              label={chip.label}
+              label={text(chip.label)}
               chosen={chip.filter === subjectFilter}
               onChoose={() => setSubjectFilter(chip.filter)}
               fontSize={14}
@@ -60,7 +62,7 @@ export function NotesScreen() {
       {!notesReady ? null : shown.length > 0 ? (
         <Box
           component="ul"
-          aria-label="Study notes"
+          aria-label={text("study_notes")}
           // The cards hold nothing to tap, so the list itself takes focus to scroll by keys.
           tabIndex={0}
           sx={{
@@ -88,8 +90,8 @@ export function NotesScreen() {
       ) : (
         <EmptyState
           icon={<MenuBook aria-hidden />}
-          title="No study notes found"
-          hint="Try clearing search terms or filter chips"
+          title={text("notes_empty_title")}
+          hint={text("notes_empty_hint")}
         />
       )}
     </PushedPage>
@@ -135,19 +137,24 @@ function useTypesetter(): Typesetter | null {
 }
 
 function SearchField(props: { value: string; onChange: (value: string) => void }) {
+  const text = useText();
   const colors = useThemeColors();
   const grey = toneColors("grey", useIsDarkTheme());
   return (
     <InputBase
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      placeholder="Search formulas, theorems, definitions..."
-      inputProps={{ "aria-label": "Search study notes", type: "search", enterKeyHint: "search" }}
+      placeholder={text("notes_search")}
+      inputProps={{
+        "aria-label": text("notes_search_label"),
+        type: "search",
+        enterKeyHint: "search",
+      }}
       startAdornment={<Search aria-hidden sx={{ color: colors.muted, mr: 1 }} />}
       endAdornment={
         props.value !== "" ? (
           <IconButton
-            aria-label="Clear search"
+            aria-label={text("clear_search")}
             onClick={() => props.onChange("")}
             sx={{ mr: -1, color: colors.muted }}
           >
@@ -172,6 +179,7 @@ function SearchField(props: { value: string; onChange: (value: string) => void }
 }
 
 function OfflineGradePill(props: { grade: number }) {
+  const text = useText();
   const colors = useThemeColors();
   return (
     <IconPill
@@ -179,7 +187,7 @@ function OfflineGradePill(props: { grade: number }) {
       tint={colors.primaryTint}
       text={colors.onPrimaryTint}
     >
-      Grade {props.grade} Offline
+      {text("grade_offline", { grade: props.grade })}
     </IconPill>
   );
 }

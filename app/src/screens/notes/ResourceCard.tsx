@@ -11,6 +11,7 @@ import { toneColors } from "../../ui/theme/toneColors";
 import { ToneTag } from "../../ui/ToneTag";
 import { FormulaLine } from "./FormulaLine";
 import type { Typesetter } from "./typesetter";
+import { useText } from "../../ui/appContext";
 
 /** One study note: topic, reading time, summary, formula sheet and exam rules. */
 export const ResourceCard = memo(function ResourceCard(props: {
@@ -18,6 +19,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
   typeset: Typesetter | null;
 }) {
   const { resource } = props;
+  const text = useText();
   const colors = useThemeColors();
   const green = toneColors("green", useIsDarkTheme());
   const titleId = `note-${resource.id}`;
@@ -33,7 +35,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
           color="text.secondary"
         >
           <TimerOutlined aria-hidden sx={{ fontSize: 16 }} />
-          {resource.readTimeMinutes} min read
+          {text("read_minutes", { count: resource.readTimeMinutes })}
         </Box>
       </Box>
       <Typography id={titleId} component="h2" sx={{ mt: 1.25, fontSize: 17, fontWeight: 800 }}>
@@ -44,7 +46,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
       {resource.keyFormulas.length > 0 ? (
         <Box
           component="section"
-          aria-label="Essential Formulas"
+          aria-label={text("essential_formulas")}
           sx={{ mt: 1.75, p: 1.5, borderRadius: "12px", bgcolor: colors.primaryTint }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.75 }}>
@@ -53,7 +55,7 @@ export const ResourceCard = memo(function ResourceCard(props: {
               component="h3"
               sx={{ fontSize: 13, fontWeight: 800, color: colors.onPrimaryTint }}
             >
-              Essential Formulas
+              {text("essential_formulas")}
             </Typography>
           </Box>
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 0.5 }}>
@@ -65,9 +67,9 @@ export const ResourceCard = memo(function ResourceCard(props: {
       ) : null}
 
       {resource.keyPoints.length > 0 ? (
-        <Box component="section" aria-label="Key Exam Rules & Insights" sx={{ mt: 1.75 }}>
+        <Box component="section" aria-label={text("exam_insights")} sx={{ mt: 1.75 }}>
           <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800 }}>
-            Key Exam Rules & Insights
+            {text("exam_insights")}
           </Typography>
           <Box
             component="ul"

@@ -1,6 +1,7 @@
 import { builtInStudyResources } from "../../study/builtInStudyResources";
 import type { StudyResource } from "../../study/studyResource";
 import { shownResources, subjectChips } from "./notesFilter";
+import { localizedText } from "../../l10n/localizedText";
 
 const ids = (grade: number, filter: string, query: string) =>
   shownResources(builtInStudyResources, grade, filter, query).map((r) => r.id);
@@ -63,14 +64,14 @@ describe("the notes shown", () => {
 
 describe("the subject chips", () => {
   it("start with All Subjects and follow the grade", () => {
-    expect(subjectChips(12).map((c) => c.label)).toEqual([
+    expect(subjectChips(12).map((c) => localizedText(c.label))).toEqual([
       "All Subjects",
       "Mathematics",
       "Physics",
       "Chemistry",
       "Biology",
     ]);
-    expect(subjectChips(8).map((c) => [c.label, c.filter])).toEqual([
+    expect(subjectChips(8).map((c) => [localizedText(c.label), c.filter])).toEqual([
       ["All Subjects", "all"],
       ["Mathematics", "math_8"],
       ["General Science", "science_8"],

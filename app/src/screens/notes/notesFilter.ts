@@ -1,7 +1,8 @@
 import type { StudyResource } from "../../study/studyResource";
+import type { TextKey } from "../../l10n/localizedStrings";
 
 export interface SubjectChip {
-  readonly label: string;
+  readonly label: TextKey;
   /** "all" or a subject id. */
   readonly filter: string;
 }
@@ -13,16 +14,16 @@ export function subjectChips(grade: number): readonly SubjectChip[] {
   const subjects: SubjectChip[] =
     grade === 12
       ? [
-          { label: "Mathematics", filter: "math_12" },
-          { label: "Physics", filter: "physics_12" },
-          { label: "Chemistry", filter: "chemistry_12" },
-          { label: "Biology", filter: "biology_12" },
+          { label: "subject_mathematics", filter: "math_12" },
+          { label: "subject_physics", filter: "physics_12" },
+          { label: "subject_chemistry", filter: "chemistry_12" },
+          { label: "subject_biology", filter: "biology_12" },
         ]
       : [
-          { label: "Mathematics", filter: "math_8" },
-          { label: "General Science", filter: "science_8" },
+          { label: "subject_mathematics", filter: "math_8" },
+          { label: "subject_science", filter: "science_8" },
         ];
-  return [{ label: "All Subjects", filter: allSubjectsFilter }, ...subjects];
+  return [{ label: "all_subjects", filter: allSubjectsFilter }, ...subjects];
 }
 
 /**

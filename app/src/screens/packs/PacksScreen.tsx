@@ -9,7 +9,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import DownloadDone from "@mui/icons-material/DownloadDone";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import OfflinePin from "@mui/icons-material/OfflinePin";
-import { useStores } from "../../ui/appContext";
+import { useStores, useText } from "../../ui/appContext";
 import { saveFailures } from "../../ui/saveFailures";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { IconPill } from "../../ui/IconPill";
@@ -18,13 +18,11 @@ import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
 import { toneColors } from "../../ui/theme/toneColors";
 import {
-  allPacksCachedNotice,
   listedPackIds,
   packCardState,
   packCountLabel,
   packLine,
   packName,
-  packsClearedNotice,
   packsScreenDelayMs,
   storageUsedLabel,
   storageUsedMb,
@@ -34,6 +32,7 @@ import { SubjectIcon } from "./SubjectIcon";
 /** Which subject packs the phone keeps for the profile's grade, and what they take. */
 export function PacksScreen() {
   const { study } = useStores();
+  const text = useText();
   const notices = useNotices();
   const grade = useAppState((state) => state.profile.grade);
   const usedMb = useAppState((state) => storageUsedMb(grade, (id) => state.study.packStatus(id)));
@@ -42,16 +41,16 @@ export function PacksScreen() {
   const downloadAll = () =>
     saveFailures.watch(
       "the subject packs",
-      study.downloadAllPacks(ids).then(() => notices.show(allPacksCachedNotice, "success")),
+      study.downloadAllPacks(ids).then(() => notices.show(text("packs_cached"), "success")),
     );
   const clear = () =>
     saveFailures.watch(
       "the subject packs",
-      study.clearPacks().then(() => notices.show(packsClearedNotice)),
+      study.clearPacks().then(() => notices.show(text("packs_cleared"))),
     );
 
   return (
-    <PushedPage title="Offline Storage & Packs">
+    <PushedPage title={text("packs_title")}>
       <Box
         sx={{
           flex: 1,
@@ -73,7 +72,7 @@ export function PacksScreen() {
           }}
         >
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-            Curriculum Packs
+            {text("curriculum_packs")}
           </Typography>
           <Typography sx={{ fontSize: 13, fontWeight: 600 }} color="text.secondary">
             {packCountLabel(ids.length)}
@@ -81,7 +80,7 @@ export function PacksScreen() {
         </Box>
         <Box
           component="ul"
-          aria-label="Curriculum Packs"
+          aria-label={text("curriculum_packs")}
           sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.5 }}
         >
           {ids.map((id) => (
@@ -101,11 +100,12 @@ function StorageCard(props: {
   onDownloadAll: () => void;
   onClear: () => void;
 }) {
+  const text = useText();
   const colors = useThemeColors();
   return (
     <Card
       component="section"
-      aria-label="Local Offline Cache"
+      aria-label={text("offline_cache")}
       sx={{
         p: 2.5,
         border: "none",
@@ -116,7 +116,7 @@ function StorageCard(props: {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <OfflinePin aria-hidden />
         <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>
-          Local Offline Cache
+          {text("offline_cache")}
         </Typography>
         <Box
           component="span"
@@ -129,7 +129,7 @@ function StorageCard(props: {
             fontWeight: 700,
           }}
         >
-          Grade {props.grade}
+          {text("grade_pill", { grade: props.grade })}
         </Box>
       </Box>
       <Typography
@@ -138,10 +138,7 @@ function StorageCard(props: {
       >
         {storageUsedLabel(props.usedMb)}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>
-        Downloaded subject packs remain stored locally on your device for instant offline access
-        without cellular data or Wi-Fi.
-      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>{text("packs_note")}</Typography>
       <Box sx={{ mt: 2, display: "flex", gap: 1.25 }}>
         <Button
           variant="contained"
@@ -159,7 +156,7 @@ function StorageCard(props: {
             "&.Mui-focusVisible": { outlineColor: colors.onHero },
           }}
         >
-          Download All
+          {text("download_all")}
         </Button>
         <Button
           variant="outlined"
@@ -174,7 +171,7 @@ function StorageCard(props: {
             "&.Mui-focusVisible": { outlineColor: colors.onHero },
           }}
         >
-          Clear
+          {text("clear")}
         </Button>
       </Box>
     </Card>
@@ -249,10 +246,17 @@ function PackAction(props: {
 }) {
   const { subjectId, name, state } = props;
   const { study } = useStores();
+  const text = useText();
   const colors = useThemeColors();
 
   if (state === "downloading") {
-    return <CircularProgress size={26} thickness={5} aria-label={`Downloading ${name}`} />;
+    return (
+      <CircularProgress
+        size={26}
+        thickness={5}
+        aria-label={text("downloading_subject", { subject: name })}
+      />
+    );
   }
   if (state === "ready") {
     return (
@@ -262,11 +266,11 @@ function PackAction(props: {
           tint={colors.primaryTint}
           text={colors.onPrimaryTint}
         >
-          Ready
+          {text("ready")}
         </IconPill>
         <IconButton
           edge="end"
-          aria-label={`Remove ${name}`}
+          aria-label={text("remove_pack", { subject: name })}
           onClick={() => saveFailures.watch("the subject pack", study.removePack(subjectId))}
           sx={{ color: colors.muted }}
         >
@@ -278,7 +282,7 @@ function PackAction(props: {
   return (
     <Button
       variant="contained"
-      aria-label={`Get Pack ${name}`}
+      aria-label={text("get_pack_subject", { subject: name })}
       startIcon={<FileDownloadOutlined />}
       onClick={() =>
         saveFailures.watch("the subject pack", study.downloadPack(subjectId, packsScreenDelayMs))
@@ -295,7 +299,7 @@ function PackAction(props: {
         "&::after": { content: '""', position: "absolute", inset: "-4px 0" },
       }}
     >
-      Get Pack
+      {text("get_pack")}
     </Button>
   );
 }

@@ -1,13 +1,18 @@
-import { packSizeMb, subjectDisplayName, subjectsForGrade } from "../../exam/subjectCatalog";
+import {
+  gradeOfSubject,
+  packSizeMb,
+  subjectDisplayName,
+  subjectById,
+  subjectsForGrade,
+} from "../../exam/subjectCatalog";
+import { subjectNameText } from "../../l10n/subjectNames";
 import type { PackStatus } from "../../study/packStatuses";
+import { formatText } from "../../l10n/localizedText";
 
 // What the subject packs screen shows, computed from the profile's grade and the statuses.
 
 /** Each pack is fetched with this pretend delay here (the home tiles take longer). */
 export const packsScreenDelayMs = 300;
-
-export const allPacksCachedNotice = "All entitled subject packs cached for offline study!";
-export const packsClearedNotice = "Offline pack cache cleared.";
 
 /** The packs of a grade in catalog order: grade 12's for 12, grade 8's for any other grade. */
 export function listedPackIds(grade: number): string[] {
@@ -24,22 +29,28 @@ export function storageUsedMb(grade: number, statusOf: (subjectId: string) => Pa
 
 /** Exactly one decimal: "10.4 MB Used", "0.0 MB Used". */
 export function storageUsedLabel(mb: number): string {
-  return `${mb.toFixed(1)} MB Used`;
+  return formatText("mb_used", { mb: mb.toFixed(1) });
 }
 
 export function packCountLabel(count: number): string {
-  return `${count} Subject Packs`;
+  return formatText("pack_count", { count });
 }
 
 /** "60 Questions · 4.2 MB" for grade 12 mathematics; no line break inside either half. */
 export function packLine(grade: number, subjectId: string): string {
   const questions = grade === 12 ? "60" : "40";
   const size = (packSizeMb(subjectId) ?? 0).toFixed(1);
-  return `${questions}\u00A0Questions · ${size}\u00A0MB`;
+  return formatText("pack_size", { questions, mb: size });
 }
 
+/** "Physics (Grade 12)" in the current language; grade 8 names carry their grade already. */
 export function packName(subjectId: string): string {
-  return subjectDisplayName(subjectId) ?? subjectId;
+  const subject = subjectById(subjectId);
+  if (!subject) return subjectDisplayName(subjectId) ?? subjectId;
+  const name = subjectNameText(subject.name);
+  return gradeOfSubject(subjectId) === 12
+    ? formatText("subject_grade_12", { subject: name })
+    : name;
 }
 
 /** How a card ends: a spinner, "Ready" with a remove button, or "Get Pack". */

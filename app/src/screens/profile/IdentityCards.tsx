@@ -6,7 +6,7 @@ import Verified from "@mui/icons-material/Verified";
 import { QRCodeSVG } from "qrcode.react";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { toneColors } from "../../ui/theme/toneColors";
-import { authorizationPendingText, authorizedText } from "./profileView";
+import { useText } from "../../ui/appContext";
 
 /** Side of the drawn code, its white margin included. */
 export const qrSizePx = 140;
@@ -14,13 +14,14 @@ const qrMarginPx = 10;
 
 /** Whether the school administration has approved the account; shown once the identity came. */
 export function AuthorizationCard(props: { authorized: boolean }) {
+  const text = useText();
   const colors = useThemeColors();
   const amber = toneColors("amber", useIsDarkTheme());
   const { authorized } = props;
   return (
     <Card
       component="section"
-      aria-label="Authorization"
+      aria-label={text("authorization")}
       sx={{ mt: 2, p: 2, display: "flex", gap: 1.5, alignItems: "flex-start" }}
     >
       {authorized ? (
@@ -29,7 +30,7 @@ export function AuthorizationCard(props: { authorized: boolean }) {
         <HourglassTop aria-hidden sx={{ color: amber.strong }} />
       )}
       <Typography sx={{ fontSize: 14, lineHeight: 1.5, fontWeight: authorized ? 600 : 400 }}>
-        {authorized ? authorizedText : authorizationPendingText}
+        {text(authorized ? "authorized" : "authorization_pending")}
       </Typography>
     </Card>
   );
@@ -37,14 +38,17 @@ export function AuthorizationCard(props: { authorized: boolean }) {
 
 /** The student ID with its QR code, to be shown at school checks. */
 export function StudentIdCard(props: { qr: string; idLine: string }) {
+  const text = useText();
   const colors = useThemeColors();
   return (
-    <Card component="section" aria-label="Student ID" sx={{ mt: 2, p: 2 }}>
+    <Card component="section" aria-label={text("student_id")} sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
-          Student ID
+          {text("student_id")}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: colors.muted }}>Show at school checks</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.muted }}>
+          {text("student_id_hint")}
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -69,7 +73,7 @@ export function StudentIdCard(props: { qr: string; idLine: string }) {
             bgColor="#FFFFFF"
             fgColor="#000000"
             role="img"
-            aria-label="qr code"
+            aria-label={text("qr_code")}
             shapeRendering="crispEdges"
             style={{ display: "block" }}
           />

@@ -207,7 +207,7 @@ describe("the settings", () => {
 
     await choose(/^Grade/, "Grade 8 (Regional)");
     await choose(/^Stream/, "Social Science");
-    await choose(/^Language/, "Soomaali");
+    await choose(/^Language/, "Af-Soomaali");
     expect(await screen.findByRole("heading", { name: "Xogta qofka" })).toBeVisible();
     expect(screen.getByRole("switch", { name: "Habka mugdiga" })).toBeChecked();
     expect(screen.getByRole("button", { name: "Ka bax" })).toBeVisible();

@@ -72,6 +72,13 @@ export function ProfileTab() {
       settings.update({ language });
       saveFailures.watch("the language", store.profile.setLanguage(language));
     },
+    setCalendar: (calendar) => {
+      settings.update({ calendar });
+      saveFailures.watch(
+        "the calendar",
+        store.profile.setGregorianCalendar(calendar === "gregory"),
+      );
+    },
     setGrade: (gradeText) => {
       settings.update({ gradeText });
       saveFailures.watch("the grade", store.profile.setGrade(Number(gradeText)));
@@ -116,7 +123,7 @@ export function ProfileTab() {
     <ScrollPage label={text("profile_title")}>
       <PageTitle>{text("profile_title")}</PageTitle>
 
-      <Card component="section" aria-label="Student" sx={{ mt: 2, p: 2 }}>
+      <Card component="section" aria-label={text("student_card")} sx={{ mt: 2, p: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.75 }}>
           <Avatar
             aria-hidden
@@ -144,8 +151,11 @@ export function ProfileTab() {
       {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
 
       <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-        <SummaryCard title="Completed" value={completedLabel(totals.count)} />
-        <SummaryCard title="Average Score" value={averageScoreLabel(totals.averagePercentage)} />
+        <SummaryCard title={text("completed")} value={completedLabel(totals.count)} />
+        <SummaryCard
+          title={text("average_score")}
+          value={averageScoreLabel(totals.averagePercentage)}
+        />
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />
@@ -201,6 +211,7 @@ function settingsOf(state: AppState): ProfileSettings {
     showName: !profile.leaderboardAnonymous,
     darkMode: profile.darkMode,
     language: profile.language,
+    calendar: profile.gregorianCalendar ? "gregory" : "ethiopic",
     gradeText: String(shellGradeOf(profile.grade)),
     stream: profile.stream,
   };

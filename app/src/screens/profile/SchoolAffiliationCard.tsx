@@ -10,13 +10,15 @@ import type { Profile } from "../../profile/profileStore";
 import { enrolmentLine, matchedLine } from "./profileView";
 import { affiliationBadge } from "./verificationBadge";
 import { VerificationPill } from "./VerificationPill";
+import { useText } from "../../ui/appContext";
 
 /** The school the student is enrolled in and what the roster said about it. */
 export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () => void }) {
   const { profile } = props;
+  const text = useText();
   const colors = useThemeColors();
   return (
-    <Card component="section" aria-label="School Affiliation" sx={{ mt: 2, p: 2 }}>
+    <Card component="section" aria-label={text("school_affiliation")} sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <SchoolOutlined aria-hidden sx={{ color: colors.primary }} />
         {/* A long badge goes to the next line rather than squeezing the heading. */}
@@ -24,7 +26,7 @@ export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () =>
           component="h2"
           sx={{ flex: "1 0 auto", fontSize: 16, fontWeight: 800, whiteSpace: "nowrap" }}
         >
-          School Affiliation
+          {text("school_affiliation")}
         </Typography>
         <VerificationPill badge={affiliationBadge(profile)} />
       </Box>
@@ -57,7 +59,7 @@ export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () =>
         onClick={props.onUpdate}
         sx={{ mt: 2, fontSize: 15 }}
       >
-        Update School Profile
+        {text("update_school")}
       </Button>
     </Card>
   );

@@ -10,6 +10,7 @@ import { useThemeColors } from "../../ui/theme/theme";
 import { AppDialog } from "../../ui/AppDialog";
 import type { Profile } from "../../profile/profileStore";
 import { preselectedSchool, registeredSchools } from "./profileView";
+import { useText } from "../../ui/appContext";
 
 export interface SchoolEnrollment {
   readonly school: string;
@@ -30,6 +31,7 @@ export function SchoolEnrollmentDialog(props: {
   onCancel: () => void;
 }) {
   const { profile } = props;
+  const text = useText();
   const colors = useThemeColors();
   const [school, setSchool] = useState(() => preselectedSchool(profile.school));
   const [section, setSection] = useState(profile.section);
@@ -59,30 +61,30 @@ export function SchoolEnrollmentDialog(props: {
     <AppDialog
       open={props.open}
       onClose={props.onCancel}
-      title="School Enrollment"
+      title={text("school_enrolment")}
       icon={<VerifiedUser aria-hidden sx={{ color: colors.primary }} />}
       actions={
         <>
           <Button onClick={props.onCancel} sx={{ width: "auto", px: 2 }}>
-            Cancel
+            {text("cancel")}
           </Button>
           <Button
             onClick={() => void confirm()}
             disabled={submitting}
             sx={{ width: "auto", px: 2, fontWeight: 700 }}
           >
-            Confirm & Verify
+            {text("confirm_verify")}
           </Button>
         </>
       }
     >
       <Typography sx={{ fontSize: 14, lineHeight: 1.5, color: colors.muted }}>
-        Select your registered school in the Somali Regional State to link national exam records.
+        {text("enrolment_intro")}
       </Typography>
       <Box sx={{ mt: 2.5, display: "grid", gap: 2 }}>
         <TextField
           select
-          label="Registered School"
+          label={text("registered_school")}
           value={school}
           onChange={(event) => setSchool(event.target.value)}
           slotProps={{
@@ -103,20 +105,20 @@ export function SchoolEnrollmentDialog(props: {
         </TextField>
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <TextField
-            label="Class Section"
+            label={text("class_section")}
             value={section}
             onChange={(event) => setSection(event.target.value)}
             sx={{ flex: 1 }}
           />
           <TextField
-            label="Roll Number"
+            label={text("roll_number")}
             value={rollNumber}
             onChange={(event) => setRollNumber(event.target.value)}
             sx={{ flex: 1 }}
           />
         </Box>
         <TextField
-          label="Woreda / Town"
+          label={text("woreda_town")}
           value={woreda}
           onChange={(event) => setWoreda(event.target.value)}
         />

@@ -12,12 +12,15 @@ import { useText } from "../../ui/appContext";
 import { useThemeColors } from "../../ui/theme/theme";
 import { gradeOptions, languageOptions, streamOptions } from "./profileView";
 import { SettingSelect } from "./SettingSelect";
+import { hasOwnCalendar } from "../../l10n/dateText";
 
 /** The values the settings show; they change at once on a tap, before the store has saved. */
 export interface ProfileSettings {
   readonly showName: boolean;
   readonly darkMode: boolean;
   readonly language: string;
+  /** "ethiopic" or "gregory"; offered where the language has a calendar of its own. */
+  readonly calendar: string;
   /** "8" or "12". */
   readonly gradeText: string;
   readonly stream: string;
@@ -29,6 +32,7 @@ export interface SettingsActions {
   setShowName(show: boolean): void;
   setDarkMode(dark: boolean): void;
   setLanguage(code: string): void;
+  setCalendar(calendar: string): void;
   setGrade(gradeText: string): void;
   setStream(stream: string): void;
 }
@@ -41,21 +45,21 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
     <LinkRow
       key="leaderboard"
       icon={<EmojiEvents sx={{ color: colors.gold }} />}
-      title="Regional Leaderboard"
-      subtitle="View academic rankings across Somali Region"
+      title={text("setting_leaderboard")}
+      subtitle={text("setting_leaderboard_subtitle")}
       onClick={actions.openLeaderboard}
     />,
     <LinkRow
       key="packs"
       icon={<OfflinePin sx={{ color: colors.primary }} />}
-      title="Offline Storage & Packs"
-      subtitle="Manage downloaded subject packs (~18.4 MB)"
+      title={text("setting_packs")}
+      subtitle={text("setting_packs_subtitle")}
       onClick={actions.openPacks}
     />,
     <SwitchRow
       key="show-name"
-      title="Show Name on Leaderboard"
-      subtitle="Toggle name visibility vs anonymous phone"
+      title={text("setting_show_name")}
+      subtitle={text("setting_show_name_subtitle")}
       checked={settings.showName}
       onChange={actions.setShowName}
     />,
@@ -72,23 +76,37 @@ export function SettingsCard(props: { settings: ProfileSettings; actions: Settin
       options={languageOptions}
       onChange={actions.setLanguage}
     />,
+    ...(hasOwnCalendar(settings.language)
+      ? [
+          <SettingSelect
+            key="calendar"
+            label={text("calendar")}
+            value={settings.calendar}
+            options={[
+              { value: "ethiopic", label: text("calendar_ethiopian") },
+              { value: "gregory", label: text("calendar_gregorian") },
+            ]}
+            onChange={actions.setCalendar}
+          />,
+        ]
+      : []),
     <SettingSelect
       key="grade"
-      label="Grade"
+      label={text("grade")}
       value={settings.gradeText}
-      options={gradeOptions}
+      options={gradeOptions()}
       onChange={actions.setGrade}
     />,
     <SettingSelect
       key="stream"
-      label="Stream"
+      label={text("stream")}
       value={settings.stream}
-      options={streamOptions}
+      options={streamOptions()}
       onChange={actions.setStream}
     />,
   ];
   return (
-    <Card component="section" aria-label="Settings" sx={{ mt: 2 }}>
+    <Card component="section" aria-label={text("settings")} sx={{ mt: 2 }}>
       {rows.map((row, index) => (
         <Fragment key={index}>
           {index > 0 ? <Divider /> : null}

@@ -1,5 +1,7 @@
 import type { Profile } from "../../profile/profileStore";
 import type { NoticeTone } from "../../ui/notices";
+import { formatText } from "../../l10n/localizedText";
+import { languageChoices } from "../../l10n/languageChoices";
 
 // What the profile screen shows, computed from the profile, the attempts and the identity.
 
@@ -10,12 +12,12 @@ export function avatarInitial(name: string): string {
 }
 
 export function completedLabel(attemptCount: number): string {
-  return `${attemptCount} tests`;
+  return formatText("tests_count", { count: attemptCount });
 }
 
 /** The mean percentage the exam store keeps, as the summary card writes it. */
 export function averageScoreLabel(averagePercentage: number): string {
-  return `${averagePercentage}%`;
+  return formatText("percent", { value: averagePercentage });
 }
 
 /** The identity card data as the backend sent it; empty until (or unless) it arrives. */
@@ -37,22 +39,28 @@ export function identityView(identity: Identity): IdentityView {
     authorized: empty ? null : identity.authorized === true,
     qr: qr === undefined || qr === null ? null : jsonText(qr),
     // No id: the line stays, empty.
-    idLine: userId === undefined || userId === null ? "" : `ID: ${jsonText(userId)}`,
+    idLine:
+      userId === undefined || userId === null
+        ? ""
+        : formatText("id_line", { id: jsonText(userId) }),
   };
 }
 
-export const authorizedText = "Account authorized · full exam access";
-export const authorizationPendingText =
-  "Authorization pending — a super or school administrator must approve your account before regional exam records sync.";
-
 export function enrolmentLine(profile: Pick<Profile, "section" | "rollNumber" | "woreda">): string {
-  return `${profile.section} · Roll #${profile.rollNumber} · ${profile.woreda}`;
+  return formatText("enrolment_line", {
+    section: profile.section,
+    roll: profile.rollNumber,
+    woreda: profile.woreda,
+  });
 }
 
 export function matchedLine(
   profile: Pick<Profile, "rosterVerifiedName" | "rosterSchoolId">,
 ): string {
-  return `Matched: ${profile.rosterVerifiedName ?? "Student"} (${profile.rosterSchoolId ?? "SCH-JIG-1082"})`;
+  return formatText("roster_matched", {
+    name: profile.rosterVerifiedName ?? "Student",
+    school: profile.rosterSchoolId ?? "SCH-JIG-1082",
+  });
 }
 
 /** The schools of the enrolment dialog, in its order. */
@@ -73,25 +81,31 @@ export function preselectedSchool(school: string): string {
 /** What the student is told after a submission: success only when the roster matched. */
 export function enrolmentNotice(matched: boolean): { message: string; tone: NoticeTone } {
   return matched
-    ? { message: "School profile verified with Regional Bureau!", tone: "success" }
-    : { message: "School profile saved; verification pending.", tone: "warning" };
+    ? { message: formatText("school_verified"), tone: "success" }
+    : { message: formatText("school_pending"), tone: "warning" };
 }
 
-export const languageOptions: readonly { value: string; label: string }[] = [
-  { value: "en", label: "English" },
-  { value: "so", label: "Soomaali" },
-  { value: "am", label: "Amharic" },
-];
+/** English first, as the profile has always listed them; each named in its own language. */
+export const languageOptions: readonly { value: string; label: string }[] = ["en", "so", "am"].map(
+  (code) => ({
+    value: code,
+    label: languageChoices.find((choice) => choice.code === code)?.label ?? code,
+  }),
+);
 
-export const gradeOptions: readonly { value: string; label: string }[] = [
-  { value: "8", label: "Grade 8 (Regional)" },
-  { value: "12", label: "Grade 12 (National)" },
-];
+export function gradeOptions(): readonly { value: string; label: string }[] {
+  return [
+    { value: "8", label: formatText("grade_8_regional") },
+    { value: "12", label: formatText("grade_12_national") },
+  ];
+}
 
-export const streamOptions: readonly { value: string; label: string }[] = [
-  { value: "natural", label: "Natural Science" },
-  { value: "social", label: "Social Science" },
-];
+export function streamOptions(): readonly { value: string; label: string }[] {
+  return [
+    { value: "natural", label: formatText("natural_science") },
+    { value: "social", label: formatText("social_science") },
+  ];
+}
 
 /** A JSON value as text: strings as they are, anything else in its JSON form. */
 function jsonText(value: unknown): string {

@@ -1,6 +1,5 @@
 import type { Profile } from "../../profile/profileStore";
-
-export const pendingVerificationLabel = "Pending verification";
+import { formatText } from "../../l10n/localizedText";
 
 export interface VerificationBadge {
   readonly label: string;
@@ -17,13 +16,16 @@ export function isVerified(profile: Pick<Profile, "verificationStatus">): boolea
 export function affiliationBadge(
   profile: Pick<Profile, "verificationStatus" | "rosterMatched">,
 ): VerificationBadge {
-  if (!isVerified(profile)) return { label: pendingVerificationLabel, pending: true };
-  return { label: profile.rosterMatched ? "Official Roster Verified" : "Verified", pending: false };
+  if (!isVerified(profile)) return { label: formatText("pending_verification"), pending: true };
+  return {
+    label: formatText(profile.rosterMatched ? "roster_verified" : "verified"),
+    pending: false,
+  };
 }
 
 /** The pill of the student's own card under the leaderboard. */
 export function studentBadge(profile: Pick<Profile, "verificationStatus">): VerificationBadge {
   return isVerified(profile)
-    ? { label: "Verified Student", pending: false }
-    : { label: pendingVerificationLabel, pending: true };
+    ? { label: formatText("verified_student"), pending: false }
+    : { label: formatText("pending_verification"), pending: true };
 }

@@ -21,6 +21,7 @@ import {
   type ReviewItem,
   type ReviewStatus,
 } from "./answerReview";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 const statusTone: Readonly<Record<ReviewStatus, Tone>> = {
   correct: "green",
@@ -36,24 +37,33 @@ export function AnswerReviewSheet(props: {
   onClose: () => void;
 }) {
   const { attempt } = props;
+  const text = useText();
   const colors = useThemeColors();
   return (
     <BottomSheet
       open={props.open}
       onClose={props.onClose}
-      label="Detailed Answer Review"
+      label={text("review_title")}
       height="85vh"
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-            Detailed Answer Review
+            {text("review_title")}
           </Typography>
           <Typography sx={{ fontSize: 13, color: colors.muted, mt: 0.25 }}>
-            {attempt.subjectName} · {attempt.correct} correct, {attempt.wrong} wrong
+            {text("review_summary", {
+              subject: subjectNameText(attempt.subjectName),
+              correct: attempt.correct,
+              wrong: attempt.wrong,
+            })}
           </Typography>
         </Box>
-        <IconButton aria-label="Close review" onClick={props.onClose} sx={{ mt: -1, mr: -1 }}>
+        <IconButton
+          aria-label={text("close_review")}
+          onClick={props.onClose}
+          sx={{ mt: -1, mr: -1 }}
+        >
           <Close />
         </IconButton>
       </Box>
@@ -62,7 +72,7 @@ export function AnswerReviewSheet(props: {
         <QuestionBankGate
           subjectId={attempt.examId}
           paperYear={attempt.paperYear}
-          loadingLabel="Loading answers"
+          loadingLabel={text("loading_answers")}
         >
           <ReviewList attempt={attempt} />
         </QuestionBankGate>
@@ -78,7 +88,7 @@ function ReviewList(props: { attempt: ExamAttempt }) {
   return (
     <Box
       role="region"
-      aria-label="Answers"
+      aria-label={useText()("answers")}
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", borderRadius: "8px" }}
     >
@@ -119,7 +129,7 @@ function ReviewCard(props: { item: ReviewItem }) {
     >
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 1 }}>
         <ToneTag tone={green}>
-          Question {question.id} · {question.topic}
+          {text("review_question", { number: question.id, topic: question.topic })}
         </ToneTag>
         <ToneTag tone={tone}>{reviewStatusLabel(status, text)}</ToneTag>
       </Box>
@@ -152,9 +162,11 @@ function ReviewCard(props: { item: ReviewItem }) {
                 {optionLetter(index)}. {option}
               </Typography>
               {isCorrect ? (
-                <CheckCircle titleAccess="Correct option" sx={{ fontSize: 20 }} />
+                <CheckCircle titleAccess={text("correct_option")} sx={{ fontSize: 20 }} />
               ) : null}
-              {isWrongChoice ? <Cancel titleAccess="Your answer" sx={{ fontSize: 20 }} /> : null}
+              {isWrongChoice ? (
+                <Cancel titleAccess={text("your_answer")} sx={{ fontSize: 20 }} />
+              ) : null}
             </Box>
           );
         })}
@@ -174,7 +186,7 @@ function ReviewCard(props: { item: ReviewItem }) {
         <LightbulbOutlined aria-hidden sx={{ fontSize: 18, mt: 0.25 }} />
         <Box>
           <Typography sx={{ fontSize: 13, color: "inherit" }}>
-            Correct Answer: Option {correctLetter}. Review core principles in {question.topic}.
+            {text("review_hint", { letter: correctLetter, topic: question.topic })}
           </Typography>
           {question.explanation ? (
             <Typography

@@ -7,6 +7,7 @@ import { useIsDarkTheme } from "../../ui/theme/theme";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { toneColors } from "../../ui/theme/toneColors";
 import { integritySummary } from "./integritySummary";
+import { violationLineText } from "./violationLineText";
 
 /** The integrity outcome of an attempt with its recorded violation lines. */
 export function IntegrityCard(props: {
@@ -21,7 +22,7 @@ export function IntegrityCard(props: {
   return (
     <Box
       component="section"
-      aria-label="Exam integrity"
+      aria-label={text("exam_integrity")}
       data-testid="integrity-card"
       sx={{
         display: "flex",
@@ -48,7 +49,7 @@ export function IntegrityCard(props: {
                 key={index}
                 sx={{ fontSize: 12, color: toneColors("red", dark).text }}
               >
-                • {line}
+                • {violationLineText(line)}
               </Typography>
             ))}
           </Box>

@@ -24,11 +24,12 @@ import { AnswerReviewSheet } from "./AnswerReviewSheet";
 import { attemptModeLabel, gradeOfAttempt, subjectIdOfAttempt } from "./attemptSubject";
 import { IntegrityCard } from "./IntegrityCard";
 import { RetakeDialog } from "./RetakeDialog";
-import { perfectScoreNotice, retryChoice, retryQuestionIds } from "./retryChoice";
+import { retryChoice, retryQuestionIds } from "./retryChoice";
 import { ScoreRing } from "./ScoreRing";
 import { timeUsedText } from "./timeUsedText";
 import { ToneTag } from "../../ui/ToneTag";
 import { TopicBreakdown } from "./TopicBreakdown";
+import { subjectNameText } from "../../l10n/subjectNames";
 
 /** One stored attempt: score, integrity, topics, review, retake and retry. */
 export function ResultScreen(props: { attempt: ExamAttempt }) {
@@ -73,12 +74,12 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
   // personalised retake is the timed way to sit the whole paper again.
   const retry = async () => {
     if (retryChoice(attempt) !== "retry") {
-      notices.show(perfectScoreNotice, "success");
+      notices.show(text("perfect_score"), "success");
       return;
     }
     await loadQuestions(subjectIdOfAttempt(attempt), attempt.paperYear);
     const questionIds = retryQuestionIds(attempt);
-    if (questionIds.length === 0) notices.show(perfectScoreNotice, "success");
+    if (questionIds.length === 0) notices.show(text("perfect_score"), "success");
     else if (stillShown()) {
       stack.replaceTop(pages.exam(examRequest({ isPracticeMode: true, questionIds })));
     }
@@ -99,7 +100,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Close"
+            aria-label={text("close")}
             onClick={() => stack.replaceAll(pages.mainShell())}
           >
             <Close />
@@ -126,10 +127,14 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
       >
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
           <Typography sx={{ color: colors.muted, fontSize: 14 }}>
-            {attempt.subjectName} {attempt.year} · {attemptModeLabel(attempt)}
+            {text("exam_title", {
+              subject: subjectNameText(attempt.subjectName),
+              year: String(attempt.year),
+            })}{" "}
+            · {attemptModeLabel(attempt)}
           </Typography>
           {attempt.isPersonalizedRetake ? (
-            <ToneTag tone={green}>🎲 Retake · Tier {attempt.retakeTier}</ToneTag>
+            <ToneTag tone={green}>{text("retake_tag", { tier: attempt.retakeTier })}</ToneTag>
           ) : null}
           {isSampleAttempt(attempt) ? <SampleTag /> : null}
         </Box>
@@ -138,17 +143,17 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
           <ScoreRing percentage={attempt.percentage} />
           <Box>
             <Typography sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.15 }}>
-              {attempt.correct} / {attempt.totalQuestions}
+              {text("score_of", { correct: attempt.correct, count: attempt.totalQuestions })}
             </Typography>
             <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.5 }}>
-              Time used {timeUsedText(attempt.timeUsedSeconds)}
+              {text("time_used", { time: timeUsedText(attempt.timeUsedSeconds) })}
             </Typography>
           </Box>
         </Card>
 
         <Box sx={{ display: "flex", gap: 1.5 }}>
-          <CountBox tone={green}>{attempt.correct} correct</CountBox>
-          <CountBox tone={red}>{attempt.wrong} wrong</CountBox>
+          <CountBox tone={green}>{text("correct_count", { count: attempt.correct })}</CountBox>
+          <CountBox tone={red}>{text("wrong_count", { count: attempt.wrong })}</CountBox>
         </Box>
 
         <IntegrityCard attempt={attempt} />
@@ -170,7 +175,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
               "&:hover": { bgcolor: green.tint },
             }}
           >
-            <WholeWords>Take Personalized Retake (Anti-Memorization)</WholeWords>
+            <WholeWords>{text("personal_retake")}</WholeWords>
           </Button>
           <Button variant="outlined" onClick={() => void retry()}>
             {text("retry_wrong")}

@@ -5,7 +5,8 @@ import { useIsDarkTheme } from "../../ui/theme/theme";
 import { AppDialog } from "../../ui/AppDialog";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { toneColors } from "../../ui/theme/toneColors";
-import { antiMemorizationText, retakeSeedLine } from "./retakeDialogText";
+import { retakeTierText, retakeSeedLine } from "./retakeDialogText";
+import { useText } from "../../ui/appContext";
 
 /** The blueprint of a personalised retake, shown before it starts. */
 export function RetakeDialog(props: {
@@ -17,21 +18,22 @@ export function RetakeDialog(props: {
 }) {
   const { blueprint } = props;
   const green = toneColors("green", useIsDarkTheme());
+  const text = useText();
   return (
     <AppDialog
       open={props.open && blueprint !== null}
       onClose={props.onCancel}
-      title="🎲 Personalized Retake"
+      title={text("retake_title")}
       actions={
         <>
           <Button onClick={props.onCancel} sx={{ width: "auto", px: 2 }}>
-            Cancel
+            {text("cancel")}
           </Button>
           <Button
             onClick={() => blueprint && props.onStart(blueprint)}
             sx={{ width: "auto", px: 2, fontWeight: 700 }}
           >
-            Start Retake
+            {text("retake_start")}
           </Button>
         </>
       }
@@ -40,13 +42,15 @@ export function RetakeDialog(props: {
         <>
           <Box sx={{ p: 1.5, borderRadius: "12px", bgcolor: green.tint, mb: 1.5 }}>
             <Typography sx={{ fontWeight: 700, color: green.text, fontSize: 14 }}>
-              Blueprint: {blueprint.tierLabel}
+              {text("retake_blueprint", { tier: retakeTierText(blueprint) })}
             </Typography>
             <Typography sx={{ fontSize: 13, mt: 0.5, color: green.text }}>
               {retakeSeedLine(blueprint)}
             </Typography>
           </Box>
-          <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>{antiMemorizationText}</Typography>
+          <Typography sx={{ fontSize: 14, lineHeight: 1.5 }}>
+            {text("retake_explanation")}
+          </Typography>
         </>
       ) : null}
     </AppDialog>

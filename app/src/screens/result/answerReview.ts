@@ -3,6 +3,7 @@ import type { Question } from "../../exam/question";
 import { questionsFor } from "../../exam/questionBank";
 import { bankOrderAnswers } from "../../exam/retakePermutation";
 import { subjectIdOfAttempt } from "./attemptSubject";
+import type { Translate } from "../../l10n/localizedText";
 
 export type ReviewStatus = "correct" | "wrong" | "penalised" | "skipped";
 
@@ -41,15 +42,15 @@ export function answerReview(
 }
 
 /** The status tag of a review card; a penalised question names why it is wrong. */
-export function reviewStatusLabel(status: ReviewStatus, text: (key: string) => string): string {
+export function reviewStatusLabel(status: ReviewStatus, text: Translate): string {
   switch (status) {
     case "correct":
-      return "✓ Correct";
+      return text("review_correct");
     case "skipped":
-      return "– Skipped";
+      return text("review_skipped");
     case "wrong":
-      return "✗ Wrong";
+      return text("review_wrong");
     case "penalised":
-      return `✗ ${text("marked_wrong_left_app")}`;
+      return text("review_penalised");
   }
 }

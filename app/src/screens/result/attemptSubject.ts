@@ -1,5 +1,6 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { gradeOfSubject } from "../../exam/subjectCatalog";
+import { formatText } from "../../l10n/localizedText";
 
 /** "math_12_2022" → "math_12"; an exam id without "_" falls back to Mathematics grade 12. */
 export function subjectIdOfAttempt(attempt: Pick<ExamAttempt, "examId">): string {
@@ -14,5 +15,5 @@ export function gradeOfAttempt(attempt: Pick<ExamAttempt, "examId">): 8 | 12 {
 
 /** How the attempt was run, for the result line and the history cards. */
 export function attemptModeLabel(attempt: Pick<ExamAttempt, "isPracticeMode">): string {
-  return attempt.isPracticeMode ? "Practice mode" : "Exam mode";
+  return formatText(attempt.isPracticeMode ? "practice_mode" : "exam_mode");
 }

@@ -1,4 +1,4 @@
-import { localizedText } from "../../l10n/localizedText";
+import { formatText } from "../../l10n/localizedText";
 import { integritySummary } from "./integritySummary";
 
 describe("integritySummary", () => {
@@ -25,7 +25,9 @@ describe("integritySummary", () => {
   ])(
     "%i violations (forfeited %s, practice %s)",
     (violations, forfeited, isPracticeMode, clean, title, explanation) => {
-      const summary = integritySummary({ violations, forfeited, isPracticeMode }, localizedText);
+      const summary = integritySummary({ violations, forfeited, isPracticeMode }, (key, values) =>
+        formatText(key, values),
+      );
       expect(summary.clean).toBe(clean);
       expect(summary.title).toBe(title);
       expect(summary.explanation).toContain(explanation);

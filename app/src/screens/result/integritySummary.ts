@@ -1,4 +1,5 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { Translate } from "../../l10n/localizedText";
 
 export interface IntegritySummary {
   /** Green: a clean exam, or a practice run, which nothing watches. */
@@ -9,7 +10,7 @@ export interface IntegritySummary {
 
 export function integritySummary(
   attempt: Pick<ExamAttempt, "violations" | "forfeited" | "isPracticeMode">,
-  text: (key: string) => string,
+  text: Translate,
 ): IntegritySummary {
   const count = attempt.violations;
   // Practice runs are not watched, so "Clean" would claim what nobody checked.
@@ -23,21 +24,20 @@ export function integritySummary(
   if (count <= 0) {
     return {
       clean: true,
-      title: "Exam Integrity: Clean",
-      explanation: "No app leaves or screenshot attempts detected during this exam session.",
+      title: text("integrity_clean"),
+      explanation: text("integrity_clean_body"),
     };
   }
   if (attempt.forfeited) {
     return {
       clean: false,
-      title: `Exam Forfeited: ${count} Violations, Recorded as Failed`,
-      explanation: "You left the exam 3 times, so it ended and was scored 0.",
+      title: text("integrity_forfeited", { count }),
+      explanation: text("integrity_forfeited_body", { count }),
     };
   }
   return {
     clean: false,
-    title: `Exam Integrity: ${count} Violation${count > 1 ? "s" : ""} Recorded`,
-    explanation:
-      "Questions during infractions were penalized. A 3rd violation forfeits the exam as failed.",
+    title: text("integrity_recorded", { count }),
+    explanation: text("integrity_recorded_body"),
   };
 }

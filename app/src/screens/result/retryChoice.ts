@@ -1,9 +1,6 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { answerReview } from "./answerReview";
 
-export const perfectScoreNotice =
-  "Exceptional! You achieved 100% correct answers with zero mistakes.";
-
 /**
  * What "Retry wrong questions" does: a practice of what is left is left to fix (a wrong or a
  * skipped answer), the congratulation only for a complete, all-correct attempt.
