@@ -124,6 +124,8 @@ export const uploadedAttemptSchema = z
     retakeTierLabel: z.nullish(freeText),
     /** Absent in attempts written before practice runs were told apart: an exam. */
     isPracticeMode: z.nullish(z.boolean()),
+    /** "abandoned" when the student ended the run unsubmitted; absent when it ended normally. */
+    endReason: z.nullish(z.literal("abandoned")),
   })
   .check(
     z.superRefine((attempt, ctx) => {
@@ -206,8 +208,11 @@ export const refusalReplySchema = z.looseObject({
   retryAfterSeconds: z.catch(z.nullish(z.number()), undefined),
 });
 
-/** A verification reply's session token candidate. */
-export const tokenReplySchema = z.looseObject({ token: z.nullish(z.string()) });
+/** A verification reply's session token candidate, and the name the backend holds. */
+export const tokenReplySchema = z.looseObject({
+  token: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+});
 
 export const syncReplySchema = z.looseObject({ syncedCount: z.nullish(z.int()) });
 
@@ -253,6 +258,7 @@ export const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) 
 /** "qr" must be text; the other members are passed on as they come. */
 export const identityReplySchema = z.looseObject({
   qr: z.nullish(z.string()),
+  name: z.nullish(z.string()),
   userId: z.optional(z.unknown()),
   status: z.optional(z.unknown()),
   authorized: z.optional(z.unknown()),
@@ -294,6 +300,8 @@ export interface VerifyOtpReply {
   readonly token: string;
   /** When the token stops being accepted, ISO-8601 in UTC. */
   readonly expiresAt: string;
+  /** The name the school gave (the roster's, or an administrator's); absent when none. */
+  readonly name?: string;
 }
 
 /** POST /api/auth/logout with the session's bearer token and no body. */
@@ -354,6 +362,8 @@ export interface IdentityReply {
   readonly userId: string;
   readonly status: StudentStatus;
   readonly authorized: boolean;
+  /** The name the school gave (the roster's, or an administrator's); absent when none. */
+  readonly name?: string;
 }
 
 export interface CardCheckReply {

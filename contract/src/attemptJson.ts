@@ -54,6 +54,8 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     retakeTierLabel: attempt.retakeTierLabel,
     // Last, so readers that predate it see the members they know in their usual places.
     isPracticeMode: attempt.isPracticeMode,
+    // Only when it ended otherwise than normally: an older reader sees the record it knows.
+    ...(attempt.endReason === undefined ? {} : { endReason: attempt.endReason }),
   };
 }
 
@@ -115,7 +117,7 @@ function textForm(value: unknown): string {
 // The members a summary holds (every one but the answers, topic scores and violation lines),
 // by kind. A long history's summaries are read by these kinds directly: a schema per record
 // would cost several times the parse of its JSON.
-type Kind = "text" | "integer" | "flag" | "date";
+type Kind = "text" | "integer" | "flag" | "date" | "endReason";
 const summaryKinds = {
   id: "text",
   examId: "text",
@@ -135,9 +137,10 @@ const summaryKinds = {
   retakeSeed: "integer",
   retakeTierLabel: "text",
   isPracticeMode: "flag",
+  endReason: "endReason",
 } as const satisfies Record<keyof AttemptSummary, Kind>;
 
-const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema) };
+const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema), endReason: text };
 type SummaryMembers = {
   [K in keyof typeof summaryKinds]: (typeof schemaOfKind)[(typeof summaryKinds)[K]];
 };
@@ -223,5 +226,7 @@ function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): Atte
     retakeSeed: a.retakeSeed ?? 0,
     retakeTierLabel: a.retakeTierLabel ?? "",
     isPracticeMode: a.isPracticeMode ?? false,
+    // A reason a newer build wrote and this one does not know reads as a normal ending.
+    ...(a.endReason === "abandoned" ? { endReason: a.endReason } : {}),
   };
 }

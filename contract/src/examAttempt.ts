@@ -40,6 +40,18 @@ export interface ExamAttempt {
   readonly retakeTierLabel: string;
   /** An untimed, unmonitored practice run rather than an exam; false for older records. */
   readonly isPracticeMode: boolean;
+  /**
+   * "abandoned" when the student ended the run without submitting it; absent when it ended
+   * normally (submitted, timed out or forfeited, which `forfeited` tells).
+   */
+  readonly endReason?: AttemptEndReason;
+}
+
+/** How a run ended other than normally; the only one is the student's abandoning it. */
+export type AttemptEndReason = "abandoned";
+
+export function isAbandoned(attempt: Pick<ExamAttempt, "endReason">): boolean {
+  return attempt.endReason === "abandoned";
 }
 
 /** "Electricity & Magnetism" → "electricity_&_magnetism". */

@@ -45,6 +45,7 @@ function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
     percentage: attempt.percentage ?? 0,
     violations: attempt.violations ?? 0,
     isPractice: attempt.isPracticeMode === true,
+    endReason: attempt.endReason ?? null,
     takenAt: typeof attempt.date === "string" ? attempt.date : null,
     json: JSON.stringify(knownMembers(attempt)),
   };

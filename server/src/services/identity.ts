@@ -1,6 +1,7 @@
 import type { CardCheckReply, IdentityReply } from "@quenor/contract/apiContract";
 import { readCard, signCard } from "../identityCard";
 import type { Session } from "../storage/storage";
+import { schoolGivenName } from "./schoolGivenName";
 import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";
 
 export interface IdentityDeps extends SessionDeps {
@@ -24,6 +25,7 @@ export async function identityCard(
     userId: student.publicId,
     status: student.status,
     authorized: student.status === "approved",
+    ...schoolGivenName(student),
   };
 }
 

@@ -21,6 +21,7 @@ import {
 import { signInText, type SmsSender } from "../sms/smsSender";
 import type { RateCheck, Storage } from "../storage/storage";
 import { requireBearer, requirePhone, type SessionDeps } from "./access";
+import { schoolGivenName } from "./schoolGivenName";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -121,6 +122,7 @@ export class SignIn {
       message: "Signed in.",
       token,
       expiresAt: new Date(expiresAtMs).toISOString(),
+      ...schoolGivenName(student),
     };
   }
 

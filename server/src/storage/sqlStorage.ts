@@ -362,6 +362,7 @@ export class SqlStorage implements Storage {
               a.percentage,
               a.violations,
               a.isPractice,
+              a.endReason,
               a.takenAt,
               a.json,
               nowMs,
@@ -369,8 +370,8 @@ export class SqlStorage implements Storage {
             kept.push(
               ...(await tx.rows<StoredAttemptRow>(
                 `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
-               is_practice, taken_at, body, received_at)
-             VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
+               is_practice, end_reason, taken_at, body, received_at)
+             VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
              ON CONFLICT (student_id, attempt_id) DO NOTHING
              RETURNING grade, percentage, violations, is_practice`,
                 params,

@@ -31,6 +31,8 @@ export interface NewAttempt {
   readonly percentage: number;
   readonly violations: number;
   readonly isPractice: boolean;
+  /** "abandoned" when the student ended the run unsubmitted; null when it ended normally. */
+  readonly endReason: "abandoned" | null;
   /** The attempt's own local date-time text, as sent. */
   readonly takenAt: string | null;
   readonly json: string;
