@@ -155,5 +155,6 @@ export function attemptSummary(attempt: AttemptSummary): AttemptSummary {
     retakeSeed: attempt.retakeSeed,
     retakeTierLabel: sharedText(attempt.retakeTierLabel),
     isPracticeMode: attempt.isPracticeMode,
+    endReason: attempt.endReason,
   };
 }

@@ -8,7 +8,7 @@ const english = {
   verify_title: "Verify your number",
   verify_subtitle: "Enter the 6-digit code sent to",
   verify_btn: "Verify",
-  hi_student: "Hi, Student",
+  hi_student: "Hi, {name}",
   continue_exam: "Continue exam",
   exam_in_progress: "Exam in progress",
   my_subjects: "My subjects",
@@ -44,6 +44,29 @@ const english = {
     "This phone holds data from a newer version of Quenor. It is shown as far as it can be read, and nothing is saved until you update the app.",
   attempt_not_saved_notice:
     "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.",
+  abandoned: "Abandoned",
+  abandon_exam: "Abandon exam",
+  abandon_exam_title: "Abandon this exam?",
+  abandon_exam_body:
+    "It ends now and is recorded as abandoned, with your answers and violations so far. Your school sees it. This cannot be undone.",
+  keep_exam: "Keep exam",
+  other_exam_title: "Another exam is in progress",
+  other_exam_body:
+    "{title} is not finished. Continue it, or abandon it to start {next}. An abandoned exam is recorded with its answers and violations.",
+  abandon_and_start: "Abandon it and start",
+  go_back: "Back",
+  your_name: "Your name",
+  edit_name: "Edit name",
+  name_rule: "1 to 60 characters",
+  save: "Save",
+  cancel: "Cancel",
+  name_from_school: "Your school's records give this name.",
+  last_checked: "Last checked {date}",
+  practice_runs: "Practice runs",
+  session_ended_notice:
+    "Your sign-in has ended. Sign in again to send your results; they stay on this phone.",
+  sign_in_again: "Sign in again",
+  pending_verification: "Pending verification",
 };
 
 const somali = {
@@ -57,7 +80,7 @@ const somali = {
   verify_title: "Xaqiiji lambarkaaga",
   verify_subtitle: "Geli lambarka 6-god ah ee loo diray",
   verify_btn: "Xaqiiji",
-  hi_student: "Ilaahay ha ku barakeeyo, Arday",
+  hi_student: "Ilaahay ha ku barakeeyo, {name}",
   continue_exam: "Sii wad imtixaanka",
   exam_in_progress: "Imtixaan socda",
   my_subjects: "Madooyinkayga",
@@ -95,6 +118,29 @@ const somali = {
     "Taleefankan wuxuu hayaa xog ka timid nooc cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
   attempt_not_saved_notice:
     "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
+  abandoned: "La joojiyay",
+  abandon_exam: "Ka tag imtixaanka",
+  abandon_exam_title: "Ma ka tagaysaa imtixaankan?",
+  abandon_exam_body:
+    "Hadda ayuu dhammaanayaa waxaana loo diiwaangelinayaa mid la joojiyay, oo wata jawaabahaaga iyo xadgudubyadaada ilaa hadda. Dugsigaagu wuu arkayaa. Dib looma celin karo.",
+  keep_exam: "Sii hay imtixaanka",
+  other_exam_title: "Imtixaan kale ayaa socda",
+  other_exam_body:
+    "{title} lama dhammaystirin. Sii wad, ama ka tag si aad u bilowdo {next}. Imtixaanka laga tago waxaa lagu diiwaangeliyaa jawaabihiisa iyo xadgudubyadiisa.",
+  abandon_and_start: "Ka tag oo bilow",
+  go_back: "Dib u noqo",
+  your_name: "Magacaaga",
+  edit_name: "Wax ka beddel magaca",
+  name_rule: "1 ilaa 60 xaraf",
+  save: "Keydi",
+  cancel: "Jooji",
+  name_from_school: "Diiwaanka dugsigaaga ayaa magacan bixiya.",
+  last_checked: "Markii ugu dambeysay la hubiyay {date}",
+  practice_runs: "Tababarro",
+  session_ended_notice:
+    "Gelitaankaagii wuu dhammaaday. Mar kale gal si aad natiijooyinkaaga u dirto; taleefankan ayay ku jiraan.",
+  sign_in_again: "Mar kale gal",
+  pending_verification: "Xaqiijin sugaysa",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -107,7 +153,7 @@ const amharic = {
   verify_title: "ቁጥርዎን ያረጋግጡ",
   verify_subtitle: "የተላከውን የ6 አሃዝ ኮድ ያስገቡ ወደ",
   verify_btn: "አረጋግጥ",
-  hi_student: "ሰላም፣ ተማሪ",
+  hi_student: "ሰላም፣ {name}",
   continue_exam: "ፈተናውን ቀጥል",
   exam_in_progress: "በሂደት ላይ ያለ ፈተና",
   my_subjects: "የትምህርት ዓይነቶቼ",
@@ -143,6 +189,28 @@ const amharic = {
     "ይህ ስልክ ከአዲስ የQuenor ስሪት የመጣ መረጃ ይዟል። የሚነበበው ይታያል፤ መተግበሪያውን እስኪያዘምኑ ድረስ ምንም አይቀመጥም።",
   attempt_not_saved_notice:
     "ውጤትዎ ገና በዚህ ስልክ ላይ የለም፤ ማከማቻው ሞልቷል። መስመር ላይ ሲሆኑ ይላካል፣ ቦታ ሲለቀቅም እዚህ ይቀመጣል።",
+  abandoned: "ተቋርጧል",
+  abandon_exam: "ፈተናውን ተወው",
+  abandon_exam_title: "ይህንን ፈተና ይተዉታል?",
+  abandon_exam_body:
+    "አሁን ያበቃል፤ እስካሁን ከመለሷቸው መልሶችና ከጥሰቶች ጋር እንደተቋረጠ ይመዘገባል። ትምህርት ቤትዎ ያየዋል። መመለስ አይቻልም።",
+  keep_exam: "ፈተናውን ያቆዩ",
+  other_exam_title: "ሌላ ፈተና በሂደት ላይ ነው",
+  other_exam_body:
+    "{title} አልተጠናቀቀም። ይቀጥሉት፣ ወይም {next}ን ለመጀመር ይተዉት። የተተወ ፈተና ከመልሶቹና ከጥሰቶቹ ጋር ይመዘገባል።",
+  abandon_and_start: "ትተው ይጀምሩ",
+  go_back: "ተመለስ",
+  your_name: "ስምዎ",
+  edit_name: "ስም ያስተካክሉ",
+  name_rule: "ከ1 እስከ 60 ፊደላት",
+  save: "አስቀምጥ",
+  cancel: "ሰርዝ",
+  name_from_school: "ይህ ስም ከትምህርት ቤትዎ መዝገብ የመጣ ነው።",
+  last_checked: "ለመጨረሻ ጊዜ የተረጋገጠው {date}",
+  practice_runs: "ልምምዶች",
+  session_ended_notice: "መግቢያዎ አብቅቷል። ውጤቶችዎን ለመላክ እንደገና ይግቡ፤ በዚህ ስልክ ላይ ይቆያሉ።",
+  sign_in_again: "እንደገና ይግቡ",
+  pending_verification: "ማረጋገጫ በመጠባበቅ ላይ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

@@ -194,6 +194,10 @@ const topicSumSchema = z.object({
 export const attemptTotalsSchema = z.object({
   count,
   percentageSum: count,
+  /** The exam-mode attempts (not the sample) and practice runs; absent in older builds' totals. */
+  examCount: z.optional(count),
+  examPercentageSum: z.optional(count),
+  practiceCount: z.optional(count),
   topics: z.array(z.tuple([z.string(), topicSumSchema])),
   newestId: z.nullable(z.string()),
   nextOrder: int,

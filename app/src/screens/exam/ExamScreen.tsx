@@ -21,6 +21,7 @@ import { ExamControls } from "./ExamControls";
 import { ExamHeader } from "./ExamHeader";
 import { useExamPlatform } from "./examPlatform";
 import { ExamRunController, examRunStoreOf } from "./examRunController";
+import { OtherExamGate } from "./OtherExamPrompt";
 import { OwnedSlot } from "./ownedSlot";
 import { answeredText, positionText, progressShare } from "./examView";
 import { QuestionListSheet } from "./QuestionListSheet";
@@ -36,7 +37,9 @@ import { SubmitDialog } from "./SubmitDialog";
 export function ExamScreen(props: { request: ExamRequest }) {
   return (
     <QuestionBankGate subjectId={props.request.subjectId} loadingLabel="Loading exam">
-      <ExamRunHost request={props.request} />
+      <OtherExamGate request={props.request}>
+        <ExamRunHost request={props.request} />
+      </OtherExamGate>
     </QuestionBankGate>
   );
 }

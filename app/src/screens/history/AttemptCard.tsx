@@ -4,8 +4,8 @@ import { memo, useRef, type CSSProperties } from "react";
 import { useNavigation } from "../../ui/navigation/navigationContext";
 import { usePages } from "../../ui/navigation/pages";
 import { useIsDarkTheme } from "../../ui/theme/theme";
-import { isSampleAttempt, type AttemptSummary } from "@quenor/contract/examAttempt";
-import { useStores } from "../../ui/appContext";
+import { isAbandoned, isSampleAttempt, type AttemptSummary } from "@quenor/contract/examAttempt";
+import { useStores, useText } from "../../ui/appContext";
 import { debugLog } from "../../platform/log";
 import { attemptModeLabel } from "../result/attemptSubject";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
@@ -143,6 +143,7 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSu
       .finally(() => (opening.current = false));
   };
   const dark = useIsDarkTheme();
+  const text = useText();
   const band = toneColors(percentageBand(attempt.percentage), dark);
   const flagged = attempt.violations > 0;
   const badge = toneColors(flagged ? "red" : "green", dark);
@@ -165,6 +166,9 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSu
             </span>
             {isSampleAttempt(attempt) ? (
               <Tag tone={toneColors("amber", dark)}>{sampleLabel}</Tag>
+            ) : null}
+            {isAbandoned(attempt) ? (
+              <Tag tone={toneColors("amber", dark)}>{text("abandoned")}</Tag>
             ) : null}
           </span>
           <span className="attempt-score">{attemptScoreLine(attempt)}</span>

@@ -144,8 +144,11 @@ export function ProfileTab() {
       {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
 
       <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-        <SummaryCard title="Completed" value={completedLabel(totals.count)} />
-        <SummaryCard title="Average Score" value={averageScoreLabel(totals.averagePercentage)} />
+        <SummaryCard title="Completed" value={completedLabel(totals.examCount)} />
+        <SummaryCard
+          title="Average Score"
+          value={averageScoreLabel(totals.examAveragePercentage)}
+        />
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />
