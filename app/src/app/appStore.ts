@@ -40,7 +40,7 @@ export class AppStore extends ChangeNotifier implements AppState {
   constructor(private readonly deps: AppStoreDeps) {
     super();
     const { obtainPreferences, clock, cloud } = deps;
-    this.profile = new ProfileStore({ obtainPreferences, cloud });
+    this.profile = new ProfileStore({ obtainPreferences, cloud, clock });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
     this.exams = new ExamStore({
       obtainPreferences,
@@ -155,10 +155,10 @@ export class AppStore extends ChangeNotifier implements AppState {
   }
 
   /** Called by the login flow once the code is verified. */
-  async setSignedInPhone(phone: string): Promise<void> {
+  async setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
     // Another student's token has no business on the phone once someone else has signed in.
     await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
-    return this.profile.setSignedInPhone(phone);
+    return this.profile.setSignedInPhone(phone, schoolGivenName);
   }
 
   /** Log-out: the token is dropped first, so no later call carries it. */

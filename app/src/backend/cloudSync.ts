@@ -304,7 +304,7 @@ export class CloudSync implements CloudApi {
         { authorizedFor: asked },
       );
       if (reply.accepted) {
-        const { qr, userId, status, authorized } = identityReplySchema.parse(reply.body);
+        const { qr, userId, status, authorized, name } = identityReplySchema.parse(reply.body);
         return {
           success: true,
           message: qr ?? "",
@@ -313,6 +313,8 @@ export class CloudSync implements CloudApi {
             status: status ?? null,
             authorized: authorized === true,
             qr: qr ?? null,
+            // The name the school gave, when the backend holds one.
+            ...(typeof name === "string" ? { name } : {}),
           },
         };
       }

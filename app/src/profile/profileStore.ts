@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../core/changeNotifier";
+import { systemClock, type Clock } from "@quenor/contract/clock";
 import { rosterMatchSchema } from "@quenor/contract/apiContract";
 import type { CloudApi } from "../backend/cloudApi";
 import { readStoredPhone } from "@quenor/contract/phoneNumber";
@@ -10,7 +11,15 @@ import {
   stringValue,
   type PreferenceChanges,
 } from "../storage/preferenceValue";
-import { profileRecords, readRecord, type StoredRecord } from "../storage/storedRecords";
+import {
+  profileRecords,
+  readRecord,
+  recordChange,
+  type IdentityCard,
+  type StoredRecord,
+} from "../storage/storedRecords";
+
+export type { IdentityCard };
 
 /** The one student profile of the device. */
 export interface Profile {
@@ -38,6 +47,10 @@ export interface Profile {
   readonly rosterVerifiedName: string | undefined;
   readonly rosterSchoolId: string | undefined;
   readonly leaderboardAnonymous: boolean;
+  /** The name the school gave on the backend (roster or administrator), as it last said. */
+  readonly schoolGivenName: string | undefined;
+  /** The identity card fetched last, kept to be shown offline. */
+  readonly identityCard: IdentityCard | undefined;
   /**
    * Whether a student signed in on this device (online or with the offline code) and has not
    * logged out since: such a start opens on Home rather than asking for a new SMS.
@@ -54,21 +67,46 @@ export const profileDefaults: Profile = Object.freeze({
   language: "en",
   darkMode: false,
   darkModeChosen: false,
-  school: "Jigjiga Senior Secondary School",
-  section: "Section A",
-  rollNumber: "18",
-  woreda: "Jigjiga Woreda",
-  verificationStatus: "verified",
+  // No school until the student chooses one, and nothing verified until the roster says so.
+  school: "",
+  section: "",
+  rollNumber: "",
+  woreda: "",
+  verificationStatus: "pending",
   rosterMatched: false,
   rosterVerifiedName: undefined,
   rosterSchoolId: undefined,
   leaderboardAnonymous: false,
+  schoolGivenName: undefined,
+  identityCard: undefined,
   signedIn: false,
 });
+
+/** The longest name the profile takes, after trimming. */
+export const MAX_NAME_LENGTH = 60;
+
+/** The name as the profile keeps it: trimmed, 1 to 60 characters; null when it is not one. */
+export function acceptableName(name: string): string | null {
+  const trimmed = name.trim();
+  return trimmed.length >= 1 && [...trimmed].length <= MAX_NAME_LENGTH ? trimmed : null;
+}
+
+/**
+ * The name the app shows: the roster's verified one, else the one the school gave on the
+ * backend, else the student's own ("Student" until they give one).
+ */
+export function shownName(
+  profile: Pick<Profile, "name" | "rosterMatched" | "rosterVerifiedName" | "schoolGivenName">,
+): string {
+  if (profile.rosterMatched && profile.rosterVerifiedName) return profile.rosterVerifiedName;
+  return profile.schoolGivenName || profile.name;
+}
 
 export interface ProfileStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly cloud: Pick<CloudApi, "verifySchoolProfile">;
+  /** Dates the identity card's check; the system clock unless given. */
+  readonly clock?: Clock;
 }
 
 export class ProfileStore extends ChangeNotifier {
@@ -134,6 +172,12 @@ export class ProfileStore extends ChangeNotifier {
   get signedIn(): boolean {
     return this.fields.signedIn;
   }
+  get schoolGivenName(): string | undefined {
+    return this.fields.schoolGivenName;
+  }
+  get identityCard(): IdentityCard | undefined {
+    return this.fields.identityCard;
+  }
 
   /**
    * Reads every field; a missing key gives the default, and so does a value of the wrong type,
@@ -163,8 +207,35 @@ export class ProfileStore extends ChangeNotifier {
     read("rosterVerifiedName", stored(r.rosterVerifiedName));
     read("rosterSchoolId", stored(r.rosterSchoolId));
     read("leaderboardAnonymous", stored(r.leaderboardAnonymous));
+    read("schoolGivenName", stored(r.schoolGivenName));
+    read("identityCard", stored(r.identityCard));
     read("signedIn", stored(r.signedIn));
     this.notifyListeners();
+  }
+
+  /** Resolves with false, changing nothing, for a name that is empty or too long once trimmed. */
+  async setName(name: string): Promise<boolean> {
+    const accepted = acceptableName(name);
+    if (accepted === null) return false;
+    await this.change({ name: accepted });
+    return true;
+  }
+
+  /**
+   * Keeps the identity card the backend gave, with when it was checked, so it shows offline;
+   * a name it carries becomes the school-given name.
+   */
+  rememberIdentityCard(card: Omit<IdentityCard, "checkedAt">, name?: string | null): Promise<void> {
+    const checkedAt = (this.deps.clock ?? systemClock).now().getTime();
+    this.fields = {
+      ...this.fields,
+      identityCard: { ...card, checkedAt },
+      ...(name ? { schoolGivenName: name } : {}),
+    };
+    return this.persist(() => ({
+      ...recordChange(profileRecords.identityCard, this.fields.identityCard ?? null),
+      ...schoolGivenNameChange(this.fields),
+    }));
   }
 
   setLanguage(language: string): Promise<void> {
@@ -193,11 +264,17 @@ export class ProfileStore extends ChangeNotifier {
    * Keeps the number the student signed in with, so lookups use it rather than the default,
    * and that someone is signed in, in one write: the next start opens on Home.
    */
-  setSignedInPhone(phone: string): Promise<void> {
-    this.fields = { ...this.fields, phone, signedIn: true };
+  setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
+    this.fields = {
+      ...this.fields,
+      phone,
+      signedIn: true,
+      ...(schoolGivenName ? { schoolGivenName } : {}),
+    };
     return this.persist(() => ({
       user_phone: stringValue(this.fields.phone),
       signed_in: boolValue(this.fields.signedIn),
+      ...schoolGivenNameChange(this.fields),
     }));
   }
 
@@ -305,6 +382,11 @@ export class ProfileStore extends ChangeNotifier {
   whenSaved(): Promise<void> {
     return this.writes.settled();
   }
+}
+
+function schoolGivenNameChange(profile: Profile): PreferenceChanges {
+  const name = profile.schoolGivenName;
+  return name === undefined ? {} : recordChange(profileRecords.schoolGivenName, name);
 }
 
 /**

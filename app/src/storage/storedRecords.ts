@@ -79,6 +79,16 @@ export const languageCodes = ["en", "so", "am"] as const;
 
 // ---- Profile ----
 
+/** The identity card as the backend last gave it, and when (epoch milliseconds). */
+export const identityCardSchema = z.object({
+  qr: z.nullable(z.string().check(z.maxLength(1024))),
+  userId: z.nullable(z.string().check(z.maxLength(MAX_TEXT_LENGTH))),
+  authorized: z.boolean(),
+  checkedAt: count,
+});
+
+export type IdentityCard = z.infer<typeof identityCardSchema>;
+
 export const profileRecords = {
   name: textRecord("user_name", freeText),
   phone: textRecord("user_phone", phoneText),
@@ -95,6 +105,8 @@ export const profileRecords = {
   rosterVerifiedName: textRecord("roster_verified_name", freeText),
   rosterSchoolId: textRecord("roster_school_id", freeText),
   leaderboardAnonymous: boolRecord("lb_anon"),
+  schoolGivenName: textRecord("school_given_name", freeText),
+  identityCard: jsonRecord("identity_card", identityCardSchema),
   /** Someone signed in and has not logged out: the start opens on Home. */
   signedIn: boolRecord("signed_in"),
 } as const;

@@ -24,8 +24,11 @@ export interface AppState extends Notifying {
   readonly holdsNewerData: boolean;
   /** A personalised retake of the paper, seeded with the signed-in phone. */
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
-  /** Records the verified phone, dropping another phone's session token. */
-  setSignedInPhone(phone: string): Promise<void>;
+  /**
+   * Records the verified phone, dropping another phone's session token, with the name the
+   * backend holds for the student when it sent one.
+   */
+  setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void>;
   /** Log-out: drops the session token and the mark that someone is signed in. */
   signOut(): Promise<void>;
   /** Registers how to save a held-back change at once; returns the function that unregisters. */

@@ -22,6 +22,15 @@ async function openHome(preferences: Record<string, PreferenceValue> = {}) {
 }
 
 describe("the home dashboard", () => {
+  it.each([
+    [{}, "Hi, Student"],
+    [{ user_name: text("Hodan") }, "Hi, Hodan"],
+    [{ user_name: text("hodi"), school_given_name: text("Hodan Ali") }, "Hi, Hodan Ali"],
+  ])("greets the student by the name shown: %j", async (preferences, greeting) => {
+    const { home } = await openHome(preferences);
+    expect(within(home).getByRole("heading", { level: 1 })).toHaveTextContent(greeting);
+  });
+
   it("shows neither targeted practice nor recent results without attempts", async () => {
     const { home } = await openHome({ exam_attempts: text("[]") });
     expect(within(home).queryByText("Targeted Practice Recommended")).toBeNull();

@@ -1,3 +1,4 @@
+import { tokenReplySchema } from "@quenor/contract/apiContract";
 import { saveFailures } from "../../ui/saveFailures";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -72,7 +73,9 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
     if (!stillShown()) return;
     setBusy(false);
     if (result.success) {
-      saveFailures.watch("the phone number", store.setSignedInPhone(phone));
+      const named = tokenReplySchema.safeParse(result.data ?? {});
+      const schoolGivenName = named.success ? named.data.name : null;
+      saveFailures.watch("the phone number", store.setSignedInPhone(phone, schoolGivenName));
       stack.replaceAll(pages.mainShell());
     } else {
       // The message may come from the backend, at any length.

@@ -1,4 +1,5 @@
-import type { Profile } from "../../profile/profileStore";
+import type { IdentityCard, Profile } from "../../profile/profileStore";
+import { fillIn } from "../../l10n/fillIn";
 import type { NoticeTone } from "../../ui/notices";
 
 // What the profile screen shows, computed from the profile, the attempts and the identity.
@@ -39,6 +40,38 @@ export function identityView(identity: Identity): IdentityView {
     // No id: the line stays, empty.
     idLine: userId === undefined || userId === null ? "" : `ID: ${jsonText(userId)}`,
   };
+}
+
+/** The card to keep from a successful identity check (its date is the store's to stamp). */
+export function identityCardOf(data: Identity): Omit<IdentityCard, "checkedAt"> {
+  const { qr, userId } = data;
+  return {
+    qr: qr === undefined || qr === null ? null : jsonText(qr),
+    userId: userId === undefined || userId === null ? null : jsonText(userId),
+    authorized: data.authorized === true,
+  };
+}
+
+/** The name the backend holds for the student, when the identity reply carries one. */
+export function identityName(data: Identity): string | null {
+  return typeof data.name === "string" && data.name.trim() !== "" ? data.name.trim() : null;
+}
+
+/** "Last checked 25 Dec 2026", the date written the way the chosen language writes dates. */
+export function lastCheckedLine(
+  text: (key: string) => string,
+  checkedAtMs: number,
+  language: string,
+): string {
+  const date = new Intl.DateTimeFormat(intlLocale(language), { dateStyle: "medium" }).format(
+    new Date(checkedAtMs),
+  );
+  return fillIn(text("last_checked"), { date });
+}
+
+/** The app's language codes as locales Intl knows; Amharic and Somali of Ethiopia. */
+function intlLocale(language: string): string {
+  return language === "am" ? "am-ET" : language === "so" ? "so-ET" : "en";
 }
 
 export const authorizedText = "Account authorized · full exam access";
