@@ -31,6 +31,7 @@ function fakeCloud() {
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
+    logout: vi.fn(async (_phone: string) => false),
     forgetSessionToken: vi.fn(async () => {}),
     forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
   } satisfies CloudApi;
@@ -376,6 +377,32 @@ describe("AppStore operations", () => {
     await expect(app.profile.setDarkMode(false)).rejects.toBeInstanceOf(NotWriterError);
     expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
     release();
+  });
+
+  it("sends what waited for a session once the student signs in again", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    cloud.syncAttempts.mockResolvedValueOnce(0);
+    await app.exams.saveAttempt(laterAttempt());
+    await flushPromises();
+    expect(cloud.syncAttempts).toHaveBeenCalledTimes(1);
+    await app.setSignedInPhone("+251911223344", "Hodan Ali");
+    await flushPromises();
+    expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
+      ["1773133200000"],
+      ["1773133200000"],
+    ]);
+    expect(app.profile.schoolGivenName).toBe("Hodan Ali");
+  });
+
+  it("logs out at once, asking the backend to end the session without waiting for it", async () => {
+    const cloud = fakeCloud();
+    cloud.logout.mockImplementation(() => new Promise<boolean>(() => {}));
+    const { app } = await readyApp(cloud);
+    await app.setSignedInPhone("+251911223344");
+    await app.signOut();
+    expect(cloud.logout).toHaveBeenCalledWith("+251911223344");
+    expect(app.profile.signedIn).toBe(false);
   });
 
   it("forwards the countdown and the study notes", async () => {

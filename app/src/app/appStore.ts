@@ -158,13 +158,18 @@ export class AppStore extends ChangeNotifier implements AppState {
   async setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
     // Another student's token has no business on the phone once someone else has signed in.
     await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
-    return this.profile.setSignedInPhone(phone, schoolGivenName);
+    await this.profile.setSignedInPhone(phone, schoolGivenName);
+    // What waited for a session (after a refusal, or an offline sign-in) goes up now.
+    if (this.exams.hasOwnAttempts) void this.exams.uploadUnacknowledged();
   }
 
-  /** Log-out: the token is dropped first, so no later call carries it. */
+  /**
+   * Log-out: the backend is asked to end the session, and the token is dropped whatever it
+   * answers; an unreachable backend never holds the log-out up, as it is not waited for.
+   */
   async signOut(): Promise<void> {
-    await this.deps.cloud.forgetSessionToken();
-    return this.profile.signOut();
+    void this.deps.cloud.logout(this.profile.phone).catch(() => undefined);
+    await this.profile.signOut();
   }
 }
 

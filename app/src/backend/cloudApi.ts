@@ -42,7 +42,13 @@ export interface CloudApi {
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
-  /** Drops the stored session token (log-out), so no later call carries it. */
+  /**
+   * Log-out: asks the backend to end the session of `phone`'s stored token, then drops the
+   * token whatever it answered (unless a new sign-in replaced it meanwhile). True when the
+   * backend ended it; bounded in time.
+   */
+  logout(phone: string): Promise<boolean>;
+  /** Drops the stored session token, so no later call carries it. */
   forgetSessionToken(): Promise<void>;
   /** Removes a stored token unless it was issued for `phone`. */
   forgetSessionTokenUnlessFor(phone: string): Promise<void>;

@@ -71,6 +71,8 @@ export interface CloudSyncOptions {
   readonly clock?: Clock;
   readonly timeouts?: Partial<CloudTimeouts>;
   readonly fetch?: FetchFunction;
+  /** Told when the backend refuses a student's call with 401, with that student's phone. */
+  readonly onSessionRejected?: (phone: string) => void;
 }
 
 const LOG_SEND_OTP = "[CloudSync] OTP fallback to offline mode: ";
@@ -101,12 +103,14 @@ export class CloudSync implements CloudApi {
   private readonly credentials: CredentialStorage;
   private readonly timeouts: CloudTimeouts;
   private readonly env: RequestEnvironment;
+  private readonly onSessionRejected: (phone: string) => void;
 
   constructor(options: CloudSyncOptions) {
     this.baseUrl = options.baseUrl || (globalThis.location?.origin ?? "");
     this.offlineCode = options.offlineVerificationCode;
     this.credentials = options.credentials;
     this.timeouts = { ...defaultCloudTimeouts, ...options.timeouts };
+    this.onSessionRejected = options.onSessionRejected ?? (() => {});
     this.env = {
       // Called through globalThis each time: a browser's fetch refuses a detached receiver.
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
@@ -201,18 +205,23 @@ export class CloudSync implements CloudApi {
    */
   async logout(phone: string): Promise<boolean> {
     let ended = false;
+    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
     try {
       const headers = await this.authorization(phone);
       if (headers.authorization !== undefined) {
         const reply = await this.exchange("POST", "/api/auth/logout", this.timeouts.logoutMs, {
           authorizedFor: phone,
+          // Refused or not, the session ends here: no prompt to sign in again.
+          quietRefusal: true,
         });
         ended = reply.accepted;
       }
     } catch (error) {
       debugLog(LOG_LOGOUT + describeError(error));
     }
-    await this.forgetSessionToken();
+    // Log-out does not wait for the backend: a sign-in meanwhile keeps the token it got.
+    const now = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
+    if (now === stored) await this.forgetSessionToken();
     return ended;
   }
 
@@ -367,7 +376,7 @@ export class CloudSync implements CloudApi {
     method: string,
     path: string,
     responseMs: number,
-    options: { body?: JsonObject; authorizedFor?: string },
+    options: { body?: JsonObject; authorizedFor?: string; quietRefusal?: boolean },
   ): Promise<Reply> {
     const { authorizedFor } = options;
     return this.request(method, path).send(
@@ -378,6 +387,9 @@ export class CloudSync implements CloudApi {
           authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor),
       },
       async (response) => {
+        if (response.status === 401 && authorizedFor !== undefined && !options.quietRefusal) {
+          this.onSessionRejected(authorizedFor);
+        }
         const body = await readJsonObject(response);
         return { accepted: isAccepted(response.status, body), body };
       },

@@ -355,17 +355,15 @@ describe("the settings", () => {
 });
 
 describe("log-out", () => {
-  it("forgets the session token first, then opens the login screen with the profile kept", async () => {
+  it("ends the session on the backend without waiting for it, then opens the login screen with the profile kept", async () => {
     const { app, navigation } = await openProfile({ preferences: { user_name: text("Hodan") } });
-    const order: string[] = [];
-    app.cloud.forgetSessionToken.mockImplementation(async () => {
-      order.push("token forgotten");
-    });
-    navigation.stack.addListener(() => order.push("stack replaced"));
+    // A backend that never answers holds nothing up.
+    app.cloud.logout.mockImplementation(() => new Promise<boolean>(() => {}));
     await userEvent.click(screen.getByRole("button", { name: "Log out" }));
     expect(await screen.findByRole("button", { name: "English" })).toBeVisible();
-    expect(order).toEqual(["token forgotten", "stack replaced"]);
+    expect(app.cloud.logout).toHaveBeenCalledWith("+251 91 234 5678");
     expect(navigation.stack.depth).toBe(1);
     expect(app.store.profile.name).toBe("Hodan");
+    expect(app.store.profile.signedIn).toBe(false);
   });
 });

@@ -1,0 +1,60 @@
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { useState } from "react";
+import { sessionRejections as processRejections } from "../backend/sessionRejections";
+import type { SessionRejections } from "../backend/sessionRejections";
+import { useText } from "./appContext";
+import { useNotifierState } from "./appState";
+import type { NavigationServices } from "./navigation/navigationContext";
+import type { Pages } from "./navigation/pages";
+import { useThemeColors } from "./theme/theme";
+import { useAppState } from "./useAppState";
+
+/**
+ * When the backend refuses the signed-in student's session (401), offers to sign in again on the
+ * login screen with the number filled in; until then uploads wait and local data stays. "Later"
+ * puts it off until the next refusal.
+ */
+export function SessionEndedPrompt(props: {
+  navigation: NavigationServices;
+  pages: Pages;
+  rejections?: SessionRejections;
+}) {
+  const rejections = props.rejections ?? processRejections;
+  const text = useText();
+  const colors = useThemeColors();
+  const signedIn = useAppState((state) => state.profile.signedIn);
+  const count = useNotifierState(rejections, (followed) => followed.rejectionCount);
+  // Refusals before this root appeared, and the ones the student answered, are not offered.
+  const [answered, setAnswered] = useState(count);
+  const open = signedIn && count > answered;
+  const signInAgain = () => {
+    setAnswered(count);
+    const phone = rejections.rejectedPhone ?? undefined;
+    props.navigation.stack.replaceAll(props.pages.login(() => {}, phone));
+  };
+  return (
+    <Snackbar
+      open={open}
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      sx={{ top: "calc(16px + env(safe-area-inset-top))", left: 16, right: 16 }}
+    >
+      <SnackbarContent
+        role="alert"
+        message={text("session_ended_notice")}
+        sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
+        action={
+          <>
+            <Button onClick={() => setAnswered(count)} sx={{ color: colors.muted }}>
+              {text("update_later")}
+            </Button>
+            <Button onClick={signInAgain} sx={{ fontWeight: 700 }}>
+              {text("sign_in_again")}
+            </Button>
+          </>
+        }
+      />
+    </Snackbar>
+  );
+}
