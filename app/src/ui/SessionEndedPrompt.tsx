@@ -1,6 +1,4 @@
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import { useState } from "react";
 import { sessionRejections as processRejections } from "../backend/sessionRejections";
 import type { SessionRejections } from "../backend/sessionRejections";
@@ -9,6 +7,7 @@ import { useNotifierState } from "./appState";
 import type { NavigationServices } from "./navigation/navigationContext";
 import type { Pages } from "./navigation/pages";
 import { useThemeColors } from "./theme/theme";
+import { TopPrompt } from "./TopPrompt";
 import { useAppState } from "./useAppState";
 
 /**
@@ -35,26 +34,20 @@ export function SessionEndedPrompt(props: {
     props.navigation.stack.replaceAll(props.pages.login(() => {}, phone));
   };
   return (
-    <Snackbar
+    <TopPrompt
       open={open}
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: "calc(16px + env(safe-area-inset-top))", left: 16, right: 16 }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={text("session_ended_notice")}
-        sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
-        action={
-          <>
-            <Button onClick={() => setAnswered(count)} sx={{ color: colors.muted }}>
-              {text("update_later")}
-            </Button>
-            <Button onClick={signInAgain} sx={{ fontWeight: 700 }}>
-              {text("sign_in_again")}
-            </Button>
-          </>
-        }
-      />
-    </Snackbar>
+      role="alert"
+      message={text("session_ended_notice")}
+      actions={
+        <>
+          <Button onClick={() => setAnswered(count)} sx={{ color: colors.muted }}>
+            {text("update_later")}
+          </Button>
+          <Button onClick={signInAgain} sx={{ fontWeight: 700 }}>
+            {text("sign_in_again")}
+          </Button>
+        </>
+      }
+    />
   );
 }
