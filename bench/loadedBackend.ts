@@ -34,6 +34,7 @@ function stored(json: Record<string, unknown>): NewAttempt {
     percentage: Number(json.percentage),
     violations: Number(json.violations),
     isPractice: false,
+    endReason: null,
     takenAt: String(json.date),
     json: JSON.stringify(json),
   };
