@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MainShell } from "../app/MainShell";
 import { sessionRejections } from "../backend/sessionRejections";
+import { examsOnScreen } from "./examsOnScreen";
 import type { PreferenceValue } from "../storage/preferenceValue";
 import { renderPage, startTestApp } from "../testing/screenHarness";
 
@@ -25,6 +26,16 @@ describe("the prompt to sign in again", () => {
     expect(screen.getByRole("textbox", { name: /Phone number/ })).toHaveValue("911234567");
     await waitFor(() => expect(screen.queryByText(/Your sign-in has ended/)).toBeNull());
     expect(app.store.exams.attempts.length).toBeGreaterThan(0);
+  });
+
+  it("waits while an exam is on screen, whose title it would cover", async () => {
+    const app = await startTestApp({ preferences: signedIn });
+    renderPage(app, <MainShell />);
+    const leave = examsOnScreen.enter();
+    act(() => sessionRejections.report("+251911234567"));
+    expect(screen.queryByRole("button", { name: "Sign in again" })).toBeNull();
+    act(() => leave());
+    expect(await screen.findByRole("button", { name: "Sign in again" })).toBeVisible();
   });
 
   it("is put off by Later until the next refusal, and not shown to no one signed in", async () => {
