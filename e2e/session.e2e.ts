@@ -36,11 +36,16 @@ describe("the student's session against the real backend", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
-  it("abandons an exam in progress: the history and the result say Abandoned, and the school has it", async () => {
+  /** The real backend and a phone signed in to it. */
+  async function signedIn() {
     const backend = await startRealBackend();
     phone = await openPhone();
-    const { page } = phone;
     const shell = await signIn(phone, backend);
+    return { backend, page: phone.page, shell };
+  }
+
+  it("abandons an exam in progress: the history and the result say Abandoned, and the school has it", async () => {
+    const { backend, page, shell } = await signedIn();
     const exam = await openMathExam(phone, shell);
     await exam.option("A").tap();
     await exam.button("Next").tap();
@@ -82,10 +87,7 @@ describe("the student's session against the real backend", () => {
   });
 
   it("asks to continue or abandon a saved exam before another paper would write over it", async () => {
-    const backend = await startRealBackend();
-    phone = await openPhone();
-    const { page } = phone;
-    const shell = await signIn(phone, backend);
+    const { backend, page, shell } = await signedIn();
     const exam = await openMathExam(phone, shell);
     await exam.option("C").tap();
     await exam.backAndLeave();
@@ -106,10 +108,7 @@ describe("the student's session against the real backend", () => {
   });
 
   it("offers to sign in again when the school revokes the session, with the number kept", async () => {
-    const backend = await startRealBackend();
-    phone = await openPhone();
-    const { page } = phone;
-    const shell = await signIn(phone, backend);
+    const { backend, page, shell } = await signedIn();
     expect(await backend.admin("revoke", PHONE)).toContain(PHONE);
     expect(backend.query("SELECT token_digest FROM sessions")).toEqual([]);
 
@@ -136,10 +135,7 @@ describe("the student's session against the real backend", () => {
   });
 
   it("logs out: the session ends on the server, and the profile stays", async () => {
-    const backend = await startRealBackend();
-    phone = await openPhone();
-    const { page } = phone;
-    const shell = await signIn(phone, backend);
+    const { backend, page, shell } = await signedIn();
     expect(backend.query("SELECT COUNT(*) AS n FROM sessions")).toEqual([{ n: 1 }]);
     await shell.open("Profile");
     const profile = new ProfilePage(page);
