@@ -67,7 +67,6 @@ const english = {
   session_ended_notice:
     "Your sign-in has ended. Sign in again to send your results; they stay on this phone.",
   sign_in_again: "Sign in again",
-  pending_verification: "Pending verification",
 };
 
 const somali = {
@@ -142,7 +141,6 @@ const somali = {
   session_ended_notice:
     "Gelitaankaagii wuu dhammaaday. Mar kale gal si aad natiijooyinkaaga u dirto; taleefankan ayay ku jiraan.",
   sign_in_again: "Mar kale gal",
-  pending_verification: "Xaqiijin sugaysa",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
@@ -213,7 +211,6 @@ const amharic = {
   practice_runs: "ልምምዶች",
   session_ended_notice: "መግቢያዎ አብቅቷል። ውጤቶችዎን ለመላክ እንደገና ይግቡ፤ በዚህ ስልክ ላይ ይቆያሉ።",
   sign_in_again: "እንደገና ይግቡ",
-  pending_verification: "ማረጋገጫ በመጠባበቅ ላይ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

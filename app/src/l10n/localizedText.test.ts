@@ -44,7 +44,7 @@ describe("localizedText", () => {
 
   it("holds the same keys in every language", () => {
     const keys = Object.keys(LocalizedStrings.en);
-    expect(keys).toHaveLength(64);
+    expect(keys).toHaveLength(63);
     expect(Object.keys(LocalizedStrings.so)).toEqual(keys);
     expect(Object.keys(LocalizedStrings.am)).toEqual(keys);
   });
