@@ -1,11 +1,11 @@
 // A year of practice as the benchmarks make it: finished 60-question runs, newest first.
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { ExamSession } from "../app/src/exam/examSession";
-import { loadAllBanks } from "../app/src/exam/questionBank";
+import { loadAllPapers } from "../app/src/exam/questionBank";
 import { subjectById } from "../app/src/exam/subjectCatalog";
 import { systemClock } from "@quenor/contract/clock";
 
-await loadAllBanks();
+await loadAllPapers();
 
 const subjects = ["math_12", "physics_12", "chemistry_12", "biology_12", "english_12"];
 

@@ -1,7 +1,7 @@
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import { demoAttempt } from "@quenor/contract/examAttempt";
 
-/** An attempt as the app uploads it: 60 answered questions. */
+/** An attempt as the app uploads it: the 60 questions of its paper answered. */
 export function benchAttempt(
   id: string,
   percentage: number,
@@ -12,6 +12,6 @@ export function benchAttempt(
     id,
     percentage,
     violations,
-    userAnswers: new Map(Array.from({ length: 60 }, (_, q) => [q, q % 4])),
+    userAnswers: new Map(Array.from({ length: 60 }, (_, q) => [q + 1, q % 4])),
   });
 }

@@ -34,9 +34,9 @@ export function report(
   value: number,
   target: number,
   unit = "×",
-  comparison: "≤" | "<" = "≤",
+  comparison: "≤" | "<" | "≥" = "≤",
 ): boolean {
-  const ok = comparison === "<" ? value < target : value <= target;
+  const ok = { "<": value < target, "≤": value <= target, "≥": value >= target }[comparison];
   console.log(
     `${ok ? "ok  " : "MISS"} ${name}: ${value.toFixed(3)}${unit} (target ${comparison} ${target}${unit})`,
   );

@@ -5,6 +5,7 @@ import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { storedAttemptEntry } from "../app/src/exam/attemptHistory";
 import { AttemptTotals } from "../app/src/exam/attemptTotals";
 import { attemptTotalsKey } from "../app/src/exam/examStore";
+import { attemptSummaryRecord } from "../app/src/storage/attemptSummaryRecord";
 import { MemoryPreferenceBackend } from "../app/src/storage/memoryPreferenceBackend";
 import type { StoredAttemptEntry, PreferenceValue } from "../app/src/storage/preferenceValue";
 import { examRecords } from "../app/src/storage/storedRecords";
@@ -13,6 +14,8 @@ import { attemptHistory } from "./attemptFixtures";
 /** The records of a history (newest first): its attempts, and the totals entry. */
 export interface StoredHistory {
   readonly attempts: StoredAttemptEntry[];
+  /** The attempts' summary records, which the device keeps beside them. */
+  readonly summaries: StoredAttemptEntry[];
   readonly totals: PreferenceValue;
 }
 
@@ -23,7 +26,8 @@ export function storedHistory(history: readonly ExamAttempt[]): StoredHistory {
     newestId: history[0]?.id ?? null,
     nextOrder: history.length,
   });
-  return { attempts, totals };
+  const summaries = attempts.map(({ id, value }) => ({ id, value: attemptSummaryRecord(value) }));
+  return { attempts, summaries, totals };
 }
 
 /** A device in memory holding `count` attempts (or the given ones), as the app writes them. */
@@ -47,19 +51,20 @@ export function seededDevice(
  * reloaded to read them.
  */
 export async function seedPageHistory(page: Page, history: number | StoredHistory): Promise<void> {
-  const { attempts, totals } =
+  const { attempts, summaries, totals } =
     typeof history === "number" ? storedHistory(attemptHistory(history)) : history;
   // The login screen is drawn once the app has opened (and made) its database.
   await page.locator("#login-phone").waitFor();
   await page.evaluate(
-    async ({ attempts, totals, totalsKey }) => {
+    async ({ attempts, summaries, totals, totalsKey }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open("quenor");
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const tx = db.transaction(["preferences", "attempts"], "readwrite");
+      const tx = db.transaction(["preferences", "attempts", "attempt_summaries"], "readwrite");
       for (const { id, value } of attempts) tx.objectStore("attempts").put(value, id);
+      for (const { id, value } of summaries) tx.objectStore("attempt_summaries").put(value, id);
       tx.objectStore("preferences").put(totals, totalsKey);
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
@@ -67,6 +72,6 @@ export async function seedPageHistory(page: Page, history: number | StoredHistor
       });
       db.close();
     },
-    { attempts, totals, totalsKey: attemptTotalsKey },
+    { attempts, summaries, totals, totalsKey: attemptTotalsKey },
   );
 }

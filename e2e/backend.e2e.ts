@@ -26,7 +26,8 @@ describe("the app against the real backend", () => {
   afterEach(async () => phone?.close());
 
   it("signs in with the SMS code, uploads an exam, ranks the approved student, shows the card and the roster match", async () => {
-    const backend = await startRealBackend();
+    // The exam below is answered and submitted within seconds, faster than a paper is read.
+    const backend = await startRealBackend({ MIN_SECONDS_PER_QUESTION: "0" });
     phone = await openPhone();
     const { page } = phone;
     await page.goto("/");
@@ -49,9 +50,14 @@ describe("the app against the real backend", () => {
     await expect
       .poll(() => backend?.query("SELECT exam_id, is_practice FROM attempts"), { timeout: 10_000 })
       .toEqual([{ exam_id: "math_12_2022", is_practice: 0 }]);
-    const [{ percentage }] = backend.query<{ percentage: number }>(
-      "SELECT percentage FROM attempts",
-    ) as [{ percentage: number }];
+    // The server's own score of the answers is the one the phone declared, and it is ranked.
+    const [{ percentage, rank_status }] = backend.query<{
+      percentage: number;
+      rank_status: string;
+    }>(
+      "SELECT server_percent AS percentage, rank_status FROM attempts WHERE server_percent = percentage",
+    ) as [{ percentage: number; rank_status: string }];
+    expect(rank_status).toBe("ranked");
     await result.close();
     await shell.waitUntilShown();
 

@@ -199,7 +199,9 @@ describe("a device whose stored data is damaged", () => {
           }
         }
 
-        await signInOffline(page);
+        // The device's own student, whose number the profile holds: another one would start
+        // with records of their own.
+        await signInOffline(page, "0930 001 111");
         const home = new HomeScreen(page);
         await home.waitUntilShown();
         if (!key.startsWith("study_") && key !== "daily_goal_answered") {

@@ -5,6 +5,7 @@ import { HistoryPage } from "./pages/historyPage";
 import { HomeScreen } from "./pages/HomeScreen";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ShellScreen } from "./pages/ShellScreen";
+import { paperYears } from "./support/paperYears";
 import { openPhone, type Phone } from "./support/phone";
 import {
   openVerification,
@@ -71,6 +72,12 @@ describe("the home dashboard", () => {
     expect(await exams.yearRow("Mathematics (Grade 8) 2022").innerText()).toContain(
       "40 questions · 90 minutes",
     );
+    expect(await page.getByText("Model papers in the style of the national exam").isVisible()).toBe(
+      true,
+    );
+    // Only the years that have a paper file are offered, newest first.
+    const titles = (await exams.yearRows.allInnerTexts()).map((row) => row.split("\n")[0]);
+    expect(titles).toEqual(paperYears("math_8").map((year) => `Mathematics (Grade 8) ${year}`));
     await screenshot(page, "exams-light");
   });
 
@@ -94,7 +101,7 @@ describe("the home dashboard", () => {
 
     await shell.open("Exams");
     const exams = new ExamsScreen(page);
-    await exams.yearRow("Mathematics 2019").click();
+    await exams.yearRow("Mathematics 2022").click();
     await shell.tabBar.waitFor({ state: "hidden" });
     await screenshot(page, "pushed-page-light");
     // The pushed page is a timed exam: back asks before leaving it.

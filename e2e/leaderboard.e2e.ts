@@ -219,8 +219,12 @@ describe("the leaderboard against the real backend", () => {
   let phone: Phone;
   afterEach(async () => phone?.close());
 
-  async function signInOnline(typed: string, look?: readonly [Language, Theme]) {
-    const backend = await startRealBackend();
+  async function signInOnline(
+    typed: string,
+    look?: readonly [Language, Theme],
+    settings: Readonly<Record<string, string>> = {},
+  ) {
+    const backend = await startRealBackend(settings);
     phone = await openPhone();
     const { page } = phone;
     if (look) await openInLook(page, ...look);
@@ -251,7 +255,10 @@ describe("the leaderboard against the real backend", () => {
   );
 
   it("shows the ranked student their own rank and average", async () => {
-    const { page, shell, backend } = await signInOnline("0911 223 344");
+    // The exam is submitted within seconds, faster than the server ranks by default.
+    const { page, shell, backend } = await signInOnline("0911 223 344", undefined, {
+      MIN_SECONDS_PER_QUESTION: "0",
+    });
     await shell.open("Exams");
     await new ExamsScreen(page).yearRow("Mathematics 2022").click();
     const exam = new ExamPage(page);
@@ -262,8 +269,9 @@ describe("the leaderboard against the real backend", () => {
     await expect
       .poll(() => backend.query("SELECT percentage FROM attempts"), { timeout: 10_000 })
       .toHaveLength(1);
+    // Ranked by the server's own score, which is the one the phone declared.
     const [{ percentage }] = backend.query<{ percentage: number }>(
-      "SELECT percentage FROM attempts",
+      "SELECT server_percent AS percentage FROM attempts WHERE server_percent = percentage",
     ) as [{ percentage: number }];
     expect(await backend.admin("approve", "+251911223344", "--name", "Hodan Ali")).toContain(
       "Approved",
@@ -284,6 +292,36 @@ describe("the leaderboard against the real backend", () => {
     expect(await leaderboard.ownRank.innerText()).toBe("Not ranked yet");
     await leaderboard.choose("All Zones");
     await shootBothWidths(page, "screens/leaderboard-online-ranked-en-light");
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("leaves off the board an exam submitted faster than its paper can be read, with nothing wrong shown", async () => {
+    const { page, shell, backend } = await signInOnline("0911 223 344");
+    await shell.open("Exams");
+    await new ExamsScreen(page).yearRow("Mathematics 2022").click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+    await exam.answerAndSubmit("B");
+    const result = new ResultPage(page);
+    await result.waitUntilShown();
+    // Kept and flagged: 60 questions at 10 s each take ten minutes, this run took seconds.
+    await expect
+      .poll(() => backend.query("SELECT rank_status, server_correct FROM attempts"), {
+        timeout: 10_000,
+      })
+      .toEqual([{ rank_status: "too_fast", server_correct: 1 }]);
+    expect(await backend.admin("approve", "+251911223344", "--name", "Hodan Ali")).toContain(
+      "Approved",
+    );
+    await result.close();
+    await shell.waitUntilShown();
+
+    const leaderboard = await openLeaderboard(page);
+    expect(await leaderboard.root.getByRole("status").innerText()).toBe(
+      LocalizedStrings.en.leaderboard_empty,
+    );
+    expect(await leaderboard.ownRank.innerText()).toBe("Not ranked yet");
+    await shootBothWidths(page, "screens/leaderboard-online-unranked-en-light");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 });

@@ -19,16 +19,16 @@ describe("the result of an exam", () => {
     await shell.open("Exams");
     const exams = new ExamsScreen(page);
     await exams.subject("Physics").click();
-    await exams.yearRow("Physics 2021").click();
+    await exams.yearRow("Physics 2022").click();
     const exam = new ExamPage(page);
     await exam.waitUntilShown();
-    expect(await exam.title.innerText()).toBe("Physics 2021");
+    expect(await exam.title.innerText()).toBe("Physics 2022");
     // Two answers: whatever they score, the other 58 are skipped.
     await exam.answerAndSubmit("A", "B");
 
     const result = new ResultPage(page);
     await result.waitUntilShown();
-    expect(await page.getByText("Physics 2021 · Exam mode").isVisible()).toBe(true);
+    expect(await page.getByText("Physics 2022 · Exam mode").isVisible()).toBe(true);
     expect(await result.ringText.innerText()).toMatch(/^[0-3]%$/);
     expect(await result.score.innerText()).toMatch(/^[0-2] \/ 60$/);
     expect(await result.integrityCard.getByRole("heading").innerText()).toBe(
@@ -60,7 +60,7 @@ describe("the result of an exam", () => {
     const home = new HomeScreen(page);
     await home.waitUntilShown();
     const homeCard = HistoryPage.homeCards(page).first();
-    expect(await homeCard.innerText()).toContain("Physics 2021");
+    expect(await homeCard.innerText()).toContain("Physics 2022");
     await screenshot(page, "home-after-result-light");
 
     await shell.open("Results");
@@ -70,14 +70,14 @@ describe("the result of an exam", () => {
     // The sample result of a fresh install gives way to the student's own first attempt.
     expect(await history.cards.count()).toBe(1);
     const first = await history.cards.first().innerText();
-    expect(first).toContain("Physics 2021");
+    expect(first).toContain("Physics 2022");
     expect(first).toContain("Clean Integrity");
     expect(first).not.toContain("Sample");
     await screenshot(page, "results-tab-light");
 
     await history.cards.first().click();
     await result.waitUntilShown();
-    expect(await page.getByText("Physics 2021 · Exam mode").isVisible()).toBe(true);
+    expect(await page.getByText("Physics 2022 · Exam mode").isVisible()).toBe(true);
     await result.close();
     await home.waitUntilShown();
     expect(unexpectedErrors(phone.errors)).toEqual([]);

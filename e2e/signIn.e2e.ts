@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LoginScreen } from "./pages/LoginScreen";
-import { ProfilePage } from "./pages/ProfilePage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { VerifyScreen } from "./pages/VerifyScreen";
 import { openPhone, type Phone } from "./support/phone";
 import { startRealBackend } from "./support/realBackend";
 import {
+  logOut,
   openVerification,
   readPreference,
   screenshot,
@@ -45,12 +45,7 @@ describe("staying signed in", () => {
     await screenshot(page, "signin/relaunch-home-online");
     expect(backend.outbox.lines()).toHaveLength(smsSent);
 
-    await shell.open("Profile");
-    const profile = new ProfilePage(page);
-    await profile.waitUntilShown();
-    await profile.root.getByRole("button", { name: "Log out" }).click();
-    const login = new LoginScreen(page);
-    await login.waitUntilShown();
+    const login = await logOut(page, shell);
     await expect.poll(() => readPreference(page, "signed_in")).toBe(false);
     await page.reload();
     await login.waitUntilShown();

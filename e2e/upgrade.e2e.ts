@@ -15,9 +15,16 @@ import { ResultPage } from "./pages/resultPage";
 import { ShellScreen } from "./pages/ShellScreen";
 import { noBackend } from "./support/backendStandIn";
 import { launchPhone } from "./support/chromiumPhone";
-import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import {
+  logOut,
+  readPreference,
+  screenshot,
+  signInOffline,
+  unexpectedErrors,
+} from "./support/screens";
 import { serveFolder } from "./support/staticServer";
-import { readStoredRuns } from "./support/storedRuns";
+import { readStoredRuns, untilExamStored } from "./support/storedRuns";
+import { VerifyScreen } from "./pages/VerifyScreen";
 
 /**
  * A production build of the app from before attempts had a record each, when the whole history
@@ -25,6 +32,12 @@ import { readStoredRuns } from "./support/storedRuns";
  * answers, and its offline code is 480279.
  */
 const earlierBuild = resolve("e2e/fixtures/build-with-history-text.tar.gz");
+/**
+ * A production build from before a phone kept several students' records: one student's
+ * profile, history, exam in progress and token, whoever signed in last. Same backend address
+ * and offline code as above.
+ */
+const oneStudentBuild = resolve("e2e/fixtures/build-one-student-per-phone.tar.gz");
 const buildUnderTest = resolve("app/dist");
 
 /** The entry script a build's index.html loads, which names the build. */
@@ -110,32 +123,65 @@ async function openPaper(page: Page, shell: ShellScreen, subject: string, paper:
   return exam;
 }
 
+/**
+ * Serves the earlier build packed in `archive` and installs it on a phone as its offline copy;
+ * `upgrade` then brings out the build under test at the same address and starts it.
+ */
+async function installEarlierBuild(archive: string) {
+  // Undone in reverse: the phone closes, then the server, then the folder goes.
+  const folder = await mkdtemp(join(tmpdir(), "quenor-upgrade-"));
+  onTestFinished(() => rm(folder, { recursive: true, force: true }));
+  await promisify(execFile)("tar", ["-xzf", archive, "-C", folder]);
+  const [earlierEntry, entryUnderTest] = [await entryOf(folder), await entryOf(buildUnderTest)];
+  expect(earlierEntry).not.toBe(entryUnderTest);
+
+  // One origin for both builds, as on the phone: the site's storage is the same.
+  const server = await serveFolder(folder);
+  onTestFinished(() => server.close());
+  const phone = await launchPhone(server.url);
+  onTestFinished(() => phone.close());
+  const { page, context } = phone;
+  await noBackend(context);
+  await context.route("http://127.0.0.1:9/**", (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await new LoginScreen(page).waitUntilShown();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The earlier build is the installed copy from here on.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await runningEntry(page)).toBe(earlierEntry);
+
+  /**
+   * The build under test comes out; the installed copy finds it and starts it, once offered
+   * when `offered`.
+   */
+  const upgrade = async (offered: boolean) => {
+    server.root = buildUnderTest;
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    if (offered) await page.getByText("A new version is ready.").waitFor({ timeout: 30_000 });
+    // A build that applies a waiting version by itself at a quiet moment needs no tap.
+    const reload = page.getByRole("button", { name: "Reload", exact: true });
+    await expect
+      .poll(
+        async () => {
+          if ((await runningEntry(page)) === entryUnderTest) return true;
+          if (await reload.isVisible()) await reload.click().catch(() => undefined);
+          return false;
+        },
+        { timeout: 30_000, message: "the build under test did not start" },
+      )
+      .toBe(true);
+  };
+  return { phone, page, upgrade, entryUnderTest };
+}
+
 describe("an upgrade over a history kept as one text", () => {
   it("keeps every attempt with its score and the totals, and saves new attempts", async () => {
-    // Undone in reverse: the phone closes, then the server, then the folder goes.
-    const folder = await mkdtemp(join(tmpdir(), "quenor-upgrade-"));
-    onTestFinished(() => rm(folder, { recursive: true, force: true }));
-    await promisify(execFile)("tar", ["-xzf", earlierBuild, "-C", folder]);
-    const [earlierEntry, entryUnderTest] = [await entryOf(folder), await entryOf(buildUnderTest)];
-    expect(earlierEntry).not.toBe(entryUnderTest);
-
-    // One origin for both builds, as on the phone: the site's storage is the same.
-    const server = await serveFolder(folder);
-    onTestFinished(() => server.close());
-    const phone = await launchPhone(server.url);
-    onTestFinished(() => phone.close());
-    const { page, context } = phone;
-    await noBackend(context);
-    await context.route("http://127.0.0.1:9/**", (route) => route.abort("connectionrefused"));
-    await page.goto("/");
-    await new LoginScreen(page).waitUntilShown();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The earlier build is the installed copy from here on.
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await runningEntry(page)).toBe(earlierEntry);
+    const { phone, page, upgrade, entryUnderTest } = await installEarlierBuild(earlierBuild);
 
     // Three attempts on the earlier build: a practice run, an exam, an exam with a violation.
     // The practice run tells the right options, which the exam then gives: a known score.
@@ -198,12 +244,7 @@ describe("an upgrade over a history kept as one text", () => {
 
     // The build under test comes out at the same address; the installed copy finds it and
     // offers it, and Reload starts it.
-    server.root = buildUnderTest;
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
-    await page.getByText("A new version is ready.").waitFor({ timeout: 30_000 });
-    await page.getByRole("button", { name: "Reload", exact: true }).click();
+    await upgrade(true);
     await new LoginScreen(page).waitUntilShown();
     expect(await runningEntry(page)).toBe(entryUnderTest);
 
@@ -213,7 +254,7 @@ describe("an upgrade over a history kept as one text", () => {
     await screenshot(page, "upgrade/results-after-light");
 
     // A new attempt on the build under test joins them, and all four outlive a restart.
-    const later = await openPaper(page, shell, "Mathematics", "Mathematics 2021");
+    const later = await openPaper(page, shell, "Mathematics", "Mathematics 2022");
     await later.answerAndSubmit("D");
     const laterScore = await scoreAndClose(page);
     const withNew = await whatTheStudentSees(page, shell);
@@ -223,13 +264,77 @@ describe("an upgrade over a history kept as one text", () => {
       `Average Score ${meanPercent([mathsScore, practiceScore, physicsScore, laterScore])}`,
     );
     expect(withNew.results.slice(1)).toEqual(before.results);
-    expect(withNew.results[0]).toContain("Mathematics 2021");
+    expect(withNew.results[0]).toContain("Mathematics 2022");
     expect(withNew.results[0]).toContain(`${laterScore.score} correct`);
 
     await page.reload();
     await signInOffline(page);
     expect(await runningEntry(page)).toBe(entryUnderTest);
     expect(await whatTheStudentSees(page, shell)).toEqual(withNew);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  }, 180_000);
+});
+
+describe("an upgrade of a phone that kept one student's records", () => {
+  it("gives them to the profile's phone, and a second student starts with none of them", async () => {
+    const { phone, page, upgrade } = await installEarlierBuild(oneStudentBuild);
+
+    // On the earlier build: two exams and one more in progress, for the first student.
+    const shell = await signInOffline(page, "0911 223 344");
+    const maths = await openPaper(page, shell, "Mathematics", "Mathematics 2022");
+    await maths.answerAndSubmit("A", "B");
+    await scoreAndClose(page);
+    const biology = await openPaper(page, shell, "Biology", "Biology 2021");
+    await biology.answerAndSubmit("C");
+    await scoreAndClose(page);
+    const physics = await openPaper(page, shell, "Physics", "Physics 2021");
+    await physics.option("B").click();
+    await untilExamStored(page, (stored) => Object.keys(stored.answers).length === 1);
+    await page.reload();
+    const home = new HomeScreen(page);
+    await home.waitUntilShown();
+    const heroBefore = await home.heroCard.innerText();
+    expect(heroBefore).toContain("Physics");
+    const before = await whatTheStudentSees(page, shell);
+    expect(before.resultsLine).toMatch(/^2 completed past examinations/);
+
+    // The upgrade opens on the same student's Home, with all of it, and names them the phone's.
+    await upgrade(false);
+    await home.waitUntilShown();
+    expect(await home.heroCard.innerText()).toBe(heroBefore);
+    expect(await whatTheStudentSees(page, shell)).toEqual(before);
+    const students = JSON.parse(String(await readPreference(page, "device_students"))) as unknown;
+    expect(students).toEqual({
+      current: "+251911223344",
+      students: [{ phone: "+251911223344", prefix: "" }],
+    });
+
+    // A second student on the same phone: the built-in sample only, none of the first's.
+    const login = await logOut(page, shell);
+    expect(await login.knownStudents.allTextContents()).toEqual(["Continue as 0911 223 344"]);
+    await signInOffline(page, "0922 334 455");
+    await home.waitUntilShown();
+    expect(await home.heroCard.innerText()).not.toContain("Physics");
+    await shell.open("Results");
+    const history = new HistoryPage(page);
+    await history.cards.first().waitFor();
+    await history.whenComplete();
+    expect(await history.cards.allInnerTexts()).toEqual([expect.stringContaining("Sample")]);
+    await shell.open("Home");
+
+    // The first student comes back through "Continue as" and the offline code: all of theirs.
+    const again = await logOut(page, shell);
+    expect(await again.knownStudents.allTextContents()).toEqual([
+      "Continue as 0922 334 455",
+      "Continue as 0911 223 344",
+    ]);
+    await again.continueAs("0911 223 344").tap();
+    const verify = new VerifyScreen(page);
+    await verify.waitUntilShown();
+    await verify.autoFill();
+    await home.waitUntilShown();
+    expect(await home.heroCard.innerText()).toBe(heroBefore);
+    expect(await whatTheStudentSees(page, shell)).toEqual(before);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   }, 180_000);
 });

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { demoAttempt } from "@quenor/contract/examAttempt";
 import { CloudSync } from "../app/src/backend/cloudSync";
 import { decodeSessionToken } from "../app/src/backend/sessionToken";
-import { SESSION_TOKEN_NAME } from "../app/src/storage/credentialStorage";
+import { sessionTokenName } from "../app/src/storage/credentialStorage";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
 import { newPublicId } from "../server/src/secrets";
-import { serverFixture, testEngines } from "../server/src/testing/testServer";
+import { answersScoring, serverFixture, testEngines } from "../server/src/testing/testServer";
 
 const PHONE = "+251911234567";
 
@@ -28,10 +28,15 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
       success: true,
       message: "Authentication confirmed by Cloud Gateway.",
     });
-    const stored = decodeSessionToken(await credentials.read(SESSION_TOKEN_NAME));
+    const stored = decodeSessionToken(await credentials.read(sessionTokenName(PHONE)));
     expect(stored).toEqual({ token: expect.stringMatching(/^stu_/), phone: PHONE });
 
-    const attempt = { ...demoAttempt(new Date(2026, 2, 9)), id: "1773050000000" };
+    // The server ranks its own score of the answers: 46 right of 60, as the attempt declares.
+    const attempt = {
+      ...demoAttempt(new Date(2026, 2, 9)),
+      id: "1773050000000",
+      userAnswers: answersScoring("math_12_2022", 77),
+    };
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     expect(await client.syncAttempts([attempt], { phone: PHONE })).toBe(1);
     await fx.server.storage.setStudentStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
@@ -70,7 +75,7 @@ describe.each(testEngines())("the app's client and the server on %s", (engine) =
     // Log-out ends the session on the server: the token opens nothing any more.
     const token = stored?.token ?? "";
     expect(await client.logout(PHONE)).toBe(true);
-    expect(await credentials.read(SESSION_TOKEN_NAME)).toBeNull();
+    expect(await credentials.read(sessionTokenName(PHONE))).toBeNull();
     const after = await fx.server.get(`/api/identity/qr?phone=${encodeURIComponent(PHONE)}`, token);
     expect(after.status).toBe(401);
   });

@@ -57,7 +57,12 @@ const cloud = lazyCloudApi(() =>
 
 async function start(): Promise<void> {
   // The health check, upload and calendar fetch wait for the login screen's first paint.
-  const store = appStore(cloud, (startBackground) => void loginPainted.then(startBackground));
+  // Another student's sign-in loads the page again, on that student's records alone.
+  const store = appStore(
+    cloud,
+    (startBackground) => void loginPainted.then(startBackground),
+    () => location.reload(),
+  );
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   let root: Root | null = null;

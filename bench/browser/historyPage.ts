@@ -12,6 +12,7 @@ import type { StoredHistory } from "../seedHistory";
 const DB = "quenor-bench";
 const STORE = "preferences";
 const ATTEMPTS = "attempts";
+const SUMMARIES = "attempt_summaries";
 const cloud = { syncAttempts: async () => 0, fetchLeaderboard: async () => null };
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
@@ -30,14 +31,17 @@ function openRaw(): Promise<IDBDatabase> {
 /** One read-write transaction with the app's durability, done when it is on disk. */
 async function writeRaw(
   entries: Record<string, unknown>,
-  attempts: StoredHistory["attempts"] = [],
-  clear = false,
+  records?: Pick<StoredHistory, "attempts" | "summaries">,
 ): Promise<void> {
   const db = await openRaw();
-  const tx = db.transaction([STORE, ATTEMPTS], "readwrite", { durability: "strict" });
-  if (clear) tx.objectStore(ATTEMPTS).clear();
+  const tx = db.transaction([STORE, ATTEMPTS, SUMMARIES], "readwrite", { durability: "strict" });
   for (const [key, value] of Object.entries(entries)) tx.objectStore(STORE).put(value, key);
-  for (const { id, value } of attempts) tx.objectStore(ATTEMPTS).put(value, id);
+  if (records) {
+    tx.objectStore(ATTEMPTS).clear();
+    tx.objectStore(SUMMARIES).clear();
+    for (const { id, value } of records.attempts) tx.objectStore(ATTEMPTS).put(value, id);
+    for (const { id, value } of records.summaries) tx.objectStore(SUMMARIES).put(value, id);
+  }
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
@@ -88,11 +92,7 @@ const activeExam = text(JSON.stringify({ subjectId: "math_12", answers: { "1": 2
 
 /** The history as the app keeps it, with an exam in progress; nothing else in the store. */
 async function seed(records: StoredHistory): Promise<void> {
-  await writeRaw(
-    { [attemptTotalsKey]: records.totals, [activeExamKey]: activeExam },
-    records.attempts,
-    true,
-  );
+  await writeRaw({ [attemptTotalsKey]: records.totals, [activeExamKey]: activeExam }, records);
 }
 
 async function loadedStore(): Promise<ExamStore> {

@@ -126,6 +126,8 @@ export const uploadedAttemptSchema = z
     isPracticeMode: z.nullish(z.boolean()),
     /** "abandoned" when the student ended the run unsubmitted; absent when it ended normally. */
     endReason: z.nullish(z.literal("abandoned")),
+    /** The year of the paper whose questions were asked; absent in older attempts: 2022. */
+    paperYear: z.nullish(whole(FIRST_YEAR, LAST_YEAR)),
   })
   .check(
     z.superRefine((attempt, ctx) => {
@@ -274,125 +276,141 @@ export const rosterMatchSchema = z.object({
 });
 
 // ---- Replies as the server sends them ----
+// Strict: a member the schema does not name (a phone number in a leaderboard row, say) is a
+// server bug, refused before it leaves.
+
+const accepted = z.literal(true);
 
 /** Every refusal: a status other than 200 and a message a person can read. */
-export interface FailureReply {
-  readonly success: false;
-  readonly message: string;
+export const sentFailureSchema = z.strictObject({
+  success: z.literal(false),
+  message: z.string(),
   /** With status 429: whole seconds until a new try can succeed (as the Retry-After header). */
-  readonly retryAfterSeconds?: number;
-}
+  retryAfterSeconds: z.optional(whole(0, Number.MAX_SAFE_INTEGER)),
+});
+export type FailureReply = z.output<typeof sentFailureSchema>;
 
-export interface HealthReply {
-  readonly success: true;
-  readonly status: "ok";
-}
+export const sentHealthSchema = z.strictObject({ success: accepted, status: z.literal("ok") });
+export type HealthReply = z.output<typeof sentHealthSchema>;
 
-export interface SendOtpReply {
-  readonly success: true;
-  readonly message: string;
-}
+export const sentSendOtpSchema = z.strictObject({ success: accepted, message: z.string() });
+export type SendOtpReply = z.output<typeof sentSendOtpSchema>;
 
-export interface VerifyOtpReply {
-  readonly success: true;
-  readonly message: string;
+export const sentVerifyOtpSchema = z.strictObject({
+  success: accepted,
+  message: z.string(),
   /** "stu_" and 32 random bytes in base64url. */
-  readonly token: string;
+  token: z.string().check(z.regex(/^stu_[A-Za-z0-9_-]{43}$/, "a session token")),
   /** When the token stops being accepted, ISO-8601 in UTC. */
-  readonly expiresAt: string;
+  expiresAt: z.iso.datetime(),
   /** The name the school gave (the roster's, or an administrator's); absent when none. */
-  readonly name?: string;
-}
+  name: z.optional(z.string()),
+});
+export type VerifyOtpReply = z.output<typeof sentVerifyOtpSchema>;
 
 /** POST /api/auth/logout with the session's bearer token and no body. */
-export interface LogoutReply {
-  readonly success: true;
-  readonly message: string;
-}
+export const sentLogoutSchema = z.strictObject({ success: accepted, message: z.string() });
+export type LogoutReply = z.output<typeof sentLogoutSchema>;
 
-export interface SyncReply {
-  readonly success: true;
+export const sentSyncSchema = z.strictObject({
+  success: accepted,
   /**
    * Attempts of the request the server has taken, counted from its start: all of them, since a
    * batch is kept whole or refused (the demonstration attempt is taken and never kept).
    */
-  readonly syncedCount: number;
-}
+  syncedCount: whole(0, Number.MAX_SAFE_INTEGER),
+});
+export type SyncReply = z.output<typeof sentSyncSchema>;
+
+const percent = whole(0, 100);
 
 /** A leaderboard row; never carries a phone number. Anonymous rows carry no school detail. */
-export interface LeaderboardRow {
-  readonly rank: number;
-  readonly name: string;
-  readonly schoolName?: string;
-  readonly woreda?: string;
-  readonly zone?: string;
-  readonly grade: number;
-  readonly avgScore: number;
-  readonly cleanRate: number;
-  readonly examsTaken: number;
-}
+export const sentLeaderboardRowSchema = z.strictObject({
+  rank: whole(1, Number.MAX_SAFE_INTEGER),
+  name: z.string(),
+  schoolName: z.optional(z.string()),
+  woreda: z.optional(z.string()),
+  zone: z.optional(z.string()),
+  grade: gradeNumber,
+  avgScore: percent,
+  cleanRate: percent,
+  examsTaken: whole(1, Number.MAX_SAFE_INTEGER),
+});
+export type LeaderboardRow = z.output<typeof sentLeaderboardRowSchema>;
 
-export interface LeaderboardReply {
-  readonly success: true;
-  readonly leaderboard: readonly LeaderboardRow[];
+export const sentLeaderboardSchema = z.strictObject({
+  success: accepted,
+  leaderboard: z.array(sentLeaderboardRowSchema),
   /**
    * The asking student's own row when the request carries their session token and they are
    * ranked in this grade and zone, whether or not it made the list's length. Older servers
    * leave it out.
    */
-  readonly own?: LeaderboardRow;
-}
+  own: z.optional(sentLeaderboardRowSchema),
+});
+export type LeaderboardReply = z.output<typeof sentLeaderboardSchema>;
 
-export interface ExamCalendar {
-  readonly [grade: string]: { readonly examDate: string };
-}
+const calendarDaySchema = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}/, "a date YYYY-MM-DD"));
 
-export interface CalendarReply {
-  readonly success: true;
-  readonly calendar: ExamCalendar;
-}
+export const examCalendarSchema = z.record(
+  z.string(),
+  z.looseObject({ examDate: calendarDaySchema }),
+);
+export type ExamCalendar = z.output<typeof examCalendarSchema>;
+
+export const sentCalendarSchema = z.strictObject({
+  success: accepted,
+  calendar: examCalendarSchema,
+});
+export type CalendarReply = z.output<typeof sentCalendarSchema>;
 
 /** "pending" until an administrator approves; "revoked" once approval is withdrawn. */
-export type StudentStatus = "pending" | "approved" | "revoked";
+export const studentStatusSchema = z.enum(["pending", "approved", "revoked"]);
+export type StudentStatus = z.output<typeof studentStatusSchema>;
 
-export interface IdentityReply {
-  readonly success: true;
+export const sentIdentitySchema = z.strictObject({
+  success: accepted,
   /** Signed card payload for the QR code, checked by GET /api/identity/verify. */
-  readonly qr: string;
-  readonly userId: string;
-  readonly status: StudentStatus;
-  readonly authorized: boolean;
+  qr: z.string(),
+  userId: z.string(),
+  status: studentStatusSchema,
+  authorized: z.boolean(),
   /** The name the school gave (the roster's, or an administrator's); absent when none. */
-  readonly name?: string;
-}
+  name: z.optional(z.string()),
+});
+export type IdentityReply = z.output<typeof sentIdentitySchema>;
 
-export interface CardCheckReply {
-  readonly success: true;
+export const sentCardCheckSchema = z.strictObject({
+  success: accepted,
   /** Issued by this server and naming a student it knows. */
-  readonly genuine: boolean;
+  genuine: z.boolean(),
   /** A genuine card older than the server's card lifetime; the student needs a fresh one. */
-  readonly expired?: boolean;
+  expired: z.optional(z.boolean()),
   /** When a genuine card was issued and until when it is valid (ISO 8601). */
-  readonly issuedAt?: string;
-  readonly validUntil?: string;
-  readonly message: string;
-  readonly student?: {
-    readonly userId: string;
-    readonly status: StudentStatus;
-    readonly authorized: boolean;
-    readonly verifiedStudentName: string | null;
-    readonly schoolName: string | null;
-    readonly schoolIdNumber: string | null;
-    readonly rosterMatched: boolean;
-  };
-}
+  issuedAt: z.optional(z.iso.datetime()),
+  validUntil: z.optional(z.iso.datetime()),
+  message: z.string(),
+  student: z.optional(
+    z.strictObject({
+      userId: z.string(),
+      status: studentStatusSchema,
+      authorized: z.boolean(),
+      verifiedStudentName: z.nullable(z.string()),
+      schoolName: z.nullable(z.string()),
+      schoolIdNumber: z.nullable(z.string()),
+      rosterMatched: z.boolean(),
+    }),
+  ),
+});
+export type CardCheckReply = z.output<typeof sentCardCheckSchema>;
 
-export interface SchoolProfileReply {
-  readonly success: true;
-  readonly message: string;
-  readonly rosterMatched: boolean;
-  readonly user?: { readonly verifiedStudentName: string; readonly schoolIdNumber: string };
-}
+export const sentSchoolProfileSchema = z.strictObject({
+  success: accepted,
+  message: z.string(),
+  rosterMatched: z.boolean(),
+  user: z.optional(z.strictObject({ verifiedStudentName: z.string(), schoolIdNumber: z.string() })),
+});
+export type SchoolProfileReply = z.output<typeof sentSchoolProfileSchema>;
 
 /** The named members of a reading schema, without the pass-through of other members. */
 type Known<T> = { [K in keyof T as string extends K ? never : K]: T[K] };

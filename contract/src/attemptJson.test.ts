@@ -22,6 +22,7 @@ const attempt: ExamAttempt = {
   retakeTier: 2,
   retakeSeed: 1773139447,
   retakeTierLabel: "Daily Retake (1-24 hrs)",
+  paperYear: 2021,
 };
 
 /** Writes and re-parses, as storage and upload do. */
@@ -54,6 +55,7 @@ describe("attempt JSON form", () => {
       "retakeSeed",
       "retakeTierLabel",
       "isPracticeMode",
+      "paperYear",
     ]);
     expect(json.date).toBe("2026-03-10T08:59:59.007");
     expect(json.userAnswers).toEqual({ "1": -1, "3": 1, "12": 0 });
@@ -100,6 +102,7 @@ describe("attempt JSON form", () => {
       retakeSeed: 0,
       retakeTierLabel: "",
       isPracticeMode: false,
+      paperYear: 2022,
     });
   });
 
@@ -112,6 +115,15 @@ describe("attempt JSON form", () => {
     delete older.isPracticeMode;
     expect(readExamAttempt(older, now)).toEqual({ ...attempt, isPracticeMode: false });
     expect(readExamAttempt({ ...older, isPracticeMode: null }, now)?.isPracticeMode).toBe(false);
+  });
+
+  it("reads a record written before each year had its paper against the 2022 paper", () => {
+    expect(examAttemptToJson(attempt).paperYear).toBe(2021);
+    const older = roundTrip(attempt) as Record<string, unknown>;
+    delete older.paperYear;
+    expect(readExamAttempt(older, now)).toEqual({ ...attempt, paperYear: 2022 });
+    expect(readAttemptSummary(older, now)?.paperYear).toBe(2022);
+    expect(readAttemptSummary(roundTrip(attempt), now)?.paperYear).toBe(2021);
   });
 
   it("defaults the members of a topic score and takes stored numbers unchanged", () => {
@@ -143,6 +155,9 @@ describe("attempt JSON form", () => {
     ["id as number", { id: 7 }],
     ["forfeited as text", { forfeited: "false" }],
     ["practice mark as text", { isPracticeMode: "true" }],
+    ["paper year as text", { paperYear: "2021" }],
+    ["paper year out of range", { paperYear: 21 }],
+    ["fractional paper year", { paperYear: 2021.5 }],
     ["topic score not an object", { topicScores: { Algebra: 3 } }],
     ["topic count of another type", { topicScores: { Algebra: { total: "3" } } }],
     ["answer key not decimal", { userAnswers: { q1: 0 } }],

@@ -1,5 +1,10 @@
 import * as z from "zod/mini";
-import type { AttemptSummary, ExamAttempt, TopicScore } from "./examAttempt";
+import {
+  defaultPaperYear,
+  type AttemptSummary,
+  type ExamAttempt,
+  type TopicScore,
+} from "./examAttempt";
 import { formatLocalDateTime, parseLocalDateTime } from "./localDateTime";
 import { isAttemptInRange, isSummaryInRange } from "./storedRanges";
 
@@ -54,6 +59,7 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     retakeTierLabel: attempt.retakeTierLabel,
     // Last, so readers that predate it see the members they know in their usual places.
     isPracticeMode: attempt.isPracticeMode,
+    paperYear: attempt.paperYear,
     // Only when it ended otherwise than normally: an older reader sees the record it knows.
     ...(attempt.endReason === undefined ? {} : { endReason: attempt.endReason }),
   };
@@ -138,6 +144,7 @@ const summaryKinds = {
   retakeTierLabel: "text",
   isPracticeMode: "flag",
   endReason: "endReason",
+  paperYear: "integer",
 } as const satisfies Record<keyof AttemptSummary, Kind>;
 
 const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema), endReason: text };
@@ -226,6 +233,7 @@ function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): Atte
     retakeSeed: a.retakeSeed ?? 0,
     retakeTierLabel: a.retakeTierLabel ?? "",
     isPracticeMode: a.isPracticeMode ?? false,
+    paperYear: a.paperYear ?? defaultPaperYear,
     // A reason a newer build wrote and this one does not know reads as a normal ending.
     ...(a.endReason === "abandoned" ? { endReason: a.endReason } : {}),
   };

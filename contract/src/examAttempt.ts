@@ -41,6 +41,11 @@ export interface ExamAttempt {
   /** An untimed, unmonitored practice run rather than an exam; false for older records. */
   readonly isPracticeMode: boolean;
   /**
+   * The year of the paper the question ids refer to; `defaultPaperYear` for records written
+   * before each year had its own paper.
+   */
+  readonly paperYear: number;
+  /**
    * "abandoned" when the student ended the run without submitting it; absent when it ended
    * normally (submitted, timed out or forfeited, which `forfeited` tells).
    */
@@ -53,6 +58,9 @@ export type AttemptEndReason = "abandoned";
 export function isAbandoned(attempt: Pick<ExamAttempt, "endReason">): boolean {
   return attempt.endReason === "abandoned";
 }
+
+/** The paper of attempts and exams in progress that name none: every year asked it once. */
+export const defaultPaperYear = 2022;
 
 /** "Electricity & Magnetism" → "electricity_&_magnetism". */
 export function topicIdFor(topicName: string): string {
@@ -100,6 +108,7 @@ export function demoAttempt(loadedAt: Date): ExamAttempt {
     retakeSeed: 0,
     retakeTierLabel: "",
     isPracticeMode: false,
+    paperYear: defaultPaperYear,
   };
 }
 

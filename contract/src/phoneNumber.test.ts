@@ -4,6 +4,7 @@ import {
   canonicalPhone,
   isSamePhone,
   maskedPhone,
+  nationalPhone,
   readStoredPhone,
 } from "./phoneNumber";
 
@@ -102,4 +103,13 @@ describe("isSamePhone", () => {
 it("masks all but the country code and the last three digits", () => {
   expect(maskedPhone("+251911234567")).toBe("+251*****567");
   expect(maskedPhone("+2519")).toBe("***");
+});
+
+it.each([
+  ["+251912345678", "0912 345 678"],
+  ["+251 70 123 4567", "0701 234 567"],
+  ["+2510911223344", "0911 223 344"],
+  ["not a phone", "not a phone"],
+])("nationalPhone(%j) is %j", (phone, shown) => {
+  expect(nationalPhone(phone)).toBe(shown);
 });

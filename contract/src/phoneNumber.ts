@@ -70,3 +70,14 @@ export function isSamePhone(a: string, b: string): boolean {
 export function maskedPhone(phone: string): string {
   return phone.length > 7 ? `${phone.slice(0, 4)}*****${phone.slice(-3)}` : "***";
 }
+
+/**
+ * A number as a student types and reads it, with the trunk zero and in groups: "0912 345 678";
+ * a text that is no Ethiopian mobile number stays as it is.
+ */
+export function nationalPhone(phone: string): string {
+  const canonical = readStoredPhone(phone);
+  if (canonical === null) return phone;
+  const digits = "0" + canonical.slice(COUNTRY_CODE.length);
+  return `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;
+}

@@ -34,6 +34,7 @@ export function isSummaryInRange(attempt: AttemptSummary): boolean {
   if (!isWithin(attempt.percentage, 0, 100)) return false;
   if (!isWithin(attempt.timeUsedSeconds, 0, MAX_RUN_SECONDS)) return false;
   if (!isWithin(attempt.year, FIRST_YEAR, LAST_YEAR)) return false;
+  if (!isWithin(attempt.paperYear, FIRST_YEAR, LAST_YEAR)) return false;
   if (!isWithin(attempt.violations, 0, MAX_PAPER_QUESTIONS)) return false;
   return isWithin(attempt.retakeTier, 0, LAST_RETAKE_TIER);
 }

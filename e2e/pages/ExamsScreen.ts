@@ -16,6 +16,11 @@ export class ExamsScreen {
     return this.root.getByRole("button", { name, exact: true });
   }
 
+  /** Every year row, in the order shown. */
+  get yearRows(): Locator {
+    return this.root.getByRole("list", { name: "Past papers" }).getByRole("button");
+  }
+
   yearRow(title: string): Locator {
     return this.root.getByRole("button", { name: new RegExp("^" + escape(title)) });
   }

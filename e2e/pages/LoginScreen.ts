@@ -29,6 +29,18 @@ export class LoginScreen {
     await this.page.locator("#login-phone").fill(phone);
   }
 
+  /** The buttons of the students who signed in on this phone before, the latest first. */
+  get knownStudents(): Locator {
+    return this.page
+      .getByRole("region", { name: "Signed in on this phone before" })
+      .getByRole("button");
+  }
+
+  /** "Continue as 0912 345 678": asks for that number's code. */
+  continueAs(shownPhone: string): Locator {
+    return this.page.getByRole("button", { name: `Continue as ${shownPhone}`, exact: true });
+  }
+
   /** Taps the main button, whatever the language. */
   async sendCode(): Promise<void> {
     await this.page.locator("main").getByRole("button").last().tap();

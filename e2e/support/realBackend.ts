@@ -28,15 +28,20 @@ export interface RealBackend {
   query<T>(sql: string, ...params: unknown[]): T[];
 }
 
-export async function startRealBackend(): Promise<RealBackend> {
+/** `settings` are the server's own settings, as its environment would give them. */
+export async function startRealBackend(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<RealBackend> {
   const dir = mkdtempSync(join(tmpdir(), "quenor-e2e-backend-"));
   const env = {
+    ...settings,
     HOST: "127.0.0.1",
     PORT: String(inject("backendPort")),
     SQLITE_PATH: join(dir, "quenor.sqlite"),
     SMS_OUTBOX_FILE: join(dir, "sms-outbox.log"),
     CORS_ORIGINS: inject("baseUrl"),
     LOG_LEVEL: "warn",
+    ...settings,
   };
   const config = loadConfig(env);
   const storage = await openStorage(config);

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { ExamPage } from "../pages/examPage";
 import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
+import { ProfilePage } from "../pages/ProfilePage";
 import { ShellScreen } from "../pages/ShellScreen";
 import { VerifyScreen } from "../pages/VerifyScreen";
 import { untilSettled } from "./settled";
@@ -82,18 +83,29 @@ export async function openVerification(
  * From a cold start through the offline sign-in to the shell's Home tab; a start that opens on
  * Home (someone signed in earlier and did not log out) needs no sign-in.
  */
-export async function signInOffline(page: Page): Promise<ShellScreen> {
+export async function signInOffline(page: Page, typedPhone = TEST_PHONE): Promise<ShellScreen> {
   const shell = new ShellScreen(page);
   const login = new LoginScreen(page);
   await login.languageChip("English").or(shell.tabBar).first().waitFor();
   if (await shell.tabBar.isVisible()) return shell;
-  const { verify } = await openVerification(page);
+  const { verify } = await openVerification(page, typedPhone);
   // A stand-in backend that answered the code request takes any code; the test code's button
   // is there only when no backend answered.
   if ((await verify.autoFillButton.count()) > 0) await verify.autoFill();
   else await verify.typeCode(OFFLINE_CODE);
   await shell.waitUntilShown();
   return shell;
+}
+
+/** From the signed-in shell through the Profile's "Log out" to the login screen. */
+export async function logOut(page: Page, shell: ShellScreen): Promise<LoginScreen> {
+  await shell.open("Profile");
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  await profile.root.getByRole("button", { name: "Log out" }).click();
+  const login = new LoginScreen(page);
+  await login.waitUntilShown();
+  return login;
 }
 
 /** Signs in and opens the Mathematics 2022 paper from the Exams tab, by touch. */

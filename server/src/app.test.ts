@@ -1,8 +1,17 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { calendarEntrySchema } from "@quenor/contract/apiContract";
+import { FakeClock } from "@quenor/contract/testing/fakeClock";
+import { buildApp } from "./app";
+import { openStorage } from "./storage/openStorage";
 import type { Storage } from "./storage/storage";
-import { serverFixture, testEngines, uploadedAttempt } from "./testing/testServer";
+import {
+  createTestDatabase,
+  serverFixture,
+  testConfig,
+  testEngines,
+  uploadedAttempt,
+} from "./testing/testServer";
 
 const PHONE = "+251911234567";
 
@@ -110,5 +119,38 @@ describe.each(testEngines())("stopping on %s", (engine) => {
     expect(await upload).toMatchObject({ status: 200, body: { syncedCount: 1 } });
     await closing;
     expect(closed).toBe(true);
+  });
+});
+
+describe("the log", () => {
+  it("keeps codes, tokens and Authorization headers out of every logged object", async () => {
+    const database = await createTestDatabase("sqlite");
+    const config = testConfig({ ...database.env, LOG_LEVEL: "info" });
+    const storage = await openStorage(config);
+    const lines: string[] = [];
+    const app = await buildApp({
+      config,
+      storage,
+      clock: new FakeClock(new Date("2026-03-10T06:00:00Z")),
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      app.log.info({
+        otp: "111111",
+        token: "stu_top",
+        headers: { authorization: "Bearer stu_headers", cookie: "c=secret-cookie" },
+        body: { otp: "222222", token: "stu_body", phone: "+251911234567" },
+        err: { request: { authorization: "Bearer stu_err" }, cause: { otp: "333333" } },
+      });
+      const text = lines.join("");
+      for (const secret of ["111111", "222222", "333333", "stu_", "secret-cookie"]) {
+        expect(text).not.toContain(secret);
+      }
+      expect(text.match(/\[redacted\]/g)).toHaveLength(8);
+    } finally {
+      await app.close();
+      await storage.close();
+      await database.drop();
+    }
   });
 });

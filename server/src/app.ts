@@ -13,6 +13,8 @@ import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectio
 import { validateByContract } from "./contractValidation";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import { Refusal } from "./refusal";
+import { batchedOutput } from "./logOutput";
+import { RequestLog } from "./requestLog";
 import { analyticsRoutes } from "./routes/analytics";
 import { authRoutes } from "./routes/auth";
 import { calendarRoutes } from "./routes/calendar";
@@ -21,7 +23,9 @@ import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
+import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
+import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -32,23 +36,35 @@ export interface AppDeps {
   readonly config: ServerConfig;
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
+  /** The papers attempts are scored against; the papers package's own unless given. */
+  readonly papers?: PaperLibrary;
   /** Where log lines go; standard output unless given. */
   readonly logStream?: { write(line: string): void };
 }
 
-/** Secrets and codes never reach a log line, wherever they appear in a logged object. */
+/**
+ * Secrets and codes never reach a log line, wherever they appear in a logged object. No path
+ * starts with a wildcard: one is tried on every member of every line, which costs each request
+ * line more than writing it does.
+ */
 const REDACTED_PATHS = [
   "req.headers.authorization",
   "req.headers.cookie",
   "headers.authorization",
-  "*.authorization",
+  "headers.cookie",
   "otp",
-  "*.otp",
   "token",
-  "*.token",
+  "body.otp",
+  "body.token",
+  "err.*.authorization",
+  "err.*.otp",
+  "err.*.token",
 ];
 
-function loggerOptions(deps: AppDeps): FastifyServerOptions["logger"] {
+function loggerOptions(
+  deps: AppDeps,
+  stream: AppDeps["logStream"],
+): FastifyServerOptions["logger"] {
   return {
     level: deps.config.logLevel,
     redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
@@ -60,7 +76,7 @@ function loggerOptions(deps: AppDeps): FastifyServerOptions["logger"] {
         remoteAddress: req.ip,
       }),
     },
-    ...(deps.logStream ? { stream: deps.logStream } : {}),
+    ...(stream ? { stream } : {}),
   };
 }
 
@@ -111,8 +127,10 @@ function smsSender(deps: AppDeps, app: FastifyInstance): SmsSender {
 /** The backend with every route, over the given storage; not yet listening. */
 export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyInstance> {
   const { config, storage, clock } = deps;
+  const output = deps.logStream ? null : batchedOutput();
   const app = Fastify({
-    logger: loggerOptions(deps),
+    logger: loggerOptions(deps, output ?? deps.logStream),
+    logController: new RequestLog(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: config.requestTimeoutMs,
@@ -122,6 +140,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     return503OnClosing: true,
     forceCloseConnections: "idle",
   });
+  if (output) app.addHook("onClose", async () => output.close());
   capConnections(app.server, config.maxConnections);
   boundRequestTime(app, config.requestTimeoutMs);
   validateByContract(app);
@@ -134,8 +153,9 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) void reply.header("connection", "close");
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -170,6 +190,14 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
   });
 
   const sessions = { storage, clock, sessionIdleMs: config.sessionIdleMs };
+  const scoring = {
+    papers: deps.papers ?? readPaperLibrary(),
+    minSecondsPerQuestion: config.minSecondsPerQuestion,
+  };
+  const rescored = await scoreKeptAttempts(storage, scoring);
+  if (rescored > 0) {
+    app.log.info(`scored ${rescored} attempts kept before the server scored attempts itself`);
+  }
   const signIn = new SignIn({
     storage,
     clock,
@@ -184,6 +212,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       ...sessions,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
+      scoring,
     }),
   );
   await app.register(analyticsRoutes(sessions, config.leaderboardMaxRows));

@@ -35,6 +35,7 @@ describe("loadConfig", () => {
       sms: { kind: "outbox", outboxFile: "data/sms-outbox.log" },
       sessionTtlMs: 90 * 24 * 60 * 60 * 1000,
       qrCardValidMs: 365 * 24 * 60 * 60 * 1000,
+      minSecondsPerQuestion: 10,
       // The repository's build, wherever the server is started from.
       appDistDir: join(fileURLToPath(new URL("../..", import.meta.url)), "app", "dist"),
       otp: {
@@ -111,12 +112,35 @@ describe("loadConfig", () => {
     ],
     [{ SMS_SENDER: "pigeon" }, 'SMS_SENDER must be "outbox" or "gateway"'],
     [
+      { MIN_SECONDS_PER_QUESTION: "601" },
+      'MIN_SECONDS_PER_QUESTION must be a whole number from 0 to 600, not "601"',
+    ],
+    [
+      { MIN_SECONDS_PER_QUESTION: "2.5" },
+      'MIN_SECONDS_PER_QUESTION must be a whole number from 0 to 600, not "2.5"',
+    ],
+    [
       { LOG_LEVEL: "verbose" },
       'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
     ],
     [{ CORS_ORIGINS: "*" }, "CORS_ORIGINS lists the app's own origins; a wildcard is not accepted"],
   ])("refuses %j", (env, problem) => {
     expect(problems(env)).toEqual([problem]);
+  });
+
+  it("tells every problem at once, a refused value and the rules between values alike", () => {
+    expect(problems({ NODE_ENV: "production", PORT: "x", SMS_SENDER: "pigeon" })).toEqual([
+      'PORT must be a whole number from 0 to 65535, not "x"',
+      'SMS_SENDER must be "outbox" or "gateway"',
+      "SMS_SENDER=outbox writes sign-in codes to a file and the log; use the gateway",
+      "OTP_HASH_KEY must be set in production",
+      "QR_HMAC_SECRET must be set in production",
+    ]);
+  });
+
+  it("never repeats a refused secret in its problem", () => {
+    const found = problems({ OTP_HASH_KEY: "hunter2" });
+    expect(found).toEqual(["OTP_HASH_KEY must be at least 32 characters long"]);
   });
 
   it.each([
@@ -141,6 +165,7 @@ describe("loadConfig", () => {
       BODY_LIMIT_BYTES: "2048",
       SYNC_MAX_ATTEMPTS: "10",
       LEADERBOARD_MAX_ROWS: "20",
+      MIN_SECONDS_PER_QUESTION: "0",
       QR_CARD_VALID_DAYS: "30",
       APP_DIST_DIR: "build/app",
       CORS_ORIGINS: "https://app.example.org, https://school.example.org",
@@ -156,6 +181,7 @@ describe("loadConfig", () => {
       bodyLimitBytes: 2048,
       syncMaxAttempts: 10,
       leaderboardMaxRows: 20,
+      minSecondsPerQuestion: 0,
       qrCardValidMs: 30 * 24 * 60 * 60 * 1000,
       appDistDir: resolve("build/app"),
       corsOrigins: ["https://app.example.org", "https://school.example.org"],

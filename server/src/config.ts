@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import * as z from "zod/mini";
 
 /** Where text messages go: a file and the log on this machine, or an HTTP gateway. */
 export type SmsSettings =
@@ -57,6 +58,8 @@ export interface ServerConfig {
   /** Attempts one student may have kept in all. */
   readonly syncMaxStoredAttempts: number;
   readonly leaderboardMaxRows: number;
+  /** An exam finished faster than this per question is kept and not ranked. */
+  readonly minSecondsPerQuestion: number;
   /** Key of the signature on identity cards. */
   readonly qrSecret: string;
   /** How long an identity card is valid after it was issued. */
@@ -87,6 +90,7 @@ const DEFAULT_CALENDAR = fileURLToPath(new URL("../calendar.json", import.meta.u
 
 const DEVELOPMENT_ENVIRONMENTS = ["", "development", "test"];
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+const SMS_SENDERS = ["outbox", "gateway"];
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -94,135 +98,243 @@ const DAY = 24 * 60 * MINUTE;
 
 const IP_OR_RANGE = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
 
+type Context = Pick<z.core.ParsePayload, "issues">;
+
+/** A variable's value trimmed; null when unset or blank. */
+function setting<T>(read: (value: string | null, ctx: Context) => T) {
+  return z.pipe(
+    z.optional(z.string()),
+    z.transform((raw, ctx) => read(raw?.trim() || null, ctx)),
+  );
+}
+
+/**
+ * Refuses the variable (the message follows its name) and reads it as `fallback`, so that the
+ * rules between variables still run and every problem is told at once.
+ */
+function refuse<T>(ctx: Context, value: unknown, message: string, fallback: T): T {
+  ctx.issues.push({ code: "custom", input: value, message });
+  return fallback;
+}
+
+function text(fallback: string) {
+  return setting((value) => value ?? fallback);
+}
+
+/** A whole number from `min` to `max`, in `unit`s (the setting is kept multiplied by it). */
+function integer(fallback: number, min: number, max: number, unit = 1) {
+  return setting((value, ctx) => {
+    if (value === null) return fallback * unit;
+    const number = Number(value);
+    if (!/^\d+$/.test(value) || number < min || number > max) {
+      return refuse(
+        ctx,
+        value,
+        `must be a whole number from ${min} to ${max}, not "${value}"`,
+        fallback * unit,
+      );
+    }
+    return number * unit;
+  });
+}
+
+function oneOf(allowed: readonly string[], fallback: string) {
+  return setting((value, ctx) => {
+    const chosen = value ?? fallback;
+    if (allowed.includes(chosen)) return chosen;
+    return refuse(ctx, chosen, `must be one of ${allowed.join(", ")}, not "${chosen}"`, fallback);
+  });
+}
+
+/** A key; unset, it is a development one that production refuses. */
+function secret(developmentDefault: string) {
+  return setting((value, ctx) => {
+    if (value === null) return { value: developmentDefault, unsafeDefault: true };
+    if (value.length < MIN_SECRET_LENGTH) {
+      return refuse(ctx, "[redacted]", `must be at least ${MIN_SECRET_LENGTH} characters long`, {
+        value,
+        unsafeDefault: false,
+      });
+    }
+    return { value, unsafeDefault: false };
+  });
+}
+
 /**
  * TRUST_PROXY: a number of proxy hops ("1" for one reverse proxy) or the proxies' addresses
  * and ranges. "true" is refused: trusting every hop takes the leftmost X-Forwarded-For, which
  * any client writes itself.
  */
-function proxies(raw: string | undefined, problems: string[]): ServerConfig["trustProxy"] {
-  const value = raw?.trim().toLowerCase();
+const proxies = setting((raw, ctx): ServerConfig["trustProxy"] => {
+  const value = raw?.toLowerCase();
   if (!value || value === "false" || value === "0") return false;
   if (/^\d+$/.test(value) && Number(value) <= 10) return Number(value);
   const addresses = value.split(",").map((part) => part.trim());
   if (addresses.every((part) => IP_OR_RANGE.test(part) && part.length <= 43)) return addresses;
-  problems.push(
-    `TRUST_PROXY must be the number of proxies in front (1 to 10) or their addresses, not "${raw?.trim() ?? ""}"`,
+  return refuse(
+    ctx,
+    raw,
+    `must be the number of proxies in front (1 to 10) or their addresses, not "${raw ?? ""}"`,
+    false,
   );
-  return false;
+});
+
+const origins = setting((value, ctx) => {
+  const list = (value ?? DEFAULT_ORIGINS.join(","))
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  if (list.includes("*")) {
+    return refuse(ctx, value, "lists the app's own origins; a wildcard is not accepted", list);
+  }
+  return list;
+});
+
+/** Every environment variable the server reads, with its type, range and default. */
+const variablesSchema = z.object({
+  NODE_ENV: setting((value) => value ?? ""),
+  HOST: text("localhost"),
+  PORT: integer(4000, 0, 65535),
+  DATABASE_URL: setting((value) => value),
+  SQLITE_PATH: text("data/quenor.sqlite"),
+  PG_POOL_MAX: integer(10, 1, 1000),
+  CORS_ORIGINS: origins,
+  APP_DIST_DIR: setting((value) => resolve(value ?? DEFAULT_APP_DIST)),
+  TRUST_PROXY: proxies,
+  LOG_LEVEL: oneOf(LOG_LEVELS, "info"),
+  BODY_LIMIT_BYTES: integer(5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  REQUEST_TIMEOUT_MS: integer(30 * SECOND, 1000, 10 * MINUTE),
+  MAX_CONNECTIONS: integer(1000, 1, 100_000),
+  SHUTDOWN_GRACE_MS: integer(10 * SECOND, 0, 10 * MINUTE),
+  CALENDAR_FILE: text(DEFAULT_CALENDAR),
+  OTP_HASH_KEY: secret(DEV_OTP_KEY),
+  OTP_TTL_SECONDS: integer(300, 30, 3600, SECOND),
+  OTP_MAX_TRIES: integer(5, 1, 100),
+  OTP_RESEND_SECONDS: integer(30, 0, 3600, SECOND),
+  OTP_SENDS_PER_PHONE_PER_HOUR: integer(20, 1, 1000),
+  OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR: integer(5, 1, 1000),
+  OTP_SENDS_PER_ADDRESS_PER_HOUR: integer(30, 1, 100000),
+  OTP_VERIFIES_PER_ADDRESS_PER_HOUR: integer(60, 1, 100000),
+  SESSION_TTL_DAYS: integer(90, 1, 3650, DAY),
+  SESSION_IDLE_DAYS: integer(30, 1, 3650, DAY),
+  SYNC_MAX_ATTEMPTS: integer(2000, 1, 100000),
+  SYNC_MAX_STORED_ATTEMPTS: integer(5000, 1, 1_000_000),
+  LEADERBOARD_MAX_ROWS: integer(100, 1, 10000),
+  MIN_SECONDS_PER_QUESTION: integer(10, 0, 600),
+  QR_HMAC_SECRET: secret(DEV_QR_SECRET),
+  QR_CARD_VALID_DAYS: integer(365, 1, 3650, DAY),
+  // An unknown sender is refused and read as the outbox, so production still says why that fails.
+  SMS_SENDER: setting((value, ctx) => {
+    const kind = value ?? "outbox";
+    if (SMS_SENDERS.includes(kind)) return kind;
+    return refuse(ctx, kind, 'must be "outbox" or "gateway"', "outbox");
+  }),
+  SMS_OUTBOX_FILE: text("data/sms-outbox.log"),
+  SMS_GATEWAY_URL: setting((value) => value ?? ""),
+  SMS_GATEWAY_KEY: setting((value) => value ?? ""),
+  SMS_GATEWAY_TIMEOUT_MS: integer(5000, 100, 60000),
+});
+type Settings = z.output<typeof variablesSchema>;
+
+/** Rules between variables; each problem is a whole line. */
+function crossProblems(env: Settings, production: boolean): string[] {
+  const problems: string[] = [];
+  if (env.SMS_SENDER === "gateway") {
+    if (!/^https?:\/\//.test(env.SMS_GATEWAY_URL)) {
+      problems.push("SMS_GATEWAY_URL must be an http(s) address");
+    }
+    if (!env.SMS_GATEWAY_KEY) problems.push("SMS_GATEWAY_KEY must be set for the gateway sender");
+  }
+  if (!production) return problems;
+  if (env.SMS_SENDER === "outbox") {
+    problems.push("SMS_SENDER=outbox writes sign-in codes to a file and the log; use the gateway");
+  }
+  for (const name of ["OTP_HASH_KEY", "QR_HMAC_SECRET"] as const) {
+    if (env[name].unsafeDefault) problems.push(`${name} must be set in production`);
+  }
+  return problems;
+}
+
+/** The variables read one by one, then the rules between them (which run after a refusal too). */
+const environmentSchema = variablesSchema.check(
+  z.superRefine(
+    (env, ctx) => {
+      const production = isProduction(env.NODE_ENV);
+      for (const message of crossProblems(env, production)) {
+        ctx.issues.push({ code: "custom", input: undefined, message, path: [] });
+      }
+    },
+    { when: () => true },
+  ),
+);
+
+/**
+ * Only a name that plainly says development gets the unsafe defaults; "prod", "Production",
+ * "staging" or a typo are production.
+ */
+function isProduction(nodeEnv: string): boolean {
+  return !DEVELOPMENT_ENVIRONMENTS.includes(nodeEnv);
+}
+
+function toConfig(env: Settings, production: boolean): ServerConfig {
+  return {
+    production,
+    host: env.HOST,
+    port: env.PORT,
+    databaseUrl: env.DATABASE_URL,
+    sqlitePath: env.SQLITE_PATH,
+    pgPoolMax: env.PG_POOL_MAX,
+    corsOrigins: env.CORS_ORIGINS,
+    appDistDir: env.APP_DIST_DIR,
+    trustProxy: env.TRUST_PROXY,
+    logLevel: env.LOG_LEVEL,
+    bodyLimitBytes: env.BODY_LIMIT_BYTES,
+    requestTimeoutMs: env.REQUEST_TIMEOUT_MS,
+    maxConnections: env.MAX_CONNECTIONS,
+    shutdownGraceMs: env.SHUTDOWN_GRACE_MS,
+    calendarFile: env.CALENDAR_FILE,
+    otp: {
+      hashKey: env.OTP_HASH_KEY.value,
+      ttlMs: env.OTP_TTL_SECONDS,
+      maxTries: env.OTP_MAX_TRIES,
+      resendIntervalMs: env.OTP_RESEND_SECONDS,
+      sendsPerPhonePerHour: env.OTP_SENDS_PER_PHONE_PER_HOUR,
+      sendsPerPhonePerAddressPerHour: env.OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR,
+      sendsPerAddressPerHour: env.OTP_SENDS_PER_ADDRESS_PER_HOUR,
+      verifiesPerAddressPerHour: env.OTP_VERIFIES_PER_ADDRESS_PER_HOUR,
+    },
+    sessionTtlMs: env.SESSION_TTL_DAYS,
+    sessionIdleMs: env.SESSION_IDLE_DAYS,
+    syncMaxAttempts: env.SYNC_MAX_ATTEMPTS,
+    syncMaxStoredAttempts: env.SYNC_MAX_STORED_ATTEMPTS,
+    leaderboardMaxRows: env.LEADERBOARD_MAX_ROWS,
+    minSecondsPerQuestion: env.MIN_SECONDS_PER_QUESTION,
+    qrSecret: env.QR_HMAC_SECRET.value,
+    qrCardValidMs: env.QR_CARD_VALID_DAYS,
+    sms:
+      env.SMS_SENDER === "gateway"
+        ? {
+            kind: "gateway",
+            url: env.SMS_GATEWAY_URL,
+            key: env.SMS_GATEWAY_KEY,
+            timeoutMs: env.SMS_GATEWAY_TIMEOUT_MS,
+          }
+        : { kind: "outbox", outboxFile: env.SMS_OUTBOX_FILE },
+  };
 }
 
 /**
- * Reads and checks every setting. Development gets working defaults; with NODE_ENV=production
- * a default that would be unsafe (codes in a file, secrets everyone knows) refuses to start.
+ * Reads and checks every setting. Development gets working defaults; in production a default
+ * that would be unsafe (codes in a file, secrets everyone knows) refuses to start.
  */
 export function loadConfig(env: Environment): ServerConfig {
-  const problems: string[] = [];
-  // Only a name that plainly says development gets the unsafe defaults; "prod", "Production",
-  // "staging" or a typo are production.
-  const nodeEnv = env.NODE_ENV?.trim() ?? "";
-  const production = !DEVELOPMENT_ENVIRONMENTS.includes(nodeEnv);
-
-  const text = (name: string, fallback: string): string => {
-    const value = env[name]?.trim();
-    return value ? value : fallback;
-  };
-  const integer = (name: string, fallback: number, min: number, max: number): number => {
-    const raw = env[name]?.trim();
-    if (!raw) return fallback;
-    const value = Number(raw);
-    if (!/^\d+$/.test(raw) || value < min || value > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-      return fallback;
-    }
-    return value;
-  };
-  const oneOf = (name: string, allowed: readonly string[], fallback: string): string => {
-    const value = text(name, fallback);
-    if (allowed.includes(value)) return value;
-    problems.push(`${name} must be one of ${allowed.join(", ")}, not "${value}"`);
-    return fallback;
-  };
-  const secret = (name: string, devDefault: string): string => {
-    const value = env[name]?.trim();
-    if (!value) {
-      if (production) problems.push(`${name} must be set in production`);
-      return devDefault;
-    }
-    if (value.length < MIN_SECRET_LENGTH) {
-      problems.push(`${name} must be at least ${MIN_SECRET_LENGTH} characters long`);
-    }
-    return value;
-  };
-
-  const smsKind = text("SMS_SENDER", "outbox");
-  let sms: SmsSettings;
-  if (smsKind === "gateway") {
-    const url = text("SMS_GATEWAY_URL", "");
-    const key = text("SMS_GATEWAY_KEY", "");
-    if (!/^https?:\/\//.test(url)) problems.push("SMS_GATEWAY_URL must be an http(s) address");
-    if (!key) problems.push("SMS_GATEWAY_KEY must be set for the gateway sender");
-    sms = {
-      kind: "gateway",
-      url,
-      key,
-      timeoutMs: integer("SMS_GATEWAY_TIMEOUT_MS", 5000, 100, 60000),
-    };
-  } else {
-    if (smsKind !== "outbox") problems.push(`SMS_SENDER must be "outbox" or "gateway"`);
-    if (production) {
-      problems.push(
-        "SMS_SENDER=outbox writes sign-in codes to a file and the log; use the gateway",
-      );
-    }
-    sms = { kind: "outbox", outboxFile: text("SMS_OUTBOX_FILE", "data/sms-outbox.log") };
-  }
-
-  const config: ServerConfig = {
-    production,
-    host: text("HOST", "localhost"),
-    port: integer("PORT", 4000, 0, 65535),
-    databaseUrl: env.DATABASE_URL?.trim() || null,
-    sqlitePath: text("SQLITE_PATH", "data/quenor.sqlite"),
-    pgPoolMax: integer("PG_POOL_MAX", 10, 1, 1000),
-    corsOrigins: text("CORS_ORIGINS", DEFAULT_ORIGINS.join(","))
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter(Boolean),
-    appDistDir: resolve(text("APP_DIST_DIR", DEFAULT_APP_DIST)),
-    trustProxy: proxies(env.TRUST_PROXY, problems),
-    logLevel: oneOf("LOG_LEVEL", LOG_LEVELS, "info"),
-    bodyLimitBytes: integer("BODY_LIMIT_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    requestTimeoutMs: integer("REQUEST_TIMEOUT_MS", 30 * SECOND, 1000, 10 * MINUTE),
-    maxConnections: integer("MAX_CONNECTIONS", 1000, 1, 100_000),
-    shutdownGraceMs: integer("SHUTDOWN_GRACE_MS", 10 * SECOND, 0, 10 * MINUTE),
-    calendarFile: text("CALENDAR_FILE", DEFAULT_CALENDAR),
-    otp: {
-      hashKey: secret("OTP_HASH_KEY", DEV_OTP_KEY),
-      ttlMs: integer("OTP_TTL_SECONDS", 300, 30, 3600) * SECOND,
-      maxTries: integer("OTP_MAX_TRIES", 5, 1, 100),
-      resendIntervalMs: integer("OTP_RESEND_SECONDS", 30, 0, 3600) * SECOND,
-      sendsPerPhonePerHour: integer("OTP_SENDS_PER_PHONE_PER_HOUR", 20, 1, 1000),
-      sendsPerPhonePerAddressPerHour: integer(
-        "OTP_SENDS_PER_PHONE_PER_ADDRESS_PER_HOUR",
-        5,
-        1,
-        1000,
+  const parsed = environmentSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new ConfigError(
+      parsed.error.issues.map((issue) =>
+        issue.path.length > 0 ? `${String(issue.path[0])} ${issue.message}` : issue.message,
       ),
-      sendsPerAddressPerHour: integer("OTP_SENDS_PER_ADDRESS_PER_HOUR", 30, 1, 100000),
-      verifiesPerAddressPerHour: integer("OTP_VERIFIES_PER_ADDRESS_PER_HOUR", 60, 1, 100000),
-    },
-    sessionTtlMs: integer("SESSION_TTL_DAYS", 90, 1, 3650) * DAY,
-    sessionIdleMs: integer("SESSION_IDLE_DAYS", 30, 1, 3650) * DAY,
-    syncMaxAttempts: integer("SYNC_MAX_ATTEMPTS", 2000, 1, 100000),
-    syncMaxStoredAttempts: integer("SYNC_MAX_STORED_ATTEMPTS", 5000, 1, 1_000_000),
-    leaderboardMaxRows: integer("LEADERBOARD_MAX_ROWS", 100, 1, 10000),
-    qrSecret: secret("QR_HMAC_SECRET", DEV_QR_SECRET),
-    qrCardValidMs: integer("QR_CARD_VALID_DAYS", 365, 1, 3650) * DAY,
-    sms,
-  };
-  if (config.corsOrigins.includes("*")) {
-    problems.push("CORS_ORIGINS lists the app's own origins; a wildcard is not accepted");
+    );
   }
-  if (problems.length > 0) throw new ConfigError(problems);
-  return config;
+  return toConfig(parsed.data, isProduction(parsed.data.NODE_ENV));
 }

@@ -67,11 +67,13 @@ function markAnswering(socket: Socket, response: ServerResponse): void {
 export function boundRequestTime(app: FastifyInstance, timeoutMs: number): void {
   app.server.headersTimeout = timeoutMs;
   app.server.requestTimeout = timeoutMs;
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback hook: an async one costs each request a promise.
+  app.addHook("onRequest", (request, reply, done) => {
     const { raw } = request;
     const socket = raw.socket;
     if (raw.complete) {
       markAnswering(socket, reply.raw);
+      done();
       return;
     }
     const timer = setTimeout(() => {
@@ -85,5 +87,6 @@ export function boundRequestTime(app: FastifyInstance, timeoutMs: number): void 
       markAnswering(socket, reply.raw);
     });
     reply.raw.once("close", () => clearTimeout(timer));
+    done();
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyTypeProvider } from "fastify";
 import * as z from "zod/mini";
+import { sentFailureSchema } from "@quenor/contract/apiContract";
 
 // Refusals name the member and say what was wrong with it in plain English.
 z.config(z.locales.en());
@@ -26,6 +27,15 @@ export class ContractViolation extends Error {
   }
 }
 
+/** A reply that does not fit its schema: a server bug, answered with a 500 instead. */
+export class ReplyMismatch extends Error {
+  readonly statusCode = 500;
+  constructor(message: string) {
+    super(message);
+    this.name = "ReplyMismatch";
+  }
+}
+
 const PART_NAMES: Record<string, string> = {
   body: "body",
   querystring: "query",
@@ -34,10 +44,44 @@ const PART_NAMES: Record<string, string> = {
 };
 
 /**
+ * A route's replies: `accepted` with 200, the failure form with every refusal and error. A
+ * reply that does not fit is not sent: it fails the request with a 500 and an error line.
+ */
+export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
+  return { 200: accepted, "4xx": sentFailureSchema, "5xx": sentFailureSchema } as const;
+}
+
+/**
  * Checks each request part against its schema and leaves the value as it came: the services
- * take from it the members they know. A refusal names the first bad member.
+ * take from it the members they know. A refusal names the first bad member. Replies are
+ * checked against theirs before they are written.
  */
 export function validateByContract(app: FastifyInstance): void {
+  app.setSerializerCompiler(({ schema, method, url, httpStatus }) => {
+    const contract = schema as z.ZodMiniType;
+    const serialize = (data: unknown) => {
+      // Parsed, not encoded: the reply schemas have no codecs, and encoding costs twice as much.
+      const result = contract.safeParse(data);
+      if (result.success) return JSON.stringify(data);
+      const issue = result.error.issues[0];
+      throw new ReplyMismatch(
+        `${method} ${url} ${httpStatus} reply member "${issue ? memberPath(issue.path) : ""}": ${issue?.message ?? "not valid"}`,
+      );
+    };
+    // A frozen reply (the health check's, the calendar's) is checked and written once.
+    const written = new WeakMap<object, string>();
+    return (data) => {
+      if (typeof data !== "object" || data === null || !Object.isFrozen(data)) {
+        return serialize(data);
+      }
+      let json = written.get(data);
+      if (json === undefined) {
+        json = serialize(data);
+        written.set(data, json);
+      }
+      return json;
+    };
+  });
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const part = PART_NAMES[httpPart ?? "body"] ?? "request";
     const contract = schema as z.ZodMiniType;

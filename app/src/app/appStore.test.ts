@@ -8,7 +8,12 @@ import { demoExamInProgress } from "../exam/examStore";
 import { profileDefaults } from "../profile/profileStore";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { MemoryCredentialStorage } from "../storage/memoryCredentialStorage";
-import { NotWriterError, PreferenceStoreProvider } from "../storage/preferenceStore";
+import {
+  NewerDataError,
+  NotWriterError,
+  PreferenceStoreProvider,
+} from "../storage/preferenceStore";
+import { openStudentScope, studentsKey } from "../storage/studentScope";
 import { captureLog } from "../testing/captureLog";
 import { cloudSyncFixture } from "../testing/cloudSyncFixture";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
@@ -32,8 +37,7 @@ function fakeCloud() {
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
     logout: vi.fn(async (_phone: string) => false),
-    forgetSessionToken: vi.fn(async () => {}),
-    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
+    forgetSessionToken: vi.fn(async (_phone: string) => {}),
   } satisfies CloudApi;
 }
 
@@ -47,11 +51,12 @@ function appOver(
   cloud: CloudApi = fakeCloud(),
   clock = new FakeClock("2026-03-10T09:00:00"),
 ) {
-  const provider = new PreferenceStoreProvider(() => backend);
-  const app = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  const provider = new PreferenceStoreProvider(() => backend, undefined, openStudentScope);
+  const restart = vi.fn();
+  const app = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud, restart });
   let notified = 0;
   app.addListener(() => notified++);
-  return { app, clock, notifications: () => notified };
+  return { app, clock, restart, notifications: () => notified };
 }
 
 const laterAttempt = (): ExamAttempt => ({
@@ -242,40 +247,241 @@ describe("AppStore with a reachable backend", () => {
   });
 });
 
-describe("AppStore uploads for the signed-in student", () => {
+describe("AppStore on a phone shared by several students", () => {
   const fx = cloudSyncFixture();
+  const first = "+251912345678";
+  const second = "+251911223344";
+  const text = (value: string) => ({ type: "string", value });
+  const examOf = (phone: string) => ({
+    subjectId: "math_12",
+    year: 2022,
+    grade: 12,
+    answers: { "0": 1 },
+    runId: `run-${phone}`,
+    answeredCount: 1,
+    totalQuestions: 60,
+  });
 
-  it("send a stored token only with uploads for the phone it was issued for", async () => {
+  /** A device from before students had records of their own: the first student's. */
+  function deviceOfFirstStudent() {
     fx.server
       .route("/api/health", reply.json({ status: "ok" }))
       .route("/api/sync/attempts", reply.json({ success: true }));
     const credentials = new MemoryCredentialStorage();
     credentials.data.set(
       "student_session_token",
-      JSON.stringify({ token: "stu_first", phone: "+251912345678" }),
+      JSON.stringify({ token: "stu_first", phone: first }),
     );
     const backend = new MemoryPreferenceBackend({
-      user_phone: { type: "string", value: "+2510912345678" },
-      exam_attempts: { type: "string", value: encodeAttemptHistory([laterAttempt()]) },
+      user_phone: text("+2510912345678"),
+      user_school: text("Dire Dawa Preparatory"),
+      roster_matched: { type: "bool", value: true },
+      roster_verified_name: text("Hodan Ali"),
+      signed_in: { type: "bool", value: false },
+      study_streak_days: { type: "int", value: 4 },
+      study_last_date: text("2026-03-10"),
+      active_exam: text(JSON.stringify(examOf(first))),
+      exam_attempts: text(encodeAttemptHistory([laterAttempt()])),
     });
-    const { app } = appOver(backend, fx.client({ credentials }).sync);
-    const uploads = () => fx.server.requests.filter((r) => r.path === "/api/sync/attempts");
+    const start = () => appOver(backend, fx.client({ credentials }).sync);
+    const uploads = () =>
+      fx.server.requests
+        .filter((r) => r.path === "/api/sync/attempts")
+        .map((r) => {
+          const body = r.json() as { phone: string; attempts: { id: string }[] };
+          return [r.headers.authorization, body.phone, body.attempts.map((a) => a.id)];
+        });
+    return { backend, credentials, start, uploads };
+  }
+
+  it("keeps the records there are for the profile's phone, and lists it for the login screen", async () => {
+    const { backend, start, uploads } = deviceOfFirstStudent();
+    const { app } = start();
     await app.initialize();
+    expect(app.deviceStudents).toEqual([first]);
+    expect(JSON.parse((backend.data.get(studentsKey) as { value: string }).value)).toEqual({
+      current: first,
+      students: [{ phone: first, prefix: "" }],
+    });
+    expect(app.profile.rosterVerifiedName).toBe("Hodan Ali");
+    expect(app.exams.examInProgress?.runId).toBe(`run-${first}`);
+    expect(app.exams.totals.count).toBe(1);
+    await vi.waitFor(() =>
+      expect(uploads()).toEqual([["Bearer stu_first", first, [laterAttempt().id]]]),
+    );
+  });
+
+  it("starts another student afresh on records of their own, and gives the first theirs back", async () => {
+    const { backend, credentials, start, uploads } = deviceOfFirstStudent();
+    const firstRun = start();
+    await firstRun.app.initialize();
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
 
-    // Another student signs in with the offline code and finishes an exam.
-    await app.setSignedInPhone("+251911223344");
+    // The second student signs in: the app starts again rather than go on with the first's.
+    expect(firstRun.app.signsInAnotherStudent(second)).toBe(true);
+    await firstRun.app.setSignedInPhone(second);
+    expect(firstRun.restart).toHaveBeenCalledOnce();
+    expect(firstRun.app.profile.phone).toBe(first);
+    await expect(firstRun.app.profile.setGrade(8)).rejects.toBeInstanceOf(NotWriterError);
+
+    const secondRun = start();
+    await secondRun.app.initialize();
+    const { app } = secondRun;
+    expect(app.deviceStudents).toEqual([second, first]);
+    expect(app.profile.phone).toBe(second);
+    expect(app.profile.signedIn).toBe(true);
+    expect([app.profile.school, app.profile.rosterMatched, app.profile.rosterVerifiedName]).toEqual(
+      [profileDefaults.school, false, undefined],
+    );
+    expect(app.exams.hasOwnAttempts).toBe(false);
+    expect(app.study.streakDays).toBe(0);
+    expect(app.exams.examInProgress).toBe(demoExamInProgress);
+    expect((await app.exams.readHistory()).map((a) => a.id)).toEqual([demoAttempt(new Date()).id]);
+
+    // Their attempt goes up alone, for their number, without the first student's token.
     await app.exams.saveAttempt({ ...laterAttempt(), id: "2" });
     await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+    expect(uploads()[1]).toEqual([undefined, second, ["2"]]);
+    expect(credentials.data.get("student_session_token")).toContain("stu_first");
+    // The first student's records are where they were.
+    expect(backend.data.get("user_school")).toEqual(text("Dire Dawa Preparatory"));
+    expect(backend.attempts.has("2")).toBe(false);
 
-    expect(
-      uploads().map((r) => [r.headers.authorization, (r.json() as { phone: string }).phone]),
-    ).toEqual([
-      ["Bearer stu_first", "+251912345678"],
-      [undefined, "+251911223344"],
-    ]);
-    // The first student's token is gone from the phone, not merely left unsent.
-    expect(credentials.data.has("student_session_token")).toBe(false);
+    // Log-out keeps both; the first student signs in again and has all of theirs.
+    await app.signOut();
+    expect(app.signsInAnotherStudent(first)).toBe(true);
+    await app.setSignedInPhone(first);
+    expect(secondRun.restart).toHaveBeenCalledOnce();
+    const thirdRun = start();
+    await thirdRun.app.initialize();
+    const again = thirdRun.app;
+    expect(again.deviceStudents).toEqual([first, second]);
+    expect([again.profile.phone, again.profile.signedIn, again.profile.rosterVerifiedName]).toEqual(
+      [first, true, "Hodan Ali"],
+    );
+    expect(backend.data.has("@/signed_in")).toBe(false);
+    expect(again.exams.examInProgress?.runId).toBe(`run-${first}`);
+    expect(again.study.streakDays).toBe(4);
+    expect((await again.exams.readHistory()).map((a) => a.id)).toEqual([laterAttempt().id]);
+    // Nothing new to send for the first student; the second one's attempt is not theirs.
+    await flushPromises();
+    expect(uploads()).toHaveLength(2);
+
+    // And the second student's records are still there for them.
+    await again.signOut();
+    await again.setSignedInPhone(second);
+    const fourthRun = start();
+    await fourthRun.app.initialize();
+    expect((await fourthRun.app.exams.readHistory()).map((a) => a.id)).toEqual(["2"]);
+    expect(fourthRun.app.profile.rosterMatched).toBe(false);
+  });
+
+  it("goes on without restarting when the student whose records are loaded signs in again", async () => {
+    const { start, credentials } = deviceOfFirstStudent();
+    const { app, restart } = start();
+    await app.initialize();
+    await app.signOut();
+    // Their token goes with the log-out: the offline code alone never finds it.
+    expect(credentials.data.size).toBe(0);
+    expect(app.signsInAnotherStudent("+251 91 234 5678")).toBe(false);
+    await app.setSignedInPhone(first);
+    expect(restart).not.toHaveBeenCalled();
+    expect(app.profile.signedIn).toBe(true);
+    expect(app.deviceStudents).toEqual([first]);
+  });
+
+  it("keeps the name, the school's name and the identity card apart for each student", async () => {
+    const { start } = deviceOfFirstStudent();
+    const firstRun = start();
+    await firstRun.app.initialize();
+    await firstRun.app.profile.setName("Hodan");
+    await firstRun.app.profile.rememberIdentityCard(
+      { qr: "card-first", userId: "U1", authorized: true },
+      "Hodan Ali Yusuf",
+    );
+    // The school's name the backend gave at sign-in lands in the second student's records.
+    await firstRun.app.setSignedInPhone(second, "Abebe Kebede");
+    expect(firstRun.restart).toHaveBeenCalledOnce();
+    const secondRun = start();
+    await secondRun.app.initialize();
+    const { name, schoolGivenName, identityCard } = secondRun.app.profile.profile;
+    expect([name, schoolGivenName, identityCard]).toEqual(["Student", "Abebe Kebede", undefined]);
+
+    await secondRun.app.signOut();
+    await secondRun.app.setSignedInPhone(first);
+    const thirdRun = start();
+    await thirdRun.app.initialize();
+    expect(thirdRun.app.profile.profile).toMatchObject({
+      name: "Hodan",
+      schoolGivenName: "Hodan Ali Yusuf",
+      identityCard: { qr: "card-first", userId: "U1", authorized: true },
+    });
+  });
+
+  it("a fresh phone's first student takes what it holds; the next one starts apart", async () => {
+    const backend = new MemoryPreferenceBackend();
+    const { app, restart } = appOver(backend);
+    await app.initialize();
+    expect(app.deviceStudents).toEqual([]);
+    await app.profile.setGrade(8);
+    expect(app.signsInAnotherStudent(second)).toBe(false);
+    await app.setSignedInPhone(second);
+    expect(restart).not.toHaveBeenCalled();
+    expect(app.profile.grade).toBe(8);
+    await app.signOut();
+    expect(app.signsInAnotherStudent(first)).toBe(true);
+    await app.setSignedInPhone(first);
+    const next = appOver(backend).app;
+    await next.initialize();
+    expect([next.profile.phone, next.profile.grade]).toEqual([first, 12]);
+  });
+
+  it("offers nobody from a list it cannot read, and keeps it until a sign-in writes one", async () => {
+    const backend = new MemoryPreferenceBackend({ device_students: text("[broken") });
+    const { app } = appOver(backend);
+    await app.initialize();
+    expect(app.deviceStudents).toEqual([]);
+    expect(app.unreadableKeys).toEqual([studentsKey]);
+    await app.setSignedInPhone(first);
+    expect(backend.copiesOf(studentsKey)).toEqual([text("[broken")]);
+    expect(app.deviceStudents).toEqual([first]);
+  });
+
+  it("stays with the student loaded when the other one's sign-in cannot be stored", async () => {
+    const { backend, start } = deviceOfFirstStudent();
+    const { app, restart } = start();
+    await app.initialize();
+    backend.failWrite = (key) => (key === studentsKey ? new Error("QuotaExceededError") : null);
+    await expect(app.setSignedInPhone(second)).rejects.toThrow("QuotaExceededError");
+    expect(restart).not.toHaveBeenCalled();
+    backend.failWrite = null;
+    await app.profile.setGrade(8);
+    expect(backend.data.get("user_grade")).toEqual({ type: "int", value: 8 });
+  });
+
+  it("runs on the records as they are when writing down their owner fails, and tries again", async () => {
+    const { backend, start } = deviceOfFirstStudent();
+    backend.failWrite = (key) => (key === studentsKey ? new Error("QuotaExceededError") : null);
+    const { app } = start();
+    await app.initialize();
+    expect(app.deviceStudents).toEqual([]);
+    expect(app.profile.rosterVerifiedName).toBe("Hodan Ali");
+    expect(app.exams.totals.count).toBe(1);
+    backend.failWrite = null;
+    const next = start().app;
+    await next.initialize();
+    expect(next.deviceStudents).toEqual([first]);
+  });
+
+  it("writes no owner over a newer build's data, and reads it", async () => {
+    const { backend, start } = deviceOfFirstStudent();
+    backend.newerVersion = true;
+    const { app, restart } = start();
+    await app.initialize();
+    expect(backend.data.has(studentsKey)).toBe(false);
+    expect(app.profile.rosterVerifiedName).toBe("Hodan Ali");
+    await expect(app.setSignedInPhone(second)).rejects.toBeInstanceOf(NewerDataError);
+    expect(restart).not.toHaveBeenCalled();
   });
 });
 
@@ -408,6 +614,7 @@ describe("AppStore operations", () => {
   it("forwards the countdown and the study notes", async () => {
     const { app } = await readyApp();
     expect(app.study.daysToExam(12)).toBe(117);
+    await app.study.loadStudyResources();
     expect(app.study.studyResources).toHaveLength(7);
   });
 });

@@ -7,6 +7,14 @@ import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import { StudyStore } from "../study/studyStore";
+import { deviceRecords, readRecord, recordChange } from "../storage/storedRecords";
+import {
+  noStudents,
+  prefixFor,
+  signInChanges,
+  withSignedIn,
+  type DeviceStudents,
+} from "../storage/studentScope";
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { AppState } from "../ui/appState";
 
@@ -22,6 +30,11 @@ export interface AppStoreDeps {
   readonly startBackground?: (start: () => void) => void;
   /** Where a submission the database refuses waits; in memory unless given. */
   readonly spareAttempts?: SpareAttemptStore;
+  /**
+   * Starts the app afresh, as after a sign-in of another student than the one whose records
+   * it holds: the process loads only one student's. Nothing happens unless given.
+   */
+  readonly restart?: () => void;
 }
 
 /**
@@ -133,8 +146,7 @@ export class AppStore extends ChangeNotifier implements AppState {
    * save has reached the device, and from then on writes nothing.
    */
   async letGo(): Promise<void> {
-    for (const saveNow of [...this.unsavedHolders]) saveNow();
-    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+    await this.saveEverything();
     const preferences = this.preferences ?? (await this.deps.obtainPreferences().catch(() => null));
     await preferences?.finishWritingAndStop();
   }
@@ -154,22 +166,61 @@ export class AppStore extends ChangeNotifier implements AppState {
     return this.exams.buildRetakeBlueprint(subjectId, year, this.profile.phone);
   }
 
-  /** Called by the login flow once the code is verified. */
-  async setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
-    // Another student's token has no business on the phone once someone else has signed in.
-    await this.deps.cloud.forgetSessionTokenUnlessFor(phone);
-    await this.profile.setSignedInPhone(phone, schoolGivenName);
-    // What waited for a session (after a refusal, or an offline sign-in) goes up now.
-    if (this.exams.hasOwnAttempts) void this.exams.uploadUnacknowledged();
+  /** The phones that signed in on this device, the latest first. */
+  get deviceStudents(): readonly string[] {
+    return this.students().students.map((student) => student.phone);
+  }
+
+  /** Whether `phone`'s records are not those loaded: signing it in starts the app afresh. */
+  signsInAnotherStudent(phone: string): boolean {
+    const preferences = this.preferences;
+    return preferences !== null && prefixFor(this.students(), phone) !== preferences.namespace;
   }
 
   /**
-   * Log-out: the backend is asked to end the session, and the token is dropped whatever it
-   * answers; an unreachable backend never holds the log-out up, as it is not waited for.
+   * Called by the login flow once the code is verified, with the name the backend holds for
+   * the student when it sent one. The student whose records are loaded goes on with them;
+   * another one's sign-in is written under their own records, and the app starts again on
+   * those, so nothing of the student before stays in memory.
+   */
+  async setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
+    const students = this.students();
+    const listed = recordChange(deviceRecords.students, withSignedIn(students, phone));
+    if (!this.signsInAnotherStudent(phone)) {
+      await this.profile.setSignedInPhone(phone, schoolGivenName, listed);
+      // What waited for a session (after a refusal, or an offline sign-in) goes up now.
+      if (this.exams.hasOwnAttempts) void this.exams.uploadUnacknowledged();
+      return;
+    }
+    await this.saveEverything();
+    const preferences = this.preferences as PreferenceStore;
+    await preferences.writeAtomically(
+      signInChanges(students, phone, this.profile.signedInChanges(phone, schoolGivenName)),
+    );
+    await preferences.finishWritingAndStop();
+    this.deps.restart?.();
+  }
+
+  /**
+   * Log-out: the backend is asked to end the session of this student's token, and the token
+   * is dropped whatever it answers; an unreachable backend never holds the log-out up, as it
+   * is not waited for.
    */
   async signOut(): Promise<void> {
     void this.deps.cloud.logout(this.profile.phone).catch(() => undefined);
     await this.profile.signOut();
+  }
+
+  /** Saves what is held back and waits until every save started has reached the device. */
+  private async saveEverything(): Promise<void> {
+    for (const saveNow of [...this.unsavedHolders]) saveNow();
+    await Promise.all([this.profile.whenSaved(), this.study.whenSaved(), this.exams.whenSaved()]);
+  }
+
+  /** One that cannot be read counts as none, and is kept until the next sign-in writes it. */
+  private students(): DeviceStudents {
+    const preferences = this.preferences;
+    return (preferences && readRecord(preferences, deviceRecords.students)) ?? noStudents;
   }
 }
 

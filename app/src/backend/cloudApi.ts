@@ -43,13 +43,10 @@ export interface CloudApi {
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
   /**
-   * Log-out: asks the backend to end the session of `phone`'s stored token, then drops the
-   * token whatever it answered (unless a new sign-in replaced it meanwhile). True when the
-   * backend ended it; bounded in time.
+   * Log-out: drops `phone`'s stored token before anything else, then asks the backend to end
+   * its session. True when the backend ended it; bounded in time.
    */
   logout(phone: string): Promise<boolean>;
-  /** Drops the stored session token, so no later call carries it. */
-  forgetSessionToken(): Promise<void>;
-  /** Removes a stored token unless it was issued for `phone`. */
-  forgetSessionTokenUnlessFor(phone: string): Promise<void>;
+  /** Drops `phone`'s stored session token (log-out), so no later call carries it. */
+  forgetSessionToken(phone: string): Promise<void>;
 }

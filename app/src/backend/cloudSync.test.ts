@@ -420,7 +420,7 @@ describe("phone login", () => {
     await sync.verifyOtp("123456", PHONE).then(() => events.push("result"));
 
     expect(events).toEqual([
-      `stored student_session_token={"token":"stu_9f2c","phone":"${PHONE}"}`,
+      `stored student_session_token:${PHONE}={"token":"stu_9f2c","phone":"${PHONE}"}`,
       "result",
     ]);
   });
@@ -437,14 +437,16 @@ describe("phone login", () => {
     expect(credentials.data.size).toBe(0);
   });
 
-  it("a later token replaces the earlier one, with the phone it was issued for", async () => {
+  it("each phone keeps its own token, a later one replacing that phone's earlier one", async () => {
     const { sync, credentials } = fx.client();
     await sync.storeSessionToken("stu_first", PHONE);
+    await sync.storeSessionToken("stu_old", "+251911223344");
     await sync.storeSessionToken("nope", "+251911223344");
-    await sync.storeSessionToken("stu_second", "+251911223344");
-    expect([...credentials.data]).toEqual([
-      ["student_session_token", '{"token":"stu_second","phone":"+251911223344"}'],
-    ]);
+    await sync.storeSessionToken("stu_second", "+251 91 122 3344");
+    expect(Object.fromEntries(credentials.data)).toEqual({
+      "student_session_token:+251912345678": '{"token":"stu_first","phone":"+251912345678"}',
+      "student_session_token:+251911223344": '{"token":"stu_second","phone":"+251 91 122 3344"}',
+    });
   });
 
   it("is forgotten at log-out, so the calls after it go out without it", async () => {
@@ -452,7 +454,7 @@ describe("phone login", () => {
     fx.server.fallback = reply.json(acceptedBody);
     const { sync, credentials } = fx.client();
     await sync.verifyOtp("123456", PHONE);
-    await sync.forgetSessionToken();
+    await sync.forgetSessionToken(PHONE);
     fx.server.requests.length = 0;
 
     await sync.fetchIdentity(PHONE);
@@ -540,7 +542,7 @@ describe("phone login", () => {
   it("a token that cannot be removed is logged, not thrown", async () => {
     const { sync, credentials } = fx.client();
     credentials.failRemove = true;
-    await expect(sync.forgetSessionToken()).resolves.toBeUndefined();
+    await expect(sync.forgetSessionToken(PHONE)).resolves.toBeUndefined();
     expect(log).toEqual([
       "[CloudSync] Session token not removed: Error: credential storage unavailable",
     ]);
@@ -623,20 +625,43 @@ describe("the session token on the student's own calls", () => {
     ]);
   });
 
-  it("forgets a stored token when a student of another phone signs in, and keeps the holder's", async () => {
-    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_first" }));
+  it("a log-out drops that student's token and keeps the other students' of the phone", async () => {
+    const other = "+251911223344";
     const { sync, credentials } = fx.client();
-    await sync.verifyOtp("123456", PHONE);
-    await sync.forgetSessionTokenUnlessFor("+251 91 234 5678");
-    expect(credentials.data.has("student_session_token")).toBe(true);
-
-    await sync.forgetSessionTokenUnlessFor("+251911223344");
-    expect(credentials.data.has("student_session_token")).toBe(false);
-    // Signing in again with the first number offline finds no token to send.
+    await sync.storeSessionToken("stu_first", PHONE);
+    await sync.storeSessionToken("stu_other", other);
+    expect(await sync.logout(other)).toBe(false);
+    // The log-out carried that student's own token, and nobody else's.
+    expect(fx.server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["/api/auth/logout", "Bearer stu_other"],
+    ]);
+    expect([...credentials.data.keys()]).toEqual(["student_session_token:+251912345678"]);
     fx.server.fallback = reply.json(acceptedBody);
     fx.server.requests.splice(0);
     await sync.syncAttempts([attempt], { phone: PHONE });
-    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined]);
+    await sync.syncAttempts([attempt], { phone: other });
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([
+      "Bearer stu_first",
+      undefined,
+    ]);
+  });
+
+  it("a token kept the one-student way goes for its own phone alone, until its log-out", async () => {
+    fx.server.fallback = reply.json(acceptedBody);
+    const { sync, credentials } = fx.client();
+    credentials.data.set("student_session_token", stored("stu_9f2c"));
+    await sync.fetchIdentity("+251911223344");
+    await sync.fetchIdentity(PHONE);
+    await sync.forgetSessionToken("+251911223344");
+    expect(credentials.data.has("student_session_token")).toBe(true);
+    await sync.forgetSessionToken(PHONE);
+    expect(credentials.data.size).toBe(0);
+    await sync.fetchIdentity(PHONE);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      "Bearer stu_9f2c",
+      undefined,
+    ]);
   });
 
   it("one student's token never travels for another who signs in on the same phone", async () => {
@@ -665,7 +690,7 @@ describe("the session token on the student's own calls", () => {
     await studentCalls(other);
     expect(sent()).toEqual([undefined, undefined, undefined]);
 
-    // Online, they get their own, and the first student's is no longer sent for anyone.
+    // Online, they get their own; each student's goes with that student's calls alone.
     await sync.verifyOtp("123456", other);
     sent();
     await studentCalls(other);
@@ -674,9 +699,9 @@ describe("the session token on the student's own calls", () => {
       "Bearer stu_2",
       "Bearer stu_2",
       "Bearer stu_2",
-      undefined,
-      undefined,
-      undefined,
+      "Bearer stu_1",
+      "Bearer stu_1",
+      "Bearer stu_1",
     ]);
   });
 

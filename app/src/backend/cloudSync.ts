@@ -3,7 +3,11 @@ import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { systemClock, type Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
 import { shortText } from "../core/shortText";
-import { SESSION_TOKEN_NAME, type CredentialStorage } from "../storage/credentialStorage";
+import {
+  SESSION_TOKEN_NAME,
+  sessionTokenName,
+  type CredentialStorage,
+} from "../storage/credentialStorage";
 import type { AttemptOwner, CloudApi, LeaderboardAnswer, SchoolProfileRequest } from "./cloudApi";
 import {
   identityReplySchema,
@@ -26,7 +30,12 @@ import {
 import type { CloudResult } from "./cloudResult";
 import { describeError } from "./describeError";
 import { isJsonObject, type JsonObject } from "./jsonObject";
-import { decodeSessionToken, encodeSessionToken, tokenForPhone } from "./sessionToken";
+import {
+  decodeSessionToken,
+  encodeSessionToken,
+  tokenForPhone,
+  type SessionToken,
+} from "./sessionToken";
 
 /**
  * Bounds in milliseconds. Each call ends within `connectMs` plus its own response bound, the
@@ -192,25 +201,28 @@ export class CloudSync implements CloudApi {
   async storeSessionToken(token: string | null | undefined, phone: string): Promise<void> {
     if (!token?.startsWith("stu_")) return;
     try {
-      await this.credentials.write(SESSION_TOKEN_NAME, encodeSessionToken({ token, phone }));
+      await this.credentials.write(sessionTokenName(phone), encodeSessionToken({ token, phone }));
     } catch (error) {
       debugLog(LOG_TOKEN + describeError(error));
     }
   }
 
   /**
-   * Log-out: asks the backend to end the session of `phone`'s stored token, then forgets the
-   * token whatever the backend said. True when the backend ended it. Never rejects, and an
+   * Log-out: forgets `phone`'s stored token, and asks the backend to end its session. True
+   * when the backend ended it. Never rejects, and an
    * unreachable backend does not hold log-out up beyond the call's bound.
    */
   async logout(phone: string): Promise<boolean> {
     let ended = false;
-    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
     try {
+      // The token goes before the backend is asked, so no later call carries it and a sign-in
+      // meanwhile keeps the token it got; the request sends the one read here.
       const headers = await this.authorization(phone);
+      await this.forgetSessionToken(phone);
       if (headers.authorization !== undefined) {
         const reply = await this.exchange("POST", "/api/auth/logout", this.timeouts.logoutMs, {
           authorizedFor: phone,
+          headers,
           // Refused or not, the session ends here: no prompt to sign in again.
           quietRefusal: true,
         });
@@ -219,32 +231,22 @@ export class CloudSync implements CloudApi {
     } catch (error) {
       debugLog(LOG_LOGOUT + describeError(error));
     }
-    // Log-out does not wait for the backend: a sign-in meanwhile keeps the token it got.
-    const now = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
-    if (now === stored) await this.forgetSessionToken();
     return ended;
   }
 
-  /** Never rejects: a storage failure is logged, as at storing. */
-  async forgetSessionToken(): Promise<void> {
+  /**
+   * Drops `phone`'s token (log-out); the other students' of the device stay. Never rejects: a
+   * storage failure is logged, as at storing.
+   */
+  async forgetSessionToken(phone: string): Promise<void> {
     try {
-      await this.credentials.remove(SESSION_TOKEN_NAME);
+      await this.credentials.remove(sessionTokenName(phone));
+      if ((await this.legacySession(phone)) !== null) {
+        await this.credentials.remove(SESSION_TOKEN_NAME);
+      }
     } catch (error) {
       debugLog(LOG_TOKEN_REMOVAL + describeError(error));
     }
-  }
-
-  /**
-   * Removes a stored token that was issued for another phone, so that when a second student
-   * signs in on a shared phone (offline too), the first one's token is gone for good rather
-   * than waiting for anyone who types the first number. Never rejects.
-   */
-  async forgetSessionTokenUnlessFor(phone: string): Promise<void> {
-    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
-    if (stored === null) return;
-    const session = decodeSessionToken(stored);
-    if (session && tokenForPhone(session, phone) !== null) return;
-    await this.forgetSessionToken();
   }
 
   async syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number> {
@@ -376,16 +378,23 @@ export class CloudSync implements CloudApi {
     method: string,
     path: string,
     responseMs: number,
-    options: { body?: JsonObject; authorizedFor?: string; quietRefusal?: boolean },
+    options: {
+      body?: JsonObject;
+      authorizedFor?: string;
+      /** Sent instead of `authorizedFor`'s stored token, when the token was read already. */
+      headers?: Record<string, string>;
+      quietRefusal?: boolean;
+    },
   ): Promise<Reply> {
-    const { authorizedFor } = options;
+    const { authorizedFor, headers } = options;
+    const lateHeaders =
+      headers !== undefined
+        ? async () => headers
+        : authorizedFor === undefined
+          ? undefined
+          : () => this.authorization(authorizedFor);
     return this.request(method, path).send(
-      {
-        responseMs,
-        body: options.body,
-        lateHeaders:
-          authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor),
-      },
+      { responseMs, body: options.body, lateHeaders },
       async (response) => {
         if (response.status === 401 && authorizedFor !== undefined && !options.quietRefusal) {
           this.onSessionRejected(authorizedFor);
@@ -419,9 +428,17 @@ export class CloudSync implements CloudApi {
    * that phone or the storage cannot be read.
    */
   private async authorization(phone: string): Promise<Record<string, string>> {
-    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
-    const token = tokenForPhone(decodeSessionToken(stored), phone);
+    const stored = await this.credentials.read(sessionTokenName(phone)).catch(() => null);
+    const session = decodeSessionToken(stored) ?? (await this.legacySession(phone));
+    const token = tokenForPhone(session, phone);
     return token === null ? {} : { authorization: `Bearer ${token}` };
+  }
+
+  /** The token a build with one student per device kept, when it was issued for `phone`. */
+  private async legacySession(phone: string): Promise<SessionToken | null> {
+    const stored = await this.credentials.read(SESSION_TOKEN_NAME).catch(() => null);
+    const session = decodeSessionToken(stored);
+    return tokenForPhone(session, phone) === null ? null : session;
   }
 }
 

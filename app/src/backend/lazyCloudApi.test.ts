@@ -19,7 +19,6 @@ function echoClient(): CloudApi {
     verifySchoolProfile: echo("verifySchoolProfile"),
     logout: echo("logout"),
     forgetSessionToken: echo("forgetSessionToken"),
-    forgetSessionTokenUnlessFor: echo("forgetSessionTokenUnlessFor"),
   };
 }
 
@@ -39,8 +38,7 @@ const calls: [keyof CloudApi, (api: CloudApi) => Promise<unknown>, unknown[]][] 
   ["fetchIdentity", (api) => api.fetchIdentity("+251912345678"), ["+251912345678"]],
   ["verifySchoolProfile", (api) => api.verifySchoolProfile(profile), [profile]],
   ["logout", (api) => api.logout("+251912345678"), ["+251912345678"]],
-  ["forgetSessionToken", (api) => api.forgetSessionToken(), []],
-  ["forgetSessionTokenUnlessFor", (api) => api.forgetSessionTokenUnlessFor("+2519"), ["+2519"]],
+  ["forgetSessionToken", (api) => api.forgetSessionToken("+2519"), ["+2519"]],
 ];
 
 describe("lazyCloudApi", () => {

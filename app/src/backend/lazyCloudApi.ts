@@ -31,8 +31,6 @@ export function lazyCloudApi(load: () => Promise<CloudApi>): LazyCloudApi {
     fetchIdentity: async (phone) => (await client()).fetchIdentity(phone),
     verifySchoolProfile: async (request) => (await client()).verifySchoolProfile(request),
     logout: async (phone) => (await client()).logout(phone),
-    forgetSessionToken: async () => (await client()).forgetSessionToken(),
-    forgetSessionTokenUnlessFor: async (phone) =>
-      (await client()).forgetSessionTokenUnlessFor(phone),
+    forgetSessionToken: async (phone) => (await client()).forgetSessionToken(phone),
   };
 }

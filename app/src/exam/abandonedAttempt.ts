@@ -2,7 +2,7 @@ import * as z from "zod/mini";
 import type { Clock } from "@quenor/contract/clock";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { integrityPolicy } from "../integrity/integrityPolicy";
-import { ExamSession } from "./examSession";
+import { ExamSession, savedPaperYear } from "./examSession";
 import { loadQuestions } from "./questionBank";
 
 const answersSchema = z.record(z.string(), z.unknown());
@@ -24,7 +24,7 @@ export async function abandonedAttempt(
 ): Promise<ExamAttempt | null> {
   if (!exam || !isAbandonableRun(exam)) return null;
   const subjectId = typeof exam.subjectId === "string" ? exam.subjectId : "math_12";
-  await loadQuestions(subjectId);
+  await loadQuestions(subjectId, savedPaperYear(exam));
   const session = new ExamSession({ clock, recordAnswer: () => {} });
   try {
     session.restore(exam);

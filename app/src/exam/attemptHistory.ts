@@ -155,6 +155,7 @@ export function attemptSummary(attempt: AttemptSummary): AttemptSummary {
     retakeSeed: attempt.retakeSeed,
     retakeTierLabel: sharedText(attempt.retakeTierLabel),
     isPracticeMode: attempt.isPracticeMode,
+    paperYear: attempt.paperYear,
     endReason: attempt.endReason,
   };
 }

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { withTwoMathPapers } from "../testing/twoPapers";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { ExamSession, formatClock, narrowToTopics } from "./examSession";
 import { questionsFor } from "./questionBank";
@@ -28,7 +29,7 @@ describe("ExamSession start", () => {
     [10, 7200, "120:00"],
   ])("grade %i runs %i seconds, shown as %s", (grade, seconds, shown) => {
     const { session } = setUp();
-    session.startExam("math_12", "Mathematics", 2021, grade);
+    session.startExam("math_12", "Mathematics", 2022, grade);
     expect(session.remainingSeconds).toBe(seconds);
     expect(session.durationSeconds).toBe(seconds);
     expect(session.formatClock(session.remainingSeconds)).toBe(shown);
@@ -54,7 +55,7 @@ describe("ExamSession start", () => {
   ])("starts a practice of %s", (_name, ids, expected) => {
     const { session } = setUp();
     session.startPractice("math_12", "Mathematics", 2022, 12, null, ids);
-    const all = questionsFor("math_12").map((q) => q.id);
+    const all = questionsFor("math_12", 2022).map((q) => q.id);
     expect(session.isPracticeMode).toBe(true);
     expect(session.questions.map((q) => q.id)).toEqual(expected ?? all);
   });
@@ -65,16 +66,20 @@ describe("ExamSession start", () => {
     ["no matching topic", ["Poetry"], 60],
     ["a topic containing a question topic", ["Advanced Calculus Review"], 12],
   ])("narrows practice with %s", (_name, topics, count) => {
-    expect(narrowToTopics(questionsFor("math_12"), topics)).toHaveLength(count);
+    expect(narrowToTopics(questionsFor("math_12", 2022), topics)).toHaveLength(count);
   });
 
   it("starts a retake over the permuted questions and carries the blueprint", () => {
     const { session, clock } = setUp();
     const blueprint = buildRetakeBlueprint([], "chemistry_12", 2020, "0911", clock.now());
-    session.startRetake(blueprint, "chemistry_12", "Chemistry", 2020, 12);
-    expect(session.questions).toEqual(permutedQuestions("chemistry_12", blueprint.seed));
+    // A retake of an attempt written before 2020 had its own paper asks the paper it asked.
+    session.startRetake(blueprint, "chemistry_12", "Chemistry", 2020, 12, 2022);
+    expect(session.questions).toEqual(permutedQuestions("chemistry_12", 2022, blueprint.seed));
     const attempt = session.submit();
     expect(attempt).toMatchObject({
+      examId: "chemistry_12_2020",
+      year: 2020,
+      paperYear: 2022,
       isPersonalizedRetake: true,
       retakeTier: 4,
       retakeSeed: blueprint.seed,
@@ -293,6 +298,7 @@ describe("ExamSession exam in progress", () => {
       "retakeTierLabel",
       "runId",
       "savedAt",
+      "paperYear",
     ]);
     expect(json).toMatchObject({
       answers: { "7": 2, "3": -1 },
@@ -467,7 +473,7 @@ describe("ExamSession exam in progress", () => {
     });
     const json = session.toActiveJson();
     expect(Object.keys(json).slice(-4)).toEqual([
-      "savedAt",
+      "paperYear",
       "violations",
       "violationEvents",
       "integrityEvents",
@@ -521,5 +527,44 @@ describe("ExamSession exam in progress", () => {
     const { session, clock } = setUp();
     session.restore({ subjectId: "math_12", answers: {}, isPracticeMode: true });
     expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe("ExamSession paper year", () => {
+  async function twoPaperSession() {
+    const bank = await withTwoMathPapers();
+    const { ExamSession: FreshSession } = await import("./examSession");
+    const clock = new FakeClock("2026-03-10T09:00:00");
+    return { bank, session: new FreshSession({ clock, recordAnswer: vi.fn() }) };
+  }
+
+  it.each([
+    ["an exam", (s: ExamSession) => s.startExam("math_12", "Mathematics", 2021, 12)],
+    ["a practice", (s: ExamSession) => s.startPractice("math_12", "Mathematics", 2021, 12)],
+  ])("asks the year's own paper in %s and records its year", async (_name, start) => {
+    const { bank, session } = await twoPaperSession();
+    start(session);
+    expect(session.paperYear).toBe(2021);
+    expect(session.questions).toEqual(bank.questionsFor("math_12", 2021));
+    expect(session.toActiveJson().paperYear).toBe(2021);
+    expect(session.submit()).toMatchObject({ examId: "math_12_2021", paperYear: 2021 });
+  });
+
+  it("asks a repeat of an older attempt the paper that attempt asked", async () => {
+    const { bank, session } = await twoPaperSession();
+    session.startPractice("math_12", "Mathematics", 2021, 12, null, [1, 2], 2022);
+    expect(session.questions).toEqual(bank.questionsFor("math_12", 2022).slice(0, 2));
+    expect(session.submit()).toMatchObject({ year: 2021, paperYear: 2022 });
+  });
+
+  it.each([
+    ["its own paper", { paperYear: 2021 }, 2021],
+    ["the 2022 paper when it was saved before papers had years", {}, 2022],
+  ])("resumes a saved run over %s", async (_name, member, paperYear) => {
+    const { bank, session } = await twoPaperSession();
+    session.restore({ subjectId: "math_12", year: 2021, answers: { "1": 0 }, ...member });
+    expect(session.paperYear).toBe(paperYear);
+    expect(session.questions).toEqual(bank.questionsFor("math_12", paperYear));
+    expect(session.submit().paperYear).toBe(paperYear);
   });
 });

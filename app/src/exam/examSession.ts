@@ -3,12 +3,12 @@ import { Stopwatch } from "../platform/stopwatch";
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { Clock, TimerId } from "@quenor/contract/clock";
 import { answersToJson, parseDecimalKey } from "@quenor/contract/attemptJson";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { defaultPaperYear, type ExamAttempt } from "@quenor/contract/examAttempt";
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
 import type { RetakeBlueprint } from "./retakeBlueprint";
 import { permutedQuestions } from "./retakePermutation";
-import { scoreRun } from "./scoring";
+import { scoreRun } from "@quenor/contract/scoring";
 import { isOptionIndex, isWithin, MAX_RUN_SECONDS } from "@quenor/contract/storedRanges";
 
 /** The integrity record of a run: the count, one line per violation, and every event. */
@@ -83,6 +83,11 @@ function readYear(value: unknown): number | undefined {
   return text === undefined ? undefined : (parseDecimalKey(text) ?? undefined);
 }
 
+/** The paper a saved run asked; runs saved before each year had its own paper asked 2022's. */
+export function savedPaperYear(stored: Readonly<Record<string, unknown>>): number {
+  return readYear(stored.paperYear) ?? defaultPaperYear;
+}
+
 /** The integrity members of the exam in progress, after the session's own. */
 function violationsToJson(report: ViolationReport): Record<string, unknown> {
   return {
@@ -118,6 +123,7 @@ export class ExamSession extends ChangeNotifier {
   private _subjectId = "math_12";
   private _subjectName = "Mathematics";
   private _year = 2022;
+  private _paperYear = defaultPaperYear;
   private _grade = 12;
   private _questions: readonly Question[] = [];
   private readonly _answers = new Map<number, number>();
@@ -156,6 +162,10 @@ export class ExamSession extends ChangeNotifier {
   }
   get year(): number {
     return this._year;
+  }
+  /** The year of the paper the run asks; the exam year unless the run repeats an older attempt. */
+  get paperYear(): number {
+    return this._paperYear;
   }
   get grade(): number {
     return this._grade;
@@ -246,11 +256,17 @@ export class ExamSession extends ChangeNotifier {
     return formatClock(seconds);
   }
 
-  startExam(subjectId: string, subjectName: string, year: number, grade: number): void {
+  startExam(
+    subjectId: string,
+    subjectName: string,
+    year: number,
+    grade: number,
+    paperYear = year,
+  ): void {
     this._isPracticeMode = false;
-    this._questions = questionsFor(subjectId);
+    this._questions = questionsFor(subjectId, paperYear);
     this._durationSeconds = examDurationSeconds(grade);
-    this.start(subjectId, subjectName, year, grade);
+    this.start(subjectId, subjectName, year, grade, paperYear);
   }
 
   /** `questionIds`, when given, keeps only those questions in bank order (all when none match). */
@@ -261,14 +277,15 @@ export class ExamSession extends ChangeNotifier {
     grade: number,
     focusTopics?: readonly string[] | null,
     questionIds?: readonly number[] | null,
+    paperYear = year,
   ): void {
     this._isPracticeMode = true;
-    const topical = narrowToTopics(questionsFor(subjectId), focusTopics);
+    const topical = narrowToTopics(questionsFor(subjectId, paperYear), focusTopics);
     const wanted = new Set(questionIds ?? []);
     const chosen = topical.filter((question) => wanted.has(question.id));
     this._questions = chosen.length > 0 ? chosen : topical;
     this._durationSeconds = practiceSeconds;
-    this.start(subjectId, subjectName, year, grade);
+    this.start(subjectId, subjectName, year, grade, paperYear);
   }
 
   startRetake(
@@ -277,15 +294,16 @@ export class ExamSession extends ChangeNotifier {
     subjectName: string,
     year: number,
     grade: number,
+    paperYear = year,
   ): void {
     this._isPracticeMode = false;
     this._isPersonalizedRetake = true;
     this._retakeTier = blueprint.tier;
     this._retakeSeed = blueprint.seed;
     this._retakeTierLabel = blueprint.tierLabel;
-    this._questions = permutedQuestions(subjectId, blueprint.seed);
+    this._questions = permutedQuestions(subjectId, paperYear, blueprint.seed);
     this._durationSeconds = examDurationSeconds(grade);
-    this.start(subjectId, subjectName, year, grade);
+    this.start(subjectId, subjectName, year, grade, paperYear);
   }
 
   /**
@@ -298,6 +316,7 @@ export class ExamSession extends ChangeNotifier {
     this._subjectId = readText(m.subjectId) ?? this._subjectId;
     this._subjectName = readText(m.subjectName) ?? this._subjectName;
     this._year = readYear(m.year) ?? this._year;
+    this._paperYear = savedPaperYear(m);
     this._grade = readInt(m.grade) ?? 12;
     this._answers.clear();
     for (const [key, value] of Object.entries(objectSchema.safeParse(m.answers).data ?? {})) {
@@ -330,7 +349,7 @@ export class ExamSession extends ChangeNotifier {
     this._retakeTierLabel = "";
     this._restoredViolations = readViolations(m);
     this._runId = readText(m.runId) ?? "";
-    this._questions = questionsFor(this._subjectId);
+    this._questions = questionsFor(this._subjectId, this._paperYear);
     const lastIndex = Math.max(this._questions.length - 1, 0);
     this._currentIndex = clamp(readInt(m.currentIndex) ?? 0, 0, lastIndex);
     this._elapsedOffsetSeconds = this._durationSeconds - this._remainingSeconds;
@@ -408,6 +427,7 @@ export class ExamSession extends ChangeNotifier {
       retakeSeed: this._retakeSeed,
       retakeTierLabel: this._retakeTierLabel,
       isPracticeMode: this._isPracticeMode,
+      paperYear: this._paperYear,
     };
     this._lastAttempt = attempt;
     this.notifyListeners();
@@ -435,6 +455,7 @@ export class ExamSession extends ChangeNotifier {
       retakeTierLabel: this._retakeTierLabel,
       runId: this._runId,
       savedAt: this.deps.clock.now().getTime(),
+      paperYear: this._paperYear,
       ...(this.violationSource ? violationsToJson(this.violationSource()) : {}),
     };
   }
@@ -445,10 +466,17 @@ export class ExamSession extends ChangeNotifier {
     super.dispose();
   }
 
-  private start(subjectId: string, subjectName: string, year: number, grade: number): void {
+  private start(
+    subjectId: string,
+    subjectName: string,
+    year: number,
+    grade: number,
+    paperYear: number,
+  ): void {
     this._subjectId = subjectId;
     this._subjectName = subjectName;
     this._year = year;
+    this._paperYear = paperYear;
     this._grade = grade;
     this._answers.clear();
     this._flagged.clear();

@@ -1012,7 +1012,7 @@ describe("ExamStore resumable exam in progress", () => {
 
 describe("ExamStore abandoning the exam in progress", () => {
   async function withRun(run: Record<string, unknown>) {
-    const questions = await loadQuestions("math_12");
+    const questions = await loadQuestions("math_12", 2022);
     const [first, second] = questions;
     if (!first || !second) throw new Error("the bank has questions");
     const device = setUp({

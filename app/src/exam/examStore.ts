@@ -1,7 +1,6 @@
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { AttemptOwner, CloudApi, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
-import { sampleLeaderboard } from "../backend/sampleLeaderboard";
 import type { Clock } from "@quenor/contract/clock";
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
@@ -221,7 +220,7 @@ export class ExamStore extends ChangeNotifier {
       const preferences = await this.deps.obtainPreferences();
       const stored = this.noteStored(
         preferences,
-        await decodeStoredSummariesInSlices(await preferences.readAttempts(), this.now()),
+        await decodeStoredSummariesInSlices(await preferences.readAttemptSummaries(), this.now()),
       );
       // Attempts saved since start-up (or refused) that the read did not find stay in front.
       const found = new Set(stored.attempts.map((attempt) => attempt.id));
@@ -369,8 +368,10 @@ export class ExamStore extends ChangeNotifier {
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }
+    // A sample chunk that cannot be fetched leaves the board empty rather than failing.
+    const rows = answer ? [...answer.rows] : await sampleRows(grade, zone).catch(() => []);
     if (load !== this.leaderboardLoads) return;
-    this.rows = answer ? [...answer.rows] : sampleRows(grade, zone);
+    this.rows = rows;
     this.rowsAreSamples = answer === null;
     this.ownRow = answer?.own ?? null;
     this.notifyListeners();
@@ -625,7 +626,12 @@ function readLegacy(preferences: PreferenceStore, key: string, now: Date) {
   return decoded;
 }
 
-function sampleRows(grade: number, zone: string | null | undefined): LeaderboardEntry[] {
+// The sample rows are their own chunk: they are shown only when the backend gave no answer.
+async function sampleRows(
+  grade: number,
+  zone: string | null | undefined,
+): Promise<LeaderboardEntry[]> {
+  const { sampleLeaderboard } = await import("../backend/sampleLeaderboard");
   const anyZone = zone === undefined || zone === null || zone === "" || zone === "all";
   return sampleLeaderboard.filter(
     (row) => row.grade === grade && (anyZone || row.zone === zone || row.woreda === zone),

@@ -1,3 +1,4 @@
+import { paperLoader, paperYearsOf } from "@quenor/papers/paperIndex";
 import { paperRecordSchema } from "@quenor/papers/questionRecord";
 import type { Question } from "./question";
 
@@ -13,22 +14,18 @@ export type BankName =
   | "social_8"
   | "somali_8";
 
-// Each bank is its own chunk, fetched with the first exam or review of its subject rather than
-// at start-up; the offline copy keeps every chunk on the device.
-const bankFiles: Readonly<Record<BankName, () => Promise<{ default: unknown }>>> = {
-  math_12: () => import("@quenor/papers/banks/math_12/2022.json"),
-  physics_12: () => import("@quenor/papers/banks/physics_12/2022.json"),
-  chemistry_12: () => import("@quenor/papers/banks/chemistry_12/2022.json"),
-  biology_12: () => import("@quenor/papers/banks/biology_12/2022.json"),
-  english_12: () => import("@quenor/papers/banks/english_12/2022.json"),
-  math_8: () => import("@quenor/papers/banks/math_8/2022.json"),
-  science_8: () => import("@quenor/papers/banks/science_8/2022.json"),
-  english_8: () => import("@quenor/papers/banks/english_8/2022.json"),
-  social_8: () => import("@quenor/papers/banks/social_8/2022.json"),
-  somali_8: () => import("@quenor/papers/banks/somali_8/2022.json"),
-};
-
-export const bankNames = Object.keys(bankFiles) as readonly BankName[];
+export const bankNames: readonly BankName[] = Object.freeze([
+  "math_12",
+  "physics_12",
+  "chemistry_12",
+  "biology_12",
+  "english_12",
+  "math_8",
+  "science_8",
+  "english_8",
+  "social_8",
+  "somali_8",
+]);
 
 // First matching prefix wins; the grade ending is not looked at.
 const bankPrefixes: readonly (readonly [string, BankName])[] = [
@@ -49,10 +46,19 @@ export function bankFor(subjectId: string): BankName {
   return "math_12";
 }
 
-// Rows are frozen so no caller can alter the shared bank data.
-function frozenBank(data: unknown, bank: BankName): readonly Question[] {
+/** The years with a paper of the subject's bank, newest first. */
+export function paperYears(subjectId: string): readonly number[] {
+  return paperYearsOf(bankFor(subjectId));
+}
+
+export function hasPaper(subjectId: string, year: number): boolean {
+  return paperLoader(bankFor(subjectId), year) !== null;
+}
+
+// Rows are frozen so no caller can alter the shared paper data.
+function frozenPaper(data: unknown, paper: string): readonly Question[] {
   const parsed = paperRecordSchema.safeParse(data);
-  if (!parsed.success) throw new Error(`Question bank ${bank} is malformed`);
+  if (!parsed.success) throw new Error(`Question paper ${paper} is malformed`);
   return Object.freeze(
     parsed.data.map(({ explanation, options, ...rest }) =>
       Object.freeze({
@@ -64,44 +70,53 @@ function frozenBank(data: unknown, bank: BankName): readonly Question[] {
   );
 }
 
-const loaded = new Map<BankName, readonly Question[]>();
-const loading = new Map<BankName, Promise<readonly Question[]>>();
+const loaded = new Map<string, readonly Question[]>();
+const loading = new Map<string, Promise<readonly Question[]>>();
 
-/** Fetches the subject's bank once; later calls share the first load. A failed load may be retried. */
-export function loadQuestions(subjectId: string): Promise<readonly Question[]> {
-  const bank = bankFor(subjectId);
-  const ready = loaded.get(bank);
+const paperName = (subjectId: string, year: number) => `${bankFor(subjectId)} ${year}`;
+
+/**
+ * Fetches one paper of the subject once; later calls share the first load. A failed load may be
+ * retried; a year without a paper fails.
+ */
+export function loadQuestions(subjectId: string, year: number): Promise<readonly Question[]> {
+  const paper = paperName(subjectId, year);
+  const ready = loaded.get(paper);
   if (ready) return Promise.resolve(ready);
-  let pending = loading.get(bank);
+  let pending = loading.get(paper);
   if (!pending) {
-    pending = bankFiles[bank]()
-      .then((module) => {
-        const questions = frozenBank(module.default, bank);
-        loaded.set(bank, questions);
+    const load = paperLoader(bankFor(subjectId), year);
+    if (!load) return Promise.reject(new Error(`There is no question paper ${paper}`));
+    pending = load()
+      .then((data) => {
+        const questions = frozenPaper(data, paper);
+        loaded.set(paper, questions);
         return questions;
       })
-      .finally(() => loading.delete(bank));
-    loading.set(bank, pending);
+      .finally(() => loading.delete(paper));
+    loading.set(paper, pending);
   }
   return pending;
 }
 
-export function isBankLoaded(subjectId: string): boolean {
-  return loaded.has(bankFor(subjectId));
+export function isPaperLoaded(subjectId: string, year: number): boolean {
+  return loaded.has(paperName(subjectId, year));
 }
 
-/** Fetches every bank, for tools and tests that read the whole bank. */
-export async function loadAllBanks(): Promise<void> {
-  await Promise.all(bankNames.map((bank) => loadQuestions(bank)));
+/** Fetches every paper, for tools and tests that read the whole bank. */
+export async function loadAllPapers(): Promise<void> {
+  await Promise.all(
+    bankNames.flatMap((bank) => paperYears(bank).map((year) => loadQuestions(bank, year))),
+  );
 }
 
 /**
- * A fresh list of the subject's questions. The bank must have been loaded; screens that need it
- * wait for `loadQuestions` before they start a session or a review.
+ * A fresh list of the questions of the subject's paper of that year. The paper must have been
+ * loaded; screens that need it wait for `loadQuestions` before they start a session or a review.
  */
-export function questionsFor(subjectId: string): Question[] {
-  const bank = bankFor(subjectId);
-  const questions = loaded.get(bank);
-  if (!questions) throw new Error(`Question bank ${bank} is not loaded`);
+export function questionsFor(subjectId: string, year: number): Question[] {
+  const paper = paperName(subjectId, year);
+  const questions = loaded.get(paper);
+  if (!questions) throw new Error(`Question paper ${paper} is not loaded`);
   return [...questions];
 }

@@ -3,9 +3,15 @@ import { bankNames, questionsFor, type BankName } from "./questionBank";
 import { allSubjects } from "./subjectCatalog";
 
 interface BankShape {
-  /** Questions written before the bank became data; stored attempts rely on them as they are. */
+  /** Questions written before the bank became data, watched most closely. */
   readonly handWritten: number;
+  /** Their ids, topics, texts, options and keys: changed only on purpose, with this value. */
   readonly fingerprint: string;
+  /**
+   * Every question's id, topic and key letter: stored attempts score and review by them, so a
+   * content fix keeps them (a key moves only when it was wrong).
+   */
+  readonly keys: string;
   /** The topic cycle that fills every id after the hand-written ones. */
   readonly cycle: readonly string[];
 }
@@ -13,12 +19,14 @@ interface BankShape {
 const shapes: Readonly<Record<BankName, BankShape>> = {
   math_12: {
     handWritten: 10,
-    fingerprint: "c862073ffa1f06cb",
+    fingerprint: "f29aee46079269e1",
+    keys: "b21cec27a8fdc705",
     cycle: ["Algebra", "Calculus", "Trigonometry", "Geometry", "Statistics"],
   },
   physics_12: {
     handWritten: 10,
-    fingerprint: "ca5a0d5837dbfdf8",
+    fingerprint: "a00e7a8b358bfc89",
+    keys: "b9e4fa829adb83fc",
     cycle: [
       "Mechanics",
       "Electricity & Magnetism",
@@ -29,7 +37,8 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
   chemistry_12: {
     handWritten: 8,
-    fingerprint: "1e89dd915b81313d",
+    fingerprint: "1dafcfaf7fdc2ff8",
+    keys: "3c35a0632740f426",
     cycle: [
       "Physical Chemistry",
       "Inorganic Chemistry",
@@ -39,7 +48,8 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
   biology_12: {
     handWritten: 6,
-    fingerprint: "390dd6adeb9a2444",
+    fingerprint: "aaec240da6b26801",
+    keys: "7dec343503892a7a",
     cycle: [
       "Cell Biology",
       "Genetics & Molecular Bio",
@@ -51,6 +61,7 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   english_12: {
     handWritten: 6,
     fingerprint: "8cb3a1fb1adabcc3",
+    keys: "33e5cbe61aab0e8c",
     cycle: [
       "Grammar & Usage",
       "Vocabulary & Phrasal Verbs",
@@ -60,7 +71,8 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
   math_8: {
     handWritten: 5,
-    fingerprint: "216825205a1bde1b",
+    fingerprint: "522866b8b3e859a0",
+    keys: "8681cd3ef1ee8e00",
     cycle: [
       "Rational Numbers",
       "Linear Equations",
@@ -72,11 +84,13 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   science_8: {
     handWritten: 4,
     fingerprint: "49cb6dd449ada366",
+    keys: "322457e90965cd77",
     cycle: ["Matter & Chemistry", "Forces & Energy", "Human Body & Biology", "Earth & Environment"],
   },
   english_8: {
     handWritten: 4,
     fingerprint: "abcdd1b90df1fe3f",
+    keys: "f5b84915e487d146",
     cycle: [
       "Grammar & Usage",
       "Vocabulary & Spelling",
@@ -86,7 +100,8 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
   social_8: {
     handWritten: 4,
-    fingerprint: "688a5c6cb8ac4925",
+    fingerprint: "fc331d0cb156b6e9",
+    keys: "e1e238356ccc9c4a",
     cycle: [
       "Geography of Horn",
       "History of Ethiopia & Somali",
@@ -96,7 +111,8 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
   somali_8: {
     handWritten: 4,
-    fingerprint: "8e8074041ae68635",
+    fingerprint: "d84ca1ef7a5403dc",
+    keys: "a477eb95435689fd",
     cycle: [
       "Naxwaha Af-Soomaaliga",
       "Fahamka Akhriska",
@@ -106,20 +122,32 @@ const shapes: Readonly<Record<BankName, BankShape>> = {
   },
 };
 
+function digest(rows: unknown): string {
+  return createHash("sha256").update(JSON.stringify(rows)).digest("hex").slice(0, 16);
+}
+
 function fingerprint(bank: BankName, count: number): string {
-  const rows = questionsFor(bank)
+  const rows = questionsFor(bank, 2022)
     .slice(0, count)
     .map((q) => [q.id, q.topic, q.text, q.options, q.correctIndex]);
-  return createHash("sha256").update(JSON.stringify(rows)).digest("hex").slice(0, 16);
+  return digest(rows);
+}
+
+function keysFingerprint(bank: BankName): string {
+  return digest(questionsFor(bank, 2022).map((q) => [q.id, q.topic, q.correctIndex]));
 }
 
 describe.each(bankNames)("the %s bank", (bank) => {
   const shape = shapes[bank];
-  const list = questionsFor(bank);
+  const list = questionsFor(bank, 2022);
   const subject = allSubjects.find((s) => s.id === bank);
 
-  it("keeps the hand-written questions exactly as they were", () => {
+  it("holds the hand-written questions as last deliberately changed", () => {
     expect(fingerprint(bank, shape.handWritten)).toBe(shape.fingerprint);
+  });
+
+  it("keeps every question's id, topic and key letter, which stored attempts rely on", () => {
+    expect(keysFingerprint(bank)).toBe(shape.keys);
   });
 
   it("numbers its questions 1..N and puts the cycle's topic at every later id", () => {

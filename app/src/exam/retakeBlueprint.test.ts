@@ -5,7 +5,7 @@ import {
   retakeBlueprintToJson,
   retakeSeed,
 } from "./retakeBlueprint";
-import { stringHash } from "./seededShuffle";
+import { stringHash } from "@quenor/contract/seededShuffle";
 
 const now = new Date(2026, 2, 10, 9, 0, 0);
 

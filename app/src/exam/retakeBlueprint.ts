@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
-import { stringHash } from "./seededShuffle";
+import { stringHash } from "@quenor/contract/seededShuffle";
 
 /** How long ago the paper was last sat decides the tier and the announced mix. */
 export interface RetakeTier {

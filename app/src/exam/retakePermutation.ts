@@ -1,49 +1,11 @@
 import { subjectIdOf, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { optionOrder, permutedPaper, questionOrder } from "@quenor/contract/retakeOrder";
 import type { Question } from "./question";
 import { questionsFor } from "./questionBank";
-import { shuffleWithSeed } from "./seededShuffle";
 
-function identity(length: number): number[] {
-  return Array.from({ length }, (_, i) => i);
-}
-
-/** The seed of the option shuffle at asked position j: S + j + 1 on 64-bit integers. */
-function optionSeed(seed: number, position: number): bigint {
-  return BigInt.asIntN(64, BigInt(seed) + BigInt(position + 1));
-}
-
-/** positions[p] = the bank index of the option shown at p, for the question asked at j. */
-function optionOrder(seed: number, position: number, optionCount: number): number[] {
-  const positions = identity(optionCount);
-  shuffleWithSeed(positions, optionSeed(seed, position));
-  return positions;
-}
-
-/** Bank positions in asking order. */
-function questionOrder(count: number, seed: number): number[] {
-  const order = identity(count);
-  shuffleWithSeed(order, seed);
-  return order;
-}
-
-/**
- * The questions of a personalised retake: the subject's whole list, reordered, with each
- * question's options reordered too. Ids, texts and topics stay, so the right answer keeps its
- * text and only changes letter.
- */
-export function permutedQuestions(subjectId: string, seed: number): Question[] {
-  const base = questionsFor(subjectId);
-  return questionOrder(base.length, seed).map((bankIndex, j) => {
-    const question = base[bankIndex] as Question;
-    const positions = optionOrder(seed, j, question.options.length);
-    return Object.freeze({
-      id: question.id,
-      text: question.text,
-      options: Object.freeze(positions.map((p) => question.options[p] as string)),
-      correctIndex: positions.indexOf(question.correctIndex),
-      topic: question.topic,
-    });
-  });
+/** The paper's questions in a personalised retake's order (see permutedPaper). */
+export function permutedQuestions(subjectId: string, paperYear: number, seed: number): Question[] {
+  return permutedPaper(questionsFor(subjectId, paperYear), seed);
 }
 
 /**
@@ -53,10 +15,11 @@ export function permutedQuestions(subjectId: string, seed: number): Question[] {
  */
 export function bankOrderAnswers(
   subjectId: string,
+  paperYear: number,
   seed: number,
   answers: ReadonlyMap<number, number>,
 ): Map<number, number> {
-  const base = questionsFor(subjectId);
+  const base = questionsFor(subjectId, paperYear);
   const askedAt = new Map<number, { position: number; optionCount: number }>();
   questionOrder(base.length, seed).forEach((bankIndex, j) => {
     const question = base[bankIndex] as Question;
@@ -75,10 +38,10 @@ export function bankOrderAnswers(
 
 /** The questions of an attempt in the order and option order it was asked in. */
 export function questionsAsAsked(
-  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed">,
+  attempt: Pick<ExamAttempt, "examId" | "isPersonalizedRetake" | "retakeSeed" | "paperYear">,
 ): Question[] {
   const subjectId = subjectIdOf(attempt);
   return attempt.isPersonalizedRetake
-    ? permutedQuestions(subjectId, attempt.retakeSeed)
-    : questionsFor(subjectId);
+    ? permutedQuestions(subjectId, attempt.paperYear, attempt.retakeSeed)
+    : questionsFor(subjectId, attempt.paperYear);
 }

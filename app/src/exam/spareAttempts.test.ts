@@ -45,3 +45,26 @@ describe("the spare store in localStorage", () => {
     expect(localStorageSpare(undefined).write([1])).toBe(false);
   });
 });
+
+describe("the spare store of a phone shared by several students", () => {
+  it("keeps each student's waiting attempts apart, the first student's under the old keys", () => {
+    const storage = new SmallStorage(100_000);
+    let namespace = "";
+    const spare = localStorageSpare(storage as unknown as Storage, () => namespace);
+    expect(writeSpareAttempts(spare, [attempt])).toBe(true);
+    expect(spare.writeAcknowledged(["a"])).toBe(true);
+    namespace = "@+251911223344/";
+    expect(readSpareAttempts(spare, now)).toEqual([]);
+    expect(spare.readAcknowledged()).toEqual([]);
+    const theirs = { ...attempt, id: "1773136900000" };
+    expect(writeSpareAttempts(spare, [theirs])).toBe(true);
+    expect(readSpareAttempts(spare, now)).toEqual([theirs]);
+    namespace = "";
+    expect(readSpareAttempts(spare, now)).toEqual([attempt]);
+    expect([...storage.items.keys()].sort()).toEqual([
+      "quenor_unwritten_attempts",
+      "quenor_unwritten_attempts@+251911223344/",
+      "quenor_unwritten_synced_ids",
+    ]);
+  });
+});

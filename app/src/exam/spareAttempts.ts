@@ -24,9 +24,14 @@ const idsSchema = z.array(z.string());
 
 /**
  * The page's localStorage: its own few megabytes per origin, apart from the database's quota,
- * and written at once, so an attempt kept there survives a restart of a full phone.
+ * and written at once, so an attempt kept there survives a restart of a full phone. Each
+ * student's attempts wait under keys of their own: `namespace` is that of the records the
+ * database holds, "" for the device's first student, whose keys are those of old.
  */
-export function localStorageSpare(storage: Storage | undefined): SpareAttemptStore {
+export function localStorageSpare(
+  storage: Storage | undefined,
+  namespace: () => string = () => "",
+): SpareAttemptStore {
   const read = <T>(key: string, schema: z.ZodMiniType<T[]>): T[] => {
     try {
       const text = storage?.getItem(key);
@@ -46,10 +51,10 @@ export function localStorageSpare(storage: Storage | undefined): SpareAttemptSto
     }
   };
   return {
-    read: () => read(spareKey, listSchema),
-    write: (attempts) => write(spareKey, attempts),
-    readAcknowledged: () => read(acknowledgedKey, idsSchema),
-    writeAcknowledged: (ids) => write(acknowledgedKey, ids),
+    read: () => read(spareKey + namespace(), listSchema),
+    write: (attempts) => write(spareKey + namespace(), attempts),
+    readAcknowledged: () => read(acknowledgedKey + namespace(), idsSchema),
+    writeAcknowledged: (ids) => write(acknowledgedKey + namespace(), ids),
   };
 }
 

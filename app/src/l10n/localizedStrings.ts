@@ -1,6 +1,6 @@
 const english = {
   login_title: "Pass your\nGrade 8 or 12 exam",
-  login_subtitle: "Practice with five years of real past papers, even offline.",
+  login_subtitle: "Practice five exam papers per subject, even offline.",
   phone_label: "Phone number",
   phone_hint: "We will text you a 6-digit code.",
   send_code: "Send code",
@@ -14,6 +14,7 @@ const english = {
   exam_in_progress: "Exam in progress",
   my_subjects: "My subjects",
   exams_title: "Exams",
+  exams_model_papers: "Model papers in the style of the national exam",
   leaderboard_empty: "No ranked students in this zone yet.",
   leaderboard_sample: "Sample",
   leaderboard_sample_note: "Offline: sample rankings, not real students.",
@@ -67,12 +68,14 @@ const english = {
   session_ended_notice:
     "Your sign-in has ended. Sign in again to send your results; they stay on this phone.",
   sign_in_again: "Sign in again",
+  students_on_phone: "Signed in on this phone before",
+  continue_as: "Continue as {phone}",
 };
 
 const somali = {
   login_title: "Gudub imtixaankaaga\nFasalka 8aad ama 12aad",
   login_subtitle:
-    "Ku tababar 5tii sano ee ugu dambeysay imtixaanadii hore, xitaa khadka la'aantiisa.",
+    "Ku tababar shan waraaqood oo imtixaan ah maaddo kasta, xitaa khadka la'aantiisa.",
   phone_label: "Lambarka taleefanka",
   phone_hint: "Waxaan kuu soo diri doonaa lambar sir ah oo 6-god ah.",
   send_code: "Dir koodhka",
@@ -86,6 +89,7 @@ const somali = {
   exam_in_progress: "Imtixaan socda",
   my_subjects: "Madooyinkayga",
   exams_title: "Imtixaannada",
+  exams_model_papers: "Waraaqo tusaale ah oo u qaabeysan imtixaanka qaranka",
   leaderboard_empty: "Weli ma jiraan arday lagu darajeeyey gobolkan.",
   leaderboard_sample: "Tusaale",
   leaderboard_sample_note: "Khadka la'aan: darajooyin tusaale ah, ma aha arday dhab ah.",
@@ -141,11 +145,13 @@ const somali = {
   session_ended_notice:
     "Gelitaankaagii wuu dhammaaday. Mar kale gal si aad natiijooyinkaaga u dirto; taleefankan ayay ku jiraan.",
   sign_in_again: "Mar kale gal",
+  students_on_phone: "Horay ayay taleefankan ugu soo galeen",
+  continue_as: "Ku sii wad sidii {phone}",
 } satisfies Record<TextKey, string>;
 
 const amharic = {
   login_title: "የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ",
-  login_subtitle: "ባለፉት 5 ዓመታት የእውነተኛ ፈተናዎች ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
+  login_subtitle: "ለእያንዳንዱ ትምህርት አምስት የፈተና ወረቀቶችን ይለማመዱ፣ ያለ ኢንተርኔት ጭምር።",
   phone_label: "ስልክ ቁጥር",
   phone_hint: "የ6 አሃዝ ኮድ በጽሑፍ እንልክልዎታለን።",
   send_code: "ኮድ ላክ",
@@ -159,6 +165,7 @@ const amharic = {
   exam_in_progress: "በሂደት ላይ ያለ ፈተና",
   my_subjects: "የትምህርት ዓይነቶቼ",
   exams_title: "ፈተናዎች",
+  exams_model_papers: "በብሔራዊ ፈተና ቅርጸት የተዘጋጁ ሞዴል ፈተናዎች",
   leaderboard_empty: "በዚህ ዞን እስካሁን ደረጃ የተሰጠው ተማሪ የለም።",
   leaderboard_sample: "ናሙና",
   leaderboard_sample_note: "ከመስመር ውጭ፦ የናሙና ደረጃዎች እንጂ እውነተኛ ተማሪዎች አይደሉም።",
@@ -211,6 +218,8 @@ const amharic = {
   practice_runs: "ልምምዶች",
   session_ended_notice: "መግቢያዎ አብቅቷል። ውጤቶችዎን ለመላክ እንደገና ይግቡ፤ በዚህ ስልክ ላይ ይቆያሉ።",
   sign_in_again: "እንደገና ይግቡ",
+  students_on_phone: "ከዚህ በፊት በዚህ ስልክ የገቡ",
+  continue_as: "እንደ {phone} ይቀጥሉ",
 } satisfies Record<TextKey, string>;
 
 export type TextKey = keyof typeof english;

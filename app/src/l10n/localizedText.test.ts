@@ -16,8 +16,10 @@ describe("localizedText", () => {
     [
       "so",
       "login_subtitle",
-      "Ku tababar 5tii sano ee ugu dambeysay imtixaanadii hore, xitaa khadka la'aantiisa.",
+      "Ku tababar shan waraaqood oo imtixaan ah maaddo kasta, xitaa khadka la'aantiisa.",
     ],
+    ["en", "login_subtitle", "Practice five exam papers per subject, even offline."],
+    ["am", "exams_model_papers", "በብሔራዊ ፈተና ቅርጸት የተዘጋጁ ሞዴል ፈተናዎች"],
     ["am", "verify_subtitle", "የተላከውን የ6 አሃዝ ኮድ ያስገቡ ወደ"],
     ["am", "log_out", "ውጣ"],
   ])("in %s gives %s as the table holds it", (code, key, text) => {
@@ -44,7 +46,7 @@ describe("localizedText", () => {
 
   it("holds the same keys in every language", () => {
     const keys = Object.keys(LocalizedStrings.en);
-    expect(keys).toHaveLength(63);
+    expect(keys).toHaveLength(66);
     expect(Object.keys(LocalizedStrings.so)).toEqual(keys);
     expect(Object.keys(LocalizedStrings.am)).toEqual(keys);
   });

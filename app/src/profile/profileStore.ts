@@ -262,9 +262,14 @@ export class ProfileStore extends ChangeNotifier {
 
   /**
    * Keeps the number the student signed in with, so lookups use it rather than the default,
-   * and that someone is signed in, in one write: the next start opens on Home.
+   * and that someone is signed in, in one write (with `alsoWrite`): the next start opens on
+   * Home.
    */
-  setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
+  setSignedInPhone(
+    phone: string,
+    schoolGivenName?: string | null,
+    alsoWrite: PreferenceChanges = {},
+  ): Promise<void> {
     this.fields = {
       ...this.fields,
       phone,
@@ -272,10 +277,21 @@ export class ProfileStore extends ChangeNotifier {
       ...(schoolGivenName ? { schoolGivenName } : {}),
     };
     return this.persist(() => ({
-      user_phone: stringValue(this.fields.phone),
-      signed_in: boolValue(this.fields.signedIn),
-      ...schoolGivenNameChange(this.fields),
+      ...this.signedInChanges(this.fields.phone, this.fields.schoolGivenName),
+      ...alsoWrite,
     }));
+  }
+
+  /**
+   * The keys that record `phone` as signed in, with the name the school gave when there is
+   * one, for a profile that is loaded or not.
+   */
+  signedInChanges(phone: string, schoolGivenName?: string | null): PreferenceChanges {
+    return {
+      user_phone: stringValue(phone),
+      signed_in: boolValue(true),
+      ...(schoolGivenName ? recordChange(profileRecords.schoolGivenName, schoolGivenName) : {}),
+    };
   }
 
   /** Log-out: the next start opens on the login screen. The profile itself stays. */

@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase } from "idb";
+import { attemptSummaryRecord } from "./attemptSummaryRecord";
 import { NewerDataError } from "./preferenceStore";
 import {
   sortStoredRecords,
@@ -10,12 +11,20 @@ import {
 } from "./preferenceValue";
 
 const DB_NAME = "quenor";
-const DB_VERSION = 3;
+// 4: students' records side by side under their prefixes, and a summary record beside each
+// attempt; an older build, which would take them all for one student's, opens such a database
+// only to read it.
+const DB_VERSION = 4;
 const PREFERENCES = "preferences";
 /** Copies of entries found unreadable, kept apart so that nothing reads them as preferences. */
 const UNREADABLE = "unreadable";
 /** One record per finished attempt, under its id. */
 const ATTEMPTS = "attempts";
+/**
+ * The same records without their answers, under the same ids, written in the same transaction:
+ * the history list reads these, a fraction of the bytes to copy out of the database.
+ */
+const SUMMARIES = "attempt_summaries";
 
 /**
  * Entries in IndexedDB, one record per key. Writes use strict durability so that a write
@@ -72,6 +81,15 @@ export class IdbPreferenceBackend implements PreferenceBackend {
     return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
   }
 
+  async readAttemptSummaries(): Promise<StoredAttemptEntry[]> {
+    const db = await this.open();
+    // A database of a newer build may lack the store; the whole records stand in.
+    if (!db.objectStoreNames.contains(SUMMARIES)) return this.readAttempts();
+    const store = db.transaction(SUMMARIES, "readonly").objectStore(SUMMARIES);
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+    return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
+  }
+
   async attemptIds(): Promise<string[]> {
     const db = await this.open();
     if (!db.objectStoreNames.contains(ATTEMPTS)) return [];
@@ -82,7 +100,7 @@ export class IdbPreferenceBackend implements PreferenceBackend {
   async write(batch: PreferenceBatch): Promise<number[]> {
     const db = await this.open();
     if (this.newer) throw new NewerDataError();
-    const tx = db.transaction([PREFERENCES, UNREADABLE, ATTEMPTS], "readwrite", {
+    const tx = db.transaction([PREFERENCES, UNREADABLE, ATTEMPTS, SUMMARIES], "readwrite", {
       durability: "strict",
     });
     const preferences = tx.objectStore(PREFERENCES);
@@ -94,7 +112,11 @@ export class IdbPreferenceBackend implements PreferenceBackend {
       requests.push(value === null ? preferences.delete(key) : preferences.put(value, key));
     }
     const attempts = tx.objectStore(ATTEMPTS);
-    for (const entry of batch.putAttempts ?? []) requests.push(attempts.put(entry.value, entry.id));
+    const summaries = tx.objectStore(SUMMARIES);
+    for (const entry of batch.putAttempts ?? []) {
+      requests.push(attempts.put(entry.value, entry.id));
+      requests.push(summaries.put(attemptSummaryRecord(entry.value), entry.id));
+    }
     const [ids] = await Promise.all([Promise.all(added), Promise.all(requests), tx.done]);
     return ids.map(Number);
   }
@@ -118,13 +140,23 @@ export class IdbPreferenceBackend implements PreferenceBackend {
 
   private openCurrent(): Promise<IDBPDatabase> {
     const opening = openDB(this.dbName, DB_VERSION, {
-      upgrade(db) {
+      async upgrade(db, _oldVersion, _newVersion, tx) {
         // By what is there rather than by version: an older build made only the first store.
         if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
         if (!db.objectStoreNames.contains(UNREADABLE)) {
           db.createObjectStore(UNREADABLE, { autoIncrement: true });
         }
         if (!db.objectStoreNames.contains(ATTEMPTS)) db.createObjectStore(ATTEMPTS);
+        if (!db.objectStoreNames.contains(SUMMARIES)) {
+          // Filled from the attempts already there, in the upgrade's own transaction: if it
+          // fails, the database stays at its old version with its records as they were.
+          const summaries = db.createObjectStore(SUMMARIES);
+          let cursor = await tx.objectStore(ATTEMPTS).openCursor();
+          while (cursor) {
+            await summaries.put(attemptSummaryRecord(cursor.value), cursor.key);
+            cursor = await cursor.continue();
+          }
+        }
       },
       // A tab still on the older build holds the database open; it gives way on its reload.
       blocking() {

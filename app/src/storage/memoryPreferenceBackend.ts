@@ -1,3 +1,4 @@
+import { attemptSummaryRecord } from "./attemptSummaryRecord";
 import {
   sortStoredRecords,
   type PreferenceBackend,
@@ -91,6 +92,13 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     );
   }
 
+  async readAttemptSummaries(): Promise<StoredAttemptEntry[]> {
+    return (await this.readAttempts()).map(({ id, value }) => ({
+      id,
+      value: attemptSummaryRecord(value),
+    }));
+  }
+
   async attemptIds(): Promise<string[]> {
     await Promise.resolve();
     return [...this.attempts.keys()];
@@ -108,6 +116,8 @@ export function batchBytes(batch: PreferenceBatch): number {
     ...Object.entries(batch.changes),
     ...batch.addCopies,
     ...(batch.putAttempts ?? []),
+    // The device writes each attempt's summary beside it.
+    ...(batch.putAttempts ?? []).map((entry) => attemptSummaryRecord(entry.value)),
   ];
   return parts.reduce<number>(
     (sum, part) => sum + new TextEncoder().encode(JSON.stringify(part)).length,

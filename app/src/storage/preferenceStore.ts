@@ -70,6 +70,8 @@ export class PreferenceStore {
   private readonly written = new Set<() => void>();
   /** The device holds a newer build's data: it is read, and never written. */
   readonly holdsNewerData: boolean;
+  /** Whose records this store holds, as the backend named them ("" for the device's own). */
+  readonly namespace: string;
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -79,6 +81,7 @@ export class PreferenceStore {
     this.entries = stored.entries;
     this.copies = [...stored.copies];
     this.holdsNewerData = stored.newerVersion === true;
+    this.namespace = stored.namespace ?? "";
     for (const [key, value] of stored.unreadable) this.hold(key, value);
   }
 
@@ -90,6 +93,11 @@ export class PreferenceStore {
   /** Records of the attempt store: those under `ids`, or all of them. */
   readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]> {
     return this.backend.readAttempts(ids);
+  }
+
+  /** The attempt records as the history list needs them: without their answers. */
+  readAttemptSummaries(): Promise<StoredAttemptEntry[]> {
+    return this.backend.readAttemptSummaries();
   }
 
   attemptIds(): Promise<string[]> {
@@ -286,10 +294,16 @@ function isPlainJson(value: unknown): boolean {
  */
 export class PreferenceStoreProvider {
   private pending: Promise<PreferenceStore> | null = null;
+  private loaded: PreferenceStore | null = null;
 
+  /**
+   * `open` chooses which records of the device the store holds (the signed-in student's); all
+   * of them unless given.
+   */
   constructor(
     private readonly openBackend: () => PreferenceBackend,
     private readonly now: () => Date = () => new Date(),
+    private readonly open: OpenRecords = openAll,
   ) {}
 
   obtain(): Promise<PreferenceStore> {
@@ -304,11 +318,26 @@ export class PreferenceStoreProvider {
   }
 
   private async load(): Promise<PreferenceStore> {
-    const backend = this.openBackend();
-    const stored = await backend.loadAll();
-    return new PreferenceStore(backend, stored, this.now);
+    const { backend, stored } = await this.open(this.openBackend());
+    this.loaded = new PreferenceStore(backend, stored, this.now);
+    return this.loaded;
+  }
+
+  /** The namespace of the store once loaded; "" before. */
+  get namespace(): string {
+    return this.loaded?.namespace ?? "";
   }
 }
+
+/** Loads the records a store is to hold from a device backend, and the backend that keeps them. */
+export type OpenRecords = (
+  device: PreferenceBackend,
+) => Promise<{ backend: PreferenceBackend; stored: StoredPreferences }>;
+
+const openAll: OpenRecords = async (device) => ({
+  backend: device,
+  stored: await device.loadAll(),
+});
 
 /** What stores are given: a way to reach the shared store at the start of each save. */
 export type ObtainPreferences = () => Promise<PreferenceStore>;

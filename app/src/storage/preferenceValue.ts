@@ -48,6 +48,8 @@ export interface StoredPreferences {
    * be written over it.
    */
   readonly newerVersion?: boolean;
+  /** Whose records these are when the device keeps several students' (their key prefix). */
+  readonly namespace?: string;
 }
 
 /** One record of the attempt store: the attempt's id and its stored value (of any shape). */
@@ -90,6 +92,8 @@ export interface PreferenceBackend {
   write(batch: PreferenceBatch): Promise<number[]>;
   /** The attempt store's records under `ids` (those that exist), or all of them. */
   readAttempts(ids?: readonly string[]): Promise<StoredAttemptEntry[]>;
+  /** Every record of the attempt store without its answers, topic scores and violation lines. */
+  readAttemptSummaries(): Promise<StoredAttemptEntry[]>;
   /** The ids of every record of the attempt store. */
   attemptIds(): Promise<string[]>;
 }

@@ -122,6 +122,22 @@ export const studyRecords = {
   ),
 } as const;
 
+// ---- The device ----
+
+const deviceStudentsSchema = z.object({
+  /** Who signed in last (or is signed in): whose records a start loads. */
+  current: z.nullable(phoneText),
+  /** Each phone that signed in, the latest first, with the prefix of its records. */
+  students: z.array(z.object({ phone: phoneText, prefix: z.string().check(z.maxLength(64)) })),
+});
+
+export type StoredDeviceStudents = z.infer<typeof deviceStudentsSchema>;
+
+/** What belongs to the phone rather than to one of the students who use it. */
+export const deviceRecords = {
+  students: jsonRecord("device_students", deviceStudentsSchema),
+} as const;
+
 // ---- Exams ----
 
 const int = z.number().check(z.int());
@@ -137,6 +153,7 @@ export const examInProgressSchema = z.pipe(
     subjectId: z.optional(z.string().check(z.maxLength(64))),
     subjectName: z.optional(z.string().check(z.maxLength(MAX_TEXT_LENGTH))),
     year: optionalInt,
+    paperYear: optionalInt,
     grade: optionalInt,
     answers: z.optional(z.record(z.string().check(z.regex(/^[+-]?\d+$/)), int)),
     flagged: z.optional(z.array(int)),
@@ -186,6 +203,7 @@ function inRange(exam: z.infer<typeof examInProgressSchema>): boolean {
   if (!within(exam.currentIndex, 0, Math.max(total - 1, 0))) return false;
   if (!within(exam.answeredCount, 0, total)) return false;
   if (!within(exam.year, FIRST_YEAR, LAST_YEAR)) return false;
+  if (!within(exam.paperYear, FIRST_YEAR, LAST_YEAR)) return false;
   const indexes = Object.values(exam.answers ?? {});
   if (indexes.length > total || !indexes.every(isOptionIndex)) return false;
   return (exam.flagged?.length ?? 0) <= total;

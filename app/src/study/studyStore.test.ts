@@ -281,7 +281,9 @@ describe("StudyStore packs", () => {
 describe("StudyStore resources", () => {
   it("holds the seven notes in order with their formulas verbatim", async () => {
     const { store } = await loadedStudy();
-    const resources = store.studyResources;
+    expect(store.studyResources).toEqual([]);
+    const resources = await store.loadStudyResources();
+    expect(store.studyResources).toBe(resources);
     expect(resources.map((r) => r.id)).toEqual([
       "res_math_calc_12",
       "res_math_trig_12",
@@ -302,7 +304,7 @@ describe("StudyStore resources", () => {
 
   it("converts a note to JSON with the nine keys in order", async () => {
     const { store } = await loadedStudy();
-    const last = store.studyResources.at(-1);
+    const last = (await store.loadStudyResources()).at(-1);
     if (!last) throw new Error("no resources");
     expect(JSON.stringify(studyResourceToJson(last))).toBe(
       String.raw`{"id":"res_g8_sci_1","subjectId":"science_8","grade":8,"topic":"Matter & Energy",` +

@@ -3,7 +3,6 @@ import type { CloudApi } from "../backend/cloudApi";
 import type { Clock } from "@quenor/contract/clock";
 import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
-import { builtInStudyResources } from "./builtInStudyResources";
 import { daysToExam } from "./examCountdown";
 import { initialPackStatuses, type PackStatus, type PackStatuses } from "./packStatuses";
 import { studyDateKey } from "./studyDate";
@@ -24,6 +23,8 @@ export class StudyStore extends ChangeNotifier {
   private answered = 0;
   private calendar: Readonly<Record<string, unknown>> | undefined;
   private packs: PackStatuses = initialPackStatuses();
+  private resources: readonly StudyResource[] = [];
+  private resourcesLoad: Promise<readonly StudyResource[]> | undefined;
   private readonly writes: OrderedWrites;
 
   constructor(private readonly deps: StudyStoreDeps) {
@@ -57,8 +58,25 @@ export class StudyStore extends ChangeNotifier {
     return daysToExam(this.deps.clock.now(), grade, this.calendar);
   }
 
+  /** Empty until `loadStudyResources` has fetched the notes. */
   get studyResources(): readonly StudyResource[] {
-    return builtInStudyResources;
+    return this.resources;
+  }
+
+  /** The notes live in their own chunk: only the notes screen needs them, never the start. */
+  loadStudyResources(): Promise<readonly StudyResource[]> {
+    this.resourcesLoad ??= import("./builtInStudyResources").then(
+      (module) => {
+        this.resources = module.builtInStudyResources;
+        this.notifyListeners();
+        return this.resources;
+      },
+      (error: unknown) => {
+        this.resourcesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.resourcesLoad;
   }
 
   packStatus(subjectId: string): PackStatus {

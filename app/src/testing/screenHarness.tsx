@@ -13,6 +13,7 @@ import type { CloudResult } from "../backend/cloudResult";
 import type { StoredAttemptEntry } from "../storage/preferenceValue";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
+import { openStudentScope } from "../storage/studentScope";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 
 export const testOfflineCode = "480279";
@@ -41,8 +42,7 @@ export function offlineCloud(): Mocked<CloudApi> {
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
     logout: vi.fn(async (_phone: string) => false),
-    forgetSessionToken: vi.fn(async () => {}),
-    forgetSessionTokenUnlessFor: vi.fn(async (_phone: string) => {}),
+    forgetSessionToken: vi.fn(async (_phone: string) => {}),
   };
 }
 
@@ -52,6 +52,8 @@ export interface TestApp {
   readonly backend: MemoryPreferenceBackend;
   readonly clock: FakeClock;
   readonly services: AppServices;
+  /** What the app calls to start afresh on another student's records. */
+  readonly restart: Mock<() => void>;
 }
 
 /** A started app over in-memory preferences and an offline backend. */
@@ -65,15 +67,16 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const backend = new MemoryPreferenceBackend(options.preferences);
   for (const entry of options.attempts ?? []) backend.attempts.set(entry.id, entry.value);
-  const provider = new PreferenceStoreProvider(() => backend);
+  const provider = new PreferenceStoreProvider(() => backend, undefined, openStudentScope);
   const cloud = options.cloud ?? offlineCloud();
   const clock = new FakeClock();
-  const store = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud });
+  const restart = vi.fn<() => void>();
+  const store = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud, restart });
   await store.initialize();
   // Pages of the signed-in part open at once, as they do once the shell is up.
   await loadSignedInPart();
   const services = { store, cloud, offlineVerificationCode: testOfflineCode };
-  return { store, cloud, backend, clock, services };
+  return { store, cloud, backend, clock, services, restart };
 }
 
 /** The whole app from its login screen, without touching the page's history. */

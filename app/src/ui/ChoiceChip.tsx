@@ -1,9 +1,12 @@
-import Chip from "@mui/material/Chip";
+import ButtonBase from "@mui/material/ButtonBase";
 import { useThemeColors } from "./theme/theme";
 
 /**
  * A pill of a one-of-several choice (language, subject): filled in the primary colour when
  * chosen, outlined otherwise. `onSurface` draws the outlined one as a card rather than on the page.
+ *
+ * Drawn on ButtonBase rather than MUI's Chip: the login screen's language row is one of these,
+ * and Chip would add about 2.5 KB (gzip) to the script that must load before that screen paints.
  */
 export function ChoiceChip(props: {
   label: string;
@@ -17,31 +20,33 @@ export function ChoiceChip(props: {
   const colors = useThemeColors();
   const { chosen } = props;
   return (
-    <Chip
-      label={props.label}
-      clickable
+    <ButtonBase
       aria-pressed={chosen}
-      variant={chosen ? "filled" : "outlined"}
+      focusRipple
       onClick={props.onChoose}
       sx={{
         height: 48,
         borderRadius: 24,
         flexShrink: 0,
-        px: props.px,
+        // As a chip: 12 px either side of the label, inside a 1 px border.
+        px: `calc(11px + ${(props.px ?? 0) * 8}px)`,
+        border: "1px solid",
+        fontFamily: "inherit",
         fontSize: props.fontSize,
         fontWeight: chosen ? 700 : props.unchosenWeight,
+        lineHeight: 1.5,
+        whiteSpace: "nowrap",
         ...(chosen
-          ? {
-              bgcolor: colors.primary,
-              color: colors.onPrimary,
-              "&:hover": { bgcolor: colors.primary },
-            }
+          ? { bgcolor: colors.primary, borderColor: colors.primary, color: colors.onPrimary }
           : {
               borderColor: colors.cardBorder,
               color: props.onSurface ? colors.onSurface : colors.onPage,
-              ...(props.onSurface ? { bgcolor: colors.surface } : {}),
+              bgcolor: props.onSurface ? colors.surface : "transparent",
             }),
+        "&.Mui-focusVisible": { outline: `2px solid ${colors.primary}`, outlineOffset: 2 },
       }}
-    />
+    >
+      {props.label}
+    </ButtonBase>
   );
 }

@@ -6,15 +6,15 @@ describe("QuestionBankGate", () => {
     const { QuestionBankGate } = await import("./QuestionBankGate");
     const bank = await import("../exam/questionBank");
     function FirstQuestion() {
-      return <p>{bank.questionsFor("english_8")[0]?.text}</p>;
+      return <p>{bank.questionsFor("english_8", 2022)[0]?.text}</p>;
     }
     render(
-      <QuestionBankGate subjectId="english_8" loadingLabel="Loading exam">
+      <QuestionBankGate subjectId="english_8" paperYear={2022} loadingLabel="Loading exam">
         <FirstQuestion />
       </QuestionBankGate>,
     );
     expect(screen.getByLabelText("Loading exam")).toBeInTheDocument();
-    const loaded = await bank.loadQuestions("english_8");
+    const loaded = await bank.loadQuestions("english_8", 2022);
     expect(await screen.findByText(loaded[0]?.text ?? "")).toBeInTheDocument();
     expect(screen.queryByLabelText("Loading exam")).not.toBeInTheDocument();
   });

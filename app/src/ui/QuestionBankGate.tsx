@@ -3,37 +3,38 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
-import { isBankLoaded, loadQuestions } from "../exam/questionBank";
+import { isPaperLoaded, loadQuestions } from "../exam/questionBank";
 import { debugLog } from "../platform/log";
 
 type BankState = "loading" | "ready" | "failed";
 
-/** Draws its children once the subject's question bank is in memory. */
+/** Draws its children once the subject's paper of that year is in memory. */
 export function QuestionBankGate(props: {
   subjectId: string;
+  paperYear: number;
   loadingLabel: string;
   children: ReactNode;
 }) {
-  const { subjectId, loadingLabel, children } = props;
+  const { subjectId, paperYear, loadingLabel, children } = props;
   const [state, setState] = useState<BankState>("loading");
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (isBankLoaded(subjectId)) return;
+    if (isPaperLoaded(subjectId, paperYear)) return;
     let current = true;
-    loadQuestions(subjectId).then(
+    loadQuestions(subjectId, paperYear).then(
       () => current && setState("ready"),
       (error: unknown) => {
-        debugLog(`Question bank of ${subjectId} not loaded: ${String(error)}`);
+        debugLog(`Question paper ${subjectId} ${paperYear} not loaded: ${String(error)}`);
         if (current) setState("failed");
       },
     );
     return () => {
       current = false;
     };
-  }, [subjectId, attempt]);
+  }, [subjectId, paperYear, attempt]);
 
-  if (state === "ready" || isBankLoaded(subjectId)) return children;
+  if (state === "ready" || isPaperLoaded(subjectId, paperYear)) return children;
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
       {state === "loading" ? (

@@ -24,9 +24,13 @@ export interface AppState extends Notifying {
   readonly holdsNewerData: boolean;
   /** A personalised retake of the paper, seeded with the signed-in phone. */
   buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
+  /** The phones that signed in on this device, the latest first. */
+  readonly deviceStudents: readonly string[];
+  /** Whether signing `phone` in means another student's records: the app then starts afresh. */
+  signsInAnotherStudent(phone: string): boolean;
   /**
-   * Records the verified phone, dropping another phone's session token, with the name the
-   * backend holds for the student when it sent one.
+   * Records the verified phone, with the name the backend holds for the student when it sent
+   * one; another student's sign-in restarts the app on their records.
    */
   setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void>;
   /** Log-out: drops the session token and the mark that someone is signed in. */

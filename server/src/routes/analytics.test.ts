@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { leaderboardRowsSchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
-import {
-  serverFixture,
-  testEngines,
-  uploadedAttempt,
-  type TestServer,
-} from "../testing/testServer";
+import { scoredAttempt, serverFixture, testEngines, type TestServer } from "../testing/testServer";
 
 interface Student {
   readonly phone: string;
@@ -37,9 +32,8 @@ async function enrol(server: TestServer, student: Student): Promise<string> {
     );
   }
   const attempts = student.exams.map(([percentage, violations], i) =>
-    uploadedAttempt(`${student.phone}-${i}`, {
+    scoredAttempt(`${student.phone}-${i}`, percentage, {
       examId: student.subject ?? "math_12_2022",
-      percentage,
       violations,
     }),
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { leaderboardQuerySchema } from "@quenor/contract/apiContract";
-import type { ContractTypeProvider } from "../contractValidation";
+import { leaderboardQuerySchema, sentLeaderboardSchema } from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import { Refusal } from "../refusal";
 import { requireSession, type SessionDeps } from "../services/access";
 import { leaderboard } from "../services/leaderboard";
@@ -22,7 +22,12 @@ export function analyticsRoutes(deps: SessionDeps, maxRows: number): FastifyPlug
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.get(
       "/api/analytics/leaderboard",
-      { schema: { querystring: leaderboardQuerySchema } },
+      {
+        schema: {
+          querystring: leaderboardQuerySchema,
+          response: replies(sentLeaderboardSchema),
+        },
+      },
       async (request) => {
         const asking: Session | null = await optionalSession(deps, request.headers.authorization);
         return leaderboard(deps.storage, maxRows, request.query, asking);

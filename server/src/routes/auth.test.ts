@@ -267,13 +267,23 @@ describe.each(testEngines())("sign-in behind one proxy on %s", (engine) => {
 describe.each(testEngines())("sign-in secrets on %s", (engine) => {
   const fx = serverFixture(engine);
 
-  it("writes no token, no Authorization header and no phone into request log lines", async () => {
+  it("writes one line per request, with no token, Authorization header or phone", async () => {
     const token = await fx.server.signIn(PHONE);
     await fx.server.get(`/api/identity/qr?phone=${encodeURIComponent(PHONE)}`, token);
+    await fx.server.get(`/api/no-such-thing?phone=${encodeURIComponent(PHONE)}`, token);
     const code = fx.server.outbox.latestCode(PHONE);
-    const requestLines = fx.server.logs.filter((line) => line.msg !== "SMS written to the outbox");
-    expect(requestLines.length).toBeGreaterThan(4);
-    const text = JSON.stringify(requestLines);
+    const logged = fx.server.logs.filter((line) => line.msg !== "SMS written to the outbox");
+    const requestLines = logged.filter((line) => line.msg === "request");
+    expect(
+      requestLines.map(({ level, method, route, status }) => [level, method, route, status]),
+    ).toEqual([
+      [30, "POST", "/api/auth/send-otp", 200],
+      [30, "POST", "/api/auth/verify-otp", 200],
+      [30, "GET", "/api/identity/qr", 200],
+      [30, "GET", "unmatched", 404],
+    ]);
+    expect(requestLines.every((line) => typeof line.ms === "number")).toBe(true);
+    const text = JSON.stringify(logged);
     expect(text).not.toContain(token);
     expect(text).not.toContain("Bearer");
     expect(text).not.toContain(code);

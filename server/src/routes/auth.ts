@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
-import { sendOtpRequestSchema, verifyOtpRequestSchema } from "@quenor/contract/apiContract";
-import type { ContractTypeProvider } from "../contractValidation";
+import {
+  sentLogoutSchema,
+  sentSendOtpSchema,
+  sendOtpRequestSchema,
+  sentVerifyOtpSchema,
+  verifyOtpRequestSchema,
+} from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import type { SessionDeps } from "../services/access";
 import type { SignIn } from "../services/signIn";
 import { noStore } from "./noStore";
@@ -8,15 +14,20 @@ import { noStore } from "./noStore";
 export function authRoutes(signIn: SignIn, sessions: SessionDeps): FastifyPluginAsync {
   return async (app) => {
     const api = app.withTypeProvider<ContractTypeProvider>();
-    api.post("/api/auth/send-otp", { schema: { body: sendOtpRequestSchema } }, (request) =>
-      signIn.sendCode(request.body, request.ip),
+    api.post(
+      "/api/auth/send-otp",
+      { schema: { body: sendOtpRequestSchema, response: replies(sentSendOtpSchema) } },
+      (request) => signIn.sendCode(request.body, request.ip),
     );
     api.post(
       "/api/auth/verify-otp",
-      { schema: { body: verifyOtpRequestSchema }, onSend: noStore },
+      {
+        schema: { body: verifyOtpRequestSchema, response: replies(sentVerifyOtpSchema) },
+        onSend: noStore,
+      },
       (request) => signIn.verifyCode(request.body, request.ip),
     );
-    api.post("/api/auth/logout", (request) =>
+    api.post("/api/auth/logout", { schema: { response: replies(sentLogoutSchema) } }, (request) =>
       signIn.signOut(sessions, request.headers.authorization),
     );
   };

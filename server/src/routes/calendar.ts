@@ -1,10 +1,26 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { CalendarReply, ExamCalendar } from "@quenor/contract/apiContract";
+import { sentCalendarSchema, type ExamCalendar } from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import { calendarReply } from "../services/examCalendar";
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 export function calendarRoutes(calendar: ExamCalendar): FastifyPluginAsync {
-  const reply = calendarReply(calendar);
+  // Frozen through and through: checked against its schema and written once.
+  const reply = deepFreeze(structuredClone(calendarReply(calendar)));
   return async (app) => {
-    app.get("/api/app-exam-calendar", async (): Promise<CalendarReply> => reply);
+    app
+      .withTypeProvider<ContractTypeProvider>()
+      .get(
+        "/api/app-exam-calendar",
+        { schema: { response: replies(sentCalendarSchema) } },
+        async () => reply,
+      );
   };
 }

@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
-import { cardCheckQuerySchema, identityQuerySchema } from "@quenor/contract/apiContract";
-import type { ContractTypeProvider } from "../contractValidation";
+import {
+  cardCheckQuerySchema,
+  sentCardCheckSchema,
+  sentIdentitySchema,
+  identityQuerySchema,
+} from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import { checkCard, identityCard, type IdentityDeps } from "../services/identity";
 import { noStore } from "./noStore";
 import { authenticate, sessionOf } from "./session";
@@ -11,7 +16,7 @@ export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
     api.get(
       "/api/identity/qr",
       {
-        schema: { querystring: identityQuerySchema },
+        schema: { querystring: identityQuerySchema, response: replies(sentIdentitySchema) },
         onRequest: authenticate(deps),
         onSend: noStore,
       },
@@ -20,7 +25,10 @@ export function identityRoutes(deps: IdentityDeps): FastifyPluginAsync {
     // For school checkers: the signature, not a session, makes a card worth reading.
     api.get(
       "/api/identity/verify",
-      { schema: { querystring: cardCheckQuerySchema }, onSend: noStore },
+      {
+        schema: { querystring: cardCheckQuerySchema, response: replies(sentCardCheckSchema) },
+        onSend: noStore,
+      },
       (request) => checkCard(deps, request.query.qr),
     );
   };

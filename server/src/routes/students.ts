@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { schoolProfileRequestSchema } from "@quenor/contract/apiContract";
-import type { ContractTypeProvider } from "../contractValidation";
+import { sentSchoolProfileSchema, schoolProfileRequestSchema } from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import type { SessionDeps } from "../services/access";
 import { verifySchoolProfile } from "../services/schoolProfile";
 import { authenticate, sessionOf } from "./session";
@@ -10,7 +10,10 @@ export function studentRoutes(deps: SessionDeps): FastifyPluginAsync {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post(
       "/api/students/verify-profile",
-      { schema: { body: schoolProfileRequestSchema }, onRequest: authenticate(deps) },
+      {
+        schema: { body: schoolProfileRequestSchema, response: replies(sentSchoolProfileSchema) },
+        onRequest: authenticate(deps),
+      },
       (request) => verifySchoolProfile(deps, sessionOf(request), request.body),
     );
   };

@@ -3,6 +3,7 @@ import { syncReplySchema } from "@quenor/contract/apiContract";
 import { newPublicId } from "../secrets";
 import { openDriver } from "../storage/openStorage";
 import {
+  scoredAttempt,
   serverFixture,
   testEngines,
   uploadedAttempt,
@@ -35,7 +36,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
 
   it("keeps the attempts of the signed-in student and counts them", async () => {
     const token = await fx.server.signIn(PHONE);
-    const attempts = [uploadedAttempt("1"), uploadedAttempt("2", { percentage: 50 })];
+    const attempts = [uploadedAttempt("1"), scoredAttempt("2", 50)];
     const reply = await upload({ attempts }, token);
     expect(reply).toMatchObject({ status: 200, body: { success: true, syncedCount: 2 } });
     expect(syncReplySchema.parse(reply.body).syncedCount).toBe(2);
@@ -46,14 +47,14 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
   it("changes nothing when the same attempts come again, and gives the same count", async () => {
     const token = await fx.server.signIn(PHONE);
     await approve(fx.server, PHONE);
-    const attempts = [uploadedAttempt("1", { percentage: 90 }), uploadedAttempt("2")];
+    const attempts = [scoredAttempt("1", 90), uploadedAttempt("2")];
     const first = await upload({ attempts }, token);
     const before = await board(fx.server);
     const again = await upload({ attempts }, token);
     expect([again.status, again.body]).toEqual([200, first.body]);
     expect(await board(fx.server)).toEqual(before);
     // A changed copy under a kept id does not replace the attempt: attempts never change.
-    const changed = [uploadedAttempt("1", { percentage: 10 }), attempts[1], attempts[1]];
+    const changed = [scoredAttempt("1", 10), attempts[1], attempts[1]];
     expect((await upload({ attempts: changed }, token)).body).toEqual({
       success: true,
       syncedCount: 3,
@@ -65,7 +66,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
   it("never keeps the built-in demonstration attempt, yet takes it so it is not sent again", async () => {
     const token = await fx.server.signIn(PHONE);
     await approve(fx.server, PHONE);
-    const attempts = [uploadedAttempt("mock_att_1"), uploadedAttempt("1", { percentage: 50 })];
+    const attempts = [uploadedAttempt("mock_att_1"), scoredAttempt("1", 50)];
     const reply = await upload({ attempts }, token);
     expect(reply.body).toEqual({ success: true, syncedCount: 2 });
     expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
@@ -91,6 +92,8 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     ["a negative violation count", { violations: -1 }, "attempts[0].violations"],
     ["a text practice flag", { isPracticeMode: "yes" }, "attempts[0].isPracticeMode"],
     ["an unreadable answer key", { userAnswers: { q1: 2 } }, "attempts[0].userAnswers"],
+    ["a paper year as text", { paperYear: "2022" }, "attempts[0].paperYear"],
+    ["a fractional paper year", { paperYear: 2022.5 }, "attempts[0].paperYear"],
   ])("refuses %s", async (_name, change, member) => {
     const token = await fx.server.signIn(PHONE);
     const reply = await upload({ attempts: [{ ...uploadedAttempt("1"), ...change }] }, token);
@@ -133,10 +136,7 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     await approve(fx.server, PHONE);
     await upload(
       {
-        attempts: [
-          uploadedAttempt("1", { percentage: 40 }),
-          uploadedAttempt("2", { percentage: 100, isPracticeMode: true }),
-        ],
+        attempts: [scoredAttempt("1", 40), scoredAttempt("2", 100, { isPracticeMode: true })],
       },
       token,
     );
@@ -189,6 +189,123 @@ describe.each(testEngines())("attempt upload on %s", (engine) => {
     expect(JSON.stringify({ attempts }).length).toBeGreaterThan(1_000_000);
     const reply = await upload({ attempts }, token);
     expect(reply.body).toEqual({ success: true, syncedCount: 1000 });
+  });
+});
+
+/** What the database holds of each attempt: the declared score and the server's own. */
+async function storedScores(server: TestServer) {
+  const driver = openDriver(server.config);
+  try {
+    return await driver.rows<{
+      attempt_id: string;
+      percentage: number;
+      server_correct: number | null;
+      server_total: number | null;
+      server_percent: number | null;
+      rank_status: string;
+    }>(
+      `SELECT attempt_id, percentage, server_correct, server_total, server_percent, rank_status
+       FROM attempts ORDER BY attempt_id`,
+    );
+  } finally {
+    await driver.close();
+  }
+}
+
+describe.each(testEngines())("ranking by the server's own score on %s", (engine) => {
+  const fx = serverFixture(engine);
+  const upload = (attempts: unknown[], token: string) =>
+    fx.server.post("/api/sync/attempts", { attempts }, token);
+
+  it("ranks 2,000 attempts that declare 100 % with nothing right at 0 %, below an honest 77 %", async () => {
+    const honest = await fx.server.signIn(OTHER);
+    await approve(fx.server, OTHER, "Honest");
+    expect((await upload([uploadedAttempt("1")], honest)).status).toBe(200);
+    const cheat = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE, "Cheat");
+    const claimed = Array.from({ length: 2000 }, (_, i) =>
+      uploadedAttempt(String(1_770_000_000_000 + i), {
+        correct: 0,
+        wrong: 60,
+        percentage: 100,
+        topicScores: new Map(),
+        userAnswers: new Map(),
+      }),
+    );
+    expect((await upload(claimed, cheat)).body).toEqual({ success: true, syncedCount: 2000 });
+    expect(await board(fx.server)).toEqual([
+      { rank: 1, name: "Honest", grade: 12, avgScore: 77, cleanRate: 100, examsTaken: 1 },
+      { rank: 2, name: "Cheat", grade: 12, avgScore: 0, cleanRate: 100, examsTaken: 2000 },
+    ]);
+    // What the phone declared is kept beside the server's score.
+    const stored = await storedScores(fx.server);
+    expect(stored.find((row) => row.attempt_id === "1770000000000")).toEqual({
+      attempt_id: "1770000000000",
+      percentage: 100,
+      server_correct: 0,
+      server_total: 60,
+      server_percent: 0,
+      rank_status: "ranked",
+    });
+  });
+
+  it("keeps the attempts it cannot rank, each with the reason, and ranks only the rest", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    const attempts = [
+      scoredAttempt("1", 50),
+      scoredAttempt("2", 100, { timeUsedSeconds: 599 }),
+      { ...scoredAttempt("3", 100), paperYear: 2023 },
+      { ...scoredAttempt("4", 100), userAnswers: { "1": 1, "999": 0 } },
+      { ...scoredAttempt("5", 100), userAnswers: undefined },
+      { ...scoredAttempt("6", 100), examId: "history_12_2022" },
+      scoredAttempt("7", 100, { isPracticeMode: true }),
+    ];
+    expect((await upload(attempts, token)).body).toEqual({ success: true, syncedCount: 7 });
+    const unscored = { server_correct: null, server_total: null, server_percent: null };
+    expect(await storedScores(fx.server)).toEqual([
+      {
+        attempt_id: "1",
+        percentage: 50,
+        server_correct: 30,
+        server_total: 60,
+        server_percent: 50,
+        rank_status: "ranked",
+      },
+      {
+        attempt_id: "2",
+        percentage: 100,
+        server_correct: 60,
+        server_total: 60,
+        server_percent: 100,
+        rank_status: "too_fast",
+      },
+      { attempt_id: "3", percentage: 100, ...unscored, rank_status: "unknown_paper" },
+      { attempt_id: "4", percentage: 100, ...unscored, rank_status: "unknown_question" },
+      { attempt_id: "5", percentage: 100, ...unscored, rank_status: "no_answers" },
+      { attempt_id: "6", percentage: 100, ...unscored, rank_status: "unknown_paper" },
+      { attempt_id: "7", percentage: 100, ...unscored, rank_status: "practice" },
+    ]);
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
+  });
+});
+
+describe.each(testEngines())("the reading-time setting on %s", (engine) => {
+  const fx = serverFixture(engine, { env: { MIN_SECONDS_PER_QUESTION: "20" } });
+
+  it("ranks a run of 20 s a question and flags one a second faster", async () => {
+    const token = await fx.server.signIn(PHONE);
+    await approve(fx.server, PHONE);
+    const attempts = [
+      scoredAttempt("1", 50, { timeUsedSeconds: 1200 }),
+      scoredAttempt("2", 100, { timeUsedSeconds: 1199 }),
+    ];
+    expect((await fx.server.post("/api/sync/attempts", { attempts }, token)).status).toBe(200);
+    expect((await storedScores(fx.server)).map((row) => row.rank_status)).toEqual([
+      "ranked",
+      "too_fast",
+    ]);
+    expect(await board(fx.server)).toMatchObject([{ avgScore: 50, examsTaken: 1 }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { syncAttemptsRequestSchema } from "@quenor/contract/apiContract";
-import type { ContractTypeProvider } from "../contractValidation";
+import { sentSyncSchema, syncAttemptsRequestSchema } from "@quenor/contract/apiContract";
+import { replies, type ContractTypeProvider } from "../contractValidation";
 import { syncAttempts, type AttemptSyncDeps } from "../services/attemptSync";
 import { authenticate, sessionOf } from "./session";
 
@@ -9,7 +9,10 @@ export function syncRoutes(deps: AttemptSyncDeps): FastifyPluginAsync {
     const api = app.withTypeProvider<ContractTypeProvider>();
     api.post(
       "/api/sync/attempts",
-      { schema: { body: syncAttemptsRequestSchema }, onRequest: authenticate(deps) },
+      {
+        schema: { body: syncAttemptsRequestSchema, response: replies(sentSyncSchema) },
+        onRequest: authenticate(deps),
+      },
       (request) => syncAttempts(deps, sessionOf(request), request.body),
     );
   };

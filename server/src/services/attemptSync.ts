@@ -8,6 +8,7 @@ import { gradeOfExam } from "../grade";
 import { Refusal } from "../refusal";
 import type { NewAttempt, Session } from "../storage/storage";
 import { requireOwnPhone, type SessionDeps } from "./access";
+import { scoreAttempt, type ScoringRules } from "./attemptScoring";
 
 /** The app's built-in demonstration attempt: shown on a new phone, never anyone's result. */
 export const DEMONSTRATION_ATTEMPT_ID = "mock_att_1";
@@ -36,7 +37,7 @@ function knownMembers(attempt: UploadedAttempt): Record<string, unknown> {
   return kept;
 }
 
-function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
+function toNewAttempt(attempt: UploadedAttempt, scoring: ScoringRules): NewAttempt {
   const examId = attempt.examId ?? "";
   return {
     attemptId: attempt.id,
@@ -48,6 +49,7 @@ function toNewAttempt(attempt: UploadedAttempt): NewAttempt {
     endReason: attempt.endReason ?? null,
     takenAt: typeof attempt.date === "string" ? attempt.date : null,
     json: JSON.stringify(knownMembers(attempt)),
+    score: scoreAttempt(attempt, scoring),
   };
 }
 
@@ -56,6 +58,7 @@ export interface AttemptSyncDeps extends SessionDeps {
   readonly maxAttempts: number;
   /** Attempts one student may have kept in all. */
   readonly maxStoredAttempts: number;
+  readonly scoring: ScoringRules;
 }
 
 /**
@@ -75,7 +78,7 @@ export async function syncAttempts(
   const unique = new Map<string, NewAttempt>();
   for (const attempt of request.attempts) {
     if (attempt.id === DEMONSTRATION_ATTEMPT_ID || unique.has(attempt.id)) continue;
-    unique.set(attempt.id, toNewAttempt(attempt));
+    unique.set(attempt.id, toNewAttempt(attempt, deps.scoring));
   }
   const stored = await deps.storage.storeAttempts(
     session.studentId,

@@ -1,11 +1,9 @@
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
-import * as z from "zod/mini";
-import type { CalendarReply, ExamCalendar } from "@quenor/contract/apiContract";
-
-const calendarFileSchema = z.record(
-  z.string(),
-  z.looseObject({ examDate: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}/, "a date YYYY-MM-DD")) }),
-);
+import {
+  examCalendarSchema,
+  type CalendarReply,
+  type ExamCalendar,
+} from "@quenor/contract/apiContract";
 
 /** The grades the app counts down to, as the calendar names them. */
 export const CALENDAR_GRADES = ["grade8", "grade12"] as const;
@@ -21,7 +19,7 @@ export function readExamCalendar(file: string): ExamCalendar {
     const why = typeof code === "string" ? code : "not JSON";
     throw new Error(`CALENDAR_FILE ${file} cannot be read (${why})`, { cause: error });
   }
-  const parsed = calendarFileSchema.safeParse(json);
+  const parsed = examCalendarSchema.safeParse(json);
   if (!parsed.success) {
     const first = parsed.error.issues[0];
     throw new Error(

@@ -3,11 +3,13 @@ import type { Grade } from "../grade";
 import { rosterKeyText } from "../rosterKeys";
 import type { SqlDriver, SqlExecutor } from "./sqlDriver";
 import type {
+  AttemptScore,
   IssuedCode,
   NewAttempt,
   NewCode,
   RankedStanding,
   RankedStudent,
+  RankStatus,
   RateCheck,
   RateOutcome,
   RosterClaim,
@@ -18,6 +20,7 @@ import type {
   Session,
   Storage,
   StudentRecord,
+  UnscoredAttempt,
 } from "./storage";
 
 /** Rate events older than this are gone; every window must fit in it. */
@@ -70,19 +73,19 @@ function toStudent(row: StudentRow): StudentRecord {
 
 interface StoredAttemptRow {
   grade: number;
-  percentage: number;
+  server_percent: number | null;
   violations: number;
-  is_practice: number | boolean;
+  rank_status: RankStatus;
 }
 
-/** Sums of the exam-mode attempts newly kept, per grade. */
+/** Sums of the ranked attempts newly kept, per grade, by the server's own scores. */
 function standingsDelta(rows: readonly StoredAttemptRow[]) {
   const byGrade = new Map<number, { exams: number; percentageSum: number; clean: number }>();
   for (const row of rows) {
-    if (row.is_practice) continue;
+    if (row.rank_status !== "ranked") continue;
     const sums = byGrade.get(row.grade) ?? { exams: 0, percentageSum: 0, clean: 0 };
     sums.exams += 1;
-    sums.percentageSum += row.percentage;
+    sums.percentageSum += Number(row.server_percent);
     if (row.violations === 0) sums.clean += 1;
     byGrade.set(row.grade, sums);
   }
@@ -131,6 +134,25 @@ async function unverify(db: SqlExecutor, studentId: number, nowMs: number): Prom
        updated_at = ? WHERE id = ?`,
     [false, nowMs, studentId],
   );
+}
+
+/** Whole percentages, halves rounded up, in integer arithmetic on both engines. */
+const AVERAGES = `avg_score = (2 * percentage_sum + exams_taken) / (2 * exams_taken),
+  clean_rate = (200 * clean_count + exams_taken) / (2 * exams_taken)`;
+
+/** A student's standings summed afresh from their ranked attempts. */
+async function rebuildStandings(db: SqlExecutor, studentId: number): Promise<void> {
+  await db.run("DELETE FROM grade_standings WHERE student_id = ?", [studentId]);
+  await db.run(
+    `INSERT INTO grade_standings
+       (student_id, grade, exams_taken, percentage_sum, clean_count, avg_score, clean_rate)
+     SELECT student_id, grade, COUNT(*), SUM(server_percent),
+       SUM(CASE WHEN violations = 0 THEN 1 ELSE 0 END), 0, 0
+     FROM attempts WHERE student_id = ? AND rank_status = 'ranked'
+     GROUP BY student_id, grade`,
+    [studentId],
+  );
+  await db.run(`UPDATE grade_standings SET ${AVERAGES} WHERE student_id = ?`, [studentId]);
 }
 
 /** Thrown to undo an upload that would pass a student's cap on kept attempts. */
@@ -366,14 +388,20 @@ export class SqlStorage implements Storage {
               a.takenAt,
               a.json,
               nowMs,
+              a.score.correct,
+              a.score.total,
+              a.score.percent,
+              a.score.topicScores,
+              a.score.rankStatus,
             ]);
             kept.push(
               ...(await tx.rows<StoredAttemptRow>(
                 `INSERT INTO attempts (student_id, attempt_id, exam_id, grade, percentage, violations,
-               is_practice, end_reason, taken_at, body, received_at)
-             VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
+               is_practice, end_reason, taken_at, body, received_at, server_correct, server_total,
+               server_percent, server_topic_scores, rank_status)
+             VALUES ${batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}
              ON CONFLICT (student_id, attempt_id) DO NOTHING
-             RETURNING grade, percentage, violations, is_practice`,
+             RETURNING grade, server_percent, violations, rank_status`,
                 params,
               )),
             );
@@ -391,12 +419,8 @@ export class SqlStorage implements Storage {
              clean_count = grade_standings.clean_count + excluded.clean_count`,
               [studentId, grade, sums.exams, sums.percentageSum, sums.clean],
             );
-            // Whole percentages, halves rounded up, in integer arithmetic on both engines.
             await tx.run(
-              `UPDATE grade_standings SET
-             avg_score = (2 * percentage_sum + exams_taken) / (2 * exams_taken),
-             clean_rate = (200 * clean_count + exams_taken) / (2 * exams_taken)
-           WHERE student_id = ? AND grade = ?`,
+              `UPDATE grade_standings SET ${AVERAGES} WHERE student_id = ? AND grade = ?`,
               [studentId, grade],
             );
           }
@@ -408,6 +432,47 @@ export class SqlStorage implements Storage {
         if (error instanceof OverCap) return false;
         throw error;
       });
+  }
+
+  async unscoredAttempts(limit: number): Promise<UnscoredAttempt[]> {
+    const rows = await this.db.rows<{ student_id: number; attempt_id: string; body: unknown }>(
+      `SELECT student_id, attempt_id, body FROM attempts WHERE rank_status = 'unscored'
+       ORDER BY student_id, attempt_id LIMIT ?`,
+      [limit],
+    );
+    return rows.map((row) => ({
+      studentId: Number(row.student_id),
+      attemptId: row.attempt_id,
+      // SQLite keeps the JSON as text, PostgreSQL as JSONB.
+      body: typeof row.body === "string" ? (JSON.parse(row.body) as unknown) : row.body,
+    }));
+  }
+
+  saveServerScores(scores: readonly AttemptScore[]): Promise<void> {
+    const students = [...new Set(scores.map((scored) => scored.studentId))];
+    return this.db.transaction(
+      async (tx) => {
+        for (const { studentId, attemptId, score } of scores) {
+          // Another process may have scored it meanwhile; its score stands.
+          await tx.run(
+            `UPDATE attempts SET server_correct = ?, server_total = ?, server_percent = ?,
+               server_topic_scores = ?, rank_status = ?
+             WHERE student_id = ? AND attempt_id = ? AND rank_status = 'unscored'`,
+            [
+              score.correct,
+              score.total,
+              score.percent,
+              score.topicScores,
+              score.rankStatus,
+              studentId,
+              attemptId,
+            ],
+          );
+        }
+        for (const studentId of students) await rebuildStandings(tx, studentId);
+      },
+      students.map((id) => `student:${id}`),
+    );
   }
 
   async rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {

@@ -23,11 +23,36 @@ export interface StudentRecord {
   readonly createdAtMs: number;
 }
 
+/**
+ * Whether the server ranks an attempt, and why not: a practice run, a paper it does not hold,
+ * an answer to a question the paper does not have, no answers to score, or a finish faster
+ * than the paper can be read. "unscored": kept before the server scored attempts itself.
+ */
+export type RankStatus =
+  | "ranked"
+  | "too_fast"
+  | "practice"
+  | "unknown_paper"
+  | "unknown_question"
+  | "no_answers"
+  | "unscored";
+
+/** The server's own score of an attempt; the counts are null when it could not score it. */
+export interface ServerScore {
+  readonly rankStatus: Exclude<RankStatus, "unscored">;
+  readonly correct: number | null;
+  readonly total: number | null;
+  readonly percent: number | null;
+  /** The topic scores in the attempt's JSON form, as text. */
+  readonly topicScores: string | null;
+}
+
 /** An attempt ready to keep: the columns rankings read and the JSON as received. */
 export interface NewAttempt {
   readonly attemptId: string;
   readonly examId: string;
   readonly grade: Grade;
+  /** As the phone declared it; rankings read `score`. */
   readonly percentage: number;
   readonly violations: number;
   readonly isPractice: boolean;
@@ -36,6 +61,21 @@ export interface NewAttempt {
   /** The attempt's own local date-time text, as sent. */
   readonly takenAt: string | null;
   readonly json: string;
+  readonly score: ServerScore;
+}
+
+/** An attempt kept before the server scored attempts itself. */
+export interface UnscoredAttempt {
+  readonly studentId: number;
+  readonly attemptId: string;
+  /** The attempt's JSON as kept. */
+  readonly body: unknown;
+}
+
+export interface AttemptScore {
+  readonly studentId: number;
+  readonly attemptId: string;
+  readonly score: ServerScore;
 }
 
 export interface NewCode {
@@ -186,7 +226,7 @@ export interface Storage {
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
-   * Rankings are updated from the attempts kept for the first time. When the student would
+   * Rankings are updated from the ranked attempts kept for the first time, by their server score. When the student would
    * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
    */
   storeAttempts(
@@ -196,7 +236,14 @@ export interface Storage {
     nowMs: number,
     maxStored: number,
   ): Promise<boolean>;
-  /** Approved students with exams in `grade`, best first, at most `limit`. */
+  /** Attempts still "unscored", at most `limit`. */
+  unscoredAttempts(limit: number): Promise<UnscoredAttempt[]>;
+  /**
+   * Records the server's scores of attempts still "unscored" and rebuilds their students'
+   * standings from the ranked attempts.
+   */
+  saveServerScores(scores: readonly AttemptScore[]): Promise<void>;
+  /** Approved students with ranked exams in `grade`, best first, at most `limit`. */
   rankedStudents(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]>;
   /**
    * One student's standing among those `rankedStudents` lists, with the rank ties share;

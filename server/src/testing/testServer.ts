@@ -5,9 +5,12 @@ import type { AddressInfo } from "node:net";
 import pg from "pg";
 import { afterEach, beforeEach, inject } from "vitest";
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
-import { demoAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { demoAttempt, subjectIdOf, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { scoreRun } from "@quenor/contract/scoring";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { buildApp } from "../app";
+import { UNNAMED_PAPER_YEAR } from "../services/attemptScoring";
+import { readPaperLibrary, type Paper } from "../services/paperLibrary";
 import { loadConfig, type Environment, type ServerConfig } from "../config";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import type { OutboxLine } from "../sms/outboxSender";
@@ -232,7 +235,34 @@ export function serverFixture(
   };
 }
 
-/** An attempt in the JSON form the app uploads, as the app itself writes it. */
+const papers = readPaperLibrary();
+
+/** The paper an exam id asks from ("math_12_2022": Mathematics grade 12 of 2022). */
+function paperOf(examId: string): Paper {
+  const paper = papers.paper(subjectIdOf({ examId }), UNNAMED_PAPER_YEAR);
+  if (!paper) throw new Error(`no paper for ${examId}`);
+  return paper;
+}
+
+/**
+ * Answers to every question of the exam's paper that score `percent`: the first questions
+ * right, the others wrong, as many as the rounding to a whole percent allows.
+ */
+export function answersScoring(examId: string, percent: number): Map<number, number> {
+  const { questions } = paperOf(examId);
+  const right = Math.round((percent * questions.length) / 100);
+  if (Math.round((right / questions.length) * 100) !== percent) {
+    throw new Error(`${percent}% is no whole count of ${questions.length} questions`);
+  }
+  return new Map(
+    questions.map((q, i) => [q.id, i < right ? q.correctIndex : (q.correctIndex + 1) % 4]),
+  );
+}
+
+/**
+ * An attempt in the JSON form the app uploads, as the app itself writes it: by default the
+ * demonstration attempt's 46 right answers of 60 (77 %), with the numbers it declares.
+ */
 export function uploadedAttempt(
   id: string,
   overrides: Partial<ExamAttempt> & { isPracticeMode?: boolean } = {},
@@ -240,12 +270,24 @@ export function uploadedAttempt(
   const { isPracticeMode, ...fields } = overrides;
   const json = examAttemptToJson({
     ...demoAttempt(new Date(2026, 2, 9, 10)),
-    userAnswers: new Map([
-      [1, 2],
-      [2, -1],
-    ]),
+    userAnswers: answersScoring("math_12_2022", 77),
     ...fields,
     id,
   });
   return isPracticeMode === undefined ? json : { ...json, isPracticeMode };
+}
+
+/**
+ * An exam run of the paper of `examId` (default Mathematics 12) that scores `percent`, with
+ * the numbers and topic scores the app declares for it.
+ */
+export function scoredAttempt(
+  id: string,
+  percent: number,
+  overrides: Partial<ExamAttempt> & { isPracticeMode?: boolean } = {},
+): Record<string, unknown> {
+  const examId = overrides.examId ?? "math_12_2022";
+  const userAnswers = answersScoring(examId, percent);
+  const score = scoreRun(paperOf(examId).questions, userAnswers, false);
+  return uploadedAttempt(id, { examId, userAnswers, ...score, ...overrides });
 }

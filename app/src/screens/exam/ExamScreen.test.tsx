@@ -22,7 +22,7 @@ const mathExam: ExamRequest = {
   resume: false,
 };
 
-const bank = questionsFor("math_12");
+const bank = questionsFor("math_12", 2022);
 const first = bank[0] as Question;
 const wrongOf = (q: Question) => (q.correctIndex + 1) % q.options.length;
 

@@ -11,7 +11,7 @@ import {
   usePageIsTop,
   usePageStillShown,
 } from "../../ui/navigation/navigationContext";
-import { usePages, type ExamRequest } from "../../ui/navigation/pages";
+import { paperYearOf, usePages, type ExamRequest } from "../../ui/navigation/pages";
 import { useBackCloses } from "../../ui/navigation/useBackCloses";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { useNotices, useNoticesAbove } from "../../ui/notices";
@@ -36,7 +36,11 @@ import { SubmitDialog } from "./SubmitDialog";
  */
 export function ExamScreen(props: { request: ExamRequest }) {
   return (
-    <QuestionBankGate subjectId={props.request.subjectId} loadingLabel="Loading exam">
+    <QuestionBankGate
+      subjectId={props.request.subjectId}
+      paperYear={paperYearOf(props.request)}
+      loadingLabel="Loading exam"
+    >
       <OtherExamGate request={props.request}>
         <ExamRunHost request={props.request} />
       </OtherExamGate>

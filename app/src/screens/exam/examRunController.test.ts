@@ -453,7 +453,8 @@ describe("ExamRunController resume", () => {
   });
 
   it.each<[string, Partial<ExamRunParams>, object | null]>([
-    ["another year", { resume: true, year: 2021 }, stored],
+    ["another year", { resume: true, year: 2021, paperYear: 2022 }, stored],
+    ["one stored for another paper", { resume: true }, { ...stored, paperYear: 2021 }],
     ["another subject", { resume: true, subjectId: "physics_12" }, stored],
     ["no answers map", { resume: true }, { ...stored, answers: [1, 2] }],
     ["nothing stored", { resume: true }, null],

@@ -3,7 +3,8 @@ import { ChangeNotifier } from "../../core/changeNotifier";
 import type { AppState } from "../../ui/appState";
 import { saveFailures } from "../../ui/saveFailures";
 import { describeError } from "../../backend/describeError";
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { defaultPaperYear, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { paperYearOf } from "../../ui/navigation/pages";
 import { ExamSession, type ViolationReport } from "../../exam/examSession";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import {
@@ -57,6 +58,8 @@ export interface ExamRunParams {
   readonly subjectId: string;
   readonly subjectName: string;
   readonly year: number;
+  /** The paper asked; the year's own when absent. */
+  readonly paperYear?: number;
   readonly grade: number;
   readonly isPracticeMode: boolean;
   /** Restricts a practice to these topics. */
@@ -296,13 +299,15 @@ export class ExamRunController extends ChangeNotifier {
   private startSession(): void {
     const { subjectId, subjectName, year, grade, targetTopics, questionIds, blueprint } =
       this.params;
+    const paper = paperYearOf(this.params);
     const stored = this.resumableExam();
     this.resumed = stored !== null;
     if (stored) this.session.restore(stored);
     else if (this.params.isPracticeMode) {
-      this.session.startPractice(subjectId, subjectName, year, grade, targetTopics, questionIds);
-    } else if (!blueprint) this.session.startExam(subjectId, subjectName, year, grade);
-    else this.session.startRetake(blueprint, subjectId, subjectName, year, grade);
+      const { session } = this;
+      session.startPractice(subjectId, subjectName, year, grade, targetTopics, questionIds, paper);
+    } else if (!blueprint) this.session.startExam(subjectId, subjectName, year, grade, paper);
+    else this.session.startRetake(blueprint, subjectId, subjectName, year, grade, paper);
   }
 
   /**
@@ -316,6 +321,7 @@ export class ExamRunController extends ChangeNotifier {
     const stored = this.deps.store.examInProgress;
     if (!stored || !answersObjectSchema.safeParse(stored.answers).success) return null;
     if (stored.subjectId !== subjectId || stored.year !== year) return null;
+    if ((stored.paperYear ?? defaultPaperYear) !== paperYearOf(this.params)) return null;
     const { isPracticeMode: practice, isPersonalizedRetake: retake } = stored;
     if (practice !== undefined && practice !== false) return null;
     if (retake !== undefined && retake !== false) return null;

@@ -15,7 +15,7 @@ import { ScrollPage } from "../../ui/ScrollPage";
 import { subjectsForGrade } from "../../exam/subjectCatalog";
 import {
   examSizeLine,
-  examYears,
+  examYearsOf,
   selectedSubject,
   yearExamRequest,
   yearRowTitle,
@@ -46,6 +46,9 @@ export const ExamsPage = memo(function ExamsPage(props: {
       <PageTitle>{text("exams_title")}</PageTitle>
       <Typography sx={{ mt: 0.5, color: colors.muted, fontSize: 15 }}>
         Choose a subject and year to start practicing
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: colors.muted, fontSize: 14 }}>
+        {text("exams_model_papers")}
       </Typography>
 
       <Box role="group" aria-label="Grade" sx={{ mt: 2.5, display: "flex", gap: 1 }}>
@@ -115,7 +118,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
         aria-label="Past papers"
         sx={{ listStyle: "none", p: 0, m: 0, mt: 2.5, display: "grid", gap: 1.5 }}
       >
-        {examYears.map((year) => (
+        {examYearsOf(subject).map((year) => (
           <li key={year}>
             <Card>
               <CardActionArea

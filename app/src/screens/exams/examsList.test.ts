@@ -1,7 +1,11 @@
-import { subjectsForGrade } from "../../exam/subjectCatalog";
+import { withTwoMathPapers } from "../../testing/twoPapers";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { allSubjects, subjectsForGrade } from "../../exam/subjectCatalog";
 import {
   examSizeLine,
-  examYears,
+  examYearsOf,
+  offeredYears,
   selectedSubject,
   yearExamRequest,
   yearRowTitle,
@@ -17,9 +21,19 @@ describe("the exams list", () => {
     expect(selectedSubject(12, "").id).toBe("math_12");
   });
 
-  it("offers the same five years newest first", () => {
-    expect(examYears).toEqual([2022, 2021, 2020, 2019, 2018]);
+  it("offers five years newest first", () => {
+    expect(offeredYears).toEqual([2022, 2021, 2020, 2019, 2018]);
   });
+
+  const banks = join(import.meta.dirname, "..", "..", "..", "..", "papers", "banks");
+  it.each(allSubjects.map((subject) => [subject.id, subject] as const))(
+    "lists for %s just the offered years whose paper file exists",
+    (id, subject) => {
+      const onDisk = offeredYears.filter((year) => existsSync(join(banks, id, `${year}.json`)));
+      expect(onDisk).toContain(2022);
+      expect(examYearsOf(subject)).toEqual(onDisk);
+    },
+  );
 
   it.each([
     [8 as const, "40 questions · 90 minutes"],
@@ -43,5 +57,15 @@ describe("the exams list", () => {
       isPracticeMode: false,
       resume: false,
     });
+  });
+});
+
+describe("the exams list over a second paper", () => {
+  it("lists a year once its paper exists, newest first", async () => {
+    await withTwoMathPapers();
+    const fresh = await import("./examsList");
+    const [math12, physics12] = subjectsForGrade(12);
+    expect(fresh.examYearsOf(math12!)).toEqual([2022, 2021]);
+    expect(fresh.examYearsOf(physics12!)).toEqual([2022]);
   });
 });

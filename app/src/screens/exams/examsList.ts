@@ -1,9 +1,15 @@
 import type { Grade } from "../../ui/shellGrade";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import type { ExamRequest } from "../../ui/navigation/pages";
+import { hasPaper } from "../../exam/questionBank";
 
-/** The past papers every subject offers, newest first. */
-export const examYears: readonly number[] = Object.freeze([2022, 2021, 2020, 2019, 2018]);
+/** The years a subject's papers are offered for, newest first. */
+export const offeredYears: readonly number[] = Object.freeze([2022, 2021, 2020, 2019, 2018]);
+
+/** The offered years the subject has a paper of; a year without one is not listed. */
+export function examYearsOf(subject: Pick<Subject, "id">): number[] {
+  return offeredYears.filter((year) => hasPaper(subject.id, year));
+}
 
 /** The chosen subject, or the grade's first one when the choice belongs to the other grade. */
 export function selectedSubject(grade: Grade, selectedSubjectId: string): Subject {

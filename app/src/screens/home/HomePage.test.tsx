@@ -95,7 +95,7 @@ describe("the home dashboard", () => {
   });
 
   it("abandons the exam in progress after asking, and shows its result as abandoned", async () => {
-    const [q] = questionsFor("math_12");
+    const [q] = questionsFor("math_12", 2022);
     const stored = JSON.stringify({
       subjectId: "math_12",
       subjectName: "Mathematics",
@@ -186,7 +186,7 @@ describe("the home dashboard", () => {
       within(home).getByRole("button", { name: "Practice Optics & Waves (Instant Hints)" }),
     );
     expect(await screen.findByRole("heading", { name: "Targeted: Optics & Waves" })).toBeVisible();
-    const optics = narrowToTopics(questionsFor("physics_12"), ["Optics & Waves"]);
+    const optics = narrowToTopics(questionsFor("physics_12", 2022), ["Optics & Waves"]);
     expect(optics.length).toBeLessThan(60);
     expect(screen.getByText(`Question 1 of ${optics.length}`)).toBeVisible();
     expect(screen.getByTestId("question-text")).toHaveTextContent(optics[0]?.text ?? "?");

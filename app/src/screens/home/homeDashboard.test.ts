@@ -136,10 +136,12 @@ describe("the exam in progress card", () => {
       subjectId: "physics_12",
       subjectName: "Physics",
       year: 2020,
+      paperYear: 2022,
       grade: 12,
       isPracticeMode: false,
       resume: true,
     });
+    expect(examInProgressCard({ year: 2021, paperYear: 2021 }, 12).request.paperYear).toBe(2021);
   });
 
   it("fills in what the stored exam lacks", () => {

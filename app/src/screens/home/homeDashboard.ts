@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { defaultPaperYear } from "@quenor/contract/examAttempt";
 import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
 import type { Grade } from "../../ui/shellGrade";
 import type { ExamRequest } from "../../ui/navigation/pages";
@@ -122,6 +123,7 @@ const examInProgressFields = z.object({
   subjectId: optionalText,
   subjectName: optionalText,
   year: optionalInteger,
+  paperYear: optionalInteger,
   grade: optionalInteger,
   answeredCount: optionalInteger,
   totalQuestions: optionalInteger,
@@ -156,6 +158,8 @@ export function examInProgressCard(
       subjectId: fields.subjectId ?? "math_12",
       subjectName,
       year,
+      // Runs saved before each year had its own paper asked the 2022 one.
+      paperYear: fields.paperYear ?? defaultPaperYear,
       grade: fields.grade ?? shellGrade,
       isPracticeMode: false,
       resume: true,

@@ -6,6 +6,8 @@ import type { PreferenceValue } from "../../storage/preferenceValue";
 import { flushPromises } from "../../testing/flush";
 import { offlineCloud, renderPage, startTestApp } from "../../testing/screenHarness";
 import { LeaderboardScreen } from "./LeaderboardScreen";
+// Loaded up front, so the screen's own fetch of the sample rows settles within a flush.
+import "../../backend/sampleLeaderboard";
 
 async function openLeaderboard(
   preferences: Record<string, PreferenceValue> = {},

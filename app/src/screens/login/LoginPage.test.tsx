@@ -48,6 +48,48 @@ describe("the login screen", () => {
     expect(screen.getByRole("button", { name: "Send code" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["en", "Signed in on this phone before", "Continue as {phone}"],
+    ["so", "Horay ayay taleefankan ugu soo galeen", "Ku sii wad sidii {phone}"],
+    ["am", "ከዚህ በፊት በዚህ ስልክ የገቡ", "እንደ {phone} ይቀጥሉ"],
+  ])(
+    "offers in %s the students who used the phone, each asking for their own code",
+    async (language, heading, label) => {
+      const app = await startTestApp({
+        preferences: {
+          user_lang: { type: "string", value: language },
+          device_students: {
+            type: "string",
+            value: JSON.stringify({
+              current: "+251911223344",
+              students: [
+                { phone: "+251911223344", prefix: "@+251911223344/" },
+                { phone: "+251912345678", prefix: "" },
+              ],
+            }),
+          },
+        },
+      });
+      renderApp(app);
+      const list = screen.getByRole("region", { name: heading });
+      const buttons = within(list).getAllByRole("button");
+      expect(buttons.map((button) => button.textContent)).toEqual(
+        ["0911 223 344", "0912 345 678"].map((phone) => label.replace("{phone}", phone)),
+      );
+      await userEvent.click(buttons[1]!);
+      expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251912345678", language);
+      expect(screen.getByDisplayValue("0912 345 678")).toBeInTheDocument();
+      expect(await screen.findByText(/\+251912345678$/)).toBeVisible();
+      expect(app.cloud.verifyOtp).not.toHaveBeenCalled();
+    },
+  );
+
+  it("offers nobody on a phone where no student signed in yet", async () => {
+    renderApp(await startTestApp());
+    expect(screen.queryByRole("region")).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Continue as/ })).toBeNull();
+  });
+
   it("sends the code for the typed number in the shown language and opens verification", async () => {
     const app = await startTestApp();
     renderApp(app);

@@ -7,10 +7,11 @@ import { useLanguage, useServices, useText } from "../../ui/appContext";
 import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
 import { useThemeColors } from "../../ui/theme/theme";
 import { ChoiceChip } from "../../ui/ChoiceChip";
-import { canonicalPhone } from "@quenor/contract/phoneNumber";
+import { canonicalPhone, nationalPhone } from "@quenor/contract/phoneNumber";
 import { languageChoices } from "../../l10n/languageChoices";
 import { currentLanguage } from "../../l10n/localizedText";
 import { codeRequestOf } from "./codeRequest";
+import { KnownStudents } from "./KnownStudents";
 
 /** The verification screen loads apart: the login screen's first paint does not wait for it. */
 const loadVerifyPage = () => import("./VerifyPage");
@@ -29,7 +30,7 @@ export function LoginPage(props: {
   /** The number to sign in with again, when the backend ended the student's session. */
   phone?: string;
 }) {
-  const { cloud } = useServices();
+  const { cloud, store } = useServices();
   const text = useText();
   const language = useLanguage();
   const colors = useThemeColors();
@@ -40,6 +41,7 @@ export function LoginPage(props: {
     () => canonicalPhone(props.phone ?? "")?.slice("+251".length) ?? "",
   );
   const [refused, setRefused] = useState(false);
+  const [students] = useState(() => store.deviceStudents);
 
   const chooseLanguage = (code: string) => {
     language.show(code);
@@ -50,8 +52,8 @@ export function LoginPage(props: {
   // send went: a refusal and its wait, or the offline code's button when the backend was not
   // reached. A text that is no mobile number sends nothing: it would sign the student in under
   // somebody else's number.
-  const sendCode = async () => {
-    const phone = canonicalPhone(phoneText);
+  const sendCode = async (typed: string) => {
+    const phone = canonicalPhone(typed);
     setRefused(phone === null);
     if (phone === null) return;
     const [{ VerifyPage }, result] = await Promise.all([
@@ -109,6 +111,14 @@ export function LoginPage(props: {
       <Typography sx={{ mt: 1.5, fontSize: 16, color: colors.muted }}>
         {text("login_subtitle")}
       </Typography>
+
+      <KnownStudents
+        phones={students}
+        onChoose={(phone) => {
+          setPhoneText(nationalPhone(phone));
+          void sendCode(phone);
+        }}
+      />
 
       <Typography
         component="label"
@@ -174,7 +184,7 @@ export function LoginPage(props: {
       )}
 
       <Box sx={{ mt: 4 }}>
-        <Button variant="contained" onClick={() => void sendCode()}>
+        <Button variant="contained" onClick={() => void sendCode(phoneText)}>
           {text("send_code")}
         </Button>
       </Box>

@@ -140,6 +140,43 @@ describe("the code verification screen", () => {
     expect(app.store.profile.phone).toBe(phone);
   });
 
+  /** A phone whose first student, 0912 345 678, has results and a roster match of their own. */
+  const sharedPhone = {
+    device_students: {
+      type: "string",
+      value: JSON.stringify({
+        current: "+251912345678",
+        students: [{ phone: "+251912345678", prefix: "" }],
+      }),
+    },
+    user_phone: { type: "string", value: "+251912345678" },
+    roster_matched: { type: "bool", value: true },
+  };
+
+  it("starts the app afresh for another student rather than show the first one's shell", async () => {
+    const app = await startTestApp({ preferences: sharedPhone });
+    const { navigation } = await openVerify(app);
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    await act(() => flushPromises());
+    expect(app.restart).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("button", { name: "Home" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Verifying" })).toBeDisabled();
+    expect(navigation.stack.depth).toBe(2);
+    expect(app.backend.data.get(`@${phone}/signed_in`)).toEqual({ type: "bool", value: true });
+    expect(app.backend.data.get("roster_matched")).toEqual({ type: "bool", value: true });
+  });
+
+  it("stays, with a notice, when the other student's sign-in cannot be stored", async () => {
+    const app = await startTestApp({ preferences: sharedPhone });
+    app.backend.failWrite = () => new Error("QuotaExceededError");
+    await openVerify(app);
+    await userEvent.click(screen.getByRole("button", { name: "Auto-fill Test Code" }));
+    await act(() => flushPromises());
+    expect(app.restart).not.toHaveBeenCalled();
+    expect(screen.queryByRole("button", { name: "Home" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Verify" })).toBeEnabled();
+  });
+
   it("shows a spinner and takes no second tap while checking", async () => {
     const app = await startTestApp();
     let answer: (result: CloudResult) => void = () => {};

@@ -75,7 +75,16 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
     if (result.success) {
       const named = tokenReplySchema.safeParse(result.data ?? {});
       const schoolGivenName = named.success ? named.data.name : null;
-      saveFailures.watch("the phone number", store.setSignedInPhone(phone, schoolGivenName));
+      const anotherStudent = store.signsInAnotherStudent(phone);
+      const signingIn = store.setSignedInPhone(phone, schoolGivenName);
+      saveFailures.watch("the phone number", signingIn);
+      if (anotherStudent) {
+        // The app starts again on this student's records; the shell of the one before, with
+        // their results, is never drawn for them. Refused, the student stays here.
+        setBusy(true);
+        signingIn.catch(() => setBusy(false));
+        return;
+      }
       stack.replaceAll(pages.mainShell());
     } else {
       // The message may come from the backend, at any length.

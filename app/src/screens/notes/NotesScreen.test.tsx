@@ -13,7 +13,10 @@ import { loadTypesetter } from "./typesetter";
 async function openNotes(preferences: Record<string, PreferenceValue> = {}) {
   const app = await startTestApp({ preferences });
   const rendered = renderPage(app, <NotesScreen />);
-  await act(flushPromises);
+  await act(async () => {
+    await app.store.study.loadStudyResources();
+    await flushPromises();
+  });
   return { app, ...rendered };
 }
 

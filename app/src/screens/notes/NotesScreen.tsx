@@ -13,6 +13,7 @@ import { EmptyState } from "../../ui/EmptyState";
 import { IconPill } from "../../ui/IconPill";
 import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
+import { useStores } from "../../ui/appContext";
 import { debugLog } from "../../platform/log";
 import { toneColors } from "../../ui/theme/toneColors";
 import { allSubjectsFilter, shownResources, subjectChips } from "./notesFilter";
@@ -24,6 +25,7 @@ export function NotesScreen() {
   const colors = useThemeColors();
   const grade = useAppState((state) => state.profile.grade);
   const resources = useAppState((state) => state.study.studyResources);
+  const notesReady = useStudyResources();
   const [subjectFilter, setSubjectFilter] = useState(allSubjectsFilter);
   const [searchQuery, setSearchQuery] = useState("");
   const typeset = useTypesetter();
@@ -55,7 +57,7 @@ export function NotesScreen() {
           ))}
         </ChipRow>
       </Box>
-      {shown.length > 0 ? (
+      {!notesReady ? null : shown.length > 0 ? (
         <Box
           component="ul"
           aria-label="Study notes"
@@ -92,6 +94,26 @@ export function NotesScreen() {
       )}
     </PushedPage>
   );
+}
+
+/** Whether the notes have been fetched (or could not be); the list waits, with no empty state. */
+function useStudyResources(): boolean {
+  const { study } = useStores();
+  const [ready, setReady] = useState(study.studyResources.length > 0);
+  useEffect(() => {
+    let live = true;
+    study.loadStudyResources().then(
+      () => live && setReady(true),
+      (error: unknown) => {
+        debugLog(`Study notes could not be loaded: ${String(error)}`);
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [study]);
+  return ready;
 }
 
 /** KaTeX once it has loaded; null before, and for good if it cannot load (formulas stay raw). */

@@ -59,7 +59,11 @@ export function AnswerReviewSheet(props: {
       </Box>
       <Divider sx={{ my: 1.5 }} />
       {props.open ? (
-        <QuestionBankGate subjectId={attempt.examId} loadingLabel="Loading answers">
+        <QuestionBankGate
+          subjectId={attempt.examId}
+          paperYear={attempt.paperYear}
+          loadingLabel="Loading answers"
+        >
           <ReviewList attempt={attempt} />
         </QuestionBankGate>
       ) : null}

@@ -95,7 +95,7 @@ describe("the result screen", () => {
   });
 
   it("reviews every question of the paper with its status and the chosen option", async () => {
-    const [q1, q2, q3] = questionsFor("math_12");
+    const [q1, q2, q3] = questionsFor("math_12", 2022);
     const wrongChoice = ((q2!.correctIndex + 1) % 4) as number;
     const attempt = testAttempt({
       correct: 1,
@@ -152,7 +152,7 @@ describe("the result screen", () => {
 
     await userEvent.click(within(dialog).getByRole("button", { name: "Start Retake" }));
     const request = examRequestOnTop(navigation.stack.top.page);
-    expect(request).toMatchObject({ subjectId: "math_8", year: 2022, grade: 8 });
+    expect(request).toMatchObject({ subjectId: "math_8", year: 2022, paperYear: 2022, grade: 8 });
     expect(request.isPracticeMode).toBe(false);
     expect(request.blueprint?.seed).toBe(seed);
   });
@@ -163,7 +163,7 @@ describe("the result screen", () => {
   ])(
     "retries %s's wrong and skipped questions as an untimed practice at its grade",
     async (_case, isPracticeMode, examId, subjectId, grade) => {
-      const bank = questionsFor(subjectId);
+      const bank = questionsFor(subjectId, 2022);
       const answers = new Map(bank.map((q) => [q.id, q.correctIndex]));
       answers.set(bank[2]!.id, (bank[2]!.correctIndex + 1) % 4);
       answers.set(bank[4]!.id, -1);
@@ -185,6 +185,8 @@ describe("the result screen", () => {
       expect(examRequestOnTop(navigation.stack.top.page)).toMatchObject({
         subjectId,
         year: 2018,
+        // Written before each year had its paper: its question ids are the 2022 paper's.
+        paperYear: 2022,
         grade,
         isPracticeMode: true,
         resume: false,

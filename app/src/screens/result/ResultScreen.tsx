@@ -54,6 +54,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
     subjectId: subjectIdOfAttempt(attempt),
     subjectName: attempt.subjectName,
     year: attempt.year,
+    paperYear: attempt.paperYear,
     grade: gradeOfAttempt(attempt),
     isPracticeMode: false,
     resume: false,
@@ -75,7 +76,7 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
       notices.show(perfectScoreNotice, "success");
       return;
     }
-    await loadQuestions(subjectIdOfAttempt(attempt));
+    await loadQuestions(subjectIdOfAttempt(attempt), attempt.paperYear);
     const questionIds = retryQuestionIds(attempt);
     if (questionIds.length === 0) notices.show(perfectScoreNotice, "success");
     else if (stillShown()) {

@@ -20,17 +20,21 @@ export function reviewStatus(question: Question, chosen: number | undefined): Re
 }
 
 /**
- * Every question of the attempt's bank, in bank order and with the bank's option order. The
+ * Every question of the attempt's paper, in bank order and with the bank's option order. The
  * answers of a personalised retake index its shuffled options; they are mapped back through
  * the retake's seed so each row shows what the student really picked.
  */
 export function answerReview(
-  attempt: Pick<ExamAttempt, "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed">,
+  attempt: Pick<
+    ExamAttempt,
+    "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed" | "paperYear"
+  >,
 ): ReviewItem[] {
+  const { paperYear, retakeSeed, userAnswers } = attempt;
   const answers = attempt.isPersonalizedRetake
-    ? bankOrderAnswers(subjectIdOfAttempt(attempt), attempt.retakeSeed, attempt.userAnswers)
-    : attempt.userAnswers;
-  return questionsFor(attempt.examId).map((question) => {
+    ? bankOrderAnswers(subjectIdOfAttempt(attempt), paperYear, retakeSeed, userAnswers)
+    : userAnswers;
+  return questionsFor(attempt.examId, paperYear).map((question) => {
     const chosen = answers.get(question.id);
     return { question, chosen, status: reviewStatus(question, chosen) };
   });

@@ -21,7 +21,7 @@ describe("retryChoice", () => {
 });
 
 describe("retryQuestionIds", () => {
-  const bank = questionsFor("math_12");
+  const bank = questionsFor("math_12", 2022);
   const wrongOf = (index: number) => ((bank[index]?.correctIndex ?? 0) + 1) % 4;
 
   it("keeps the wrong, penalised and skipped questions in bank order", () => {
@@ -35,7 +35,7 @@ describe("retryQuestionIds", () => {
 
   it("judges a retake's answers in its own option order", () => {
     const seed = 424242;
-    const asked = permutedQuestions("math_12", seed);
+    const asked = permutedQuestions("math_12", 2022, seed);
     const answers = new Map(asked.map((q) => [q.id, q.correctIndex]));
     const missed = asked[5]!;
     answers.set(missed.id, (missed.correctIndex + 1) % 4);

@@ -17,7 +17,10 @@ export function retryChoice(
 
 /** The questions a retry asks again, in bank order: the wrong, penalised and skipped ones. */
 export function retryQuestionIds(
-  attempt: Pick<ExamAttempt, "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed">,
+  attempt: Pick<
+    ExamAttempt,
+    "examId" | "userAnswers" | "isPersonalizedRetake" | "retakeSeed" | "paperYear"
+  >,
 ): number[] {
   return answerReview(attempt)
     .filter((item) => item.status !== "correct")

@@ -8,6 +8,8 @@ export interface ExamRequest {
   readonly subjectId: string;
   readonly subjectName: string;
   readonly year: number;
+  /** The paper the run asks when it is not the year's own: a repeat of an older attempt. */
+  readonly paperYear?: number;
   /** 8 or 12; decides the exam length. */
   readonly grade: number;
   readonly isPracticeMode: boolean;
@@ -19,6 +21,11 @@ export interface ExamRequest {
   readonly blueprint?: RetakeBlueprint;
   /** Continue the stored exam in progress when it matches. */
   readonly resume: boolean;
+}
+
+/** The year of the paper a run asks. */
+export function paperYearOf(request: Pick<ExamRequest, "year" | "paperYear">): number {
+  return request.paperYear ?? request.year;
 }
 
 /**

@@ -1,25 +1,32 @@
-import type { Question } from "./question";
-import { questionsFor } from "./questionBank";
-import { scoreRun } from "./scoring";
+import { describe, expect, it } from "vitest";
+import { scoreRun, type ScoredQuestion } from "./scoring";
 
-function question(id: number, topic: string, correctIndex = 0): Question {
-  return { id, text: `Q${id}`, options: ["a", "b", "c", "d"], correctIndex, topic };
+function question(id: number, topic: string, correctIndex = 0): ScoredQuestion {
+  return { id, correctIndex, topic };
+}
+
+/** `count` questions in four topics of equal size, right answers spread over A to D. */
+function paper(count: number): ScoredQuestion[] {
+  const topics = ["Algebra", "Calculus", "Geometry", "Statistics"];
+  return Array.from({ length: count }, (_, i) =>
+    question(i + 1, topics[Math.floor((i * topics.length) / count)] ?? "", i % 4),
+  );
 }
 
 /** `right` questions answered right, `wrong` answered wrong, the rest unanswered. */
-function answersFor(questions: readonly Question[], right: number, wrong: number) {
+function answersFor(questions: readonly ScoredQuestion[], right: number, wrong: number) {
   const answers = new Map<number, number>();
   questions.slice(0, right).forEach((q) => answers.set(q.id, q.correctIndex));
   questions.slice(right, right + wrong).forEach((q) => answers.set(q.id, (q.correctIndex + 1) % 4));
   return answers;
 }
 
-const sixty = questionsFor("math_12");
+const sixty = paper(60);
 
 describe("scoreRun", () => {
   it.each([
     { name: "46 of 60 (76.67)", questions: sixty, right: 46, wrong: 14, percentage: 77 },
-    { name: "1 of 40 (2.5)", questions: questionsFor("math_8"), right: 1, wrong: 0, percentage: 3 },
+    { name: "1 of 40 (2.5)", questions: paper(40), right: 1, wrong: 0, percentage: 3 },
     { name: "no questions", questions: [], right: 0, wrong: 0, percentage: 0 },
     { name: "59 of 60 (98.33)", questions: sixty, right: 59, wrong: 1, percentage: 98 },
   ])("$name gives $percentage percent", ({ questions, right, wrong, percentage }) => {

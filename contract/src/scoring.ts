@@ -1,5 +1,12 @@
-import { topicIdFor, type TopicScore } from "@quenor/contract/examAttempt";
-import type { Question } from "./question";
+import { topicIdFor, type TopicScore } from "./examAttempt";
+
+/** What scoring reads of a question; the app's questions and the server's papers both fit. */
+export interface ScoredQuestion {
+  readonly id: number;
+  /** Position of the right option; a permuted question may carry -1. */
+  readonly correctIndex: number;
+  readonly topic: string;
+}
 
 /** The score part of an attempt. */
 export interface RunScore {
@@ -17,11 +24,12 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /**
- * Scores a run. A penalised question (-1) counts as answered and wrong; a forfeited run keeps
+ * Scores a run, on the phone at submit and again on the server from the uploaded answers, so
+ * both give the same numbers. A penalised question (-1) counts as answered and wrong; a forfeited run keeps
  * its skipped count and topic totals but has nothing right.
  */
 export function scoreRun(
-  questions: readonly Question[],
+  questions: readonly ScoredQuestion[],
   answers: ReadonlyMap<number, number>,
   forfeited: boolean,
 ): RunScore {

@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import { shuffleWithSeed, SplitMix64, stringHash } from "./seededShuffle";
 
 describe("stringHash", () => {
