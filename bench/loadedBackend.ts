@@ -55,6 +55,7 @@ function stored(json: Record<string, unknown>): NewAttempt {
     percentage: Number(json.percentage),
     violations: Number(json.violations),
     isPractice: false,
+    endReason: null,
     takenAt: String(json.date),
     json: JSON.stringify(json),
     // Seeded as the server would have scored them, so the rankings have their full size.

@@ -83,16 +83,22 @@ describe("the app against the real backend", () => {
     expect(await checked.json()).toMatchObject({ genuine: true, student: { authorized: true } });
     await screenshot(page, "backend/profile-authorised");
 
-    // Enrolment in the school under its default details, which the roster lists.
+    // The name the school gave shows before the roster's.
+    expect(await profile.card("Student").getByRole("heading").innerText()).toBe("Hodan A.");
+    // Enrolment in the school under the details the roster lists.
     await profile.row("Update School Profile").click();
-    await profile.enrolmentDialog.waitFor();
-    await profile.enrolmentDialog.getByRole("button", { name: "Confirm & Verify" }).click();
+    const dialog = profile.enrolmentDialog;
+    await dialog.waitFor();
+    await dialog.getByRole("textbox", { name: "Class Section" }).fill("Section A");
+    await dialog.getByRole("textbox", { name: "Roll Number" }).fill("18");
+    await dialog.getByRole("button", { name: "Confirm & Verify" }).click();
     await profile.enrolmentDialog.waitFor({ state: "detached" });
     expect(await profile.notice.innerText()).toBe("School profile verified with Regional Bureau!");
     expect(await profile.affiliationBadge.innerText()).toBe("Official Roster Verified");
     expect(await profile.card("School Affiliation").getByTestId("roster-match").innerText()).toBe(
       "Matched: Hodan Ali (SCH-JIG-1082)",
     );
+    expect(await profile.card("Student").getByRole("heading").innerText()).toBe("Hodan Ali");
     await screenshot(page, "backend/profile-roster-verified");
 
     // The leaderboard ranks the approved student under the roster's name, in the school's zone.

@@ -176,7 +176,9 @@ describe("the profile tab", () => {
     await signInWithCode(page, "123456");
     await new ShellScreen(page).open("Profile");
     const profile = new ProfilePage(page);
-    expect(await profile.affiliationBadge.innerText()).toBe("Verified");
+    // A new student has chosen no school, and nothing claims a verification.
+    expect(await profile.affiliationBadge.count()).toBe(0);
+    expect(await profile.card("School Affiliation").innerText()).toContain("No school chosen yet");
 
     const enrol = async (school: string, section: string) => {
       await profile.row("Update School Profile").click();
@@ -185,6 +187,8 @@ describe("the profile tab", () => {
       await dialog.getByRole("combobox", { name: /^Registered School/ }).click();
       await page.getByRole("option", { name: school }).click();
       await dialog.getByRole("textbox", { name: "Class Section" }).fill(section);
+      await dialog.getByRole("textbox", { name: "Roll Number" }).fill("18");
+      await dialog.getByRole("textbox", { name: "Woreda / Town" }).fill("Jigjiga Woreda");
       await dialog.getByRole("button", { name: "Confirm & Verify" }).click();
       await dialog.waitFor({ state: "detached" });
       await profile.notice.waitFor();
@@ -245,12 +249,21 @@ describe("the profile tab", () => {
     ]);
     await profile.toggle("Dark mode").click();
     await page.locator('[data-testid="app-root"][data-theme="dark"]').waitFor();
+    await profile.card("Student").getByRole("button", { name: "Edit name" }).click();
+    const naming = page.getByRole("dialog", { name: "Edit name" });
+    await naming.getByRole("textbox", { name: "Your name" }).fill("  Hodan Ali ");
+    await naming.getByRole("button", { name: "Save" }).click();
+    await naming.waitFor({ state: "detached" });
 
     await profile.scrollToEnd();
     await profile.root.getByRole("button", { name: "Log out" }).click();
     const login = new LoginScreen(page);
     await login.waitUntilShown();
     expect(await shell.tabBar.count()).toBe(0);
+    // The backend is asked to end the session, with the token it ends.
+    await expect
+      .poll(() => requestsTo(server, "/api/auth/logout").map((r) => r.headers.authorization))
+      .toEqual(["Bearer stu_first_student"]);
 
     // The next student signs in; this backend hands out no token this time.
     token = null;
@@ -263,9 +276,7 @@ describe("the profile tab", () => {
       undefined,
     ]);
     expect(await page.getByTestId("app-root").getAttribute("data-theme")).toBe("dark");
-    expect(await profile.card("School Affiliation").innerText()).toContain(
-      "Jigjiga Senior Secondary School",
-    );
+    expect(await profile.card("Student").getByRole("heading").innerText()).toBe("Hodan Ali");
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 });

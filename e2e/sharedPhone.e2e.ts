@@ -101,8 +101,15 @@ describe("one phone shared by two students", () => {
     await shell.open("Profile");
     await profile.waitUntilShown();
     await profile.row("Update School Profile").tap();
-    await profile.enrolmentDialog.getByRole("button", { name: "Confirm & Verify" }).tap();
-    await profile.enrolmentDialog.waitFor({ state: "detached" });
+    // A new profile has no school: the student types the roster row's details.
+    const dialog = profile.enrolmentDialog;
+    await dialog.getByRole("combobox", { name: /^Registered School/ }).click();
+    await page.getByRole("option", { name: "Jigjiga Senior Secondary School" }).click();
+    await dialog.getByRole("textbox", { name: "Class Section" }).fill("Section A");
+    await dialog.getByRole("textbox", { name: "Roll Number" }).fill("18");
+    await dialog.getByRole("textbox", { name: "Woreda / Town" }).fill("Jigjiga Woreda");
+    await dialog.getByRole("button", { name: "Confirm & Verify" }).tap();
+    await dialog.waitFor({ state: "detached" });
     const matched = "Matched: Hodan Ali (SCH-JIG-1082)";
     expect(await profile.card("School Affiliation").getByTestId("roster-match").innerText()).toBe(
       matched,
@@ -129,7 +136,8 @@ describe("one phone shared by two students", () => {
     await shell.open("Profile");
     await profile.waitUntilShown();
     expect(await profile.card("School Affiliation").getByTestId("roster-match").count()).toBe(0);
-    expect(await profile.affiliationBadge.innerText()).not.toBe("Official Roster Verified");
+    // A new student has chosen no school, so no badge claims anything.
+    expect(await profile.affiliationBadge.count()).toBe(0);
     await profile.card("Student ID").waitFor();
     expect(await profile.root.innerText()).not.toContain("Account authorized");
     expect(await profile.root.innerText()).not.toContain("Hodan");

@@ -249,7 +249,13 @@ describe("an upgrade over a history kept as one text", () => {
     expect(await runningEntry(page)).toBe(entryUnderTest);
 
     await signInOffline(page);
-    expect(await whatTheStudentSees(page, shell)).toEqual(before);
+    // The same attempts; the build under test counts exams alone in the totals, the practice
+    // run apart.
+    const examsOnly = {
+      completed: "Completed 2 tests",
+      average: `Average Score ${meanPercent([mathsScore, physicsScore])}`,
+    };
+    expect(await whatTheStudentSees(page, shell)).toEqual({ ...before, ...examsOnly });
     await shell.open("Results");
     await screenshot(page, "upgrade/results-after-light");
 
@@ -259,9 +265,9 @@ describe("an upgrade over a history kept as one text", () => {
     const laterScore = await scoreAndClose(page);
     const withNew = await whatTheStudentSees(page, shell);
     expect(withNew.resultsLine).toMatch(/^4 completed past examinations/);
-    expect(withNew.completed).toBe("Completed 4 tests");
+    expect(withNew.completed).toBe("Completed 3 tests");
     expect(withNew.average).toBe(
-      `Average Score ${meanPercent([mathsScore, practiceScore, physicsScore, laterScore])}`,
+      `Average Score ${meanPercent([mathsScore, physicsScore, laterScore])}`,
     );
     expect(withNew.results.slice(1)).toEqual(before.results);
     expect(withNew.results[0]).toContain("Mathematics 2022");
@@ -301,7 +307,8 @@ describe("an upgrade of a phone that kept one student's records", () => {
     // The upgrade opens on the same student's Home, with all of it, and names them the phone's.
     await upgrade(false);
     await home.waitUntilShown();
-    expect(await home.heroCard.innerText()).toBe(heroBefore);
+    // The run in progress as it was, which the build under test also offers to abandon.
+    expect(await home.heroCard.innerText()).toBe(`${heroBefore}Abandon exam`);
     expect(await whatTheStudentSees(page, shell)).toEqual(before);
     const students = JSON.parse(String(await readPreference(page, "device_students"))) as unknown;
     expect(students).toEqual({
@@ -333,7 +340,8 @@ describe("an upgrade of a phone that kept one student's records", () => {
     await verify.waitUntilShown();
     await verify.autoFill();
     await home.waitUntilShown();
-    expect(await home.heroCard.innerText()).toBe(heroBefore);
+    // The run in progress as it was, which the build under test also offers to abandon.
+    expect(await home.heroCard.innerText()).toBe(`${heroBefore}Abandon exam`);
     expect(await whatTheStudentSees(page, shell)).toEqual(before);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   }, 180_000);

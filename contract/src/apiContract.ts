@@ -124,6 +124,8 @@ export const uploadedAttemptSchema = z
     retakeTierLabel: z.nullish(freeText),
     /** Absent in attempts written before practice runs were told apart: an exam. */
     isPracticeMode: z.nullish(z.boolean()),
+    /** "abandoned" when the student ended the run unsubmitted; absent when it ended normally. */
+    endReason: z.nullish(z.literal("abandoned")),
     /** The year of the paper whose questions were asked; absent in older attempts: 2022. */
     paperYear: z.nullish(whole(FIRST_YEAR, LAST_YEAR)),
   })
@@ -208,8 +210,11 @@ export const refusalReplySchema = z.looseObject({
   retryAfterSeconds: z.catch(z.nullish(z.number()), undefined),
 });
 
-/** A verification reply's session token candidate. */
-export const tokenReplySchema = z.looseObject({ token: z.nullish(z.string()) });
+/** A verification reply's session token candidate, and the name the backend holds. */
+export const tokenReplySchema = z.looseObject({
+  token: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+});
 
 export const syncReplySchema = z.looseObject({ syncedCount: z.nullish(z.int()) });
 
@@ -255,6 +260,7 @@ export const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) 
 /** "qr" must be text; the other members are passed on as they come. */
 export const identityReplySchema = z.looseObject({
   qr: z.nullish(z.string()),
+  name: z.nullish(z.string()),
   userId: z.optional(z.unknown()),
   status: z.optional(z.unknown()),
   authorized: z.optional(z.unknown()),
@@ -297,6 +303,8 @@ export const sentVerifyOtpSchema = z.strictObject({
   token: z.string().check(z.regex(/^stu_[A-Za-z0-9_-]{43}$/, "a session token")),
   /** When the token stops being accepted, ISO-8601 in UTC. */
   expiresAt: z.iso.datetime(),
+  /** The name the school gave (the roster's, or an administrator's); absent when none. */
+  name: z.optional(z.string()),
 });
 export type VerifyOtpReply = z.output<typeof sentVerifyOtpSchema>;
 
@@ -367,6 +375,8 @@ export const sentIdentitySchema = z.strictObject({
   userId: z.string(),
   status: studentStatusSchema,
   authorized: z.boolean(),
+  /** The name the school gave (the roster's, or an administrator's); absent when none. */
+  name: z.optional(z.string()),
 });
 export type IdentityReply = z.output<typeof sentIdentitySchema>;
 

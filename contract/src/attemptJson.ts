@@ -60,6 +60,8 @@ export function examAttemptToJson(attempt: ExamAttempt): ExamAttemptJson {
     // Last, so readers that predate it see the members they know in their usual places.
     isPracticeMode: attempt.isPracticeMode,
     paperYear: attempt.paperYear,
+    // Only when it ended otherwise than normally: an older reader sees the record it knows.
+    ...(attempt.endReason === undefined ? {} : { endReason: attempt.endReason }),
   };
 }
 
@@ -121,7 +123,7 @@ function textForm(value: unknown): string {
 // The members a summary holds (every one but the answers, topic scores and violation lines),
 // by kind. A long history's summaries are read by these kinds directly: a schema per record
 // would cost several times the parse of its JSON.
-type Kind = "text" | "integer" | "flag" | "date";
+type Kind = "text" | "integer" | "flag" | "date" | "endReason";
 const summaryKinds = {
   id: "text",
   examId: "text",
@@ -141,10 +143,11 @@ const summaryKinds = {
   retakeSeed: "integer",
   retakeTierLabel: "text",
   isPracticeMode: "flag",
+  endReason: "endReason",
   paperYear: "integer",
 } as const satisfies Record<keyof AttemptSummary, Kind>;
 
-const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema) };
+const schemaOfKind = { text, integer, flag, date: z.nullish(dateSchema), endReason: text };
 type SummaryMembers = {
   [K in keyof typeof summaryKinds]: (typeof schemaOfKind)[(typeof summaryKinds)[K]];
 };
@@ -231,5 +234,7 @@ function summaryOf(a: z.infer<z.ZodMiniObject<SummaryMembers>>, now: Date): Atte
     retakeTierLabel: a.retakeTierLabel ?? "",
     isPracticeMode: a.isPracticeMode ?? false,
     paperYear: a.paperYear ?? defaultPaperYear,
+    // A reason a newer build wrote and this one does not know reads as a normal ending.
+    ...(a.endReason === "abandoned" ? { endReason: a.endReason } : {}),
   };
 }

@@ -45,6 +45,18 @@ export interface ExamAttempt {
    * before each year had its own paper.
    */
   readonly paperYear: number;
+  /**
+   * "abandoned" when the student ended the run without submitting it; absent when it ended
+   * normally (submitted, timed out or forfeited, which `forfeited` tells).
+   */
+  readonly endReason?: AttemptEndReason;
+}
+
+/** How a run ended other than normally; the only one is the student's abandoning it. */
+export type AttemptEndReason = "abandoned";
+
+export function isAbandoned(attempt: Pick<ExamAttempt, "endReason">): boolean {
+  return attempt.endReason === "abandoned";
 }
 
 /** The paper of attempts and exams in progress that name none: every year asked it once. */

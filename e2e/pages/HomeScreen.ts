@@ -21,6 +21,21 @@ export class HomeScreen {
     return this.root.getByRole("region", { name: "Exam practice" });
   }
 
+  /** The Continue card's action that ends the exam in progress as abandoned. */
+  get abandonButton(): Locator {
+    return this.heroCard.getByRole("button", { name: "Abandon exam" });
+  }
+
+  get abandonDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Abandon this exam?" });
+  }
+
+  /** Abandons the exam in progress, confirmed in its dialog. */
+  async abandonExam(): Promise<void> {
+    await this.abandonButton.tap();
+    await this.abandonDialog.getByRole("button", { name: "Abandon exam" }).tap();
+  }
+
   tile(title: string): Locator {
     return this.root.getByRole("button", { name: new RegExp("^" + title) });
   }

@@ -30,6 +30,7 @@ import { useSystemPrefersDark } from "./systemColorScheme";
 import { themeFor } from "../ui/theme/theme";
 import { saveFailures } from "../ui/saveFailures";
 import { SaveFailureNotices } from "../ui/SaveFailureNotices";
+import { SessionEndedPrompt } from "../ui/SessionEndedPrompt";
 import { NewerDataNotice, UnwrittenAttemptNotice } from "../ui/StorageStateNotices";
 import { UnreadableDataNotice } from "../ui/UnreadableDataNotice";
 import { NoticeHost } from "../ui/notices";
@@ -142,6 +143,7 @@ export function AppFrame(props: {
               <AfterFirstPaint>
                 <UpdatePrompt />
               </AfterFirstPaint>
+              <SessionEndedPrompt navigation={props.navigation} pages={appPages} />
               <PagesContext value={appPages}>
                 <NavigationHost navigation={props.navigation} history={props.history} />
               </PagesContext>

@@ -36,6 +36,7 @@ function fakeCloud() {
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => offline),
     verifySchoolProfile: vi.fn(async () => offline),
+    logout: vi.fn(async (_phone: string) => false),
     forgetSessionToken: vi.fn(async (_phone: string) => {}),
   } satisfies CloudApi;
 }
@@ -389,6 +390,34 @@ describe("AppStore on a phone shared by several students", () => {
     expect(app.deviceStudents).toEqual([first]);
   });
 
+  it("keeps the name, the school's name and the identity card apart for each student", async () => {
+    const { start } = deviceOfFirstStudent();
+    const firstRun = start();
+    await firstRun.app.initialize();
+    await firstRun.app.profile.setName("Hodan");
+    await firstRun.app.profile.rememberIdentityCard(
+      { qr: "card-first", userId: "U1", authorized: true },
+      "Hodan Ali Yusuf",
+    );
+    // The school's name the backend gave at sign-in lands in the second student's records.
+    await firstRun.app.setSignedInPhone(second, "Abebe Kebede");
+    expect(firstRun.restart).toHaveBeenCalledOnce();
+    const secondRun = start();
+    await secondRun.app.initialize();
+    const { name, schoolGivenName, identityCard } = secondRun.app.profile.profile;
+    expect([name, schoolGivenName, identityCard]).toEqual(["Student", "Abebe Kebede", undefined]);
+
+    await secondRun.app.signOut();
+    await secondRun.app.setSignedInPhone(first);
+    const thirdRun = start();
+    await thirdRun.app.initialize();
+    expect(thirdRun.app.profile.profile).toMatchObject({
+      name: "Hodan",
+      schoolGivenName: "Hodan Ali Yusuf",
+      identityCard: { qr: "card-first", userId: "U1", authorized: true },
+    });
+  });
+
   it("a fresh phone's first student takes what it holds; the next one starts apart", async () => {
     const backend = new MemoryPreferenceBackend();
     const { app, restart } = appOver(backend);
@@ -554,6 +583,32 @@ describe("AppStore operations", () => {
     await expect(app.profile.setDarkMode(false)).rejects.toBeInstanceOf(NotWriterError);
     expect(backend.data.get("user_dark_mode")).toEqual({ type: "bool", value: true });
     release();
+  });
+
+  it("sends what waited for a session once the student signs in again", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    cloud.syncAttempts.mockResolvedValueOnce(0);
+    await app.exams.saveAttempt(laterAttempt());
+    await flushPromises();
+    expect(cloud.syncAttempts).toHaveBeenCalledTimes(1);
+    await app.setSignedInPhone("+251911223344", "Hodan Ali");
+    await flushPromises();
+    expect(cloud.syncAttempts.mock.calls.map(([sent]) => sent.map((a) => a.id))).toEqual([
+      ["1773133200000"],
+      ["1773133200000"],
+    ]);
+    expect(app.profile.schoolGivenName).toBe("Hodan Ali");
+  });
+
+  it("logs out at once, asking the backend to end the session without waiting for it", async () => {
+    const cloud = fakeCloud();
+    cloud.logout.mockImplementation(() => new Promise<boolean>(() => {}));
+    const { app } = await readyApp(cloud);
+    await app.setSignedInPhone("+251911223344");
+    await app.signOut();
+    expect(cloud.logout).toHaveBeenCalledWith("+251911223344");
+    expect(app.profile.signedIn).toBe(false);
   });
 
   it("forwards the countdown and the study notes", async () => {

@@ -53,7 +53,7 @@ export class AppStore extends ChangeNotifier implements AppState {
   constructor(private readonly deps: AppStoreDeps) {
     super();
     const { obtainPreferences, clock, cloud } = deps;
-    this.profile = new ProfileStore({ obtainPreferences, cloud });
+    this.profile = new ProfileStore({ obtainPreferences, cloud, clock });
     this.study = new StudyStore({ obtainPreferences, clock, cloud });
     this.exams = new ExamStore({
       obtainPreferences,
@@ -178,27 +178,37 @@ export class AppStore extends ChangeNotifier implements AppState {
   }
 
   /**
-   * Called by the login flow once the code is verified. The student whose records are loaded
-   * goes on with them; another one's sign-in is written under their own records, and the app
-   * starts again on those, so nothing of the student before stays in memory.
+   * Called by the login flow once the code is verified, with the name the backend holds for
+   * the student when it sent one. The student whose records are loaded goes on with them;
+   * another one's sign-in is written under their own records, and the app starts again on
+   * those, so nothing of the student before stays in memory.
    */
-  async setSignedInPhone(phone: string): Promise<void> {
+  async setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void> {
     const students = this.students();
     const listed = recordChange(deviceRecords.students, withSignedIn(students, phone));
-    if (!this.signsInAnotherStudent(phone)) return this.profile.setSignedInPhone(phone, listed);
+    if (!this.signsInAnotherStudent(phone)) {
+      await this.profile.setSignedInPhone(phone, schoolGivenName, listed);
+      // What waited for a session (after a refusal, or an offline sign-in) goes up now.
+      if (this.exams.hasOwnAttempts) void this.exams.uploadUnacknowledged();
+      return;
+    }
     await this.saveEverything();
     const preferences = this.preferences as PreferenceStore;
     await preferences.writeAtomically(
-      signInChanges(students, phone, this.profile.signedInChanges(phone)),
+      signInChanges(students, phone, this.profile.signedInChanges(phone, schoolGivenName)),
     );
     await preferences.finishWritingAndStop();
     this.deps.restart?.();
   }
 
-  /** Log-out: the student's token is dropped first, so no later call carries it. */
+  /**
+   * Log-out: the backend is asked to end the session of this student's token, and the token
+   * is dropped whatever it answers; an unreachable backend never holds the log-out up, as it
+   * is not waited for.
+   */
   async signOut(): Promise<void> {
-    await this.deps.cloud.forgetSessionToken(this.profile.phone);
-    return this.profile.signOut();
+    void this.deps.cloud.logout(this.profile.phone).catch(() => undefined);
+    await this.profile.signOut();
   }
 
   /** Saves what is held back and waits until every save started has reached the device. */

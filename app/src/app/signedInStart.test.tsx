@@ -35,7 +35,7 @@ describe("a start after sign-in", () => {
     await userEvent.click(screen.getByRole("button", { name: "Profile" }));
     await userEvent.click(await screen.findByRole("button", { name: "Log out" }));
     expect(await screen.findByRole("button", { name: "Send code" })).toBeVisible();
-    expect(second.cloud.forgetSessionToken).toHaveBeenCalled();
+    expect(second.cloud.logout).toHaveBeenCalledWith(second.store.profile.phone);
 
     const third = await relaunch(second);
     expect(screen.getByRole("button", { name: "Send code" })).toBeVisible();

@@ -42,6 +42,11 @@ export interface CloudApi {
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;
   fetchIdentity(phone: string): Promise<CloudResult>;
   verifySchoolProfile(request: SchoolProfileRequest): Promise<CloudResult>;
+  /**
+   * Log-out: drops `phone`'s stored token before anything else, then asks the backend to end
+   * its session. True when the backend ended it; bounded in time.
+   */
+  logout(phone: string): Promise<boolean>;
   /** Drops `phone`'s stored session token (log-out), so no later call carries it. */
   forgetSessionToken(phone: string): Promise<void>;
 }

@@ -504,6 +504,49 @@ describe("phone login", () => {
     else expect(log).toEqual([expect.stringContaining(logged)]);
   });
 
+  it("keeps the token of a sign-in made while the log-out was still on its way", async () => {
+    fx.server.route("/api/auth/verify-otp", reply.json({ success: true, token: "stu_first" }));
+    fx.server.route("/api/auth/logout", reply.drip(10));
+    const { sync, credentials } = fx.client({ timeouts: { connectMs: 50, logoutMs: 200 } });
+    await sync.verifyOtp("123456", PHONE);
+    const loggingOut = sync.logout(PHONE);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sync.storeSessionToken("stu_second", PHONE);
+    await loggingOut;
+    fx.server.requests.length = 0;
+    await sync.fetchIdentity(PHONE);
+    expect(fx.server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer stu_second"]);
+    expect(credentials.data.size).toBe(1);
+  });
+
+  it.each([
+    [
+      "an upload",
+      (sync: CloudSync) => sync.syncAttempts([demoAttempt(new Date())], { phone: PHONE }),
+    ],
+    ["the identity card", (sync: CloudSync) => sync.fetchIdentity(PHONE)],
+  ])("tells of a 401 to %s, with the phone, and of no other refusal", async (_what, call) => {
+    const rejected: string[] = [];
+    const { sync } = fx.client({ onSessionRejected: (phone) => rejected.push(phone) });
+    await sync.storeSessionToken("stu_revoked", PHONE);
+    const refuse = (status: number) =>
+      reply.json({ success: false, message: "The session has ended." }, status);
+    for (const status of [403, 500, 200]) {
+      fx.server.route("/api/sync/attempts", refuse(status));
+      fx.server.route("/api/identity/qr", refuse(status));
+      await call(sync);
+    }
+    expect(rejected).toEqual([]);
+    fx.server.route("/api/sync/attempts", refuse(401));
+    fx.server.route("/api/identity/qr", refuse(401));
+    await call(sync);
+    expect(rejected).toEqual([PHONE]);
+    // Log-out's own refusal prompts nothing: the session ends either way.
+    fx.server.route("/api/auth/logout", refuse(401));
+    await sync.logout(PHONE);
+    expect(rejected).toEqual([PHONE]);
+  });
+
   it("asks nothing of the backend at log-out without a token for the phone", async () => {
     const { sync } = fx.client();
     await sync.storeSessionToken("stu_other", "+251911223344");
@@ -603,6 +646,10 @@ describe("the session token on the student's own calls", () => {
     await sync.storeSessionToken("stu_first", PHONE);
     await sync.storeSessionToken("stu_other", other);
     expect(await sync.logout(other)).toBe(false);
+    // The log-out carried that student's own token, and nobody else's.
+    expect(fx.server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["/api/auth/logout", "Bearer stu_other"],
+    ]);
     expect([...credentials.data.keys()]).toEqual(["student_session_token:+251912345678"]);
     fx.server.fallback = reply.json(acceptedBody);
     fx.server.requests.splice(0);

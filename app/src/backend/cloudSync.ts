@@ -80,6 +80,8 @@ export interface CloudSyncOptions {
   readonly clock?: Clock;
   readonly timeouts?: Partial<CloudTimeouts>;
   readonly fetch?: FetchFunction;
+  /** Told when the backend refuses a student's call with 401, with that student's phone. */
+  readonly onSessionRejected?: (phone: string) => void;
 }
 
 const LOG_SEND_OTP = "[CloudSync] OTP fallback to offline mode: ";
@@ -116,12 +118,14 @@ export class CloudSync implements CloudApi {
   private readonly credentials: CredentialStorage;
   private readonly timeouts: CloudTimeouts;
   private readonly env: RequestEnvironment;
+  private readonly onSessionRejected: (phone: string) => void;
 
   constructor(options: CloudSyncOptions) {
     this.baseUrl = options.baseUrl || (globalThis.location?.origin ?? "");
     this.offlineCode = options.offlineVerificationCode;
     this.credentials = options.credentials;
     this.timeouts = { ...defaultCloudTimeouts, ...options.timeouts };
+    this.onSessionRejected = options.onSessionRejected ?? (() => {});
     this.env = {
       // Called through globalThis each time: a browser's fetch refuses a detached receiver.
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
@@ -218,24 +222,29 @@ export class CloudSync implements CloudApi {
   }
 
   /**
-   * Log-out: asks the backend to end the session of `phone`'s stored token, then forgets the
-   * token whatever the backend said. True when the backend ended it. Never rejects, and an
+   * Log-out: forgets `phone`'s stored token, and asks the backend to end its session. True
+   * when the backend ended it. Never rejects, and an
    * unreachable backend does not hold log-out up beyond the call's bound.
    */
   async logout(phone: string): Promise<boolean> {
     let ended = false;
     try {
+      // The token goes before the backend is asked, so no later call carries it and a sign-in
+      // meanwhile keeps the token it got; the request sends the one read here.
       const headers = await this.authorization(phone);
+      await this.forgetSessionToken(phone);
       if (headers.authorization !== undefined) {
         const reply = await this.exchange("POST", "/api/auth/logout", this.timeouts.logoutMs, {
           authorizedFor: phone,
+          headers,
+          // Refused or not, the session ends here: no prompt to sign in again.
+          quietRefusal: true,
         });
         ended = reply.accepted;
       }
     } catch (error) {
       debugLog(LOG_LOGOUT + describeError(error));
     }
-    await this.forgetSessionToken(phone);
     return ended;
   }
 
@@ -320,7 +329,7 @@ export class CloudSync implements CloudApi {
         { authorizedFor: asked },
       );
       if (reply.accepted) {
-        const { qr, userId, status, authorized } = identityReplySchema.parse(reply.body);
+        const { qr, userId, status, authorized, name } = identityReplySchema.parse(reply.body);
         return {
           success: true,
           message: qr ?? "",
@@ -329,6 +338,8 @@ export class CloudSync implements CloudApi {
             status: status ?? null,
             authorized: authorized === true,
             qr: qr ?? null,
+            // The name the school gave, when the backend holds one.
+            ...(typeof name === "string" ? { name } : {}),
           },
         };
       }
@@ -381,17 +392,27 @@ export class CloudSync implements CloudApi {
     method: string,
     path: string,
     responseMs: number,
-    options: { body?: JsonObject; authorizedFor?: string },
+    options: {
+      body?: JsonObject;
+      authorizedFor?: string;
+      /** Sent instead of `authorizedFor`'s stored token, when the token was read already. */
+      headers?: Record<string, string>;
+      quietRefusal?: boolean;
+    },
   ): Promise<Reply> {
-    const { authorizedFor } = options;
+    const { authorizedFor, headers } = options;
+    const lateHeaders =
+      headers !== undefined
+        ? async () => headers
+        : authorizedFor === undefined
+          ? undefined
+          : () => this.authorization(authorizedFor);
     return this.request(method, path).send(
-      {
-        responseMs,
-        body: options.body,
-        lateHeaders:
-          authorizedFor === undefined ? undefined : () => this.authorization(authorizedFor),
-      },
+      { responseMs, body: options.body, lateHeaders },
       async (response) => {
+        if (response.status === 401 && authorizedFor !== undefined && !options.quietRefusal) {
+          this.onSessionRejected(authorizedFor);
+        }
         const body = await readJsonObject(response);
         return { accepted: isAccepted(response.status, body), status: response.status, body };
       },

@@ -1,5 +1,6 @@
 import { credentialStorage } from "../storage/credentials";
 import { CloudSync } from "./cloudSync";
+import { sessionRejections } from "./sessionRejections";
 
 /** The deployment settings of the backend client, fixed when the app is built. */
 export interface CloudSettings {
@@ -20,6 +21,7 @@ export function cloudSync(settings: CloudSettings): CloudSync {
     baseUrl: settings.baseUrl,
     offlineVerificationCode: settings.offlineVerificationCode,
     credentials: credentialStorage(),
+    onSessionRejected: (phone) => sessionRejections.report(phone),
   });
   return instance;
 }

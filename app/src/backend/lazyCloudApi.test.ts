@@ -17,6 +17,7 @@ function echoClient(): CloudApi {
     fetchExamCalendar: echo("fetchExamCalendar"),
     fetchIdentity: echo("fetchIdentity"),
     verifySchoolProfile: echo("verifySchoolProfile"),
+    logout: echo("logout"),
     forgetSessionToken: echo("forgetSessionToken"),
   };
 }
@@ -36,6 +37,7 @@ const calls: [keyof CloudApi, (api: CloudApi) => Promise<unknown>, unknown[]][] 
   ["fetchExamCalendar", (api) => api.fetchExamCalendar(), []],
   ["fetchIdentity", (api) => api.fetchIdentity("+251912345678"), ["+251912345678"]],
   ["verifySchoolProfile", (api) => api.verifySchoolProfile(profile), [profile]],
+  ["logout", (api) => api.logout("+251912345678"), ["+251912345678"]],
   ["forgetSessionToken", (api) => api.forgetSessionToken("+2519"), ["+2519"]],
 ];
 

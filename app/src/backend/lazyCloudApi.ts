@@ -30,6 +30,7 @@ export function lazyCloudApi(load: () => Promise<CloudApi>): LazyCloudApi {
     fetchExamCalendar: async () => (await client()).fetchExamCalendar(),
     fetchIdentity: async (phone) => (await client()).fetchIdentity(phone),
     verifySchoolProfile: async (request) => (await client()).verifySchoolProfile(request),
+    logout: async (phone) => (await client()).logout(phone),
     forgetSessionToken: async (phone) => (await client()).forgetSessionToken(phone),
   };
 }

@@ -156,5 +156,6 @@ export function attemptSummary(attempt: AttemptSummary): AttemptSummary {
     retakeTierLabel: sharedText(attempt.retakeTierLabel),
     isPracticeMode: attempt.isPracticeMode,
     paperYear: attempt.paperYear,
+    endReason: attempt.endReason,
   };
 }

@@ -1,11 +1,24 @@
 import { AttemptTotals } from "./attemptTotals";
-import { demoAttempt, type ExamAttempt, type TopicScore } from "@quenor/contract/examAttempt";
+import {
+  demoAttempt,
+  demoAttemptId,
+  type ExamAttempt,
+  type TopicScore,
+} from "@quenor/contract/examAttempt";
 
-function attempt(percentage: number, topics: [string, number, number][] = []): ExamAttempt {
+let ids = 0;
+
+function attempt(
+  percentage: number,
+  topics: [string, number, number][] = [],
+  fields: Partial<ExamAttempt> = {},
+): ExamAttempt {
   const topicScores = new Map<string, TopicScore>(
     topics.map(([name, correct, total]) => [name, { topicId: name, name, correct, total }]),
   );
-  return { ...demoAttempt(new Date(2026, 0, 2)), percentage, topicScores };
+  ids += 1;
+  const sample = demoAttempt(new Date(2026, 0, 2));
+  return { ...sample, id: String(ids), percentage, topicScores, ...fields };
 }
 
 /** Totals built up one attempt at a time, oldest first, as a store sees them arrive. */
@@ -38,9 +51,9 @@ describe("AttemptTotals", () => {
     const whole = AttemptTotals.of(h);
     const kept = addedOneByOne(h);
     expect(kept.count).toBe(h.length);
-    expect([kept.percentageSum, kept.averagePercentage]).toEqual([
+    expect([kept.percentageSum, kept.examAveragePercentage]).toEqual([
       whole.percentageSum,
-      whole.averagePercentage,
+      whole.examAveragePercentage,
     ]);
     expect([...kept.topicTotals()]).toEqual([...whole.topicTotals()]);
     expect(kept.weakTopics).toEqual(whole.weakTopics);
@@ -71,7 +84,29 @@ describe("AttemptTotals", () => {
     [[50, 51, 51], 51],
     [[33, 33, 34], 33],
   ])("averages the percentages %j to %i, halves rounded up", (percentages, average) => {
-    expect(AttemptTotals.of(percentages.map((p) => attempt(p))).averagePercentage).toBe(average);
+    expect(AttemptTotals.of(percentages.map((p) => attempt(p))).examAveragePercentage).toBe(
+      average,
+    );
+  });
+
+  it("averages exam-mode attempts only, as the leaderboard does; practice runs are counted apart", () => {
+    const history = [
+      attempt(100, [], { isPracticeMode: true }),
+      attempt(60),
+      attempt(20, [], { endReason: "abandoned" }),
+      attempt(90, [], { id: demoAttemptId }),
+      attempt(100, [], { isPracticeMode: true }),
+    ];
+    for (const totals of [AttemptTotals.of(history), addedOneByOne(history)]) {
+      expect(totals.count).toBe(5);
+      expect([totals.examCount, totals.examAveragePercentage, totals.practiceCount]).toEqual([
+        2, 40, 2,
+      ]);
+      const again = AttemptTotals.fromStored(totals.toStored());
+      expect([again.examCount, again.examAveragePercentage, again.practiceCount]).toEqual([
+        2, 40, 2,
+      ]);
+    }
   });
 
   it("hands out copies of the topic sums", () => {

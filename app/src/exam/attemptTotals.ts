@@ -1,9 +1,41 @@
 import {
+  isSampleAttempt,
   topicScorePercentage,
+  type AttemptSummary,
   type ExamAttempt,
   type TopicScore,
 } from "@quenor/contract/examAttempt";
 import type { StoredAttemptTotals } from "../storage/storedRecords";
+
+/** Counts by mode; the built-in sample is in neither. */
+interface ModeSums {
+  readonly examCount: number;
+  readonly examPercentageSum: number;
+  readonly practiceCount: number;
+}
+
+const noModeSums: ModeSums = Object.freeze({
+  examCount: 0,
+  examPercentageSum: 0,
+  practiceCount: 0,
+});
+
+/** The leaderboard's rule: exam-mode runs only, never the built-in sample. */
+export function countsInRankings(attempt: AttemptSummary): boolean {
+  return !attempt.isPracticeMode && !isSampleAttempt(attempt);
+}
+
+function withAttempt(sums: ModeSums, attempt: AttemptSummary): ModeSums {
+  const { examCount, examPercentageSum, practiceCount } = sums;
+  if (countsInRankings(attempt)) {
+    return {
+      examCount: examCount + 1,
+      examPercentageSum: examPercentageSum + attempt.percentage,
+      practiceCount,
+    };
+  }
+  return attempt.isPracticeMode ? { ...sums, practiceCount: practiceCount + 1 } : sums;
+}
 
 /**
  * Sums over the attempt history, kept as attempts are added so that no screen walks the whole
@@ -19,19 +51,23 @@ export class AttemptTotals {
     readonly percentageSum: number,
     /** Topic name to score, in the order the topics are first met going newest first. */
     private readonly topics: ReadonlyMap<string, TopicScore>,
+    /** The exam-mode attempts among them and their percentages, as the leaderboard counts. */
+    private readonly exams: ModeSums,
   ) {}
 
-  static readonly none = new AttemptTotals(0, 0, new Map());
+  static readonly none = new AttemptTotals(0, 0, new Map(), noModeSums);
 
   /** Totals of a history, newest first. */
   static of(history: readonly ExamAttempt[]): AttemptTotals {
     const topics = new Map<string, TopicScore>();
     let percentageSum = 0;
+    let exams = noModeSums;
     for (const attempt of history) {
       percentageSum += attempt.percentage;
+      exams = withAttempt(exams, attempt);
       addTopicScores(topics, attempt);
     }
-    return new AttemptTotals(history.length, percentageSum, topics);
+    return new AttemptTotals(history.length, percentageSum, topics, exams);
   }
 
   /** These totals with `attempt` put in front of the history they sum. */
@@ -40,26 +76,57 @@ export class AttemptTotals {
     const topics = new Map<string, TopicScore>();
     addTopicScores(topics, attempt);
     for (const [name, score] of this.topics) addTopicScore(topics, name, score);
-    return new AttemptTotals(this.count + 1, this.percentageSum + attempt.percentage, topics);
+    return new AttemptTotals(
+      this.count + 1,
+      this.percentageSum + attempt.percentage,
+      topics,
+      withAttempt(this.exams, attempt),
+    );
   }
 
   /** The stored form (without the newest id and the next order, which the exam store adds). */
-  toStored(): Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics"> {
+  toStored(): Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics" | keyof ModeSums> {
     return {
       count: this.count,
       percentageSum: this.percentageSum,
       topics: [...this.topics].map(([name, score]) => [name, { ...score }]),
+      ...this.exams,
     };
   }
 
-  static fromStored(stored: Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics">) {
+  /**
+   * Totals an older build stored lack the sums by mode; they are taken for exams then, until
+   * the exam store sums the history again.
+   */
+  static fromStored(
+    stored: Pick<StoredAttemptTotals, "count" | "percentageSum" | "topics"> & Partial<ModeSums>,
+  ) {
     const topics = new Map(stored.topics.map(([name, score]) => [name, { ...score }]));
-    return new AttemptTotals(stored.count, stored.percentageSum, topics);
+    const exams: ModeSums = {
+      examCount: stored.examCount ?? stored.count,
+      examPercentageSum: stored.examPercentageSum ?? stored.percentageSum,
+      practiceCount: stored.practiceCount ?? 0,
+    };
+    return new AttemptTotals(stored.count, stored.percentageSum, topics, exams);
   }
 
-  /** The rounded mean percentage; 0 with no attempts. Percentages are never negative. */
-  get averagePercentage(): number {
-    return this.count === 0 ? 0 : Math.round(this.percentageSum / this.count);
+  /** Exam-mode attempts: what the averages count (no practice run, never the sample). */
+  get examCount(): number {
+    return this.exams.examCount;
+  }
+
+  /** Practice runs, counted apart from the exams. */
+  get practiceCount(): number {
+    return this.exams.practiceCount;
+  }
+
+  /**
+   * The rounded mean percentage of the exam-mode attempts, as the leaderboard ranks them; 0
+   * with none. Percentages are never negative.
+   */
+  get examAveragePercentage(): number {
+    const { examCount, examPercentageSum } = this.exams;
+    return examCount === 0 ? 0 : Math.round(examPercentageSum / examCount);
   }
 
   /** A fresh copy of the summed topic scores. */

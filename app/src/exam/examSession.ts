@@ -83,6 +83,11 @@ function readYear(value: unknown): number | undefined {
   return text === undefined ? undefined : (parseDecimalKey(text) ?? undefined);
 }
 
+/** The paper a saved run asked; runs saved before each year had its own paper asked 2022's. */
+export function savedPaperYear(stored: Readonly<Record<string, unknown>>): number {
+  return readYear(stored.paperYear) ?? defaultPaperYear;
+}
+
 /** The integrity members of the exam in progress, after the session's own. */
 function violationsToJson(report: ViolationReport): Record<string, unknown> {
   return {
@@ -311,8 +316,7 @@ export class ExamSession extends ChangeNotifier {
     this._subjectId = readText(m.subjectId) ?? this._subjectId;
     this._subjectName = readText(m.subjectName) ?? this._subjectName;
     this._year = readYear(m.year) ?? this._year;
-    // Runs saved before each year had its own paper asked the 2022 one.
-    this._paperYear = readYear(m.paperYear) ?? defaultPaperYear;
+    this._paperYear = savedPaperYear(m);
     this._grade = readInt(m.grade) ?? 12;
     this._answers.clear();
     for (const [key, value] of Object.entries(objectSchema.safeParse(m.answers).data ?? {})) {

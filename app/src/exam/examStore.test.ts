@@ -21,6 +21,7 @@ import {
 import { attemptSummary, decodeStoredAttempts } from "./attemptHistory";
 import { MemorySpareStore } from "./spareAttempts";
 import { NewerDataError } from "../storage/preferenceStore";
+import { loadQuestions } from "./questionBank";
 
 const text = (value: string): PreferenceValue => ({ type: "string", value });
 
@@ -459,13 +460,13 @@ describe("ExamStore totals and the stored text of a long history", () => {
     });
     await load();
     const loaded = store.totals;
-    expect([loaded.count, loaded.averagePercentage]).toEqual([1, 77]);
+    expect([loaded.count, loaded.examAveragePercentage]).toEqual([1, 77]);
     expect(store.totals).toBe(loaded);
     await store.persistExamInProgress(1, { subjectId: "math_12" });
     expect(store.totals).toBe(loaded);
 
     await store.saveAttempt({ ...attempt("2", [["Algebra", 1, 10]]), percentage: 10 });
-    expect([store.totals.count, store.totals.averagePercentage]).toEqual([2, 44]);
+    expect([store.totals.count, store.totals.examAveragePercentage]).toEqual([2, 44]);
     expect(store.weakTopics()).toEqual(["Algebra"]);
     expect(store.newestAttempt?.id).toBe("2");
   });
@@ -1006,5 +1007,104 @@ describe("ExamStore resumable exam in progress", () => {
     });
     await load();
     expect(store.examInProgress).toMatchObject({ subjectId: "math_12" });
+  });
+});
+
+describe("ExamStore abandoning the exam in progress", () => {
+  async function withRun(run: Record<string, unknown>) {
+    const questions = await loadQuestions("math_12", 2022);
+    const [first, second] = questions;
+    if (!first || !second) throw new Error("the bank has questions");
+    const device = setUp({
+      [activeExamKey]: text(
+        JSON.stringify({
+          subjectId: "math_12",
+          subjectName: "Mathematics",
+          year: 2022,
+          grade: 12,
+          answers: { [first.id]: first.correctIndex, [second.id]: (second.correctIndex + 1) % 4 },
+          durationSeconds: 7200,
+          remainingSeconds: 7000,
+          runId: "run-1",
+          violations: 1,
+          violationEvents: ["Left App at 5s (Q3)"],
+          ...run,
+        }),
+      ),
+    });
+    await device.load();
+    return device;
+  }
+
+  it("ends it as an abandoned attempt with its answers and violations, stored and uploaded", async () => {
+    const { store, stored, cloud, storedAttemptIds, restart } = await withRun({
+      savedAt: new Date("2026-03-10T09:00:00").getTime(),
+    });
+    const attempt = await store.abandonExamInProgress();
+    expect(attempt).toMatchObject({
+      id: "run-1",
+      examId: "math_12_2022",
+      endReason: "abandoned",
+      forfeited: false,
+      correct: 1,
+      wrong: 1,
+      violations: 1,
+      violationEvents: ["Left App at 5s (Q3)"],
+      timeUsedSeconds: 200,
+    });
+    expect(store.examInProgress).toBeNull();
+    expect(stored(activeExamKey)).toBeUndefined();
+    expect(storedAttemptIds()).toEqual(["run-1"]);
+    expect(store.totals.examCount).toBe(1);
+    await flushPromises();
+    const uploaded = cloud.syncAttempts.mock.calls.at(-1)?.[0] ?? [];
+    expect(uploaded.map((a) => [a.id, examAttemptToJson(a).endReason])).toEqual([
+      ["run-1", "abandoned"],
+    ]);
+    // Read back after a restart, it is still the abandoned one.
+    const again = restart();
+    await again.load();
+    const [summary] = await again.store.readHistory();
+    expect(summary?.endReason).toBe("abandoned");
+    expect(again.store.examInProgress).toBeNull();
+  });
+
+  it("forfeits a run saved at the violation limit, as resuming it would", async () => {
+    const { store } = await withRun({ violations: 3 });
+    const attempt = await store.abandonExamInProgress();
+    expect(attempt).toMatchObject({ forfeited: true, percentage: 0, violations: 3 });
+    expect(attempt).not.toHaveProperty("endReason");
+  });
+
+  it("leaves the built-in sample alone: it has no answers to score", async () => {
+    const { store, load, cloud, backend } = setUp();
+    await load();
+    expect(await store.abandonExamInProgress()).toBeNull();
+    expect(store.examInProgress).toBe(demoExamInProgress);
+    expect(cloud.syncAttempts).not.toHaveBeenCalled();
+    expect(backend.writeLog).toEqual([]);
+  });
+});
+
+describe("ExamStore totals an older build stored", () => {
+  it("are summed again from the records, so practice runs leave the exam average", async () => {
+    const exam = { ...attempt("1"), percentage: 40 };
+    const practice = { ...attempt("2"), percentage: 100, isPracticeMode: true };
+    const { store, load } = setUp(
+      {
+        [attemptTotalsKey]: text(
+          JSON.stringify({ count: 2, percentageSum: 140, topics: [], newestId: "2", nextOrder: 2 }),
+        ),
+      },
+      {
+        attempts: new Map([
+          ["1", { order: 0, attempt: examAttemptToJson(exam) }],
+          ["2", { order: 1, attempt: examAttemptToJson(practice) }],
+        ]),
+      },
+    );
+    await load();
+    expect([store.totals.examCount, store.totals.examAveragePercentage]).toEqual([1, 40]);
+    expect(store.totals.practiceCount).toBe(1);
   });
 });

@@ -27,6 +27,7 @@ import {
   storedAttemptEntry,
   type StoredAttempts,
 } from "./attemptHistory";
+import { abandonedAttempt } from "./abandonedAttempt";
 import { AttemptTotals } from "./attemptTotals";
 import { AttemptUploads } from "./attemptUploads";
 import {
@@ -265,6 +266,20 @@ export class ExamStore extends ChangeNotifier {
     }
   }
 
+  /**
+   * Ends the exam in progress as an abandoned attempt, stored and uploaded like any other, so
+   * the school sees it; resolves with it, or null when there was no run to end (the sample).
+   */
+  async abandonExamInProgress(): Promise<ExamAttempt | null> {
+    const attempt = await abandonedAttempt(this.inProgress, this.deps.clock);
+    if (!attempt) return null;
+    await this.saveAttempt(attempt).catch((error: unknown) => {
+      // A refused write keeps the attempt aside and uploads it; the student is told elsewhere.
+      if (!(error instanceof AttemptNotStoredError)) throw error;
+    });
+    return attempt;
+  }
+
   async persistExamInProgress(
     answeredCount: number,
     exam: Readonly<Record<string, unknown>>,
@@ -365,7 +380,9 @@ export class ExamStore extends ChangeNotifier {
   /** The totals and the newest attempt; every record is read only when the totals are missing. */
   private async readTotals(preferences: PreferenceStore): Promise<void> {
     const totals = readRecord(preferences, examRecords.attemptTotals);
-    if (totals) {
+    // Totals without the sums by mode (an older build's) are summed again from the records,
+    // until the next save writes them with those sums.
+    if (totals?.examCount !== undefined) {
       const newest = totals.newestId
         ? decodeStoredAttempts(await preferences.readAttempts([totals.newestId]), this.now())
             .attempts

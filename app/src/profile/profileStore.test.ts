@@ -3,7 +3,7 @@ import type { SchoolProfileRequest } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
-import { profileDefaults, ProfileStore } from "./profileStore";
+import { profileDefaults, ProfileStore, shownName } from "./profileStore";
 
 const unreachable: CloudResult = {
   success: false,
@@ -43,16 +43,19 @@ describe("ProfileStore", () => {
       language: "en",
       darkMode: false,
       darkModeChosen: false,
-      school: "Jigjiga Senior Secondary School",
-      section: "Section A",
-      rollNumber: "18",
-      woreda: "Jigjiga Woreda",
-      verificationStatus: "verified",
+      // No school until one is chosen, and not verified until the roster says so.
+      school: "",
+      section: "",
+      rollNumber: "",
+      woreda: "",
+      verificationStatus: "pending",
       rosterMatched: false,
       rosterVerifiedName: undefined,
       rosterSchoolId: undefined,
       leaderboardAnonymous: false,
       gregorianCalendar: false,
+      schoolGivenName: undefined,
+      identityCard: undefined,
       signedIn: false,
     });
   });
@@ -370,5 +373,58 @@ describe("ProfileStore", () => {
       expect(backend.writeLog.filter((key) => key === "user_verified_status")).toHaveLength(2);
       expect(notifications()).toBe(2);
     });
+  });
+});
+
+describe("the student's name", () => {
+  it.each([
+    ["  Hodan Ali  ", "Hodan Ali"],
+    ["H", "H"],
+    ["x".repeat(60), "x".repeat(60)],
+    [` ${"ሀ".repeat(60)} `, "ሀ".repeat(60)],
+  ])("takes %j as %j and keeps it across a restart", async (typed, kept) => {
+    const { store, backend } = await loadedProfile();
+    expect(await store.setName(typed)).toBe(true);
+    expect(store.name).toBe(kept);
+    const { store: again } = await loadedProfile(backend);
+    expect(again.name).toBe(kept);
+  });
+
+  it.each(["", "   ", "x".repeat(61)])("refuses %j and changes nothing", async (typed) => {
+    const { store, backend, notifications } = await loadedProfile();
+    expect(await store.setName(typed)).toBe(false);
+    expect(store.name).toBe("Student");
+    expect(backend.data.has("user_name")).toBe(false);
+    expect(notifications()).toBe(0);
+  });
+
+  it("is shown as the roster verified it, else as the school gave it, else as the student's own", () => {
+    const own = { ...profileDefaults, name: "hodi" };
+    expect(shownName(own)).toBe("hodi");
+    expect(shownName({ ...own, schoolGivenName: "Hodan Ali" })).toBe("Hodan Ali");
+    const verified = { rosterMatched: true, rosterVerifiedName: "Hodan Ali Warsame" };
+    expect(shownName({ ...own, schoolGivenName: "Hodan Ali", ...verified })).toBe(
+      "Hodan Ali Warsame",
+    );
+    // A roster name from an earlier match no longer counts once the match is gone.
+    expect(shownName({ ...own, ...verified, rosterMatched: false })).toBe("hodi");
+  });
+
+  it("takes the school's name from the sign-in and from the identity card, and keeps it", async () => {
+    const { store, backend } = await loadedProfile();
+    await store.setSignedInPhone("+251911234567", "Hodan Ali");
+    expect(store.schoolGivenName).toBe("Hodan Ali");
+    // A reply without a name leaves the one the school gave before.
+    await store.setSignedInPhone("+251911234567", null);
+    await store.rememberIdentityCard({ qr: "QNR1.x", userId: "STU-1", authorized: false });
+    expect(store.schoolGivenName).toBe("Hodan Ali");
+    await store.rememberIdentityCard(
+      { qr: "QNR1.y", userId: "STU-1", authorized: true },
+      "Hodan A. Warsame",
+    );
+    const { store: again } = await loadedProfile(backend);
+    expect(again.schoolGivenName).toBe("Hodan A. Warsame");
+    expect(again.identityCard).toMatchObject({ qr: "QNR1.y", userId: "STU-1", authorized: true });
+    expect(again.identityCard?.checkedAt).toBeGreaterThan(0);
   });
 });

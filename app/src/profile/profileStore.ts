@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../core/changeNotifier";
+import { systemClock, type Clock } from "@quenor/contract/clock";
 import { rosterMatchSchema } from "@quenor/contract/apiContract";
 import type { CloudApi } from "../backend/cloudApi";
 import { readStoredPhone } from "@quenor/contract/phoneNumber";
@@ -10,7 +11,15 @@ import {
   stringValue,
   type PreferenceChanges,
 } from "../storage/preferenceValue";
-import { profileRecords, readRecord, type StoredRecord } from "../storage/storedRecords";
+import {
+  profileRecords,
+  readRecord,
+  recordChange,
+  type IdentityCard,
+  type StoredRecord,
+} from "../storage/storedRecords";
+
+export type { IdentityCard };
 
 /** The one student profile of the device. */
 export interface Profile {
@@ -40,6 +49,10 @@ export interface Profile {
   readonly leaderboardAnonymous: boolean;
   /** Dates in the Gregorian calendar even in Amharic, whose dates are Ethiopian otherwise. */
   readonly gregorianCalendar: boolean;
+  /** The name the school gave on the backend (roster or administrator), as it last said. */
+  readonly schoolGivenName: string | undefined;
+  /** The identity card fetched last, kept to be shown offline. */
+  readonly identityCard: IdentityCard | undefined;
   /**
    * Whether a student signed in on this device (online or with the offline code) and has not
    * logged out since: such a start opens on Home rather than asking for a new SMS.
@@ -56,22 +69,47 @@ export const profileDefaults: Profile = Object.freeze({
   language: "en",
   darkMode: false,
   darkModeChosen: false,
-  school: "Jigjiga Senior Secondary School",
-  section: "Section A",
-  rollNumber: "18",
-  woreda: "Jigjiga Woreda",
-  verificationStatus: "verified",
+  // No school until the student chooses one, and nothing verified until the roster says so.
+  school: "",
+  section: "",
+  rollNumber: "",
+  woreda: "",
+  verificationStatus: "pending",
   rosterMatched: false,
   rosterVerifiedName: undefined,
   rosterSchoolId: undefined,
   leaderboardAnonymous: false,
   gregorianCalendar: false,
+  schoolGivenName: undefined,
+  identityCard: undefined,
   signedIn: false,
 });
+
+/** The longest name the profile takes, after trimming. */
+export const MAX_NAME_LENGTH = 60;
+
+/** The name as the profile keeps it: trimmed, 1 to 60 characters; null when it is not one. */
+export function acceptableName(name: string): string | null {
+  const trimmed = name.trim();
+  return trimmed.length >= 1 && [...trimmed].length <= MAX_NAME_LENGTH ? trimmed : null;
+}
+
+/**
+ * The name the app shows: the roster's verified one, else the one the school gave on the
+ * backend, else the student's own ("Student" until they give one).
+ */
+export function shownName(
+  profile: Pick<Profile, "name" | "rosterMatched" | "rosterVerifiedName" | "schoolGivenName">,
+): string {
+  if (profile.rosterMatched && profile.rosterVerifiedName) return profile.rosterVerifiedName;
+  return profile.schoolGivenName || profile.name;
+}
 
 export interface ProfileStoreDeps {
   readonly obtainPreferences: ObtainPreferences;
   readonly cloud: Pick<CloudApi, "verifySchoolProfile">;
+  /** Dates the identity card's check; the system clock unless given. */
+  readonly clock?: Clock;
 }
 
 export class ProfileStore extends ChangeNotifier {
@@ -140,6 +178,12 @@ export class ProfileStore extends ChangeNotifier {
   get signedIn(): boolean {
     return this.fields.signedIn;
   }
+  get schoolGivenName(): string | undefined {
+    return this.fields.schoolGivenName;
+  }
+  get identityCard(): IdentityCard | undefined {
+    return this.fields.identityCard;
+  }
 
   /**
    * Reads every field; a missing key gives the default, and so does a value of the wrong type,
@@ -170,8 +214,35 @@ export class ProfileStore extends ChangeNotifier {
     read("rosterSchoolId", stored(r.rosterSchoolId));
     read("leaderboardAnonymous", stored(r.leaderboardAnonymous));
     read("gregorianCalendar", stored(r.gregorianCalendar));
+    read("schoolGivenName", stored(r.schoolGivenName));
+    read("identityCard", stored(r.identityCard));
     read("signedIn", stored(r.signedIn));
     this.notifyListeners();
+  }
+
+  /** Resolves with false, changing nothing, for a name that is empty or too long once trimmed. */
+  async setName(name: string): Promise<boolean> {
+    const accepted = acceptableName(name);
+    if (accepted === null) return false;
+    await this.change({ name: accepted });
+    return true;
+  }
+
+  /**
+   * Keeps the identity card the backend gave, with when it was checked, so it shows offline;
+   * a name it carries becomes the school-given name.
+   */
+  rememberIdentityCard(card: Omit<IdentityCard, "checkedAt">, name?: string | null): Promise<void> {
+    const checkedAt = (this.deps.clock ?? systemClock).now().getTime();
+    this.fields = {
+      ...this.fields,
+      identityCard: { ...card, checkedAt },
+      ...(name ? { schoolGivenName: name } : {}),
+    };
+    return this.persist(() => ({
+      ...recordChange(profileRecords.identityCard, this.fields.identityCard ?? null),
+      ...schoolGivenNameChange(this.fields),
+    }));
   }
 
   setLanguage(language: string): Promise<void> {
@@ -208,14 +279,33 @@ export class ProfileStore extends ChangeNotifier {
    * and that someone is signed in, in one write (with `alsoWrite`): the next start opens on
    * Home.
    */
-  setSignedInPhone(phone: string, alsoWrite: PreferenceChanges = {}): Promise<void> {
-    this.fields = { ...this.fields, phone, signedIn: true };
-    return this.persist(() => ({ ...this.signedInChanges(this.fields.phone), ...alsoWrite }));
+  setSignedInPhone(
+    phone: string,
+    schoolGivenName?: string | null,
+    alsoWrite: PreferenceChanges = {},
+  ): Promise<void> {
+    this.fields = {
+      ...this.fields,
+      phone,
+      signedIn: true,
+      ...(schoolGivenName ? { schoolGivenName } : {}),
+    };
+    return this.persist(() => ({
+      ...this.signedInChanges(this.fields.phone, this.fields.schoolGivenName),
+      ...alsoWrite,
+    }));
   }
 
-  /** The keys that record `phone` as signed in, for a profile that is loaded or not. */
-  signedInChanges(phone: string): PreferenceChanges {
-    return { user_phone: stringValue(phone), signed_in: boolValue(true) };
+  /**
+   * The keys that record `phone` as signed in, with the name the school gave when there is
+   * one, for a profile that is loaded or not.
+   */
+  signedInChanges(phone: string, schoolGivenName?: string | null): PreferenceChanges {
+    return {
+      user_phone: stringValue(phone),
+      signed_in: boolValue(true),
+      ...(schoolGivenName ? recordChange(profileRecords.schoolGivenName, schoolGivenName) : {}),
+    };
   }
 
   /** Log-out: the next start opens on the login screen. The profile itself stays. */
@@ -322,6 +412,11 @@ export class ProfileStore extends ChangeNotifier {
   whenSaved(): Promise<void> {
     return this.writes.settled();
   }
+}
+
+function schoolGivenNameChange(profile: Profile): PreferenceChanges {
+  const name = profile.schoolGivenName;
+  return name === undefined ? {} : recordChange(profileRecords.schoolGivenName, name);
 }
 
 /**

@@ -79,6 +79,16 @@ export const languageCodes = ["en", "so", "am"] as const;
 
 // ---- Profile ----
 
+/** The identity card as the backend last gave it, and when (epoch milliseconds). */
+export const identityCardSchema = z.object({
+  qr: z.nullable(z.string().check(z.maxLength(1024))),
+  userId: z.nullable(z.string().check(z.maxLength(MAX_TEXT_LENGTH))),
+  authorized: z.boolean(),
+  checkedAt: count,
+});
+
+export type IdentityCard = z.infer<typeof identityCardSchema>;
+
 export const profileRecords = {
   name: textRecord("user_name", freeText),
   phone: textRecord("user_phone", phoneText),
@@ -97,6 +107,8 @@ export const profileRecords = {
   leaderboardAnonymous: boolRecord("lb_anon"),
   /** Dates in the Gregorian calendar where the language has a calendar of its own (Amharic). */
   gregorianCalendar: boolRecord("user_gregorian_calendar"),
+  schoolGivenName: textRecord("school_given_name", freeText),
+  identityCard: jsonRecord("identity_card", identityCardSchema),
   /** Someone signed in and has not logged out: the start opens on Home. */
   signedIn: boolRecord("signed_in"),
 } as const;
@@ -214,6 +226,10 @@ const topicSumSchema = z.object({
 export const attemptTotalsSchema = z.object({
   count,
   percentageSum: count,
+  /** The exam-mode attempts (not the sample) and practice runs; absent in older builds' totals. */
+  examCount: z.optional(count),
+  examPercentageSum: z.optional(count),
+  practiceCount: z.optional(count),
   topics: z.array(z.tuple([z.string(), topicSumSchema])),
   newestId: z.nullable(z.string()),
   nextOrder: int,

@@ -41,6 +41,7 @@ export function offlineCloud(): Mocked<CloudApi> {
     fetchExamCalendar: vi.fn(async () => null),
     fetchIdentity: vi.fn(async () => ({ success: false, message: "offline" })),
     verifySchoolProfile: vi.fn(async () => ({ success: false, message: "offline" })),
+    logout: vi.fn(async (_phone: string) => false),
     forgetSessionToken: vi.fn(async (_phone: string) => {}),
   };
 }

@@ -1,6 +1,4 @@
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
 import { offlineCopy as processCopy, type OfflineCopy } from "../platform/serviceWorker";
 import { useState } from "react";
 import {
@@ -11,6 +9,7 @@ import {
 import { useText } from "./appContext";
 import { useThemeColors } from "./theme/theme";
 import { useNotifierState } from "./appState";
+import { TopPrompt } from "./TopPrompt";
 
 /**
  * Offers the downloaded new version until the student reloads into it or puts it off ("Later",
@@ -33,25 +32,19 @@ export function UpdatePrompt(props: {
   const resultOnScreen = useNotifierState(results, (followed) => followed.any);
   const open = updateReady && !examOnScreen && !resultOnScreen && !dismissed;
   return (
-    <Snackbar
+    <TopPrompt
       open={open}
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: "calc(16px + env(safe-area-inset-top))", left: 16, right: 16 }}
-    >
-      <SnackbarContent
-        message={text("update_ready")}
-        sx={{ width: "100%", bgcolor: colors.surface, color: colors.onSurface }}
-        action={
-          <>
-            <Button onClick={() => setDismissed(true)} sx={{ color: colors.muted }}>
-              {text("update_later")}
-            </Button>
-            <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
-              {text("update_reload")}
-            </Button>
-          </>
-        }
-      />
-    </Snackbar>
+      message={text("update_ready")}
+      actions={
+        <>
+          <Button onClick={() => setDismissed(true)} sx={{ color: colors.muted }}>
+            {text("update_later")}
+          </Button>
+          <Button onClick={() => copy.applyUpdate()} sx={{ fontWeight: 700 }}>
+            {text("update_reload")}
+          </Button>
+        </>
+      }
+    />
   );
 }

@@ -28,8 +28,11 @@ export interface AppState extends Notifying {
   readonly deviceStudents: readonly string[];
   /** Whether signing `phone` in means another student's records: the app then starts afresh. */
   signsInAnotherStudent(phone: string): boolean;
-  /** Records the verified phone; another student's sign-in restarts the app on their records. */
-  setSignedInPhone(phone: string): Promise<void>;
+  /**
+   * Records the verified phone, with the name the backend holds for the student when it sent
+   * one; another student's sign-in restarts the app on their records.
+   */
+  setSignedInPhone(phone: string, schoolGivenName?: string | null): Promise<void>;
   /** Log-out: drops the session token and the mark that someone is signed in. */
   signOut(): Promise<void>;
   /** Registers how to save a held-back change at once; returns the function that unregisters. */

@@ -39,6 +39,17 @@ describe.each(testEngines())("sign-in on %s", (engine) => {
     expect(session?.phone).toBe(PHONE);
   });
 
+  it("names the student in the verification reply once the school has given a name", async () => {
+    await send();
+    const first = await verify(fx.server.outbox.latestCode(PHONE));
+    expect(first.body).not.toHaveProperty("name");
+    await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", () => "STU-1", 0);
+    fx.server.clock.advance(60_000);
+    await send();
+    const named = await verify(fx.server.outbox.latestCode(PHONE));
+    expect(tokenReplySchema.parse(named.body).name).toBe("Hodan Ali");
+  });
+
   it('counts "+2510911…", "+251911…" and "0911 …" as one student', async () => {
     await send("+2510911234567");
     expect(fx.server.outbox.lines().map((line) => line.to)).toEqual([PHONE]);

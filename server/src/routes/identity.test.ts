@@ -28,12 +28,15 @@ describe.each(testEngines())("identity card on %s", (engine) => {
     expect(reply.qr).toMatch(/^QNR1\.STU-[0-9A-Z]{10}\.[0-9a-z]+\.[A-Za-z0-9_-]{22}$/);
     expect(reply.qr).not.toContain("911234567");
 
-    await fx.server.storage.students.setStatus(PHONE, "approved", null, newPublicId, 0);
+    expect(pending.body).not.toHaveProperty("name");
+
+    await fx.server.storage.students.setStatus(PHONE, "approved", "Hodan Ali", newPublicId, 0);
     const approved = await card(PHONE, token);
     expect(approved.body).toMatchObject({
       userId: reply.userId,
       status: "approved",
       authorized: true,
+      name: "Hodan Ali",
     });
   });
 

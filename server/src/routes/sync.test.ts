@@ -377,6 +377,31 @@ describe.each(testEngines())("what an upload may store on %s", (engine) => {
     expect(body).toEqual(attempt);
   });
 
+  it("keeps how an abandoned attempt ended, in its column and its body; a normal one has none", async () => {
+    const token = await fx.server.signIn(PHONE);
+    const abandoned = uploadedAttempt("1", { endReason: "abandoned" });
+    expect((await upload([abandoned, uploadedAttempt("2")], token)).status).toBe(200);
+    const db = openDatabase(fx.server.config);
+    try {
+      const rows = await db.read
+        .selectFrom("attempts")
+        .select(["attempt_id", "end_reason"])
+        .orderBy("attempt_id")
+        .execute();
+      expect(rows).toEqual([
+        { attempt_id: "1", end_reason: "abandoned" },
+        { attempt_id: "2", end_reason: null },
+      ]);
+    } finally {
+      await db.close();
+    }
+    const [first, second] = await storedBodies();
+    expect(first?.endReason).toBe("abandoned");
+    expect(second).not.toHaveProperty("endReason");
+    const unknown = await upload([{ ...uploadedAttempt("3"), endReason: "quit" }], token);
+    expect(unknown.status).toBe(400);
+  });
+
   it("refuses with 429 an upload that would pass the student's cap, and keeps none of it", async () => {
     const token = await fx.server.signIn(PHONE);
     const ids = (...names: string[]) => names.map((id) => uploadedAttempt(id));

@@ -47,6 +47,7 @@ function toNewAttempt(attempt: UploadedAttempt, scoring: ScoringRules): NewAttem
     percentage: attempt.percentage ?? 0,
     violations: attempt.violations ?? 0,
     isPractice: attempt.isPracticeMode === true,
+    endReason: attempt.endReason ?? null,
     takenAt: typeof attempt.date === "string" ? attempt.date : null,
     json: JSON.stringify(knownMembers(attempt)),
     score: scoreAttempt(attempt, scoring),

@@ -2,6 +2,7 @@ import type { CardCheckReply, IdentityReply } from "@quenor/contract/apiContract
 import { readCard, signCard } from "../identityCard";
 import type { CardRepository } from "../storage/cardRepository";
 import type { Session } from "../storage/sessionRepository";
+import { schoolGivenName } from "./schoolGivenName";
 import { requireOwnPhone, sessionEnded, type SessionDeps } from "./access";
 
 export interface IdentityDeps extends SessionDeps {
@@ -26,6 +27,7 @@ export async function identityCard(
     userId: student.publicId,
     status: student.status,
     authorized: student.status === "approved",
+    ...schoolGivenName(student),
   };
 }
 

@@ -23,6 +23,7 @@ import type { SessionRepository } from "../storage/sessionRepository";
 import type { RateCheck, SignInRepository } from "../storage/signInRepository";
 import type { StudentRepository } from "../storage/studentRepository";
 import { requireBearer, requirePhone, type SessionDeps } from "./access";
+import { schoolGivenName } from "./schoolGivenName";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -125,6 +126,7 @@ export class SignIn {
       message: "Signed in.",
       token,
       expiresAt: new Date(expiresAtMs).toISOString(),
+      ...schoolGivenName(student),
     };
   }
 

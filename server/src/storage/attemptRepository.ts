@@ -37,6 +37,8 @@ export interface NewAttempt {
   readonly percentage: number;
   readonly violations: number;
   readonly isPractice: boolean;
+  /** "abandoned" when the student ended the run unsubmitted; null when it ended normally. */
+  readonly endReason: "abandoned" | null;
   /** The attempt's own local date-time text, as sent. */
   readonly takenAt: string | null;
   readonly json: string;
@@ -297,6 +299,7 @@ export class AttemptRepository {
                     percentage: a.percentage,
                     violations: a.violations,
                     is_practice: flag(a.isPractice),
+                    end_reason: a.endReason,
                     taken_at: a.takenAt,
                     body: a.json,
                     received_at: nowMs,

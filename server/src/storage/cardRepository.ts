@@ -9,6 +9,8 @@ export interface CardHolder {
   readonly publicId: string;
   readonly status: StudentStatus;
   readonly rosterName: string | null;
+  /** Set by an administrator; the roster's name takes precedence. */
+  readonly displayName: string | null;
   readonly schoolName: string | null;
   readonly rosterSchoolId: string | null;
   readonly rosterMatched: boolean;
@@ -18,6 +20,7 @@ const HOLDER_COLUMNS = [
   "public_id",
   "status",
   "roster_name",
+  "display_name",
   "school_name",
   "roster_school_id",
   "roster_matched",
@@ -31,6 +34,7 @@ function toHolder(
     publicId: row.public_id,
     status: row.status,
     rosterName: row.roster_name,
+    displayName: row.display_name,
     schoolName: row.school_name,
     rosterSchoolId: row.roster_school_id,
     rosterMatched: Boolean(row.roster_matched),

@@ -155,6 +155,13 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   {
+    version: 4,
+    name: "attempt_end_reason",
+    // How an attempt ended when not normally ("abandoned"); NULL for a submitted, timed-out or
+    // forfeited run.
+    statements: () => ["ALTER TABLE attempts ADD COLUMN end_reason TEXT"],
+  },
+  {
     version: 5,
     name: "server_scores",
     // The server's own score of each attempt, from its answers, beside the one the phone

@@ -243,6 +243,7 @@ describe.each(testEngines())("migrations on %s", (engine) => {
         percentage: percent,
         violations: 0,
         isPractice: false,
+        endReason: null,
         takenAt: null,
         json: JSON.stringify({ id }),
         score: {

@@ -56,6 +56,8 @@ export interface AttemptsTable {
   percentage: number;
   violations: number;
   is_practice: Flag;
+  /** How the run ended when not normally ("abandoned"); null for a submitted or forfeited one. */
+  end_reason: ColumnType<"abandoned" | null, "abandoned" | null | undefined, "abandoned" | null>;
   taken_at: string | null;
   body: JsonBody;
   received_at: number;

@@ -67,7 +67,7 @@ const notes = lazyPage(
 export const appPages: Pages = {
   // Drawn at once when its code is in, as at a start that opens signed in.
   mainShell: () => signedInPage((module) => module.MainShell, {}),
-  login: (onLanguageChosen) => createElement(LoginPage, { onLanguageChosen }),
+  login: (onLanguageChosen, phone) => createElement(LoginPage, { onLanguageChosen, phone }),
   exam: (request: ExamRequest) => signedInPage((module) => module.ExamScreen, { request }),
   result: (attempt: ExamAttempt) => signedInPage((module) => module.ResultScreen, { attempt }),
   leaderboard: leaderboard.page,

@@ -19,7 +19,7 @@ export default {
   loading_answers: "Loading answers",
 
   // Exam screen.
-  hi_student: "Hi, Student",
+  hi_student: "Hi, {name}",
   continue_exam: "Continue exam",
   exam_in_progress: "Exam in progress",
   my_subjects: "My subjects",
@@ -352,4 +352,31 @@ export default {
   exam_insights: "Key Exam Rules & Insights",
   // One line on the Exams tab: the papers are our own, written to the exam's pattern.
   exams_model_papers: "Model papers in the style of the national exam",
+  // Tag on a history card and the result of an exam the student abandoned.
+  abandoned: "Abandoned",
+  abandon_exam: "Abandon exam",
+  abandon_exam_title: "Abandon this exam?",
+  abandon_exam_body:
+    "It ends now and is recorded as abandoned, with your answers and violations so far. Your school sees it. This cannot be undone.",
+  keep_exam: "Keep exam",
+  other_exam_title: "Another exam is in progress",
+  // {title}: the exam in progress; {next}: the one the student wants to start.
+  other_exam_body:
+    "{title} is not finished. Continue it, or abandon it to start {next}. An abandoned exam is recorded with its answers and violations.",
+  abandon_and_start: "Abandon it and start",
+  go_back: "Back",
+  your_name: "Your name",
+  edit_name: "Edit name",
+  name_rule: "1 to 60 characters",
+  save: "Save",
+  name_from_school: "Your school's records give this name.",
+  // Under the identity card kept offline; {date} is the day it was last fetched.
+  last_checked: "Last checked {date}",
+  practice_runs: "Practice runs",
+  // Prompt at the top of the screen when the backend refused the sign-in (expired or revoked).
+  session_ended_notice:
+    "Your sign-in has ended. Sign in again to send your results; they stay on this phone.",
+  sign_in_again: "Sign in again",
+  // The greeting's name while the student has set none.
+  student: "Student",
 };

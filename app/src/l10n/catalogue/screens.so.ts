@@ -14,7 +14,7 @@ export default {
   loading_exam: "Imtixaanka waa la soo gelinayaa",
   loading_answers: "Jawaabaha waa la soo gelinayaa",
 
-  hi_student: "Ilaahay ha ku barakeeyo, Arday",
+  hi_student: "Ilaahay ha ku barakeeyo, {name}",
   continue_exam: "Sii wad imtixaanka",
   exam_in_progress: "Imtixaan socda",
   my_subjects: "Maaddooyinkayga",
@@ -343,4 +343,26 @@ export default {
   essential_formulas: "Qaaciidooyinka muhiimka ah",
   exam_insights: "Xeerarka iyo tilmaamaha muhiimka ah ee imtixaanka",
   exams_model_papers: "Waraaqo tusaale ah oo u qaabeysan imtixaanka qaranka",
+  abandoned: "La joojiyay",
+  abandon_exam: "Ka tag imtixaanka",
+  abandon_exam_title: "Ma ka tagaysaa imtixaankan?",
+  abandon_exam_body:
+    "Hadda ayuu dhammaanayaa waxaana loo diiwaangelinayaa mid la joojiyay, oo wata jawaabahaaga iyo xadgudubyadaada ilaa hadda. Dugsigaagu wuu arkayaa. Dib looma celin karo.",
+  keep_exam: "Sii hay imtixaanka",
+  other_exam_title: "Imtixaan kale ayaa socda",
+  other_exam_body:
+    "{title} lama dhammaystirin. Sii wad, ama ka tag si aad u bilowdo {next}. Imtixaanka laga tago waxaa lagu diiwaangeliyaa jawaabihiisa iyo xadgudubyadiisa.",
+  abandon_and_start: "Ka tag oo bilow",
+  go_back: "Dib u noqo",
+  your_name: "Magacaaga",
+  edit_name: "Wax ka beddel magaca",
+  name_rule: "1 ilaa 60 xaraf",
+  save: "Keydi",
+  name_from_school: "Diiwaanka dugsigaaga ayaa magacan bixiya.",
+  last_checked: "Markii ugu dambeysay la hubiyay {date}",
+  practice_runs: "Tababarro",
+  session_ended_notice:
+    "Gelitaankaagii wuu dhammaaday. Mar kale gal si aad natiijooyinkaaga u dirto; taleefankan ayay ku jiraan.",
+  sign_in_again: "Mar kale gal",
+  student: "Arday",
 };

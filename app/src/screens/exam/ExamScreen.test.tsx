@@ -239,6 +239,39 @@ describe("the exam screen in exam mode", () => {
     expect(option("B")).toHaveAttribute("aria-checked", "true");
   });
 
+  it("asks before another paper writes over the saved run: continue it, or abandon it and start", async () => {
+    const { app, unmount } = await openExamScreen();
+    await userEvent.click(option("B"));
+    act(() => app.clock.advance(750));
+    unmount();
+    const saved = app.store.exams.examInProgress;
+    expect(saved).toMatchObject({ subjectId: "math_12" });
+
+    // Another paper: the saved run stays until the student says what to do with it.
+    renderPage(
+      app,
+      <ExamScreen request={{ ...mathExam, subjectId: "physics_12", subjectName: "Physics" }} />,
+    );
+    expect(
+      await screen.findByRole("heading", { name: "Another exam is in progress" }),
+    ).toBeVisible();
+    expect(screen.getByText(/Mathematics 2022 is not finished.*start Physics 2022/)).toBeVisible();
+    expect(app.store.exams.examInProgress).toBe(saved);
+    await userEvent.click(screen.getByRole("button", { name: "Abandon it and start" }));
+    const dialog = await screen.findByRole("dialog", { name: "Abandon this exam?" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Keep exam" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(app.store.exams.examInProgress).toBe(saved);
+
+    await userEvent.click(screen.getByRole("button", { name: "Abandon it and start" }));
+    await userEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Abandon exam" }),
+    );
+    expect(await screen.findByRole("heading", { name: "Physics 2022" })).toBeVisible();
+    const [abandoned] = app.store.exams.attempts;
+    expect(abandoned).toMatchObject({ examId: "math_12_2022", endReason: "abandoned" });
+  });
+
   it("asks before back leaves a timed exam, and keeps an answer given just before", async () => {
     const { app, navigation } = await openExamScreen({}, undefined, <p>Exams list</p>);
     const back = () =>

@@ -21,6 +21,7 @@ import { ExamControls } from "./ExamControls";
 import { ExamHeader } from "./ExamHeader";
 import { useExamPlatform } from "./examPlatform";
 import { ExamRunController, examRunStoreOf } from "./examRunController";
+import { OtherExamGate } from "./OtherExamPrompt";
 import { OwnedSlot } from "./ownedSlot";
 import { answeredText, positionText, progressShare } from "./examView";
 import { QuestionListSheet } from "./QuestionListSheet";
@@ -40,7 +41,9 @@ export function ExamScreen(props: { request: ExamRequest }) {
       paperYear={paperYearOf(props.request)}
       loadingLabel={useText()("loading_exam")}
     >
-      <ExamRunHost request={props.request} />
+      <OtherExamGate request={props.request}>
+        <ExamRunHost request={props.request} />
+      </OtherExamGate>
     </QuestionBankGate>
   );
 }

@@ -4,13 +4,12 @@ import { memo, useRef, type CSSProperties } from "react";
 import { useNavigation } from "../../ui/navigation/navigationContext";
 import { usePages } from "../../ui/navigation/pages";
 import { useIsDarkTheme } from "../../ui/theme/theme";
-import { isSampleAttempt, type AttemptSummary } from "@quenor/contract/examAttempt";
-import { useStores } from "../../ui/appContext";
+import { isAbandoned, isSampleAttempt, type AttemptSummary } from "@quenor/contract/examAttempt";
+import { useStores, useText } from "../../ui/appContext";
 import { debugLog } from "../../platform/log";
 import { attemptModeLabel } from "../result/attemptSubject";
 import { ChevronIcon, ShieldIcon, WarningIcon } from "./cardIcons";
 import { attemptScoreLine, integrityBadgeText } from "./attemptCardText";
-import { useText } from "../../ui/appContext";
 import { subjectNameText } from "../../l10n/subjectNames";
 import { percentageBand, toneColors, type ToneColors } from "../../ui/theme/toneColors";
 
@@ -170,6 +169,9 @@ export const AttemptCard = memo(function AttemptCard(props: { attempt: AttemptSu
             </span>
             {isSampleAttempt(attempt) ? (
               <Tag tone={toneColors("amber", dark)}>{text("sample")}</Tag>
+            ) : null}
+            {isAbandoned(attempt) ? (
+              <Tag tone={toneColors("amber", dark)}>{text("abandoned")}</Tag>
             ) : null}
           </span>
           <span className="attempt-score">{attemptScoreLine(attempt)}</span>

@@ -3,11 +3,16 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useText } from "../../ui/appContext";
-import { useOpenExam } from "../../ui/navigation/pages";
+import { useState } from "react";
+import { useStores, useText } from "../../ui/appContext";
+import { AbandonExamDialog } from "../../ui/AbandonExamDialog";
+import { useNavigation, usePageStillShown } from "../../ui/navigation/navigationContext";
+import { useOpenExam, usePages } from "../../ui/navigation/pages";
+import { saveFailures } from "../../ui/saveFailures";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useAppState } from "../../ui/useAppState";
+import { isAbandonableRun } from "../../exam/abandonedAttempt";
 import { isSampleExamInProgress } from "../../exam/examStore";
 import { SampleTag } from "../history/SampleTag";
 import { examInProgressCard, mockExamCard, mockExamRequest } from "./homeDashboard";
@@ -19,6 +24,20 @@ export function HeroCard(props: { shellGrade: Grade }) {
   const colors = useThemeColors();
   const openExam = useOpenExam();
   const stored = useAppState((state) => state.exams.examInProgress, { whileOnTop: true });
+  const store = useStores();
+  const stack = useNavigation();
+  const pages = usePages();
+  const stillShown = usePageStillShown();
+  const [abandoning, setAbandoning] = useState(false);
+  // The abandoned exam's result opens, as a submitted one's does.
+  const abandon = async () => {
+    const attempt = await store.exams.abandonExamInProgress().catch((error: unknown) => {
+      saveFailures.report(error);
+      return null;
+    });
+    setAbandoning(false);
+    if (attempt && stillShown()) stack.push(pages.result(attempt));
+  };
 
   const whiteButton = {
     mt: 2,
@@ -62,6 +81,14 @@ export function HeroCard(props: { shellGrade: Grade }) {
           <Button variant="contained" sx={whiteButton} onClick={() => openExam(card.request)}>
             {text("continue_exam")}
           </Button>
+          {isAbandonableRun(stored) ? (
+            <Button
+              onClick={() => setAbandoning(true)}
+              sx={{ mt: 1, color: colors.onHero, fontWeight: 700, textDecoration: "underline" }}
+            >
+              {text("abandon_exam")}
+            </Button>
+          ) : null}
         </>
       );
     }
@@ -97,6 +124,11 @@ export function HeroCard(props: { shellGrade: Grade }) {
       }}
     >
       {body}
+      <AbandonExamDialog
+        open={abandoning}
+        onKeep={() => setAbandoning(false)}
+        onAbandon={abandon}
+      />
     </Card>
   );
 }

@@ -23,6 +23,15 @@ async function openHome(preferences: Record<string, PreferenceValue> = {}) {
 }
 
 describe("the home dashboard", () => {
+  it.each([
+    [{}, "Hi, Student"],
+    [{ user_name: text("Hodan") }, "Hi, Hodan"],
+    [{ user_name: text("hodi"), school_given_name: text("Hodan Ali") }, "Hi, Hodan Ali"],
+  ])("greets the student by the name shown: %j", async (preferences, greeting) => {
+    const { home } = await openHome(preferences);
+    expect(within(home).getByRole("heading", { level: 1 })).toHaveTextContent(greeting);
+  });
+
   it("shows neither targeted practice nor recent results without attempts", async () => {
     const { home } = await openHome({ exam_attempts: text("[]") });
     expect(within(home).queryByText("Targeted Practice Recommended")).toBeNull();
@@ -84,6 +93,36 @@ describe("the home dashboard", () => {
     expect(hero).toHaveTextContent("0 of 60 answered");
     expect(hero).toHaveTextContent("40:00 left");
     expect(within(hero).getByRole("button", { name: "Continue exam" })).toBeVisible();
+  });
+
+  it("abandons the exam in progress after asking, and shows its result as abandoned", async () => {
+    const [q] = questionsFor("math_12", 2022);
+    const stored = JSON.stringify({
+      subjectId: "math_12",
+      subjectName: "Mathematics",
+      year: 2022,
+      grade: 12,
+      answers: { [String(q?.id)]: q?.correctIndex },
+      violations: 1,
+      violationEvents: ["Left App at 9s (Q2)"],
+    });
+    const { app, home } = await openHome({ active_exam: text(stored), exam_attempts: text("[]") });
+    const hero = within(home).getByRole("region", { name: "Exam practice" });
+    await userEvent.click(within(hero).getByRole("button", { name: "Abandon exam" }));
+    const dialog = await screen.findByRole("dialog", { name: "Abandon this exam?" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Abandon exam" }));
+    expect(await screen.findByText("Exam Integrity: 1 Violation Recorded")).toBeVisible();
+    // Tagged on the result and on the Home card of the newest attempt beneath it.
+    expect(screen.getAllByText("Abandoned")).toHaveLength(2);
+    expect(app.store.exams.examInProgress).toBeNull();
+    expect(app.store.exams.attempts[0]).toMatchObject({ correct: 1, endReason: "abandoned" });
+  });
+
+  it("offers no abandoning of the sample exam in progress, which has no answers", async () => {
+    const { home } = await openHome();
+    const hero = within(home).getByRole("region", { name: "Exam practice" });
+    expect(within(hero).getByRole("button", { name: "Continue exam" })).toBeVisible();
+    expect(within(hero).queryByRole("button", { name: "Abandon exam" })).toBeNull();
   });
 
   it("downloads one pack while the others stay tappable", async () => {

@@ -9,6 +9,8 @@ import Bolt from "@mui/icons-material/Bolt";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import { memo } from "react";
 import { useText } from "../../ui/appContext";
+import { formatText } from "../../l10n/localizedText";
+import { profileDefaults, shownName } from "../../profile/profileStore";
 import { useOpenExam } from "../../ui/navigation/pages";
 import type { Grade } from "../../ui/shellGrade";
 import { shallowEqual } from "../../ui/appState";
@@ -53,6 +55,7 @@ export const HomePage = memo(function HomePage(props: {
   const weakTopics = useAppState((state) => state.exams.totals.weakTopics, onTop);
   const targeted = targetedPracticeCard(weakTopics);
   const newest = useAppState((state) => state.exams.newestAttempt, onTop);
+  const name = useAppState((state) => shownName(state.profile.profile), onTop);
 
   return (
     <ScrollPage label={text("tab_home")}>
@@ -74,7 +77,9 @@ export const HomePage = memo(function HomePage(props: {
         component="h1"
         sx={{ mt: 1.5, fontSize: 28, fontWeight: 800, lineHeight: 1.2, color: colors.onPage }}
       >
-        {text("hi_student")}
+        {formatText("hi_student", {
+          name: name === profileDefaults.name ? text("student") : name,
+        })}
       </Typography>
 
       <ProgressCard

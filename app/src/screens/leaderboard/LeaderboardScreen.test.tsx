@@ -218,12 +218,16 @@ describe("the leaderboard against a slow backend", () => {
 
 describe("the student's own card", () => {
   it.each([
-    ["verified", "Verified Student"],
-    ["pending", "Pending verification"],
-  ])("reads %s as %s", async (status, label) => {
+    ["verified", true, "Verified Student"],
+    // An older build stored "verified" by default, with no roster match behind it.
+    ["verified", false, "Pending verification"],
+    ["pending", false, "Pending verification"],
+  ])("reads %s with roster match %s as %s", async (status, matched, label) => {
     await openLeaderboard({
       user_name: { type: "string", value: "Hodan" },
       user_verified_status: { type: "string", value: status },
+      roster_matched: { type: "bool", value: matched },
+      user_school: { type: "string", value: "Jigjiga Senior Secondary School" },
       user_section: { type: "string", value: "Section C" },
     });
     const own = screen.getByRole("region", { name: "Your standing" });

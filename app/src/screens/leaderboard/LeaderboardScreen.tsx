@@ -15,6 +15,7 @@ import { ChoiceChip } from "../../ui/ChoiceChip";
 import { clampLines } from "../../ui/clampLines";
 import { PushedPage } from "../../ui/PushedPage";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import { shownName } from "../../profile/profileStore";
 import { VerificationPill } from "../profile/VerificationPill";
 import { studentBadge } from "../profile/verificationBadge";
 import {
@@ -268,7 +269,7 @@ function OwnCard(props: { loading: boolean }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 700 }} noWrap>
-            {profile.name}
+            {shownName(profile)}
           </Typography>
           <Typography
             data-testid="own-school"

@@ -22,14 +22,21 @@ export function preloadVerifyPage(): void {
 }
 
 /** The start screen: interface language and phone number. */
-export function LoginPage(props: { onLanguageChosen: (code: string) => void }) {
+export function LoginPage(props: {
+  onLanguageChosen: (code: string) => void;
+  /** The number to sign in with again, when the backend ended the student's session. */
+  phone?: string;
+}) {
   const { cloud, store } = useServices();
   const text = useText();
   const language = useLanguage();
   const colors = useThemeColors();
   const stack = useNavigation();
   const stillShown = usePageStillShown();
-  const [phoneText, setPhoneText] = useState("");
+  // The field holds the digits after the +251 shown beside it.
+  const [phoneText, setPhoneText] = useState(
+    () => canonicalPhone(props.phone ?? "")?.slice("+251".length) ?? "",
+  );
   const [refused, setRefused] = useState(false);
   const [students] = useState(() => store.deviceStudents);
 

@@ -1,3 +1,4 @@
+import { tokenReplySchema } from "@quenor/contract/apiContract";
 import { saveFailures } from "../../ui/saveFailures";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -71,8 +72,10 @@ export function VerifyPage(props: { phone: string; request: CodeRequest }) {
     if (!stillShown()) return;
     setBusy(false);
     if (result.success) {
+      const named = tokenReplySchema.safeParse(result.data ?? {});
+      const schoolGivenName = named.success ? named.data.name : null;
       const anotherStudent = store.signsInAnotherStudent(phone);
-      const signingIn = store.setSignedInPhone(phone);
+      const signingIn = store.setSignedInPhone(phone, schoolGivenName);
       saveFailures.watch("the phone number", signingIn);
       if (anotherStudent) {
         // The app starts again on this student's records; the shell of the one before, with

@@ -37,7 +37,7 @@ export function AuthorizationCard(props: { authorized: boolean }) {
 }
 
 /** The student ID with its QR code, to be shown at school checks. */
-export function StudentIdCard(props: { qr: string; idLine: string }) {
+export function StudentIdCard(props: { qr: string; idLine: string; checkedLine: string }) {
   const text = useText();
   const colors = useThemeColors();
   return (
@@ -92,6 +92,14 @@ export function StudentIdCard(props: { qr: string; idLine: string }) {
       >
         {props.idLine}
       </Typography>
+      {props.checkedLine ? (
+        <Typography
+          data-testid="card-checked"
+          sx={{ mt: 0.5, textAlign: "center", fontSize: 12, color: colors.muted }}
+        >
+          {props.checkedLine}
+        </Typography>
+      ) : null}
     </Card>
   );
 }

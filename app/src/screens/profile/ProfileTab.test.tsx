@@ -54,6 +54,57 @@ describe("the profile tab's header and summary", () => {
     await openProfile({ preferences: storedAttempts(70, 75) });
     expect(card("Completed")).toHaveTextContent("2 tests");
     expect(card("Average Score")).toHaveTextContent("73%");
+    expect(card("Practice runs")).toHaveTextContent("0");
+  });
+
+  it("averages exam-mode attempts only and counts practice runs apart", async () => {
+    const attempts = [
+      testAttempt({ id: "1", percentage: 100, isPracticeMode: true }),
+      testAttempt({ id: "2", percentage: 60 }),
+      testAttempt({ id: "3", percentage: 100, isPracticeMode: true }),
+    ].map(examAttemptToJson);
+    await openProfile({ preferences: { exam_attempts: text(JSON.stringify(attempts)) } });
+    expect(card("Completed")).toHaveTextContent("1 test");
+    expect(card("Average Score")).toHaveTextContent("60%");
+    expect(card("Practice runs")).toHaveTextContent("2");
+  });
+
+  it("sets the name, trimmed, and refuses an empty or over-long one", async () => {
+    const { app } = await openProfile();
+    await userEvent.click(screen.getByRole("button", { name: "Edit name" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit name" });
+    const field = within(dialog).getByRole("textbox", { name: "Your name" });
+    const save = within(dialog).getByRole("button", { name: "Save" });
+    await userEvent.clear(field);
+    await userEvent.type(field, "   ");
+    expect(save).toBeDisabled();
+    await userEvent.clear(field);
+    await userEvent.type(field, "x".repeat(61));
+    expect(save).toBeDisabled();
+    await userEvent.clear(field);
+    await userEvent.type(field, "  Hodan Ali ");
+    await userEvent.click(save);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card("Student")).getByRole("heading", { name: "Hodan Ali" })).toBeVisible();
+    await app.store.profile.whenSaved();
+    expect(app.backend.data.get("user_name")?.value).toBe("Hodan Ali");
+  });
+
+  it.each([
+    ["the school's name on the backend", { school_given_name: text("Hodan Ali") }, "Hodan Ali"],
+    [
+      "the roster's verified name, over the backend's",
+      {
+        school_given_name: text("Hodan A."),
+        roster_matched: { type: "bool", value: true } as PreferenceValue,
+        roster_verified_name: text("Hodan Ali Warsame"),
+      },
+      "Hodan Ali Warsame",
+    ],
+  ])("shows %s in place of the student's own", async (_case, preferences, shown) => {
+    await openProfile({ preferences: { user_name: text("hodi"), ...preferences } });
+    expect(within(card("Student")).getByRole("heading", { name: shown })).toBeVisible();
+    expect(card("Student")).toHaveTextContent("Your school's records give this name.");
   });
 });
 
@@ -95,6 +146,36 @@ describe("the identity cards", () => {
     expect(screen.queryByRole("region", { name: "Authorization" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Student ID" })).toBeNull();
   });
+
+  it("keeps the card fetched last and shows it offline, with the day it was checked", async () => {
+    const { app, unmount } = await openProfile({
+      identity: {
+        success: true,
+        message: qr,
+        data: { userId: "STU-1", status: "approved", authorized: true, qr, name: "Hodan Ali" },
+      },
+    });
+    expect(within(card("Student ID")).getByTestId("card-checked")).toHaveTextContent(
+      /^Last checked \w+ \d{1,2}, \d{4}$/,
+    );
+    await app.store.profile.whenSaved();
+    unmount();
+
+    // The next start, with the backend unreachable.
+    const again = await openProfile({ preferences: Object.fromEntries(app.backend.data) });
+    const checked = new Date(app.store.profile.identityCard?.checkedAt ?? 0);
+    expect(checked.getTime()).toBe(app.clock.now().getTime());
+    const id = card("Student ID");
+    expect(
+      decodeQrSvg(within(id).getByRole("img", { name: "qr code" }) as unknown as SVGSVGElement),
+    ).toBe(qr);
+    expect(within(id).getByTestId("student-id")).toHaveTextContent("ID: STU-1");
+    expect(within(id).getByTestId("card-checked")).toHaveTextContent(
+      "Last checked " + new Intl.DateTimeFormat("en", { dateStyle: "long" }).format(checked),
+    );
+    expect(card("Authorization")).toHaveTextContent("Account authorized");
+    expect(again.app.store.profile.schoolGivenName).toBe("Hodan Ali");
+  });
 });
 
 describe("the school enrolment", () => {
@@ -109,13 +190,19 @@ describe("the school enrolment", () => {
     data: { rosterMatched: false },
   };
 
-  async function submit(fields: { section?: string } = {}) {
+  async function submit(fields: { section?: string; roll?: string; woreda?: string } = {}) {
     await userEvent.click(screen.getByRole("button", { name: "Update School Profile" }));
     const dialog = await screen.findByRole("dialog", { name: "School Enrollment" });
-    if (fields.section !== undefined) {
-      const section = within(dialog).getByRole("textbox", { name: "Class Section" });
-      await userEvent.clear(section);
-      await userEvent.type(section, fields.section);
+    const typed: [string, string | undefined][] = [
+      ["Class Section", fields.section],
+      ["Roll Number", fields.roll],
+      ["Woreda / Town", fields.woreda],
+    ];
+    for (const [name, value] of typed) {
+      if (value === undefined) continue;
+      const field = within(dialog).getByRole("textbox", { name });
+      await userEvent.clear(field);
+      await userEvent.type(field, value);
     }
     await userEvent.click(within(dialog).getByRole("button", { name: "Confirm & Verify" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -123,10 +210,11 @@ describe("the school enrolment", () => {
 
   it("claims the bureau's verification only when the roster matched", async () => {
     const { app } = await openProfile({ roster: match });
-    expect(within(card("School Affiliation")).getByTestId("verification-pill")).toHaveTextContent(
-      "Verified",
-    );
-    await submit({ section: "  Section B " });
+    // A new student has no school, and nothing claims a verification yet.
+    const before = card("School Affiliation");
+    expect(within(before).queryByTestId("verification-pill")).toBeNull();
+    expect(before).toHaveTextContent("No school chosen yet");
+    await submit({ section: "  Section B ", roll: "18", woreda: "Jigjiga Woreda" });
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "School profile verified with Regional Bureau!",
     );
@@ -267,17 +355,15 @@ describe("the settings", () => {
 });
 
 describe("log-out", () => {
-  it("forgets the session token first, then opens the login screen with the profile kept", async () => {
+  it("ends the session on the backend without waiting for it, then opens the login screen with the profile kept", async () => {
     const { app, navigation } = await openProfile({ preferences: { user_name: text("Hodan") } });
-    const order: string[] = [];
-    app.cloud.forgetSessionToken.mockImplementation(async () => {
-      order.push("token forgotten");
-    });
-    navigation.stack.addListener(() => order.push("stack replaced"));
+    // A backend that never answers holds nothing up.
+    app.cloud.logout.mockImplementation(() => new Promise<boolean>(() => {}));
     await userEvent.click(screen.getByRole("button", { name: "Log out" }));
     expect(await screen.findByRole("button", { name: "English" })).toBeVisible();
-    expect(order).toEqual(["token forgotten", "stack replaced"]);
+    expect(app.cloud.logout).toHaveBeenCalledWith("+251 91 234 5678");
     expect(navigation.stack.depth).toBe(1);
     expect(app.store.profile.name).toBe("Hodan");
+    expect(app.store.profile.signedIn).toBe(false);
   });
 });

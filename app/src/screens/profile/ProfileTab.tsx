@@ -2,7 +2,9 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import EditOutlined from "@mui/icons-material/EditOutlined";
 import Logout from "@mui/icons-material/Logout";
 import { useEffect, useState } from "react";
 import { useServices, useText } from "../../ui/appContext";
@@ -19,14 +21,19 @@ import { ScrollPage } from "../../ui/ScrollPage";
 import { describeError } from "../../backend/describeError";
 import { debugLog } from "../../platform/log";
 import { AuthorizationCard, StudentIdCard } from "./IdentityCards";
+import { NameDialog } from "./NameDialog";
 import {
   averageScoreLabel,
   avatarInitial,
   completedLabel,
   enrolmentNotice,
+  identityCardOf,
+  identityName,
   identityView,
+  lastCheckedLine,
   type Identity,
 } from "./profileView";
+import { shownName, type IdentityCard } from "../../profile/profileStore";
 import { SchoolAffiliationCard } from "./SchoolAffiliationCard";
 import { SchoolEnrollmentDialog, type SchoolEnrollment } from "./SchoolEnrollmentDialog";
 import { SettingsCard, type ProfileSettings, type SettingsActions } from "./SettingsCard";
@@ -45,14 +52,24 @@ export function ProfileTab() {
   const notices = useNotices();
   const stillShown = usePageStillShown();
   const settings = useProfileSettings();
-  const identity = useIdentity(store);
+  const identity = useIdentityCard(store);
   const [enrolling, setEnrolling] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const profile = useAppState((state) => state.profile.profile, { whileOnTop: true });
+  const checkedLine = identity
+    ? lastCheckedLine(identity.checkedAt, profile.gregorianCalendar)
+    : "";
   // The totals the store keeps as attempts are added: no walk over a long history.
   const totals = useAppState((state) => state.exams.totals, { whileOnTop: true });
-  const { authorized, qr, idLine } = identityView(identity);
+  const { authorized, qr, idLine } = identityView(identity ?? noIdentity);
+  const name = shownName(profile);
+  const [naming, setNaming] = useState(0);
+  const openNameDialog = () => setNaming((n) => n + 1);
+  const saveName = (chosen: string) => {
+    setNaming(0);
+    saveFailures.watch("the name", store.profile.setName(chosen));
+  };
   // Until a theme is chosen here the app follows the phone, and the switch shows that.
   const followsPhone = !profile.darkModeChosen;
   const themeDark = useIsDarkTheme();
@@ -136,26 +153,35 @@ export function ProfileTab() {
               fontWeight: 800,
             }}
           >
-            {avatarInitial(profile.name)}
+            {avatarInitial(name)}
           </Avatar>
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }} noWrap>
-              {profile.name}
+              {name}
             </Typography>
             <Typography sx={{ fontSize: 14, color: colors.muted }}>{profile.phone}</Typography>
+            {name !== profile.name ? (
+              <Typography sx={{ mt: 0.25, fontSize: 12, color: colors.muted }}>
+                {text("name_from_school")}
+              </Typography>
+            ) : null}
           </Box>
+          <IconButton aria-label={text("edit_name")} onClick={openNameDialog}>
+            <EditOutlined />
+          </IconButton>
         </Box>
       </Card>
 
       {authorized !== null ? <AuthorizationCard authorized={authorized} /> : null}
-      {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} /> : null}
+      {qr !== null ? <StudentIdCard qr={qr} idLine={idLine} checkedLine={checkedLine} /> : null}
 
       <Box sx={{ mt: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
-        <SummaryCard title={text("completed")} value={completedLabel(totals.count)} />
+        <SummaryCard title={text("completed")} value={completedLabel(totals.examCount)} />
         <SummaryCard
           title={text("average_score")}
-          value={averageScoreLabel(totals.averagePercentage)}
+          value={averageScoreLabel(totals.examAveragePercentage)}
         />
+        <SummaryCard title={text("practice_runs")} value={String(totals.practiceCount)} wide />
       </Box>
 
       <SchoolAffiliationCard profile={profile} onUpdate={openEnrolment} />
@@ -178,6 +204,15 @@ export function ProfileTab() {
         {text("log_out")}
       </Button>
 
+      {naming > 0 ? (
+        <NameDialog
+          key={naming}
+          open
+          name={profile.name}
+          onSave={saveName}
+          onCancel={() => setNaming(0)}
+        />
+      ) : null}
       {enrolling > 0 ? (
         <SchoolEnrollmentDialog
           key={enrolling}
@@ -191,10 +226,14 @@ export function ProfileTab() {
   );
 }
 
-function SummaryCard(props: { title: string; value: string }) {
+function SummaryCard(props: { title: string; value: string; wide?: boolean }) {
   const colors = useThemeColors();
   return (
-    <Card component="section" aria-label={props.title} sx={{ p: 2 }}>
+    <Card
+      component="section"
+      aria-label={props.title}
+      sx={{ p: 2, ...(props.wide ? { gridColumn: "1 / -1" } : {}) }}
+    >
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.muted }}>
         {props.title}
       </Typography>
@@ -242,19 +281,26 @@ function useProfileSettings() {
 
 const noIdentity: Identity = Object.freeze({});
 
-/** The identity card data, fetched once when the tab is created; empty on every failure. */
-function useIdentity(store: AppState): Identity {
+/**
+ * The identity card: the one kept from the last check at once (offline too), then the one the
+ * backend gives when the tab is created, which is kept in its place. A failed check keeps the
+ * old card.
+ */
+function useIdentityCard(store: AppState): IdentityCard | undefined {
   const { cloud } = useServices();
-  const [identity, setIdentity] = useState<Identity>(noIdentity);
+  const card = useAppState((state) => state.profile.identityCard);
   useEffect(() => {
     let shown = true;
     void cloud.fetchIdentity(store.profile.phone).then((result) => {
-      // The same empty object again changes nothing, so a failed lookup redraws nothing.
-      if (shown) setIdentity(result.data ?? noIdentity);
+      if (!shown || !result.success || !result.data) return;
+      saveFailures.watch(
+        "the identity card",
+        store.profile.rememberIdentityCard(identityCardOf(result.data), identityName(result.data)),
+      );
     });
     return () => {
       shown = false;
     };
   }, [cloud, store]);
-  return identity;
+  return card;
 }

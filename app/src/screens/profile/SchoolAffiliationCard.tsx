@@ -5,18 +5,19 @@ import Typography from "@mui/material/Typography";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
 import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
+import { useText } from "../../ui/appContext";
 import { useThemeColors } from "../../ui/theme/theme";
 import type { Profile } from "../../profile/profileStore";
 import { enrolmentLine, matchedLine } from "./profileView";
 import { affiliationBadge } from "./verificationBadge";
 import { VerificationPill } from "./VerificationPill";
-import { useText } from "../../ui/appContext";
 
 /** The school the student is enrolled in and what the roster said about it. */
 export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () => void }) {
   const { profile } = props;
   const text = useText();
   const colors = useThemeColors();
+  const badge = affiliationBadge(profile);
   return (
     <Card component="section" aria-label={text("school_affiliation")} sx={{ mt: 2, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
@@ -28,12 +29,20 @@ export function SchoolAffiliationCard(props: { profile: Profile; onUpdate: () =>
         >
           {text("school_affiliation")}
         </Typography>
-        <VerificationPill badge={affiliationBadge(profile)} />
+        {badge ? <VerificationPill badge={badge} /> : null}
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 15, fontWeight: 700 }}>{profile.school}</Typography>
-      <Typography sx={{ mt: 0.25, fontSize: 13, color: colors.muted }}>
-        {enrolmentLine(profile)}
-      </Typography>
+      {badge ? (
+        <>
+          <Typography sx={{ mt: 1.5, fontSize: 15, fontWeight: 700 }}>{profile.school}</Typography>
+          <Typography sx={{ mt: 0.25, fontSize: 13, color: colors.muted }}>
+            {enrolmentLine(profile)}
+          </Typography>
+        </>
+      ) : (
+        <Typography sx={{ mt: 1.5, fontSize: 15, color: colors.muted }}>
+          {text("leaderboard_no_school")}
+        </Typography>
+      )}
       {profile.rosterMatched ? (
         <Box
           data-testid="roster-match"

@@ -1,8 +1,13 @@
+import { setCurrentLanguage } from "../../l10n/localizedText";
+import { profileDefaults } from "../../profile/profileStore";
 import {
   averageScoreLabel,
   avatarInitial,
   enrolmentNotice,
+  identityCardOf,
+  identityName,
   identityView,
+  lastCheckedLine,
   matchedLine,
   preselectedSchool,
 } from "./profileView";
@@ -80,9 +85,11 @@ describe("the school enrolment", () => {
 });
 
 describe("the verification badges", () => {
+  const school = "Godey Secondary School";
   it.each([
     ["verified", true, "Official Roster Verified", false, "Verified Student"],
-    ["verified", false, "Verified", false, "Verified Student"],
+    // "verified" without a match is what older builds stored by default: not verified.
+    ["verified", false, "Pending verification", true, "Pending verification"],
     ["pending", false, "Pending verification", true, "Pending verification"],
     // A match cannot outrank a pending status, nor can a status the app never writes.
     ["pending", true, "Pending verification", true, "Pending verification"],
@@ -90,11 +97,46 @@ describe("the verification badges", () => {
   ])(
     "status %j with roster match %s reads %j (pending %s) and %j",
     (verificationStatus, rosterMatched, affiliation, pending, student) => {
-      expect(affiliationBadge({ verificationStatus, rosterMatched })).toEqual({
+      expect(affiliationBadge({ verificationStatus, rosterMatched, school })).toEqual({
         label: affiliation,
         pending,
       });
-      expect(studentBadge({ verificationStatus }).label).toBe(student);
+      expect(studentBadge({ verificationStatus, rosterMatched }).label).toBe(student);
     },
   );
+
+  it("shows no affiliation badge while no school is chosen", () => {
+    expect(affiliationBadge({ ...profileDefaults })).toBeNull();
+    expect(affiliationBadge({ ...profileDefaults, school: "  " })).toBeNull();
+    expect(studentBadge(profileDefaults).pending).toBe(true);
+  });
+});
+
+describe("the identity card's check line", () => {
+  const checkedAt = new Date(2026, 11, 25, 9).getTime();
+  afterEach(() => setCurrentLanguage("en"));
+  it.each([
+    ["en", false, "Last checked December 25, 2026"],
+    ["so", false, "Markii ugu dambeysay la hubiyay Diseembar 25, 2026"],
+    ["am", false, "ለመጨረሻ ጊዜ የተረጋገጠው 16 ታኅሣሥ 2019"],
+    ["am", true, "ለመጨረሻ ጊዜ የተረጋገጠው 25 ዲሴምበር 2026"],
+  ])(
+    "dates the check in %s (Gregorian chosen: %s) as that language writes dates",
+    (language, gregorian, line) => {
+      setCurrentLanguage(language);
+      expect(lastCheckedLine(checkedAt, gregorian)).toBe(line);
+    },
+  );
+
+  it("keeps the card's members from the reply, and the name when it carries one", () => {
+    const reply = { qr: "QNR1.x", userId: "STU-1", authorized: true, status: "approved" };
+    expect(identityCardOf(reply)).toEqual({ qr: "QNR1.x", userId: "STU-1", authorized: true });
+    expect(identityCardOf({ qr: null, authorized: "yes" })).toEqual({
+      qr: null,
+      userId: null,
+      authorized: false,
+    });
+    expect(identityName(reply)).toBeNull();
+    expect(identityName({ ...reply, name: " Hodan Ali " })).toBe("Hodan Ali");
+  });
 });

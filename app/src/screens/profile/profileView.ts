@@ -1,4 +1,5 @@
-import type { Profile } from "../../profile/profileStore";
+import type { IdentityCard, Profile } from "../../profile/profileStore";
+import { dateText } from "../../l10n/dateText";
 import type { NoticeTone } from "../../ui/notices";
 import { formatText } from "../../l10n/localizedText";
 import { languageChoices } from "../../l10n/languageChoices";
@@ -44,6 +45,26 @@ export function identityView(identity: Identity): IdentityView {
         ? ""
         : formatText("id_line", { id: jsonText(userId) }),
   };
+}
+
+/** The card to keep from a successful identity check (its date is the store's to stamp). */
+export function identityCardOf(data: Identity): Omit<IdentityCard, "checkedAt"> {
+  const { qr, userId } = data;
+  return {
+    qr: qr === undefined || qr === null ? null : jsonText(qr),
+    userId: userId === undefined || userId === null ? null : jsonText(userId),
+    authorized: data.authorized === true,
+  };
+}
+
+/** The name the backend holds for the student, when the identity reply carries one. */
+export function identityName(data: Identity): string | null {
+  return typeof data.name === "string" && data.name.trim() !== "" ? data.name.trim() : null;
+}
+
+/** "Last checked 25 Dec 2026", the date as the chosen language and calendar write it. */
+export function lastCheckedLine(checkedAtMs: number, gregorian: boolean): string {
+  return formatText("last_checked", { date: dateText(new Date(checkedAtMs), gregorian) });
 }
 
 export function enrolmentLine(profile: Pick<Profile, "section" | "rollNumber" | "woreda">): string {

@@ -15,7 +15,7 @@ import { usePages, type ExamRequest } from "../../ui/navigation/pages";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { useNotices } from "../../ui/notices";
 import { WholeWords } from "../../ui/WholeWords";
-import { isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
+import { isAbandoned, isSampleAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
 import { loadQuestions } from "../../exam/questionBank";
 import type { RetakeBlueprint } from "../../exam/retakeBlueprint";
 import { SampleTag } from "../history/SampleTag";
@@ -137,6 +137,9 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
             <ToneTag tone={green}>{text("retake_tag", { tier: attempt.retakeTier })}</ToneTag>
           ) : null}
           {isSampleAttempt(attempt) ? <SampleTag /> : null}
+          {isAbandoned(attempt) ? (
+            <ToneTag tone={toneColors("amber", dark)}>{text("abandoned")}</ToneTag>
+          ) : null}
         </Box>
 
         <Card sx={{ display: "flex", alignItems: "center", gap: 2.5, p: 2 }}>

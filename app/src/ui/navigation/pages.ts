@@ -39,8 +39,9 @@ export interface Pages {
   /**
    * A login screen. `onLanguageChosen` saves the choice at start-up; the one opened by log-out
    * passes a callback that does nothing, so the choice lasts only until the next store change.
+   * `phone` fills the number in, for a student asked to sign in again.
    */
-  login(onLanguageChosen: (code: string) => void): ReactElement;
+  login(onLanguageChosen: (code: string) => void, phone?: string): ReactElement;
   exam(request: ExamRequest): ReactElement;
   result(attempt: ExamAttempt): ReactElement;
   leaderboard(): ReactElement;
