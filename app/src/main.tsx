@@ -11,7 +11,6 @@ import { loadSignedInPart, preloadMainShell } from "./app/navigation/pages";
 import { startAsSingleWriter } from "./app/singleWriter";
 import { lazyCloudApi } from "./backend/lazyCloudApi";
 import { whenIdle } from "./platform/afterPaint";
-import { registerServiceWorker } from "./platform/serviceWorker";
 import { preloadVerifyPage } from "./screens/login/LoginPage";
 import { browserWriterLock } from "./platform/writerLock";
 
@@ -136,7 +135,7 @@ function afterLoginPaint(): void {
   cloud.preload();
   preloadVerifyPage();
   preloadMainShell();
-  if (!servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
+  if (!servedFromOfflineCopy) registerOfflineCopy();
   whenIdle(() => {
     // The other languages' login texts, so a tap on their chip switches at once.
     for (const code of languageCodes) void loadLanguage(code).catch(() => undefined);
@@ -155,6 +154,13 @@ function afterLoginPaint(): void {
  */
 const servedFromOfflineCopy =
   "serviceWorker" in navigator && navigator.serviceWorker.controller !== null;
-if (servedFromOfflineCopy) registerServiceWorker().catch(() => undefined);
+if (servedFromOfflineCopy) registerOfflineCopy();
+
+/** The offline copy's code is its own chunk: the first screen never waits for it. */
+function registerOfflineCopy(): void {
+  import("./platform/serviceWorker")
+    .then((offline) => offline.registerServiceWorker())
+    .catch(() => undefined);
+}
 
 void start();

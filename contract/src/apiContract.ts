@@ -1,4 +1,7 @@
 import * as z from "zod/mini";
+import { calendarEntrySchema } from "./calendarEntry";
+import { rosterMatchSchema } from "./rosterMatch";
+import { MAX_TEXT_LENGTH } from "./textLimit";
 import { examAttemptSchema, parseDecimalKey } from "./attemptJson";
 import type { LeaderboardEntry } from "./leaderboardEntry";
 import {
@@ -18,7 +21,7 @@ import {
 const int64 = z.number().check(z.int(), z.refine(Number.isSafeInteger));
 
 /** Longest text the server takes for a free-text member (names, sections, woredas). */
-export const MAX_TEXT_LENGTH = 200;
+export { MAX_TEXT_LENGTH };
 
 /** A NUL byte or half of a surrogate pair: text no database stores alike, so none is taken. */
 const UNSTORABLE = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -255,7 +258,7 @@ export const leaderboardReplySchema = z.looseObject({
 });
 
 /** A calendar entry of one grade: {"examDate": "2026-06-18"}; other members are ignored. */
-export const calendarEntrySchema = z.object({ examDate: z.optional(z.unknown()) });
+export { calendarEntrySchema };
 
 /** "qr" must be text; the other members are passed on as they come. */
 export const identityReplySchema = z.looseObject({
@@ -267,13 +270,7 @@ export const identityReplySchema = z.looseObject({
 });
 
 /** The part of a roster reply that counts as a match; anything else is no match. */
-export const rosterMatchSchema = z.object({
-  rosterMatched: z.literal(true),
-  user: z.object({
-    verifiedStudentName: z.optional(z.unknown()),
-    schoolIdNumber: z.optional(z.unknown()),
-  }),
-});
+export { rosterMatchSchema };
 
 // ---- Replies as the server sends them ----
 // Strict: a member the schema does not name (a phone number in a leaderboard row, say) is a

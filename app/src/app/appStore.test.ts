@@ -555,9 +555,9 @@ describe("AppStore operations", () => {
     const { app } = await readyApp();
     await app.setSignedInPhone("+251 93 000 1111");
     const build = vi.spyOn(app.exams, "buildRetakeBlueprint");
-    const blueprint = app.buildRetakeBlueprint("math_12", 2022);
+    const blueprint = await app.buildRetakeBlueprint("math_12", 2022);
     expect(build).toHaveBeenCalledWith("math_12", 2022, "+251 93 000 1111");
-    expect(blueprint).toBe(build.mock.results[0]?.value);
+    expect(blueprint).toBe(await build.mock.results[0]?.value);
   });
 
   it("ends the exam in progress with the saved attempt; weak topics come from the history", async () => {

@@ -162,7 +162,7 @@ export class AppStore extends ChangeNotifier implements AppState {
   }
 
   /** The student's phone enters the seed, so each student gets their own permutation. */
-  buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint {
+  buildRetakeBlueprint(subjectId: string, year: number): Promise<RetakeBlueprint> {
     return this.exams.buildRetakeBlueprint(subjectId, year, this.profile.phone);
   }
 

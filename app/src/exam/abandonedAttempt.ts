@@ -1,16 +1,9 @@
-import * as z from "zod/mini";
 import type { Clock } from "@quenor/contract/clock";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { integrityPolicy } from "../integrity/integrityPolicy";
 import { ExamSession, savedPaperYear } from "./examSession";
 import { loadQuestions } from "./questionBank";
-
-const answersSchema = z.record(z.string(), z.unknown());
-
-/** Whether the stored run has answers to score: the built-in sample has none and is no run. */
-export function isAbandonableRun(exam: Readonly<Record<string, unknown>> | null): boolean {
-  return exam !== null && answersSchema.safeParse(exam.answers).success;
-}
+import { isAbandonableRun } from "./abandonableRun";
 
 /**
  * The attempt a saved exam-mode run becomes when the student abandons it: scored from its

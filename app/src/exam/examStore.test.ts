@@ -772,7 +772,7 @@ describe("ExamStore buildRetakeBlueprint", () => {
     const past = { ...attempt("1"), date: new Date("2026-03-10T07:30:00") };
     const { store, load } = setUp({ [attemptsKey]: text(encodeAttemptHistory([past])) });
     await load();
-    expect(store.buildRetakeBlueprint("math_12", 2022, "0911")).toMatchObject({
+    expect(await store.buildRetakeBlueprint("math_12", 2022, "0911")).toMatchObject({
       subjectId: "math_12",
       examYear: 2022,
       tier: 2,

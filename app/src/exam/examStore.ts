@@ -27,7 +27,6 @@ import {
   storedAttemptEntry,
   type StoredAttempts,
 } from "./attemptHistory";
-import { abandonedAttempt } from "./abandonedAttempt";
 import { AttemptTotals } from "./attemptTotals";
 import { AttemptUploads } from "./attemptUploads";
 import {
@@ -39,7 +38,7 @@ import {
   type TopicScore,
 } from "@quenor/contract/examAttempt";
 import { formatLocalDateTime } from "@quenor/contract/localDateTime";
-import { buildRetakeBlueprint, type RetakeBlueprint } from "./retakeBlueprint";
+import type { RetakeBlueprint } from "./retakeBlueprint";
 import {
   MemorySpareStore,
   readSpareAttempts,
@@ -271,6 +270,8 @@ export class ExamStore extends ChangeNotifier {
    * the school sees it; resolves with it, or null when there was no run to end (the sample).
    */
   async abandonExamInProgress(): Promise<ExamAttempt | null> {
+    // Scoring a run needs the exam session and its paper: loaded here, never at start-up.
+    const { abandonedAttempt } = await import("./abandonedAttempt");
     const attempt = await abandonedAttempt(this.inProgress, this.deps.clock);
     if (!attempt) return null;
     await this.saveAttempt(attempt).catch((error: unknown) => {
@@ -352,7 +353,13 @@ export class ExamStore extends ChangeNotifier {
    * read, the newest attempts known stand in (the result screen asks right after a submission,
    * or from the Results list, which reads the whole history).
    */
-  buildRetakeBlueprint(subjectId: string, examYear: number, phone: string): RetakeBlueprint {
+  async buildRetakeBlueprint(
+    subjectId: string,
+    examYear: number,
+    phone: string,
+  ): Promise<RetakeBlueprint> {
+    // Only the result screen asks: the tiers' rules load with its tap, not at start-up.
+    const { buildRetakeBlueprint } = await import("./retakeBlueprint");
     return buildRetakeBlueprint(this.history, subjectId, examYear, phone, this.deps.clock.now());
   }
 

@@ -1,4 +1,4 @@
-import { isAbandonableRun } from "./abandonedAttempt";
+import { isAbandonableRun } from "./abandonableRun";
 
 /** The paper of a saved run, enough to name it and to open it again. */
 export interface SavedRunPaper {

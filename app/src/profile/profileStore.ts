@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../core/changeNotifier";
 import { systemClock, type Clock } from "@quenor/contract/clock";
-import { rosterMatchSchema } from "@quenor/contract/apiContract";
+import { rosterMatchSchema } from "@quenor/contract/rosterMatch";
 import type { CloudApi } from "../backend/cloudApi";
 import { readStoredPhone } from "@quenor/contract/phoneNumber";
 import { OrderedWrites } from "../storage/orderedWrites";

@@ -7,7 +7,7 @@ import {
   MAX_PAPER_QUESTIONS,
   MAX_RUN_SECONDS,
 } from "@quenor/contract/storedRanges";
-import { MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
+import { MAX_TEXT_LENGTH } from "@quenor/contract/textLimit";
 import { parseLocalDateTime } from "@quenor/contract/localDateTime";
 import type { PreferenceStore } from "./preferenceStore";
 import { storedPackStatusesSchema } from "../study/packStatuses";

@@ -1,4 +1,4 @@
-import { calendarEntrySchema } from "@quenor/contract/apiContract";
+import { calendarEntrySchema } from "@quenor/contract/calendarEntry";
 
 const dayMs = 86_400_000;
 

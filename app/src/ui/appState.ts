@@ -23,7 +23,7 @@ export interface AppState extends Notifying {
   /** The device holds data of a newer version of the app, which is read but never written. */
   readonly holdsNewerData: boolean;
   /** A personalised retake of the paper, seeded with the signed-in phone. */
-  buildRetakeBlueprint(subjectId: string, year: number): RetakeBlueprint;
+  buildRetakeBlueprint(subjectId: string, year: number): Promise<RetakeBlueprint>;
   /** The phones that signed in on this device, the latest first. */
   readonly deviceStudents: readonly string[];
   /** Whether signing `phone` in means another student's records: the app then starts afresh. */

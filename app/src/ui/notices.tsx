@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -12,15 +11,9 @@ import {
   type RefObject,
 } from "react";
 import { afterNextPaint } from "../platform/afterPaint";
+import { loadSnackbar, loadSnackbarContent, Snackbar, SnackbarContent } from "./lazySnackbar";
 import { useThemeColors } from "./theme/theme";
 import type { ThemeColors } from "./theme/themeColors";
-
-// Fetched once the first screen is up (or with a notice before that), so that the start-up
-// script does not carry them.
-const loadSnackbar = () => import("@mui/material/Snackbar");
-const loadSnackbarContent = () => import("@mui/material/SnackbarContent");
-const Snackbar = lazy(loadSnackbar);
-const SnackbarContent = lazy(loadSnackbarContent);
 
 /** Floating notices stay this long. */
 export const noticeDurationMs = 4000;

@@ -12,7 +12,7 @@ import { saveFailures } from "../../ui/saveFailures";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useAppState } from "../../ui/useAppState";
-import { isAbandonableRun } from "../../exam/abandonedAttempt";
+import { isAbandonableRun } from "../../exam/abandonableRun";
 import { isSampleExamInProgress } from "../../exam/examStore";
 import { SampleTag } from "../history/SampleTag";
 import { examInProgressCard, mockExamCard, mockExamRequest } from "./homeDashboard";

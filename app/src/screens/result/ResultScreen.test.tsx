@@ -144,7 +144,7 @@ describe("the result screen", () => {
     const dialog = await screen.findByRole("dialog", { name: "🎲 Personalized Retake" });
     // The demonstration attempt of a day ago shares the year: tier 3.
     expect(within(dialog).getByText("Blueprint: Mastery Consolidation (1-3 days)")).toBeVisible();
-    const seed = app.store.buildRetakeBlueprint("math_8", 2022).seed;
+    const seed = (await app.store.buildRetakeBlueprint("math_8", 2022)).seed;
     expect(
       within(dialog).getByText(`Seed: #${seed} · 40% new/variant, 30% weak topics`),
     ).toBeVisible();

@@ -63,8 +63,10 @@ export function ResultScreen(props: { attempt: ExamAttempt }) {
   });
 
   const openRetake = () => {
-    setBlueprint(store.buildRetakeBlueprint(subjectIdOfAttempt(attempt), attempt.year));
-    setRetakeOpen(true);
+    void store.buildRetakeBlueprint(subjectIdOfAttempt(attempt), attempt.year).then((built) => {
+      setBlueprint(built);
+      setRetakeOpen(true);
+    });
   };
   const startRetake = (chosen: RetakeBlueprint) => {
     setRetakeOpen(false);
