@@ -68,18 +68,20 @@ export function validateByContract(app: FastifyInstance): void {
         `${method} ${url} ${httpStatus} reply member "${issue ? memberPath(issue.path) : ""}": ${issue?.message ?? "not valid"}`,
       );
     };
-    // A frozen reply (the health check's, the calendar's) is checked and written once.
-    const written = new WeakMap<object, string>();
+    // A frozen reply (the health check's, the calendar's, a kept leaderboard) is checked and
+    // encoded once: its bytes go out as they are, with no string to encode per request.
+    const written = new WeakMap<object, Buffer>();
     return (data) => {
       if (typeof data !== "object" || data === null || !Object.isFrozen(data)) {
         return serialize(data);
       }
-      let json = written.get(data);
-      if (json === undefined) {
-        json = serialize(data);
-        written.set(data, json);
+      let bytes = written.get(data);
+      if (bytes === undefined) {
+        bytes = Buffer.from(serialize(data));
+        written.set(data, bytes);
       }
-      return json;
+      // Fastify writes a Buffer from a serializer as it writes a string.
+      return bytes as unknown as string;
     };
   });
   app.setValidatorCompiler(({ schema, httpPart }) => {

@@ -304,6 +304,18 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     expect(rankings).toBe(2);
   });
 
+  it("keeps each grade's board by that grade's own changes", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    expect(await board("grade=8")).toEqual([]);
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    rankings = 0;
+    const grade8 = scoredAttempt("g8", 90, { examId: "science_8_2021" });
+    await fx.server.post("/api/sync/attempts", { attempts: [grade8] }, token);
+    expect(await board("grade=8")).toMatchObject([{ name: "Ayan", avgScore: 90, grade: 8 }]);
+    expect(await board()).toMatchObject([{ avgScore: 60, grade: 12 }]);
+    expect(rankings).toBe(1);
+  });
+
   it("reads a changed board once for the requests that meet the change together", async () => {
     const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
     expect(await board()).toMatchObject([{ avgScore: 60 }]);

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Grade } from "../grade";
-import { boardVersion, touchBoards, touchBoardsOf } from "./boardVersions";
+import { BoardVersionReader, touchBoards, touchBoardsOf } from "./boardVersions";
 import type { Database, Executor } from "./database";
 import { flag } from "./tables";
 
@@ -269,7 +269,11 @@ function rankedStudent(row: {
  * read, kept up to date as attempts arrive.
  */
 export class AttemptRepository {
-  constructor(private readonly db: Database) {}
+  private readonly versions: BoardVersionReader;
+
+  constructor(private readonly db: Database) {
+    this.versions = new BoardVersionReader(db.read);
+  }
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
@@ -476,6 +480,6 @@ export class AttemptRepository {
 
   /** Changes whenever the rankings of the grade may have changed, in any server process. */
   boardVersion(grade: Grade): Promise<number> {
-    return boardVersion(this.db.read, grade);
+    return this.versions.read(grade);
   }
 }
