@@ -69,19 +69,18 @@ export function validateByContract(app: FastifyInstance): void {
       );
     };
     // A frozen reply (the health check's, the calendar's, a kept leaderboard) is checked and
-    // encoded once: its bytes go out as they are, with no string to encode per request.
-    const written = new WeakMap<object, Buffer>();
+    // written once.
+    const written = new WeakMap<object, string>();
     return (data) => {
       if (typeof data !== "object" || data === null || !Object.isFrozen(data)) {
         return serialize(data);
       }
-      let bytes = written.get(data);
-      if (bytes === undefined) {
-        bytes = Buffer.from(serialize(data));
-        written.set(data, bytes);
+      let json = written.get(data);
+      if (json === undefined) {
+        json = serialize(data);
+        written.set(data, json);
       }
-      // Fastify writes a Buffer from a serializer as it writes a string.
-      return bytes as unknown as string;
+      return json;
     };
   });
   app.setValidatorCompiler(({ schema, httpPart }) => {
