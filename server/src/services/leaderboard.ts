@@ -63,22 +63,30 @@ export class Leaderboard {
     private readonly maxRows: number,
   ) {}
 
-  async reply(query: LeaderboardQuery, asking: Session | null = null): Promise<LeaderboardReply> {
+  /**
+   * `asking` may still be looking the session up: it is read alongside the board's version,
+   * so that a student's own row costs one round trip to the database more, not two.
+   */
+  async reply(
+    query: LeaderboardQuery,
+    asking: Session | null | Promise<Session | null> = null,
+  ): Promise<LeaderboardReply> {
     const grade = gradeOf(Number(query.grade));
     const trimmed = query.zone?.trim();
     const zone = trimmed && trimmed !== "all" ? trimmed : null;
     const key = JSON.stringify([grade, zone]);
     // The version is read before the rows: rows newer than their version only refresh sooner.
-    const version = await this.attempts.boardVersion(grade);
+    const [version, session] = await Promise.all([this.attempts.boardVersion(grade), asking]);
     let board = this.boards.get(key);
     if (board?.version !== version) {
       board = { version, reply: this.read(grade, zone) };
       this.forgetOnFailure(key, board, board.reply);
       this.boards.set(key, board);
     }
-    const anonymous = await board.reply;
-    if (!asking) return anonymous;
-    const standing = await this.attempts.standing(asking.studentId, grade, zone);
+    const [anonymous, standing] = await Promise.all([
+      board.reply,
+      session ? this.attempts.standing(session.studentId, grade, zone) : null,
+    ]);
     if (!standing) return anonymous;
     if (!board.counts) {
       board.counts = this.attempts.rankCounts(grade, zone);
