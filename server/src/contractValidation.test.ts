@@ -111,7 +111,14 @@ describe("frozen replies", () => {
     app.get("/", { schema: { response: replies(sentHealthSchema) } }, async () => frozen);
     const answers = [await app.inject("/"), await app.inject("/")];
     expect(answers.map((reply) => reply.statusCode)).toEqual([status, status]);
-    if (status === 200) expect(answers.map((reply) => reply.json())).toEqual([sent, sent]);
+    if (status === 200) {
+      expect(answers.map((reply) => reply.json())).toEqual([sent, sent]);
+      expect(answers.map((reply) => reply.headers["content-type"])).toEqual([
+        "application/json; charset=utf-8",
+        "application/json; charset=utf-8",
+      ]);
+      expect(answers[0]?.headers["content-length"]).toBe(String(JSON.stringify(sent).length));
+    }
     await app.close();
   });
 });

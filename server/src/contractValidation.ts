@@ -68,7 +68,8 @@ export function validateByContract(app: FastifyInstance): void {
         `${method} ${url} ${httpStatus} reply member "${issue ? memberPath(issue.path) : ""}": ${issue?.message ?? "not valid"}`,
       );
     };
-    // A frozen reply (the health check's, the calendar's) is checked and written once.
+    // A frozen reply (the health check's, the calendar's, a kept leaderboard) is checked and
+    // written once.
     const written = new WeakMap<object, string>();
     return (data) => {
       if (typeof data !== "object" || data === null || !Object.isFrozen(data)) {

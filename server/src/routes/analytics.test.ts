@@ -252,6 +252,7 @@ describe.each(testEngines())("leaderboard length on %s", (engine) => {
 
 describe.each(testEngines())("the leaderboard kept between requests on %s", (engine) => {
   let rankings = 0;
+  let rankCounts = 0;
   const fx = serverFixture(engine, {
     // Counts the rankings read from the database, to tell a kept board from a fresh one.
     wrapStorage: (storage): Storage => ({
@@ -260,6 +261,10 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
         ranked: (...args: Parameters<AttemptRepository["ranked"]>) => {
           rankings += 1;
           return storage.attempts.ranked(...args);
+        },
+        rankCounts: (...args: Parameters<AttemptRepository["rankCounts"]>) => {
+          rankCounts += 1;
+          return storage.attempts.rankCounts(...args);
         },
       }),
     }),
@@ -297,6 +302,54 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("g12", 100)] }, token);
     expect(await board()).toMatchObject([{ name: "Ayan", avgScore: 80, examsTaken: 2 }]);
     expect(rankings).toBe(2);
+  });
+
+  it("keeps each grade's board by that grade's own changes", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    expect(await board("grade=8")).toEqual([]);
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    rankings = 0;
+    const grade8 = scoredAttempt("g8", 90, { examId: "science_8_2021" });
+    await fx.server.post("/api/sync/attempts", { attempts: [grade8] }, token);
+    expect(await board("grade=8")).toMatchObject([{ name: "Ayan", avgScore: 90, grade: 8 }]);
+    expect(await board()).toMatchObject([{ avgScore: 60, grade: 12 }]);
+    expect(rankings).toBe(1);
+  });
+
+  it("reads a changed board once for the requests that meet the change together", async () => {
+    const token = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    expect(await board()).toMatchObject([{ avgScore: 60 }]);
+    await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("g12", 100)] }, token);
+    rankings = 0;
+    const boards = await Promise.all(Array.from({ length: 5 }, () => board()));
+    expect(boards).toEqual(
+      Array.from({ length: 5 }, () => [expect.objectContaining({ avgScore: 80 })]),
+    );
+    expect(rankings).toBe(1);
+  });
+
+  it("ranks the asking student by counts kept until the grade's rankings change", async () => {
+    const ayan = await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    const own = async () => {
+      const reply = await fx.server.get("/api/analytics/leaderboard?grade=12", ayan);
+      return reply.body.own as Record<string, unknown> | undefined;
+    };
+    rankCounts = 0;
+    expect(await own()).toMatchObject({ rank: 1, avgScore: 60 });
+    expect(await own()).toMatchObject({ rank: 1 });
+    expect(rankCounts).toBe(1);
+    const BASHIR = "+251911000002";
+    const bashir = await enrol(fx.server, { phone: BASHIR, name: "Bashir", exams: [[70, 0]] });
+    expect(await own()).toMatchObject({ rank: 2 });
+    await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("a", 100)] }, ayan);
+    expect(await own()).toMatchObject({ rank: 1, avgScore: 80 });
+    await fx.server.post("/api/sync/attempts", { attempts: [scoredAttempt("b", 100)] }, bashir);
+    expect(await own()).toMatchObject({ rank: 2 });
+    await fx.server.storage.students.setStatus(BASHIR, "revoked", null, newPublicId, 0);
+    expect(await own()).toMatchObject({ rank: 1 });
+    await fx.server.storage.students.setStatus(AYAN, "revoked", null, newPublicId, 0);
+    expect(await own()).toBeUndefined();
+    expect(rankCounts).toBe(5);
   });
 
   /** The student's school profile now names a school of the Shabelle Zone. */

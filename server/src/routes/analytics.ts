@@ -4,7 +4,6 @@ import { replies, type ContractTypeProvider } from "../contractValidation";
 import { Refusal } from "../refusal";
 import { requireSession, type SessionDeps } from "../services/access";
 import type { Leaderboard } from "../services/leaderboard";
-import type { Session } from "../storage/sessionRepository";
 
 /** The rankings are public: a missing or ended token only leaves out the student's own row. */
 async function optionalSession(deps: SessionDeps, authorization: string | undefined) {
@@ -28,10 +27,7 @@ export function analyticsRoutes(deps: SessionDeps, board: Leaderboard): FastifyP
           response: replies(sentLeaderboardSchema),
         },
       },
-      async (request) => {
-        const asking: Session | null = await optionalSession(deps, request.headers.authorization);
-        return board.reply(request.query, asking);
-      },
+      (request) => board.reply(request.query, optionalSession(deps, request.headers.authorization)),
     );
   };
 }

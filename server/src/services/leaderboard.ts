@@ -5,7 +5,12 @@ import type {
 } from "@quenor/contract/apiContract";
 import { gradeOf, type Grade } from "../grade";
 import { LRUCache } from "lru-cache";
-import type { AttemptRepository, RankedStudent } from "../storage/attemptRepository";
+import {
+  rankAmong,
+  type AttemptRepository,
+  type RankCount,
+  type RankedStudent,
+} from "../storage/attemptRepository";
 import type { Session } from "../storage/sessionRepository";
 
 /** A listed student who chose not to be named. */
@@ -34,7 +39,10 @@ const BOARDS_CACHED = 256;
 
 interface CachedBoard {
   readonly version: number;
-  readonly rows: readonly LeaderboardRow[];
+  /** Frozen, so that the reply check and its JSON text are done once (validateByContract). */
+  readonly reply: Promise<LeaderboardReply>;
+  /** The ranks of the board's students, read when a student first asks for their own row. */
+  counts?: Promise<readonly RankCount[]>;
 }
 
 /**
@@ -44,7 +52,8 @@ interface CachedBoard {
  *
  * A board is kept until the grade's rankings change: the database counts each change of a
  * grade (see touchBoards), in whichever server process it happens, and one read of that
- * count tells whether the kept board is still the board.
+ * count tells whether the kept board is still the board. Requests that find the same change
+ * share one reading of the new board.
  */
 export class Leaderboard {
   private readonly boards = new LRUCache<string, CachedBoard>({ max: BOARDS_CACHED });
@@ -54,22 +63,47 @@ export class Leaderboard {
     private readonly maxRows: number,
   ) {}
 
-  async reply(query: LeaderboardQuery, asking: Session | null = null): Promise<LeaderboardReply> {
+  /**
+   * `asking` may still be looking the session up: it is read alongside the board's version,
+   * so that a student's own row costs one round trip to the database more, not two.
+   */
+  async reply(
+    query: LeaderboardQuery,
+    asking: Session | null | Promise<Session | null> = null,
+  ): Promise<LeaderboardReply> {
     const grade = gradeOf(Number(query.grade));
     const trimmed = query.zone?.trim();
     const zone = trimmed && trimmed !== "all" ? trimmed : null;
-    const rows = await this.board(grade, zone);
-    const standing = asking ? await this.attempts.standingOf(asking.studentId, grade, zone) : null;
-    if (!standing) return { success: true, leaderboard: [...rows] };
-    return { success: true, leaderboard: [...rows], own: toRow(standing, grade, standing.rank) };
-  }
-
-  private async board(grade: Grade, zone: string | null): Promise<readonly LeaderboardRow[]> {
     const key = JSON.stringify([grade, zone]);
     // The version is read before the rows: rows newer than their version only refresh sooner.
-    const version = await this.attempts.boardVersion(grade);
-    const cached = this.boards.get(key);
-    if (cached?.version === version) return cached.rows;
+    const [version, session] = await Promise.all([this.attempts.boardVersion(grade), asking]);
+    let board = this.boards.get(key);
+    if (board?.version !== version) {
+      board = { version, reply: this.read(grade, zone) };
+      this.forgetOnFailure(key, board, board.reply);
+      this.boards.set(key, board);
+    }
+    const [anonymous, standing] = await Promise.all([
+      board.reply,
+      session ? this.attempts.standing(session.studentId, grade, zone) : null,
+    ]);
+    if (!standing) return anonymous;
+    if (!board.counts) {
+      board.counts = this.attempts.rankCounts(grade, zone);
+      this.forgetOnFailure(key, board, board.counts);
+    }
+    const own = toRow(standing, grade, rankAmong(await board.counts, standing));
+    return { ...anonymous, own };
+  }
+
+  /** A failed read is not kept: the next request reads again. */
+  private forgetOnFailure(key: string, board: CachedBoard, read: Promise<unknown>): void {
+    read.catch(() => {
+      if (this.boards.get(key) === board) this.boards.delete(key);
+    });
+  }
+
+  private async read(grade: Grade, zone: string | null): Promise<LeaderboardReply> {
     const ranked = await this.attempts.ranked(grade, zone, this.maxRows);
     const rows: LeaderboardRow[] = [];
     ranked.forEach((student, index) => {
@@ -77,9 +111,8 @@ export class Leaderboard {
       const tied =
         previous?.avgScore === student.avgScore && previous.cleanRate === student.cleanRate;
       const rank = tied ? (rows[index - 1]?.rank ?? index + 1) : index + 1;
-      rows.push(toRow(student, grade, rank));
+      rows.push(Object.freeze(toRow(student, grade, rank)));
     });
-    this.boards.set(key, { version, rows });
-    return rows;
+    return Object.freeze({ success: true, leaderboard: Object.freeze(rows) as LeaderboardRow[] });
   }
 }

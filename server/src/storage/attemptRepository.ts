@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Grade } from "../grade";
-import { boardVersion, touchBoards, touchBoardsOf } from "./boardVersions";
+import { BoardVersionReader, touchBoards, touchBoardsOf } from "./boardVersions";
 import type { Database, Executor } from "./database";
 import { flag } from "./tables";
 
@@ -74,6 +74,29 @@ export interface RankedStudent {
 
 export interface RankedStanding extends RankedStudent {
   readonly rank: number;
+}
+
+/** Students of one grade (and zone) holding one average and clean rate. */
+export interface RankCount {
+  readonly avgScore: number;
+  readonly cleanRate: number;
+  readonly students: number;
+}
+
+/** Ties on average and clean rate share a rank: one more than the students strictly ahead. */
+export function rankAmong(
+  counts: readonly RankCount[],
+  student: Pick<RankedStudent, "avgScore" | "cleanRate">,
+): number {
+  let ahead = 0;
+  for (const count of counts) {
+    if (
+      count.avgScore > student.avgScore ||
+      (count.avgScore === student.avgScore && count.cleanRate > student.cleanRate)
+    )
+      ahead += count.students;
+  }
+  return ahead + 1;
 }
 
 /** Rows per INSERT: well inside both engines' limits on parameters. */
@@ -248,7 +271,11 @@ function rankedStudent(row: {
  * read, kept up to date as attempts arrive.
  */
 export class AttemptRepository {
-  constructor(private readonly db: Database) {}
+  private readonly versions: BoardVersionReader;
+
+  constructor(private readonly db: Database) {
+    this.versions = new BoardVersionReader(db.read);
+  }
 
   /**
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
@@ -403,6 +430,47 @@ export class AttemptRepository {
     return rows.map(rankedStudent);
   }
 
+  /** One student's standing among those `ranked` lists, without its rank; null when not there. */
+  async standing(
+    studentId: number,
+    grade: Grade,
+    zone: string | null,
+  ): Promise<RankedStudent | null> {
+    const row = await this.db.read
+      .selectFrom("grade_standings as g")
+      .innerJoin("students as s", "s.id", "g.student_id")
+      .select(RANKED_COLUMNS)
+      .select((eb) => eb.fn.coalesce("s.roster_name", "s.display_name").as("name"))
+      .where("g.student_id", "=", studentId)
+      .where("g.grade", "=", grade)
+      .where("s.status", "=", "approved")
+      .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .executeTakeFirst();
+    return row ? rankedStudent(row) : null;
+  }
+
+  /**
+   * How many of those `ranked` lists hold each average and clean rate. Both are whole
+   * percentages, so there are at most 101 × 101 of them however many students there are.
+   */
+  async rankCounts(grade: Grade, zone: string | null): Promise<RankCount[]> {
+    const rows = await this.db.read
+      .selectFrom("grade_standings as g")
+      .innerJoin("students as s", "s.id", "g.student_id")
+      .select(["g.avg_score", "g.clean_rate"])
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("g.grade", "=", grade)
+      .where("s.status", "=", "approved")
+      .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .groupBy(["g.avg_score", "g.clean_rate"])
+      .execute();
+    return rows.map((row) => ({
+      avgScore: Number(row.avg_score),
+      cleanRate: Number(row.clean_rate),
+      students: Number(row.n),
+    }));
+  }
+
   /**
    * One student's standing among those `ranked` lists, with the rank ties share; null when
    * the student is not ranked there.
@@ -412,41 +480,13 @@ export class AttemptRepository {
     grade: Grade,
     zone: string | null,
   ): Promise<RankedStanding | null> {
-    const row = await this.db.read
-      .selectFrom("grade_standings as g")
-      .innerJoin("students as s", "s.id", "g.student_id")
-      .select(RANKED_COLUMNS)
-      .select((eb) => [
-        eb.fn.coalesce("s.roster_name", "s.display_name").as("name"),
-        // Ties on average and clean rate share a rank: one more than the students strictly ahead.
-        eb
-          .selectFrom("grade_standings as b")
-          .innerJoin("students as t", "t.id", "b.student_id")
-          .select((inner) => inner.fn.countAll<number>().as("n"))
-          .whereRef("b.grade", "=", "g.grade")
-          .where("t.status", "=", "approved")
-          .$if(zone !== null, (qb) => qb.where(inZone("b", zone ?? "")))
-          .where((inner) =>
-            inner.or([
-              inner("b.avg_score", ">", inner.ref("g.avg_score")),
-              inner.and([
-                inner("b.avg_score", "=", inner.ref("g.avg_score")),
-                inner("b.clean_rate", ">", inner.ref("g.clean_rate")),
-              ]),
-            ]),
-          )
-          .as("ahead"),
-      ])
-      .where("g.student_id", "=", studentId)
-      .where("g.grade", "=", grade)
-      .where("s.status", "=", "approved")
-      .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
-      .executeTakeFirst();
-    return row ? { ...rankedStudent(row), rank: Number(row.ahead) + 1 } : null;
+    const student = await this.standing(studentId, grade, zone);
+    if (!student) return null;
+    return { ...student, rank: rankAmong(await this.rankCounts(grade, zone), student) };
   }
 
   /** Changes whenever the rankings of the grade may have changed, in any server process. */
   boardVersion(grade: Grade): Promise<number> {
-    return boardVersion(this.db.read, grade);
+    return this.versions.read(grade);
   }
 }

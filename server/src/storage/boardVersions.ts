@@ -1,3 +1,4 @@
+import type { CompiledQuery } from "kysely";
 import type { Executor } from "./database";
 
 /**
@@ -24,12 +25,27 @@ export async function touchBoardsOf(tx: Executor, studentId: number): Promise<vo
     .execute();
 }
 
-/** The version of a grade's rankings (see touchBoards). */
-export async function boardVersion(db: Executor, grade: number): Promise<number> {
-  const row = await db
-    .selectFrom("board_versions")
-    .select("version")
-    .where("grade", "=", grade)
-    .executeTakeFirst();
-  return Number(row?.version ?? 0);
+/**
+ * Reads the version of a grade's rankings (see touchBoards). Built and compiled once per
+ * grade: every leaderboard request reads it, and building a statement costs more than
+ * running this one.
+ */
+export class BoardVersionReader {
+  private readonly queries = new Map<number, CompiledQuery<{ version: number | bigint }>>();
+
+  constructor(private readonly db: Executor) {}
+
+  async read(grade: number): Promise<number> {
+    let query = this.queries.get(grade);
+    if (!query) {
+      query = this.db
+        .selectFrom("board_versions")
+        .select("version")
+        .where("grade", "=", grade)
+        .compile();
+      this.queries.set(grade, query);
+    }
+    const { rows } = await this.db.executeQuery(query);
+    return Number(rows[0]?.version ?? 0);
+  }
 }

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from
 import { LRUCache } from "lru-cache";
 import pg from "pg";
 import type { ServerConfig } from "../config";
+import { GroupCommit } from "./groupCommit";
 import type { Tables } from "./tables";
 
 export type Engine = "sqlite" | "postgres";
@@ -91,24 +92,12 @@ function sqliteDatabase(path: string): Database {
     : new Kysely<Tables>({
         dialect: new SqliteDialect({ database: async () => sqliteConnection(path, true) }),
       });
+  const group = new GroupCommit((work) => write.connection().execute(work));
   return {
     engine: "sqlite",
     write,
     read,
-    transaction: (work) =>
-      write.connection().execute(async (connection) => {
-        // IMMEDIATE: another process (an administrator's command) cannot slip a write in
-        // between this transaction's first read and its first write.
-        await sql`BEGIN IMMEDIATE`.execute(connection);
-        try {
-          const result = await work(connection);
-          await sql`COMMIT`.execute(connection);
-          return result;
-        } catch (error) {
-          await sql`ROLLBACK`.execute(connection).catch(() => undefined);
-          throw error;
-        }
-      }),
+    transaction: (work) => group.transaction(work),
     async close() {
       if (read !== write) await read.destroy();
       await write.destroy();
