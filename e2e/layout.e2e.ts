@@ -57,7 +57,7 @@ const sizes = [
 const languages = ["en", "so", "am"] as const;
 const retryWrong = {
   en: "Retry wrong questions",
-  so: "Ku celi su'aalihii khaldamay",
+  so: "Ku celi su'aalihii aad khaladay",
   am: "የተሳሳቱትን እንደገና ይሞክሩ",
 } as const;
 
