@@ -58,7 +58,7 @@ const languages = ["en", "so", "am"] as const;
 const retryWrong = {
   en: "Retry wrong questions",
   so: "Ku celi su'aalihii aad khaladay",
-  am: "የተሳሳቱትን እንደገና ይሞክሩ",
+  am: "የተሳሳቱትን እንደገና ሞክር",
 } as const;
 
 describe("layout under a thumb", () => {
