@@ -26,7 +26,7 @@ async function killOnNextUnload(page: Page): Promise<void> {
 const texts = {
   en: { submit: "Submit exam", review: "Review answers", list: "Question list" },
   so: { submit: "Gudbi imtixaanka", review: "Dib u eeg jawaabaha", list: "Liiska su'aalaha" },
-  am: { submit: "ፈተናውን አስረክብ", review: "መልሶችን ይገምግሙ", list: "የጥያቄዎች ዝርዝር" },
+  am: { submit: "ፈተናውን አስረክብ", review: "መልሶችን ገምግም", list: "የጥያቄዎች ዝርዝር" },
 } as const;
 
 describe("what an exam keeps", () => {

@@ -57,8 +57,8 @@ const sizes = [
 const languages = ["en", "so", "am"] as const;
 const retryWrong = {
   en: "Retry wrong questions",
-  so: "Ku celi su'aalihii khaldamay",
-  am: "የተሳሳቱትን እንደገና ይሞክሩ",
+  so: "Ku celi su'aalihii aad khaladay",
+  am: "የተሳሳቱትን እንደገና ሞክር",
 } as const;
 
 describe("layout under a thumb", () => {

@@ -108,7 +108,7 @@ describe("signing in", () => {
     await page.reload();
     await login.waitUntilShown();
 
-    expect(await login.title.innerText()).toBe("Gudub imtixaankaaga\nFasalka 8aad ama 12aad");
+    expect(await login.title.innerText()).toBe("Ku guulayso imtixaanka\nFasalka 8aad ama 12aad");
     expect(await login.languageChip("Af-Soomaali").getAttribute("aria-pressed")).toBe("true");
     await screenshot(page, "login-somali-light");
     expect(unexpectedErrors(phone.errors)).toEqual([]);

@@ -6,7 +6,7 @@ export class VerifyScreen {
   constructor(private readonly page: Page) {}
 
   get boxes(): Locator {
-    return this.page.getByRole("textbox", { name: /^(Digit \d of 6|Tirada \d ee 6|አሃዝ \d ከ6)$/ });
+    return this.page.getByRole("textbox", { name: /^(Digit \d of 6|Godka \daad ee 6|አሃዝ \d ከ6)$/ });
   }
 
   /** The floating message at the bottom. */

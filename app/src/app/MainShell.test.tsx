@@ -28,7 +28,7 @@ describe("the signed-in shell", () => {
     ).toEqual(["Hoyga", "Imtixaannada", "Natiijooyinka", "Xogtayda"]);
     expect(tab("Hoyga")).toHaveClass("Mui-selected");
     expect(within(region("Hoyga")).getByRole("heading", { level: 1 })).toHaveTextContent(
-      "Ilaahay ha ku barakeeyo, Arday",
+      "Salaan, Arday",
     );
   });
 

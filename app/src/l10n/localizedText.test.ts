@@ -10,17 +10,17 @@ describe("localizedText", () => {
     ["so", "flag", "Calamee"],
     ["am", "flag", "ምልክት አድርግ"],
     ["en", "flag", "Flag"],
-    ["so", "login_title", "Gudub imtixaankaaga\nFasalka 8aad ama 12aad"],
+    ["so", "login_title", "Ku guulayso imtixaanka\nFasalka 8aad ama 12aad"],
     ["am", "login_title", "የ8ኛ ወይም የ12ኛ ክፍል\nፈተናዎን ያልፉ"],
     ["en", "login_title", "Pass your\nGrade 8 or 12 exam"],
     [
       "so",
       "login_subtitle",
-      "Ku tababar shan waraaqood oo imtixaan ah maaddo kasta, xitaa khadka la'aantiisa.",
+      "Ku tababar shan waraaqood oo imtixaan ah maaddo kasta, xitaa internet la'aan.",
     ],
     ["en", "login_subtitle", "Practice five exam papers per subject, even offline."],
     ["am", "exams_model_papers", "በብሔራዊ ፈተና ቅርጸት የተዘጋጁ ሞዴል ፈተናዎች"],
-    ["am", "verify_subtitle", "የተላከውን የ6 አሃዝ ኮድ ያስገቡ ወደ"],
+    ["am", "verify_subtitle", "ወደዚህ ቁጥር የተላከውን የ6 አሃዝ ኮድ ያስገቡ፦"],
     ["am", "log_out", "ውጣ"],
   ])("in %s gives %s as the table holds it", (code, key, text) => {
     setCurrentLanguage(code);

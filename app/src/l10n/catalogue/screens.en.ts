@@ -45,6 +45,8 @@ export default {
   flag: "Flag",
   flagged: "Flagged ★",
   next: "Next",
+  // The next button on the last question.
+  finish: "Finish",
   question_list: "Question list",
   // Accessible name of one cell of the question list; {state} is one of the four below.
   question_cell: "Question {number}, {state}",
@@ -70,7 +72,8 @@ export default {
   rule_stay_title: "Stay in the App",
   rule_stay_body: "Leaving the app marks the current question wrong and moves forward.",
   rule_limit_title: "{count} Violations Limit",
-  rule_limit_body: "{count} violations will auto-submit your exam immediately.",
+  rule_limit_body:
+    "{count} violations forfeit your exam immediately, and it is recorded as failed.",
   rule_timer_title: "Strict Timer",
   rule_timer_body: "The timer runs continuously and cannot be paused in Exam Mode.",
   rules_agree: "I Understand & Agree",
@@ -119,8 +122,8 @@ export default {
     other: "Exam Forfeited: {count} Violations, Recorded as Failed",
   },
   integrity_forfeited_body: {
-    one: "You left the exam {count} time, so it ended and was scored 0.",
-    other: "You left the exam {count} times, so it ended and was scored 0.",
+    one: "{count} violation was recorded, so the exam ended and was scored 0.",
+    other: "{count} violations were recorded, so the exam ended and was scored 0.",
   },
   integrity_recorded: {
     one: "Exam Integrity: {count} Violation Recorded",
@@ -262,7 +265,7 @@ export default {
   school_enrolment: "School Enrollment",
   confirm_verify: "Confirm & Verify",
   enrolment_intro:
-    "Select your registered school in the Somali Regional State to link national exam records.",
+    "Select your registered school in the Somali Regional State to link regional exam records.",
   registered_school: "Registered School",
   class_section: "Class Section",
   roll_number: "Roll Number",

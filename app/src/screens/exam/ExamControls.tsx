@@ -63,7 +63,7 @@ export const ExamControls = memo(function ExamControls(props: {
           {text(props.flagged ? "flagged" : "flag")}
         </Button>
         <Button variant="contained" onClick={props.onNext} sx={rowButton}>
-          {props.onLast ? "Finish" : text("next")}
+          {text(props.onLast ? "finish" : "next")}
         </Button>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", mt: 1 }}>

@@ -297,9 +297,20 @@ describe("the exam screen in exam mode", () => {
   it("follows the language at once", async () => {
     const { app } = await openExamScreen();
     await act(() => app.store.profile.setLanguage("so"));
-    for (const name of ["Hore", "Calamee", "Xiga", "Liiska su'aalaha", "Gudbi imtixaanka"]) {
+    for (const name of ["Ka hore", "Calamee", "Xiga", "Liiska su'aalaha", "Gudbi imtixaanka"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
+  });
+
+  it("names the last question's button in the student's language", async () => {
+    const { app } = await openExamScreen();
+    await userEvent.click(screen.getByRole("button", { name: "Question list" }));
+    const cells = await screen.findAllByRole("button", { name: /^Question \d+,/ });
+    await userEvent.click(cells[59]!);
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^Question 60,/ })).toBeNull());
+    await act(() => app.store.profile.setLanguage("am"));
+    expect(screen.getByRole("button", { name: "ጨርስ" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Finish" })).toBeNull();
   });
 });
 

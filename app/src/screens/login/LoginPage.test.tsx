@@ -10,7 +10,7 @@ describe("the login screen", () => {
     const app = await startTestApp({ preferences: { user_lang: { type: "string", value: "so" } } });
     renderApp(app);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
-      "Gudub imtixaankaaga Fasalka 8aad ama 12aad",
+      "Ku guulayso imtixaanka Fasalka 8aad ama 12aad",
     );
     expect(screen.getByRole("button", { name: "Af-Soomaali" })).toHaveAttribute(
       "aria-pressed",
@@ -97,7 +97,7 @@ describe("the login screen", () => {
     await userEvent.type(screen.getByLabelText("Lambarka taleefanka"), "0912 345 678");
     await userEvent.click(screen.getByRole("button", { name: "Dir koodhka" }));
     expect(app.cloud.sendOtp).toHaveBeenCalledWith("+251912345678", "so");
-    const verify = await screen.findByText("Geli lambarka 6-god ah ee loo diray +251912345678");
+    const verify = await screen.findByText("Geli koodhka 6-god ah ee loo diray +251912345678");
     expect(verify).toBeVisible();
   });
 

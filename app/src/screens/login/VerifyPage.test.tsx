@@ -18,7 +18,7 @@ async function openVerify(app?: TestApp, shownPhone = phone, request = offlineRe
   const rendered = renderPage(started, <div>login</div>);
   act(() => rendered.navigation.stack.push(<VerifyPage phone={shownPhone} request={request} />));
   const boxes = screen.getAllByRole("textbox", {
-    name: /^(Digit \d of 6|Tirada \d ee 6|አሃዝ \d ከ6)$/,
+    name: /^(Digit \d of 6|Godka \daad ee 6|አሃዝ \d ከ6)$/,
   });
   return { app: started, boxes, ...rendered };
 }

@@ -296,7 +296,7 @@ describe("the settings", () => {
     await choose(/^Grade/, "Grade 8 (Regional)");
     await choose(/^Stream/, "Social Science");
     await choose(/^Language/, "Af-Soomaali");
-    expect(await screen.findByRole("heading", { name: "Xogta qofka" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Xogtayda" })).toBeVisible();
     expect(screen.getByRole("switch", { name: "Habka mugdiga" })).toBeChecked();
     expect(screen.getByRole("button", { name: "Ka bax" })).toBeVisible();
 

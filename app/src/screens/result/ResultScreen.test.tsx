@@ -227,6 +227,6 @@ describe("the result screen", () => {
     expect(screen.getByRole("heading", { name: "Natiijadaada" })).toBeVisible();
     expect(screen.getByRole("heading", { name: "Mawduuc ahaan" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Dib u eeg jawaabaha" })).toBeVisible();
-    expect(screen.getByRole("button", { name: "Ku celi su'aalihii khaldamay" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Ku celi su'aalihii aad khaladay" })).toBeVisible();
   });
 });

@@ -19,7 +19,7 @@ describe("integritySummary", () => {
       false,
       false,
       "Exam Forfeited: 3 Violations, Recorded as Failed",
-      "You left the exam 3",
+      "3 violations were recorded",
     ],
     [0, false, true, true, "Not monitored (practice)", "Practice runs are not watched"],
   ])(
