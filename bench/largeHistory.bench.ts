@@ -171,7 +171,9 @@ async function round(baseUrl: string, count: number, flick: boolean): Promise<Ro
     const resultsMs = await tapToPaint(page, resultsCard, () => shell.tab("Results").tap());
     // The tab paints with the newest attempts and reads the rest of the history then; the heap
     // is taken once the whole list is in.
-    await page.getByText(`${count} completed past examinations`).waitFor({ timeout: 120_000 });
+    // As the Results line writes the count: grouped digits, one examination or several.
+    const counted = `${count.toLocaleString("en")} completed past examination${count === 1 ? "" : "s"}`;
+    await page.getByText(counted).waitFor({ timeout: 120_000 });
     // The header counts from the totals at once; the list is busy until every card is in.
     await page
       .locator('section[aria-label="Results"] ul[aria-busy="false"]')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { ExamPage } from "./pages/examPage";
 import { ResultPage } from "./pages/resultPage";
+import { escapeRegExp, say } from "./support/catalogueText";
 import { openPhone, type Phone } from "./support/phone";
 import {
   continueFromHome,
@@ -23,11 +24,18 @@ async function killOnNextUnload(page: Page): Promise<void> {
 }
 
 /** The localised names of the buttons these runs tap. */
-const texts = {
-  en: { submit: "Submit exam", review: "Review answers", list: "Question list" },
-  so: { submit: "Gudbi imtixaanka", review: "Dib u eeg jawaabaha", list: "Liiska su'aalaha" },
-  am: { submit: "ፈተናውን አስረክብ", review: "መልሶችን ገምግም", list: "የጥያቄዎች ዝርዝር" },
-} as const;
+// The buttons' names as the catalogues give them, so a reworded translation needs no edit here.
+const texts = Object.fromEntries(
+  (["en", "so", "am"] as const).map((language) => [
+    language,
+    {
+      submit: say(language, "submit_exam"),
+      confirm: say(language, "submit"),
+      review: say(language, "review_answers"),
+      list: say(language, "question_list"),
+    },
+  ]),
+) as Record<"en" | "so" | "am", { submit: string; confirm: string; review: string; list: string }>;
 
 describe("what an exam keeps", () => {
   let phone: Phone;
@@ -136,7 +144,11 @@ describe("what an exam keeps", () => {
       await page.reload();
       const shell = await signInOffline(page);
       await shell.tab("Exams").tap();
-      await page.getByRole("button", { name: /^Mathematics 2022/ }).tap();
+      const paper = say(language, "exam_title", {
+        subject: say(language, "subject_mathematics"),
+        year: "2022",
+      });
+      await page.getByRole("button", { name: new RegExp("^" + escapeRegExp(paper)) }).tap();
       const exam = new ExamPage(page);
       await exam.waitUntilShown();
       await exam.leaveBeyondGrace();
@@ -151,7 +163,9 @@ describe("what an exam keeps", () => {
       await screenshot(page, `exam-leave-dialog-${language}-${scheme}`);
       await page.getByRole("dialog").getByRole("button").last().tap();
       await exam.button(texts[language].submit).tap();
-      await exam.submitDialog.getByRole("button", { name: "Submit", exact: true }).tap();
+      await exam.submitDialog
+        .getByRole("button", { name: texts[language].confirm, exact: true })
+        .tap();
       const result = new ResultPage(page);
       await result.integrityCard.waitFor();
       await result.button(texts[language].review).tap();

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import launchAm from "../app/src/l10n/catalogue/launch.am";
-import launchEn from "../app/src/l10n/catalogue/launch.en";
-import launchSo from "../app/src/l10n/catalogue/launch.so";
-import screensAm from "../app/src/l10n/catalogue/screens.am";
-import screensEn from "../app/src/l10n/catalogue/screens.en";
-import screensSo from "../app/src/l10n/catalogue/screens.so";
 import { ExamPage } from "./pages/examPage";
+import {
+  catalogues,
+  englishTexts as englishCatalogue,
+  escapeRegExp,
+  say,
+  type CatalogueLanguage,
+  type TextKey as Key,
+  type Texts,
+} from "./support/catalogueText";
 import { axeFindings } from "./support/accessibility";
 import { noBackend } from "./support/backendStandIn";
 import { pillLabelProblems } from "./support/layout";
@@ -15,21 +18,9 @@ import { openVerification, screenshot, seedPreferences } from "./support/screens
 import { untilSettled } from "./support/settled";
 import { smallPhone } from "./support/touch";
 
-type Entry = string | { readonly other: string };
-type Texts = Readonly<Record<string, Entry>>;
-
-const english: Texts = { ...launchEn, ...screensEn };
-const catalogues = { so: { ...launchSo, ...screensSo }, am: { ...launchAm, ...screensAm } };
-type Language = keyof typeof catalogues;
-type Key = keyof typeof screensEn | keyof typeof launchEn;
-
-function say(language: Language, key: Key, values: Record<string, string> = {}): string {
-  const entry = (catalogues[language] as Texts)[key] ?? "";
-  const text = typeof entry === "string" ? entry : entry.other;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const english = englishCatalogue;
+type Language = Exclude<CatalogueLanguage, "en">;
+const escape = escapeRegExp;
 
 // Not interface texts: the English chip names its language in itself, and "Student" is the
 // profile's default name, which is the student's data.

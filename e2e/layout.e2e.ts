@@ -4,6 +4,7 @@ import { ExamPage } from "./pages/examPage";
 import { ExamsScreen } from "./pages/ExamsScreen";
 import { HistoryPage } from "./pages/historyPage";
 import { ResultPage } from "./pages/resultPage";
+import { say } from "./support/catalogueText";
 import { pillLabelProblems, swipeUp } from "./support/layout";
 import { openPhone, type Phone } from "./support/phone";
 import { screenshot, seedPreferences, signInOffline } from "./support/screens";
@@ -71,7 +72,9 @@ describe("layout under a thumb", () => {
       phone = await openPhone({ viewport });
       const { page } = phone;
       await signInWith(page, language);
-      const practise = page.getByRole("button", { name: "Practice Trigonometry (Instant Hints)" });
+      const practise = page.getByRole("button", {
+        name: say(language, "targeted_button", { topic: "Trigonometry" }),
+      });
       await practise.scrollIntoViewIfNeeded();
       expect(await pillLabelProblems(page)).toEqual([]);
       await screenshot(page, `home-pill-${language}-${size}`);

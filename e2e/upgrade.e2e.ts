@@ -255,7 +255,15 @@ describe("an upgrade over a history kept as one text", () => {
       completed: "Completed 2 tests",
       average: `Average Score ${meanPercent([mathsScore, physicsScore])}`,
     };
-    expect(await whatTheStudentSees(page, shell)).toEqual({ ...before, ...examsOnly });
+    // The build under test writes plurals by the count: "1 Violation", not "1 Violations".
+    const mendedPlural = (cards: readonly string[]) =>
+      cards.map((card) => card.replace(/\b1 Violations\b/, "1 Violation"));
+    expect(await whatTheStudentSees(page, shell)).toEqual({
+      ...before,
+      ...examsOnly,
+      home: mendedPlural(before.home),
+      results: mendedPlural(before.results),
+    });
     await shell.open("Results");
     await screenshot(page, "upgrade/results-after-light");
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { escapeRegExp, languages, say } from "../support/catalogueText";
 
 /** How long an absence the integrity rules forgive (`integrityPolicy.graceWindowMs`). */
 const GRACE_WINDOW_MS = 5000;
@@ -64,7 +65,7 @@ export class ExamPage {
   }
 
   cell(position: number): Locator {
-    return this.page.getByRole("button", { name: new RegExp(`^Question ${position}, `) });
+    return this.page.getByRole("button", { name: inAnyLanguage("question_cell", position) });
   }
 
   get notice(): Locator {
@@ -135,4 +136,15 @@ export class ExamPage {
       show("visible");
     }, GRACE_WINDOW_MS);
   }
+}
+
+/** A grid cell's name up to its state, as any of the catalogues writes it. */
+function inAnyLanguage(key: "question_cell", position: number): RegExp {
+  const starts = languages.map((language) => {
+    const [start = ""] = say(language, key, { number: String(position), state: "\u0000" }).split(
+      "\u0000",
+    );
+    return escapeRegExp(start);
+  });
+  return new RegExp(`^(${starts.join("|")})`);
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { escapeRegExp, languages, say } from "../support/catalogueText";
 
 /** The Results tab: heading, count line and the attempt cards, newest first. */
 export class HistoryPage {
@@ -18,7 +19,7 @@ export class HistoryPage {
 
   /** The count under the heading: "3 completed past examinations …". */
   get countLine(): Locator {
-    return this.root.getByText(/completed past examinations/);
+    return this.root.getByText(/completed past examinations?/);
   }
 
   /**
@@ -31,6 +32,9 @@ export class HistoryPage {
 
   /** The attempt cards of the Home tab's recent results. */
   static homeCards(page: Page): Locator {
-    return page.getByRole("region", { name: "Home" }).getByTestId("attempt-card");
+    const home = languages.map((language) => escapeRegExp(say(language, "tab_home")));
+    return page
+      .getByRole("region", { name: new RegExp(`^(${home.join("|")})$`) })
+      .getByTestId("attempt-card");
   }
 }

@@ -45,5 +45,9 @@ export const paperFiles: Readonly<Record<string, () => Promise<{ default: unknow
   "social_8/2020": () => import("../banks/social_8/2020.json"),
   "social_8/2021": () => import("../banks/social_8/2021.json"),
   "social_8/2022": () => import("../banks/social_8/2022.json"),
+  "somali_8/2018": () => import("../banks/somali_8/2018.json"),
+  "somali_8/2019": () => import("../banks/somali_8/2019.json"),
+  "somali_8/2020": () => import("../banks/somali_8/2020.json"),
+  "somali_8/2021": () => import("../banks/somali_8/2021.json"),
   "somali_8/2022": () => import("../banks/somali_8/2022.json"),
 };
