@@ -56,11 +56,6 @@ const sizes = [
   ["360", smallPhone],
 ] as const;
 const languages = ["en", "so", "am"] as const;
-const retryWrong = {
-  en: "Retry wrong questions",
-  so: "Ku celi su'aalihii aad khaladay",
-  am: "የተሳሳቱትን እንደገና ሞክር",
-} as const;
 
 describe("layout under a thumb", () => {
   let phone: Phone;
@@ -82,12 +77,12 @@ describe("layout under a thumb", () => {
       await HistoryPage.homeCards(page).first().tap();
       const result = new ResultPage(page);
       await result.integrityCard.waitFor();
-      await result.button("Take Personalized Retake (Anti-Memorization)").scrollIntoViewIfNeeded();
+      await result.button(say(language, "personal_retake")).scrollIntoViewIfNeeded();
       expect(await pillLabelProblems(page)).toEqual([]);
       await screenshot(page, `result-pills-${language}-${size}`);
 
       // Retrying the wrong questions opens the exam, whose control row holds pills too.
-      await result.button(retryWrong[language]).tap();
+      await result.button(say(language, "retry_wrong")).tap();
       const exam = new ExamPage(page);
       await exam.waitUntilShown();
       expect(await pillLabelProblems(page)).toEqual([]);

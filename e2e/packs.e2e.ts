@@ -37,7 +37,8 @@ describe("the subject packs screen", () => {
     await signInWithNoBackend(phone, [language, theme]);
     const packs = await openPacks(page);
     await lookAt(page, `screens/packs-${language}-${theme}`);
-    await packs.pack("English (Grade 12)").scrollIntoViewIfNeeded();
+    // The last card, whose name the shown language writes.
+    await packs.root.getByRole("article").last().scrollIntoViewIfNeeded();
     await screenshot(page, `screens/packs-${language}-${theme}-end`);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { anyLanguage } from "../support/anyLanguage";
+import { escapeRegExp, inEveryLanguage } from "../support/catalogueText";
 
 /** The Home tab's dashboard. */
 export class HomeScreen {
@@ -36,8 +37,10 @@ export class HomeScreen {
     await this.abandonDialog.getByRole("button", { name: "Abandon exam" }).tap();
   }
 
+  /** A tile by its title, in English or as the shown language writes it. */
   tile(title: string): Locator {
-    return this.root.getByRole("button", { name: new RegExp("^" + title) });
+    const titles = inEveryLanguage(title).map(escapeRegExp);
+    return this.root.getByRole("button", { name: new RegExp(`^(${titles.join("|")})`) });
   }
 
   get notice(): Locator {

@@ -1,15 +1,16 @@
 import type { Locator, Page } from "playwright-core";
+import { inAnyLanguage } from "../support/catalogueText";
 
 /** The study notes screen: search field, subject chips and the note cards. */
 export class NotesPage {
   constructor(private readonly page: Page) {}
 
   get root(): Locator {
-    return this.page.getByRole("main", { name: "Study Notes & Formulas" });
+    return this.page.getByRole("main", { name: inAnyLanguage("Study Notes & Formulas") });
   }
 
   get search(): Locator {
-    return this.root.getByRole("searchbox", { name: "Search study notes" });
+    return this.root.getByRole("searchbox", { name: inAnyLanguage("Search study notes") });
   }
 
   get clearSearch(): Locator {
@@ -29,7 +30,7 @@ export class NotesPage {
   }
 
   get emptyState(): Locator {
-    return this.root.getByText("No study notes found");
+    return this.root.getByText(inAnyLanguage("No study notes found"));
   }
 
   async waitUntilShown(): Promise<void> {

@@ -1,11 +1,12 @@
 import type { Locator, Page } from "playwright-core";
+import { inAnyLanguage } from "../support/catalogueText";
 
 /** The subject packs screen: the storage card and one card per pack. */
 export class PacksPage {
   constructor(private readonly page: Page) {}
 
   get root(): Locator {
-    return this.page.getByRole("main", { name: "Offline Storage & Packs" });
+    return this.page.getByRole("main", { name: inAnyLanguage("Offline Storage & Packs") });
   }
 
   get storageUsed(): Locator {

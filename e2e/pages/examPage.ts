@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { escapeRegExp, languages, say } from "../support/catalogueText";
+import { escapeRegExp, inAnyLanguage, languages, say } from "../support/catalogueText";
 
 /** How long an absence the integrity rules forgive (`integrityPolicy.graceWindowMs`). */
 const GRACE_WINDOW_MS = 5000;
@@ -56,7 +56,7 @@ export class ExamPage {
   }
 
   get submitDialog(): Locator {
-    return this.page.getByRole("dialog", { name: "Submit exam?" });
+    return this.page.getByRole("dialog", { name: inAnyLanguage("Submit exam?") });
   }
 
   /** Cells of the question list sheet, "Question 1, answered" and so on. */
@@ -65,7 +65,7 @@ export class ExamPage {
   }
 
   cell(position: number): Locator {
-    return this.page.getByRole("button", { name: inAnyLanguage("question_cell", position) });
+    return this.page.getByRole("button", { name: cellNamed(position) });
   }
 
   get notice(): Locator {
@@ -78,13 +78,13 @@ export class ExamPage {
   }
 
   get leaveDialog(): Locator {
-    return this.page.getByRole("dialog", { name: "Leave the exam?" });
+    return this.page.getByRole("dialog", { name: inAnyLanguage("Leave the exam?") });
   }
 
   /** The system back during a timed exam, answered with "Leave". */
   async backAndLeave(): Promise<void> {
     await this.page.goBack();
-    await this.leaveDialog.getByRole("button", { name: "Leave", exact: true }).tap();
+    await this.leaveDialog.getByRole("button", { name: inAnyLanguage("Leave") }).tap();
   }
 
   async waitUntilShown(): Promise<void> {
@@ -98,7 +98,7 @@ export class ExamPage {
       await this.option(letter).click();
     }
     await this.button("Submit exam").click();
-    await this.submitDialog.getByRole("button", { name: "Submit", exact: true }).click();
+    await this.submitDialog.getByRole("button", { name: inAnyLanguage("Submit") }).click();
   }
 
   /** Seconds left on the clock chip ("118:20" → 7100). */
@@ -139,11 +139,12 @@ export class ExamPage {
 }
 
 /** A grid cell's name up to its state, as any of the catalogues writes it. */
-function inAnyLanguage(key: "question_cell", position: number): RegExp {
+function cellNamed(position: number): RegExp {
   const starts = languages.map((language) => {
-    const [start = ""] = say(language, key, { number: String(position), state: "\u0000" }).split(
-      "\u0000",
-    );
+    const [start = ""] = say(language, "question_cell", {
+      number: String(position),
+      state: "\u0000",
+    }).split("\u0000");
     return escapeRegExp(start);
   });
   return new RegExp(`^(${starts.join("|")})`);

@@ -1,11 +1,12 @@
 import type { Locator, Page } from "playwright-core";
+import { inAnyLanguage } from "../support/catalogueText";
 
 /** The result screen: ring, counts, integrity card, topics, review sheet and retake dialog. */
 export class ResultPage {
   constructor(private readonly page: Page) {}
 
   get title(): Locator {
-    return this.page.getByRole("heading", { name: "Your result" });
+    return this.page.getByRole("heading", { name: inAnyLanguage("Your result") });
   }
 
   get integrityCard(): Locator {
@@ -46,11 +47,11 @@ export class ResultPage {
   }
 
   async closeReview(): Promise<void> {
-    await this.page.getByRole("button", { name: "Close review" }).click();
+    await this.page.getByRole("button", { name: inAnyLanguage("Close review") }).click();
     await this.reviewCards.first().waitFor({ state: "detached" });
   }
 
   async close(): Promise<void> {
-    await this.page.getByRole("button", { name: "Close", exact: true }).click();
+    await this.page.getByRole("button", { name: inAnyLanguage("Close") }).click();
   }
 }

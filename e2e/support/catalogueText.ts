@@ -31,3 +31,17 @@ export function say(
 
 /** The text as a regular expression of itself. */
 export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** An English catalogue text as every language writes it; a text of no key stays as it is. */
+export function inEveryLanguage(english: string): string[] {
+  // Two keys may share an English text and still differ in another language: all are taken.
+  const keys = Object.keys(englishTexts).filter((name) => englishTexts[name] === english);
+  if (keys.length === 0) return [english];
+  const texts = keys.flatMap((key) => languages.map((language) => say(language, key as TextKey)));
+  return [...new Set(texts)];
+}
+
+/** An English catalogue text, matched whole in whichever language is shown. */
+export function inAnyLanguage(english: string): RegExp {
+  return new RegExp(`^(${inEveryLanguage(english).map(escapeRegExp).join("|")})$`);
+}
