@@ -277,7 +277,7 @@ describe("an upgrade over a history kept as one text", () => {
     expect(withNew.average).toBe(
       `Average Score ${meanPercent([mathsScore, physicsScore, laterScore])}`,
     );
-    expect(withNew.results.slice(1)).toEqual(before.results);
+    expect(withNew.results.slice(1)).toEqual(mendedPlural(before.results));
     expect(withNew.results[0]).toContain("Mathematics 2022");
     expect(withNew.results[0]).toContain(`${laterScore.score} correct`);
 
