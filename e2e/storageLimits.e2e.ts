@@ -14,6 +14,7 @@ import {
   unexpectedErrors,
 } from "./support/screens";
 import { readStoredRuns } from "./support/storedRuns";
+import { say } from "./support/catalogueText";
 
 const notOnPhone =
   "Your result is not on this phone yet: its storage is full. It is sent when you are online, and saved here once space is freed.";
@@ -135,10 +136,8 @@ describe("a phone whose storage cannot take writes", () => {
     expect(version).toBe(1000);
 
     // In the student's language, on a small phone as well.
-    for (const [language, start] of [
-      ["so", "Taleefankan wuxuu hayaa xog"],
-      ["am", "ይህ ስልክ ከአዲስ"],
-    ] as const) {
+    for (const language of ["so", "am"] as const) {
+      const start = say(language, "newer_data_notice").slice(0, 12);
       await seedPreferences(page, { user_lang: { type: "string", value: language } });
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
