@@ -30,7 +30,7 @@ describe("the papers index", () => {
 
   it("has no paper for a year or subject without a file", () => {
     expect(paperLoader("math_12", 1999)).toBeNull();
-    expect(paperLoader("history_12", 2022)).toBeNull();
-    expect(paperYearsOf("history_12")).toEqual([]);
+    expect(paperLoader("astronomy_12", 2022)).toBeNull();
+    expect(paperYearsOf("astronomy_12")).toEqual([]);
   });
 });
