@@ -615,6 +615,6 @@ describe("AppStore operations", () => {
     const { app } = await readyApp();
     expect(app.study.daysToExam(12)).toBe(117);
     await app.study.loadStudyResources();
-    expect(app.study.studyResources).toHaveLength(7);
+    expect(app.study.studyResources).toHaveLength(15);
   });
 });

@@ -13,6 +13,7 @@ import { ChoiceChip } from "../../ui/ChoiceChip";
 import { PageTitle } from "../../ui/PageTitle";
 import { ScrollPage } from "../../ui/ScrollPage";
 import { subjectsForGrade } from "../../exam/subjectCatalog";
+import { useProfileStream } from "../../ui/profileStream";
 import {
   examSizeLine,
   examYearsOf,
@@ -39,8 +40,9 @@ export const ExamsPage = memo(function ExamsPage(props: {
   const text = useText();
   const colors = useThemeColors();
   const openExam = useOpenExam();
-  const subjects = subjectsForGrade(shellGrade);
-  const subject = selectedSubject(shellGrade, props.selectedSubjectId);
+  const stream = useProfileStream({ whileOnTop: true });
+  const subjects = subjectsForGrade(shellGrade, stream);
+  const subject = selectedSubject(shellGrade, stream, props.selectedSubjectId);
   const sizeLine = examSizeLine(shellGrade);
 
   return (

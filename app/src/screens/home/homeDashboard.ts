@@ -1,12 +1,20 @@
 import * as z from "zod/mini";
 import { defaultPaperYear } from "@quenor/contract/examAttempt";
-import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
+import {
+  gradeOfSubject,
+  onlyStreamOf,
+  streamOf,
+  subjectById,
+  subjectOfTopic,
+  subjectsForGrade,
+} from "../../exam/subjectCatalog";
 import type { Grade } from "../../ui/shellGrade";
 import type { ExamRequest } from "../../ui/navigation/pages";
 import { formatText } from "../../l10n/localizedText";
 import { subjectNameText } from "../../l10n/subjectNames";
 
-// What the home dashboard shows, computed from the shell's grade and the stores.
+// What the home dashboard shows, computed from the shell's grade, the profile's stream and the
+// stores.
 
 export const dailyGoal = 5;
 const mockExamYear = 2022;
@@ -16,8 +24,9 @@ export function otherGrade(grade: number): Grade {
   return grade === 12 ? 8 : 12;
 }
 
-export function gradeChipLabel(grade: Grade): string {
-  return formatText(grade === 8 ? "grade_chip_8" : "grade_chip_12");
+export function gradeChipLabel(grade: Grade, stream: string): string {
+  if (grade === 8) return formatText("grade_chip_8");
+  return formatText(streamOf(stream) === "social" ? "grade_chip_12_social" : "grade_chip_12");
 }
 
 export function streakLabel(streakDays: number): string {
@@ -54,9 +63,15 @@ export function mockExamCard(grade: Grade): MockExamCard {
       };
 }
 
+/** The mathematics of a grade and stream: the social stream has its own. */
+function mathematicsOf(grade: Grade, stream: string): string {
+  if (grade === 8) return "math_8";
+  return streamOf(stream) === "social" ? "math_social_12" : "math_12";
+}
+
 /** The mathematics paper the home buttons open, named as the catalog names it. */
-function mathematicsRequest(grade: Grade): Omit<ExamRequest, "isPracticeMode"> {
-  const subjectId = grade === 8 ? "math_8" : "math_12";
+function mathematicsRequest(grade: Grade, stream: string): Omit<ExamRequest, "isPracticeMode"> {
+  const subjectId = mathematicsOf(grade, stream);
   return {
     subjectId,
     subjectName: subjectById(subjectId)?.name ?? "Mathematics",
@@ -66,22 +81,46 @@ function mathematicsRequest(grade: Grade): Omit<ExamRequest, "isPracticeMode"> {
   };
 }
 
-export function mockExamRequest(grade: Grade): ExamRequest {
-  return { ...mathematicsRequest(grade), isPracticeMode: false };
+export function mockExamRequest(grade: Grade, stream: string): ExamRequest {
+  return { ...mathematicsRequest(grade, stream), isPracticeMode: false };
 }
 
-export function quickSprintRequest(grade: Grade): ExamRequest {
-  return { ...mathematicsRequest(grade), isPracticeMode: true };
+export function quickSprintRequest(grade: Grade, stream: string): ExamRequest {
+  return { ...mathematicsRequest(grade, stream), isPracticeMode: true };
 }
 
 /**
- * A practice of the weak topic in the subject it comes from, preferably one of the shown grade;
- * mathematics only when no subject holds the topic.
+ * The weak topics Home offers: at Grade 12, none that only the other stream's subjects hold, so
+ * a student who changed stream is not sent back to papers they no longer sit. The topics stay
+ * in the history and return when the stream does.
  */
-export function targetedPracticeRequest(grade: Grade, topic: string): ExamRequest {
+export function shownWeakTopics(
+  weakTopics: readonly string[],
+  grade: Grade,
+  stream: string,
+): readonly string[] {
+  if (grade === 8) return weakTopics;
+  const own = subjectsForGrade(grade, stream);
+  const otherStream = streamOf(stream) === "social" ? "natural" : "social";
+  const others = subjectsForGrade(grade, otherStream).filter(
+    (subject) => onlyStreamOf(subject.id) === otherStream,
+  );
+  const shown = weakTopics.filter(
+    (topic) =>
+      own.some((subject) => subject.topics.includes(topic)) ||
+      !others.some((subject) => subject.topics.includes(topic)),
+  );
+  return shown.length === weakTopics.length ? weakTopics : shown;
+}
+
+/**
+ * A practice of the weak topic in the subject it comes from, preferably one of the shown grade
+ * and stream; mathematics only when no subject holds the topic.
+ */
+export function targetedPracticeRequest(grade: Grade, stream: string, topic: string): ExamRequest {
   const practice = { isPracticeMode: true, targetTopics: [topic] };
-  const subject = subjectOfTopic(topic, grade);
-  if (!subject) return { ...mathematicsRequest(grade), ...practice };
+  const subject = subjectOfTopic(topic, grade, stream);
+  if (!subject) return { ...mathematicsRequest(grade, stream), ...practice };
   return {
     subjectId: subject.id,
     subjectName: subject.name,

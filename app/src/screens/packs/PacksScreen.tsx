@@ -16,6 +16,7 @@ import { IconPill } from "../../ui/IconPill";
 import { useNotices } from "../../ui/notices";
 import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { toneColors } from "../../ui/theme/toneColors";
 import {
   listedPackIds,
@@ -35,8 +36,11 @@ export function PacksScreen() {
   const text = useText();
   const notices = useNotices();
   const grade = useAppState((state) => state.profile.grade);
-  const usedMb = useAppState((state) => storageUsedMb(grade, (id) => state.study.packStatus(id)));
-  const ids = listedPackIds(grade);
+  const stream = useProfileStream();
+  const usedMb = useAppState((state) =>
+    storageUsedMb(grade, stream, (id) => state.study.packStatus(id)),
+  );
+  const ids = listedPackIds(grade, stream);
 
   const downloadAll = () =>
     saveFailures.watch(
