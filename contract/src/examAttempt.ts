@@ -137,7 +137,5 @@ const subjectIdPart = /^[a-z]+(?:_[a-z]+)*_\d+(?=_|$)/i;
  * "_"-separated parts.
  */
 export function subjectIdOf(attempt: Pick<ExamAttempt, "examId">): string {
-  return (
-    subjectIdPart.exec(attempt.examId)?.[0] ?? attempt.examId.split("_").slice(0, 2).join("_")
-  );
+  return subjectIdPart.exec(attempt.examId)?.[0] ?? attempt.examId.split("_").slice(0, 2).join("_");
 }

@@ -132,7 +132,8 @@ const resources: StudyResource[] = [
     grade: 12,
     topic: "Sequences & Series",
     title: "Arithmetic & Geometric Progressions",
-    summary: "The nth term and the sum of arithmetic and geometric sequences, and the sum to infinity.",
+    summary:
+      "The nth term and the sum of arithmetic and geometric sequences, and the sum to infinity.",
     keyFormulas: [
       String.raw`a_n = a_1 + (n - 1)d`,
       String.raw`S_n = \frac{n}{2}\left(2a_1 + (n - 1)d\right)`,
@@ -174,7 +175,8 @@ const resources: StudyResource[] = [
     grade: 12,
     topic: "Maps & Geographic Skills",
     title: "Map Scale, Gradient & Time Zones",
-    summary: "Converting map scales, measuring slope from contours, and reading longitude as local time.",
+    summary:
+      "Converting map scales, measuring slope from contours, and reading longitude as local time.",
     keyFormulas: [
       String.raw`\text{Ground distance} = \text{Map distance} \times \text{Scale denominator}`,
       String.raw`\text{Gradient} = \frac{\text{Vertical interval}}{\text{Horizontal equivalent}}`,

@@ -457,10 +457,7 @@ export class AttemptRepository {
   }
 
   /** One student's standing among those `ranked` lists, without its rank; null when not there. */
-  async standing(
-    studentId: number,
-    { grade, zone, stream }: Board,
-  ): Promise<RankedStudent | null> {
+  async standing(studentId: number, { grade, zone, stream }: Board): Promise<RankedStudent | null> {
     const row = await this.db.read
       .selectFrom("grade_standings as g")
       .innerJoin("students as s", "s.id", "g.student_id")
