@@ -126,7 +126,7 @@ describe("the social-science stream", () => {
       await shootBothWidths(page, `screens/social-exams-${language}`);
 
       await shell.open("Home");
-      await home.tile("Offline Storage & Packs").click();
+      await home.tile("Offline Storage & Curriculum Packs").click();
       const packs = new PacksPage(page);
       await packs.waitUntilShown();
       const packNames = await packs.root

@@ -551,6 +551,18 @@ describe("AppStore operations", () => {
     ]);
   });
 
+  it("uploads a new attempt with the profile's stream, natural unless chosen otherwise", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    await app.exams.saveAttempt(laterAttempt());
+    await app.profile.setStream("social");
+    await app.exams.saveAttempt({ ...laterAttempt(), id: "2" });
+    expect(cloud.syncAttempts.mock.calls.map(([, owner]) => owner.stream)).toEqual([
+      "natural",
+      "social",
+    ]);
+  });
+
   it("seeds a retake with the signed-in phone number", async () => {
     const { app } = await readyApp();
     await app.setSignedInPhone("+251 93 000 1111");
