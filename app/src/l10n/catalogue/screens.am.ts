@@ -213,6 +213,7 @@ export default {
   grade_8_regional: "8ኛ ክፍል (ክልላዊ)",
   subject: "የትምህርት ዓይነት",
   past_papers: "ያለፉ ፈተናዎች",
+  no_papers_yet: "ለዚህ የትምህርት ዓይነት እስካሁን ያለፉ ፈተናዎች የሉም። በሚቀጥለው ማሻሻያ ይታከላሉ።",
   paper_size_8: "40 ጥያቄዎች · 90 ደቂቃ",
   paper_size_12: "60 ጥያቄዎች · 120 ደቂቃ",
 

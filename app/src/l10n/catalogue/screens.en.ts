@@ -241,6 +241,7 @@ export default {
   grade_8_regional: "Grade 8 (Regional)",
   subject: "Subject",
   past_papers: "Past papers",
+  no_papers_yet: "No past papers of this subject yet. They are added with the next update.",
   paper_size_8: "40 questions · 90 minutes",
   paper_size_12: "60 questions · 120 minutes",
 

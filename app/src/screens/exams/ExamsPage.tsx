@@ -44,6 +44,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
   const subjects = subjectsForGrade(shellGrade, stream);
   const subject = selectedSubject(shellGrade, stream, props.selectedSubjectId);
   const sizeLine = examSizeLine(shellGrade);
+  const years = examYearsOf(subject);
 
   return (
     <ScrollPage label={text("exams_title")}>
@@ -122,7 +123,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
         aria-label={text("past_papers")}
         sx={{ listStyle: "none", p: 0, m: 0, mt: 2.5, display: "grid", gap: 1.5 }}
       >
-        {examYearsOf(subject).map((year) => (
+        {years.map((year) => (
           <li key={year}>
             <Card>
               <CardActionArea
@@ -143,6 +144,11 @@ export const ExamsPage = memo(function ExamsPage(props: {
           </li>
         ))}
       </Box>
+      {years.length === 0 ? (
+        <Typography role="status" sx={{ mt: 2.5, color: colors.muted, fontSize: 15 }}>
+          {text("no_papers_yet")}
+        </Typography>
+      ) : null}
     </ScrollPage>
   );
 });
