@@ -153,6 +153,18 @@ describe("the social-science stream", () => {
       expect(await notes.cards.count()).toBe(8);
       await notes.waitForTypeset();
       await shootBothWidths(page, `screens/social-notes-${language}`);
+      await page.goBack();
+
+      // Offline the board shows its samples, under the stream's own chip.
+      await home.tile("Regional Student Leaderboard").click();
+      const leaderboard = new LeaderboardPage(page, String(texts.regional_leaderboard));
+      await leaderboard.root.waitFor();
+      const streamChip = leaderboard.chip(String(texts.grade_12_matric_social));
+      expect(await streamChip.getAttribute("aria-pressed")).toBe("true");
+      await shootBothWidths(page, `screens/social-leaderboard-${language}`);
+      await page.setViewportSize({ width: 360, height: 800 });
+      expect(await pillLabelProblems(page)).toEqual([]);
+      await page.setViewportSize({ width: 390, height: 844 });
       expect(unexpectedErrors(phone.errors)).toEqual([]);
     },
   );
@@ -217,7 +229,7 @@ describe("the social-science stream", () => {
     await expect.poll(() => leaderboard.places.count(), { timeout: 10_000 }).toBe(1);
     expect(await leaderboard.places.first().innerText()).toContain("Hodan Ali");
     expect(await leaderboard.ownRank.innerText()).toMatch(/^Rank #1 · average \d+%$/);
-    await shootBothWidths(page, "screens/social-leaderboard-en");
+    await shootBothWidths(page, "screens/social-leaderboard-online-en");
 
     // The natural stream's board does not list a social-science student.
     const natural = await fetch(`${backend.baseUrl}/api/analytics/leaderboard?grade=12`);
