@@ -236,7 +236,8 @@ export default {
   grade_8_regional: "Fasalka 8aad (Deegaanka)",
   subject: "Maaddo",
   past_papers: "Imtixaannadii hore",
-  no_papers_yet: "Maaddadan weli ma laha imtixaanno hore. Waxaa lagu darayaa cusboonaysiinta xigta.",
+  no_papers_yet:
+    "Maaddadan weli ma laha imtixaanno hore. Waxaa lagu darayaa cusboonaysiinta xigta.",
   paper_size_8: "40 su'aalood · 90 daqiiqo",
   paper_size_12: "60 su'aalood · 120 daqiiqo",
 
