@@ -114,6 +114,10 @@ describe("the social-science stream", () => {
       await page.getByRole("button", { name: String(texts.grade_chip_12_social) }).waitFor();
       expect(await homeSubjects(page, texts)).toEqual(socialSubjects(texts));
       await shootBothWidths(page, `screens/social-home-${language}`);
+      await page
+        .getByRole("list", { name: String(texts.subjects), exact: true })
+        .scrollIntoViewIfNeeded();
+      await shootBothWidths(page, `screens/social-home-subjects-${language}`);
       await page.setViewportSize({ width: 360, height: 800 });
       expect(await overflowing(page)).toEqual([]);
       expect(await pillLabelProblems(page)).toEqual([]);

@@ -223,28 +223,21 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
   it("ranks Grade 12 per stream, by the stream the student's app sent", async () => {
     const names = async (query: string) => (await board(query)).map((row) => row.name);
     // English is one paper in both streams: the student's stream, not the subject, places them.
-    await enrol(fx.server, { phone: "+251911000001", name: "Ayan", exams: [[70, 0]] });
-    await enrol(fx.server, {
-      phone: "+251911000002",
-      name: "Bile",
-      exams: [[90, 0]],
-      subject: "english_12_2022",
-      stream: "social",
-    });
-    await enrol(fx.server, {
-      phone: "+251911000003",
-      name: "Caasha",
-      exams: [[80, 0]],
-      subject: "english_12_2022",
-      stream: "natural",
-    });
-    await enrol(fx.server, {
-      phone: "+251911000004",
-      name: "Dahir",
-      exams: [[60, 0]],
-      subject: "science_8_2022",
-      stream: "social",
-    });
+    const students: [string, number, string, Student["stream"]][] = [
+      ["Ayan", 70, "math_12_2022", undefined],
+      ["Bile", 90, "english_12_2022", "social"],
+      ["Caasha", 80, "english_12_2022", "natural"],
+      ["Dahir", 60, "science_8_2022", "social"],
+    ];
+    for (const [i, [name, score, subject, stream]] of students.entries()) {
+      await enrol(fx.server, {
+        phone: `+25191100000${i + 1}`,
+        name,
+        exams: [[score, 0]],
+        subject,
+        ...(stream === undefined ? {} : { stream }),
+      });
+    }
     expect(await names("grade=12")).toEqual(["Caasha", "Ayan"]);
     expect(await names("grade=12&stream=natural")).toEqual(["Caasha", "Ayan"]);
     expect(await names("grade=12&stream=social")).toEqual(["Bile"]);
