@@ -94,7 +94,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
         </>
       );
     }
-    const card = mockExamCard(shellGrade);
+    const card = mockExamCard(shellGrade, stream);
     return (
       <>
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text("ready_for_practice")}</Typography>

@@ -1,3 +1,4 @@
+import { hasPaper } from "../../exam/questionBank";
 import {
   countdownLabel,
   examInProgressCard,
@@ -52,11 +53,11 @@ describe("the progress card", () => {
 
 describe("the mock exam card", () => {
   it("describes the paper of the shown grade", () => {
-    expect(mockExamCard(8)).toEqual({
+    expect(mockExamCard(8, "natural")).toEqual({
       title: "Mathematics 2022 (Grade 8)",
       line: "Full 40-question past regional exam with anti-cheat protection",
     });
-    expect(mockExamCard(12).line).toBe(
+    expect(mockExamCard(12, "natural").line).toBe(
       "Full 60-question past national exam with anti-cheat protection",
     );
   });
@@ -77,13 +78,21 @@ describe("the mock exam card", () => {
     });
   });
 
-  it("opens the social stream's own mathematics for a social-science student", () => {
+  it("opens the social stream's own mathematics, or English while it has no paper yet", () => {
+    const own = hasPaper("math_social_12", 2022);
     expect(mockExamRequest(12, "social")).toMatchObject({
-      subjectId: "math_social_12",
-      subjectName: "Mathematics",
+      subjectId: own ? "math_social_12" : "english_12",
+      subjectName: own ? "Mathematics" : "English",
+      year: 2022,
       grade: 12,
       isPracticeMode: false,
     });
+    expect(mockExamCard(12, "social").title).toBe(
+      own ? "Mathematics 2022 (Grade 12)" : "English 2022 (Grade 12)",
+    );
+    expect(quickSprintRequest(12, "social").subjectId).toBe(
+      mockExamRequest(12, "social").subjectId,
+    );
   });
 });
 

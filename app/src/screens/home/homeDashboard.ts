@@ -8,6 +8,7 @@ import {
   subjectOfTopic,
   subjectsForGrade,
 } from "../../exam/subjectCatalog";
+import { hasPaper } from "../../exam/questionBank";
 import type { Grade } from "../../ui/shellGrade";
 import type { ExamRequest } from "../../ui/navigation/pages";
 import { formatText } from "../../l10n/localizedText";
@@ -51,27 +52,38 @@ export interface MockExamCard {
   readonly line: string;
 }
 
-export function mockExamCard(grade: Grade): MockExamCard {
-  return grade === 8
-    ? {
-        title: formatText("mock_title_8"),
-        line: formatText("mock_line_8"),
-      }
-    : {
-        title: formatText("mock_title_12"),
-        line: formatText("mock_line_12"),
-      };
+export function mockExamCard(grade: Grade, stream: string): MockExamCard {
+  if (grade === 8) return { title: formatText("mock_title_8"), line: formatText("mock_line_8") };
+  const subjectId = homeSubjectOf(grade, stream);
+  const name = subjectById(subjectId)?.name ?? "Mathematics";
+  // The mathematics title is the catalogue's own; another subject's is put together.
+  const title = ["math_12", "math_social_12"].includes(subjectId)
+    ? formatText("mock_title_12")
+    : formatText("subject_grade_12", {
+        subject: formatText("exam_title", {
+          subject: subjectNameText(name),
+          year: String(mockExamYear),
+        }),
+      });
+  return { title, line: formatText("mock_line_12") };
 }
 
-/** The mathematics of a grade and stream: the social stream has its own. */
-function mathematicsOf(grade: Grade, stream: string): string {
+/**
+ * The subject the home buttons open: the mathematics of the grade and stream (the social
+ * stream has its own), or, while that has no paper of the year, the stream's first subject
+ * that has one.
+ */
+function homeSubjectOf(grade: Grade, stream: string): string {
   if (grade === 8) return "math_8";
-  return streamOf(stream) === "social" ? "math_social_12" : "math_12";
+  const mathematics = streamOf(stream) === "social" ? "math_social_12" : "math_12";
+  if (hasPaper(mathematics, mockExamYear)) return mathematics;
+  const withPaper = subjectsForGrade(grade, stream).find((s) => hasPaper(s.id, mockExamYear));
+  return withPaper?.id ?? mathematics;
 }
 
-/** The mathematics paper the home buttons open, named as the catalog names it. */
-function mathematicsRequest(grade: Grade, stream: string): Omit<ExamRequest, "isPracticeMode"> {
-  const subjectId = mathematicsOf(grade, stream);
+/** The paper the home buttons open, named as the catalog names it. */
+function homePaperRequest(grade: Grade, stream: string): Omit<ExamRequest, "isPracticeMode"> {
+  const subjectId = homeSubjectOf(grade, stream);
   return {
     subjectId,
     subjectName: subjectById(subjectId)?.name ?? "Mathematics",
@@ -82,11 +94,11 @@ function mathematicsRequest(grade: Grade, stream: string): Omit<ExamRequest, "is
 }
 
 export function mockExamRequest(grade: Grade, stream: string): ExamRequest {
-  return { ...mathematicsRequest(grade, stream), isPracticeMode: false };
+  return { ...homePaperRequest(grade, stream), isPracticeMode: false };
 }
 
 export function quickSprintRequest(grade: Grade, stream: string): ExamRequest {
-  return { ...mathematicsRequest(grade, stream), isPracticeMode: true };
+  return { ...homePaperRequest(grade, stream), isPracticeMode: true };
 }
 
 /**
@@ -120,7 +132,7 @@ export function shownWeakTopics(
 export function targetedPracticeRequest(grade: Grade, stream: string, topic: string): ExamRequest {
   const practice = { isPracticeMode: true, targetTopics: [topic] };
   const subject = subjectOfTopic(topic, grade, stream);
-  if (!subject) return { ...mathematicsRequest(grade, stream), ...practice };
+  if (!subject) return { ...homePaperRequest(grade, stream), ...practice };
   return {
     subjectId: subject.id,
     subjectName: subject.name,
