@@ -168,8 +168,14 @@ export const uploadedAttemptSchema = z
   );
 export type UploadedAttempt = z.input<typeof uploadedAttemptSchema>;
 
+/** The Grade 12 streams, ranked apart since their papers differ. */
+export const streamSchema = z.enum(["natural", "social"]);
+export type StreamName = z.infer<typeof streamSchema>;
+
 export const syncAttemptsRequestSchema = z.object({
   attempts: z.array(uploadedAttemptSchema),
+  /** The student's Grade 12 stream, which decides the board they rank on. */
+  stream: z.optional(streamSchema),
   /** The student's choice to be listed without name or school. */
   leaderboardAnonymous: z.optional(z.boolean()),
   /** When sent, it must be the phone the session token was issued for. */
@@ -180,6 +186,8 @@ export type SyncAttemptsRequest = z.input<typeof syncAttemptsRequestSchema>;
 export const leaderboardQuerySchema = z.object({
   grade: z.string().check(z.regex(/^(8|12)$/, "grade must be 8 or 12")),
   zone: z.optional(freeText),
+  /** Grade 12's board of that stream; the natural stream's when absent. */
+  stream: z.optional(streamSchema),
 });
 export type LeaderboardQuery = z.input<typeof leaderboardQuerySchema>;
 

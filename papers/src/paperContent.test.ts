@@ -273,7 +273,9 @@ describe("across every paper", () => {
       const shared = new Map<number, number>();
       for (const shingle of a.shingles) {
         for (const j of holders.get(shingle) ?? []) shared.set(j, (shared.get(j) ?? 0) + 1);
-        holders.set(shingle, [...(holders.get(shingle) ?? []), i]);
+        const holding = holders.get(shingle);
+        if (holding) holding.push(i);
+        else holders.set(shingle, [i]);
       }
       all.slice(0, i).forEach((b, j) => {
         const rated =

@@ -198,6 +198,16 @@ export const MIGRATIONS: readonly Migration[] = [
       "INSERT INTO board_versions (grade, version) VALUES (8, 0), (12, 0)",
     ],
   },
+  {
+    version: 9,
+    name: "student_stream",
+    // Grade 12 is ranked per stream, as the streams sit different papers. A student kept before
+    // the app sent its stream ranks in the natural one, the profile's default.
+    statements: () => [
+      `ALTER TABLE students ADD COLUMN stream TEXT NOT NULL DEFAULT 'natural'
+        CHECK (stream IN ('natural', 'social'))`,
+    ],
+  },
 ];
 
 /** The statements of a migration as the engine runs them. */

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from "kysely";
+import type { StreamName } from "@quenor/contract/apiContract";
 import type { StudentStatus } from "@quenor/contract/apiContract";
 import type { RankStatus } from "./attemptRepository";
 
@@ -23,6 +24,8 @@ export interface StudentsTable {
   roster_name: string | null;
   roster_school_id: string | null;
   leaderboard_anonymous: ColumnType<number | boolean, number | undefined, number>;
+  /** The Grade 12 stream the student ranks in, as the app last sent it. */
+  stream: ColumnType<StreamName, StreamName | undefined, StreamName>;
   created_at: number;
   updated_at: number;
 }

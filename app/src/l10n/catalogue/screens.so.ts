@@ -166,6 +166,10 @@ export default {
   subject_chemistry: "Kimistari",
   subject_biology: "Bayooloji",
   subject_english: "Ingiriisi",
+  subject_geography: "Juqraafi",
+  subject_history: "Taariikh",
+  subject_economics: "Dhaqaale",
+  subject_mathematics_social: "Xisaabta Sayniska bulshada",
   subject_grade_12: "{subject} (Fasalka 12aad)",
   subject_mathematics_8: "Xisaab (Fasalka 8aad)",
   subject_science_8: "Saynis Guud (Fasalka 8aad)",
@@ -175,6 +179,7 @@ export default {
 
   grade_chip_8: "Fasalka 8aad · Imtixaanka Deegaanka ⇄",
   grade_chip_12: "Fasalka 12aad · Sayniska dabiiciga ⇄",
+  grade_chip_12_social: "Fasalka 12aad · Sayniska bulshada ⇄",
   study_progress: "Horumarka waxbarashada",
   streak: { one: "{count} maalin oo xiriir ah", other: "{count} maalmood oo xiriir ah" },
   countdown_regional: {
@@ -231,6 +236,8 @@ export default {
   grade_8_regional: "Fasalka 8aad (Deegaanka)",
   subject: "Maaddo",
   past_papers: "Imtixaannadii hore",
+  no_papers_yet:
+    "Maaddadan weli ma laha imtixaanno hore. Waxaa lagu darayaa cusboonaysiinta xigta.",
   paper_size_8: "40 su'aalood · 90 daqiiqo",
   paper_size_12: "60 su'aalood · 120 daqiiqo",
 
@@ -295,6 +302,7 @@ export default {
   zone_korahe: "Qoraxey",
   zone_dire_dawa: "Dire Dhabe",
   grade_12_matric: "Fasalka 12aad",
+  grade_12_matric_social: "Fasalka 12aad · Bulshada",
   grade_8_regional_chip: "Fasalka 8aad",
   loading_rankings: "Darajooyinka waa la soo gelinayaa",
   rankings: "Darajooyinka",

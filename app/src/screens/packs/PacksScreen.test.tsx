@@ -33,6 +33,26 @@ describe("the subject packs screen", () => {
     expect(within(pack("Mathematics (Grade 12)")).getByText("60 Questions · 4.2 MB")).toBeVisible();
   });
 
+  it("lists the social stream's packs for a social-science student, and follows a change", async () => {
+    const { app } = await openPacks({ user_stream: { type: "string", value: "social" } });
+    const names = () =>
+      screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
+    expect(names()).toEqual([
+      "English (Grade 12)",
+      "Mathematics for Social Science (Grade 12)",
+      "Geography (Grade 12)",
+      "History (Grade 12)",
+      "Economics (Grade 12)",
+    ]);
+    // Only English of the preinstalled Grade 12 packs is a social subject.
+    expect(used()).toBe("2.4 MB Used");
+    expect(within(pack("Geography (Grade 12)")).getByText("60 Questions · 3.4 MB")).toBeVisible();
+
+    await act(() => app.store.profile.setStream("natural"));
+    expect(names()).toContain("Physics (Grade 12)");
+    expect(used()).toBe("10.4 MB Used");
+  });
+
   it("keeps a pack's grade on one line when its name wraps", async () => {
     await openPacks();
     const title = within(pack("Mathematics (Grade 12)")).getByRole("heading", { level: 3 });

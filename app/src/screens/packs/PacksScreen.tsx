@@ -16,6 +16,7 @@ import { IconPill } from "../../ui/IconPill";
 import { useNotices } from "../../ui/notices";
 import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { toneColors } from "../../ui/theme/toneColors";
 import {
   listedPackIds,
@@ -35,8 +36,11 @@ export function PacksScreen() {
   const text = useText();
   const notices = useNotices();
   const grade = useAppState((state) => state.profile.grade);
-  const usedMb = useAppState((state) => storageUsedMb(grade, (id) => state.study.packStatus(id)));
-  const ids = listedPackIds(grade);
+  const stream = useProfileStream();
+  const usedMb = useAppState((state) =>
+    storageUsedMb(grade, stream, (id) => state.study.packStatus(id)),
+  );
+  const ids = listedPackIds(grade, stream);
 
   const downloadAll = () =>
     saveFailures.watch(
@@ -193,6 +197,8 @@ function PackCard(props: { subjectId: string; grade: number }) {
       data-state={state}
       sx={{
         display: "flex",
+        // A name whose "(Grade 12)" cannot sit beside the action moves the action below.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1.25,
         p: 1.5,
@@ -213,7 +219,7 @@ function PackCard(props: { subjectId: string; grade: number }) {
       >
         <SubjectIcon subjectId={subjectId} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: "min-content" }}>
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }}>
           <PackTitle name={name} />
         </Typography>
@@ -260,7 +266,7 @@ function PackAction(props: {
   }
   if (state === "ready") {
     return (
-      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0, ml: "auto" }}>
         <IconPill
           icon={<Check aria-hidden />}
           tint={colors.primaryTint}
@@ -290,6 +296,7 @@ function PackAction(props: {
       sx={{
         width: "auto",
         flexShrink: 0,
+        ml: "auto",
         height: 40,
         minHeight: 40,
         px: 1.75,

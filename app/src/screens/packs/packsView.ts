@@ -14,14 +14,21 @@ import { formatText } from "../../l10n/localizedText";
 /** Each pack is fetched with this pretend delay here (the home tiles take longer). */
 export const packsScreenDelayMs = 300;
 
-/** The packs of a grade in catalog order: grade 12's for 12, grade 8's for any other grade. */
-export function listedPackIds(grade: number): string[] {
-  return subjectsForGrade(grade === 12 ? 12 : 8).map((subject) => subject.id);
+/**
+ * The packs of a grade in catalog order: grade 12's of the stream for 12, grade 8's for any
+ * other grade.
+ */
+export function listedPackIds(grade: number, stream: string): string[] {
+  return subjectsForGrade(grade === 12 ? 12 : 8, stream).map((subject) => subject.id);
 }
 
-/** Megabytes of the grade's downloaded packs, summed in tenths so 4.2 + 3.8 + 2.4 is 10.4. */
-export function storageUsedMb(grade: number, statusOf: (subjectId: string) => PackStatus): number {
-  const tenths = listedPackIds(grade)
+/** Megabytes of the listed downloaded packs, summed in tenths so 4.2 + 3.8 + 2.4 is 10.4. */
+export function storageUsedMb(
+  grade: number,
+  stream: string,
+  statusOf: (subjectId: string) => PackStatus,
+): number {
+  const tenths = listedPackIds(grade, stream)
     .filter((id) => statusOf(id) === "downloaded")
     .reduce((sum, id) => sum + Math.round((packSizeMb(id) ?? 0) * 10), 0);
   return tenths / 10;
@@ -43,11 +50,15 @@ export function packLine(grade: number, subjectId: string): string {
   return formatText("pack_size", { questions, mb: size });
 }
 
-/** "Physics (Grade 12)" in the current language; grade 8 names carry their grade already. */
+/**
+ * "Physics (Grade 12)" in the current language; grade 8 names carry their grade already. A
+ * display name longer than the subject's name ("Mathematics for Social Science") is kept.
+ */
 export function packName(subjectId: string): string {
   const subject = subjectById(subjectId);
   if (!subject) return subjectDisplayName(subjectId) ?? subjectId;
-  const name = subjectNameText(subject.name);
+  const longName = subjectDisplayName(subjectId)?.replace(/ \(Grade 12\)$/, "");
+  const name = subjectNameText(longName ?? subject.name);
   return gradeOfSubject(subjectId) === 12
     ? formatText("subject_grade_12", { subject: name })
     : name;
