@@ -31,19 +31,8 @@ function socialSubjects(texts: Texts): string[] {
   ].map(String);
 }
 
-/** The new subject the run sits, with the paper it has: Geography's newest, if there is one. */
-const sitting = ["geography_12", "history_12", "economics_12", "math_social_12"]
-  .map((id) => ({ id, year: paperYearsOrNone(id)[0] }))
-  .find((paper) => paper.year !== undefined);
-
-function paperYearsOrNone(subject: string): number[] {
-  try {
-    return paperYears(subject);
-  } catch {
-    // No folder yet: the subject has no papers.
-    return [];
-  }
-}
+/** The new subject the run sits: Geography's newest paper. */
+const sitting = { id: "geography_12", year: paperYears("geography_12")[0] ?? 2022 };
 
 const subjectNames: Record<string, string> = {
   geography_12: "Geography",
@@ -187,20 +176,10 @@ describe("the social-science stream", () => {
 
     await shell.open("Exams");
     const exams = new ExamsScreen(page);
-    let subjectId = "english_12";
-    let year = 2022;
-    if (sitting?.year === undefined) {
-      console.log(
-        "socialStream: no paper file of Geography, History, Economics or Mathematics for Social " +
-          "Science exists yet in papers/banks; this run sits English 2022, the stream's shared " +
-          "paper, instead. Run it again once the new papers are in.",
-      );
-    } else {
-      subjectId = sitting.id;
-      year = sitting.year;
-      await exams.subject(subjectNames[subjectId] ?? "").click();
-    }
-    const name = subjectNames[subjectId] ?? "English";
+    const subjectId = sitting.id;
+    const year = sitting.year;
+    await exams.subject(subjectNames[subjectId] ?? "").click();
+    const name = subjectNames[subjectId] ?? "";
     await exams.yearRow(`${name} ${year}`).click();
     const exam = new ExamPage(page);
     await exam.waitUntilShown();
@@ -211,7 +190,7 @@ describe("the social-science stream", () => {
     // The breakdown names the topics of the paper sat, in the social subject's own words.
     const topics = await result.topicRows.locator("p:first-child").allInnerTexts();
     expect(topics.length).toBeGreaterThan(0);
-    if (subjectId === "geography_12") expect(topics).toContain("Maps & Geographic Skills");
+    expect(topics).toContain("Maps & Geographic Skills");
     await result.topicRows.first().scrollIntoViewIfNeeded();
     await shootBothWidths(page, `screens/social-result-${subjectId}-en`);
 
