@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { isStorableText, MAX_TEXT_LENGTH, studentStatusSchema } from "./apiContract";
+import { MAX_TEXT_LENGTH, storableText, studentStatusSchema, wholeNumber } from "./apiContract";
 
 // The staff side of the backend: what the school dashboard sends and what the server answers.
 // Every staff call but sign-in carries "Authorization: Bearer stf_…"; a student token is
@@ -51,19 +51,8 @@ export type StaffRole = z.output<typeof staffRoleSchema>;
 /** A staff session token: "stf_" and 32 random bytes in base64url. */
 export const STAFF_TOKEN_PATTERN = /^stf_[A-Za-z0-9_-]{43}$/;
 
-function text(max: number, min = 0) {
-  return z
-    .string()
-    .check(
-      ...(min > 0 ? [z.minLength(min)] : []),
-      z.maxLength(max),
-      z.refine(isStorableText, "must not contain NUL bytes or unpaired surrogates"),
-    );
-}
-
-function whole(min: number, max: number) {
-  return z.number().check(z.int(), z.gte(min), z.lte(max));
-}
+const text = storableText;
+const whole = wholeNumber;
 
 const count = whole(0, Number.MAX_SAFE_INTEGER);
 const percent = whole(0, 100);
