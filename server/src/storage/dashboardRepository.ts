@@ -322,7 +322,11 @@ export class DashboardRepository {
 
   /** Each scoped student's scored exams per week of receipt; a student without any once. */
   async studentWeeks(scope: StudentScope): Promise<StudentWeek[]> {
-    const week = sql<number | null>`(a.received_at - ${FIRST_MONDAY_MS}) / ${WEEK_MS}`;
+    // Constants inlined: PostgreSQL matches the grouped expression to the selected one only
+    // when both are the same text, and SQLite divides whole numbers only as integers.
+    const week = sql<
+      number | null
+    >`(a.received_at - ${sql.lit(FIRST_MONDAY_MS)}) / ${sql.lit(WEEK_MS)}`;
     const rows = await this.db.read
       .selectFrom("students as s")
       .where(inScope(scope))
