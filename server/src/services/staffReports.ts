@@ -16,7 +16,6 @@ import type {
   StaffWeakTopicsReply,
 } from "@quenor/contract/staffApi";
 import { MAX_INTEGRITY_ROWS } from "@quenor/contract/staffApi";
-import { subjectIdOf } from "@quenor/contract/examAttempt";
 import { Refusal } from "../refusal";
 import type {
   AnswerTally,
@@ -27,7 +26,6 @@ import type {
 import { FIRST_MONDAY_MS, WEEK_MS } from "../storage/dashboardRepository";
 import type { RosterRepository } from "../storage/rosterRepository";
 import type { StaffRecord } from "../storage/staffRepository";
-import { UNNAMED_PAPER_YEAR } from "./attemptScoring";
 import { checkCard, type IdentityDeps } from "./identity";
 import type { PaperLibrary } from "./paperLibrary";
 import { canChange, canReadAudit, memberOf, scopeOf } from "./staffAccess";
@@ -208,7 +206,7 @@ export class StaffReports {
       entry.topics.set(tally.topic, topic);
     };
     for (const tally of tallies) {
-      const subjectId = subjectIdOf({ examId: tally.examId });
+      const { subjectId } = tally;
       if (subject !== null && subjectId !== subject) continue;
       const grade = asGrade(tally.grade);
       add(
@@ -291,7 +289,6 @@ export class StaffReports {
       scopeOf(staff, query),
       query.subject,
       year,
-      UNNAMED_PAPER_YEAR,
     );
     return {
       success: true,
