@@ -20,7 +20,7 @@ import { Refusal } from "../refusal";
 import type {
   AnswerTally,
   DashboardRepository,
-  StudentWeek,
+  StudentTotal,
   TopicTally,
 } from "../storage/dashboardRepository";
 import { FIRST_MONDAY_MS, WEEK_MS } from "../storage/dashboardRepository";
@@ -38,6 +38,7 @@ export interface StaffReportsDeps {
 }
 
 type Grade = 8 | 12;
+type ClassOf = Pick<StudentTotal, "schoolName" | "grade" | "section">;
 
 /** Running sums of exams, reduced to the reply's figures at the end. */
 class Tally {
@@ -47,7 +48,7 @@ class Tally {
   clean = 0;
   last: number | null = null;
 
-  add(row: StudentWeek): void {
+  add(row: StudentTotal): void {
     this.students.add(row.studentId);
     this.exams += row.exams;
     this.percentSum += row.percentSum;
@@ -106,24 +107,21 @@ export class StaffReports {
   }
 
   async results(staff: StaffRecord, query: StaffScopeQuery): Promise<StaffResultsReply> {
-    const weeks = await this.deps.dashboard.studentWeeks(scopeOf(staff, query));
-    const classes = new Map<string, { row: StudentWeek; tally: Tally }>();
-    const students = new Map<number, { row: StudentWeek; tally: Tally }>();
-    const schools = new Map<string, { row: StudentWeek; tally: Tally }>();
-    const trend = new Map<string, { row: StudentWeek; week: number; tally: Tally }>();
-    for (const row of weeks) {
+    const scope = scopeOf(staff, query);
+    const [totals, weeks] = await Promise.all([
+      this.deps.dashboard.studentTotals(scope),
+      this.deps.dashboard.classWeeks(scope),
+    ]);
+    const classes = new Map<string, { row: StudentTotal; tally: Tally }>();
+    const students = new Map<number, { row: StudentTotal; tally: Tally }>();
+    const schools = new Map<string, { row: StudentTotal; tally: Tally }>();
+    for (const row of totals) {
       const classKey = `${row.schoolKey}|${row.grade}|${row.sectionKey}`;
       tallyOf(classes, classKey, () => ({ row, tally: new Tally() })).tally.add(row);
       tallyOf(students, row.studentId, () => ({ row, tally: new Tally() })).tally.add(row);
       tallyOf(schools, row.schoolKey, () => ({ row, tally: new Tally() })).tally.add(row);
-      if (row.week !== null) {
-        const week = row.week;
-        tallyOf(trend, `${classKey}|${week}`, () => ({ row, week, tally: new Tally() })).tally.add(
-          row,
-        );
-      }
     }
-    const byClass = (a: StudentWeek, b: StudentWeek) =>
+    const byClass = (a: ClassOf, b: ClassOf) =>
       a.schoolName.localeCompare(b.schoolName) ||
       a.grade - b.grade ||
       a.section.localeCompare(b.section);
@@ -157,19 +155,16 @@ export class StaffReports {
           students: tally.students.size,
           ...tally.figures(),
         })),
-      trend: [...trend.values()]
-        .sort((a, b) => a.week - b.week || byClass(a.row, b.row))
-        .map(({ row, week, tally }): StaffTrendPoint => {
-          const { examsTaken, averagePercent } = tally.figures();
-          return {
-            schoolName: row.schoolName,
-            grade: asGrade(row.grade),
-            section: row.section,
-            weekStart: new Date(week * WEEK_MS + FIRST_MONDAY_MS).toISOString().slice(0, 10),
-            examsTaken,
-            averagePercent,
-          };
-        }),
+      trend: weeks
+        .map((week): StaffTrendPoint => ({
+          schoolName: week.schoolName,
+          grade: asGrade(week.grade),
+          section: week.section,
+          weekStart: new Date(week.week * WEEK_MS + FIRST_MONDAY_MS).toISOString().slice(0, 10),
+          examsTaken: week.exams,
+          averagePercent: week.exams === 0 ? null : Math.round(week.percentSum / week.exams),
+        }))
+        .sort((a, b) => a.weekStart.localeCompare(b.weekStart) || byClass(a, b)),
     };
   }
 

@@ -5,7 +5,7 @@ import { newPublicId } from "../secrets";
 import { scoreAttempt, scoreKeptAttempts } from "../services/attemptScoring";
 import { readPaperLibrary } from "../services/paperLibrary";
 import { scoredAttempt, storageFixture, testConfig, testEngines } from "../testing/testServer";
-import type { NewAttempt } from "./attemptRepository";
+import type { NewAttempt, ServerScore } from "./attemptRepository";
 import { openDatabase } from "./database";
 import { MIGRATIONS } from "./migrationList";
 import { migrate } from "./migrations";
@@ -39,7 +39,14 @@ function kept(json: Record<string, unknown>, scored: boolean): NewAttempt {
     json: JSON.stringify(json),
     score: scored
       ? scoreAttempt(attempt, rules)
-      : { rankStatus: "unscored", correct: null, total: null, percent: null, topicScores: null },
+      : // As kept before the server scored attempts (the uploads of today are always scored).
+        ({
+          rankStatus: "unscored",
+          correct: null,
+          total: null,
+          percent: null,
+          topicScores: null,
+        } as unknown as ServerScore),
   };
 }
 
@@ -66,20 +73,20 @@ async function student(storage: Storage, phone: string, school: string, scored: 
 async function sums(storage: Storage, school: string) {
   const scope = { schoolKey: textKey(school), zone: null, grade: null, sectionKey: null };
   const { dashboard } = storage;
-  const weeks = (await dashboard.studentWeeks(scope)).map((w) => [
-    w.week,
-    w.exams,
-    w.percentSum,
-    w.clean,
-    w.lastReceivedMs,
+  const totals = (await dashboard.studentTotals(scope)).map((t) => [
+    t.exams,
+    t.percentSum,
+    t.clean,
+    t.lastReceivedMs,
   ]);
+  const weeks = (await dashboard.classWeeks(scope)).map((w) => [w.week, w.exams, w.percentSum]);
   const topics = (await dashboard.topicTallies(scope))
     .map((t) => [t.subjectId, t.topic, t.correct, t.total])
     .sort((a, b) => String(a).localeCompare(String(b)));
   const answers = (await dashboard.answerTallies(scope, "math_12", 2022))
     .map((a) => [a.tercile, a.questionId, a.option, a.count, a.students])
     .sort((a, b) => String(a).localeCompare(String(b)));
-  return { weeks, topics, answers };
+  return { totals, weeks, topics, answers };
 }
 
 describe.each(testEngines())("the dashboard's sums on %s", (engine) => {
@@ -92,7 +99,8 @@ describe.each(testEngines())("the dashboard's sums on %s", (engine) => {
     expect((await sums(storage, SCHOOLS[1]!)).topics).toEqual([]);
     expect(await scoreKeptAttempts(storage.attempts, rules)).toBe(3);
     const live = await sums(storage, SCHOOLS[0]!);
-    expect(live.weeks).toEqual([[Math.floor((NOW - 345_600_000) / 604_800_000), 3, 190, 2, NOW]]);
+    expect(live.totals).toEqual([[3, 190, 2, NOW]]);
+    expect(live.weeks).toEqual([[Math.floor((NOW - 345_600_000) / 604_800_000), 3, 190]]);
     expect(live.topics.length).toBeGreaterThan(2);
     expect(live.answers.filter((a) => a[1] === null)).toEqual([[1, null, null, 2, 1]]);
     expect(await sums(storage, SCHOOLS[1]!)).toEqual(live);

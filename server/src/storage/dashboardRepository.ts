@@ -42,8 +42,8 @@ export interface StudentSide {
   readonly createdAtMs: number;
 }
 
-/** One student's server-scored exams received in one week. */
-export interface StudentWeek {
+/** One student's server-scored exams. */
+export interface StudentTotal {
   readonly studentId: number;
   readonly publicId: string;
   readonly name: string | null;
@@ -54,12 +54,23 @@ export interface StudentWeek {
   readonly sectionKey: string;
   readonly section: string;
   readonly rollNumber: string | null;
-  /** Null for a student without exams (then the counts are 0). */
-  readonly week: number | null;
   readonly exams: number;
   readonly percentSum: number;
   readonly clean: number;
   readonly lastReceivedMs: number | null;
+}
+
+/** One class's server-scored exams received in one week. */
+export interface ClassWeek {
+  readonly schoolKey: string;
+  readonly schoolName: string;
+  readonly grade: number;
+  readonly sectionKey: string;
+  readonly section: string;
+  /** Weeks since Monday 1970-01-05 00:00 UTC. */
+  readonly week: number;
+  readonly exams: number;
+  readonly percentSum: number;
 }
 
 /** Topic tallies of one class and subject. */
@@ -301,8 +312,8 @@ export class DashboardRepository {
     ];
   }
 
-  /** Each scoped student's scored exams per week of receipt; a student without any once. */
-  async studentWeeks(scope: StudentScope): Promise<StudentWeek[]> {
+  /** Each scoped student's scored exams, summed over the weeks. */
+  async studentTotals(scope: StudentScope): Promise<StudentTotal[]> {
     const rows = await this.db.read
       .selectFrom("students as s")
       .where(inScope(scope))
@@ -318,12 +329,13 @@ export class DashboardRepository {
         "s.section_key",
         "s.section",
         "s.roll_number",
-        "w.week",
-        "w.exams",
-        "w.percent_sum",
-        "w.clean",
-        "w.last_received",
+        eb.fn.coalesce(eb.fn.sum<number>("w.exams"), sql<number>`0`).as("exams"),
+        eb.fn.coalesce(eb.fn.sum<number>("w.percent_sum"), sql<number>`0`).as("percent_sum"),
+        eb.fn.coalesce(eb.fn.sum<number>("w.clean"), sql<number>`0`).as("clean"),
+        eb.fn.max("w.last_received").as("last_received"),
       ])
+      // The student's other columns depend on its key, which both engines accept.
+      .groupBy("s.id")
       .execute();
     return rows.map((row) => ({
       studentId: Number(row.id),
@@ -336,11 +348,41 @@ export class DashboardRepository {
       sectionKey: row.section_key ?? "",
       section: row.section ?? "",
       rollNumber: row.roll_number,
-      week: row.week === null ? null : Number(row.week),
-      exams: Number(row.exams ?? 0),
-      percentSum: Number(row.percent_sum ?? 0),
-      clean: Number(row.clean ?? 0),
+      exams: Number(row.exams),
+      percentSum: Number(row.percent_sum),
+      clean: Number(row.clean),
       lastReceivedMs: row.last_received === null ? null : Number(row.last_received),
+    }));
+  }
+
+  /** Each class's scored exams per week of receipt, oldest week first. */
+  async classWeeks(scope: StudentScope): Promise<ClassWeek[]> {
+    const rows = await this.db.read
+      .selectFrom("students as s")
+      .where(inScope(scope))
+      .innerJoin("week_results as w", "w.student_id", "s.id")
+      .select((eb) => [
+        "s.school_key",
+        eb.fn.max("s.school_name").as("school_name"),
+        "s.grade",
+        "s.section_key",
+        eb.fn.max("s.section").as("section"),
+        "w.week",
+        eb.fn.sum<number>("w.exams").as("exams"),
+        eb.fn.sum<number>("w.percent_sum").as("percent_sum"),
+      ])
+      .groupBy(["s.school_key", "s.grade", "s.section_key", "w.week"])
+      .orderBy("w.week")
+      .execute();
+    return rows.map((row) => ({
+      schoolKey: row.school_key ?? "",
+      schoolName: row.school_name ?? "",
+      grade: Number(row.grade),
+      sectionKey: row.section_key ?? "",
+      section: row.section ?? "",
+      week: Number(row.week),
+      exams: Number(row.exams),
+      percentSum: Number(row.percent_sum),
     }));
   }
 
