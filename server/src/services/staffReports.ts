@@ -169,78 +169,29 @@ export class StaffReports {
   }
 
   async weakTopics(staff: StaffRecord, query: StaffWeakTopicsQuery): Promise<StaffWeakTopicsReply> {
-    const tallies = await this.deps.dashboard.topicTallies(scopeOf(staff, query));
-    const subject = query.subject?.trim() || null;
-    const classes = new Map<
-      string,
-      {
-        group: Omit<StaffWeakTopicGroup, "topics">;
-        topics: Map<string, TopicTally & { sum: [number, number] }>;
-      }
-    >();
-    const schools = new Map<
-      string,
-      {
-        group: Omit<StaffWeakTopicGroup, "topics">;
-        topics: Map<string, TopicTally & { sum: [number, number] }>;
-      }
-    >();
-    const add = (
-      map: typeof classes,
-      key: string,
-      group: Omit<StaffWeakTopicGroup, "topics">,
-      tally: TopicTally,
-    ) => {
-      let entry = map.get(key);
-      if (!entry) {
-        entry = { group, topics: new Map() };
-        map.set(key, entry);
-      }
-      const topic = entry.topics.get(tally.topic) ?? { ...tally, sum: [0, 0] };
-      topic.sum = [topic.sum[0] + tally.correct, topic.sum[1] + tally.total];
-      entry.topics.set(tally.topic, topic);
-    };
+    const tallies = await this.deps.dashboard.topicTallies(
+      scopeOf(staff, query),
+      query.subject?.trim() || null,
+    );
+    const classes = new Map<string, TopicGroup>();
+    const schools = new Map<string, TopicGroup>();
     for (const tally of tallies) {
-      const { subjectId } = tally;
-      if (subject !== null && subjectId !== subject) continue;
       const grade = asGrade(tally.grade);
-      add(
-        classes,
-        `${tally.schoolKey}|${grade}|${tally.sectionKey}|${subjectId}`,
-        { schoolName: tally.schoolName, grade, section: tally.section, subjectId },
-        tally,
-      );
-      add(
-        schools,
-        `${tally.schoolKey}|${grade}|${subjectId}`,
-        { schoolName: tally.schoolName, grade, section: null, subjectId },
-        tally,
-      );
+      const { schoolName, subjectId } = tally;
+      addTopic(classes, `${tally.schoolKey}|${grade}|${tally.sectionKey}|${subjectId}`, tally, {
+        schoolName,
+        grade,
+        section: tally.section,
+        subjectId,
+      });
+      addTopic(schools, `${tally.schoolKey}|${grade}|${subjectId}`, tally, {
+        schoolName,
+        grade,
+        section: null,
+        subjectId,
+      });
     }
-    const groups = (map: typeof classes): StaffWeakTopicGroup[] =>
-      [...map.values()]
-        .map(({ group, topics }) => ({
-          ...group,
-          topics: [...topics.values()]
-            .filter((topic) => topic.sum[1] > 0)
-            .map((topic) => ({
-              topic: topic.topic,
-              correct: topic.sum[0],
-              total: topic.sum[1],
-              sharePercent: share(topic.sum[0], topic.sum[1]),
-            }))
-            .sort(
-              (a, b) => a.correct / a.total - b.correct / b.total || a.topic.localeCompare(b.topic),
-            ),
-        }))
-        .sort(
-          (a, b) =>
-            a.schoolName.localeCompare(b.schoolName) ||
-            a.grade - b.grade ||
-            (a.section ?? "").localeCompare(b.section ?? "") ||
-            a.subjectId.localeCompare(b.subjectId),
-        );
-    return { success: true, classes: groups(classes), schools: groups(schools) };
+    return { success: true, classes: weakestFirst(classes), schools: weakestFirst(schools) };
   }
 
   async integrity(staff: StaffRecord, query: StaffScopeQuery): Promise<StaffIntegrityReply> {
@@ -326,6 +277,56 @@ export class StaffReports {
         : null,
     };
   }
+}
+
+/** A class's or school's topics of one subject, summed as the tallies come. */
+interface TopicGroup {
+  readonly group: Omit<StaffWeakTopicGroup, "topics">;
+  readonly topics: Map<string, { correct: number; total: number }>;
+}
+
+function addTopic(
+  groups: Map<string, TopicGroup>,
+  key: string,
+  tally: TopicTally,
+  group: TopicGroup["group"],
+): void {
+  let entry = groups.get(key);
+  if (!entry) {
+    entry = { group, topics: new Map() };
+    groups.set(key, entry);
+  }
+  const sum = entry.topics.get(tally.topic) ?? { correct: 0, total: 0 };
+  entry.topics.set(tally.topic, {
+    correct: sum.correct + tally.correct,
+    total: sum.total + tally.total,
+  });
+}
+
+/** The groups in school, grade, section and subject order, each one's weakest topic first. */
+function weakestFirst(groups: Map<string, TopicGroup>): StaffWeakTopicGroup[] {
+  return [...groups.values()]
+    .map(({ group, topics }) => ({
+      ...group,
+      topics: [...topics.entries()]
+        .filter(([, sum]) => sum.total > 0)
+        .map(([topic, sum]) => ({
+          topic,
+          correct: sum.correct,
+          total: sum.total,
+          sharePercent: share(sum.correct, sum.total),
+        }))
+        .sort(
+          (a, b) => a.correct / a.total - b.correct / b.total || a.topic.localeCompare(b.topic),
+        ),
+    }))
+    .sort(
+      (a, b) =>
+        a.schoolName.localeCompare(b.schoolName) ||
+        a.grade - b.grade ||
+        (a.section ?? "").localeCompare(b.section ?? "") ||
+        a.subjectId.localeCompare(b.subjectId),
+    );
 }
 
 /**

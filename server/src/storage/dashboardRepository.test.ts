@@ -80,7 +80,7 @@ async function sums(storage: Storage, school: string) {
     t.lastReceivedMs,
   ]);
   const weeks = (await dashboard.classWeeks(scope)).map((w) => [w.week, w.exams, w.percentSum]);
-  const topics = (await dashboard.topicTallies(scope))
+  const topics = (await dashboard.topicTallies(scope, null))
     .map((t) => [t.subjectId, t.topic, t.correct, t.total])
     .sort((a, b) => String(a).localeCompare(String(b)));
   const answers = (await dashboard.answerTallies(scope, "math_12", 2022))

@@ -386,12 +386,17 @@ export class DashboardRepository {
     }));
   }
 
-  /** Correct and asked counts per topic, class and subject, from the server's topic scores. */
-  async topicTallies(scope: StudentScope): Promise<TopicTally[]> {
-    const rows = await this.db.read
+  /**
+   * Correct and asked counts per topic, class and subject (all, or the one given), from the
+   * server's topic scores.
+   */
+  async topicTallies(scope: StudentScope, subjectId: string | null): Promise<TopicTally[]> {
+    let query = this.db.read
       .selectFrom("students as s")
       .where(inScope(scope))
-      .innerJoin("topic_tallies as t", "t.student_id", "s.id")
+      .innerJoin("topic_tallies as t", "t.student_id", "s.id");
+    if (subjectId !== null) query = query.where("t.subject_id", "=", subjectId);
+    const rows = await query
       .select((eb) => [
         "s.school_key",
         eb.fn.max("s.school_name").as("school_name"),
