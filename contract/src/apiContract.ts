@@ -47,6 +47,9 @@ function whole(min: number, max: number) {
   return z.number().check(z.int(), z.gte(min), z.lte(max));
 }
 
+/** For the other schemas of the contract. */
+export { text as storableText, whole as wholeNumber };
+
 const phoneText = text(32);
 const freeText = text(MAX_TEXT_LENGTH);
 
