@@ -61,7 +61,7 @@ describe("scoreAttempt", () => {
     ],
     ["a run without its time", { timeUsedSeconds: null }, { rankStatus: "too_fast" }],
     ["a practice run", { isPracticeMode: true }, { rankStatus: "practice", percent: null }],
-    ["a subject no paper has", { examId: "history_12_2022" }, { rankStatus: "unknown_paper" }],
+    ["a subject no paper has", { examId: "astronomy_12_2022" }, { rankStatus: "unknown_paper" }],
     ["a paper year the server lacks", { paperYear: 2023 }, { rankStatus: "unknown_paper" }],
     ["the 2022 paper named", { paperYear: 2022 }, { rankStatus: "ranked", percent: 77 }],
     [
