@@ -169,7 +169,7 @@ export default {
   subject_geography: "Juqraafi",
   subject_history: "Taariikh",
   subject_economics: "Dhaqaale",
-  subject_mathematics_social: "Xisaabta Sayniska bulshada",
+  subject_mathematics_social: "Xisaabta Sayniska Bulshada",
   subject_grade_12: "{subject} (Fasalka 12aad)",
   subject_mathematics_8: "Xisaab (Fasalka 8aad)",
   subject_science_8: "Saynis Guud (Fasalka 8aad)",
@@ -237,7 +237,7 @@ export default {
   subject: "Maaddo",
   past_papers: "Imtixaannadii hore",
   no_papers_yet:
-    "Maaddadan weli ma laha imtixaanno hore. Waxaa lagu darayaa cusboonaysiinta xigta.",
+    "Maaddadan weli ma laha imtixaannadii hore. Waxay ku soo biiri doonaan cusboonaysiinta xigta.",
   paper_size_8: "40 su'aalood · 90 daqiiqo",
   paper_size_12: "60 su'aalood · 120 daqiiqo",
 

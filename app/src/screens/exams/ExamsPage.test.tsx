@@ -3,14 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { MainShell } from "../../app/MainShell";
 import { renderPage, startTestApp } from "../../testing/screenHarness";
 
-// History has no paper file here, as a new subject has before its papers are written.
-vi.mock("@quenor/papers/paperIndex", async (importOriginal) => {
-  const real = await importOriginal<typeof import("@quenor/papers/paperIndex")>();
+// History has no paper here, as a new subject has before its papers are written.
+vi.mock("../../exam/questionBank", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../exam/questionBank")>();
   return {
     ...real,
-    paperYearsOf: (subject: string) => (subject === "history_12" ? [] : real.paperYearsOf(subject)),
-    paperLoader: (subject: string, year: number) =>
-      subject === "history_12" ? null : real.paperLoader(subject, year),
+    hasPaper: (subject: string, year: number) =>
+      subject !== "history_12" && real.hasPaper(subject, year),
   };
 });
 
