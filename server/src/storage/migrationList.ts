@@ -198,6 +198,59 @@ export const MIGRATIONS: readonly Migration[] = [
       "INSERT INTO board_versions (grade, version) VALUES (8, 0), (12, 0)",
     ],
   },
+  {
+    version: 7,
+    name: "staff",
+    statements: (t) => [
+      // School staff and bureau officers who use the dashboard; a teacher or school admin
+      // belongs to one school, bureau staff to a zone or (none) the whole region.
+      `CREATE TABLE staff (
+        id ${t.serialKey},
+        phone TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('teacher', 'school-admin', 'bureau')),
+        school_key TEXT,
+        school_name TEXT,
+        zone TEXT,
+        created_at ${t.bigint} NOT NULL
+      )`,
+      `CREATE TABLE staff_sessions (
+        token_digest TEXT PRIMARY KEY,
+        staff_id ${t.bigint} NOT NULL REFERENCES staff (id),
+        created_at ${t.bigint} NOT NULL,
+        expires_at ${t.bigint} NOT NULL,
+        last_used_at ${t.bigint} NOT NULL
+      )`,
+      "CREATE INDEX staff_sessions_by_staff ON staff_sessions (staff_id)",
+      // Who changed what; the staff member's name and role are copied so the record outlives them.
+      `CREATE TABLE staff_audit (
+        id ${t.serialKey},
+        at ${t.bigint} NOT NULL,
+        staff_id ${t.bigint} NOT NULL,
+        staff_name TEXT NOT NULL,
+        staff_role TEXT NOT NULL,
+        action TEXT NOT NULL,
+        school_key TEXT NOT NULL,
+        school_name TEXT NOT NULL,
+        zone TEXT,
+        student_id ${t.bigint},
+        detail TEXT NOT NULL
+      )`,
+      "CREATE INDEX staff_audit_by_school ON staff_audit (school_key, id)",
+      "CREATE INDEX staff_audit_by_zone ON staff_audit (zone, id)",
+      // A school's students are found by the key rosters use, not by how each one wrote it.
+      "ALTER TABLE students ADD COLUMN school_key TEXT",
+      "ALTER TABLE students ADD COLUMN section_key TEXT",
+      "UPDATE students SET school_key = lower(trim(school_name)) WHERE school_name IS NOT NULL",
+      `UPDATE students SET section_key = CASE
+        WHEN lower(trim(section)) LIKE 'section%' THEN trim(substr(lower(trim(section)), 8))
+        ELSE lower(trim(section)) END
+        WHERE section IS NOT NULL`,
+      "CREATE INDEX students_by_school ON students (school_key, grade, section_key)",
+      "CREATE INDEX students_by_zone ON students (zone, school_key)",
+      "CREATE INDEX roster_entries_by_school ON roster_entries (school_key, grade, section_key)",
+    ],
+  },
 ];
 
 /** The statements of a migration as the engine runs them. */

@@ -132,7 +132,9 @@ export class RosterRepository {
           .updateTable("students")
           .set({
             school_name: profile.schoolName,
+            school_key: key.schoolKey,
             section: profile.section,
+            section_key: key.sectionKey,
             roll_number: profile.rollNumber,
             woreda: profile.woreda,
             grade: profile.grade,

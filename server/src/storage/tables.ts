@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from "kysely";
 import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { StaffAuditAction, StaffRole } from "@quenor/contract/staffApi";
 import type { RankStatus } from "./attemptRepository";
 
 /** SQLite keeps flags as 1 and 0, PostgreSQL as booleans; both take 1 and 0 when written. */
@@ -23,6 +24,9 @@ export interface StudentsTable {
   roster_name: string | null;
   roster_school_id: string | null;
   leaderboard_anonymous: ColumnType<number | boolean, number | undefined, number>;
+  /** The school's name as rosters key it (see rosterKeys), set with the school profile. */
+  school_key: ColumnType<string | null, string | null | undefined, string | null>;
+  section_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: number;
   updated_at: number;
 }
@@ -109,6 +113,39 @@ export interface RosterEntriesTable {
   imported_at: number;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  role: StaffRole;
+  school_key: string | null;
+  school_name: string | null;
+  zone: string | null;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  token_digest: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number;
+  staff_name: string;
+  staff_role: StaffRole;
+  action: StaffAuditAction;
+  school_key: string;
+  school_name: string;
+  zone: string | null;
+  student_id: number | null;
+  detail: string;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -125,6 +162,9 @@ export interface Tables {
   board_versions: BoardVersionsTable;
   schools: SchoolsTable;
   roster_entries: RosterEntriesTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
