@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
@@ -43,16 +44,17 @@ export function Shell(props: {
     <Box component="nav" aria-label={text("main_menu")}>
       <List>
         {props.routes.map((route) => (
-          <ListItemButton
-            key={route.path}
-            component={NavLink}
-            to={`/${route.path}${location.search}`}
-            selected={route === current}
-            aria-current={route === current ? "page" : undefined}
-            onClick={() => setOpen(false)}
-          >
-            <ListItemText primary={text(route.title)} />
-          </ListItemButton>
+          <ListItem key={route.path} disablePadding>
+            <ListItemButton
+              component={NavLink}
+              to={`/${route.path}${location.search}`}
+              selected={route === current}
+              aria-current={route === current ? "page" : undefined}
+              onClick={() => setOpen(false)}
+            >
+              <ListItemText primary={text(route.title)} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

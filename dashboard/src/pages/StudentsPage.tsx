@@ -9,6 +9,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { GridColDef } from "@mui/x-data-grid";
 import type { StaffRosterImportReply, StaffStudentRow } from "@quenor/contract/staffApi";
+import { fileText } from "../domain/fileText";
 import { approvableMatched, rosterState, studentRowId } from "../domain/studentRows";
 import { DataTable } from "../ui/DataTable";
 import { useStaff, useText } from "../ui/dashboardContext";
@@ -78,7 +79,7 @@ export default function StudentsPage() {
   async function upload(file: File) {
     setImported(null);
     await act(async () => {
-      const reply = await client.importRoster(await file.text());
+      const reply = await client.importRoster(await fileText(file));
       setImported(reply);
       return text("roster_imported", { count: reply.added + reply.updated });
     });

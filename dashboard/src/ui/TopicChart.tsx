@@ -11,7 +11,7 @@ export function TopicChart(props: { readonly group: StaffWeakTopicGroup; readonl
   const topics = props.group.topics;
   if (topics.length === 0) return null;
   return (
-    <Box component="figure" sx={{ m: 0, minWidth: 0 }}>
+    <Box component="figure" sx={{ m: 0, minWidth: 0 }} aria-label={props.title}>
       <Typography component="figcaption" variant="subtitle1" sx={{ fontWeight: 600 }}>
         {props.title}
       </Typography>

@@ -12,6 +12,8 @@ const palettes = {
     muted: "#5F6664",
     border: "#E0DDD8",
     error: "#B83232",
+    warning: "#9A4A0B",
+    success: "#1D604E",
   },
   dark: {
     primary: "#3ECFAD",
@@ -22,6 +24,8 @@ const palettes = {
     muted: "#A7AFAC",
     border: "#3A403E",
     error: "#EF6B6B",
+    warning: "#F8B26A",
+    success: "#6FE0C4",
   },
 } as const;
 
@@ -49,6 +53,8 @@ export function dashboardTheme(name: ThemeName): Theme {
       mode: name,
       primary: { main: colors.primary, contrastText: colors.onPrimary },
       error: { main: colors.error },
+      warning: { main: colors.warning },
+      success: { main: colors.success },
       background: { default: colors.page, paper: colors.surface },
       text: { primary: colors.text, secondary: colors.muted },
       divider: colors.border,
