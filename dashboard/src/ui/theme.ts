@@ -23,7 +23,7 @@ const palettes = {
     text: "#F2F0EC",
     muted: "#A7AFAC",
     border: "#3A403E",
-    error: "#EF6B6B",
+    error: "#FF8A80",
     warning: "#F8B26A",
     success: "#6FE0C4",
   },
