@@ -98,6 +98,8 @@ describe("the staff dashboard against the real backend", () => {
       opened.push(laptop);
       const dashboard = new DashboardPage(laptop.page);
       await laptop.page.goto("/dashboard/");
+      await dashboard.field("phone_label").waitFor();
+      await screenshot(laptop.page, "dashboard/en-1366-sign_in");
       await dashboard.signIn(TEACHER.typed, () => backend.codeFor(TEACHER.phone));
 
       // The roster upload: two rows in, the third refused with its reason.
@@ -112,6 +114,7 @@ describe("the staff dashboard against the real backend", () => {
         .waitFor();
       const rejected = laptop.page.getByRole("list", { name: "1 row rejected" });
       expect(await rejected.innerText()).toMatch(/^Line 4: .*grade/);
+      await screenshot(laptop.page, "dashboard/en-1366-roster_rejected");
       await dashboard.settled();
       const students = dashboard.grid(dashboard.text("page_students"));
       await dashboard.row(students, "Hodan Ali").waitFor();
@@ -237,6 +240,7 @@ describe("the staff dashboard against the real backend", () => {
       await dashboard.button("check_card").click();
       const card = laptop.page.getByRole("status");
       await card.filter({ hasText: "Genuine card" }).waitFor();
+      await screenshot(laptop.page, "dashboard/en-1366-card_result");
       expect(await card.innerText()).toMatch(
         /Valid[\s\S]*Hodan Ali[\s\S]*Jigjiga Senior Secondary School[\s\S]*Authorised/,
       );
@@ -252,6 +256,7 @@ describe("the staff dashboard against the real backend", () => {
           await dashboard.heading.filter({ hasText: dashboard.text(key) }).waitFor();
           await dashboard.settled();
           expect(await axeFindings(laptop.page), `${key}, ${dark ? "dark" : "light"}`).toEqual([]);
+          if (dark) await screenshot(laptop.page, `dashboard/en-1366-dark-${key.slice(5)}`);
         }
       }
       for (const language of ["en", "so", "am"]) {
@@ -268,6 +273,24 @@ describe("the staff dashboard against the real backend", () => {
             await screenshot(laptop.page, `dashboard/${language}-${width}-${key.slice(5)}`);
           }
         }
+      }
+      // Signing out leaves the sign-in page, which passes axe in both themes too.
+      await laptop.page.evaluate(() => localStorage.setItem("quenor_dashboard_lang", "en"));
+      await laptop.page.setViewportSize({ width: 1366, height: 900 });
+      await laptop.page.goto("/dashboard/students");
+      await dashboard.button("sign_out").click();
+      await dashboard.field("phone_label").waitFor();
+      expect(
+        await laptop.page.evaluate(() => localStorage.getItem("quenor_dashboard_session")),
+      ).toBeNull();
+      for (const theme of ["light", "dark"]) {
+        await laptop.page.evaluate(
+          (name) => localStorage.setItem("quenor_dashboard_theme", name),
+          theme,
+        );
+        await laptop.page.reload();
+        await dashboard.field("phone_label").waitFor();
+        expect(await axeFindings(laptop.page), `sign-in, ${theme}`).toEqual([]);
       }
       expect(unexpectedErrors(laptop.errors)).toEqual([]);
     },

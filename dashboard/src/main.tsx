@@ -4,9 +4,15 @@ import { BrowserRouter } from "react-router";
 import { readPreferences } from "./domain/preferences";
 import { browserSessionStore } from "./domain/staffSession";
 import { DashboardApp } from "./app/DashboardApp";
+import { ethiopicFontReady } from "./ui/ethiopicFont";
 
-// Amharic text needs the bundled Ethiopic face; it loads apart from the first script.
-void import("@fontsource-variable/noto-sans-ethiopic").catch(() => undefined);
+const preferences = readPreferences(
+  window.localStorage,
+  window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
+);
+// Amharic text needs the bundled Ethiopic face, which loads apart from the first script.
+if (preferences.language === "am") await ethiopicFontReady();
+else void ethiopicFontReady();
 
 const root = document.getElementById("root");
 if (root) {
@@ -16,10 +22,7 @@ if (root) {
         <DashboardApp
           sessions={browserSessionStore()}
           storage={window.localStorage}
-          initialPreferences={readPreferences(
-            window.localStorage,
-            window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
-          )}
+          initialPreferences={preferences}
         />
       </BrowserRouter>
     </StrictMode>,

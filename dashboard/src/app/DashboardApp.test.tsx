@@ -117,8 +117,12 @@ describe("the signed-in dashboard", () => {
     renderDashboard({ fetch: api.fetch });
     const user = userEvent.setup();
     await screen.findByRole("heading", { name: "Students", level: 1 });
-    await user.click(screen.getByRole("combobox", { name: "Language" }));
+    // On a phone-narrow window the choice sits in the page list.
+    await user.click(screen.getByRole("button", { name: "Open the page list" }));
+    await user.click(await screen.findByRole("combobox", { name: "Language" }));
     await user.click(await screen.findByRole("option", { name: "አማርኛ" }));
+    await waitFor(() => expect(localStorage.getItem("quenor_dashboard_lang")).toBe("am"));
+    await user.keyboard("{Escape}");
     expect(await screen.findByRole("heading", { name: "ተማሪዎች", level: 1 })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "ውጣ" })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe("am-ET");

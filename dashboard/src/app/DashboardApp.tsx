@@ -16,6 +16,7 @@ import { FailureNotice } from "../ui/PageFrame";
 import { useLoad } from "../ui/useLoad";
 import { LookSwitches } from "../ui/LookSwitches";
 import { dashboardTheme } from "../ui/theme";
+import { ethiopicFontReady } from "../ui/ethiopicFont";
 import { SignInPage } from "../pages/SignInPage";
 import { pageRoutes } from "./pageRoutes";
 import { Shell } from "./Shell";
@@ -71,7 +72,10 @@ export function DashboardApp(props: DashboardAppProps) {
       language: preferences.language,
       dark: preferences.dark,
       text: translator(preferences.language),
-      setLanguage: (language: LanguageCode) => update({ language }),
+      setLanguage: (language: LanguageCode) => {
+        if (language === "am") void ethiopicFontReady().then(() => update({ language }));
+        else update({ language });
+      },
       setDark: (dark: boolean) => update({ dark }),
     }),
     [preferences, update],

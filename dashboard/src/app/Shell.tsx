@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import Stack from "@mui/material/Stack";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
@@ -75,7 +76,7 @@ export function Shell(props: {
           <Typography component="p" variant="h6" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
             Quenor
           </Typography>
-          <LookSwitches />
+          {wide && <LookSwitches />}
           <Button color="inherit" onClick={signOut}>
             {text("sign_out")}
           </Button>
@@ -91,7 +92,13 @@ export function Shell(props: {
         </Drawer>
       ) : (
         <Drawer open={open} onClose={() => setOpen(false)}>
-          <Box sx={{ width: DRAWER_WIDTH }}>{pageList}</Box>
+          <Box sx={{ width: DRAWER_WIDTH }}>
+            {pageList}
+            {/* On a phone the bar has room for the menu and sign-out only. */}
+            <Stack spacing={2} sx={{ p: 2, borderTop: 1, borderColor: "divider" }}>
+              <LookSwitches />
+            </Stack>
+          </Box>
         </Drawer>
       )}
       <Box component="main" sx={{ flexGrow: 1, minWidth: 0, p: { xs: 1.5, sm: 3 } }}>

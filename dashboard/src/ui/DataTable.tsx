@@ -80,7 +80,12 @@ export function DataTable<Row extends GridValidRowModel>(props: DataTableProps<R
         getRowHeight={() => "auto"}
         initialState={{ pagination: { paginationModel: { pageSize: 25 } } }}
         pageSizeOptions={[25, 50, 100]}
-        sx={{ "& .MuiDataGrid-cell": { py: 1 } }}
+        // Long translated headings wrap instead of being cut.
+        columnHeaderHeight={64}
+        sx={{
+          "& .MuiDataGrid-cell": { py: 1 },
+          "& .MuiDataGrid-columnHeaderTitle": { whiteSpace: "normal", lineHeight: 1.25 },
+        }}
       />
     </Stack>
   );

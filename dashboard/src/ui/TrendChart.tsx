@@ -32,6 +32,8 @@ export function TrendChart(props: { readonly points: readonly StaffTrendPoint[] 
           label: line.label,
           data: line.values,
           connectNulls: true,
+          // A class with one week so far still shows its point.
+          showMark: true,
           valueFormatter: (value: number | null) => (value === null ? "–" : `${value}%`),
         }))}
       />
