@@ -16,18 +16,16 @@ import type {
   StaffWeakTopicsReply,
 } from "@quenor/contract/staffApi";
 import { MAX_INTEGRITY_ROWS } from "@quenor/contract/staffApi";
-import { subjectIdOf } from "@quenor/contract/examAttempt";
 import { Refusal } from "../refusal";
 import type {
   AnswerTally,
   DashboardRepository,
-  StudentWeek,
+  StudentTotal,
   TopicTally,
 } from "../storage/dashboardRepository";
 import { FIRST_MONDAY_MS, WEEK_MS } from "../storage/dashboardRepository";
 import type { RosterRepository } from "../storage/rosterRepository";
 import type { StaffRecord } from "../storage/staffRepository";
-import { UNNAMED_PAPER_YEAR } from "./attemptScoring";
 import { checkCard, type IdentityDeps } from "./identity";
 import type { PaperLibrary } from "./paperLibrary";
 import { canChange, canReadAudit, memberOf, scopeOf } from "./staffAccess";
@@ -40,6 +38,7 @@ export interface StaffReportsDeps {
 }
 
 type Grade = 8 | 12;
+type ClassOf = Pick<StudentTotal, "schoolName" | "grade" | "section">;
 
 /** Running sums of exams, reduced to the reply's figures at the end. */
 class Tally {
@@ -49,7 +48,7 @@ class Tally {
   clean = 0;
   last: number | null = null;
 
-  add(row: StudentWeek): void {
+  add(row: StudentTotal): void {
     this.students.add(row.studentId);
     this.exams += row.exams;
     this.percentSum += row.percentSum;
@@ -108,24 +107,21 @@ export class StaffReports {
   }
 
   async results(staff: StaffRecord, query: StaffScopeQuery): Promise<StaffResultsReply> {
-    const weeks = await this.deps.dashboard.studentWeeks(scopeOf(staff, query));
-    const classes = new Map<string, { row: StudentWeek; tally: Tally }>();
-    const students = new Map<number, { row: StudentWeek; tally: Tally }>();
-    const schools = new Map<string, { row: StudentWeek; tally: Tally }>();
-    const trend = new Map<string, { row: StudentWeek; week: number; tally: Tally }>();
-    for (const row of weeks) {
+    const scope = scopeOf(staff, query);
+    const [totals, weeks] = await Promise.all([
+      this.deps.dashboard.studentTotals(scope),
+      this.deps.dashboard.classWeeks(scope),
+    ]);
+    const classes = new Map<string, { row: StudentTotal; tally: Tally }>();
+    const students = new Map<number, { row: StudentTotal; tally: Tally }>();
+    const schools = new Map<string, { row: StudentTotal; tally: Tally }>();
+    for (const row of totals) {
       const classKey = `${row.schoolKey}|${row.grade}|${row.sectionKey}`;
       tallyOf(classes, classKey, () => ({ row, tally: new Tally() })).tally.add(row);
       tallyOf(students, row.studentId, () => ({ row, tally: new Tally() })).tally.add(row);
       tallyOf(schools, row.schoolKey, () => ({ row, tally: new Tally() })).tally.add(row);
-      if (row.week !== null) {
-        const week = row.week;
-        tallyOf(trend, `${classKey}|${week}`, () => ({ row, week, tally: new Tally() })).tally.add(
-          row,
-        );
-      }
     }
-    const byClass = (a: StudentWeek, b: StudentWeek) =>
+    const byClass = (a: ClassOf, b: ClassOf) =>
       a.schoolName.localeCompare(b.schoolName) ||
       a.grade - b.grade ||
       a.section.localeCompare(b.section);
@@ -159,95 +155,43 @@ export class StaffReports {
           students: tally.students.size,
           ...tally.figures(),
         })),
-      trend: [...trend.values()]
-        .sort((a, b) => a.week - b.week || byClass(a.row, b.row))
-        .map(({ row, week, tally }): StaffTrendPoint => {
-          const { examsTaken, averagePercent } = tally.figures();
-          return {
-            schoolName: row.schoolName,
-            grade: asGrade(row.grade),
-            section: row.section,
-            weekStart: new Date(week * WEEK_MS + FIRST_MONDAY_MS).toISOString().slice(0, 10),
-            examsTaken,
-            averagePercent,
-          };
-        }),
+      trend: weeks
+        .map((week): StaffTrendPoint => ({
+          schoolName: week.schoolName,
+          grade: asGrade(week.grade),
+          section: week.section,
+          weekStart: new Date(week.week * WEEK_MS + FIRST_MONDAY_MS).toISOString().slice(0, 10),
+          examsTaken: week.exams,
+          averagePercent: week.exams === 0 ? null : Math.round(week.percentSum / week.exams),
+        }))
+        .sort((a, b) => a.weekStart.localeCompare(b.weekStart) || byClass(a, b)),
     };
   }
 
   async weakTopics(staff: StaffRecord, query: StaffWeakTopicsQuery): Promise<StaffWeakTopicsReply> {
-    const tallies = await this.deps.dashboard.topicTallies(scopeOf(staff, query));
-    const subject = query.subject?.trim() || null;
-    const classes = new Map<
-      string,
-      {
-        group: Omit<StaffWeakTopicGroup, "topics">;
-        topics: Map<string, TopicTally & { sum: [number, number] }>;
-      }
-    >();
-    const schools = new Map<
-      string,
-      {
-        group: Omit<StaffWeakTopicGroup, "topics">;
-        topics: Map<string, TopicTally & { sum: [number, number] }>;
-      }
-    >();
-    const add = (
-      map: typeof classes,
-      key: string,
-      group: Omit<StaffWeakTopicGroup, "topics">,
-      tally: TopicTally,
-    ) => {
-      let entry = map.get(key);
-      if (!entry) {
-        entry = { group, topics: new Map() };
-        map.set(key, entry);
-      }
-      const topic = entry.topics.get(tally.topic) ?? { ...tally, sum: [0, 0] };
-      topic.sum = [topic.sum[0] + tally.correct, topic.sum[1] + tally.total];
-      entry.topics.set(tally.topic, topic);
-    };
+    const tallies = await this.deps.dashboard.topicTallies(
+      scopeOf(staff, query),
+      query.subject?.trim() || null,
+    );
+    const classes = new Map<string, TopicGroup>();
+    const schools = new Map<string, TopicGroup>();
     for (const tally of tallies) {
-      const subjectId = subjectIdOf({ examId: tally.examId });
-      if (subject !== null && subjectId !== subject) continue;
       const grade = asGrade(tally.grade);
-      add(
-        classes,
-        `${tally.schoolKey}|${grade}|${tally.sectionKey}|${subjectId}`,
-        { schoolName: tally.schoolName, grade, section: tally.section, subjectId },
-        tally,
-      );
-      add(
-        schools,
-        `${tally.schoolKey}|${grade}|${subjectId}`,
-        { schoolName: tally.schoolName, grade, section: null, subjectId },
-        tally,
-      );
+      const { schoolName, subjectId } = tally;
+      addTopic(classes, `${tally.schoolKey}|${grade}|${tally.sectionKey}|${subjectId}`, tally, {
+        schoolName,
+        grade,
+        section: tally.section,
+        subjectId,
+      });
+      addTopic(schools, `${tally.schoolKey}|${grade}|${subjectId}`, tally, {
+        schoolName,
+        grade,
+        section: null,
+        subjectId,
+      });
     }
-    const groups = (map: typeof classes): StaffWeakTopicGroup[] =>
-      [...map.values()]
-        .map(({ group, topics }) => ({
-          ...group,
-          topics: [...topics.values()]
-            .filter((topic) => topic.sum[1] > 0)
-            .map((topic) => ({
-              topic: topic.topic,
-              correct: topic.sum[0],
-              total: topic.sum[1],
-              sharePercent: share(topic.sum[0], topic.sum[1]),
-            }))
-            .sort(
-              (a, b) => a.correct / a.total - b.correct / b.total || a.topic.localeCompare(b.topic),
-            ),
-        }))
-        .sort(
-          (a, b) =>
-            a.schoolName.localeCompare(b.schoolName) ||
-            a.grade - b.grade ||
-            (a.section ?? "").localeCompare(b.section ?? "") ||
-            a.subjectId.localeCompare(b.subjectId),
-        );
-    return { success: true, classes: groups(classes), schools: groups(schools) };
+    return { success: true, classes: weakestFirst(classes), schools: weakestFirst(schools) };
   }
 
   async integrity(staff: StaffRecord, query: StaffScopeQuery): Promise<StaffIntegrityReply> {
@@ -291,7 +235,6 @@ export class StaffReports {
       scopeOf(staff, query),
       query.subject,
       year,
-      UNNAMED_PAPER_YEAR,
     );
     return {
       success: true,
@@ -334,6 +277,56 @@ export class StaffReports {
         : null,
     };
   }
+}
+
+/** A class's or school's topics of one subject, summed as the tallies come. */
+interface TopicGroup {
+  readonly group: Omit<StaffWeakTopicGroup, "topics">;
+  readonly topics: Map<string, { correct: number; total: number }>;
+}
+
+function addTopic(
+  groups: Map<string, TopicGroup>,
+  key: string,
+  tally: TopicTally,
+  group: TopicGroup["group"],
+): void {
+  let entry = groups.get(key);
+  if (!entry) {
+    entry = { group, topics: new Map() };
+    groups.set(key, entry);
+  }
+  const sum = entry.topics.get(tally.topic) ?? { correct: 0, total: 0 };
+  entry.topics.set(tally.topic, {
+    correct: sum.correct + tally.correct,
+    total: sum.total + tally.total,
+  });
+}
+
+/** The groups in school, grade, section and subject order, each one's weakest topic first. */
+function weakestFirst(groups: Map<string, TopicGroup>): StaffWeakTopicGroup[] {
+  return [...groups.values()]
+    .map(({ group, topics }) => ({
+      ...group,
+      topics: [...topics.entries()]
+        .filter(([, sum]) => sum.total > 0)
+        .map(([topic, sum]) => ({
+          topic,
+          correct: sum.correct,
+          total: sum.total,
+          sharePercent: share(sum.correct, sum.total),
+        }))
+        .sort(
+          (a, b) => a.correct / a.total - b.correct / b.total || a.topic.localeCompare(b.topic),
+        ),
+    }))
+    .sort(
+      (a, b) =>
+        a.schoolName.localeCompare(b.schoolName) ||
+        a.grade - b.grade ||
+        (a.section ?? "").localeCompare(b.section ?? "") ||
+        a.subjectId.localeCompare(b.subjectId),
+    );
 }
 
 /**

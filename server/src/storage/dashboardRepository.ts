@@ -1,8 +1,8 @@
-import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from "kysely";
+import { sql, type RawBuilder, type SqlBool } from "kysely";
 import type { StudentStatus } from "@quenor/contract/apiContract";
-import type { Database, Engine } from "./database";
+import type { Database } from "./database";
 import { touchBoards } from "./boardVersions";
-import { flag, type Tables } from "./tables";
+import { flag } from "./tables";
 
 /**
  * Which students a staff read covers. A null member does not narrow: a teacher's scope names
@@ -42,8 +42,8 @@ export interface StudentSide {
   readonly createdAtMs: number;
 }
 
-/** One student's server-scored exams received in one week. */
-export interface StudentWeek {
+/** One student's server-scored exams. */
+export interface StudentTotal {
   readonly studentId: number;
   readonly publicId: string;
   readonly name: string | null;
@@ -54,22 +54,33 @@ export interface StudentWeek {
   readonly sectionKey: string;
   readonly section: string;
   readonly rollNumber: string | null;
-  /** Null for a student without exams (then the counts are 0). */
-  readonly week: number | null;
   readonly exams: number;
   readonly percentSum: number;
   readonly clean: number;
   readonly lastReceivedMs: number | null;
 }
 
-/** Topic tallies of one class and exam id. */
+/** One class's server-scored exams received in one week. */
+export interface ClassWeek {
+  readonly schoolKey: string;
+  readonly schoolName: string;
+  readonly grade: number;
+  readonly sectionKey: string;
+  readonly section: string;
+  /** Weeks since Monday 1970-01-05 00:00 UTC. */
+  readonly week: number;
+  readonly exams: number;
+  readonly percentSum: number;
+}
+
+/** Topic tallies of one class and subject. */
 export interface TopicTally {
   readonly schoolKey: string;
   readonly schoolName: string;
   readonly grade: number;
   readonly sectionKey: string;
   readonly section: string;
-  readonly examId: string;
+  readonly subjectId: string;
   readonly topic: string;
   readonly correct: number;
   readonly total: number;
@@ -142,25 +153,6 @@ function containsPattern(search: string): string {
 
 function contains(column: string, pattern: string): RawBuilder<boolean> {
   return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-}
-
-/** A member of a JSON column as an integer, in the engine's words. */
-function jsonInteger(engine: Engine, column: string, member: string): RawBuilder<number | null> {
-  return engine === "postgres"
-    ? sql<number | null>`(${sql.ref(column)} ->> ${member})::bigint`
-    : sql<number | null>`json_extract(${sql.ref(column)}, ${"$." + member})`;
-}
-
-/** Whether a JSON member is the boolean true. */
-function jsonTrue(engine: Engine, column: string, member: string): RawBuilder<boolean> {
-  return engine === "postgres"
-    ? sql<boolean>`coalesce((${sql.ref(column)} ->> ${member}) = 'true', false)`
-    : sql<boolean>`coalesce(json_extract(${sql.ref(column)}, ${"$." + member}) = 1, 0)`;
-}
-
-/** The attempts a result counts: exam mode, scored by the server. */
-function scoredExam(eb: ExpressionBuilder<Tables & { a: Tables["attempts"] }, "a">) {
-  return eb("a.server_percent", "is not", null);
 }
 
 /** The dashboard's reads: students of a school or zone, their results, topics and integrity. */
@@ -320,19 +312,12 @@ export class DashboardRepository {
     ];
   }
 
-  /** Each scoped student's scored exams per week of receipt; a student without any once. */
-  async studentWeeks(scope: StudentScope): Promise<StudentWeek[]> {
-    // Constants inlined: PostgreSQL matches the grouped expression to the selected one only
-    // when both are the same text, and SQLite divides whole numbers only as integers.
-    const week = sql<
-      number | null
-    >`(a.received_at - ${sql.lit(FIRST_MONDAY_MS)}) / ${sql.lit(WEEK_MS)}`;
+  /** Each scoped student's scored exams, summed over the weeks. */
+  async studentTotals(scope: StudentScope): Promise<StudentTotal[]> {
     const rows = await this.db.read
       .selectFrom("students as s")
       .where(inScope(scope))
-      .leftJoin("attempts as a", (join) =>
-        join.onRef("a.student_id", "=", "s.id").on((eb) => scoredExam(eb)),
-      )
+      .leftJoin("week_results as w", "w.student_id", "s.id")
       .select((eb) => [
         "s.id",
         "s.public_id",
@@ -344,26 +329,13 @@ export class DashboardRepository {
         "s.section_key",
         "s.section",
         "s.roll_number",
-        week.as("week"),
-        eb.fn.count<number>("a.attempt_id").as("exams"),
-        eb.fn.coalesce(eb.fn.sum<number>("a.server_percent"), sql<number>`0`).as("percent_sum"),
-        eb.fn.sum<number>(eb.case().when("a.violations", "=", 0).then(1).else(0).end()).as("clean"),
-        eb.fn.max("a.received_at").as("last_received"),
+        eb.fn.coalesce(eb.fn.sum<number>("w.exams"), sql<number>`0`).as("exams"),
+        eb.fn.coalesce(eb.fn.sum<number>("w.percent_sum"), sql<number>`0`).as("percent_sum"),
+        eb.fn.coalesce(eb.fn.sum<number>("w.clean"), sql<number>`0`).as("clean"),
+        eb.fn.max("w.last_received").as("last_received"),
       ])
-      .groupBy([
-        "s.id",
-        "s.public_id",
-        "s.roster_name",
-        "s.display_name",
-        "s.school_key",
-        "s.school_name",
-        "s.zone",
-        "s.grade",
-        "s.section_key",
-        "s.section",
-        "s.roll_number",
-        week,
-      ])
+      // The student's other columns depend on its key, which both engines accept.
+      .groupBy("s.id")
       .execute();
     return rows.map((row) => ({
       studentId: Number(row.id),
@@ -376,43 +348,31 @@ export class DashboardRepository {
       sectionKey: row.section_key ?? "",
       section: row.section ?? "",
       rollNumber: row.roll_number,
-      week: row.week === null ? null : Number(row.week),
       exams: Number(row.exams),
       percentSum: Number(row.percent_sum),
-      clean: Number(row.clean ?? 0),
+      clean: Number(row.clean),
       lastReceivedMs: row.last_received === null ? null : Number(row.last_received),
     }));
   }
 
-  /** Correct and asked counts per topic, class and exam id, from the server's topic scores. */
-  async topicTallies(scope: StudentScope): Promise<TopicTally[]> {
-    const pg = this.db.engine === "postgres";
-    const topics = pg
-      ? sql`jsonb_each(a.server_topic_scores)`.as("t")
-      : sql`json_each(a.server_topic_scores)`.as("t");
-    const member = (name: string) =>
-      pg
-        ? sql<number>`(t.value ->> ${name})::bigint`
-        : sql<number>`json_extract(t.value, ${"$." + name})`;
-    const topicName = sql<string>`t.key`;
+  /** Each class's scored exams per week of receipt, oldest week first. */
+  async classWeeks(scope: StudentScope): Promise<ClassWeek[]> {
     const rows = await this.db.read
       .selectFrom("students as s")
       .where(inScope(scope))
-      .innerJoin("attempts as a", "a.student_id", "s.id")
-      .innerJoin(topics, (join) => join.onTrue())
-      .where("a.server_topic_scores", "is not", null)
+      .innerJoin("week_results as w", "w.student_id", "s.id")
       .select((eb) => [
         "s.school_key",
         eb.fn.max("s.school_name").as("school_name"),
         "s.grade",
         "s.section_key",
         eb.fn.max("s.section").as("section"),
-        "a.exam_id",
-        topicName.as("topic"),
-        eb.fn.sum<number>(member("correct")).as("correct"),
-        eb.fn.sum<number>(member("total")).as("total"),
+        "w.week",
+        eb.fn.sum<number>("w.exams").as("exams"),
+        eb.fn.sum<number>("w.percent_sum").as("percent_sum"),
       ])
-      .groupBy(["s.school_key", "s.grade", "s.section_key", "a.exam_id", topicName])
+      .groupBy(["s.school_key", "s.grade", "s.section_key", "w.week"])
+      .orderBy("w.week")
       .execute();
     return rows.map((row) => ({
       schoolKey: row.school_key ?? "",
@@ -420,27 +380,72 @@ export class DashboardRepository {
       grade: Number(row.grade),
       sectionKey: row.section_key ?? "",
       section: row.section ?? "",
-      examId: row.exam_id,
+      week: Number(row.week),
+      exams: Number(row.exams),
+      percentSum: Number(row.percent_sum),
+    }));
+  }
+
+  /**
+   * Correct and asked counts per topic, class and subject (all, or the one given), from the
+   * server's topic scores.
+   */
+  async topicTallies(scope: StudentScope, subjectId: string | null): Promise<TopicTally[]> {
+    let query = this.db.read
+      .selectFrom("students as s")
+      .where(inScope(scope))
+      .innerJoin("topic_tallies as t", "t.student_id", "s.id");
+    if (subjectId !== null) query = query.where("t.subject_id", "=", subjectId);
+    const rows = await query
+      .select((eb) => [
+        "s.school_key",
+        eb.fn.max("s.school_name").as("school_name"),
+        "s.grade",
+        "s.section_key",
+        eb.fn.max("s.section").as("section"),
+        "t.subject_id",
+        "t.topic",
+        eb.fn.sum<number>("t.correct").as("correct"),
+        eb.fn.sum<number>("t.total").as("total"),
+      ])
+      .groupBy(["s.school_key", "s.grade", "s.section_key", "t.subject_id", "t.topic"])
+      .execute();
+    return rows.map((row) => ({
+      schoolKey: row.school_key ?? "",
+      schoolName: row.school_name ?? "",
+      grade: Number(row.grade),
+      sectionKey: row.section_key ?? "",
+      section: row.section ?? "",
+      subjectId: row.subject_id,
       topic: row.topic,
       correct: Number(row.correct ?? 0),
       total: Number(row.total ?? 0),
     }));
   }
 
-  /** Attempts with a violation, a forfeit or an abandoned run, newest received first. */
+  /**
+   * Attempts with a violation, a forfeit or an abandoned run, newest received first. The
+   * newest are picked from the flagged attempts' index before any JSON is read.
+   */
   async integrityLines(scope: StudentScope, limit: number): Promise<IntegrityLine[]> {
-    const engine = this.db.engine;
     const rows = await this.db.read
-      .selectFrom("students as s")
-      .where(inScope(scope))
-      .innerJoin("attempts as a", "a.student_id", "s.id")
-      .where((eb) =>
-        eb.or([
-          eb("a.violations", ">", 0),
-          eb("a.end_reason", "is not", null),
-          jsonTrue(engine, "a.body", "forfeited"),
-        ]),
+      .with("flagged", (w) =>
+        w
+          .selectFrom("students as s")
+          .where(inScope(scope))
+          .innerJoin("attempts as a", "a.student_id", "s.id")
+          // A forfeit follows a third violation, so it is among these.
+          .where((eb) => eb.or([eb("a.violations", ">", 0), eb("a.end_reason", "is not", null)]))
+          .select(["a.student_id", "a.attempt_id", "a.received_at"])
+          .orderBy("a.received_at", "desc")
+          .orderBy("a.attempt_id", "desc")
+          .limit(limit),
       )
+      .selectFrom("flagged as f")
+      .innerJoin("attempts as a", (join) =>
+        join.onRef("a.student_id", "=", "f.student_id").onRef("a.attempt_id", "=", "f.attempt_id"),
+      )
+      .innerJoin("students as s", "s.id", "f.student_id")
       .select((eb) => [
         "s.public_id",
         eb.fn.coalesce("s.roster_name", "s.display_name").as("name"),
@@ -456,9 +461,8 @@ export class DashboardRepository {
         "a.server_percent",
         "a.body",
       ])
-      .orderBy("a.received_at", "desc")
-      .orderBy("a.attempt_id", "desc")
-      .limit(limit)
+      .orderBy("f.received_at", "desc")
+      .orderBy("f.attempt_id", "desc")
       .execute();
     return rows.map((row) => ({
       publicId: row.public_id,
@@ -479,83 +483,84 @@ export class DashboardRepository {
 
   /**
    * How the scope's students answered one paper (subject and year asked), by tercile of their
-   * mean score on it. Personalised retakes are left out: their options are reordered.
+   * mean score on it; personalised retakes are not counted, their options being reordered.
    */
   async answerTallies(
     scope: StudentScope,
     subjectId: string,
     paperYear: number,
-    unnamedYear: number,
   ): Promise<AnswerTally[]> {
-    const engine = this.db.engine;
-    const pg = engine === "postgres";
-    const db = this.db.read;
-    const year = jsonInteger(engine, "a.body", "paperYear");
-    const ofPaper = db
-      .selectFrom("students as s")
-      .where(inScope(scope))
-      .innerJoin("attempts as a", "a.student_id", "s.id")
-      .where("a.server_percent", "is not", null)
-      .where((eb) =>
-        eb.or([
-          eb("a.exam_id", "=", subjectId),
-          eb(sql`substr(a.exam_id, 1, ${subjectId.length + 1})`, "=", `${subjectId}_`),
-        ]),
-      )
-      .where(sql`coalesce(${year}, ${unnamedYear})`, "=", paperYear)
-      .where((eb) => eb.not(jsonTrue(engine, "a.body", "isPersonalizedRetake")))
-      .select(["a.student_id", "a.server_percent", "a.body"]);
-    const answers = pg
-      ? sql`jsonb_each_text(p.body -> 'userAnswers')`.as("u")
-      : sql`json_each(p.body, '$.userAnswers')`.as("u");
-    const rows = await db
-      .with("paper", () => ofPaper)
-      .with("standing", (w) =>
-        w
-          .selectFrom("paper")
-          .select((eb) => ["student_id", eb.fn.avg<number>("server_percent").as("score")])
-          .groupBy("student_id"),
-      )
+    const rows = await this.db.read
       .with("tercile", (w) =>
         w
-          .selectFrom("standing")
+          .selectFrom("students as s")
+          .where(inScope(scope))
+          .innerJoin("paper_standings as p", "p.student_id", "s.id")
+          .where("p.subject_id", "=", subjectId)
+          .where("p.paper_year", "=", paperYear)
           .select([
-            "student_id",
-            sql<number>`ntile(3) over (order by score desc, student_id)`.as("tercile"),
+            "p.student_id",
+            "p.attempts",
+            sql<number>`ntile(3) over (order by 1.0 * p.percent_sum / p.attempts desc, p.student_id)`.as(
+              "tercile",
+            ),
           ]),
       )
-      .selectFrom("paper as p")
-      .innerJoin("tercile as t", "t.student_id", "p.student_id")
-      .innerJoin(answers, (join) => join.onTrue())
+      .selectFrom("tercile as t")
+      .innerJoin("answer_tallies as q", "q.student_id", "t.student_id")
+      .where("q.subject_id", "=", subjectId)
+      .where("q.paper_year", "=", paperYear)
       .select((eb) => [
         "t.tercile",
-        sql<string>`u.key`.as("question"),
-        sql<string>`u.value`.as("option"),
-        eb.fn.countAll<number>().as("n"),
+        sql<number | null>`q.question_id`.as("question_id"),
+        eb.fn.sum<number>("q.chose_a").as("a"),
+        eb.fn.sum<number>("q.chose_b").as("b"),
+        eb.fn.sum<number>("q.chose_c").as("c"),
+        eb.fn.sum<number>("q.chose_d").as("d"),
         sql<number>`0`.as("students"),
       ])
-      .groupBy(["t.tercile", sql`u.key`, sql`u.value`])
+      .groupBy(["t.tercile", "q.question_id"])
       .unionAll((eb) =>
         eb
-          .selectFrom("paper as p")
-          .innerJoin("tercile as t", "t.student_id", "p.student_id")
+          .selectFrom("tercile as t")
           .select((inner) => [
             "t.tercile",
-            sql<string>`null`.as("question"),
-            sql<string>`null`.as("option"),
-            inner.fn.countAll<number>().as("n"),
-            sql<number>`count(distinct p.student_id)`.as("students"),
+            sql<number | null>`null`.as("question_id"),
+            inner.fn.sum<number>("t.attempts").as("a"),
+            sql<number>`0`.as("b"),
+            sql<number>`0`.as("c"),
+            sql<number>`0`.as("d"),
+            inner.fn.countAll<number>().as("students"),
           ])
           .groupBy("t.tercile"),
       )
       .execute();
-    return rows.map((row) => ({
-      tercile: Number(row.tercile),
-      questionId: row.question === null ? null : Number(row.question),
-      option: row.option === null ? null : Number(row.option),
-      count: Number(row.n),
-      students: Number(row.students),
-    }));
+    const tallies: AnswerTally[] = [];
+    for (const row of rows) {
+      const tercile = Number(row.tercile);
+      if (row.question_id === null) {
+        tallies.push({
+          tercile,
+          questionId: null,
+          option: null,
+          count: Number(row.a),
+          students: Number(row.students),
+        });
+        continue;
+      }
+      [row.a, row.b, row.c, row.d].forEach((count, option) => {
+        if (Number(count) > 0) {
+          tallies.push({
+            tercile,
+            questionId: Number(row.question_id),
+            option,
+            count: Number(count),
+            students: 0,
+          });
+        }
+      });
+    }
+    return tallies;
   }
 }
 

@@ -146,6 +146,46 @@ export interface StaffAuditTable {
   detail: string;
 }
 
+/** A student's scored exams received in one week. */
+export interface WeekResultsTable {
+  student_id: number;
+  week: number;
+  exams: number;
+  percent_sum: number;
+  clean: number;
+  last_received: number;
+}
+
+/** A student's sums of the server's topic scores per subject and topic. */
+export interface TopicTalliesTable {
+  student_id: number;
+  subject_id: string;
+  topic: string;
+  correct: number;
+  total: number;
+}
+
+/** A student's exam runs of one paper, in the paper's own order of options. */
+export interface PaperStandingsTable {
+  student_id: number;
+  subject_id: string;
+  paper_year: number;
+  attempts: number;
+  percent_sum: number;
+}
+
+/** How often the student chose each option of a question in those runs. */
+export interface AnswerTalliesTable {
+  student_id: number;
+  subject_id: string;
+  paper_year: number;
+  question_id: number;
+  chose_a: number;
+  chose_b: number;
+  chose_c: number;
+  chose_d: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -165,6 +205,10 @@ export interface Tables {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
+  week_results: WeekResultsTable;
+  topic_tallies: TopicTalliesTable;
+  paper_standings: PaperStandingsTable;
+  answer_tallies: AnswerTalliesTable;
   schema_migrations: SchemaMigrationsTable;
 }
 
