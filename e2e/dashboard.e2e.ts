@@ -14,6 +14,7 @@ import { openVerification, screenshot, unexpectedErrors } from "./support/screen
 
 const SCHOOL = "Jigjiga Senior Secondary School";
 const TEACHER = { typed: "0911 500 600", phone: "+251911500600", name: "Ayan Warsame" };
+const ADMIN = { typed: "0911 700 800", phone: "+251911700800", name: "Faadumo Xasan" };
 const STUDENTS = [
   { typed: "0911 223 344", phone: "+251911223344", roll: "18", name: "Hodan Ali" },
   { typed: "0922 334 455", phone: "+251922334455", roll: "19", name: "Yusuf Omar" },
@@ -259,20 +260,10 @@ describe("the staff dashboard against the real backend", () => {
           if (dark) await screenshot(laptop.page, `dashboard/en-1366-dark-${key.slice(5)}`);
         }
       }
-      for (const language of ["en", "so", "am"]) {
-        await laptop.page.evaluate((code) => {
-          localStorage.setItem("quenor_dashboard_lang", code);
-          localStorage.setItem("quenor_dashboard_theme", "light");
-        }, language);
-        for (const width of [1366, 390]) {
-          await laptop.page.setViewportSize({ width, height: width > 1000 ? 900 : 844 });
-          for (const key of PAGES) {
-            await laptop.page.goto(`/dashboard/${pathOf(key)}`);
-            await laptop.page.getByRole("heading", { level: 1 }).waitFor();
-            await dashboard.settled();
-            await screenshot(laptop.page, `dashboard/${language}-${width}-${key.slice(5)}`);
-          }
-        }
+      for (const key of PAGES) {
+        await shootEveryLook(dashboard, key.slice(5), () =>
+          laptop.page.goto(`/dashboard/${pathOf(key)}`),
+        );
       }
       // Signing out leaves the sign-in page, which passes axe in both themes too.
       await laptop.page.evaluate(() => localStorage.setItem("quenor_dashboard_lang", "en"));
@@ -292,10 +283,67 @@ describe("the staff dashboard against the real backend", () => {
         await dashboard.field("phone_label").waitFor();
         expect(await axeFindings(laptop.page), `sign-in, ${theme}`).toEqual([]);
       }
+      await shootEveryLook(dashboard, "sign_in", () => laptop.page.reload());
+
+      // A school admin of the same school reads the audit of the teacher's changes.
+      await backend.admin(
+        "add-staff",
+        ADMIN.typed,
+        "--name",
+        ADMIN.name,
+        "--role",
+        "school-admin",
+        "--school",
+        SCHOOL,
+      );
+      await laptop.page.evaluate(() => localStorage.setItem("quenor_dashboard_lang", "en"));
+      await laptop.page.setViewportSize({ width: 1366, height: 900 });
+      await laptop.page.reload();
+      await dashboard.signIn(ADMIN.typed, () => backend.codeFor(ADMIN.phone));
+      await dashboard.open("page_audit");
+      const audit = dashboard.grid(dashboard.text("page_audit"));
+      // One entry per student the one action approved.
+      const approvals = dashboard.row(audit, "Approved all roster-matched");
+      expect(await approvals.count()).toBe(2);
+      expect(await approvals.first().innerText()).toContain(`${TEACHER.name} (Teacher)`);
+      expect(await dashboard.row(audit, "Imported a roster").count()).toBe(1);
+      for (const theme of ["light", "dark"]) {
+        await laptop.page.evaluate(
+          (name) => localStorage.setItem("quenor_dashboard_theme", name),
+          theme,
+        );
+        await laptop.page.reload();
+        await dashboard.heading.filter({ hasText: dashboard.text("page_audit") }).waitFor();
+        await dashboard.settled();
+        expect(await axeFindings(laptop.page), `audit, ${theme}`).toEqual([]);
+      }
+      await shootEveryLook(dashboard, "audit", () => laptop.page.reload());
       expect(unexpectedErrors(laptop.errors)).toEqual([]);
     },
   );
 });
+
+/** Pictures of the page `load` shows, in each language at laptop and at phone width. */
+async function shootEveryLook(
+  dashboard: DashboardPage,
+  name: string,
+  load: () => Promise<unknown>,
+): Promise<void> {
+  const page = dashboard.page;
+  for (const language of ["en", "so", "am"]) {
+    await page.evaluate((code) => {
+      localStorage.setItem("quenor_dashboard_lang", code);
+      localStorage.setItem("quenor_dashboard_theme", "light");
+    }, language);
+    for (const width of [1366, 390]) {
+      await page.setViewportSize({ width, height: width > 1000 ? 900 : 844 });
+      await load();
+      await page.getByRole("heading", { level: 1 }).waitFor();
+      await dashboard.settled();
+      await screenshot(page, `dashboard/${language}-${width}-${name}`);
+    }
+  }
+}
 
 function pathOf(key: (typeof PAGES)[number]): string {
   return {

@@ -37,11 +37,23 @@ export class DashboardPage {
   async open(key: Key): Promise<void> {
     const menu = this.page.getByRole("button", { name: this.text("open_menu") });
     if (await menu.isVisible()) await menu.click();
-    await this.page
+    const link = this.page
       .getByRole("navigation", { name: this.text("main_menu") })
-      .getByRole("link", { name: this.text(key), exact: true })
-      .click();
-    await this.heading.filter({ hasText: this.text(key) }).waitFor();
+      .getByRole("link", { name: this.text(key), exact: true });
+    const heading = this.heading.filter({ hasText: this.text(key) });
+    // A menu that is still closing can take the first click; the page list then stays put.
+    for (let tries = 1; ; tries++) {
+      await link.click();
+      const shown = await heading.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      if (tries === 3) {
+        await heading.waitFor();
+        break;
+      }
+    }
     await this.settled();
   }
 

@@ -246,6 +246,23 @@ describe("the card check page", () => {
   });
 });
 
+describe("the camera scan", () => {
+  it("falls back to pasting when the camera cannot be opened", async () => {
+    const api = fakeServer({ "GET /api/staff/me": ok(teacherMe) });
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: async () => Promise.reject(new Error("NotAllowedError")) },
+    });
+    renderDashboard({ fetch: api.fetch, path: "/card-check" });
+    await userEvent.click(await screen.findByRole("button", { name: "Scan with camera" }));
+    expect(
+      await screen.findByText("The camera could not be opened. Paste the card's text instead."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Scan with camera" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Card QR text" })).toBeInTheDocument();
+  });
+});
+
 describe("the audit page", () => {
   it("lists who changed what, in the reader's language", async () => {
     const api = fakeServer({
