@@ -11,6 +11,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     target: "es2022",
+    // The largest chunk is the data grid's, which loads only with a page that draws a table.
+    chunkSizeWarningLimit: 600,
     // Request schemas of the shared contract that the pages never build stay out.
     rollupOptions: { treeshake: { manualPureFunctions: ["z"] } },
   },
