@@ -142,6 +142,7 @@ export default function StudentsPage() {
       field: "actions",
       headerName: text("action"),
       sortable: false,
+      disableExport: true,
       minWidth: 220,
       flex: 1,
       renderCell: ({ row }) => {

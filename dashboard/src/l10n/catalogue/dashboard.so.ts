@@ -116,7 +116,7 @@ export default {
   students_count: "Ardayda",
   exams_taken: "Imtixaannada la galay",
   average: "Celceliska",
-  clean_rate: "Heerka nadiifka ah",
+  clean_rate: "Heerka aan xadgudub lahayn",
   last_activity: "Hawshii ugu dambeysay",
   trend_chart: "Celceliska dhibcaha toddobaad kasta",
 
@@ -128,7 +128,7 @@ export default {
   outcome: "Natiijada",
   outcome_violations: "Xadgudubyo",
   outcome_forfeited: "Imtixaanka waa la waayay",
-  outcome_abandoned: "La dhex dhigay",
+  outcome_abandoned: "Lagu dhex joojiyay",
   violations: "Xadgudubyo",
   violation_lines: "Faahfaahinta xadgudubyada",
   score: "Dhibcaha",
