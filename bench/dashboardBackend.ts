@@ -33,7 +33,9 @@ await migrate(db);
 const seedStart = performance.now();
 const now = Date.now();
 await seedDashboard(db, now);
-await sql`ANALYZE`.execute(db.write);
+// As autovacuum leaves a database at rest: the seed's upserts leave old row versions behind.
+if (db.engine === "postgres") await sql`VACUUM ANALYZE`.execute(db.write);
+else await sql`ANALYZE`.execute(db.write);
 const seedSeconds = (performance.now() - seedStart) / 1000;
 const storage = storageOver(db);
 const teacher = await storage.staff.add(

@@ -59,7 +59,7 @@ async function addStaff(deps: StaffCommandDeps, args: readonly string[]): Promis
   }
   const schoolKey = school ? textKey(school) : null;
   if (schoolKey && school) {
-    if (zone) await deps.staff.placeSchool(schoolKey, school, zone);
+    if (zone) await deps.rosters.placeSchool(schoolKey, school, zone);
     else zone = await deps.rosters.zoneOfSchool(schoolKey);
   }
   const added = await deps.staff.add(

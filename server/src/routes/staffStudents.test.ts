@@ -238,8 +238,24 @@ ${JIGJIGA},10,A,4,Bad Grade,JIG-4,
       {
         action: "import-roster",
         userId: null,
-        detail: "2 added, 0 updated, 3 rejected (lines 4, 5, 6)",
+        detail: "2 added, 0 updated, 0 claims released, 3 rejected (lines 4, 5, 6)",
       },
+    ]);
+  });
+
+  it("releases a claim when an import gives the row another phone, and audits it", async () => {
+    await jigjigaWithPupils(fx.server);
+    const token = await staffToken(fx.server, TEACHER);
+    const csv = `school,grade,section,roll,name,school_id,phone\n${JIGJIGA},12,A,2,Yusuf Omar,JIG-2,0911 000 009\n`;
+    const reply = await fx.server.post(STAFF_PATHS.importRoster, { csv }, token);
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { added: 0, updated: 1, released: 1, rejected: [] },
+    });
+    expect((await fx.server.storage.students.byPhone(YUSUF.phone))?.rosterMatched).toBe(false);
+    const admin = await staffToken(fx.server, SCHOOL_ADMIN);
+    expect((await fx.server.get(STAFF_PATHS.audit, admin)).body.entries).toMatchObject([
+      { action: "import-roster", detail: "0 added, 1 updated, 1 claims released, 0 rejected" },
     ]);
   });
 

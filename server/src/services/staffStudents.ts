@@ -47,11 +47,15 @@ function gradeOf(grade: number | null): Grade | null {
 }
 
 /** The rejected lines of an import in words, for the audit. */
-function importDetail(added: number, updated: number, rejected: readonly RejectedRow[]): string {
+function importDetail(
+  result: { added: number; updated: number; released: number },
+  rejected: readonly RejectedRow[],
+): string {
   const lines = rejected.map((row) => row.line);
   const shown = lines.slice(0, 20).join(", ") + (lines.length > 20 ? ", …" : "");
   return (
-    `${added} added, ${updated} updated, ${rejected.length} rejected` +
+    `${result.added} added, ${result.updated} updated, ${result.released} claims released, ` +
+    `${rejected.length} rejected` +
     (rejected.length > 0 ? ` (lines ${shown})` : "")
   );
 }
@@ -135,12 +139,7 @@ export class StaffStudents {
       rows.map((row) => ({ ...row, zone: null })),
       this.nowMs(),
     );
-    await this.audit(
-      staff,
-      "import-roster",
-      [null],
-      importDetail(result.added, result.updated, rejected),
-    );
+    await this.audit(staff, "import-roster", [null], importDetail(result, rejected));
     return {
       success: true,
       message: `${rows.length} rows imported, ${rejected.length} rejected.`,

@@ -417,6 +417,10 @@ function postgresTallies(): string[] {
     END $$`,
     `CREATE TRIGGER attempts_tally AFTER INSERT OR UPDATE OF server_percent ON attempts
       FOR EACH ROW EXECUTE FUNCTION attempts_tally()`,
+    // SQLite keeps a student's tallies of a paper side by side in the key's order; PostgreSQL
+    // reads them from this index alone, not from rows scattered by their updates.
+    `CREATE INDEX answer_tallies_by_paper ON answer_tallies (student_id, subject_id, paper_year)
+      INCLUDE (question_id, chose_a, chose_b, chose_c, chose_d)`,
     ...backfillSums(PG_SUBJECT("a.exam_id"), {
       topics: `jsonb_each(CASE WHEN jsonb_typeof(a.server_topic_scores) = 'object'
         THEN a.server_topic_scores ELSE '{}'::jsonb END) t`,

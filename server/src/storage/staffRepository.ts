@@ -92,20 +92,6 @@ export class StaffRepository {
     return toStaff(row);
   }
 
-  /** Records a school's zone (and its name as written), as a roster with zones does. */
-  async placeSchool(schoolKey: string, name: string, zone: string): Promise<void> {
-    await this.db.write
-      .insertInto("schools")
-      .values({ name_key: schoolKey, name, zone })
-      .onConflict((oc) =>
-        oc.column("name_key").doUpdateSet((eb) => ({
-          name: eb.ref("excluded.name"),
-          zone: eb.ref("excluded.zone"),
-        })),
-      )
-      .execute();
-  }
-
   async byPhone(phone: string): Promise<StaffRecord | null> {
     const row = await this.db.read
       .selectFrom("staff")
