@@ -323,7 +323,7 @@ describe("the staff dashboard against the real backend", () => {
   );
 });
 
-/** Pictures of the page `load` shows, in each language at laptop and at phone width. */
+/** Pictures of the page `load` shows, in each language at laptop and at two phone widths. */
 async function shootEveryLook(
   dashboard: DashboardPage,
   name: string,
@@ -335,7 +335,7 @@ async function shootEveryLook(
       localStorage.setItem("quenor_dashboard_lang", code);
       localStorage.setItem("quenor_dashboard_theme", "light");
     }, language);
-    for (const width of [1366, 390]) {
+    for (const width of [1366, 390, 360]) {
       await page.setViewportSize({ width, height: width > 1000 ? 900 : 844 });
       await load();
       await page.getByRole("heading", { level: 1 }).waitFor();

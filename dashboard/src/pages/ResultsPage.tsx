@@ -29,8 +29,8 @@ export default function ResultsPage() {
     scope.view === "students" || (scope.view === "schools" && compare) ? scope.view : "classes";
 
   function figures<Row extends GridValidRowModel>(): GridColDef<Row>[] {
+    // The average first: on a phone it is what shows beside the name without scrolling.
     return [
-      { field: "examsTaken", headerName: text("exams_taken"), type: "number", minWidth: 110 },
       {
         field: "averagePercent",
         headerName: text("average"),
@@ -38,6 +38,7 @@ export default function ResultsPage() {
         minWidth: 100,
         valueFormatter: (value: number | null) => percentText(value),
       },
+      { field: "examsTaken", headerName: text("exams_taken"), type: "number", minWidth: 110 },
       {
         field: "cleanRate",
         headerName: text("clean_rate"),
@@ -67,17 +68,17 @@ export default function ResultsPage() {
     {
       field: "name",
       headerName: text("name"),
-      minWidth: 160,
+      minWidth: 140,
       flex: 1,
       valueGetter: (value: string | null, row) => value ?? row.userId,
     },
+    ...figures<StaffStudentResult>(),
     ...(compare
       ? [{ field: "schoolName", headerName: text("school"), minWidth: 160, flex: 1 }]
       : []),
     { field: "grade", headerName: text("grade"), type: "number", minWidth: 80 },
     { field: "section", headerName: text("section"), minWidth: 90 },
     { field: "rollNumber", headerName: text("roll_number"), minWidth: 100 },
-    ...figures<StaffStudentResult>(),
   ];
   const schoolColumns: GridColDef<StaffSchoolResult>[] = [
     { field: "schoolName", headerName: text("school"), minWidth: 160, flex: 1 },

@@ -26,10 +26,10 @@ describe("the results page", () => {
     });
     renderDashboard({ fetch: api.fetch, path: "/results?grade=8" });
     const classRow = await rowOf("Per class", "A");
-    expect(classRow).toHaveTextContent(/3.*61%.*67%/);
+    expect(classRow).toHaveTextContent(/61%.*3.*67%/);
     expect(api.to("GET", "/api/staff/results")[0]?.query).toEqual({ grade: "8" });
     await userEvent.click(screen.getByRole("tab", { name: "Per student" }));
-    expect(await rowOf("Per student", "Amina Yusuf")).toHaveTextContent(/2.*72%.*100%/);
+    expect(await rowOf("Per student", "Amina Yusuf")).toHaveTextContent(/72%.*2.*100%/);
     // A student without a name the school gave is shown by the card's id.
     expect(await rowOf("Per student", "QNR-0013")).toHaveTextContent(/39%.*0%/);
     expect(screen.getByRole("button", { name: "Export CSV" })).toBeInTheDocument();
