@@ -51,6 +51,8 @@ describe.each(testEngines())("staff sign-in and access on %s", (engine) => {
     expect(await fx.server.storage.staff.findSession(tokenDigest(token), now, idle)).toMatchObject({
       phone: TEACHER.phone,
     });
+    expect(JSON.stringify(fx.server.logs)).not.toContain(token);
+    expect(JSON.stringify(fx.server.logs)).not.toContain(TEACHER.phone);
     const out = await fx.server.post(STAFF_PATHS.logout, undefined, token);
     expect(out).toMatchObject({ status: 200, body: { success: true } });
     expect((await fx.server.get(STAFF_PATHS.me, token)).status).toBe(401);

@@ -80,6 +80,7 @@ describe.each(testEngines())("staff students page on %s", (engine) => {
     ["?search=yus", [["Yusuf Omar", YUSUF.phone]]],
     ["?search=JIG-3", [["Nasra Abdi", null]]],
     ["?search=911000003", [[null, LOOSE.phone]]],
+    ["?search=0911%20000%20003", [[null, LOOSE.phone]]],
     ["?search=%25", []],
     ["?grade=8", []],
   ])("filters by %s", async (query, expected) => {

@@ -1,4 +1,5 @@
 import type { Clock } from "@quenor/contract/clock";
+import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import type {
   StaffApproveMatchedReply,
   StaffAuditAction,
@@ -65,9 +66,11 @@ export class StaffStudents {
   constructor(private readonly deps: StaffStudentsDeps) {}
 
   async list(staff: StaffRecord, query: StaffStudentsQuery): Promise<StaffStudentsReply> {
+    const search = query.search?.trim() || null;
+    // A phone is found however it is written ("0911 223 344" is "+251911223344").
     const lines = await this.deps.dashboard.studentLines(
       scopeOf(staff, query),
-      query.search?.trim() || null,
+      (search && canonicalPhone(search)) ?? search,
     );
     return {
       success: true,
