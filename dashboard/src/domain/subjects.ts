@@ -22,7 +22,7 @@ export function subjectName(subjectId: string, text: Translate): string {
 
 /** A paper named by its exam id ("math_12_2021") in the reader's language. */
 export function examName(examId: string, text: Translate): string {
-  const match = /^([a-z]+_\d+)_(\d{4})$/.exec(examId);
+  const match = /^((?:[a-z]+_)+\d+)_(\d{4})$/.exec(examId);
   if (!match) return examId;
   const [, subject = "", year = ""] = match;
   return `${subjectName(subject, text)} ${year}`;

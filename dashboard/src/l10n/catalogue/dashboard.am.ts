@@ -72,6 +72,10 @@ export default {
   subject_chemistry_12: "ኬሚስትሪ (12ኛ ክፍል)",
   subject_biology_12: "ባዮሎጂ (12ኛ ክፍል)",
   subject_english_12: "እንግሊዝኛ (12ኛ ክፍል)",
+  subject_math_social_12: "ሒሳብ ለማኅበራዊ ሳይንስ (12ኛ ክፍል)",
+  subject_geography_12: "ጂኦግራፊ (12ኛ ክፍል)",
+  subject_history_12: "ታሪክ (12ኛ ክፍል)",
+  subject_economics_12: "ኢኮኖሚክስ (12ኛ ክፍል)",
 
   search_students: "ስም፣ ተራ ቁጥር ወይም ስልክ",
   roster_rows: "በመዝገቡ ላይ ያለ ስም",

@@ -79,6 +79,10 @@ export default {
   subject_chemistry_12: "Chemistry (Grade 12)",
   subject_biology_12: "Biology (Grade 12)",
   subject_english_12: "English (Grade 12)",
+  subject_math_social_12: "Mathematics for Social Science (Grade 12)",
+  subject_geography_12: "Geography (Grade 12)",
+  subject_history_12: "History (Grade 12)",
+  subject_economics_12: "Economics (Grade 12)",
 
   // Students.
   search_students: "Name, roll number or phone",

@@ -73,6 +73,10 @@ export default {
   subject_chemistry_12: "Kimistari (Fasalka 12aad)",
   subject_biology_12: "Bayooloji (Fasalka 12aad)",
   subject_english_12: "Ingiriisi (Fasalka 12aad)",
+  subject_math_social_12: "Xisaabta Sayniska Bulshada (Fasalka 12aad)",
+  subject_geography_12: "Juqraafi (Fasalka 12aad)",
+  subject_history_12: "Taariikh (Fasalka 12aad)",
+  subject_economics_12: "Dhaqaale (Fasalka 12aad)",
 
   search_students: "Magac, lambarka diiwaanka ama taleefan",
   roster_rows: "Magaca diiwaanka",
