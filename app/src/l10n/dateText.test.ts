@@ -11,7 +11,7 @@ describe("dates in the student's language", () => {
   it.each<[string, boolean, RegExp]>([
     ["en", false, /^June 20, 2027$/],
     ["en", true, /^June 20, 2027$/],
-    ["so", false, /2027/],
+    ["so", false, /^20 Juun 2027$/],
     ["am", false, /^13 ሰኔ 2019$/],
     ["am", true, /^20 ጁን 2027$/],
   ])("in %s (Gregorian chosen: %s) reads %s", (code, gregorian, text) => {
@@ -20,7 +20,7 @@ describe("dates in the student's language", () => {
 
   // Chromium has no Somali dates: the month must not come out in English there.
   it.each<[LanguageCode, boolean, string]>([
-    ["so", true, "Juun 20, 2027"],
+    ["so", true, "20 Juun 2027"],
     ["en", true, "June 20, 2027"],
     ["am", true, "20 ጁን 2027"],
     ["am", false, "13 ሰኔ 2019"],

@@ -14,8 +14,10 @@ export function dateText(
 ): string {
   const calendar = code === "am" && !gregorian ? "ethiopic" : "gregory";
   const locale = localeOf(code);
-  // Chromium ships without Somali dates and would write the month in English.
-  if (calendar === "gregory" && !supported(locale)) return cataloguedDate(day, code);
+  // Chromium ships without Somali dates and would write the month in English; where a browser
+  // has them, they put the month first, and the Region's schools write the day first.
+  if (calendar === "gregory" && (code === "so" || !supported(locale)))
+    return cataloguedDate(day, code);
   const format = new Intl.DateTimeFormat(locale, { dateStyle: "long", calendar });
   // The Ethiopian year is the one students know; its era mark comes out in Latin letters.
   const parts = format.formatToParts(day).filter((part) => part.type !== "era");
