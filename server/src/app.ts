@@ -26,7 +26,7 @@ import { syncRoutes } from "./routes/sync";
 import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { Leaderboard } from "./services/leaderboard";
-import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
+import { paperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
@@ -37,8 +37,6 @@ export interface AppDeps {
   readonly config: ServerConfig;
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
-  /** The papers attempts are scored against; the papers package's own unless given. */
-  readonly papers?: PaperLibrary;
   /** Where log lines go; standard output unless given. */
   readonly logStream?: { write(line: string): void };
 }
@@ -192,7 +190,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
 
   const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
   const scoring = {
-    papers: deps.papers ?? readPaperLibrary(),
+    papers: paperLibrary(),
     minSecondsPerQuestion: config.minSecondsPerQuestion,
   };
   const rescored = await scoreKeptAttempts(storage.attempts, scoring);
@@ -216,7 +214,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       attempts: storage.attempts,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
-      scoring,
+      minSecondsPerQuestion: config.minSecondsPerQuestion,
     }),
   );
   await app.register(

@@ -11,6 +11,9 @@ export function syncRoutes(deps: AttemptSyncDeps): FastifyPluginAsync {
       "/api/sync/attempts",
       {
         schema: { body: syncAttemptsRequestSchema, response: replies(sentSyncSchema) },
+        // The body is checked against its schema where the upload is kept (see takeUpload):
+        // on SQLite in the writer thread, off the one that answers every request.
+        validatorCompiler: () => (body) => ({ value: body }),
         onRequest: authenticate(deps),
       },
       (request) => syncAttempts(deps, sessionOf(request), request.body),

@@ -3,6 +3,7 @@ import type { Grade } from "../grade";
 import { BoardVersionReader, touchBoards, touchBoardsOf } from "./boardVersions";
 import type { Database, Engine, Executor } from "./database";
 import { flag } from "./tables";
+import type { WriterTaskInput, WriterTaskOutput } from "./writerTasks";
 
 /**
  * Whether the server ranks an attempt, and why not: a practice run, a paper it does not hold,
@@ -390,14 +391,27 @@ export class AttemptRepository {
     nowMs: number,
     maxStored: number,
   ): Promise<boolean> {
-    return this.db
-      .task("storeAttempts", { studentId, attempts, leaderboardAnonymous, nowMs, maxStored }, [
-        `student:${studentId}`,
-      ])
-      .catch((error: unknown) => {
-        if ((error as { code?: unknown }).code === OVER_CAP) return false;
-        throw error;
-      });
+    return this.keep(
+      "storeAttempts",
+      { studentId, attempts, leaderboardAnonymous, nowMs, maxStored },
+      studentId,
+    ).then((stored) => stored !== null);
+  }
+
+  /** An upload checked, scored and kept (see takeUpload); null when it would pass the cap. */
+  takeUpload(input: WriterTaskInput<"takeUpload">): Promise<WriterTaskOutput<"takeUpload"> | null> {
+    return this.keep("takeUpload", input, input.session.studentId);
+  }
+
+  private keep<N extends "storeAttempts" | "takeUpload">(
+    task: N,
+    input: WriterTaskInput<N>,
+    studentId: number,
+  ): Promise<WriterTaskOutput<N> | null> {
+    return this.db.task(task, input, [`student:${studentId}`]).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === OVER_CAP) return null;
+      throw error;
+    });
   }
 
   /** Attempts still "unscored", at most `limit`. */

@@ -1,3 +1,4 @@
+import { takeUpload } from "../services/attemptSync";
 import { storeAttemptsIn } from "./attemptRepository";
 import type { Engine, Executor } from "./database";
 
@@ -8,6 +9,7 @@ import type { Engine, Executor } from "./database";
  */
 export const writerTasks = {
   storeAttempts: storeAttemptsIn,
+  takeUpload,
 } satisfies Record<string, (tx: Executor, engine: Engine, input: never) => Promise<unknown>>;
 
 type Tasks = typeof writerTasks;
