@@ -116,6 +116,32 @@ function refuseDeepJson(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The app's own origins may call the API from a browser. Preflights are @fastify/cors's, in a
+ * scope of their own so that its per-request work is spent on them alone: any other request
+ * only needs its origin echoed when it is one of the app's.
+ */
+async function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  const allowed = new Set(origins);
+  // A callback hook: an async one costs each request a promise.
+  app.addHook("onRequest", (request, reply, done) => {
+    const origin = request.headers.origin;
+    void reply.header("vary", "Origin");
+    if (origin !== undefined && allowed.has(origin)) {
+      void reply.header("access-control-allow-origin", origin);
+    }
+    done();
+  });
+  await app.register(async (preflights) => {
+    await preflights.register(cors, {
+      origin: [...origins],
+      methods: ["GET", "POST"],
+      allowedHeaders: ["content-type", "authorization"],
+      maxAge: 600,
+    });
+  });
+}
+
 function smsSender(deps: AppDeps, app: FastifyInstance): SmsSender {
   const sms = deps.config.sms;
   return sms.kind === "gateway"
@@ -181,12 +207,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       : reply.code(404).send(failure("Not found.")),
   );
 
-  await app.register(cors, {
-    origin: [...config.corsOrigins],
-    methods: ["GET", "POST"],
-    allowedHeaders: ["content-type", "authorization"],
-    maxAge: 600,
-  });
+  await allowAppOrigins(app, config.corsOrigins);
 
   const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
   const scoring = {
