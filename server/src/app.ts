@@ -11,7 +11,7 @@ import { looksLikePage, serveAppFiles } from "./appFiles";
 import type { ServerConfig } from "./config";
 import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
-import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
+import { parseJsonBody } from "./jsonBody";
 import { Refusal } from "./refusal";
 import { batchedOutput } from "./logOutput";
 import { RequestLog } from "./requestLog";
@@ -98,21 +98,15 @@ function failure(message: string, retryAfterSeconds?: number): FailureReply {
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as JSON.",
-  FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty; send a JSON object.",
-  FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON.",
 };
 
-/** JSON bodies as Fastify parses them, after a check of their depth. */
+/** JSON bodies as Fastify parses them, after a check of their depth (see parseJsonBody). */
 function refuseDeepJson(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-      done(new Refusal(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
-      return;
-    }
-    parse(request, text, done);
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const parsed = parseJsonBody(typeof body === "string" ? body : body.toString("utf8"));
+    if (parsed.ok) done(null, parsed.value);
+    else done(new Refusal(400, parsed.message), undefined);
   });
 }
 

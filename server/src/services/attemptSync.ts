@@ -7,6 +7,7 @@ import {
 } from "@quenor/contract/apiContract";
 import { contractRefusal } from "../contractValidation";
 import { gradeOfExam } from "../grade";
+import { parseJsonBody } from "../jsonBody";
 import { Refusal } from "../refusal";
 import {
   storeAttemptsIn,
@@ -72,10 +73,11 @@ export interface AttemptSyncDeps extends SessionDeps {
   readonly minSecondsPerQuestion: number;
 }
 
-/** An upload as the writer takes it: plain data, the body as parsed and not yet checked. */
+/** An upload as the writer takes it: plain data, the body as received. */
 export interface UploadInput {
   readonly session: Session;
-  readonly body: unknown;
+  /** The JSON text of the body. */
+  readonly body: string;
   readonly nowMs: number;
   readonly maxAttempts: number;
   readonly maxStoredAttempts: number;
@@ -99,9 +101,11 @@ export async function takeUpload(
   engine: Engine,
   input: UploadInput,
 ): Promise<UploadOutcome> {
-  const refusal = contractRefusal(syncAttemptsRequestSchema, input.body);
+  const parsed = parseJsonBody(input.body);
+  if (!parsed.ok) return { ok: false, status: 400, message: parsed.message };
+  const refusal = contractRefusal(syncAttemptsRequestSchema, parsed.value);
   if (refusal !== null) return { ok: false, status: 400, message: refusal };
-  const request = input.body as SyncAttemptsRequest;
+  const request = parsed.value as SyncAttemptsRequest;
   try {
     if (request.phone !== undefined) requireOwnPhone(input.session, request.phone);
     if (request.attempts.length > input.maxAttempts) {
@@ -131,11 +135,11 @@ export async function takeUpload(
   return { ok: true, reply: { success: true, syncedCount: request.attempts.length } };
 }
 
-/** Keeps a student's finished attempts (see takeUpload); `body` is checked there. */
+/** Keeps a student's finished attempts (see takeUpload); `body`, as text, is checked there. */
 export async function syncAttempts(
   deps: AttemptSyncDeps,
   session: Session,
-  body: unknown,
+  body: string,
 ): Promise<SyncReply> {
   const outcome = await deps.attempts.takeUpload({
     session,
