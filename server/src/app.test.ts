@@ -72,6 +72,17 @@ describe.each(testEngines())("the server on %s", (engine) => {
     }
     const foreign = await preflight("http://evil.example");
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    // The request itself, after its preflight or without one.
+    const simple = (origin: string) =>
+      fetch(`${fx.server.baseUrl}/api/health`, { headers: { origin } }).then(
+        (response) => response.headers,
+      );
+    const ownHeaders = await simple("http://localhost:4173");
+    expect(ownHeaders.get("access-control-allow-origin")).toBe("http://localhost:4173");
+    expect(ownHeaders.get("vary")).toBe("Origin");
+    const foreignHeaders = await simple("http://evil.example");
+    expect(foreignHeaders.get("access-control-allow-origin")).toBeNull();
+    expect(foreignHeaders.get("vary")).toBe("Origin");
   });
 });
 
@@ -91,10 +102,10 @@ describe.each(testEngines())("stopping on %s", (engine) => {
     wrapStorage: (storage): Storage => ({
       ...storage,
       attempts: Object.assign(Object.create(storage.attempts) as AttemptRepository, {
-        store: async (...args: Parameters<AttemptRepository["store"]>) => {
+        takeUpload: async (...args: Parameters<AttemptRepository["takeUpload"]>) => {
           gate.entered.resolve();
           await gate.release.promise;
-          return storage.attempts.store(...args);
+          return storage.attempts.takeUpload(...args);
         },
       }),
     }),

@@ -12,7 +12,7 @@ import { looksLikePage, serveAppFiles, underDashboard } from "./appFiles";
 import type { ServerConfig } from "./config";
 import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
-import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
+import { parseJsonBody } from "./jsonBody";
 import { Refusal } from "./refusal";
 import { batchedOutput } from "./logOutput";
 import { RequestLog } from "./requestLog";
@@ -28,7 +28,7 @@ import { syncRoutes } from "./routes/sync";
 import { scoreKeptAttempts } from "./services/attemptScoring";
 import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { Leaderboard } from "./services/leaderboard";
-import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
+import { paperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
 import { StaffReports } from "./services/staffReports";
 import { StaffSignIn } from "./services/staffSignIn";
@@ -42,8 +42,6 @@ export interface AppDeps {
   readonly config: ServerConfig;
   readonly storage: Storage;
   readonly clock: Pick<Clock, "now">;
-  /** The papers attempts are scored against; the papers package's own unless given. */
-  readonly papers?: PaperLibrary;
   /** Where log lines go; standard output unless given. */
   readonly logStream?: { write(line: string): void };
 }
@@ -105,21 +103,41 @@ function failure(message: string, retryAfterSeconds?: number): FailureReply {
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as JSON.",
-  FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty; send a JSON object.",
-  FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON.",
 };
 
-/** JSON bodies as Fastify parses them, after a check of their depth. */
+/** JSON bodies as Fastify parses them, after a check of their depth (see parseJsonBody). */
 function refuseDeepJson(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-      done(new Refusal(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels.`), undefined);
-      return;
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const parsed = parseJsonBody(typeof body === "string" ? body : body.toString("utf8"));
+    if (parsed.ok) done(null, parsed.value);
+    else done(new Refusal(400, parsed.message), undefined);
+  });
+}
+
+/**
+ * The app's own origins may call the API from a browser. Preflights are @fastify/cors's, in a
+ * scope of their own so that its per-request work is spent on them alone: any other request
+ * only needs its origin echoed when it is one of the app's.
+ */
+async function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  const allowed = new Set(origins);
+  // A callback hook: an async one costs each request a promise.
+  app.addHook("onRequest", (request, reply, done) => {
+    const origin = request.headers.origin;
+    void reply.header("vary", "Origin");
+    if (origin !== undefined && allowed.has(origin)) {
+      void reply.header("access-control-allow-origin", origin);
     }
-    parse(request, text, done);
+    done();
+  });
+  await app.register(async (preflights) => {
+    await preflights.register(cors, {
+      origin: [...origins],
+      methods: ["GET", "POST"],
+      allowedHeaders: ["content-type", "authorization"],
+      maxAge: 600,
+    });
   });
 }
 
@@ -194,16 +212,11 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     return appPage ? appPage(reply) : reply.code(404).send(failure("Not found."));
   });
 
-  await app.register(cors, {
-    origin: [...config.corsOrigins],
-    methods: ["GET", "POST"],
-    allowedHeaders: ["content-type", "authorization"],
-    maxAge: 600,
-  });
+  await allowAppOrigins(app, config.corsOrigins);
 
   const sessions = { sessions: storage.sessions, clock, sessionIdleMs: config.sessionIdleMs };
   const scoring = {
-    papers: deps.papers ?? readPaperLibrary(),
+    papers: paperLibrary(),
     minSecondsPerQuestion: config.minSecondsPerQuestion,
   };
   const rescored = await scoreKeptAttempts(storage.attempts, scoring);
@@ -227,7 +240,7 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
       attempts: storage.attempts,
       maxAttempts: config.syncMaxAttempts,
       maxStoredAttempts: config.syncMaxStoredAttempts,
-      scoring,
+      minSecondsPerQuestion: config.minSecondsPerQuestion,
     }),
   );
   await app.register(

@@ -52,11 +52,16 @@ export function someConnectionUnread(server: Server): boolean {
 /** Connections whose request has arrived whole and has not been answered yet. */
 const answering = new WeakSet<Socket>();
 
+// One listener for every response: a closure per request costs a cheap route a share of its time.
+// The response lets go of its socket when it finishes; its request keeps it.
+function answered(this: ServerResponse): void {
+  answering.delete(this.req.socket as Socket);
+}
+
 function markAnswering(socket: Socket, response: ServerResponse): void {
   answering.add(socket);
-  const done = () => answering.delete(socket);
-  response.once("finish", done);
-  response.once("close", done);
+  // "close" follows "finish", and comes alone when the connection ends first.
+  response.on("close", answered);
 }
 
 /**

@@ -51,6 +51,20 @@ export function replies<Accepted extends z.ZodMiniType>(accepted: Accepted) {
   return { 200: accepted, "4xx": sentFailureSchema, "5xx": sentFailureSchema } as const;
 }
 
+/** Why `data` does not fit `schema`, naming the first bad member of `part`; null when it fits. */
+export function contractRefusal(
+  schema: z.ZodMiniType,
+  data: unknown,
+  part = "body",
+): string | null {
+  const result = schema.safeParse(data);
+  if (result.success) return null;
+  const issue = result.error.issues[0];
+  const member = issue ? memberPath(issue.path) : "";
+  const where = member ? `${part} member "${member}"` : `the ${part}`;
+  return `Invalid ${where}: ${issue?.message ?? "not valid"}`;
+}
+
 /**
  * Checks each request part against its schema and leaves the value as it came: the services
  * take from it the members they know. A refusal names the first bad member. Replies are
@@ -87,12 +101,8 @@ export function validateByContract(app: FastifyInstance): void {
     const part = PART_NAMES[httpPart ?? "body"] ?? "request";
     const contract = schema as z.ZodMiniType;
     return (data: unknown) => {
-      const result = contract.safeParse(data);
-      if (result.success) return { value: data };
-      const issue = result.error.issues[0];
-      const member = issue ? memberPath(issue.path) : "";
-      const where = member ? `${part} member "${member}"` : `the ${part}`;
-      return { error: new ContractViolation(`Invalid ${where}: ${issue?.message ?? "not valid"}`) };
+      const refusal = contractRefusal(contract, data, part);
+      return refusal === null ? { value: data } : { error: new ContractViolation(refusal) };
     };
   });
 }

@@ -2,8 +2,8 @@ import pino from "pino";
 
 /** How long a log line may wait in the buffer on a quiet server. */
 const FLUSH_MS = 1000;
-/** A busy server writes once per this many bytes of lines, not once per line. */
-const BATCH_BYTES = 8 * 1024;
+/** A busy server writes once per this many characters of lines, not once per line. */
+const BATCH_CHARS = 8 * 1024;
 
 export interface LogOutput {
   write(line: string): void;
@@ -12,26 +12,39 @@ export interface LogOutput {
 }
 
 /**
- * Standard output (or another descriptor) in batches: a write per request line costs a cheap route a large share of
- * its time. Lines wait at most FLUSH_MS; pino writes what is left when the process exits.
+ * Standard output (or another descriptor) in batches: a write per request line costs a cheap
+ * route a large share of its time. The lines are gathered here and handed on a batch at a
+ * time: the destination measures its last buffered chunk at every write, which costs a
+ * request line more than the line itself. Lines wait at most FLUSH_MS; what is left is
+ * written when the process exits.
  */
 export function batchedOutput(fd = 1): LogOutput {
-  const destination = pino.destination({ dest: fd, sync: false, minLength: BATCH_BYTES });
+  // Written in place: one write per batch costs little, and keeps the lines in order at exit.
+  const destination = pino.destination({ dest: fd, sync: true });
+  let batch = "";
   let waiting = false;
+  const handOn = () => {
+    if (batch.length === 0) return;
+    destination.write(batch);
+    batch = "";
+  };
   const timer = setInterval(() => {
     if (!waiting) return;
     waiting = false;
-    destination.flush();
+    handOn();
   }, FLUSH_MS);
   timer.unref();
+  process.on("exit", handOn);
   return {
     write(line) {
-      destination.write(line);
+      batch += line;
       waiting = true;
+      if (batch.length >= BATCH_CHARS) handOn();
     },
     close() {
       clearInterval(timer);
-      if (waiting) destination.flushSync();
+      process.off("exit", handOn);
+      handOn();
       waiting = false;
     },
   };

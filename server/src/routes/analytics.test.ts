@@ -405,6 +405,33 @@ describe.each(testEngines())("the leaderboard kept between requests on %s", (eng
     expect(rankCounts).toBe(5);
   });
 
+  it("is kept through uploads of a student no board lists, and read afresh at their approval", async () => {
+    await enrol(fx.server, { phone: AYAN, name: "Ayan", exams: [[60, 0]] });
+    const HODAN = "+251911000003";
+    const hodan = await enrol(fx.server, {
+      phone: HODAN,
+      name: "Hodan",
+      exams: [[90, 0]],
+      approved: false,
+    });
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
+    rankings = 0;
+    const upload = await fx.server.post(
+      "/api/sync/attempts",
+      { attempts: [scoredAttempt("more", 100)], leaderboardAnonymous: true },
+      hodan,
+    );
+    expect(upload.status).toBe(200);
+    expect(await board()).toMatchObject([{ name: "Ayan" }]);
+    expect(rankings).toBe(0);
+    await fx.server.storage.students.setStatus(HODAN, "approved", null, newPublicId, 0);
+    expect(await board()).toMatchObject([
+      { name: "Student", avgScore: 95, examsTaken: 2 },
+      { name: "Ayan", avgScore: 60 },
+    ]);
+    expect(rankings).toBe(1);
+  });
+
   /** The student's school profile now names a school of the Shabelle Zone. */
   const moveToGodey = (token: string) =>
     fx.server.post(

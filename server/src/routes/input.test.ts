@@ -74,6 +74,24 @@ describe.each(testEngines())("input that no engine keeps alike on %s", (engine) 
     expect(reply.body.message).toContain(`body member "${member}"`);
   });
 
+  it.each([
+    ["", "The body is empty; send a JSON object."],
+    ["{not json", "The body is not valid JSON."],
+    ['{"attempts":[],"__proto__":{"isAdmin":true}}', "The body is not valid JSON."],
+    ['{"attempts":[],"constructor":{"prototype":{"isAdmin":true}}}', "The body is not valid JSON."],
+  ])("refuses the body %j alike on the upload and on other routes", async (body, message) => {
+    const token = await fx.server.signIn(PHONE);
+    for (const path of ["/api/sync/attempts", "/api/auth/logout"]) {
+      const response = await fetch(`${fx.server.baseUrl}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        body,
+      });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ success: false, message });
+    }
+  });
+
   it("refuses a body nested 10,000 deep before reading it, and keeps serving", async () => {
     const token = await fx.server.signIn(PHONE);
     const attempt = JSON.stringify(uploadedAttempt("1773000000000"));

@@ -1,15 +1,24 @@
 import {
+  syncAttemptsRequestSchema,
   uploadedAttemptSchema,
   type SyncAttemptsRequest,
   type SyncReply,
   type UploadedAttempt,
 } from "@quenor/contract/apiContract";
+import { contractRefusal } from "../contractValidation";
 import { gradeOfExam } from "../grade";
+import { parseJsonBody } from "../jsonBody";
 import { Refusal } from "../refusal";
-import type { AttemptRepository, NewAttempt } from "../storage/attemptRepository";
+import {
+  storeAttemptsIn,
+  type AttemptRepository,
+  type NewAttempt,
+} from "../storage/attemptRepository";
+import type { Engine, Executor } from "../storage/database";
 import type { Session } from "../storage/sessionRepository";
 import { requireOwnPhone, type SessionDeps } from "./access";
 import { scoreAttempt, type ScoringRules } from "./attemptScoring";
+import { paperLibrary } from "./paperLibrary";
 
 /** The app's built-in demonstration attempt: shown on a new phone, never anyone's result. */
 export const DEMONSTRATION_ATTEMPT_ID = "mock_att_1";
@@ -60,43 +69,93 @@ export interface AttemptSyncDeps extends SessionDeps {
   readonly maxAttempts: number;
   /** Attempts one student may have kept in all. */
   readonly maxStoredAttempts: number;
-  readonly scoring: ScoringRules;
+  /** A run faster than this per question of its paper is kept and not ranked. */
+  readonly minSecondsPerQuestion: number;
 }
 
+/** An upload as the writer takes it: plain data, the body as received. */
+export interface UploadInput {
+  readonly session: Session;
+  /** The JSON text of the body. */
+  readonly body: string;
+  readonly nowMs: number;
+  readonly maxAttempts: number;
+  readonly maxStoredAttempts: number;
+  readonly minSecondsPerQuestion: number;
+}
+
+/** An upload's reply, or the refusal to send instead. */
+export type UploadOutcome =
+  | { readonly ok: true; readonly reply: SyncReply }
+  | { readonly ok: false; readonly status: Refusal["statusCode"]; readonly message: string };
+
 /**
- * Keeps a student's finished attempts. Each is kept once by its id, so the whole history
- * sent again changes nothing and is answered with the same count. The demonstration attempt
- * and repeats within a batch are taken and not kept.
+ * Checks an upload against the contract, scores it and keeps it, in one transaction where
+ * writes run (see writerTasks): checking and scoring are the costly part of an upload, and
+ * on SQLite they run there, off the thread that answers every request. Each attempt is kept
+ * once by its id, so the whole history sent again changes nothing and is answered with the
+ * same count. The demonstration attempt and repeats within a batch are taken and not kept.
  */
-export async function syncAttempts(
-  deps: AttemptSyncDeps,
-  session: Session,
-  request: SyncAttemptsRequest,
-): Promise<SyncReply> {
-  if (request.phone !== undefined) requireOwnPhone(session, request.phone);
-  if (request.attempts.length > deps.maxAttempts) {
-    throw new Refusal(413, `At most ${deps.maxAttempts} attempts can be sent at once.`);
+export async function takeUpload(
+  tx: Executor,
+  engine: Engine,
+  input: UploadInput,
+): Promise<UploadOutcome> {
+  const parsed = parseJsonBody(input.body);
+  if (!parsed.ok) return { ok: false, status: 400, message: parsed.message };
+  const refusal = contractRefusal(syncAttemptsRequestSchema, parsed.value);
+  if (refusal !== null) return { ok: false, status: 400, message: refusal };
+  const request = parsed.value as SyncAttemptsRequest;
+  try {
+    if (request.phone !== undefined) requireOwnPhone(input.session, request.phone);
+    if (request.attempts.length > input.maxAttempts) {
+      throw new Refusal(413, `At most ${input.maxAttempts} attempts can be sent at once.`);
+    }
+  } catch (error) {
+    // The refusal crosses back from the writer thread as data.
+    if (error instanceof Refusal)
+      return { ok: false, status: error.statusCode, message: error.message };
+    throw error;
   }
+  const scoring = { papers: paperLibrary(), minSecondsPerQuestion: input.minSecondsPerQuestion };
   const unique = new Map<string, NewAttempt>();
   for (const attempt of request.attempts) {
     if (attempt.id === DEMONSTRATION_ATTEMPT_ID || unique.has(attempt.id)) continue;
-    unique.set(attempt.id, toNewAttempt(attempt, deps.scoring));
+    unique.set(attempt.id, toNewAttempt(attempt, scoring));
   }
-  const stored = await deps.attempts.store(
-    session.studentId,
-    [...unique.values()],
-    request.leaderboardAnonymous,
-    deps.clock.now().getTime(),
-    deps.maxStoredAttempts,
-    request.stream,
-  );
-  if (!stored) {
+  await storeAttemptsIn(tx, engine, {
+    studentId: input.session.studentId,
+    attempts: [...unique.values()],
+    leaderboardAnonymous: request.leaderboardAnonymous,
+    nowMs: input.nowMs,
+    maxStored: input.maxStoredAttempts,
+    stream: request.stream,
+  });
+  // The whole batch is taken at once, so the count is all of it: the client acknowledges that
+  // many attempts from the start of the batch and sends none of them again.
+  return { ok: true, reply: { success: true, syncedCount: request.attempts.length } };
+}
+
+/** Keeps a student's finished attempts (see takeUpload); `body`, as text, is checked there. */
+export async function syncAttempts(
+  deps: AttemptSyncDeps,
+  session: Session,
+  body: string,
+): Promise<SyncReply> {
+  const outcome = await deps.attempts.takeUpload({
+    session,
+    body,
+    nowMs: deps.clock.now().getTime(),
+    maxAttempts: deps.maxAttempts,
+    maxStoredAttempts: deps.maxStoredAttempts,
+    minSecondsPerQuestion: deps.minSecondsPerQuestion,
+  });
+  if (outcome === null) {
     throw new Refusal(
       429,
       `A student can keep at most ${deps.maxStoredAttempts} attempts on the server; this upload would pass that.`,
     );
   }
-  // The whole batch is taken at once, so the count is all of it: the client acknowledges that
-  // many attempts from the start of the batch and sends none of them again.
-  return { success: true, syncedCount: request.attempts.length };
+  if (!outcome.ok) throw new Refusal(outcome.status, outcome.message);
+  return outcome.reply;
 }

@@ -60,3 +60,11 @@ export function readPaperLibrary(
   }
   return new PaperLibrary(papers);
 }
+
+let shared: PaperLibrary | null = null;
+
+/** The papers package's own papers, read on first use and then kept, once per thread. */
+export function paperLibrary(): PaperLibrary {
+  shared ??= readPaperLibrary();
+  return shared;
+}

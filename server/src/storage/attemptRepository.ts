@@ -2,8 +2,9 @@ import { sql } from "kysely";
 import type { StreamName } from "@quenor/contract/apiContract";
 import type { Grade } from "../grade";
 import { BoardVersionReader, touchBoards, touchBoardsOf } from "./boardVersions";
-import type { Database, Executor } from "./database";
+import type { Database, Engine, Executor } from "./database";
 import { flag } from "./tables";
+import type { WriterTaskInput, WriterTaskOutput } from "./writerTasks";
 
 /**
  * Whether the server ranks an attempt, and why not: a practice run, a paper it does not hold,
@@ -177,18 +178,20 @@ async function rebuildStandings(tx: Executor, studentId: number): Promise<void> 
   await touchBoardsOf(tx, studentId);
 }
 
+/** Where a student ranks, and whether they are listed at all. */
+interface Place {
+  readonly zone: string | null;
+  readonly woreda: string | null;
+  readonly status: string;
+}
+
 /** Adds the sums of newly kept attempts to the student's standings, in the zone they rank in. */
 async function addToStandings(
   tx: Executor,
   studentId: number,
+  place: Place | undefined,
   delta: ReturnType<typeof standingsDelta>,
 ): Promise<void> {
-  if (delta.length === 0) return;
-  const place = await tx
-    .selectFrom("students")
-    .select(["zone", "woreda"])
-    .where("id", "=", studentId)
-    .executeTakeFirst();
   for (const [grade, sums] of delta) {
     await tx
       .insertInto("grade_standings")
@@ -224,8 +227,118 @@ async function addToStandings(
   }
 }
 
-/** Thrown to undo an upload that would pass a student's cap on kept attempts. */
-class OverCap extends Error {}
+const OVER_CAP = "OVER_CAP";
+
+/**
+ * Thrown to undo an upload that would pass a student's cap on kept attempts; known by its
+ * code, which survives the way from the writer thread.
+ */
+class OverCap extends Error {
+  readonly code = OVER_CAP;
+}
+
+/** One upload's attempts, to keep in one transaction. */
+export interface StoreAttemptsInput {
+  readonly studentId: number;
+  readonly attempts: readonly NewAttempt[];
+  readonly leaderboardAnonymous: boolean | undefined;
+  readonly nowMs: number;
+  readonly maxStored: number;
+  /** Sent with every upload; a change moves the student to the other stream's board. */
+  readonly stream?: StreamName | undefined;
+}
+
+/**
+ * The transaction of AttemptRepository.store; throws OverCap past the cap. Boards change only
+ * for an approved student's attempts: no board lists anyone else. On PostgreSQL the student's
+ * row is held until the commit, so an approval meanwhile waits for these standings and then
+ * marks the boards changed itself.
+ */
+export async function storeAttemptsIn(
+  tx: Executor,
+  engine: Engine,
+  { studentId, attempts, leaderboardAnonymous, nowMs, maxStored, stream }: StoreAttemptsInput,
+): Promise<true> {
+  const held = await tx
+    .selectFrom("attempts")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("student_id", "=", studentId)
+    .executeTakeFirst();
+  const heldCount = Number(held?.n ?? 0);
+  // The app sends the choice with every upload; only a change of it changes the boards.
+  const newChoice =
+    leaderboardAnonymous !== undefined &&
+    (
+      await tx
+        .updateTable("students")
+        .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
+        .where("id", "=", studentId)
+        .where("leaderboard_anonymous", "<>", flag(leaderboardAnonymous))
+        .executeTakeFirst()
+    ).numUpdatedRows > 0n;
+  const newStream =
+    stream !== undefined &&
+    (
+      await tx
+        .updateTable("students")
+        .set({ stream, updated_at: nowMs })
+        .where("id", "=", studentId)
+        .where("stream", "<>", stream)
+        .executeTakeFirst()
+    ).numUpdatedRows > 0n;
+  const kept: KeptAttempt[] = [];
+  for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
+    const batch = attempts.slice(start, start + ATTEMPT_BATCH);
+    if (batch.length === 0) continue;
+    kept.push(
+      ...(await tx
+        .insertInto("attempts")
+        .values(
+          batch.map((a) => ({
+            student_id: studentId,
+            attempt_id: a.attemptId,
+            exam_id: a.examId,
+            grade: a.grade,
+            percentage: a.percentage,
+            violations: a.violations,
+            is_practice: flag(a.isPractice),
+            end_reason: a.endReason,
+            taken_at: a.takenAt,
+            body: a.json,
+            received_at: nowMs,
+            server_correct: a.score.correct,
+            server_total: a.score.total,
+            server_percent: a.score.percent,
+            server_topic_scores: a.score.topicScores,
+            rank_status: a.score.rankStatus,
+          })),
+        )
+        .onConflict((oc) => oc.columns(["student_id", "attempt_id"]).doNothing())
+        .returning(["grade", "server_percent", "violations", "rank_status"])
+        .execute()),
+    );
+  }
+  // Attempts already kept do not count twice; the whole batch is undone past the cap.
+  if (heldCount + kept.length > maxStored) throw new OverCap();
+  const delta = standingsDelta(kept);
+  if (delta.length === 0 && !newChoice && !newStream) return true;
+  const place = await tx
+    .selectFrom("students")
+    .select(["zone", "woreda", "status"])
+    .where("id", "=", studentId)
+    .$if(engine === "postgres", (qb) => qb.forShare())
+    .executeTakeFirst();
+  await addToStandings(tx, studentId, place, delta);
+  if (place?.status !== "approved") return true;
+  // Last in the transaction: the version rows stay locked only until the commit.
+  if (newChoice || newStream) await touchBoardsOf(tx, studentId);
+  else
+    await touchBoards(
+      tx,
+      delta.map(([grade]) => grade),
+    );
+  return true;
+}
 
 /**
  * Which of a grade's boards: Grade 12 ranks each stream apart, Grade 8 has one board. The
@@ -304,88 +417,27 @@ export class AttemptRepository {
     maxStored: number,
     stream?: StreamName,
   ): Promise<boolean> {
-    return this.db
-      .transaction(
-        async (tx) => {
-          const held = await tx
-            .selectFrom("attempts")
-            .select((eb) => eb.fn.countAll<number>().as("n"))
-            .where("student_id", "=", studentId)
-            .executeTakeFirst();
-          const heldCount = Number(held?.n ?? 0);
-          // The app sends the choice with every upload; only a change of it changes the boards.
-          const newChoice =
-            leaderboardAnonymous !== undefined &&
-            (
-              await tx
-                .updateTable("students")
-                .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
-                .where("id", "=", studentId)
-                .where("leaderboard_anonymous", "<>", flag(leaderboardAnonymous))
-                .executeTakeFirst()
-            ).numUpdatedRows > 0n;
-          // Sent with every upload too: a change moves the student to the other stream's board.
-          const newStream =
-            stream !== undefined &&
-            (
-              await tx
-                .updateTable("students")
-                .set({ stream, updated_at: nowMs })
-                .where("id", "=", studentId)
-                .where("stream", "<>", stream)
-                .executeTakeFirst()
-            ).numUpdatedRows > 0n;
-          const kept: KeptAttempt[] = [];
-          for (let start = 0; start < attempts.length; start += ATTEMPT_BATCH) {
-            const batch = attempts.slice(start, start + ATTEMPT_BATCH);
-            if (batch.length === 0) continue;
-            kept.push(
-              ...(await tx
-                .insertInto("attempts")
-                .values(
-                  batch.map((a) => ({
-                    student_id: studentId,
-                    attempt_id: a.attemptId,
-                    exam_id: a.examId,
-                    grade: a.grade,
-                    percentage: a.percentage,
-                    violations: a.violations,
-                    is_practice: flag(a.isPractice),
-                    end_reason: a.endReason,
-                    taken_at: a.takenAt,
-                    body: a.json,
-                    received_at: nowMs,
-                    server_correct: a.score.correct,
-                    server_total: a.score.total,
-                    server_percent: a.score.percent,
-                    server_topic_scores: a.score.topicScores,
-                    rank_status: a.score.rankStatus,
-                  })),
-                )
-                .onConflict((oc) => oc.columns(["student_id", "attempt_id"]).doNothing())
-                .returning(["grade", "server_percent", "violations", "rank_status"])
-                .execute()),
-            );
-          }
-          // Attempts already kept do not count twice; the whole batch is undone past the cap.
-          if (heldCount + kept.length > maxStored) throw new OverCap();
-          const delta = standingsDelta(kept);
-          await addToStandings(tx, studentId, delta);
-          // Last in the transaction: the version rows stay locked only until the commit.
-          if (newChoice || newStream) await touchBoardsOf(tx, studentId);
-          else
-            await touchBoards(
-              tx,
-              delta.map(([grade]) => grade),
-            );
-          return true;
-        },
-        [`student:${studentId}`],
-      )
-      .catch((error: unknown) => {
-        if (error instanceof OverCap) return false;
-        throw error;
-      });
+    return this.keep(
+      "storeAttempts",
+      { studentId, attempts, leaderboardAnonymous, nowMs, maxStored, stream },
+      studentId,
+    ).then((stored) => stored !== null);
+  }
+
+  /** An upload checked, scored and kept (see takeUpload); null when it would pass the cap. */
+  takeUpload(input: WriterTaskInput<"takeUpload">): Promise<WriterTaskOutput<"takeUpload"> | null> {
+    return this.keep("takeUpload", input, input.session.studentId);
+  }
+
+  private keep<N extends "storeAttempts" | "takeUpload">(
+    task: N,
+    input: WriterTaskInput<N>,
+    studentId: number,
+  ): Promise<WriterTaskOutput<N> | null> {
+    return this.db.task(task, input, [`student:${studentId}`]).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code === OVER_CAP) return null;
+      throw error;
+    });
   }
 
   /** Attempts still "unscored", at most `limit`. */

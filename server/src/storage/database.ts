@@ -1,12 +1,19 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import BetterSqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from "kysely";
-import { LRUCache } from "lru-cache";
+import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { ServerConfig } from "../config";
 import { GroupCommit } from "./groupCommit";
+import { sqliteConnection } from "./sqliteConnection";
+import { SqliteWriter } from "./sqliteWriter";
 import type { Tables } from "./tables";
+import { writerDialect } from "./writerDialect";
+import {
+  runWriterTask,
+  type WriterTaskInput,
+  type WriterTaskName,
+  type WriterTaskOutput,
+} from "./writerTasks";
 
 export type Engine = "sqlite" | "postgres";
 /** A connection, the pool or a transaction: what a statement runs on. */
@@ -24,9 +31,10 @@ const pgTypes = {
 
 /**
  * The database of either engine. `write` runs statements that change something and every
- * transaction; `read` runs reads outside transactions. On SQLite they are two connections to
- * one WAL file, so a read never waits behind a write transaction; on PostgreSQL both are the
- * pool.
+ * transaction; `read` runs reads outside transactions. On SQLite the writes run on a
+ * connection of their own in a writer thread (see SqliteWriter) and the reads on this
+ * thread's connection to the same WAL file, so a read never waits behind a write, and a
+ * commit's wait for the disk holds up no request; on PostgreSQL both are the pool.
  */
 export interface Database {
   readonly engine: Engine;
@@ -38,6 +46,12 @@ export interface Database {
    * work under the same lock name runs one at a time across all server processes.
    */
   transaction<T>(work: (tx: Executor) => Promise<T>, locks?: readonly string[]): Promise<T>;
+  /** Runs one of writerTasks as `transaction` would, built and run where writes run. */
+  task<N extends WriterTaskName>(
+    name: N,
+    input: WriterTaskInput<N>,
+    locks?: readonly string[],
+  ): Promise<WriterTaskOutput<N>>;
   close(): Promise<void>;
 }
 
@@ -50,58 +64,50 @@ export function openDatabase(config: DatabaseSettings): Database {
     : sqliteDatabase(config.sqlitePath);
 }
 
-/** Distinct statements kept prepared per connection: every statement the server runs, and room. */
-const PREPARED_STATEMENTS = 500;
-
-function sqliteConnection(path: string, reading: boolean): SqliteDatabase {
-  const db = new BetterSqlite(path);
-  db.pragma("journal_mode = WAL");
-  // A reply is sent only after what it reports is on disk.
-  db.pragma("synchronous = FULL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  if (reading) db.pragma("query_only = ON");
-  // Kysely prepares each statement it runs; preparing costs more than many a statement itself.
-  const prepared = new LRUCache<string, BetterSqlite.Statement>({ max: PREPARED_STATEMENTS });
-  return {
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(text) {
-      let statement = prepared.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        prepared.set(text, statement);
-      }
-      return statement;
-    },
-    close: () => db.close(),
-  };
-}
-
 function sqliteDatabase(path: string): Database {
-  const inMemory = path === ":memory:";
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  // Kysely gives its one SQLite connection to one caller at a time, transactions included.
-  const write = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: sqliteConnection(path, false) }),
+  if (path === ":memory:") return inMemoryDatabase();
+  mkdirSync(dirname(path), { recursive: true });
+  const writer = new SqliteWriter(path);
+  const write = new Kysely<Tables>({ dialect: writerDialect(writer) });
+  const read = new Kysely<Tables>({
+    dialect: new SqliteDialect({
+      // The writer creates the file and puts it in WAL mode first.
+      database: async () => {
+        await writer.opened;
+        return sqliteConnection(path, true);
+      },
+    }),
   });
-  // A second connection to an in-memory database would be another, empty database.
-  const read = inMemory
-    ? write
-    : new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: async () => sqliteConnection(path, true) }),
-      });
-  const group = new GroupCommit((work) => write.connection().execute(work));
   return {
     engine: "sqlite",
     write,
     read,
-    transaction: (work) => group.transaction(work),
+    transaction: (work) => write.transaction().execute(work),
+    task: (name, input) => writer.task(name, input),
     async close() {
-      if (read !== write) await read.destroy();
+      await read.destroy();
       await write.destroy();
     },
+  };
+}
+
+/**
+ * One connection on this thread for everything: a second connection, or one in another
+ * thread, would open another, empty database.
+ */
+function inMemoryDatabase(): Database {
+  // Kysely gives its one SQLite connection to one caller at a time, transactions included.
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: sqliteConnection(":memory:", false) }),
+  });
+  const group = new GroupCommit((work) => db.connection().execute(work));
+  return {
+    engine: "sqlite",
+    write: db,
+    read: db,
+    transaction: (work) => group.transaction(work),
+    task: (name, input) => group.transaction((tx) => runWriterTask(tx, "sqlite", name, input)),
+    close: () => db.destroy(),
   };
 }
 
@@ -110,18 +116,21 @@ function postgresDatabase(connectionString: string, max: number): Database {
   // An idle connection that drops (a database restart) must not end the process.
   pool.on("error", () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const transaction = <T>(work: (tx: Executor) => Promise<T>, locks: readonly string[] = []) =>
+    db.transaction().execute(async (tx) => {
+      // Taken in one order everywhere, so two transactions never wait for each other in a ring.
+      for (const lock of [...new Set(locks)].sort()) {
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${lock}, 0))`.execute(tx);
+      }
+      return work(tx);
+    });
   return {
     engine: "postgres",
     write: db,
     read: db,
-    transaction: (work, locks = []) =>
-      db.transaction().execute(async (tx) => {
-        // Taken in one order everywhere, so two transactions never wait for each other in a ring.
-        for (const lock of [...new Set(locks)].sort()) {
-          await sql`SELECT pg_advisory_xact_lock(hashtextextended(${lock}, 0))`.execute(tx);
-        }
-        return work(tx);
-      }),
+    transaction,
+    task: (name, input, locks) =>
+      transaction((tx) => runWriterTask(tx, "postgres", name, input), locks),
     close: () => db.destroy(),
   };
 }

@@ -1,3 +1,4 @@
+import { compiledOnce } from "./compiledOnce";
 import type { Database } from "./database";
 
 export interface Session {
@@ -10,7 +11,22 @@ const SESSION_USE_GRANULARITY_MS = 60 * 1000;
 
 /** Sessions opened by a verified sign-in code, found by the digest of their token. */
 export class SessionRepository {
-  constructor(private readonly db: Database) {}
+  /** Every signed-in request runs this. */
+  private readonly live;
+
+  constructor(private readonly db: Database) {
+    this.live = compiledOnce(
+      (tokenDigest: string, nowMs: number, usedAfterMs: number) =>
+        db.read
+          .selectFrom("sessions as s")
+          .innerJoin("students as st", "st.id", "s.student_id")
+          .select(["s.student_id", "st.phone", "s.last_used_at"])
+          .where("s.token_digest", "=", tokenDigest)
+          .where("s.expires_at", ">", nowMs)
+          .where("s.last_used_at", ">", usedAfterMs),
+      ["digest", 2, 1],
+    );
+  }
 
   async create(tokenDigest: string, studentId: number, expiresAtMs: number, nowMs: number) {
     await this.db.transaction(async (tx) => {
@@ -37,14 +53,8 @@ export class SessionRepository {
    * Finding it counts as a use.
    */
   async find(tokenDigest: string, nowMs: number, idleMs: number): Promise<Session | null> {
-    const row = await this.db.read
-      .selectFrom("sessions as s")
-      .innerJoin("students as st", "st.id", "s.student_id")
-      .select(["s.student_id", "st.phone", "s.last_used_at"])
-      .where("s.token_digest", "=", tokenDigest)
-      .where("s.expires_at", ">", nowMs)
-      .where("s.last_used_at", ">", nowMs - idleMs)
-      .executeTakeFirst();
+    const { rows } = await this.db.read.executeQuery(this.live(tokenDigest, nowMs, nowMs - idleMs));
+    const row = rows[0];
     if (!row) return null;
     // Written at most once a minute per session, so reads stay reads.
     if (Number(row.last_used_at) <= nowMs - SESSION_USE_GRANULARITY_MS) {
