@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { IdbPreferenceBackend } from "./idbPreferenceBackend";
 import { attemptSummaryRecord } from "./attemptSummaryRecord";
 
@@ -28,22 +28,6 @@ const batch = (...entries: { id: string; value: unknown }[]) => ({
 let counter = 0;
 const freshName = () => `summaries-test-${++counter}`;
 
-/** A fresh database holding the attempts "a" and "b" (written in `order`). */
-async function backendWithTwo(order: "ab" | "ba"): Promise<IdbPreferenceBackend> {
-  const backend = new IdbPreferenceBackend(freshName());
-  await backend.loadAll();
-  const entries = [
-    { id: "a", value: whole("a", 0) },
-    { id: "b", value: whole("b", 1) },
-  ];
-  await backend.write(batch(...(order === "ab" ? entries : entries.reverse())));
-  return backend;
-}
-const twoSummaries = [
-  { id: "a", value: summary("a", 0) },
-  { id: "b", value: summary("b", 1) },
-];
-
 describe("attempt summary records", () => {
   it.each([
     ["a whole attempt", whole("a", 3), summary("a", 3)],
@@ -54,8 +38,15 @@ describe("attempt summary records", () => {
   });
 
   it("are written with their attempt, in the same transaction", async () => {
-    const backend = await backendWithTwo("ab");
-    expect(await backend.readAttemptSummaries()).toEqual(twoSummaries);
+    const backend = new IdbPreferenceBackend(freshName());
+    await backend.loadAll();
+    await backend.write(
+      batch({ id: "a", value: whole("a", 0) }, { id: "b", value: whole("b", 1) }),
+    );
+    expect(await backend.readAttemptSummaries()).toEqual([
+      { id: "a", value: summary("a", 0) },
+      { id: "b", value: summary("b", 1) },
+    ]);
     expect(await backend.readAttempts(["a"])).toEqual([{ id: "a", value: whole("a", 0) }]);
   });
 
@@ -80,36 +71,5 @@ describe("attempt summary records", () => {
       { id: "b", value: { order: 1, attempt: "damaged" } },
     ]);
     expect(await backend.readAttempts()).toHaveLength(2);
-  });
-
-  it("are read with their ids in one request where the browser offers getAllRecords", async () => {
-    // As Chromium's: every record with its key, in key order.
-    const getAllRecords = vi.fn(function (this: IDBObjectStore) {
-      const request = this.openCursor();
-      const records: { key: IDBValidKey; value: unknown }[] = [];
-      const result = { result: records, error: null } as unknown as IDBRequest & {
-        onsuccess: (() => void) | null;
-      };
-      request.onsuccess = () => {
-        const cursor = request.result;
-        if (!cursor) return result.onsuccess?.();
-        records.push({ key: cursor.key, value: cursor.value as unknown });
-        cursor.continue();
-      };
-      return result;
-    });
-    const proto = IDBObjectStore.prototype as IDBObjectStore & { getAllRecords?: unknown };
-    proto.getAllRecords = getAllRecords;
-    try {
-      const backend = await backendWithTwo("ba");
-      expect(await backend.readAttemptSummaries()).toEqual(twoSummaries);
-      expect(await backend.readAttempts()).toEqual([
-        { id: "a", value: whole("a", 0) },
-        { id: "b", value: whole("b", 1) },
-      ]);
-      expect(getAllRecords).toHaveBeenCalledTimes(2);
-    } finally {
-      delete proto.getAllRecords;
-    }
   });
 });

@@ -1,4 +1,4 @@
-import { openDB, unwrap, type IDBPDatabase } from "idb";
+import { openDB, type IDBPDatabase } from "idb";
 import { attemptSummaryRecord } from "./attemptSummaryRecord";
 import { NewerDataError } from "./preferenceStore";
 import {
@@ -77,14 +77,17 @@ export class IdbPreferenceBackend implements PreferenceBackend {
         values[i] === undefined ? [] : [{ id, value: values[i] as unknown }],
       );
     }
-    return everyRecord(unwrap(store));
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+    return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
   }
 
   async readAttemptSummaries(): Promise<StoredAttemptEntry[]> {
     const db = await this.open();
     // A database of a newer build may lack the store; the whole records stand in.
     if (!db.objectStoreNames.contains(SUMMARIES)) return this.readAttempts();
-    return everyRecord(unwrap(db.transaction(SUMMARIES, "readonly").objectStore(SUMMARIES)));
+    const store = db.transaction(SUMMARIES, "readonly").objectStore(SUMMARIES);
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+    return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
   }
 
   async attemptIds(): Promise<string[]> {
@@ -162,33 +165,6 @@ export class IdbPreferenceBackend implements PreferenceBackend {
     });
     return opening;
   }
-}
-
-/** `getAllRecords`, where the browser has it (Chromium since 141). */
-interface StoreWithRecords {
-  getAllRecords?: () => IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
-}
-
-/**
- * Every record of a store with its key. One request where the browser offers one: a read of
- * the keys beside the values costs a long history a fifth more time.
- */
-async function everyRecord(
-  store: IDBObjectStore & StoreWithRecords,
-): Promise<StoredAttemptEntry[]> {
-  if (typeof store.getAllRecords === "function") {
-    const records = await settled(store.getAllRecords());
-    return records.map(({ key, value }) => ({ id: String(key), value }));
-  }
-  const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
-  return keys.map((key, i) => ({ id: String(key), value: values[i] as unknown }));
-}
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
 }
 
 let persistenceAsked = false;
