@@ -93,6 +93,9 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     target: "es2022",
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the
+    // start-up script.
+    modulePreload: { polyfill: false },
     // Building a zod schema has no side effects, so one that nothing uses (the server's
     // request schemas in the shared API contract) is left out of the app.
     rollupOptions: { treeshake: { manualPureFunctions: ["z"] } },

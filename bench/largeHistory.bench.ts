@@ -68,10 +68,19 @@ async function atVerification(
   await page.goto("/");
   const history = histories.get(count);
   if (history) await seedPageHistory(page, history);
+  // Both histories start as an installed app does, from the offline copy. Left to chance, the
+  // longer seeding gave the copy time to install and the shorter did not, so the two starts
+  // differed in whether the service worker served them rather than in the history.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await slowDown(page);
   await notePaintOf(page, "#login-phone");
   await page.reload({ waitUntil: "commit" });
   const startMs = await paintedAt(page);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error("the start did not come from the offline copy");
+  }
   // The signed-in part loads in the background while the student types; wait for it as a
   // student's typing would.
   await page.waitForFunction(() =>

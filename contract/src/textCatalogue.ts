@@ -60,12 +60,12 @@ export function fillText(entry: TextEntry, values: TextValues, code: LanguageCod
   if (typeof entry === "string") text = entry;
   else {
     const count = typeof values.count === "number" ? values.count : 0;
-    text = entry[new Intl.PluralRules(locale).select(count)] ?? entry.other;
+    text = entry[pluralRulesOf(locale).select(count)] ?? entry.other;
   }
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = ownMember<string | number>(values, name);
     if (value === undefined) return whole;
-    return typeof value === "number" ? new Intl.NumberFormat(locale).format(value) : value;
+    return typeof value === "number" ? numberFormatOf(locale).format(value) : value;
   });
 }
 
@@ -75,4 +75,21 @@ export function placeholdersOf(entry: TextEntry): string[] {
   return [...new Set(forms.flatMap((form) => [...form.matchAll(/\{(\w+)\}/g)].map((m) => m[1])))]
     .filter((name): name is string => name !== undefined)
     .sort();
+}
+
+// Building an Intl formatter costs far more than using one, and a list formats a few texts for
+// every card that scrolls into view: one of each per locale.
+const pluralRules = new Map<string, Intl.PluralRules>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function pluralRulesOf(locale: string): Intl.PluralRules {
+  let rules = pluralRules.get(locale);
+  if (!rules) pluralRules.set(locale, (rules = new Intl.PluralRules(locale)));
+  return rules;
+}
+
+function numberFormatOf(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale)));
+  return format;
 }

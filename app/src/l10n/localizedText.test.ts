@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { languageChoices } from "./languageChoices";
 import { englishLaunchTexts } from "./localizedStrings";
 import { currentLanguage, formatText, localizedText, setCurrentLanguage } from "./localizedText";
@@ -75,5 +75,24 @@ describe("localizedText", () => {
       "You have answered 1,234 of 60 questions.",
     );
     expect(formatText("submit_body", { answered: "7" }, "am")).toBe("ከ{count} ጥያቄዎች ውስጥ 7 መልሰዋል።");
+  });
+
+  it("builds its number and plural formatters once per locale, however many texts it fills", () => {
+    // A list formats texts for every card that scrolls into view.
+    const plurals = vi.spyOn(Intl, "PluralRules");
+    const numbers = vi.spyOn(Intl, "NumberFormat");
+    try {
+      for (let i = 0; i < 50; i++) {
+        for (const code of ["en", "so", "am"] as const) {
+          formatText("attempt_violations", { count: i }, code);
+        }
+      }
+      expect(formatText("attempt_violations", { count: 1234 }, "en")).toBe("1,234 Violations");
+      expect(plurals.mock.calls.length).toBeLessThanOrEqual(3);
+      expect(numbers.mock.calls.length).toBeLessThanOrEqual(3);
+    } finally {
+      plurals.mockRestore();
+      numbers.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { AttemptSummary } from "@quenor/contract/examAttempt";
 import { AttemptCard } from "./AttemptCard";
+import { SteadyRows } from "./steadyRows";
 
 /** A card's height with its three lines, before it is measured. */
 const estimatedCardHeight = 99;
@@ -23,6 +24,7 @@ export function AttemptList(props: {
   const total = Math.max(props.total ?? 0, attempts.length);
   const list = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
+  const [rows] = useState(() => new SteadyRows());
 
   // Where the list starts within the scrolled content, below the page's heading.
   useLayoutEffect(() => {
@@ -51,6 +53,7 @@ export function AttemptList(props: {
     getItemKey,
     gap: cardGap,
     overscan: 1,
+    rangeExtractor: rows.extract,
     scrollMargin: listTop,
     // Positions and the list's height are written straight to the page; React redraws only
     // when another card comes into view.
@@ -79,7 +82,7 @@ export function AttemptList(props: {
         if (!attempt) return null;
         return (
           <Row
-            key={item.key}
+            key={rows.key(item.index)}
             index={item.index}
             count={total}
             attempt={attempt}
@@ -106,10 +109,16 @@ const Row = memo(function Row({
   attempt: AttemptSummary;
   measure: (element: HTMLLIElement | null) => void;
 }) {
+  const element = useRef<HTMLLIElement>(null);
+  // The row's element shows another index as the list moves: the virtualizer is told each time.
+  useLayoutEffect(() => {
+    measure(element.current);
+    return () => measure(null);
+  }, [measure, index]);
   return (
     <li
       data-index={index}
-      ref={measure}
+      ref={element}
       aria-setsize={count}
       aria-posinset={index + 1}
       style={rowStyle}
@@ -125,6 +134,7 @@ const rowStyle = {
   top: 0,
   left: 0,
   width: "100%",
-  // A card that comes or goes never makes the browser lay out the others.
-  contain: "layout paint style",
+  // A card that comes or goes never makes the browser lay out the others. Not paint: a clip of
+  // its own for every card made each frame that changes a card cost more to draw.
+  contain: "layout style",
 } as const;

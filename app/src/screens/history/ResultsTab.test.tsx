@@ -118,6 +118,34 @@ describe("the Results tab", () => {
     expect(within(list).getAllByRole("listitem").at(-1)).toHaveAttribute("aria-posinset", "1000");
   });
 
+  it("fills the rows that scroll out with the cards that scroll in, each showing its own attempt", async () => {
+    const history = Array.from({ length: 200 }, (_, i) =>
+      testAttempt({ id: String(200 - i), subjectName: `Paper ${200 - i}`, year: 2022 }),
+    );
+    const app = await startTestApp({ preferences: storedHistory(history) });
+    renderPage(app, <ResultsTab />);
+    const page = screen.getByRole("region", { name: "Results" });
+    const rows = () => within(screen.getByRole("list")).getAllByRole("listitem");
+    const first = new Set(rows());
+    // One card (97 and the 12 between) at a time, thirty cards down.
+    for (let card = 1; card <= 30; card++) {
+      page.scrollTop = card * 109;
+      await act(async () => {
+        fireEvent.scroll(page);
+      });
+      for (const row of rows()) {
+        const position = Number(row.getAttribute("aria-posinset"));
+        expect(within(row).getByText(`Paper ${201 - position} 2022`)).toBeVisible();
+      }
+    }
+    expect(Number(rows()[0]!.getAttribute("aria-posinset"))).toBeGreaterThan(25);
+    // The elements the list began with are all still drawn, filled anew; at most one was added
+    // for a card showing in part at each edge.
+    const now = rows();
+    expect([...first].every((row) => now.includes(row))).toBe(true);
+    expect(now.length - first.size).toBeLessThanOrEqual(1);
+  });
+
   it("puts a newly saved attempt first at once", async () => {
     const app = await startTestApp({ preferences: storedHistory([firstAttempt]) });
     renderPage(app, <ResultsTab />);
