@@ -79,7 +79,7 @@ export default {
 
   search_students: "ስም፣ ተራ ቁጥር ወይም ስልክ",
   roster_rows: "በመዝገቡ ላይ ያለ ስም",
-  roster_state: "የተማሪዎች መዝገብ",
+  roster_state: "መዝገብ",
   signed_in_students: "የገባ ተማሪ",
   state: "ሁኔታ",
   state_matched: "ከመዝገቡ ጋር ተዛምዷል",
@@ -105,7 +105,7 @@ export default {
     one: "{count} የመዝገብ ረድፍ ገብቷል።",
     other: "{count} የመዝገብ ረድፎች ገብተዋል።",
   },
-  rejected_rows: { one: "{count} ረድፍ ውድቅ ሆኗል", other: "{count} ረድፎች ውድቅ ሆነዋል" },
+  rejected_rows: { one: "{count} ረድፍ ውድቅ ተደርጓል", other: "{count} ረድፎች ውድቅ ተደርገዋል" },
   row_number: "መስመር",
   action_failed: "አልተሳካም። እንደገና ይሞክሩ።",
 
@@ -125,10 +125,10 @@ export default {
   answered: "የተመለሱ",
 
   paper: "ፈተና",
-  outcome: "ውጤት",
+  outcome: "ፍጻሜ",
   outcome_violations: "ጥሰቶች",
   outcome_forfeited: "ፈተናው ውድቅ ሆኗል",
-  outcome_abandoned: "ተቋርጧል",
+  outcome_abandoned: "ተትቷል",
   violations: "ጥሰቶች",
   violation_lines: "የጥሰቶች ዝርዝር",
   score: "ውጤት",
@@ -139,7 +139,7 @@ export default {
   chosen_times: { one: "{option}፣ አንድ ጊዜ ተመርጧል", other: "{option}፣ {count} ጊዜ ተመርጧል" },
   discrimination: "የመለየት አቅም",
   discrimination_help:
-    "የመለየት አቅም፦ ከተማሪዎቹ ከፍተኛው ሦስተኛ ትክክለኛ መልስ ድርሻ የዝቅተኛው ሦስተኛ ሲቀነስ። ከዜሮ በታች ከሆነ ጠንካራ ተማሪዎች ጥያቄውን ከደካሞቹ በበለጠ ይስታሉ፤ ስለዚህ ስህተት እንዳለበት ያረጋግጡ።",
+    "የመለየት አቅም፦ የላይኛው ሦስተኛ ተማሪዎች ትክክለኛ መልስ ድርሻ ሲቀነስ የታችኛው ሦስተኛ ተማሪዎች ድርሻ። ከዜሮ በታች ከሆነ ጠንካራ ተማሪዎች ጥያቄውን ከደካሞቹ በበለጠ ይስታሉ፤ ስለዚህ ጥያቄውን ለስህተት ይፈትሹ።",
   answers_count: "መልሶች",
   choose_paper: "የትምህርት ዓይነትና ዓመት ይምረጡ።",
 
