@@ -1,3 +1,5 @@
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   dashboard_title: "የQuenor መቆጣጠሪያ ሰሌዳ",
   language: "ቋንቋ",
@@ -182,4 +184,6 @@ export default {
   audit_released_named: "የ{name} የመዝገብ ረድፍ ተለቋል",
   audit_import: "{added} ተጨምረዋል፣ {updated} ተሻሽለዋል፣ {released} ይገባኛሎች ተለቀዋል፣ {rejected} ውድቅ ሆነዋል",
   audit_rejected_lines: "ውድቅ የሆኑ መስመሮች፦ {lines}",
+  ...calendarTexts.am,
+  date_time: "{date}፣ {time}",
 } as const;

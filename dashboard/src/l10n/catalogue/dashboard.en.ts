@@ -1,6 +1,8 @@
 // Texts of the staff dashboard. "{name}" is a placeholder the pages fill in; keep it as it is
 // in every language. An entry with "one"/"other" is chosen by the number in {count}.
 // The recurring terms follow app/src/l10n/catalogue/glossary.md.
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   dashboard_title: "Quenor dashboard",
   language: "Language",
@@ -196,4 +198,7 @@ export default {
   audit_released_named: "The roster row of {name} was released",
   audit_import: "{added} added, {updated} updated, {released} claims released, {rejected} rejected",
   audit_rejected_lines: "rejected lines: {lines}",
+
+  ...calendarTexts.en,
+  date_time: "{date}, {time}",
 } as const;

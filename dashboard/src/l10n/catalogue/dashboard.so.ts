@@ -1,3 +1,5 @@
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   dashboard_title: "Shaashadda maamulka Quenor",
   language: "Luuqadda",
@@ -192,4 +194,6 @@ export default {
   audit_import:
     "{added} la daray, {updated} la cusboonaysiiyay, {released} sheegasho la sii daayay, {rejected} la diiday",
   audit_rejected_lines: "safafka la diiday: {lines}",
+  ...calendarTexts.so,
+  date_time: "{date}, {time}",
 } as const;
