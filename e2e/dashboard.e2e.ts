@@ -114,7 +114,7 @@ describe("the staff dashboard against the real backend", () => {
         .filter({ hasText: "2 roster rows imported." })
         .waitFor();
       const rejected = laptop.page.getByRole("list", { name: "1 row rejected" });
-      expect(await rejected.innerText()).toMatch(/^Line 4: .*grade/);
+      expect(await rejected.innerText()).toBe("Line 4: Grade must be 8 or 12, not “9”.");
       await screenshot(laptop.page, "dashboard/en-1366-roster_rejected");
       await dashboard.settled();
       const students = dashboard.grid(dashboard.text("page_students"));
@@ -306,7 +306,12 @@ describe("the staff dashboard against the real backend", () => {
       const approvals = dashboard.row(audit, "Approved all roster-matched");
       expect(await approvals.count()).toBe(2);
       expect(await approvals.first().innerText()).toContain(`${TEACHER.name} (Teacher)`);
-      expect(await dashboard.row(audit, "Imported a roster").count()).toBe(1);
+      expect(await approvals.first().innerText()).toContain("Pending → Approved");
+      const imported = dashboard.row(audit, "Imported a roster");
+      expect(await imported.count()).toBe(1);
+      expect(await imported.innerText()).toContain(
+        "2 added, 0 updated, 0 claims released, 1 rejected (rejected lines: 4)",
+      );
       for (const theme of ["light", "dark"]) {
         await laptop.page.evaluate(
           (name) => localStorage.setItem("quenor_dashboard_theme", name),

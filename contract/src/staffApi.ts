@@ -212,11 +212,37 @@ export const MAX_ROSTER_CSV_LENGTH = 2_000_000;
 export const staffRosterImportSchema = z.object({ csv: text(MAX_ROSTER_CSV_LENGTH, 1) });
 export type StaffRosterImportRequest = z.input<typeof staffRosterImportSchema>;
 
+/** Why a roster row was not taken, so a page can say it in the reader's language. */
+export const rosterRejectionSchema = z.enum([
+  "field_count",
+  "bad_text",
+  "missing_fields",
+  "too_long",
+  "bad_grade",
+  "bad_phone",
+  "other_school",
+  "duplicate",
+]);
+export type RosterRejection = z.output<typeof rosterRejectionSchema>;
+
 export const staffRejectedRowSchema = z.strictObject({
   /** The line of the file, counting the header as 1. */
   line: whole(1, Number.MAX_SAFE_INTEGER),
+  /** In English, for the command line and callers that predate `code`. */
   reason: z.string(),
+  code: z.optional(rosterRejectionSchema),
+  /** The values `code`'s text names, as the file wrote them. */
+  expectedFields: z.optional(count),
+  foundFields: z.optional(count),
+  /** The header names of the empty or too long columns. */
+  columns: z.optional(z.array(z.string())),
+  maxLength: z.optional(count),
+  grade: z.optional(z.string()),
+  phone: z.optional(z.string()),
+  school: z.optional(z.string()),
+  earlierLine: z.optional(count),
 });
+export type StaffRejectedRow = z.output<typeof staffRejectedRowSchema>;
 
 export const sentStaffRosterImportSchema = z.strictObject({
   success: accepted,
@@ -437,6 +463,20 @@ export const staffAuditQuerySchema = z.object({
 });
 export type StaffAuditQuery = z.input<typeof staffAuditQuerySchema>;
 
+/** What an audited change did, as numbers and states a page words in its own language. */
+export const staffAuditFactsSchema = z.strictObject({
+  /** A student's status before and after an approval or revocation. */
+  fromStatus: z.optional(studentStatusSchema),
+  toStatus: z.optional(studentStatusSchema),
+  /** A roster import's counts, and the first of its rejected lines. */
+  added: z.optional(count),
+  updated: z.optional(count),
+  released: z.optional(count),
+  rejected: z.optional(count),
+  rejectedLines: z.optional(z.array(whole(1, Number.MAX_SAFE_INTEGER))),
+});
+export type StaffAuditFacts = z.output<typeof staffAuditFactsSchema>;
+
 export const staffAuditEntrySchema = z.strictObject({
   id: count,
   at: isoTime,
@@ -446,8 +486,12 @@ export const staffAuditEntrySchema = z.strictObject({
   schoolName: z.string(),
   /** The student acted on; null for a roster import. */
   userId: z.nullable(z.string()),
-  /** What changed, in words ("pending → approved", "12 added, 3 rejected (lines 4, 9, 10)"). */
+  /** What changed, in English ("pending → approved", "12 added, 3 rejected (lines 4, 9, 10)");
+   * the only account of it in entries written before `facts`. */
   detail: z.string(),
+  facts: z.optional(staffAuditFactsSchema),
+  /** The name the student acted on gave, if any. */
+  studentName: z.optional(z.nullable(z.string())),
 });
 export type StaffAuditEntry = z.output<typeof staffAuditEntrySchema>;
 

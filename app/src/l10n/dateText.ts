@@ -1,5 +1,5 @@
+import { cataloguedDate, writesCataloguedDate } from "@quenor/contract/writtenDate";
 import { formatText, knownLanguage } from "./localizedText";
-import type { TextKey } from "./localizedStrings";
 import { localeOf, type LanguageCode } from "./textEntry";
 
 /**
@@ -10,14 +10,15 @@ export function dateText(
   day: Date,
   gregorian: boolean,
   code: LanguageCode = knownLanguage(),
-  supported: (locale: string) => boolean = browserHasDates,
+  supported?: (locale: string) => boolean,
 ): string {
   const calendar = code === "am" && !gregorian ? "ethiopic" : "gregory";
   const locale = localeOf(code);
-  // Chromium ships without Somali dates and would write the month in English; where a browser
-  // has them, they put the month first, and the Region's schools write the day first.
-  if (calendar === "gregory" && (code === "so" || !supported(locale)))
-    return cataloguedDate(day, code);
+  if (calendar === "gregory" && writesCataloguedDate(code, supported))
+    return cataloguedDate(
+      { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() },
+      (key, values) => formatText(key, values, code),
+    );
   const format = new Intl.DateTimeFormat(locale, { dateStyle: "long", calendar });
   // The Ethiopian year is the one students know; its era mark comes out in Latin letters.
   const parts = format.formatToParts(day).filter((part) => part.type !== "era");
@@ -25,20 +26,6 @@ export function dateText(
     .map((part) => part.value)
     .join("")
     .trim();
-}
-
-function browserHasDates(locale: string): boolean {
-  return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
-}
-
-function cataloguedDate(day: Date, code: LanguageCode): string {
-  const month = formatText(`month_${day.getMonth() + 1}` as TextKey, {}, code);
-  // Day and year as strings: the number format would write the year as "2,027".
-  return formatText(
-    "date_long",
-    { month, day: String(day.getDate()), year: String(day.getFullYear()) },
-    code,
-  );
 }
 
 /** Whether the language has a calendar of its own to choose against the Gregorian one. */

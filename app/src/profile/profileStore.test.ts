@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { SchoolProfileRequest } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
+import { addTexts, setCurrentLanguage } from "../l10n/localizedText";
+import { screenTexts } from "../l10n/screenTexts";
 import { MemoryPreferenceBackend } from "../storage/memoryPreferenceBackend";
 import { PreferenceStoreProvider } from "../storage/preferenceStore";
 import { profileDefaults, ProfileStore, shownName } from "./profileStore";
@@ -409,6 +411,28 @@ describe("the student's name", () => {
     // A roster name from an earlier match no longer counts once the match is gone.
     expect(shownName({ ...own, ...verified, rosterMatched: false })).toBe("hodi");
   });
+
+  it.each([
+    ["en", "Student"],
+    ["so", "Arday"],
+    ["am", "ተማሪ"],
+  ] as const)(
+    "is shown in %s as the catalogue's word while the student gave none",
+    (code, word) => {
+      addTexts(screenTexts);
+      setCurrentLanguage(code);
+      try {
+        expect(shownName(profileDefaults)).toBe(word);
+        // A name the school or the roster gave is never replaced.
+        expect(shownName({ ...profileDefaults, schoolGivenName: "Hodan Ali" })).toBe("Hodan Ali");
+        expect(
+          shownName({ ...profileDefaults, rosterMatched: true, rosterVerifiedName: "Hodan Ali" }),
+        ).toBe("Hodan Ali");
+      } finally {
+        setCurrentLanguage("en");
+      }
+    },
+  );
 
   it("takes the school's name from the sign-in and from the identity card, and keeps it", async () => {
     const { store, backend } = await loadedProfile();

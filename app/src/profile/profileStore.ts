@@ -5,6 +5,7 @@ import type { CloudApi } from "../backend/cloudApi";
 import { readStoredPhone } from "@quenor/contract/phoneNumber";
 import { OrderedWrites } from "../storage/orderedWrites";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
+import { formatText } from "../l10n/localizedText";
 import {
   boolValue,
   intValue,
@@ -94,15 +95,22 @@ export function acceptableName(name: string): string | null {
   return trimmed.length >= 1 && [...trimmed].length <= MAX_NAME_LENGTH ? trimmed : null;
 }
 
+/** Whether the student has given no name of their own yet. */
+export function hasDefaultName(profile: Pick<Profile, "name">): boolean {
+  return profile.name === profileDefaults.name;
+}
+
 /**
  * The name the app shows: the roster's verified one, else the one the school gave on the
- * backend, else the student's own ("Student" until they give one).
+ * backend, else the student's own (the catalogue's "student" until they give one: the
+ * default is kept in English, whatever language the student reads).
  */
 export function shownName(
   profile: Pick<Profile, "name" | "rosterMatched" | "rosterVerifiedName" | "schoolGivenName">,
 ): string {
   if (profile.rosterMatched && profile.rosterVerifiedName) return profile.rosterVerifiedName;
-  return profile.schoolGivenName || profile.name;
+  if (profile.schoolGivenName) return profile.schoolGivenName;
+  return hasDefaultName(profile) ? formatText("student") : profile.name;
 }
 
 export interface ProfileStoreDeps {

@@ -1,5 +1,6 @@
 import type { GridColDef } from "@mui/x-data-grid";
 import type { StaffAuditEntry } from "@quenor/contract/staffApi";
+import { auditDetailText } from "../l10n/auditDetailText";
 import type { DashboardKey } from "../l10n/dashboardTexts";
 import { DataTable } from "../ui/DataTable";
 import { useLook, useStaff } from "../ui/dashboardContext";
@@ -46,7 +47,13 @@ export default function AuditPage() {
       ? [{ field: "schoolName", headerName: text("school"), minWidth: 150 }]
       : []),
     { field: "userId", headerName: text("target"), minWidth: 130 },
-    { field: "detail", headerName: text("details"), minWidth: 220, flex: 2 },
+    {
+      field: "detail",
+      headerName: text("details"),
+      minWidth: 220,
+      flex: 2,
+      valueGetter: (_value: string, row) => auditDetailText(row, text),
+    },
   ];
   return (
     <PageFrame title={text("page_audit")}>

@@ -134,6 +134,69 @@ describe("the students page", () => {
     expect(api.to("POST", "/api/staff/roster/import")[0]?.body).toEqual({ csv });
   });
 
+  it.each([
+    {
+      language: "en",
+      lines: [
+        "Line 4: Grade must be 8 or 12, not “9”.",
+        "Line 7: “0911 22” is not an Ethiopian mobile number (+251 and 9 digits).",
+        "Line 9: Same school, grade, section and roll number as line 3.",
+        "Line 10: Empty: student_name, school_id_number.",
+      ],
+    },
+    {
+      language: "so",
+      lines: [
+        "Safka 4: Fasalku waa inuu ahaadaa 8 ama 12, ma aha “9”.",
+        "Safka 7: “0911 22” ma aha lambar mobayl oo Itoobiyaan ah (+251 iyo 9 god).",
+        "Safka 9: Dugsi, fasal, qaybta fasalka iyo lambarka diiwaanka la mid ah safka 3.",
+        "Safka 10: Waa madhan yihiin: student_name, school_id_number.",
+      ],
+    },
+    {
+      language: "am",
+      lines: [
+        "መስመር 4: ክፍል 8 ወይም 12 መሆን አለበት እንጂ “9” አይደለም።",
+        "መስመር 7: “0911 22” የኢትዮጵያ ሞባይል ቁጥር አይደለም (+251 እና 9 አሃዞች)።",
+        "መስመር 9: ከመስመር 3 ጋር አንድ አይነት ትምህርት ቤት፣ ክፍል፣ ሴክሽን እና ተራ ቁጥር።",
+        "መስመር 10: ባዶ ናቸው፦ student_name, school_id_number።",
+      ],
+    },
+  ] as const)("says why each row was refused in $language, from its reason code", async (c) => {
+    const api = server({
+      "POST /api/staff/roster/import": ok({
+        success: true,
+        message: "Imported",
+        added: 0,
+        updated: 0,
+        released: 0,
+        rejected: [
+          { line: 4, code: "bad_grade", grade: "9", reason: "English" },
+          { line: 7, code: "bad_phone", phone: "0911 22", reason: "English" },
+          { line: 9, code: "duplicate", earlierLine: 3, reason: "English" },
+          {
+            line: 10,
+            code: "missing_fields",
+            columns: ["student_name", "school_id_number"],
+            reason: "English",
+          },
+        ],
+      }),
+    });
+    renderDashboard({ fetch: api.fetch, language: c.language });
+    await screen.findByRole("grid");
+    await userEvent.upload(
+      screen.getByTestId("roster-file"),
+      new File(["school\n"], "roster.csv", { type: "text/csv" }),
+    );
+    const rejected = await screen.findByRole("list", { name: /4/ });
+    expect(
+      within(rejected)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual(c.lines);
+  });
+
   it("searches on the server by what was typed", async () => {
     const api = server();
     renderDashboard({ fetch: api.fetch });

@@ -19,6 +19,7 @@ import { StateChip } from "../ui/StateChip";
 import { readScope, useScope } from "../ui/useScope";
 import { useLoad } from "../ui/useLoad";
 import type { DashboardKey } from "../l10n/dashboardTexts";
+import { rosterRejectionText } from "../l10n/rosterRejectionText";
 
 const rosterLabel = {
   matched: ["state_matched", "good"],
@@ -243,7 +244,9 @@ export default function StudentsPage() {
           <List dense aria-label={text("rejected_rows", { count: imported.rejected.length })}>
             {imported.rejected.map((row) => (
               <ListItem key={row.line} disableGutters>
-                <ListItemText primary={`${text("row_number")} ${row.line}: ${row.reason}`} />
+                <ListItemText
+                  primary={`${text("row_number")} ${row.line}: ${rosterRejectionText(row, text)}`}
+                />
               </ListItem>
             ))}
           </List>

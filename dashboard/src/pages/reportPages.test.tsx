@@ -12,7 +12,7 @@ import { bureauMe, resultsReply, teacherMe } from "../testing/fixtures";
 import { fakeServer, ok } from "../testing/fakeServer";
 import { renderDashboard } from "../testing/renderDashboard";
 
-async function rowOf(gridName: string, text: string) {
+async function rowOf(gridName: string, text: string | RegExp) {
   const grid = await screen.findByRole("grid", { name: gridName });
   const cells = await within(grid).findAllByText(text);
   return cells[0]!.closest('[role="row"]') as HTMLElement;
@@ -289,5 +289,70 @@ describe("the audit page", () => {
     const row = await rowOf("Diiwaanka isbeddellada", "Hodan Ali (Maamulaha dugsiga)");
     expect(row).toHaveTextContent("Dhammaan kuwa diiwaanka ku jira waa la oggolaaday");
     expect(row).toHaveTextContent("2 approved");
+  });
+
+  const entry = (id: number, staffName: string, more: Record<string, unknown>) => ({
+    id,
+    at: "2026-12-20T09:30:00.000Z",
+    staffName,
+    staffRole: "teacher",
+    schoolName: "Jigjiga Secondary",
+    userId: null,
+    detail: "English words",
+    ...more,
+  });
+  const entries = [
+    entry(3, "Ayaan", {
+      action: "revoke",
+      userId: "STU-C8MJJEMJPP",
+      studentName: "Amina Yusuf",
+      facts: { fromStatus: "approved", toStatus: "revoked" },
+    }),
+    entry(2, "Barni", {
+      action: "import-roster",
+      facts: { added: 2, updated: 1, released: 0, rejected: 3, rejectedLines: [4, 9] },
+    }),
+    entry(1, "Cawo", { action: "release-claim", studentName: "Amina Yusuf", facts: {} }),
+  ];
+
+  it.each([
+    {
+      language: "en",
+      grid: "Audit",
+      lines: [
+        "Amina Yusuf: Approved → Revoked",
+        "2 added, 1 updated, 0 claims released, 3 rejected (rejected lines: 4, 9, …)",
+        "The roster row of Amina Yusuf was released",
+      ],
+    },
+    {
+      language: "so",
+      grid: "Diiwaanka isbeddellada",
+      lines: [
+        "Amina Yusuf: La oggolaaday → La laalay",
+        "2 la daray, 1 la cusboonaysiiyay, 0 sheegasho la sii daayay, 3 la diiday (safafka la diiday: 4, 9, …)",
+        "Safka diiwaanka ee Amina Yusuf waa la sii daayay",
+      ],
+    },
+    {
+      language: "am",
+      grid: "የለውጦች መዝገብ",
+      lines: [
+        "Amina Yusuf፦ ጸድቋል → ተሰርዟል",
+        "2 ተጨምረዋል፣ 1 ተሻሽለዋል፣ 0 ይገባኛሎች ተለቀዋል፣ 3 ውድቅ ሆነዋል (ውድቅ የሆኑ መስመሮች፦ 4, 9, …)",
+        "የAmina Yusuf የመዝገብ ረድፍ ተለቋል",
+      ],
+    },
+  ] as const)("words each change from its facts in $language", async (c) => {
+    const api = fakeServer({
+      "GET /api/staff/me": ok(bureauMe),
+      "GET /api/staff/audit": ok(sentStaffAuditSchema.parse({ success: true, entries })),
+    });
+    renderDashboard({ fetch: api.fetch, path: "/audit", language: c.language });
+    for (const [index, who] of ["Ayaan", "Barni", "Cawo"].entries()) {
+      const row = await rowOf(c.grid, new RegExp(`^${who} `));
+      expect(row).toHaveTextContent(c.lines[index]!);
+      expect(row).not.toHaveTextContent("English words");
+    }
   });
 });

@@ -47,12 +47,39 @@ describe("readRosterCsv", () => {
     const { rows, rejected } = readRosterCsv(lines.join("\n"));
     expect(rows.map((row) => row.studentName)).toEqual(["Amina"]);
     expect(rejected).toEqual([
-      { line: 3, reason: 'grade must be 8 or 12, not "10"' },
-      { line: 4, reason: "missing student_name" },
-      { line: 5, reason: 'phone "0911" is not an Ethiopian mobile number (+251 and 9 digits)' },
-      { line: 6, reason: "same school, grade, section and roll number as line 2" },
-      { line: 7, reason: "expected 8 fields, found 4" },
-      { line: 8, reason: "student_name is longer than 200 characters" },
+      { line: 3, code: "bad_grade", grade: "10", reason: 'grade must be 8 or 12, not "10"' },
+      {
+        line: 4,
+        code: "missing_fields",
+        columns: ["student_name"],
+        reason: "missing student_name",
+      },
+      {
+        line: 5,
+        code: "bad_phone",
+        phone: "0911",
+        reason: 'phone "0911" is not an Ethiopian mobile number (+251 and 9 digits)',
+      },
+      {
+        line: 6,
+        code: "duplicate",
+        earlierLine: 2,
+        reason: "same school, grade, section and roll number as line 2",
+      },
+      {
+        line: 7,
+        code: "field_count",
+        expectedFields: 8,
+        foundFields: 4,
+        reason: "expected 8 fields, found 4",
+      },
+      {
+        line: 8,
+        code: "too_long",
+        columns: ["student_name"],
+        maxLength: 200,
+        reason: "student_name is longer than 200 characters",
+      },
     ]);
   });
 
@@ -73,7 +100,7 @@ describe("readRosterCsv with text no database keeps alike", () => {
       `${HEADER}\nGodey Secondary School,12,A,1,${name},SCH-1,,\nGodey Secondary School,12,A,2,Bashir,SCH-2,,\n`,
     );
     expect(rejected).toEqual([
-      { line: 2, reason: "a field holds a NUL byte or an unpaired surrogate" },
+      { line: 2, code: "bad_text", reason: "a field holds a NUL byte or an unpaired surrogate" },
     ]);
     expect(rows.map((row) => row.studentName)).toEqual(["Bashir"]);
   });

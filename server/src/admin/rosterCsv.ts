@@ -1,13 +1,16 @@
 import { isStorableText, MAX_TEXT_LENGTH } from "@quenor/contract/apiContract";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
+import type { StaffRejectedRow } from "@quenor/contract/staffApi";
 import { rollKey, rosterKeyText, sectionKey, textKey } from "../rosterKeys";
 import type { RosterRow } from "../storage/rosterRepository";
 import { parseCsv } from "./csv";
 
-export interface RejectedRow {
-  readonly line: number;
-  readonly reason: string;
-}
+export type RejectedRow = StaffRejectedRow & {
+  readonly code: NonNullable<StaffRejectedRow["code"]>;
+};
+
+/** A row refused after reading: its reason code and values, and the English reason. */
+export type RowRefusal = Omit<RejectedRow, "line">;
 
 export interface RosterFile {
   readonly rows: RosterRow[];
@@ -18,7 +21,7 @@ type Column = "school" | "grade" | "section" | "roll" | "name" | "schoolId" | "p
 
 /** Header names each column is known by (the first is the one reports use), compared without
  * case, blanks, hyphens or underscores. */
-const HEADERS: Record<Column, readonly string[]> = {
+const HEADERS: Record<Column, readonly [string, ...string[]]> = {
   school: ["school", "school_name"],
   grade: ["grade"],
   section: ["section", "class_section"],
@@ -42,7 +45,7 @@ function headerKey(name: string): string {
 export function readRosterCsv(
   text: string,
   /** A further reason to reject a readable row, or null to take it. */
-  rowCheck: (row: RosterRow) => string | null = () => null,
+  rowCheck: (row: RosterRow) => RowRefusal | null = () => null,
 ): RosterFile {
   const [header, ...records] = parseCsv(text);
   if (!header) throw new Error("The file is empty");
@@ -69,36 +72,55 @@ export function readRosterCsv(
       const index = positions.get(column);
       return index === undefined ? "" : (fields[index] ?? "").trim();
     };
-    const reject = (reason: string) => rejected.push({ line, reason });
+    const reject = (refusal: RowRefusal) => rejected.push({ line, ...refusal });
     if (fields.length !== header.fields.length) {
-      reject(`expected ${header.fields.length} fields, found ${fields.length}`);
+      reject({
+        code: "field_count",
+        expectedFields: header.fields.length,
+        foundFields: fields.length,
+        reason: `expected ${header.fields.length} fields, found ${fields.length}`,
+      });
       continue;
     }
     if (!fields.every(isStorableText)) {
-      reject("a field holds a NUL byte or an unpaired surrogate");
+      reject({ code: "bad_text", reason: "a field holds a NUL byte or an unpaired surrogate" });
       continue;
     }
-    const empty = REQUIRED.filter((column) => value(column) === "");
+    const empty = REQUIRED.filter((column) => value(column) === "").map((c) => HEADERS[c][0]);
     if (empty.length > 0) {
-      reject(`missing ${empty.map((c) => HEADERS[c][0]).join(", ")}`);
+      reject({ code: "missing_fields", columns: empty, reason: `missing ${empty.join(", ")}` });
       continue;
     }
     const tooLong = (Object.keys(HEADERS) as Column[]).find(
       (column) => value(column).length > MAX_TEXT_LENGTH,
     );
     if (tooLong) {
-      reject(`${HEADERS[tooLong][0]} is longer than ${MAX_TEXT_LENGTH} characters`);
+      const column = HEADERS[tooLong][0];
+      reject({
+        code: "too_long",
+        columns: [column],
+        maxLength: MAX_TEXT_LENGTH,
+        reason: `${column} is longer than ${MAX_TEXT_LENGTH} characters`,
+      });
       continue;
     }
     const gradeText = value("grade");
     if (gradeText !== "8" && gradeText !== "12") {
-      reject(`grade must be 8 or 12, not "${gradeText}"`);
+      reject({
+        code: "bad_grade",
+        grade: gradeText,
+        reason: `grade must be 8 or 12, not "${gradeText}"`,
+      });
       continue;
     }
     const phoneText = value("phone");
     const phone = phoneText ? canonicalPhone(phoneText) : null;
     if (phoneText && !phone) {
-      reject(`phone "${phoneText}" is not an Ethiopian mobile number (+251 and 9 digits)`);
+      reject({
+        code: "bad_phone",
+        phone: phoneText,
+        reason: `phone "${phoneText}" is not an Ethiopian mobile number (+251 and 9 digits)`,
+      });
       continue;
     }
     const row: RosterRow = {
@@ -122,7 +144,11 @@ export function readRosterCsv(
     const key = rosterKeyText(row);
     const earlier = seen.get(key);
     if (earlier !== undefined) {
-      reject(`same school, grade, section and roll number as line ${earlier}`);
+      reject({
+        code: "duplicate",
+        earlierLine: earlier,
+        reason: `same school, grade, section and roll number as line ${earlier}`,
+      });
       continue;
     }
     seen.set(key, line);

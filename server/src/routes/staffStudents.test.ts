@@ -137,9 +137,16 @@ describe.each(testEngines())("staff students page on %s", (engine) => {
         action: "revoke",
         schoolName: JIGJIGA,
         userId,
+        studentName: "Hodan Ali",
         detail: "approved → revoked",
+        facts: { fromStatus: "approved", toStatus: "revoked" },
       },
-      expect.objectContaining({ action: "approve", userId, detail: "pending → approved" }),
+      expect.objectContaining({
+        action: "approve",
+        userId,
+        detail: "pending → approved",
+        facts: { fromStatus: "pending", toStatus: "approved" },
+      }),
     ]);
   });
 
@@ -221,12 +228,19 @@ ${JIGJIGA},10,A,4,Bad Grade,JIG-4,
         updated: 0,
         released: 0,
         rejected: [
-          { line: 4, reason: `school "${GODEY}" is not ${JIGJIGA}` },
+          {
+            line: 4,
+            code: "other_school",
+            school: GODEY,
+            reason: `school "${GODEY}" is not ${JIGJIGA}`,
+          },
           {
             line: 5,
+            code: "bad_phone",
+            phone: "12345",
             reason: 'phone "12345" is not an Ethiopian mobile number (+251 and 9 digits)',
           },
-          { line: 6, reason: 'grade must be 8 or 12, not "10"' },
+          { line: 6, code: "bad_grade", grade: "10", reason: 'grade must be 8 or 12, not "10"' },
         ],
       },
     });
@@ -239,7 +253,9 @@ ${JIGJIGA},10,A,4,Bad Grade,JIG-4,
       {
         action: "import-roster",
         userId: null,
+        studentName: null,
         detail: "2 added, 0 updated, 0 claims released, 3 rejected (lines 4, 5, 6)",
+        facts: { added: 2, updated: 0, released: 0, rejected: 3, rejectedLines: [4, 5, 6] },
       },
     ]);
   });

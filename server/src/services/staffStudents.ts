@@ -1,8 +1,10 @@
 import type { Clock } from "@quenor/contract/clock";
+import type { StudentStatus } from "@quenor/contract/apiContract";
 import { canonicalPhone } from "@quenor/contract/phoneNumber";
 import type {
   StaffApproveMatchedReply,
   StaffAuditAction,
+  StaffAuditFacts,
   StaffAuditQuery,
   StaffAuditReply,
   StaffRosterImportReply,
@@ -47,18 +49,37 @@ function gradeOf(grade: number | null): Grade | null {
   return grade === 8 || grade === 12 ? grade : null;
 }
 
-/** The rejected lines of an import in words, for the audit. */
-function importDetail(
+/** Rejected lines an audit entry names; the count says how many more there were. */
+const AUDITED_LINES = 20;
+
+/** An audited change: its English words and its facts. */
+interface Change {
+  readonly id: number | null;
+  readonly detail: string;
+  readonly facts: StaffAuditFacts;
+}
+
+function statusChange(id: number, from: StudentStatus, to: StudentStatus): Change {
+  return { id, detail: `${from} → ${to}`, facts: { fromStatus: from, toStatus: to } };
+}
+
+/** An import's counts and rejected lines, for the audit. */
+function importChange(
   result: { added: number; updated: number; released: number },
   rejected: readonly RejectedRow[],
-): string {
+): Change {
   const lines = rejected.map((row) => row.line);
-  const shown = lines.slice(0, 20).join(", ") + (lines.length > 20 ? ", …" : "");
-  return (
-    `${result.added} added, ${result.updated} updated, ${result.released} claims released, ` +
-    `${rejected.length} rejected` +
-    (rejected.length > 0 ? ` (lines ${shown})` : "")
-  );
+  const shown = lines.slice(0, AUDITED_LINES);
+  return {
+    id: null,
+    detail:
+      `${result.added} added, ${result.updated} updated, ${result.released} claims released, ` +
+      `${rejected.length} rejected` +
+      (rejected.length > 0
+        ? ` (lines ${shown.join(", ")}${lines.length > AUDITED_LINES ? ", …" : ""})`
+        : ""),
+    facts: { ...result, rejected: rejected.length, rejectedLines: shown },
+  };
 }
 
 /** The students page: roster and signed-in students side by side, and the changes staff make. */
@@ -99,7 +120,9 @@ export class StaffStudents {
     if (!(await this.deps.rosters.releaseClaim(student.phone, nowMs))) {
       throw new Refusal(400, "This student holds no roster row.");
     }
-    await this.audit(staff, "release-claim", [student.id], "roster row released");
+    await this.audit(staff, "release-claim", [
+      { id: student.id, detail: "roster row released", facts: {} },
+    ]);
     const after = await this.ownStudent(staff, userId);
     return { success: true, message: "Roster row released.", student: studentSide(after) };
   }
@@ -110,10 +133,10 @@ export class StaffStudents {
   ): Promise<StaffApproveMatchedReply> {
     requireChanger(staff);
     const approved = await this.deps.dashboard.approveMatched(scopeOf(staff, query), this.nowMs());
-    await this.auditEach(
+    await this.audit(
       staff,
       "approve-matched",
-      approved.map((student) => ({ id: student.id, detail: `${student.status} → approved` })),
+      approved.map((student) => statusChange(student.id, student.status, "approved")),
     );
     return {
       success: true,
@@ -131,7 +154,11 @@ export class StaffStudents {
       file = readRosterCsv(csv, (row) =>
         row.schoolKey === school.schoolKey
           ? null
-          : `school "${row.schoolName}" is not ${school.schoolName}`,
+          : {
+              code: "other_school",
+              school: row.schoolName,
+              reason: `school "${row.schoolName}" is not ${school.schoolName}`,
+            },
       );
     } catch (error) {
       throw new Refusal(400, error instanceof Error ? error.message : String(error));
@@ -142,7 +169,7 @@ export class StaffStudents {
       rows.map((row) => ({ ...row, zone: null })),
       this.nowMs(),
     );
-    await this.audit(staff, "import-roster", [null], importDetail(result, rejected));
+    await this.audit(staff, "import-roster", [importChange(result, rejected)]);
     return {
       success: true,
       message: `${rows.length} rows imported, ${rejected.length} rejected.`,
@@ -178,6 +205,8 @@ export class StaffStudents {
         schoolName: entry.schoolName,
         userId: entry.userId,
         detail: entry.detail,
+        ...(entry.facts && { facts: entry.facts }),
+        studentName: entry.studentName,
       })),
     };
   }
@@ -189,12 +218,9 @@ export class StaffStudents {
   ): Promise<StaffStudentChangeReply> {
     const student = await this.ownStudent(staff, userId);
     await this.deps.students.setStatus(student.phone, status, null, newPublicId, this.nowMs());
-    await this.audit(
-      staff,
-      status === "approved" ? "approve" : "revoke",
-      [student.id],
-      `${student.status} → ${status}`,
-    );
+    await this.audit(staff, status === "approved" ? "approve" : "revoke", [
+      statusChange(student.id, student.status, status),
+    ]);
     const after = await this.ownStudent(staff, userId);
     return {
       success: true,
@@ -213,23 +239,10 @@ export class StaffStudents {
     return student;
   }
 
-  private audit(
+  private async audit(
     staff: StaffRecord,
     action: StaffAuditAction,
-    studentIds: readonly (number | null)[],
-    detail: string,
-  ): Promise<void> {
-    return this.auditEach(
-      staff,
-      action,
-      studentIds.map((id) => ({ id, detail })),
-    );
-  }
-
-  private async auditEach(
-    staff: StaffRecord,
-    action: StaffAuditAction,
-    changes: readonly { id: number | null; detail: string }[],
+    changes: readonly Change[],
   ): Promise<void> {
     const school = requireChanger(staff);
     const zone = await this.deps.rosters.zoneOfSchool(school.schoolKey);
@@ -242,6 +255,7 @@ export class StaffStudents {
         zone,
         studentId: change.id,
         detail: change.detail,
+        facts: change.facts,
       })),
       this.nowMs(),
     );

@@ -316,6 +316,13 @@ export const MIGRATIONS: readonly Migration[] = [
         CHECK (stream IN ('natural', 'social'))`,
     ],
   },
+  {
+    version: 10,
+    name: "staff_audit_facts",
+    // The counts and states of a change as JSON, so the dashboard words it in the reader's
+    // language; entries written before keep only their English detail.
+    statements: () => ["ALTER TABLE staff_audit ADD COLUMN facts TEXT"],
+  },
 ];
 
 /** The subject id of an exam id ("math_12_2022" → "math_12"), in each engine's words. */

@@ -1,5 +1,10 @@
 import type { Selectable } from "kysely";
-import type { StaffAuditAction, StaffRole } from "@quenor/contract/staffApi";
+import {
+  staffAuditFactsSchema,
+  type StaffAuditAction,
+  type StaffAuditFacts,
+  type StaffRole,
+} from "@quenor/contract/staffApi";
 import type { Database } from "./database";
 import type { StaffTable } from "./tables";
 
@@ -28,6 +33,7 @@ export interface AuditRecord {
   readonly zone: string | null;
   readonly studentId: number | null;
   readonly detail: string;
+  readonly facts: StaffAuditFacts;
 }
 
 export interface AuditEntry {
@@ -38,7 +44,10 @@ export interface AuditEntry {
   readonly action: StaffAuditAction;
   readonly schoolName: string;
   readonly userId: string | null;
+  readonly studentName: string | null;
   readonly detail: string;
+  /** Null for entries written before facts were kept, or whose facts no longer read. */
+  readonly facts: StaffAuditFacts | null;
 }
 
 /** Whose audit entries a reader sees: one school, one zone, or (both null) all. */
@@ -209,6 +218,7 @@ export class StaffRepository {
           zone: entry.zone,
           student_id: entry.studentId,
           detail: entry.detail,
+          facts: JSON.stringify(entry.facts),
         })),
       )
       .execute();
@@ -227,7 +237,9 @@ export class StaffRepository {
         "a.action",
         "a.school_name",
         "a.detail",
+        "a.facts",
         "st.public_id",
+        (eb) => eb.fn.coalesce("st.roster_name", "st.display_name").as("student_name"),
       ]);
     if (scope.schoolKey !== null) query = query.where("a.school_key", "=", scope.schoolKey);
     if (scope.zone !== null) query = query.where("a.zone", "=", scope.zone);
@@ -241,7 +253,19 @@ export class StaffRepository {
       action: row.action,
       schoolName: row.school_name,
       userId: row.public_id,
+      studentName: row.student_name,
       detail: row.detail,
+      facts: readFacts(row.facts),
     }));
+  }
+}
+
+function readFacts(json: string | null): StaffAuditFacts | null {
+  if (json === null) return null;
+  try {
+    const parsed = staffAuditFactsSchema.safeParse(JSON.parse(json));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
   }
 }

@@ -147,6 +147,8 @@ export interface StaffAuditTable {
   zone: string | null;
   student_id: number | null;
   detail: string;
+  /** StaffAuditFacts as JSON; null in entries written before it was kept. */
+  facts: string | null;
 }
 
 /** A student's scored exams received in one week. */

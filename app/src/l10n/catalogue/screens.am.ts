@@ -1,5 +1,7 @@
 // ከገቡ በኋላ ያሉ ገጾች ጽሑፎች (Amharic)። "{name}" መተግበሪያው የሚሞላው ቦታ ነው፤ እንዳለ ይተዉት።
 // ተደጋጋሚ ቃላት በglossary.md ውስጥ አሉ።
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   tab_home: "መነሻ",
   tab_exams: "ፈተናዎች",
@@ -345,17 +347,5 @@ export default {
   session_ended_notice: "የመግቢያ ጊዜዎ አብቅቷል። ውጤቶችዎን ለመላክ እንደገና ይግቡ፤ በዚህ ስልክ ላይ ይቆያሉ።",
   sign_in_again: "እንደገና ግባ",
   student: "ተማሪ",
-  date_long: "{day} {month} {year}",
-  month_1: "ጃንዋሪ",
-  month_2: "ፌብሩዋሪ",
-  month_3: "ማርች",
-  month_4: "ኤፕሪል",
-  month_5: "ሜይ",
-  month_6: "ጁን",
-  month_7: "ጁላይ",
-  month_8: "ኦገስት",
-  month_9: "ሴፕቴምበር",
-  month_10: "ኦክቶበር",
-  month_11: "ኖቬምበር",
-  month_12: "ዲሴምበር",
+  ...calendarTexts.am,
 };

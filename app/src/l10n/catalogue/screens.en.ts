@@ -2,6 +2,8 @@
 // "{name}" is a placeholder the app fills in; keep it as it is in every language.
 // An entry with "one"/"other" is chosen by the number in {count}.
 // The terms that recur are in glossary.md beside this file.
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   // Tabs of the bottom bar.
   tab_home: "Home",
@@ -389,19 +391,5 @@ export default {
   sign_in_again: "Sign in again",
   // The greeting's name while the student has set none.
   student: "Student",
-  // A Gregorian date written out, for phones whose browser has no dates in this language.
-  date_long: "{month} {day}, {year}",
-  // The Gregorian months, January first.
-  month_1: "January",
-  month_2: "February",
-  month_3: "March",
-  month_4: "April",
-  month_5: "May",
-  month_6: "June",
-  month_7: "July",
-  month_8: "August",
-  month_9: "September",
-  month_10: "October",
-  month_11: "November",
-  month_12: "December",
+  ...calendarTexts.en,
 };

@@ -1,5 +1,7 @@
 // Qoraallada shaashadaha marka la galo (Somali). "{name}" waa meel app-ku buuxiyo; sidiisa u daa.
 // Ereyada soo noqnoqda waxay ku qoran yihiin glossary.md.
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   tab_home: "Hoyga",
   tab_exams: "Imtixaannada",
@@ -375,17 +377,5 @@ export default {
     "Gelitaankaagii wuu dhammaaday. Mar kale gal si aad natiijooyinkaaga u dirto; taleefankan ayay ku jiraan.",
   sign_in_again: "Mar kale gal",
   student: "Arday",
-  date_long: "{day} {month} {year}",
-  month_1: "Janaayo",
-  month_2: "Febraayo",
-  month_3: "Maarso",
-  month_4: "Abriil",
-  month_5: "Maayo",
-  month_6: "Juun",
-  month_7: "Luulyo",
-  month_8: "Ogosto",
-  month_9: "Sebteembar",
-  month_10: "Oktoobar",
-  month_11: "Noofeembar",
-  month_12: "Diseembar",
+  ...calendarTexts.so,
 };

@@ -272,6 +272,24 @@ describe("the exam screen in exam mode", () => {
     expect(abandoned).toMatchObject({ examId: "math_12_2022", endReason: "abandoned" });
   });
 
+  it.each([
+    ["so", "Xisaab 2022 lama dhammaystirin", "bilowdo Fiisigis 2022."],
+    ["am", "ሒሳብ 2022 አልተጠናቀቀም", "ፊዚክስ 2022ን ለመጀመር"],
+  ] as const)("names both papers in %s as the Exams tab does", async (code, saved, next) => {
+    const { app, unmount } = await openExamScreen();
+    await userEvent.click(option("B"));
+    act(() => app.clock.advance(750));
+    unmount();
+    await act(() => app.store.profile.setLanguage(code));
+    renderPage(
+      app,
+      <ExamScreen request={{ ...mathExam, subjectId: "physics_12", subjectName: "Physics" }} />,
+    );
+    const body = await screen.findByText(new RegExp(saved));
+    expect(body).toHaveTextContent(next);
+    expect(body).not.toHaveTextContent(/Mathematics|Physics/);
+  });
+
   it("asks before back leaves a timed exam, and keeps an answer given just before", async () => {
     const { app, navigation } = await openExamScreen({}, undefined, <p>Exams list</p>);
     const back = () =>

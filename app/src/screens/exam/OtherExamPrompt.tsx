@@ -10,6 +10,7 @@ import { usePages, type ExamRequest } from "../../ui/navigation/pages";
 import { saveFailures } from "../../ui/saveFailures";
 import { useThemeColors } from "../../ui/theme/theme";
 import { formatText } from "../../l10n/localizedText";
+import { subjectNameText } from "../../l10n/subjectNames";
 import { otherExamInProgress, type SavedRunPaper } from "../../exam/otherExamInProgress";
 
 /**
@@ -74,8 +75,8 @@ function OtherExamPrompt(props: {
         </Typography>
         <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: colors.muted }}>
           {formatText("other_exam_body", {
-            title: `${other.subjectName} ${other.year}`,
-            next: `${request.subjectName} ${request.year}`,
+            title: paperTitle(other.subjectName, other.year),
+            next: paperTitle(request.subjectName, request.year),
           })}
         </Typography>
         <Box sx={{ mt: 2.5, display: "grid", gap: 1.25 }}>
@@ -99,4 +100,9 @@ function OtherExamPrompt(props: {
       />
     </Box>
   );
+}
+
+/** A paper named as the Exams tab names it, in the student's language. */
+function paperTitle(subjectName: string, year: number): string {
+  return formatText("exam_title", { subject: subjectNameText(subjectName), year: String(year) });
 }

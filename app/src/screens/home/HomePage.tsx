@@ -10,7 +10,7 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import { memo } from "react";
 import { useText } from "../../ui/appContext";
 import { formatText } from "../../l10n/localizedText";
-import { profileDefaults, shownName } from "../../profile/profileStore";
+import { shownName } from "../../profile/profileStore";
 import { useOpenExam } from "../../ui/navigation/pages";
 import type { Grade } from "../../ui/shellGrade";
 import { shallowEqual } from "../../ui/appState";
@@ -80,9 +80,7 @@ export const HomePage = memo(function HomePage(props: {
         component="h1"
         sx={{ mt: 1.5, fontSize: 28, fontWeight: 800, lineHeight: 1.2, color: colors.onPage }}
       >
-        {formatText("hi_student", {
-          name: name === profileDefaults.name ? text("student") : name,
-        })}
+        {formatText("hi_student", { name })}
       </Typography>
 
       <ProgressCard

@@ -33,7 +33,7 @@ import {
   lastCheckedLine,
   type Identity,
 } from "./profileView";
-import { shownName, type IdentityCard } from "../../profile/profileStore";
+import { hasDefaultName, shownName, type IdentityCard } from "../../profile/profileStore";
 import { SchoolAffiliationCard } from "./SchoolAffiliationCard";
 import { SchoolEnrollmentDialog, type SchoolEnrollment } from "./SchoolEnrollmentDialog";
 import { SettingsCard, type ProfileSettings, type SettingsActions } from "./SettingsCard";
@@ -208,7 +208,7 @@ export function ProfileTab() {
         <NameDialog
           key={naming}
           open
-          name={profile.name}
+          name={hasDefaultName(profile) ? "" : profile.name}
           onSave={saveName}
           onCancel={() => setNaming(0)}
         />

@@ -79,7 +79,7 @@ export function matchedLine(
   profile: Pick<Profile, "rosterVerifiedName" | "rosterSchoolId">,
 ): string {
   return formatText("roster_matched", {
-    name: profile.rosterVerifiedName ?? "Student",
+    name: profile.rosterVerifiedName ?? formatText("student"),
     school: profile.rosterSchoolId ?? "SCH-JIG-1082",
   });
 }

@@ -1,6 +1,8 @@
 // Texts of the staff dashboard. "{name}" is a placeholder the pages fill in; keep it as it is
 // in every language. An entry with "one"/"other" is chosen by the number in {count}.
 // The recurring terms follow app/src/l10n/catalogue/glossary.md.
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   dashboard_title: "Quenor dashboard",
   language: "Language",
@@ -115,6 +117,15 @@ export default {
   },
   rejected_rows: { one: "{count} row rejected", other: "{count} rows rejected" },
   row_number: "Line",
+  // Why an imported roster row was not taken.
+  rejection_field_count: "The row has {found} fields; the header row has {expected}.",
+  rejection_bad_text: "A field holds characters that cannot be stored.",
+  rejection_missing_fields: "Empty: {columns}.",
+  rejection_too_long: "{columns} is longer than {limit} characters.",
+  rejection_bad_grade: "Grade must be 8 or 12, not “{grade}”.",
+  rejection_bad_phone: "“{phone}” is not an Ethiopian mobile number (+251 and 9 digits).",
+  rejection_other_school: "The school “{school}” is not yours.",
+  rejection_duplicate: "Same school, grade, section and roll number as line {line}.",
   action_failed: "That did not work. Try again.",
 
   // Results.
@@ -181,4 +192,13 @@ export default {
   action_release: "Released a roster claim",
   action_approve_matched: "Approved all roster-matched",
   action_import: "Imported a roster",
+  audit_status: "{from} → {to}",
+  audit_status_named: "{name}: {from} → {to}",
+  audit_released: "Roster row released",
+  audit_released_named: "The roster row of {name} was released",
+  audit_import: "{added} added, {updated} updated, {released} claims released, {rejected} rejected",
+  audit_rejected_lines: "rejected lines: {lines}",
+
+  ...calendarTexts.en,
+  date_time: "{date}, {time}",
 } as const;

@@ -1,3 +1,5 @@
+import { calendarTexts } from "@quenor/contract/calendarTexts";
+
 export default {
   dashboard_title: "Shaashadda maamulka Quenor",
   language: "Luuqadda",
@@ -111,6 +113,17 @@ export default {
   },
   rejected_rows: { one: "{count} saf ayaa la diiday", other: "{count} saf ayaa la diiday" },
   row_number: "Safka",
+  // Why an imported roster row was not taken.
+  rejection_field_count:
+    "Safku wuxuu leeyahay {found} qaybood; safka madaxu wuxuu leeyahay {expected}.",
+  rejection_bad_text: "Qayb ka mid ah waxay haysaa xarfo aan la kaydin karin.",
+  rejection_missing_fields: "Waa madhan yihiin: {columns}.",
+  rejection_too_long: "{columns} wuxuu ka dheer yahay {limit} xaraf.",
+  rejection_bad_grade: "Fasalku waa inuu ahaadaa 8 ama 12, ma aha “{grade}”.",
+  rejection_bad_phone: "“{phone}” ma aha lambar mobayl oo Itoobiyaan ah (+251 iyo 9 god).",
+  rejection_other_school: "Dugsiga “{school}” ma aha dugsigaaga.",
+  rejection_duplicate:
+    "Dugsi, fasal, qaybta fasalka iyo lambarka diiwaanka la mid ah safka {line}.",
   action_failed: "Taasi ma shaqayn. Isku day mar kale.",
 
   results_view: "U kala qaybi",
@@ -174,4 +187,13 @@ export default {
   action_release: "Safka diiwaanka waa la sii daayay",
   action_approve_matched: "Dhammaan kuwa diiwaanka ku jira waa la oggolaaday",
   action_import: "Diiwaan ayaa la geliyay",
+  audit_status: "{from} → {to}",
+  audit_status_named: "{name}: {from} → {to}",
+  audit_released: "Safka diiwaanka waa la sii daayay",
+  audit_released_named: "Safka diiwaanka ee {name} waa la sii daayay",
+  audit_import:
+    "{added} la daray, {updated} la cusboonaysiiyay, {released} sheegasho la sii daayay, {rejected} la diiday",
+  audit_rejected_lines: "safafka la diiday: {lines}",
+  ...calendarTexts.so,
+  date_time: "{date}, {time}",
 } as const;
