@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { defineConfig } from "vite";
@@ -5,6 +6,8 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { katexWoff2Only } from "./katexWoff2Only.ts";
 import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
+import { packFiles, repositoryPacks } from "./packBuild.ts";
+import { packManifestUrl } from "./src/study/packManifest.ts";
 
 // Workspaces keep packages in the repository's node_modules, outside this package's root; the
 // font globs reach them through these names.
@@ -16,10 +19,14 @@ const packageDir = (name: string) =>
 const baseUrl = process.env.QUENOR_BASE_URL ?? "";
 const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
 
+const packs = repositoryPacks();
+const manifestRevision = createHash("sha256").update(packs.manifestText).digest("hex");
+
 export default defineConfig({
   plugins: [
     react(),
     katexWoff2Only(),
+    packFiles(packs),
     // The offline copy: every built and public file precached under a revision of its content,
     // so a file that changes under the same name (index.html, an icon) is updated too.
     VitePWA({
@@ -54,6 +61,12 @@ export default defineConfig({
         // Fonts are not part of the install: the app keeps them once the device is idle
         // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        // Of the pack files only the manifest and each subject's newest paper come with the
+        // install; the rest wait for "Get Pack" or are fetched when a paper is opened online.
+        additionalManifestEntries: [
+          { url: packManifestUrl, revision: manifestRevision },
+          ...packs.newestPapers.map((file) => ({ url: file.url, revision: null })),
+        ],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
@@ -85,6 +98,7 @@ export default defineConfig({
   define: {
     __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
     __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),
+    __QUENOR_PAPER_YEARS__: JSON.stringify(packs.paperYears),
   },
   // The development server hands the API on to a backend started beside it (npm run server).
   server: { port: 5173, host: "localhost", proxy: { "/api": "http://localhost:4000" } },

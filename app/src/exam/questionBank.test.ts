@@ -1,4 +1,5 @@
 import { withTwoMathPapers } from "../testing/twoPapers";
+import { freshQuestionBank } from "../testing/packagePapers";
 import { questionsFor } from "./questionBank";
 
 describe("questionsFor", () => {
@@ -27,11 +28,7 @@ describe("questionsFor", () => {
 });
 
 describe("loading a bank", () => {
-  // A fresh copy of the module, so nothing is loaded yet.
-  async function freshBank() {
-    vi.resetModules();
-    return import("./questionBank");
-  }
+  const freshBank = freshQuestionBank;
 
   it("refuses to hand out a paper before it is loaded, then serves it without another load", async () => {
     const bank = await freshBank();
