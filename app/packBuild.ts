@@ -2,15 +2,15 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { allSubjects } from "./src/exam/subjectCatalog";
-import { builtInStudyResources } from "./src/study/builtInStudyResources";
-import { studyResourceToJson } from "./src/study/studyResource";
+import { allSubjects } from "./src/exam/subjectCatalog.ts";
+import { builtInStudyResources } from "./src/study/builtInStudyResources.ts";
+import { studyResourceToJson } from "./src/study/studyResource.ts";
 import {
   packManifestSchema,
   packManifestUrl,
   type PackFile,
   type PackManifest,
-} from "./src/study/packManifest";
+} from "./src/study/packManifest.ts";
 
 /** One file of a pack with the bytes the build writes for it. */
 export interface BuiltPackFile extends PackFile {

@@ -5,7 +5,12 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { katexWoff2Only } from "./katexWoff2Only.ts";
-import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
+import {
+  fontCacheName,
+  fontFilePattern,
+  typesetterCacheName,
+  typesetterFilePattern,
+} from "./src/platform/fontCache.ts";
 import { packFiles, repositoryPacks } from "./packBuild.ts";
 import { packManifestUrl } from "./src/study/packManifest.ts";
 
@@ -61,6 +66,10 @@ export default defineConfig({
         // Fonts are not part of the install: the app keeps them once the device is idle
         // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        // The formula typesetter serves only the notes, which are pack content: it is kept with
+        // the first pack got (or the notes' first opening online); without it formulas show as
+        // written.
+        globIgnores: ["**/katex-*.{js,css}"],
         // Of the pack files only the manifest and each subject's newest paper come with the
         // install; the rest wait for "Get Pack" or are fetched when a paper is opened online.
         additionalManifestEntries: [
@@ -74,6 +83,11 @@ export default defineConfig({
         // fallback leaves /api alone. Font files, named after their content, come from the
         // cache the app fills, or once from the network into it.
         runtimeCaching: [
+          {
+            urlPattern: typesetterFilePattern,
+            handler: "CacheFirst",
+            options: { cacheName: typesetterCacheName, cacheableResponse: { statuses: [200] } },
+          },
           {
             urlPattern: fontFilePattern,
             handler: "CacheFirst",

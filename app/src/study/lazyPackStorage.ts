@@ -4,7 +4,7 @@ import type { PackStorage } from "./packStorage";
 export function lazyPackStorage(): PackStorage {
   const cache = () => import("./packCache").then((module) => module.browserPackCache());
   return {
-    manifest: () => cache().then((packs) => packs.manifest()),
+    statedSizes: () => cache().then((packs) => packs.statedSizes()),
     install: (subjectId, onProgress) =>
       cache().then((packs) => packs.install(subjectId, onProgress)),
     remove: (subjectId) => cache().then((packs) => packs.remove(subjectId)),

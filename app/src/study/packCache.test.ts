@@ -7,6 +7,7 @@ import { buildPacks } from "../../packBuild";
 import { MemoryCaches } from "../testing/memoryCaches";
 import { packCacheName, PackCache, packRecordUrl } from "./packCache";
 import { packManifestUrl } from "./packManifest";
+import { typesetterCacheName } from "../platform/fontCache";
 import { PaperNotOnDeviceError, readPaper } from "./packPapers";
 
 const banksDir = join(import.meta.dirname, "..", "..", "..", "papers", "banks");
@@ -139,8 +140,10 @@ describe("the packs on the device", () => {
     await cache.remove("math_12");
     expect(caches.paths(packCacheName)).toEqual([]);
     await cache.install("math_12", () => {});
+    await caches.open(typesetterCacheName);
     await cache.clear();
     expect(await caches.has(packCacheName)).toBe(false);
+    expect(await caches.has(typesetterCacheName)).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 import * as z from "zod/mini";
 import { paperRecordSchema } from "@quenor/papers/questionRecord";
+import { typesetterCacheName } from "../platform/fontCache";
 import {
+  packBytes,
   packManifestSchema,
   packManifestUrl,
   packOf,
@@ -19,7 +21,7 @@ import {
 // Cache Storage holds the packs: its entries are the HTTP answers themselves, put and matched by
 // their URL without being copied into another form, deleted one by one or all at once, and the
 // browser counts them in its storage estimate.
-export const packCacheName = "quenor-packs";
+export const packCacheName = "subject-packs";
 
 /** A pack is complete only once this entry, written after all its files, exists. */
 export const packRecordUrl = (subjectId: string) => `/packs/stored/${subjectId}.json`;
@@ -77,6 +79,11 @@ export class PackCache implements PackStorage {
     return this.manifestLoad;
   }
 
+  async statedSizes(): Promise<Map<string, number>> {
+    const manifest = await this.manifest();
+    return new Map(manifest.packs.map((pack) => [pack.subjectId, packBytes(pack)]));
+  }
+
   async install(subjectId: string, onProgress: PackProgress): Promise<number> {
     try {
       const pack = packOf(await this.manifest(), subjectId);
@@ -84,7 +91,7 @@ export class PackCache implements PackStorage {
       const cache = await this.deps.caches.open(packCacheName);
       // What an earlier try left is dropped first, so every try starts from nothing.
       await this.dropPack(cache, subjectId);
-      const total = pack.files.reduce((sum, file) => sum + file.bytes, 0);
+      const total = packBytes(pack);
       let stored = 0;
       onProgress(stored, total);
       try {
@@ -113,8 +120,10 @@ export class PackCache implements PackStorage {
     await this.dropPack(await this.deps.caches.open(packCacheName), subjectId);
   }
 
+  /** Every pack, and the typesetter kept for their notes. */
   async clear(): Promise<void> {
     await this.deps.caches.delete(packCacheName);
+    await this.deps.caches.delete(typesetterCacheName);
   }
 
   async stored(): Promise<Map<string, number>> {

@@ -1,5 +1,3 @@
-import type { PackManifest } from "./packManifest";
-
 /** Why a pack could not be stored: each has its own notice. */
 export type PackFailure = "offline" | "server" | "damaged" | "storage";
 
@@ -27,8 +25,8 @@ export type PackProgress = (storedBytes: number, totalBytes: number) => void;
 
 /** The subject packs kept on the device. */
 export interface PackStorage {
-  /** The build's list of packs, with each file's size and hash. */
-  manifest(): Promise<PackManifest>;
+  /** Subject id to the bytes its pack takes, as the build's pack list states. */
+  statedSizes(): Promise<Map<string, number>>;
   /**
    * Fetches, checks and stores every file of the subject's pack, then marks it complete.
    * Resolves with the bytes stored; on any failure nothing of the pack is left behind.

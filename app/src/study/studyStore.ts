@@ -8,7 +8,6 @@ import { initialPackStatuses, type PackStatus, type PackStatuses } from "./packS
 import { studyDateKey } from "./studyDate";
 import { readRecord, recordChange, studyRecords, writeRecord } from "../storage/storedRecords";
 import type { StudyResource } from "./studyResource";
-import { packBytes } from "./packManifest";
 import { lazyPackStorage } from "./lazyPackStorage";
 import type { PackStorage } from "./packStorage";
 
@@ -168,9 +167,9 @@ export class StudyStore extends ChangeNotifier {
 
   /** Reads the pack list for the sizes the packs screen shows; a failure may be retried. */
   loadPackSizes(): Promise<void> {
-    this.sizesLoad ??= this.storage.manifest().then(
-      (manifest) => {
-        this.statedBytes = new Map(manifest.packs.map((pack) => [pack.subjectId, packBytes(pack)]));
+    this.sizesLoad ??= this.storage.statedSizes().then(
+      (sizes) => {
+        this.statedBytes = sizes;
         this.notifyListeners();
       },
       (error: unknown) => {

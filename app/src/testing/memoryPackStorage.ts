@@ -1,4 +1,3 @@
-import type { PackManifest } from "../study/packManifest";
 import { PackDownloadError, type PackFailure, type PackStorage } from "../study/packStorage";
 import { allSubjects } from "../exam/subjectCatalog";
 
@@ -36,22 +35,8 @@ export class MemoryPackStorage implements PackStorage {
     this.held = null;
   }
 
-  async manifest(): Promise<PackManifest> {
-    return {
-      version: 1,
-      packs: allSubjects.map((subject) => ({
-        subjectId: subject.id,
-        files: [
-          {
-            kind: "paper" as const,
-            year: 2022,
-            url: `/assets/packs/${subject.id}/2022-0.json`,
-            bytes: testPackBytes(subject.id),
-            sha256: "0".repeat(64),
-          },
-        ],
-      })),
-    };
+  async statedSizes(): Promise<Map<string, number>> {
+    return new Map(allSubjects.map((subject) => [subject.id, testPackBytes(subject.id)]));
   }
 
   async install(subjectId: string, onProgress: (stored: number, total: number) => void) {

@@ -1,4 +1,5 @@
 import { usePackNotices } from "../../ui/usePackNotices";
+import { keepTypesetter } from "../../ui/keepTypesetter";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -99,7 +100,7 @@ function PackBadge(props: { subject: Subject }) {
     <Button
       variant="outlined"
       aria-label={text("download_subject", { subject: subjectNameText(props.subject.name) })}
-      onClick={() => watch(study.downloadPack(props.subject.id))}
+      onClick={() => watch(study.downloadPack(props.subject.id), keepTypesetter)}
       sx={{
         ...smallPillOf48,
         mr: pillBleed,

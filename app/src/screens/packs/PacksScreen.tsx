@@ -12,6 +12,7 @@ import OfflinePin from "@mui/icons-material/OfflinePin";
 import { useStores, useText } from "../../ui/appContext";
 import { useEffect } from "react";
 import { usePackNotices } from "../../ui/usePackNotices";
+import { keepTypesetter } from "../../ui/keepTypesetter";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { IconPill } from "../../ui/IconPill";
 import { useNotices } from "../../ui/notices";
@@ -53,7 +54,10 @@ export function PacksScreen() {
   }, [study]);
 
   const downloadAll = () =>
-    watch(study.downloadAllPacks(ids), () => notices.show(text("packs_cached"), "success"));
+    watch(study.downloadAllPacks(ids), () => {
+      keepTypesetter();
+      notices.show(text("packs_cached"), "success");
+    });
   const clear = () => watch(study.clearPacks(), () => notices.show(text("packs_cleared")));
 
   return (
@@ -319,7 +323,7 @@ function PackAction(props: {
       variant="contained"
       aria-label={text("get_pack_subject", { subject: name })}
       startIcon={<FileDownloadOutlined />}
-      onClick={() => watch(study.downloadPack(subjectId))}
+      onClick={() => watch(study.downloadPack(subjectId), keepTypesetter)}
       sx={{
         width: "auto",
         flexShrink: 0,
