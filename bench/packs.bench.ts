@@ -88,7 +88,8 @@ async function main(): Promise<void> {
     });
     // Let the last answers' sizes come in.
     await page.waitForTimeout(500);
-    console.log(`first visit up to the installed copy: ${(visitBytes / 1024).toFixed(1)} KB`);
+    // For the record: the page itself, its fonts and the install together, not held to a target.
+    console.log(`first visit, page and install: ${(visitBytes / 1024).toFixed(1)} KB`);
     ok = report("offline install transferred", installBytes / 1024, INSTALL_KB, " KB") && ok;
 
     await signInOffline(page);
