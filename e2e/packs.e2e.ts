@@ -150,6 +150,36 @@ describe("the subject packs screen", () => {
   });
 });
 
+describe("a pack download the server spoils", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it("tells a server error and a damaged file apart, keeps nothing, then gets the pack", async () => {
+    // Without the service worker every request of the page passes the routes below.
+    phone = await openPhone({ serviceWorkers: "block" });
+    const { page, context } = phone;
+    await signInWithNoBackend(phone);
+    const packs = await openPacks(page);
+    const spoilt = [
+      ["2019", { status: 503, body: "" }, "the server did not answer properly"],
+      ["2020", { status: 200, body: "[]" }, "a file arrived damaged"],
+    ] as const;
+    for (const [year, reply, notice] of spoilt) {
+      const url = `**/assets/packs/biology_12/${year}-*.json`;
+      await context.route(url, (route) => route.fulfill(reply));
+      await packs.getPack("Biology (Grade 12)").click();
+      await packs.notice.getByText(notice, { exact: false }).waitFor();
+      await packs.getPack("Biology (Grade 12)").waitFor();
+      expect(await packs.storageUsed.innerText()).toBe("0.0 MB Used");
+      expect(await storedPaths(page, "biology_12")).toEqual([]);
+      await context.unroute(url);
+    }
+    await packs.getPack("Biology (Grade 12)").click();
+    await packs.pack("Biology (Grade 12)").getByText("Ready").waitFor();
+    expect(await storedPaths(page, "biology_12")).toHaveLength(7);
+  });
+});
+
 describe("a pack download cut short", () => {
   let profile: string;
   let context: BrowserContext | undefined;
