@@ -206,6 +206,29 @@ describe("StudyStore packs", () => {
     expect(storedStatuses(backend)).toEqual({ chemistry_12: "downloaded" });
   });
 
+  it.each(["removed", "cleared"] as const)(
+    "drops a pack %s while it was still coming",
+    async (how) => {
+      const { store, backend, packs } = await loadedStudy();
+      packs.hold();
+      const done = store.downloadPack("biology_12");
+      await flushPromises();
+      await (how === "removed" ? store.removePack("biology_12") : store.clearPacks());
+      expect(store.packStatus("biology_12")).toBe("download");
+      packs.release();
+      await done;
+      expect([store.packStatus("biology_12"), store.packStoredBytes("biology_12")]).toEqual([
+        "download",
+        0,
+      ]);
+      expect(packs.packs.has("biology_12")).toBe(false);
+      expect(storedStatuses(backend)).toEqual({ biology_12: "download" });
+      // Got again afterwards, it is kept.
+      await store.downloadPack("biology_12");
+      expect(store.packStatus("biology_12")).toBe("downloaded");
+    },
+  );
+
   it("shares one download between two taps", async () => {
     const { store, packs } = await loadedStudy();
     const install = vi.spyOn(packs, "install");

@@ -40,6 +40,8 @@ export class StudyStore extends ChangeNotifier {
   private readonly storedBytes = new Map<string, number>();
   private readonly fetched = new Map<string, number>();
   private readonly downloads = new Map<string, Promise<void>>();
+  /** Downloads under way whose pack was removed or cleared meanwhile: dropped once they end. */
+  private readonly cancelled = new Set<string>();
   private statedBytes: ReadonlyMap<string, number> | undefined;
   private sizesLoad: Promise<void> | undefined;
   private allProgress: DownloadAllProgress | undefined;
@@ -186,6 +188,10 @@ export class StudyStore extends ChangeNotifier {
    */
   downloadPack(subjectId: string): Promise<void> {
     let download = this.downloads.get(subjectId);
+    if (download && this.cancelled.delete(subjectId)) {
+      this.packs.set(subjectId, "downloading");
+      this.notifyListeners();
+    }
     if (!download) {
       download = this.fetchPack(subjectId).finally(() => this.downloads.delete(subjectId));
       this.downloads.set(subjectId, download);
@@ -194,6 +200,7 @@ export class StudyStore extends ChangeNotifier {
   }
 
   async removePack(subjectId: string): Promise<void> {
+    if (this.downloads.has(subjectId)) this.cancelled.add(subjectId);
     this.packs.set(subjectId, "download");
     this.storedBytes.delete(subjectId);
     try {
@@ -204,6 +211,7 @@ export class StudyStore extends ChangeNotifier {
   }
 
   async clearPacks(): Promise<void> {
+    for (const subjectId of this.downloads.keys()) this.cancelled.add(subjectId);
     for (const subjectId of this.packs.keys()) this.packs.set(subjectId, "download");
     this.storedBytes.clear();
     try {
@@ -279,6 +287,12 @@ export class StudyStore extends ChangeNotifier {
       throw error;
     }
     this.fetched.delete(subjectId);
+    if (this.cancelled.delete(subjectId)) {
+      // Removed while it came: what it stored goes too.
+      await this.storage.remove(subjectId);
+      this.notifyListeners();
+      return;
+    }
     this.storedBytes.set(subjectId, bytes);
     this.packs.set(subjectId, "downloaded");
     await this.savePacks();
