@@ -17,6 +17,32 @@ const domainLayer = [
   "backend",
 ];
 
+/**
+ * A package's layers, bottom first: each imports only those below it, types included. Tests
+ * and src/testing may reach any layer (a page's test renders the whole app); production code
+ * never imports them.
+ */
+function layerRules(root, layers) {
+  const zones = layers.slice(0, -1).map((layer, index) => ({
+    target: `${root}/${layer.paths.length > 1 ? `{${layer.paths.join(",")}}` : layer.paths[0]}/**`,
+    from: layers.slice(index + 1).flatMap((upper) => upper.paths.map((path) => `${root}/${path}`)),
+    message: layer.message,
+  }));
+  zones.push({
+    target: `${root}/**`,
+    from: [`${root}/testing/**`, `${root}/**/*.test.{ts,tsx}`],
+    message: "Production code does not import test code.",
+  });
+  return {
+    files: [`${root}/**/*.{ts,tsx}`],
+    ignores: [`${root}/**/*.test.{ts,tsx}`, `${root}/testing/**`],
+    plugins: { "import-x": importX },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ["**/dist", "**/node_modules", "test-results"] },
   {
@@ -68,7 +94,13 @@ export default tseslint.config(
   },
   {
     // Packages meet through the contract, never through each other's sources.
-    files: ["app/**/*.{ts,tsx}", "server/**/*.ts", "contract/**/*.ts", "papers/**/*.ts"],
+    files: [
+      "app/**/*.{ts,tsx}",
+      "dashboard/**/*.{ts,tsx}",
+      "server/**/*.ts",
+      "contract/**/*.ts",
+      "papers/**/*.ts",
+    ],
     plugins: { "import-x": importX },
     settings: {
       "import-x/resolver-next": [
@@ -77,6 +109,7 @@ export default tseslint.config(
             "contract/tsconfig.json",
             "papers/tsconfig.json",
             "app/tsconfig.app.json",
+            "dashboard/tsconfig.json",
             "server/tsconfig.json",
           ],
           noWarnOnMultipleProjects: true,
@@ -85,49 +118,37 @@ export default tseslint.config(
     },
     rules: { "import-x/no-relative-packages": "error" },
   },
-  {
-    // The app's layers, bottom to top: domain (stores, exam, integrity, backend, platform) ←
-    // ui (widgets, theme, navigation, the state hook) ← screens ← app (entry, AppStore, root,
-    // shell, the pages). A layer imports only those below it, types included. Tests and
-    // src/testing may reach any layer (a screen's test renders the whole app); production code
-    // never imports them.
-    files: ["app/src/**/*.{ts,tsx}"],
-    ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/testing/**"],
-    plugins: { "import-x": importX },
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          basePath: import.meta.dirname,
-          zones: [
-            {
-              target: `app/src/{${domainLayer.join(",")}}/**`,
-              from: ["app/src/ui", "app/src/screens", "app/src/app", "app/src/main.tsx"],
-              message: "Domain code imports neither the ui layer, the screens nor the app.",
-            },
-            {
-              target: "app/src/ui/**",
-              from: ["app/src/screens", "app/src/app", "app/src/main.tsx"],
-              message: "The ui layer imports neither the screens nor the app.",
-            },
-            {
-              target: "app/src/screens/**",
-              from: ["app/src/app", "app/src/main.tsx"],
-              message: "Screens do not import the app layer; they open pages through usePages().",
-            },
-            {
-              target: "app/src/**",
-              from: ["app/src/testing/**", "app/src/**/*.test.{ts,tsx}"],
-              message: "Production code does not import test code.",
-            },
-          ],
-        },
-      ],
+  // The app's layers, bottom to top: domain (stores, exam, integrity, backend, platform) ← ui
+  // (widgets, theme, navigation, the state hook) ← screens ← app (entry, AppStore, root, shell,
+  // the pages).
+  layerRules("app/src", [
+    {
+      paths: domainLayer,
+      message: "Domain code imports neither the ui layer, the screens nor the app.",
     },
-  },
+    { paths: ["ui"], message: "The ui layer imports neither the screens nor the app." },
+    {
+      paths: ["screens"],
+      message: "Screens do not import the app layer; they open pages through usePages().",
+    },
+    { paths: ["app", "main.tsx"] },
+  ]),
+  // The dashboard's layers, bottom to top: domain (the staff client, session, figures, and the
+  // texts in l10n) ← ui (context, theme, tables, charts) ← pages ← app (entry, root, shell,
+  // routes).
+  layerRules("dashboard/src", [
+    {
+      paths: ["domain", "l10n"],
+      message: "Domain code imports neither the ui layer, the pages nor the app.",
+    },
+    { paths: ["ui"], message: "The ui layer imports neither the pages nor the app." },
+    { paths: ["pages"], message: "Pages do not import the app layer." },
+    { paths: ["app", "main.tsx"] },
+  ]),
   {
-    // No import circle anywhere in the app, through types or dynamic imports either.
-    files: ["app/src/**/*.{ts,tsx}"],
+    // No import circle anywhere in the app or the dashboard, through types or dynamic imports
+    // either.
+    files: ["app/src/**/*.{ts,tsx}", "dashboard/src/**/*.{ts,tsx}"],
     plugins: { "import-x": importX },
     // The rule reads the imported modules, which it parses only with these.
     settings: {

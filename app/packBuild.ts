@@ -8,6 +8,7 @@ import { studyResourceToJson } from "./src/study/studyResource.ts";
 import {
   packManifestSchema,
   packManifestUrl,
+  subjectIdPattern,
   type PackFile,
   type PackManifest,
 } from "./src/study/packManifest.ts";
@@ -50,7 +51,7 @@ function builtFile(subjectId: string, name: string, value: unknown, year?: numbe
  */
 export function buildPacks(banksDir: string, subjectIds: readonly string[]): PackBuild {
   const folders = existsSync(banksDir)
-    ? readdirSync(banksDir).filter((name) => /^[a-z]+_\d+$/.test(name))
+    ? readdirSync(banksDir).filter((name) => subjectIdPattern.test(name))
     : [];
   const subjects = [...new Set([...subjectIds, ...folders.sort()])];
   const files: BuiltPackFile[] = [];

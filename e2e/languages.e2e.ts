@@ -50,8 +50,16 @@ async function englishOnScreen(page: Page, language: Language): Promise<string[]
     ),
   }));
   const shown = new Set([...lines, ...names]);
-  return englishTexts(language).filter((text) => shown.has(text));
+  // A date filled into a text is not a catalogue line of its own: look for English months.
+  const months = [...lines, ...names].filter((line) => englishMonth.test(line));
+  return [...englishTexts(language).filter((text) => shown.has(text)), ...months];
 }
+
+const englishMonth = new RegExp(
+  `\\b(${Array.from({ length: 12 }, (_, month) =>
+    new Intl.DateTimeFormat("en", { month: "long" }).format(new Date(2026, month, 5)),
+  ).join("|")})\\b`,
+);
 
 /** Text running past the screen's edge or cut inside its chip, outside scrolling rows. */
 async function overflowing(page: Page): Promise<string[]> {

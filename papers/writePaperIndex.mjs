@@ -9,7 +9,7 @@ const banks = join(root, "banks");
 const target = join(root, "src", "paperIndex.generated.ts");
 
 const entries = readdirSync(banks)
-  .filter((subject) => /^[a-z]+_\d+$/.test(subject))
+  .filter((subject) => /^[a-z]+(?:_[a-z]+)*_\d+$/.test(subject))
   .sort()
   .flatMap((subject) =>
     readdirSync(join(banks, subject))

@@ -15,6 +15,19 @@ export const APP_SOURCES = [
   "papers/src",
   "papers/banks",
 ];
+/** The staff dashboard's build: its own sources and the shared ones; no build settings. */
+export const DASHBOARD_BUILD = {
+  sources: [
+    "dashboard/src",
+    "dashboard/index.html",
+    "dashboard/vite.config.ts",
+    "dashboard/package.json",
+    "contract/src",
+    "papers/src",
+  ],
+  settings: [],
+};
+const APP_BUILD = { sources: APP_SOURCES, settings: BUILD_SETTINGS };
 const STAMP = ".build-settings.json";
 
 function newest(path) {
@@ -24,15 +37,18 @@ function newest(path) {
 }
 
 /** The settings as the build sees them: unset ones are absent. */
-export function buildSettings(env) {
-  return Object.fromEntries(BUILD_SETTINGS.filter((name) => env[name]).map((n) => [n, env[n]]));
+export function buildSettings(env, names = BUILD_SETTINGS) {
+  return Object.fromEntries(names.filter((name) => env[name]).map((n) => [n, env[n]]));
 }
 
-/** Why the build in `distDir` must be made again, or null when it is current. */
-export function staleBuild(root, distDir, env) {
+/**
+ * Why the build in `distDir` must be made again, or null when it is current; `part` names the
+ * sources and settings of the build (the app's unless told).
+ */
+export function staleBuild(root, distDir, env, part = APP_BUILD) {
   const index = join(distDir, "index.html");
   if (!existsSync(index)) return "there is no build yet";
-  const inputs = APP_SOURCES.map((name) => join(root, name)).filter(existsSync);
+  const inputs = part.sources.map((name) => join(root, name)).filter(existsSync);
   if (Math.max(...inputs.map(newest)) > statSync(index).mtimeMs) {
     return "the sources changed since the last build";
   }
@@ -42,11 +58,13 @@ export function staleBuild(root, distDir, env) {
   } catch {
     return "the last build's settings are unknown";
   }
-  if (recorded !== JSON.stringify(buildSettings(env))) return "the build settings changed";
+  if (recorded !== JSON.stringify(buildSettings(env, part.settings))) {
+    return "the build settings changed";
+  }
   return null;
 }
 
 /** Records the settings a build in `distDir` was just made with. */
-export function recordBuild(distDir, env) {
-  writeFileSync(join(distDir, STAMP), JSON.stringify(buildSettings(env)));
+export function recordBuild(distDir, env, part = APP_BUILD) {
+  writeFileSync(join(distDir, STAMP), JSON.stringify(buildSettings(env, part.settings)));
 }

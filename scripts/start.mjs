@@ -1,9 +1,10 @@
-// One process on one port serves the app and its API: builds the app first when app/dist/ is
-// missing, older than its sources or made with other build settings, then runs the backend,
-// which serves that build. Ctrl-C stops it.
+// One process on one port serves the app, the staff dashboard and the API: builds the app first
+// when app/dist/ is missing, older than its sources or made with other build settings (and the
+// dashboard when dashboard/dist/ is missing or older than its sources), then runs the backend,
+// which serves both builds. Ctrl-C stops it.
 import { spawn, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import { recordBuild, staleBuild } from "./appBuild.mjs";
+import { DASHBOARD_BUILD, recordBuild, staleBuild } from "./appBuild.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const distDir = resolve(root, process.env.APP_DIST_DIR ?? "app/dist");
@@ -19,6 +20,18 @@ if (why) {
   const result = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
   recordBuild(distDir, process.env);
+}
+
+const dashboardDist = resolve(root, "dashboard/dist");
+const dashboardWhy = staleBuild(root, dashboardDist, process.env, DASHBOARD_BUILD);
+if (dashboardWhy) {
+  console.log(`Building the staff dashboard: ${dashboardWhy}.`);
+  const result = spawnSync("npm", ["run", "build", "-w", "@quenor/dashboard"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+  recordBuild(dashboardDist, process.env, DASHBOARD_BUILD);
 }
 
 const port = process.env.PORT ?? "4173";
@@ -57,6 +70,7 @@ async function answers() {
 
 if (await answers()) {
   console.log(`Quenor (app and API) is served at http://localhost:${port}`);
+  console.log(`The staff dashboard is at http://localhost:${port}/dashboard/`);
   const outbox = process.env.SMS_OUTBOX_FILE ?? "data/sms-outbox.log";
   console.log(`Sign-in codes appear in ${outbox} and in the server's log above.`);
 } else {

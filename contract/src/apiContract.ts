@@ -47,6 +47,9 @@ function whole(min: number, max: number) {
   return z.number().check(z.int(), z.gte(min), z.lte(max));
 }
 
+/** For the other schemas of the contract. */
+export { text as storableText, whole as wholeNumber };
+
 const phoneText = text(32);
 const freeText = text(MAX_TEXT_LENGTH);
 
@@ -168,8 +171,14 @@ export const uploadedAttemptSchema = z
   );
 export type UploadedAttempt = z.input<typeof uploadedAttemptSchema>;
 
+/** The Grade 12 streams, ranked apart since their papers differ. */
+export const streamSchema = z.enum(["natural", "social"]);
+export type StreamName = z.infer<typeof streamSchema>;
+
 export const syncAttemptsRequestSchema = z.object({
   attempts: z.array(uploadedAttemptSchema),
+  /** The student's Grade 12 stream, which decides the board they rank on. */
+  stream: z.optional(streamSchema),
   /** The student's choice to be listed without name or school. */
   leaderboardAnonymous: z.optional(z.boolean()),
   /** When sent, it must be the phone the session token was issued for. */
@@ -180,6 +189,8 @@ export type SyncAttemptsRequest = z.input<typeof syncAttemptsRequestSchema>;
 export const leaderboardQuerySchema = z.object({
   grade: z.string().check(z.regex(/^(8|12)$/, "grade must be 8 or 12")),
   zone: z.optional(freeText),
+  /** Grade 12's board of that stream; the natural stream's when absent. */
+  stream: z.optional(streamSchema),
 });
 export type LeaderboardQuery = z.input<typeof leaderboardQuerySchema>;
 

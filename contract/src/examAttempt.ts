@@ -128,7 +128,14 @@ export function isSampleAttempt(attempt: Pick<ExamAttempt, "id">): boolean {
   return attempt.id === demoAttemptId;
 }
 
-/** The subject id inside an exam id: its first two "_"-separated parts ("math_12_2022"). */
+// The words of the subject's name, then its grade: "math_12", "math_social_12".
+const subjectIdPart = /^[a-z]+(?:_[a-z]+)*_\d+(?=_|$)/i;
+
+/**
+ * The subject id inside an exam id: everything up to its grade ("math_12_2022" → "math_12",
+ * "math_social_12_2022" → "math_social_12"); an id of another form yields its first two
+ * "_"-separated parts.
+ */
 export function subjectIdOf(attempt: Pick<ExamAttempt, "examId">): string {
-  return attempt.examId.split("_").slice(0, 2).join("_");
+  return subjectIdPart.exec(attempt.examId)?.[0] ?? attempt.examId.split("_").slice(0, 2).join("_");
 }

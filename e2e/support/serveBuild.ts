@@ -11,7 +11,7 @@ declare module "vitest" {
 }
 
 /**
- * Builds the app once and serves app/dist/ on a free loopback port for the whole run. The build's
+ * Builds the app and the staff dashboard once and serves app/dist/ on a free loopback port for the whole run. The build's
  * backend address is another loopback port chosen here, on which nothing listens unless a test
  * starts a backend there (see `backendStandIn.ts` and `realBackend.ts`): no backend running on
  * the machine's usual port can answer the app under test.
@@ -24,6 +24,8 @@ export default async function serveBuild(project: TestProject) {
   process.env.QUENOR_BASE_URL = `http://127.0.0.1:${backendPort}`;
   try {
     await build({ root: "app", logLevel: "warn" });
+    // The staff dashboard, which the real backend serves under /dashboard/ on its own origin.
+    await build({ root: "dashboard", logLevel: "warn" });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];

@@ -266,14 +266,25 @@ describe("across every paper", () => {
 
   it("no question is asked twice, nor nearly so, within or across subjects", () => {
     const pairs: string[] = [];
-    for (let i = 0; i < all.length; i++) {
-      for (let j = i + 1; j < all.length; j++) {
-        const a = all[i]!;
-        const b = all[j]!;
-        const rated = similarity(a.shingles, b.shingles);
-        if (rated > nearDuplicate) pairs.push(`${a.where} ~ ${b.where} (${rated.toFixed(2)})`);
+    // Only questions sharing a shingle can be alike: count shared shingles through an index
+    // instead of comparing every pair of the thousands of questions.
+    const holders = new Map<string, number[]>();
+    all.forEach((a, i) => {
+      const shared = new Map<number, number>();
+      for (const shingle of a.shingles) {
+        for (const j of holders.get(shingle) ?? []) shared.set(j, (shared.get(j) ?? 0) + 1);
+        const holding = holders.get(shingle);
+        if (holding) holding.push(i);
+        else holders.set(shingle, [i]);
       }
-    }
+      all.slice(0, i).forEach((b, j) => {
+        const rated =
+          a.shingles.size + b.shingles.size === 0
+            ? 1
+            : (2 * (shared.get(j) ?? 0)) / (a.shingles.size + b.shingles.size);
+        if (rated > nearDuplicate) pairs.push(`${b.where} ~ ${a.where} (${rated.toFixed(2)})`);
+      });
+    });
     expect(pairs).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ describe("paper files", () => {
   it("are named <subject>/<year>.json", () => {
     expect(files.length).toBeGreaterThanOrEqual(10);
     for (const { subject, file } of files) {
-      expect(subject).toMatch(/^[a-z]+_(8|12)$/);
+      expect(subject).toMatch(/^[a-z]+(?:_[a-z]+)*_(8|12)$/);
       expect(file).toMatch(/^20\d\d\.json$/);
     }
   });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { readdirSync, readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { paperLoader, paperSubjects, paperYearsOf } from "./paperIndex";
 
@@ -30,7 +39,31 @@ describe("the papers index", () => {
 
   it("has no paper for a year or subject without a file", () => {
     expect(paperLoader("math_12", 1999)).toBeNull();
-    expect(paperLoader("history_12", 2022)).toBeNull();
-    expect(paperYearsOf("history_12")).toEqual([]);
+    expect(paperLoader("astronomy_12", 2022)).toBeNull();
+    expect(paperYearsOf("astronomy_12")).toEqual([]);
+  });
+
+  it("indexes a new subject's folder, of one word or more, with no change of code", () => {
+    const root = mkdtempSync(join(tmpdir(), "quenor-index-"));
+    copyFileSync(join(import.meta.dirname, "..", "writePaperIndex.mjs"), join(root, "write.mjs"));
+    mkdirSync(join(root, "src"));
+    for (const [subject, year] of [
+      ["math_social_12", "2022"],
+      ["geography_12", "2021"],
+      ["math_12", "2022"],
+    ] as const) {
+      mkdirSync(join(root, "banks", subject), { recursive: true });
+      writeFileSync(join(root, "banks", subject, `${year}.json`), "[]");
+    }
+    // Neither a folder without a grade nor a file that is no year is a paper.
+    mkdirSync(join(root, "banks", "drafts"));
+    writeFileSync(join(root, "banks", "geography_12", "notes.json"), "[]");
+    execFileSync(process.execPath, [join(root, "write.mjs")]);
+    const index = readFileSync(join(root, "src", "paperIndex.generated.ts"), "utf8");
+    expect([...index.matchAll(/^ {2}"([^"]+)"/gm)].map((m) => m[1])).toEqual([
+      "geography_12/2021",
+      "math_12/2022",
+      "math_social_12/2022",
+    ]);
   });
 });

@@ -2,7 +2,8 @@ import { paperFiles } from "./paperIndex.generated";
 
 // The papers are the files in banks/ (the generated index lists them); each file stays its own
 // chunk, fetched when a run or a review needs it.
-const paperName = /^([a-z]+_\d+)\/(\d{4})$/;
+// A subject id may hold more than one word ("math_social_12"); it ends in "_" and its grade.
+const paperName = /^([a-z]+(?:_[a-z]+)*_\d+)\/(\d{4})$/;
 
 /** A paper: the questions of one subject's exam of one year. */
 export interface PaperName {

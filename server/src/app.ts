@@ -7,7 +7,8 @@ import Fastify, {
 } from "fastify";
 import type { FailureReply } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
-import { looksLikePage, serveAppFiles } from "./appFiles";
+import { DASHBOARD_BASE } from "@quenor/contract/staffApi";
+import { looksLikePage, serveAppFiles, underDashboard } from "./appFiles";
 import type { ServerConfig } from "./config";
 import { boundRequestTime, capConnections, CHECK_INTERVAL_MS } from "./connectionGuard";
 import { validateByContract } from "./contractValidation";
@@ -21,6 +22,7 @@ import { calendarRoutes } from "./routes/calendar";
 import { healthRoutes } from "./routes/health";
 import { identityRoutes } from "./routes/identity";
 import { decorateSession } from "./routes/session";
+import { staffRoutes } from "./routes/staff";
 import { studentRoutes } from "./routes/students";
 import { syncRoutes } from "./routes/sync";
 import { scoreKeptAttempts } from "./services/attemptScoring";
@@ -28,6 +30,9 @@ import { pastExamDates, readExamCalendar } from "./services/examCalendar";
 import { Leaderboard } from "./services/leaderboard";
 import { readPaperLibrary, type PaperLibrary } from "./services/paperLibrary";
 import { SignIn } from "./services/signIn";
+import { StaffReports } from "./services/staffReports";
+import { StaffSignIn } from "./services/staffSignIn";
+import { StaffStudents } from "./services/staffStudents";
 import { GatewaySender } from "./sms/gatewaySender";
 import { OutboxSender } from "./sms/outboxSender";
 import type { SmsSender } from "./sms/smsSender";
@@ -177,11 +182,17 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     return reply.code(500).send(failure("Something went wrong on the server."));
   });
   const appPage = await serveAppFiles(app, config.appDistDir);
-  app.setNotFoundHandler((request, reply) =>
-    appPage && looksLikePage(request)
-      ? appPage(reply)
-      : reply.code(404).send(failure("Not found.")),
-  );
+  const dashboardPage = await serveAppFiles(app, config.dashboardDistDir, DASHBOARD_BASE);
+  app.get(DASHBOARD_BASE.slice(0, -1), (_request, reply) => reply.redirect(DASHBOARD_BASE));
+  app.setNotFoundHandler((request, reply) => {
+    if (!looksLikePage(request)) return reply.code(404).send(failure("Not found."));
+    if (underDashboard(request)) {
+      return dashboardPage
+        ? dashboardPage(reply)
+        : reply.code(404).send(failure("The school dashboard is not built on this server."));
+    }
+    return appPage ? appPage(reply) : reply.code(404).send(failure("Not found."));
+  });
 
   await app.register(cors, {
     origin: [...config.corsOrigins],
@@ -231,14 +242,32 @@ export async function buildApp(deps: AppDeps, sms?: SmsSender): Promise<FastifyI
     );
   }
   await app.register(calendarRoutes(calendar));
+  const identity = {
+    ...sessions,
+    cards: storage.cards,
+    qrSecret: config.qrSecret,
+    cardValidMs: config.qrCardValidMs,
+  };
+  await app.register(identityRoutes(identity));
+  await app.register(studentRoutes({ ...sessions, rosters: storage.rosters }));
   await app.register(
-    identityRoutes({
-      ...sessions,
-      cards: storage.cards,
-      qrSecret: config.qrSecret,
-      cardValidMs: config.qrCardValidMs,
+    staffRoutes({
+      sessions: { staff: storage.staff, clock, sessionIdleMs: config.sessionIdleMs },
+      signIn: new StaffSignIn(signIn, storage.staff, config.sessionTtlMs),
+      students: new StaffStudents({
+        dashboard: storage.dashboard,
+        staff: storage.staff,
+        students: storage.students,
+        rosters: storage.rosters,
+        clock,
+      }),
+      reports: new StaffReports({
+        dashboard: storage.dashboard,
+        rosters: storage.rosters,
+        papers: scoring.papers,
+        identity,
+      }),
     }),
   );
-  await app.register(studentRoutes({ ...sessions, rosters: storage.rosters }));
   return app;
 }

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DASHBOARD_BASE } from "@quenor/contract/staffApi";
 
 /** Hashed build output: its name changes with its content, so a copy never goes stale. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -16,23 +17,34 @@ export function looksLikePage(request: FastifyRequest): boolean {
   return !/\.[^/]*$/.test(path);
 }
 
+/** Whether a path lies under the dashboard's prefix (or is the prefix without its slash). */
+export function underDashboard(request: FastifyRequest): boolean {
+  const path = request.url.split("?")[0] ?? "/";
+  return path === DASHBOARD_BASE.slice(0, -1) || path.startsWith(DASHBOARD_BASE);
+}
+
 /**
- * Serves the built app from `dir` on the API's own origin. Returns the handler for a page the
- * app navigates to (index.html), or null when there is no build in `dir`.
+ * Serves a build (the app's at "/", the dashboard's under its prefix) from `dir` on the API's
+ * own origin. Returns the handler for a page its client navigates to (its index.html), or null
+ * when there is no build in `dir`.
  */
 export async function serveAppFiles(
   app: FastifyInstance,
   dir: string,
+  prefix = "/",
 ): Promise<((reply: FastifyReply) => FastifyReply) | null> {
   if (!existsSync(join(dir, "index.html"))) return null;
   await app.register(fastifyStatic, {
     root: dir,
+    prefix,
     wildcard: true,
     cacheControl: false,
+    // Only the first build decorates the reply; the others name their root when sending.
+    decorateReply: !app.hasReplyDecorator("sendFile"),
     setHeaders: (res, path) => {
       const hashed = path.startsWith(join(dir, "assets") + "/");
       res.setHeader("cache-control", hashed ? IMMUTABLE : REVALIDATE);
     },
   });
-  return (reply) => reply.header("cache-control", REVALIDATE).sendFile("index.html");
+  return (reply) => reply.header("cache-control", REVALIDATE).sendFile("index.html", dir);
 }

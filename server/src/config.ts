@@ -25,6 +25,8 @@ export interface ServerConfig {
   readonly corsOrigins: readonly string[];
   /** The built app, served on the API's origin when it holds an index.html. */
   readonly appDistDir: string;
+  /** The built school dashboard, served under /dashboard/ when it holds an index.html. */
+  readonly dashboardDistDir: string;
   /**
    * Which proxies in front may name the client in X-Forwarded-For: how many hops, or their
    * addresses; false takes the connection's own address.
@@ -86,6 +88,7 @@ const DEFAULT_ORIGINS = [
   "http://127.0.0.1:5173",
 ];
 const DEFAULT_APP_DIST = fileURLToPath(new URL("../../app/dist", import.meta.url));
+const DEFAULT_DASHBOARD_DIST = fileURLToPath(new URL("../../dashboard/dist", import.meta.url));
 const DEFAULT_CALENDAR = fileURLToPath(new URL("../calendar.json", import.meta.url));
 
 const DEVELOPMENT_ENVIRONMENTS = ["", "development", "test"];
@@ -200,6 +203,7 @@ const variablesSchema = z.object({
   PG_POOL_MAX: integer(10, 1, 1000),
   CORS_ORIGINS: origins,
   APP_DIST_DIR: setting((value) => resolve(value ?? DEFAULT_APP_DIST)),
+  DASHBOARD_DIST_DIR: setting((value) => resolve(value ?? DEFAULT_DASHBOARD_DIST)),
   TRUST_PROXY: proxies,
   LOG_LEVEL: oneOf(LOG_LEVELS, "info"),
   BODY_LIMIT_BYTES: integer(5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
@@ -286,6 +290,7 @@ function toConfig(env: Settings, production: boolean): ServerConfig {
     pgPoolMax: env.PG_POOL_MAX,
     corsOrigins: env.CORS_ORIGINS,
     appDistDir: env.APP_DIST_DIR,
+    dashboardDistDir: env.DASHBOARD_DIST_DIR,
     trustProxy: env.TRUST_PROXY,
     logLevel: env.LOG_LEVEL,
     bodyLimitBytes: env.BODY_LIMIT_BYTES,

@@ -21,6 +21,11 @@ export function newSessionToken(): string {
   return TOKEN_PREFIX + randomBytes(32).toString("base64url");
 }
 
+/** A staff session token: "stf_" and 32 random bytes in base64url. */
+export function newStaffToken(): string {
+  return "stf_" + randomBytes(32).toString("base64url");
+}
+
 /** What is kept of a session token: its SHA-256, so a copy of the database opens no session. */
 export function tokenDigest(token: string): string {
   return createHash("sha256").update(token).digest("hex");

@@ -112,6 +112,45 @@ describe("the signed-in shell", () => {
     expect(within(region("Home")).getByText("Grade 8 · Regional Exam ⇄")).toBeVisible();
   });
 
+  it("follows the stream chosen on the Profile tab at once on Home and Exams, and back", async () => {
+    const { app } = await openShell();
+    await userEvent.click(tab("Exams"));
+    await userEvent.click(within(region("Exams")).getByRole("button", { name: "Physics" }));
+    await userEvent.click(tab("Profile"));
+    await userEvent.click(screen.getByRole("combobox", { name: /^Stream/ }));
+    await userEvent.click(await screen.findByRole("option", { name: "Social Science" }));
+    await act(() => flushPromises());
+    expect(app.store.profile.stream).toBe("social");
+
+    await userEvent.click(tab("Home"));
+    const home = region("Home");
+    expect(within(home).getByRole("button", { name: "Grade 12 · Social science ⇄" })).toBeVisible();
+    const subjects = within(within(home).getByRole("list", { name: "Subjects" }))
+      .getAllByRole("listitem")
+      .map((row) => row.querySelector("p")?.textContent);
+    expect(subjects).toEqual(["English", "Mathematics", "Geography", "History", "Economics"]);
+
+    await userEvent.click(tab("Exams"));
+    const exams = region("Exams");
+    const group = within(exams).getByRole("group", { name: "Subject" });
+    expect(
+      within(group)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["English", "Mathematics", "Geography", "History", "Economics"]);
+    // Physics is not a social subject: the stream's first subject is shown instead.
+    expect(within(group).getByRole("button", { name: "English" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(within(exams).queryByRole("button", { name: "Physics" })).toBeNull();
+
+    await act(() => app.store.profile.setStream("natural"));
+    expect(within(group).getByRole("button", { name: "Physics" })).toBeVisible();
+    await userEvent.click(tab("Home"));
+    expect(within(region("Home")).getByText("Grade 12 · Natural science ⇄")).toBeVisible();
+  });
+
   it("switches every screen to the dark theme and to a new language without a restart", async () => {
     const { app, navigation } = await openShell();
     act(() => navigation.stack.push(<p>pushed page</p>));

@@ -20,6 +20,7 @@ import { useBackCloses } from "../ui/navigation/useBackCloses";
 import { firstSubjectId, shellGradeOf, type Grade } from "../ui/shellGrade";
 import { useThemeColors } from "../ui/theme/theme";
 import { useAppState } from "../ui/useAppState";
+import { useProfileStream } from "../ui/profileStream";
 import { useNoticesAbove } from "../ui/notices";
 
 export const tabBarHeight = 64;
@@ -48,7 +49,10 @@ export function MainShell() {
   if (!shownTabs.has(tabIndex)) setShownTabs(new Set([...shownTabs, tabIndex]));
   const profileGrade = useAppState((state) => shellGradeOf(state.profile.grade));
   const [shellGrade, setShellGrade] = useState<Grade>(profileGrade);
-  const [selectedSubjectId, setSelectedSubjectId] = useState(() => firstSubjectId(shellGrade));
+  const stream = useProfileStream();
+  const [selectedSubjectId, setSelectedSubjectId] = useState(() =>
+    firstSubjectId(shellGrade, stream),
+  );
 
   // A grade chosen elsewhere (the Profile tab) reaches Home and Exams; the subject stays. Store
   // changes that leave the grade alone (an exam's saves) do not redraw the shell.
@@ -61,10 +65,10 @@ export function MainShell() {
   const changeGrade = useCallback(
     (grade: Grade) => {
       setShellGrade(grade);
-      setSelectedSubjectId(firstSubjectId(grade));
+      setSelectedSubjectId(firstSubjectId(grade, stream));
       saveFailures.watch("the grade", store.profile.setGrade(grade));
     },
-    [store],
+    [store, stream],
   );
   const showResults = useCallback(() => setTabIndex(resultsTabIndex), []);
   // Android's back from another tab goes Home first; back on Home leaves the app.

@@ -561,6 +561,18 @@ describe("AppStore operations", () => {
     ]);
   });
 
+  it("uploads a new attempt with the profile's stream, natural unless chosen otherwise", async () => {
+    const cloud = fakeCloud();
+    const { app } = await readyApp(cloud);
+    await app.exams.saveAttempt(laterAttempt());
+    await app.profile.setStream("social");
+    await app.exams.saveAttempt({ ...laterAttempt(), id: "2" });
+    expect(cloud.syncAttempts.mock.calls.map(([, owner]) => owner.stream)).toEqual([
+      "natural",
+      "social",
+    ]);
+  });
+
   it("seeds a retake with the signed-in phone number", async () => {
     const { app } = await readyApp();
     await app.setSignedInPhone("+251 93 000 1111");
@@ -625,6 +637,6 @@ describe("AppStore operations", () => {
     const { app } = await readyApp();
     expect(app.study.daysToExam(12)).toBe(117);
     await app.study.loadStudyResources();
-    expect(app.study.studyResources).toHaveLength(7);
+    expect(app.study.studyResources).toHaveLength(15);
   });
 });

@@ -1,4 +1,5 @@
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
+import { streamOf } from "../exam/subjectCatalog";
 import { ExamStore } from "../exam/examStore";
 import type { SpareAttemptStore } from "../exam/spareAttempts";
 import type { RetakeBlueprint } from "../exam/retakeBlueprint";
@@ -158,7 +159,11 @@ export class AppStore extends ChangeNotifier implements AppState {
 
   /** Uploads go out for the profile's phone, so only that student's token travels with them. */
   private get owner(): AttemptOwner {
-    return { phone: this.profile.phone, leaderboardAnonymous: this.profile.leaderboardAnonymous };
+    return {
+      phone: this.profile.phone,
+      leaderboardAnonymous: this.profile.leaderboardAnonymous,
+      stream: streamOf(this.profile.stream),
+    };
   }
 
   /** Another tab took the data without waiting: from now on nothing more is written here. */

@@ -1,5 +1,5 @@
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
-import type { SchoolProfileRequestBody } from "@quenor/contract/apiContract";
+import type { SchoolProfileRequestBody, StreamName } from "@quenor/contract/apiContract";
 import type { CloudResult } from "./cloudResult";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
 
@@ -11,6 +11,8 @@ export interface AttemptOwner {
   readonly phone: string;
   /** Ranked without a name; a backend that does not know the member ignores it. */
   readonly leaderboardAnonymous?: boolean;
+  /** The Grade 12 stream the student ranks in; a backend that does not know it ignores it. */
+  readonly stream?: StreamName;
 }
 
 /** A leaderboard the backend answered with, empty or not. */
@@ -31,12 +33,14 @@ export interface CloudApi {
   syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number>;
   /**
    * Null when the backend could not be reached or gave no readable answer. With `phone`, that
-   * student's own session token goes along, so the answer carries their own row.
+   * student's own session token goes along, so the answer carries their own row. `stream`
+   * asks for that stream's Grade 12 board.
    */
   fetchLeaderboard(
     grade: number,
     zone?: string | null,
     phone?: string,
+    stream?: StreamName,
   ): Promise<LeaderboardAnswer | null>;
   /** The "calendar" object of the reply, or null. */
   fetchExamCalendar(): Promise<Record<string, unknown> | null>;

@@ -771,6 +771,12 @@ describe("attempt upload", () => {
     );
   });
 
+  it("tells the backend the stream the student ranks in", async () => {
+    fx.server.route("/api/sync/attempts", reply.json({ success: true }));
+    await fx.client().sync.syncAttempts([attempt], { phone: PHONE, stream: "social" });
+    expect(fx.server.requests[0]?.json()).toMatchObject({ stream: "social" });
+  });
+
   it("tells the backend when the student is ranked without a name", async () => {
     fx.server.route("/api/sync/attempts", reply.json({ success: true }));
     await fx.client().sync.syncAttempts([attempt], { phone: PHONE, leaderboardAnonymous: true });
@@ -813,6 +819,19 @@ describe("leaderboard", () => {
     fx.server.fallback = reply.json({ success: true, leaderboard: [] });
     await fx.client().sync.fetchLeaderboard(grade, zone);
     expect(fx.server.requests.map((r) => [r.method, r.path])).toEqual([["GET", path]]);
+  });
+
+  it.each<[number, "natural" | "social" | undefined, string]>([
+    [12, "social", "/api/analytics/leaderboard?grade=12&zone=Jarar%20Zone&stream=social"],
+    // The natural board is the one a backend without streams serves.
+    [12, "natural", "/api/analytics/leaderboard?grade=12&zone=Jarar%20Zone"],
+    [12, undefined, "/api/analytics/leaderboard?grade=12&zone=Jarar%20Zone"],
+    // Grade 8 has no streams.
+    [8, "social", "/api/analytics/leaderboard?grade=8&zone=Jarar%20Zone"],
+  ])("grade %i of the %s stream asks for %s", async (grade, stream, path) => {
+    fx.server.fallback = reply.json({ success: true, leaderboard: [] });
+    await fx.client().sync.fetchLeaderboard(grade, "Jarar Zone", undefined, stream);
+    expect(fx.server.requests.map((r) => r.path)).toEqual([path]);
   });
 
   it("reads rows in order, defaults missing or null members and drops the extra ones", async () => {

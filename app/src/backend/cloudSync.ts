@@ -1,5 +1,6 @@
 import { examAttemptToJson } from "@quenor/contract/attemptJson";
 import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import type { StreamName } from "@quenor/contract/apiContract";
 import { systemClock, type Clock } from "@quenor/contract/clock";
 import { debugLog } from "../platform/log";
 import { shortText } from "../core/shortText";
@@ -266,7 +267,7 @@ export class CloudSync implements CloudApi {
   async syncAttempts(attempts: readonly ExamAttempt[], owner: AttemptOwner): Promise<number> {
     if (attempts.length === 0) return 0;
     try {
-      const { phone, leaderboardAnonymous = false } = owner;
+      const { phone, leaderboardAnonymous = false, stream } = owner;
       const reply = await this.exchange(
         "POST",
         "/api/sync/attempts",
@@ -274,7 +275,12 @@ export class CloudSync implements CloudApi {
         {
           // The phone lets the backend check that the token is the student's own; a backend
           // that does not know the anonymity member ignores it.
-          body: { attempts: attempts.map(examAttemptToJson), phone, leaderboardAnonymous },
+          body: {
+            attempts: attempts.map(examAttemptToJson),
+            phone,
+            leaderboardAnonymous,
+            ...(stream === undefined ? {} : { stream }),
+          },
           authorizedFor: phone,
         },
       );
@@ -290,10 +296,13 @@ export class CloudSync implements CloudApi {
     grade: number,
     zone?: string | null,
     phone?: string,
+    stream?: StreamName,
   ): Promise<LeaderboardAnswer | null> {
     try {
       const zoneQuery = zone && zone !== "all" ? `&zone=${encodeURIComponent(zone)}` : "";
-      const path = `/api/analytics/leaderboard?grade=${grade}${zoneQuery}`;
+      // Grade 8 has no streams; the natural board is what a backend without streams serves.
+      const streamQuery = grade !== 8 && stream === "social" ? "&stream=social" : "";
+      const path = `/api/analytics/leaderboard?grade=${grade}${zoneQuery}${streamQuery}`;
       const reply = await this.exchangeStatusFirst(path, this.timeouts.leaderboardMs, phone);
       if (reply?.success !== true || !Array.isArray(reply.leaderboard)) return null;
       const { leaderboard, own } = leaderboardReplySchema.parse(reply);

@@ -31,8 +31,8 @@ const calls: [keyof CloudApi, (api: CloudApi) => Promise<unknown>, unknown[]][] 
   ["syncAttempts", (api) => api.syncAttempts([], owner), [[], owner]],
   [
     "fetchLeaderboard",
-    (api) => api.fetchLeaderboard(12, "Fafan", "+251912345678"),
-    [12, "Fafan", "+251912345678"],
+    (api) => api.fetchLeaderboard(12, "Fafan", "+251912345678", "social"),
+    [12, "Fafan", "+251912345678", "social"],
   ],
   ["fetchExamCalendar", (api) => api.fetchExamCalendar(), []],
   ["fetchIdentity", (api) => api.fetchIdentity("+251912345678"), ["+251912345678"]],

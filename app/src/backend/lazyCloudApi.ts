@@ -25,8 +25,8 @@ export function lazyCloudApi(load: () => Promise<CloudApi>): LazyCloudApi {
     sendOtp: async (phone, language) => (await client()).sendOtp(phone, language),
     verifyOtp: async (code, phone) => (await client()).verifyOtp(code, phone),
     syncAttempts: async (attempts, owner) => (await client()).syncAttempts(attempts, owner),
-    fetchLeaderboard: async (grade, zone, phone) =>
-      (await client()).fetchLeaderboard(grade, zone, phone),
+    fetchLeaderboard: async (grade, zone, phone, stream) =>
+      (await client()).fetchLeaderboard(grade, zone, phone, stream),
     fetchExamCalendar: async () => (await client()).fetchExamCalendar(),
     fetchIdentity: async (phone) => (await client()).fetchIdentity(phone),
     verifySchoolProfile: async (request) => (await client()).verifySchoolProfile(request),

@@ -691,15 +691,20 @@ describe("ExamStore refreshLeaderboard", () => {
     own,
   });
 
-  it("keeps a fetched list as received, with the student's own row, asked for as them", async () => {
+  it("keeps a fetched list as received, with the student's own row, asked for as them and for their stream", async () => {
     const { store, cloud } = setUp();
     cloud.fetchLeaderboard.mockResolvedValue(
       answer([row, { ...row, rank: 1 }], { ...row, rank: 9, name: "Me" }),
     );
     const listener = vi.fn();
     store.addListener(listener);
-    await store.refreshLeaderboard(12, "Fafan Zone");
-    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(12, "Fafan Zone", "+251912345678");
+    await store.refreshLeaderboard(12, "Fafan Zone", "social");
+    expect(cloud.fetchLeaderboard).toHaveBeenCalledWith(
+      12,
+      "Fafan Zone",
+      "+251912345678",
+      "social",
+    );
     expect(store.leaderboard.map((r) => r.rank)).toEqual([4, 1]);
     expect(store.leaderboardIsSample).toBe(false);
     expect(store.ownStanding).toMatchObject({ rank: 9, name: "Me" });

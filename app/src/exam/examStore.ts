@@ -1,6 +1,7 @@
 import { ChangeNotifier } from "../core/changeNotifier";
 import type { AttemptOwner, CloudApi, LeaderboardAnswer } from "../backend/cloudApi";
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import type { StreamName } from "@quenor/contract/apiContract";
 import type { Clock } from "@quenor/contract/clock";
 import { describeError } from "../backend/describeError";
 import { debugLog } from "../platform/log";
@@ -367,11 +368,16 @@ export class ExamStore extends ChangeNotifier {
    * Rows of the latest load win: an older load that finishes after it changes nothing. The
    * samples stand in only when the backend gave no answer; an answer without rows stays empty.
    */
-  async refreshLeaderboard(grade: number, zone?: string | null): Promise<void> {
+  async refreshLeaderboard(
+    grade: number,
+    zone?: string | null,
+    stream?: StreamName,
+  ): Promise<void> {
     const load = ++this.leaderboardLoads;
     let answer: LeaderboardAnswer | null = null;
     try {
-      answer = await this.deps.cloud.fetchLeaderboard(grade, zone, this.deps.attemptOwner().phone);
+      const { phone } = this.deps.attemptOwner();
+      answer = await this.deps.cloud.fetchLeaderboard(grade, zone, phone, stream);
     } catch {
       // The backend client is meant never to fail; if it does, the sample rows stand in.
     }

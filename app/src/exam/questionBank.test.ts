@@ -1,9 +1,9 @@
 import { withTwoMathPapers } from "../testing/twoPapers";
 import { freshQuestionBank } from "../testing/packagePapers";
-import { questionsFor } from "./questionBank";
+import { bankFor, questionsFor } from "./questionBank";
 
 describe("questionsFor", () => {
-  it.each(["math_12", "math", "", "history_12"])("%j yields the Mathematics 12 list", (id) => {
+  it.each(["math_12", "math", "", "civics_12"])("%j yields the Mathematics 12 list", (id) => {
     const list = questionsFor(id, 2022);
     expect(list).toHaveLength(60);
     expect(list[0]?.text).toBe(
@@ -24,6 +24,21 @@ describe("questionsFor", () => {
     const second = questionsFor("english_8", 2022);
     expect(second).toEqual(first);
     expect(second).not.toBe(first);
+  });
+});
+
+describe("bankFor", () => {
+  it.each([
+    ["math_12", "math_12"],
+    // Its own bank, though it starts as "math_" does and would otherwise fall back to math_12.
+    ["math_social_12", "math_social_12"],
+    ["geography_12", "geography_12"],
+    ["history_12", "history_12"],
+    ["economics_12", "economics_12"],
+    ["english_12", "english_12"],
+    ["math_8", "math_8"],
+  ])("%j draws from %j", (id, bank) => {
+    expect(bankFor(id)).toBe(bank);
   });
 });
 

@@ -17,6 +17,10 @@ export type BankName =
   | "chemistry_12"
   | "biology_12"
   | "english_12"
+  | "math_social_12"
+  | "geography_12"
+  | "history_12"
+  | "economics_12"
   | "math_8"
   | "science_8"
   | "english_8"
@@ -29,6 +33,10 @@ export const bankNames: readonly BankName[] = Object.freeze([
   "chemistry_12",
   "biology_12",
   "english_12",
+  "math_social_12",
+  "geography_12",
+  "history_12",
+  "economics_12",
   "math_8",
   "science_8",
   "english_8",
@@ -36,8 +44,13 @@ export const bankNames: readonly BankName[] = Object.freeze([
   "somali_8",
 ]);
 
-// First matching prefix wins; the grade ending is not looked at.
+// First matching prefix wins; the grade ending is not looked at. "math_social_12" has its own
+// bank, so it must never fall through to the Grade 12 mathematics fallback.
 const bankPrefixes: readonly (readonly [string, BankName])[] = [
+  ["math_social_12", "math_social_12"],
+  ["geography_12", "geography_12"],
+  ["history_12", "history_12"],
+  ["economics_12", "economics_12"],
   ["physics", "physics_12"],
   ["chem", "chemistry_12"],
   ["bio", "biology_12"],

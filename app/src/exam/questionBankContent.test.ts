@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import { bankNames, questionsFor, type BankName } from "./questionBank";
-import { allSubjects } from "./subjectCatalog";
+import { bankNames, paperYears, questionsFor, type BankName } from "./questionBank";
+import type { Question } from "./question";
+import { allSubjects, onlyStreamOf } from "./subjectCatalog";
 
 interface BankShape {
   /** Questions written before the bank became data, watched most closely. */
@@ -16,7 +17,13 @@ interface BankShape {
   readonly cycle: readonly string[];
 }
 
-const shapes: Readonly<Record<BankName, BankShape>> = {
+/** The banks that began as hand-written code; the social stream's papers were written as data. */
+type FirstBank = Exclude<
+  BankName,
+  "math_social_12" | "geography_12" | "history_12" | "economics_12"
+>;
+
+const shapes: Readonly<Record<FirstBank, BankShape>> = {
   math_12: {
     handWritten: 10,
     fingerprint: "f29aee46079269e1",
@@ -126,40 +133,19 @@ function digest(rows: unknown): string {
   return createHash("sha256").update(JSON.stringify(rows)).digest("hex").slice(0, 16);
 }
 
-function fingerprint(bank: BankName, count: number): string {
+function fingerprint(bank: FirstBank, count: number): string {
   const rows = questionsFor(bank, 2022)
     .slice(0, count)
     .map((q) => [q.id, q.topic, q.text, q.options, q.correctIndex]);
   return digest(rows);
 }
 
-function keysFingerprint(bank: BankName): string {
+function keysFingerprint(bank: FirstBank): string {
   return digest(questionsFor(bank, 2022).map((q) => [q.id, q.topic, q.correctIndex]));
 }
 
-describe.each(bankNames)("the %s bank", (bank) => {
-  const shape = shapes[bank];
-  const list = questionsFor(bank, 2022);
-  const subject = allSubjects.find((s) => s.id === bank);
-
-  it("holds the hand-written questions as last deliberately changed", () => {
-    expect(fingerprint(bank, shape.handWritten)).toBe(shape.fingerprint);
-  });
-
-  it("keeps every question's id, topic and key letter, which stored attempts rely on", () => {
-    expect(keysFingerprint(bank)).toBe(shape.keys);
-  });
-
-  it("numbers its questions 1..N and puts the cycle's topic at every later id", () => {
-    expect(list).toHaveLength(bank.endsWith("_8") ? 40 : 60);
-    list.forEach((q, index) => {
-      expect(q.id).toBe(index + 1);
-      expect(subject?.topics).toContain(q.topic);
-      if (index >= shape.handWritten)
-        expect(q.topic).toBe(shape.cycle[(index - shape.handWritten) % shape.cycle.length]);
-    });
-  });
-
+/** The rules every paper keeps, whoever wrote it. */
+function itAsksFairly(list: readonly Question[]): void {
   it("asks four distinct, non-empty options with one key, and explains every answer", () => {
     for (const q of list) {
       expect(q.options).toHaveLength(4);
@@ -186,4 +172,54 @@ describe.each(bankNames)("the %s bank", (bank) => {
         expect(o).not.toMatch(/\b(all|none|both) of (the )?(above|these)\b/i);
     }
   });
+}
+
+const firstBanks = bankNames.filter((bank): bank is FirstBank => Object.hasOwn(shapes, bank));
+
+describe.each(firstBanks)("the %s bank", (bank) => {
+  const shape = shapes[bank];
+  const list = questionsFor(bank, 2022);
+  const subject = allSubjects.find((s) => s.id === bank);
+
+  it("holds the hand-written questions as last deliberately changed", () => {
+    expect(fingerprint(bank, shape.handWritten)).toBe(shape.fingerprint);
+  });
+
+  it("keeps every question's id, topic and key letter, which stored attempts rely on", () => {
+    expect(keysFingerprint(bank)).toBe(shape.keys);
+  });
+
+  it("numbers its questions 1..N and puts the cycle's topic at every later id", () => {
+    expect(list).toHaveLength(bank.endsWith("_8") ? 40 : 60);
+    list.forEach((q, index) => {
+      expect(q.id).toBe(index + 1);
+      expect(subject?.topics).toContain(q.topic);
+      if (index >= shape.handWritten)
+        expect(q.topic).toBe(shape.cycle[(index - shape.handWritten) % shape.cycle.length]);
+    });
+  });
+
+  itAsksFairly(list);
 });
+
+// The social stream's papers: each one there is, however many the bank holds so far.
+const socialPapers = bankNames
+  .filter((bank) => onlyStreamOf(bank) === "social")
+  .flatMap((bank) => paperYears(bank).map((year) => [bank, year] as const));
+
+for (const [bank, year] of socialPapers) {
+  describe(`the ${bank} paper of ${year}`, () => {
+    const list = questionsFor(bank, year);
+    const topics = allSubjects.find((s) => s.id === bank)?.topics ?? [];
+
+    it("numbers 60 questions 1..60 with the catalog's topics in turn", () => {
+      expect(list).toHaveLength(60);
+      list.forEach((q, index) => {
+        expect(q.id).toBe(index + 1);
+        expect(q.topic).toBe(topics[index % topics.length]);
+      });
+    });
+
+    itAsksFairly(list);
+  });
+}

@@ -19,7 +19,19 @@ export type SubjectIconName =
   | "Public"
   | "Translate"
   | "TravelExplore"
-  | "AutoStories";
+  | "AutoStories"
+  | "Percent"
+  | "Terrain"
+  | "HistoryEdu"
+  | "TrendingUp";
+
+/** The Grade 12 streams; Grade 8 has none. */
+export type Stream = "natural" | "social";
+
+/** A stored stream: anything but "social" is the natural stream, the profile's default. */
+export function streamOf(value: string): Stream {
+  return value === "social" ? "social" : "natural";
+}
 
 interface CatalogRow {
   readonly subject: Subject;
@@ -99,6 +111,76 @@ const grade12Rows: readonly CatalogRow[] = [
   ),
 ];
 
+// English is one subject with one set of papers in both streams.
+const [english12Row] = grade12Rows.filter((r) => r.subject.id === "english_12");
+
+const socialOnlyRows: readonly CatalogRow[] = [
+  row(
+    "math_social_12",
+    "Mathematics",
+    "Mathematics for Social Science (Grade 12)",
+    [
+      "Functions & Algebra",
+      "Sequences & Series",
+      "Calculus",
+      "Matrices & Linear Programming",
+      "Statistics & Probability",
+      "Business Mathematics",
+    ],
+    3.6,
+    "Percent",
+  ),
+  row(
+    "geography_12",
+    "Geography",
+    "Geography (Grade 12)",
+    [
+      "Maps & Geographic Skills",
+      "Landforms & Geology",
+      "Weather & Climate",
+      "Population & Settlement",
+      "Economic Activities",
+      "Environment & Global Issues",
+    ],
+    3.4,
+    "Terrain",
+  ),
+  row(
+    "history_12",
+    "History",
+    "History (Grade 12)",
+    [
+      "Ancient & Medieval Ethiopia",
+      "Ethiopia 1800–1941",
+      "Ethiopia since 1941",
+      "Africa & Colonialism",
+      "World Revolutions & Wars",
+      "The World since 1945",
+    ],
+    3.2,
+    "HistoryEdu",
+  ),
+  row(
+    "economics_12",
+    "Economics",
+    "Economics (Grade 12)",
+    [
+      "Demand, Supply & Elasticity",
+      "Production & Costs",
+      "Market Structures",
+      "National Income & Macroeconomics",
+      "Money, Banking & Inflation",
+      "Ethiopian Economy & Development",
+    ],
+    3.3,
+    "TrendingUp",
+  ),
+];
+
+const socialRows: readonly CatalogRow[] = english12Row
+  ? [english12Row, ...socialOnlyRows]
+  : socialOnlyRows;
+
 const grade8Rows: readonly CatalogRow[] = [
   row(
     "math_8",
@@ -159,21 +241,35 @@ const grade8Rows: readonly CatalogRow[] = [
 ];
 
 const grade12Subjects: readonly Subject[] = Object.freeze(grade12Rows.map((r) => r.subject));
+const socialSubjects: readonly Subject[] = Object.freeze(socialRows.map((r) => r.subject));
 const grade8Subjects: readonly Subject[] = Object.freeze(grade8Rows.map((r) => r.subject));
 
-/** All ten subjects: grade 12 first, each grade in catalog order. */
+/** Every subject once: grade 12 natural, the social stream's own, then grade 8, in catalog order. */
 export const allSubjects: readonly Subject[] = Object.freeze([
   ...grade12Subjects,
+  ...socialOnlyRows.map((r) => r.subject),
   ...grade8Subjects,
 ]);
 
 const rowsById: ReadonlyMap<string, CatalogRow> = new Map(
-  [...grade12Rows, ...grade8Rows].map((r) => [r.subject.id, r]),
+  [...grade12Rows, ...socialOnlyRows, ...grade8Rows].map((r) => [r.subject.id, r]),
 );
 
-/** The five subjects of a grade; any grade other than 8 means 12. Always the same list. */
-export function subjectsForGrade(grade: number): readonly Subject[] {
-  return grade === 8 ? grade8Subjects : grade12Subjects;
+/**
+ * The five subjects of a grade and, for Grade 12, of a stream; any grade other than 8 means
+ * 12, any stream other than "social" the natural one. Always the same list per grade and stream.
+ */
+export function subjectsForGrade(grade: number, stream: string = "natural"): readonly Subject[] {
+  if (grade === 8) return grade8Subjects;
+  return streamOf(stream) === "social" ? socialSubjects : grade12Subjects;
+}
+
+/** The Grade 12 stream whose list alone holds the subject; null for shared and Grade 8 ones. */
+export function onlyStreamOf(subjectId: string): Stream | null {
+  const natural = grade12Subjects.some((s) => s.id === subjectId);
+  const social = socialSubjects.some((s) => s.id === subjectId);
+  if (natural === social) return null;
+  return natural ? "natural" : "social";
 }
 
 /** The grade a subject id belongs to, read from its ending. */
@@ -186,12 +282,16 @@ export function subjectById(subjectId: string): Subject | undefined {
 }
 
 /**
- * The subject a topic name comes from: a subject of `grade` that holds it, else one that holds
+ * The subject a topic name comes from: a subject of `grade` (and `stream`) that holds it, else one that holds
  * a topic containing it or contained in it (as practice narrows questions), else any subject
  * of the catalog that holds it exactly.
  */
-export function subjectOfTopic(topic: string, grade: number): Subject | undefined {
-  const own = subjectsForGrade(grade);
+export function subjectOfTopic(
+  topic: string,
+  grade: number,
+  stream: string = "natural",
+): Subject | undefined {
+  const own = subjectsForGrade(grade, stream);
   const wanted = topic.toLowerCase();
   const related = (name: string) => {
     const candidate = name.toLowerCase();

@@ -4,7 +4,8 @@ import launchEn from "./catalogue/launch.en";
 import launchSo from "./catalogue/launch.so";
 import { screenTexts } from "./screenTexts";
 import type { TextTable } from "./localizedStrings";
-import type { LanguageCode, TextEntry } from "./textEntry";
+import type { LanguageCode } from "./textEntry";
+import { placeholdersOf } from "@quenor/contract/textCatalogue";
 
 const launchTexts: Readonly<Record<LanguageCode, TextTable>> = {
   en: launchEn,
@@ -12,13 +13,6 @@ const launchTexts: Readonly<Record<LanguageCode, TextTable>> = {
   am: launchAm,
 };
 const parts = { launch: launchTexts, screens: screenTexts };
-
-function placeholders(entry: TextEntry): string[] {
-  const forms = typeof entry === "string" ? [entry] : Object.values(entry);
-  return [...new Set(forms.flatMap((form) => [...form.matchAll(/\{(\w+)\}/g)].map((m) => m[1])))]
-    .filter((name): name is string => name !== undefined)
-    .sort();
-}
 
 describe.each(Object.entries(parts))("the %s catalogue", (_, tables) => {
   const english = Object.keys(tables.en);
@@ -33,7 +27,7 @@ describe.each(Object.entries(parts))("the %s catalogue", (_, tables) => {
       const base = tables.en[key];
       return own === undefined || base === undefined
         ? true
-        : placeholders(own).join() !== placeholders(base).join();
+        : placeholdersOf(own).join() !== placeholdersOf(base).join();
     });
     expect(differing).toEqual([]);
   });

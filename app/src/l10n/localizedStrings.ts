@@ -1,6 +1,6 @@
 import launchEn from "./catalogue/launch.en";
 import type screensEn from "./catalogue/screens.en";
-import type { TextEntry } from "./textEntry";
+import type { TextTable } from "@quenor/contract/textCatalogue";
 
 export type { LanguageCode } from "./textEntry";
 
@@ -8,7 +8,7 @@ export type LaunchKey = keyof typeof launchEn;
 export type ScreenKey = keyof typeof screensEn;
 export type TextKey = LaunchKey | ScreenKey;
 
-export type TextTable = Readonly<Record<string, TextEntry>>;
+export type { TextTable } from "@quenor/contract/textCatalogue";
 
 /**
  * The English launch and login texts, in the first script. Somali and Amharic load apart

@@ -4,6 +4,12 @@ import {
   type TextKey,
   type TextTable,
 } from "./localizedStrings";
+import {
+  fillText,
+  ownMember as own,
+  plainText,
+  type TextValues,
+} from "@quenor/contract/textCatalogue";
 import { localeOf, type TextEntry } from "./textEntry";
 
 let language = "en";
@@ -53,11 +59,10 @@ function entryOf(key: string, code: LanguageCode): TextEntry | undefined {
 /** The text for `key` in the current language, else in English, else the key itself. */
 export function localizedText(key: string): string {
   const entry = entryOf(key, knownLanguage());
-  if (entry === undefined) return key;
-  return typeof entry === "string" ? entry : entry.other;
+  return entry === undefined ? key : plainText(entry);
 }
 
-export type TextValues = Readonly<Record<string, string | number>>;
+export type { TextValues };
 
 /**
  * The text for `key` with its placeholders filled; numbers are written as the language
@@ -65,24 +70,7 @@ export type TextValues = Readonly<Record<string, string | number>>;
  */
 export function formatText(key: TextKey, values: TextValues = {}, code = knownLanguage()): string {
   const entry = entryOf(key, code);
-  if (entry === undefined) return key;
-  const locale = localeOf(code);
-  let text: string;
-  if (typeof entry === "string") text = entry;
-  else {
-    const count = typeof values.count === "number" ? values.count : 0;
-    text = entry[new Intl.PluralRules(locale).select(count)] ?? entry.other;
-  }
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = own<string | number>(values, name);
-    if (value === undefined) return whole;
-    return typeof value === "number" ? new Intl.NumberFormat(locale).format(value) : value;
-  });
-}
-
-// Own members only: "constructor" or "toString" is neither a language nor a text key.
-function own<T>(map: object, name: string): T | undefined {
-  return Object.hasOwn(map, name) ? (map as Record<string, T>)[name] : undefined;
+  return entry === undefined ? key : fillText(entry, values, code);
 }
 
 /** A text lookup as screens get it from `useText`. */

@@ -53,14 +53,24 @@ describe("the pack build", () => {
   });
 
   it("gives a subject of the catalog without papers, and a new paper folder, a pack each", () => {
-    const dir = banks({ "geography_12/2022.json": paper("physics_12", 2022) });
-    const build = buildPacks(dir, ["history_12", "biology_12"]);
+    // Made-up subjects, so no built-in notes join their packs.
+    const dir = banks({
+      "drawing_12/2022.json": paper("physics_12", 2022),
+      "art_social_12/2021.json": paper("math_12", 2021),
+    });
+    const build = buildPacks(dir, ["civics_12", "biology_12"]);
     expect(build.manifest.packs.map((pack) => [pack.subjectId, pack.files.length])).toEqual([
-      ["history_12", 0],
+      ["civics_12", 0],
       ["biology_12", 1],
-      ["geography_12", 1],
+      ["art_social_12", 1],
+      ["drawing_12", 1],
     ]);
-    expect(build.paperYears).toEqual({ history_12: [], biology_12: [], geography_12: [2022] });
+    expect(build.paperYears).toEqual({
+      civics_12: [],
+      biology_12: [],
+      art_social_12: [2021],
+      drawing_12: [2022],
+    });
   });
 
   it("changes a file's address when its content changes", () => {

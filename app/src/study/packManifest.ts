@@ -15,8 +15,11 @@ export const packFileSchema = z.object({
 });
 export type PackFile = z.infer<typeof packFileSchema>;
 
+/** A subject id: words joined by "_" ending in the grade, as "math_social_12". */
+export const subjectIdPattern = /^[a-z]+(?:_[a-z]+)*_\d+$/;
+
 export const packSchema = z.object({
-  subjectId: z.string().check(z.regex(/^[a-z]+_\d+$/)),
+  subjectId: z.string().check(z.regex(subjectIdPattern)),
   files: z.array(packFileSchema),
 });
 export type Pack = z.infer<typeof packSchema>;

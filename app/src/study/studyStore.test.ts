@@ -383,7 +383,7 @@ describe("StudyStore packs", () => {
 });
 
 describe("StudyStore resources", () => {
-  it("holds the seven notes in order with their formulas verbatim", async () => {
+  it("holds the fifteen notes in order with their formulas verbatim", async () => {
     const { store } = await loadedStudy();
     expect(store.studyResources).toEqual([]);
     const resources = await store.loadStudyResources();
@@ -394,6 +394,14 @@ describe("StudyStore resources", () => {
       "res_phys_mech_12",
       "res_chem_equil_12",
       "res_bio_gen_12",
+      "res_msoc_finance_12",
+      "res_msoc_series_12",
+      "res_geog_population_12",
+      "res_geog_maps_12",
+      "res_hist_adwa_12",
+      "res_hist_world_12",
+      "res_econ_elasticity_12",
+      "res_econ_macro_12",
       "res_g8_math_1",
       "res_g8_sci_1",
     ]);
@@ -404,6 +412,7 @@ describe("StudyStore resources", () => {
     expect(resources[4]?.keyPoints[0]).toBe(
       "Adenine pairs with Thymine via 2 hydrogen bonds; Guanine pairs with Cytosine via 3 hydrogen bonds.",
     );
+    expect(resources[5]?.keyFormulas[1]).toBe("A = P\\left(1 + \\frac{r}{n}\\right)^{nt}");
   });
 
   it("converts a note to JSON with the nine keys in order", async () => {

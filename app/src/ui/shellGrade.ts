@@ -7,7 +7,7 @@ export function shellGradeOf(grade: number): Grade {
   return grade === 8 ? 8 : 12;
 }
 
-/** The default subject of a grade: the first of its catalog list. */
-export function firstSubjectId(grade: number): string {
-  return subjectsForGrade(grade)[0]?.id ?? "";
+/** The default subject of a grade and stream: the first of its catalog list. */
+export function firstSubjectId(grade: number, stream: string = "natural"): string {
+  return subjectsForGrade(grade, stream)[0]?.id ?? "";
 }

@@ -8,10 +8,13 @@ import type { RosterRepository } from "../storage/rosterRepository";
 import type { StudentRecord, StudentRepository } from "../storage/studentRepository";
 import { csvLine } from "./csv";
 import { readRosterCsv, type RosterFile } from "./rosterCsv";
+import { runStaffCommand, STAFF_USAGE, StaffInputError } from "./staffCommands";
+import type { StaffRepository } from "../storage/staffRepository";
 
 export interface AdminDeps {
   readonly students: StudentRepository;
   readonly rosters: RosterRepository;
+  readonly staff: StaffRepository;
   readonly clock: Pick<Clock, "now">;
   /** One line of the report. */
   readonly print: (line: string) => void;
@@ -36,7 +39,8 @@ export const USAGE = `Usage: npm run admin -- <command>
                                     list students (as CSV with --csv)
   set-exam-date <grade8|grade12> <YYYY-MM-DD>
                                     set an exam date of the calendar (served from the next start)
-  backup <file.sqlite>              copy the SQLite database while the server runs`;
+  backup <file.sqlite>              copy the SQLite database while the server runs
+${STAFF_USAGE}`;
 
 function phoneArgument(text: string | undefined): string {
   const phone = text === undefined ? null : canonicalPhone(text);
@@ -187,7 +191,15 @@ export async function runAdminCommand(deps: AdminDeps, args: readonly string[]):
       } catch (error) {
         throw error instanceof CalendarInputError ? new AdminError(error.message) : error;
       }
-    default:
+    default: {
+      let status: number | null;
+      try {
+        status = await runStaffCommand(deps, command, rest);
+      } catch (error) {
+        throw error instanceof StaffInputError ? new AdminError(error.message) : error;
+      }
+      if (status !== null) return status;
       throw new AdminError(command ? `Unknown command "${command}"\n${USAGE}` : USAGE);
+    }
   }
 }

@@ -19,6 +19,7 @@ async function main(): Promise<number> {
       {
         students: storage.students,
         rosters: storage.rosters,
+        staff: storage.staff,
         clock: systemClock,
         print: (line) => console.log(line),
         calendarFile: config.calendarFile,

@@ -39,7 +39,11 @@ function headerKey(name: string): string {
  * number, student name and school ID number (phone and zone are optional). Rows that cannot
  * be used are reported with their line and reason; the others are taken.
  */
-export function readRosterCsv(text: string): RosterFile {
+export function readRosterCsv(
+  text: string,
+  /** A further reason to reject a readable row, or null to take it. */
+  rowCheck: (row: RosterRow) => string | null = () => null,
+): RosterFile {
   const [header, ...records] = parseCsv(text);
   if (!header) throw new Error("The file is empty");
   const positions = new Map<Column, number>();
@@ -110,6 +114,11 @@ export function readRosterCsv(text: string): RosterFile {
       phone,
       zone: value("zone") || null,
     };
+    const refused = rowCheck(row);
+    if (refused !== null) {
+      reject(refused);
+      continue;
+    }
     const key = rosterKeyText(row);
     const earlier = seen.get(key);
     if (earlier !== undefined) {

@@ -20,6 +20,8 @@ interface Student {
   readonly exams: readonly (readonly [number, number])[];
   readonly subject?: string;
   readonly approved?: boolean;
+  /** The Grade 12 stream sent with the upload; none, as older apps sent. */
+  readonly stream?: "natural" | "social";
 }
 
 /** Signs the student in, enrols them, uploads their exams and approves them. */
@@ -45,7 +47,8 @@ async function enrol(server: TestServer, student: Student): Promise<string> {
       violations,
     }),
   );
-  await server.post("/api/sync/attempts", { attempts }, token);
+  const stream = student.stream === undefined ? {} : { stream: student.stream };
+  await server.post("/api/sync/attempts", { attempts, ...stream }, token);
   if (student.approved !== false) {
     await server.storage.students.setStatus(
       student.phone,
@@ -217,14 +220,64 @@ describe.each(testEngines())("leaderboard on %s", (engine) => {
     expect(await own("grade=12", "stu_not-a-session")).toBeUndefined();
   });
 
-  it.each(["", "grade=twelve", "grade=12&grade=8", `grade=12&zone=${"z".repeat(201)}`])(
-    "refuses the query %j with a 400",
-    async (query) => {
-      const reply = await fx.server.get(`/api/analytics/leaderboard?${query}`);
-      expect(reply.status).toBe(400);
-      expect(reply.body.message).toMatch(/^Invalid (query member "(grade|zone)"|the query)/);
-    },
-  );
+  it("ranks Grade 12 per stream, by the stream the student's app sent", async () => {
+    const names = async (query: string) => (await board(query)).map((row) => row.name);
+    // English is one paper in both streams: the student's stream, not the subject, places them.
+    const students: [string, number, string, Student["stream"]][] = [
+      ["Ayan", 70, "math_12_2022", undefined],
+      ["Bile", 90, "english_12_2022", "social"],
+      ["Caasha", 80, "english_12_2022", "natural"],
+      ["Dahir", 60, "science_8_2022", "social"],
+    ];
+    for (const [i, [name, score, subject, stream]] of students.entries()) {
+      await enrol(fx.server, {
+        phone: `+25191100000${i + 1}`,
+        name,
+        exams: [[score, 0]],
+        subject,
+        ...(stream === undefined ? {} : { stream }),
+      });
+    }
+    expect(await names("grade=12")).toEqual(["Caasha", "Ayan"]);
+    expect(await names("grade=12&stream=natural")).toEqual(["Caasha", "Ayan"]);
+    expect(await names("grade=12&stream=social")).toEqual(["Bile"]);
+    // Grade 8 has one board, whatever stream is asked for.
+    expect(await names("grade=8&stream=social")).toEqual(["Dahir"]);
+    expect(await names("grade=8")).toEqual(["Dahir"]);
+
+    // A change of stream, sent with the next upload, moves the student at once (the kept
+    // boards are read afresh); their attempts come with them.
+    const token = await fx.server.signIn("+251911000001");
+    await fx.server.post("/api/sync/attempts", { attempts: [], stream: "social" }, token);
+    expect(await names("grade=12&stream=social")).toEqual(["Bile", "Ayan"]);
+    expect(await names("grade=12")).toEqual(["Caasha"]);
+    const own = await fx.server.get("/api/analytics/leaderboard?grade=12&stream=social", token);
+    expect(own.body.own).toMatchObject({ name: "Ayan", rank: 2, avgScore: 70 });
+    const natural = await fx.server.get("/api/analytics/leaderboard?grade=12", token);
+    expect(natural.body.own).toBeUndefined();
+  });
+
+  it.each([
+    "",
+    "grade=twelve",
+    "grade=12&grade=8",
+    `grade=12&zone=${"z".repeat(201)}`,
+    "grade=12&stream=arts",
+  ])("refuses the query %j with a 400", async (query) => {
+    const reply = await fx.server.get(`/api/analytics/leaderboard?${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/^Invalid (query member "(grade|zone|stream)"|the query)/);
+  });
+
+  it("refuses an upload naming no stream it knows", async () => {
+    const token = await fx.server.signIn("+251911000001");
+    const reply = await fx.server.post(
+      "/api/sync/attempts",
+      { attempts: [], stream: "arts" },
+      token,
+    );
+    expect(reply.status).toBe(400);
+  });
 });
 
 describe.each(testEngines())("leaderboard length on %s", (engine) => {

@@ -38,7 +38,9 @@ describe.each(testEngines())("input that no engine keeps alike on %s", (engine) 
     const reply = await upload({ ...uploadedAttempt("1773000000000"), ...change });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain(`"${member}"`);
-    expect(await fx.server.storage.attempts.ranked(12, null, 10)).toEqual([]);
+    expect(
+      await fx.server.storage.attempts.ranked({ grade: 12, zone: null, stream: "natural" }, 10),
+    ).toEqual([]);
   });
 
   it("still keeps the attempt as the app writes it", async () => {

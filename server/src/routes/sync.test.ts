@@ -259,7 +259,7 @@ describe.each(testEngines())("ranking by the server's own score on %s", (engine)
       { ...scoredAttempt("3", 100), paperYear: 2023 },
       { ...scoredAttempt("4", 100), userAnswers: { "1": 1, "999": 0 } },
       { ...scoredAttempt("5", 100), userAnswers: undefined },
-      { ...scoredAttempt("6", 100), examId: "history_12_2022" },
+      { ...scoredAttempt("6", 100), examId: "astronomy_12_2022" },
       scoredAttempt("7", 100, { isPracticeMode: true }),
     ];
     expect((await upload(attempts, token)).body).toEqual({ success: true, syncedCount: 7 });

@@ -5,6 +5,7 @@ import { tokenDigest } from "../secrets";
 import type { Session, SessionRepository } from "../storage/sessionRepository";
 
 const BEARER = /^Bearer\s+(stu_[\x21-\x7e]+)$/i;
+const STAFF_BEARER = /^Bearer\s+stf_/i;
 
 /** What the work done for a signed-in student runs over. */
 export interface SessionDeps {
@@ -33,6 +34,9 @@ export function requirePhone(text: string): string {
 
 /** The session token an Authorization header carries; a 401 without one. */
 export function requireBearer(authorization: string | undefined): string {
+  if (STAFF_BEARER.test(authorization ?? "")) {
+    throw new Refusal(403, "A staff session cannot act for a student.");
+  }
   const token = BEARER.exec(authorization ?? "")?.[1];
   if (!token) throw new Refusal(401, "Sign in first: this needs the session of a verified phone.");
   return token;

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { UploadedAttempt } from "@quenor/contract/apiContract";
 import { permutedPaper } from "@quenor/contract/retakeOrder";
@@ -58,7 +61,7 @@ describe("scoreAttempt", () => {
     ],
     ["a run without its time", { timeUsedSeconds: null }, { rankStatus: "too_fast" }],
     ["a practice run", { isPracticeMode: true }, { rankStatus: "practice", percent: null }],
-    ["a subject no paper has", { examId: "history_12_2022" }, { rankStatus: "unknown_paper" }],
+    ["a subject no paper has", { examId: "astronomy_12_2022" }, { rankStatus: "unknown_paper" }],
     ["a paper year the server lacks", { paperYear: 2023 }, { rankStatus: "unknown_paper" }],
     ["the 2022 paper named", { paperYear: 2022 }, { rankStatus: "ranked", percent: 77 }],
     [
@@ -129,5 +132,38 @@ describe("scoreAttempt", () => {
     expect(plain.correct).toBeLessThan(30);
     const otherSeed = scoreAttempt({ ...retake, retakeSeed: seed + 1 }, rules);
     expect(otherSeed.correct).toBeLessThan(30);
+  });
+
+  it("scores a subject of a new folder, whose id has two words, as it scores the others", () => {
+    // A small paper where a social-stream subject's file would be: nothing else is needed.
+    const topics = ["Functions & Algebra", "Sequences & Series", "Calculus"];
+    const questions = [1, 2, 3, 4, 5, 6].map((id) => ({
+      id,
+      topic: topics[(id - 1) % 3],
+      text: `Question ${id}?`,
+      options: ["a", "b", "c", "d"],
+      correctIndex: id % 4,
+    }));
+    const dir = mkdtempSync(join(tmpdir(), "quenor-social-paper-"));
+    const file = join(dir, "2022.json");
+    writeFileSync(file, JSON.stringify(questions));
+    const library = readPaperLibrary([{ subjectId: "math_social_12", year: 2022 }], () => file);
+    // Right on 1 to 4, wrong on 5 and 6.
+    const userAnswers = Object.fromEntries(
+      questions.map((q) => [String(q.id), q.id <= 4 ? q.correctIndex : (q.correctIndex + 1) % 4]),
+    );
+    const scored = scoreAttempt(
+      attempt({ examId: "math_social_12_2022", paperYear: 2022, userAnswers, timeUsedSeconds: 60 }),
+      { papers: library, minSecondsPerQuestion: 10 },
+    );
+    expect(scored).toMatchObject({ rankStatus: "ranked", correct: 4, total: 6, percent: 67 });
+    expect(Object.keys(JSON.parse(scored.topicScores ?? "{}"))).toEqual(topics);
+    // The Grade 12 mathematics is another subject: its paper is not this one.
+    expect(
+      scoreAttempt(attempt({ examId: "math_12_2022", paperYear: 2022, userAnswers }), {
+        papers: library,
+        minSecondsPerQuestion: 10,
+      }),
+    ).toMatchObject({ rankStatus: "unknown_paper" });
   });
 });

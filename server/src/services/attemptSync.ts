@@ -88,6 +88,7 @@ export async function syncAttempts(
     request.leaderboardAnonymous,
     deps.clock.now().getTime(),
     deps.maxStoredAttempts,
+    request.stream,
   );
   if (!stored) {
     throw new Refusal(

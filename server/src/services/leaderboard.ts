@@ -3,11 +3,12 @@ import type {
   LeaderboardReply,
   LeaderboardRow,
 } from "@quenor/contract/apiContract";
-import { gradeOf, type Grade } from "../grade";
+import { gradeOf } from "../grade";
 import { LRUCache } from "lru-cache";
 import {
   rankAmong,
   type AttemptRepository,
+  type Board,
   type RankCount,
   type RankedStudent,
 } from "../storage/attemptRepository";
@@ -46,9 +47,9 @@ interface CachedBoard {
 }
 
 /**
- * Approved students of a grade (and zone) ranked by their exam-mode attempts: best average
- * first, then the cleaner record, then more exams. Students equal on average and clean rate
- * share a rank. No row carries a phone number.
+ * Approved students of a grade (and zone; for Grade 12, of a stream) ranked by their exam-mode
+ * attempts: best average first, then the cleaner record, then more exams. Students equal on
+ * average and clean rate share a rank. No row carries a phone number.
  *
  * A board is kept until the grade's rankings change: the database counts each change of a
  * grade (see touchBoards), in whichever server process it happens, and one read of that
@@ -74,22 +75,25 @@ export class Leaderboard {
     const grade = gradeOf(Number(query.grade));
     const trimmed = query.zone?.trim();
     const zone = trimmed && trimmed !== "all" ? trimmed : null;
-    const key = JSON.stringify([grade, zone]);
+    // Grade 8 has one board whatever stream is asked for.
+    const stream = grade === 12 ? (query.stream ?? "natural") : "natural";
+    const boardOf: Board = { grade, zone, stream };
+    const key = JSON.stringify([grade, zone, stream]);
     // The version is read before the rows: rows newer than their version only refresh sooner.
     const [version, session] = await Promise.all([this.attempts.boardVersion(grade), asking]);
     let board = this.boards.get(key);
     if (board?.version !== version) {
-      board = { version, reply: this.read(grade, zone) };
+      board = { version, reply: this.read(boardOf) };
       this.forgetOnFailure(key, board, board.reply);
       this.boards.set(key, board);
     }
     const [anonymous, standing] = await Promise.all([
       board.reply,
-      session ? this.attempts.standing(session.studentId, grade, zone) : null,
+      session ? this.attempts.standing(session.studentId, boardOf) : null,
     ]);
     if (!standing) return anonymous;
     if (!board.counts) {
-      board.counts = this.attempts.rankCounts(grade, zone);
+      board.counts = this.attempts.rankCounts(boardOf);
       this.forgetOnFailure(key, board, board.counts);
     }
     const own = toRow(standing, grade, rankAmong(await board.counts, standing));
@@ -103,8 +107,9 @@ export class Leaderboard {
     });
   }
 
-  private async read(grade: Grade, zone: string | null): Promise<LeaderboardReply> {
-    const ranked = await this.attempts.ranked(grade, zone, this.maxRows);
+  private async read(board: Board): Promise<LeaderboardReply> {
+    const { grade } = board;
+    const ranked = await this.attempts.ranked(board, this.maxRows);
     const rows: LeaderboardRow[] = [];
     ranked.forEach((student, index) => {
       const previous = ranked[index - 1];

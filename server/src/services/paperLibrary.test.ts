@@ -31,7 +31,7 @@ describe("readPaperLibrary", () => {
     }
     expect(library.paper("math_12", 2022)?.questions).toHaveLength(60);
     expect(library.paper("math_12", 1999)).toBeNull();
-    expect(library.paper("history_12", 2022)).toBeNull();
+    expect(library.paper("civics_12", 2022)).toBeNull();
   });
 
   it.each([

@@ -103,7 +103,30 @@ export class SignIn {
    * an expired one and a phone that never asked all get the same answer.
    */
   async verifyCode(request: VerifyOtpRequest, address: string): Promise<VerifyOtpReply> {
-    const { signIn, students, sessions, otp } = this.deps;
+    const { students, sessions } = this.deps;
+    const { phone, nowMs } = await this.consumeCode(request, address);
+    const student = await students.ensure(phone, newPublicId, nowMs);
+    const token = newSessionToken();
+    const expiresAtMs = nowMs + this.deps.sessionTtlMs;
+    await sessions.create(tokenDigest(token), student.id, expiresAtMs, nowMs);
+    return {
+      success: true,
+      message: "Signed in.",
+      token,
+      expiresAt: new Date(expiresAtMs).toISOString(),
+      ...schoolGivenName(student),
+    };
+  }
+
+  /**
+   * Takes a right code of the phone once, under the limits of every sign-in, and yields the
+   * phone in its stored form; what the phone opens is the caller's to decide.
+   */
+  async consumeCode(
+    request: VerifyOtpRequest,
+    address: string,
+  ): Promise<{ phone: string; nowMs: number }> {
+    const { signIn, otp } = this.deps;
     const phone = requirePhone(request.phone);
     const nowMs = this.nowMs();
     await this.limit(
@@ -117,17 +140,7 @@ export class SignIn {
     if (!right || !(await signIn.consumeCode(phone, digest))) {
       throw new Refusal(401, "Invalid or expired code.");
     }
-    const student = await students.ensure(phone, newPublicId, nowMs);
-    const token = newSessionToken();
-    const expiresAtMs = nowMs + this.deps.sessionTtlMs;
-    await sessions.create(tokenDigest(token), student.id, expiresAtMs, nowMs);
-    return {
-      success: true,
-      message: "Signed in.",
-      token,
-      expiresAt: new Date(expiresAtMs).toISOString(),
-      ...schoolGivenName(student),
-    };
+    return { phone, nowMs };
   }
 
   /**

@@ -11,7 +11,7 @@ const SIGN_IN_TEXTS: Record<Language, (code: string, minutes: number) => string>
       new Intl.PluralRules("en").select(minutes) === "one" ? "minute" : "minutes"
     }. Do not share it.`,
   so: (code, minutes) =>
-    `Koodhkaaga gelitaanka Quenor waa ${code}. Wuxuu dhacayaa ${minutes} daqiiqo kadib. Qofna ha la wadaagin.`,
+    `Koodhkaaga gelitaanka Quenor waa ${code}. Waqtigiisu wuxuu dhacayaa ${minutes} daqiiqo kadib. Qofna ha la wadaagin.`,
   am: (code, minutes) => `የQuenor መግቢያ ኮድዎ ${code} ነው። በ${minutes} ደቂቃ ውስጥ ጊዜው ያልፋል። ለማንም አያጋሩ።`,
 };
 

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import type { StreamName } from "@quenor/contract/apiContract";
 import type { Grade } from "../grade";
 import { BoardVersionReader, touchBoards, touchBoardsOf } from "./boardVersions";
 import type { Database, Executor } from "./database";
@@ -226,6 +227,17 @@ async function addToStandings(
 /** Thrown to undo an upload that would pass a student's cap on kept attempts. */
 class OverCap extends Error {}
 
+/**
+ * Which of a grade's boards: Grade 12 ranks each stream apart, Grade 8 has one board. The
+ * stream is the student's, so all their Grade 12 attempts count on their stream's board.
+ */
+export interface Board {
+  readonly grade: Grade;
+  readonly zone: string | null;
+  /** Ignored for Grade 8. */
+  readonly stream: StreamName;
+}
+
 /** The standings of one zone, by the zone or the woreda the student's school is in. */
 function inZone(alias: "g" | "b", zone: string) {
   return sql<boolean>`(${sql.ref(`${alias}.zone`)} = ${zone} OR ${sql.ref(`${alias}.woreda`)} = ${zone})`;
@@ -281,7 +293,8 @@ export class AttemptRepository {
    * Keeps each attempt once per (student, attempt id); one already kept is left as it is.
    * Rankings are updated from the ranked attempts kept for the first time, by their server
    * score. When the student would
-   * then hold more than `maxStored` attempts, nothing is kept and the answer is false.
+   * then hold more than `maxStored` attempts, nothing is kept and the answer is false. A
+   * `stream` sent becomes the student's Grade 12 stream.
    */
   store(
     studentId: number,
@@ -289,6 +302,7 @@ export class AttemptRepository {
     leaderboardAnonymous: boolean | undefined,
     nowMs: number,
     maxStored: number,
+    stream?: StreamName,
   ): Promise<boolean> {
     return this.db
       .transaction(
@@ -308,6 +322,17 @@ export class AttemptRepository {
                 .set({ leaderboard_anonymous: flag(leaderboardAnonymous), updated_at: nowMs })
                 .where("id", "=", studentId)
                 .where("leaderboard_anonymous", "<>", flag(leaderboardAnonymous))
+                .executeTakeFirst()
+            ).numUpdatedRows > 0n;
+          // Sent with every upload too: a change moves the student to the other stream's board.
+          const newStream =
+            stream !== undefined &&
+            (
+              await tx
+                .updateTable("students")
+                .set({ stream, updated_at: nowMs })
+                .where("id", "=", studentId)
+                .where("stream", "<>", stream)
                 .executeTakeFirst()
             ).numUpdatedRows > 0n;
           const kept: KeptAttempt[] = [];
@@ -347,7 +372,7 @@ export class AttemptRepository {
           const delta = standingsDelta(kept);
           await addToStandings(tx, studentId, delta);
           // Last in the transaction: the version rows stay locked only until the commit.
-          if (newChoice) await touchBoardsOf(tx, studentId);
+          if (newChoice || newStream) await touchBoardsOf(tx, studentId);
           else
             await touchBoards(
               tx,
@@ -411,8 +436,8 @@ export class AttemptRepository {
     );
   }
 
-  /** Approved students with ranked exams in `grade`, best first, at most `limit`. */
-  async ranked(grade: Grade, zone: string | null, limit: number): Promise<RankedStudent[]> {
+  /** Approved students with ranked exams on the board, best first, at most `limit`. */
+  async ranked({ grade, zone, stream }: Board, limit: number): Promise<RankedStudent[]> {
     const rows = await this.db.read
       .selectFrom("grade_standings as g")
       .innerJoin("students as s", "s.id", "g.student_id")
@@ -421,6 +446,7 @@ export class AttemptRepository {
       .where("g.grade", "=", grade)
       .where("s.status", "=", "approved")
       .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .$if(grade === 12, (qb) => qb.where("s.stream", "=", stream))
       .orderBy("g.avg_score", "desc")
       .orderBy("g.clean_rate", "desc")
       .orderBy("g.exams_taken", "desc")
@@ -431,11 +457,7 @@ export class AttemptRepository {
   }
 
   /** One student's standing among those `ranked` lists, without its rank; null when not there. */
-  async standing(
-    studentId: number,
-    grade: Grade,
-    zone: string | null,
-  ): Promise<RankedStudent | null> {
+  async standing(studentId: number, { grade, zone, stream }: Board): Promise<RankedStudent | null> {
     const row = await this.db.read
       .selectFrom("grade_standings as g")
       .innerJoin("students as s", "s.id", "g.student_id")
@@ -445,6 +467,7 @@ export class AttemptRepository {
       .where("g.grade", "=", grade)
       .where("s.status", "=", "approved")
       .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .$if(grade === 12, (qb) => qb.where("s.stream", "=", stream))
       .executeTakeFirst();
     return row ? rankedStudent(row) : null;
   }
@@ -453,7 +476,7 @@ export class AttemptRepository {
    * How many of those `ranked` lists hold each average and clean rate. Both are whole
    * percentages, so there are at most 101 × 101 of them however many students there are.
    */
-  async rankCounts(grade: Grade, zone: string | null): Promise<RankCount[]> {
+  async rankCounts({ grade, zone, stream }: Board): Promise<RankCount[]> {
     const rows = await this.db.read
       .selectFrom("grade_standings as g")
       .innerJoin("students as s", "s.id", "g.student_id")
@@ -462,6 +485,7 @@ export class AttemptRepository {
       .where("g.grade", "=", grade)
       .where("s.status", "=", "approved")
       .$if(zone !== null, (qb) => qb.where(inZone("g", zone ?? "")))
+      .$if(grade === 12, (qb) => qb.where("s.stream", "=", stream))
       .groupBy(["g.avg_score", "g.clean_rate"])
       .execute();
     return rows.map((row) => ({
@@ -475,14 +499,10 @@ export class AttemptRepository {
    * One student's standing among those `ranked` lists, with the rank ties share; null when
    * the student is not ranked there.
    */
-  async standingOf(
-    studentId: number,
-    grade: Grade,
-    zone: string | null,
-  ): Promise<RankedStanding | null> {
-    const student = await this.standing(studentId, grade, zone);
+  async standingOf(studentId: number, board: Board): Promise<RankedStanding | null> {
+    const student = await this.standing(studentId, board);
     if (!student) return null;
-    return { ...student, rank: rankAmong(await this.rankCounts(grade, zone), student) };
+    return { ...student, rank: rankAmong(await this.rankCounts(board), student) };
   }
 
   /** Changes whenever the rankings of the grade may have changed, in any server process. */

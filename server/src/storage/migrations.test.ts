@@ -225,12 +225,16 @@ describe.each(testEngines())("migrations on %s", (engine) => {
         phone: "+251911000001",
       });
       const names = async (zone: string | null) =>
-        (await storage.attempts.ranked(12, zone, 10)).map((row) => row.name);
+        (await storage.attempts.ranked({ grade: 12, zone, stream: "natural" }, 10)).map(
+          (row) => row.name,
+        );
       expect(await names(null)).toEqual(["Ayan", "Bile"]);
       // The zone and woreda the students already had now rank them within their zone.
       expect(await names("Fafan Zone")).toEqual(["Ayan"]);
       expect(await names("Godey")).toEqual(["Bile"]);
-      expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+      expect(
+        await storage.attempts.standingOf(2, { grade: 12, zone: null, stream: "natural" }),
+      ).toMatchObject({
         rank: 2,
         anonymous: true,
         cleanRate: 0,
@@ -258,7 +262,9 @@ describe.each(testEngines())("migrations on %s", (engine) => {
         await storage.attempts.store(2, [attempt("b1", 0), attempt("b2", 100)], undefined, 8, 10),
       ).toBe(true);
       // Level with Ayan on average; Ayan's cleaner record stays ahead.
-      expect(await storage.attempts.standingOf(2, 12, null)).toMatchObject({
+      expect(
+        await storage.attempts.standingOf(2, { grade: 12, zone: null, stream: "natural" }),
+      ).toMatchObject({
         rank: 2,
         avgScore: 80,
         examsTaken: 2,

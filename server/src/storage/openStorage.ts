@@ -1,11 +1,13 @@
 import type { ServerConfig } from "../config";
 import { AttemptRepository } from "./attemptRepository";
 import { CardRepository } from "./cardRepository";
+import { DashboardRepository } from "./dashboardRepository";
 import { openDatabase, type Database } from "./database";
 import { migrate } from "./migrations";
 import { RosterRepository } from "./rosterRepository";
 import { SessionRepository } from "./sessionRepository";
 import { SignInRepository } from "./signInRepository";
+import { StaffRepository } from "./staffRepository";
 import type { Storage } from "./storage";
 import { StudentRepository } from "./studentRepository";
 
@@ -21,6 +23,8 @@ export function storageOver(db: Database): Storage {
     attempts: new AttemptRepository(db),
     rosters: new RosterRepository(db),
     cards: new CardRepository(db),
+    staff: new StaffRepository(db),
+    dashboard: new DashboardRepository(db),
     close: () => db.close(),
   };
 }

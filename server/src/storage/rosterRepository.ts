@@ -70,9 +70,28 @@ async function unverify(tx: Executor, studentId: number, nowMs: number): Promise
   await touchBoardsOf(tx, studentId);
 }
 
+/** Records a school's zone, and its name as last written. */
+async function placeSchool(tx: Executor, schoolKey: string, name: string, zone: string) {
+  await tx
+    .insertInto("schools")
+    .values({ name_key: schoolKey, name, zone })
+    .onConflict((oc) =>
+      oc.column("name_key").doUpdateSet((eb) => ({
+        name: eb.ref("excluded.name"),
+        zone: eb.ref("excluded.zone"),
+      })),
+    )
+    .execute();
+}
+
 /** Schools with their zones, the rosters schools send, and which student holds which row. */
 export class RosterRepository {
   constructor(private readonly db: Database) {}
+
+  /** Places a school in a zone, as a roster with zones does. */
+  placeSchool(schoolKey: string, name: string, zone: string): Promise<void> {
+    return placeSchool(this.db.write, schoolKey, name, zone);
+  }
 
   async zoneOfSchool(schoolKey: string): Promise<string | null> {
     const row = await this.db.read
@@ -132,7 +151,9 @@ export class RosterRepository {
           .updateTable("students")
           .set({
             school_name: profile.schoolName,
+            school_key: key.schoolKey,
             section: profile.section,
+            section_key: key.sectionKey,
             roll_number: profile.rollNumber,
             woreda: profile.woreda,
             grade: profile.grade,
@@ -172,18 +193,7 @@ export class RosterRepository {
         let updated = 0;
         let released = 0;
         for (const row of rows) {
-          if (row.zone) {
-            await tx
-              .insertInto("schools")
-              .values({ name_key: row.schoolKey, name: row.schoolName, zone: row.zone })
-              .onConflict((oc) =>
-                oc.column("name_key").doUpdateSet((eb) => ({
-                  name: eb.ref("excluded.name"),
-                  zone: eb.ref("excluded.zone"),
-                })),
-              )
-              .execute();
-          }
+          if (row.zone) await placeSchool(tx, row.schoolKey, row.schoolName, row.zone);
           const existing = await tx
             .selectFrom("roster_entries")
             .select("id")

@@ -1,5 +1,7 @@
 import type { ColumnType, Generated } from "kysely";
+import type { StreamName } from "@quenor/contract/apiContract";
 import type { StudentStatus } from "@quenor/contract/apiContract";
+import type { StaffAuditAction, StaffRole } from "@quenor/contract/staffApi";
 import type { RankStatus } from "./attemptRepository";
 
 /** SQLite keeps flags as 1 and 0, PostgreSQL as booleans; both take 1 and 0 when written. */
@@ -23,6 +25,11 @@ export interface StudentsTable {
   roster_name: string | null;
   roster_school_id: string | null;
   leaderboard_anonymous: ColumnType<number | boolean, number | undefined, number>;
+  /** The Grade 12 stream the student ranks in, as the app last sent it. */
+  stream: ColumnType<StreamName, StreamName | undefined, StreamName>;
+  /** The school's name as rosters key it (see rosterKeys), set with the school profile. */
+  school_key: ColumnType<string | null, string | null | undefined, string | null>;
+  section_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: number;
   updated_at: number;
 }
@@ -109,6 +116,79 @@ export interface RosterEntriesTable {
   imported_at: number;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  role: StaffRole;
+  school_key: string | null;
+  school_name: string | null;
+  zone: string | null;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  token_digest: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number;
+  staff_name: string;
+  staff_role: StaffRole;
+  action: StaffAuditAction;
+  school_key: string;
+  school_name: string;
+  zone: string | null;
+  student_id: number | null;
+  detail: string;
+}
+
+/** A student's scored exams received in one week. */
+export interface WeekResultsTable {
+  student_id: number;
+  week: number;
+  exams: number;
+  percent_sum: number;
+  clean: number;
+  last_received: number;
+}
+
+/** A student's sums of the server's topic scores per subject and topic. */
+export interface TopicTalliesTable {
+  student_id: number;
+  subject_id: string;
+  topic: string;
+  correct: number;
+  total: number;
+}
+
+/** A student's exam runs of one paper, in the paper's own order of options. */
+export interface PaperStandingsTable {
+  student_id: number;
+  subject_id: string;
+  paper_year: number;
+  attempts: number;
+  percent_sum: number;
+}
+
+/** How often the student chose each option of a question in those runs. */
+export interface AnswerTalliesTable {
+  student_id: number;
+  subject_id: string;
+  paper_year: number;
+  question_id: number;
+  chose_a: number;
+  chose_b: number;
+  chose_c: number;
+  chose_d: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -125,6 +205,13 @@ export interface Tables {
   board_versions: BoardVersionsTable;
   schools: SchoolsTable;
   roster_entries: RosterEntriesTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
+  week_results: WeekResultsTable;
+  topic_tallies: TopicTalliesTable;
+  paper_standings: PaperStandingsTable;
+  answer_tallies: AnswerTalliesTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -44,6 +44,6 @@ export default {
     "Taleefankan wuxuu hayaa xog ka timid nooc ka cusub oo Quenor ah. Waxa la akhrin karo ayaa la tusayaa, waxna lama kaydinayo ilaa aad app-ka cusboonaysiiso.",
   attempt_not_saved_notice:
     "Natiijadaadu weli kuma jirto taleefankan: kaydkiisu waa buuxaa. Waa la diri doonaa marka aad internetka ku xiran tahay, waxaana halkan lagu kaydin doonaa marka meel bannaan la helo.",
-  students_on_phone: "Horay ayay taleefankan ugu soo galeen",
-  continue_as: "Ku sii wad sidii {phone}",
+  students_on_phone: "Ardayda horay taleefankan ugu soo galay",
+  continue_as: "Ku sii wad {phone}",
 };

@@ -177,6 +177,10 @@ export default {
   subject_chemistry: "Chemistry",
   subject_biology: "Biology",
   subject_english: "English",
+  subject_geography: "Geography",
+  subject_history: "History",
+  subject_economics: "Economics",
+  subject_mathematics_social: "Mathematics for Social Science",
   subject_grade_12: "{subject} (Grade 12)",
   subject_mathematics_8: "Mathematics (Grade 8)",
   subject_science_8: "General Science (Grade 8)",
@@ -187,6 +191,7 @@ export default {
   // Home tab.
   grade_chip_8: "Grade 8 · Regional Exam ⇄",
   grade_chip_12: "Grade 12 · Natural science ⇄",
+  grade_chip_12_social: "Grade 12 · Social science ⇄",
   study_progress: "Study progress",
   streak: { one: "{count} Day Streak", other: "{count} Day Streak" },
   countdown_regional: { one: "{count} Day to Regional", other: "{count} Days to Regional" },
@@ -236,6 +241,7 @@ export default {
   grade_8_regional: "Grade 8 (Regional)",
   subject: "Subject",
   past_papers: "Past papers",
+  no_papers_yet: "No past papers of this subject yet. They are added with the next update.",
   paper_size_8: "40 questions · 90 minutes",
   paper_size_12: "60 questions · 120 minutes",
 
@@ -302,6 +308,7 @@ export default {
   zone_korahe: "Korahe",
   zone_dire_dawa: "Dire Dawa",
   grade_12_matric: "Grade 12 Matric",
+  grade_12_matric_social: "Grade 12 Social",
   grade_8_regional_chip: "Grade 8 Regional",
   loading_rankings: "Loading rankings",
   rankings: "Rankings",
@@ -394,4 +401,19 @@ export default {
   sign_in_again: "Sign in again",
   // The greeting's name while the student has set none.
   student: "Student",
+  // A Gregorian date written out, for phones whose browser has no dates in this language.
+  date_long: "{month} {day}, {year}",
+  // The Gregorian months, January first.
+  month_1: "January",
+  month_2: "February",
+  month_3: "March",
+  month_4: "April",
+  month_5: "May",
+  month_6: "June",
+  month_7: "July",
+  month_8: "August",
+  month_9: "September",
+  month_10: "October",
+  month_11: "November",
+  month_12: "December",
 };

@@ -17,6 +17,7 @@ import { ChoiceChip } from "../../ui/ChoiceChip";
 import { PageTitle } from "../../ui/PageTitle";
 import { ScrollPage } from "../../ui/ScrollPage";
 import { subjectsForGrade } from "../../exam/subjectCatalog";
+import { useProfileStream } from "../../ui/profileStream";
 import {
   examSizeLine,
   examYearsOf,
@@ -44,13 +45,15 @@ export const ExamsPage = memo(function ExamsPage(props: {
   const text = useText();
   const colors = useThemeColors();
   const openExam = useOpenExam();
-  const subjects = subjectsForGrade(shellGrade);
-  const subject = selectedSubject(shellGrade, props.selectedSubjectId);
+  const stream = useProfileStream({ whileOnTop: true });
+  const subjects = subjectsForGrade(shellGrade, stream);
+  const subject = selectedSubject(shellGrade, stream, props.selectedSubjectId);
   const sizeLine = examSizeLine(shellGrade);
   const online = useOnline();
   const packStatus = useAppState((state) => state.study.packStatus(subject.id));
   const stack = useNavigation();
   const pages = usePages();
+  const years = examYearsOf(subject);
 
   return (
     <ScrollPage label={text("exams_title")}>
@@ -129,7 +132,7 @@ export const ExamsPage = memo(function ExamsPage(props: {
         aria-label={text("past_papers")}
         sx={{ listStyle: "none", p: 0, m: 0, mt: 2.5, display: "grid", gap: 1.5 }}
       >
-        {examYearsOf(subject).map((year) => (
+        {years.map((year) => (
           <li key={year}>
             {paperNeedsPack(subject, year, packStatus, online) ? (
               <Card
@@ -174,6 +177,11 @@ export const ExamsPage = memo(function ExamsPage(props: {
           </li>
         ))}
       </Box>
+      {years.length === 0 ? (
+        <Typography role="status" sx={{ mt: 2.5, color: colors.muted, fontSize: 15 }}>
+          {text("no_papers_yet")}
+        </Typography>
+      ) : null}
     </ScrollPage>
   );
 });

@@ -1,7 +1,7 @@
 import { withTwoMathPapers } from "../../testing/twoPapers";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { allSubjects, subjectsForGrade } from "../../exam/subjectCatalog";
+import { allSubjects, onlyStreamOf, subjectsForGrade } from "../../exam/subjectCatalog";
 import {
   examSizeLine,
   examYearsOf,
@@ -13,13 +13,20 @@ import {
 } from "./examsList";
 
 describe("the exams list", () => {
-  it("keeps the chosen subject of the shown grade", () => {
-    expect(selectedSubject(12, "physics_12").name).toBe("Physics");
-  });
-
-  it("falls back to the first subject when the choice belongs to the other grade", () => {
-    expect(selectedSubject(8, "physics_12").id).toBe("math_8");
-    expect(selectedSubject(12, "").id).toBe("math_12");
+  it.each([
+    [12, "natural", "physics_12", "physics_12"],
+    [12, "social", "history_12", "history_12"],
+    // English is in both streams, so a change of stream keeps it.
+    [12, "social", "english_12", "english_12"],
+    [12, "natural", "english_12", "english_12"],
+    // A choice of the other grade or stream falls back to the list's first subject.
+    [8, "natural", "physics_12", "math_8"],
+    [12, "natural", "", "math_12"],
+    [12, "social", "physics_12", "english_12"],
+    [12, "natural", "math_social_12", "math_12"],
+    [12, "social", "math_12", "english_12"],
+  ])("at grade %i, %s stream, the choice %j shows %s", (grade, stream, chosen, shown) => {
+    expect(selectedSubject(grade as 8 | 12, stream, chosen).id).toBe(shown);
   });
 
   it("offers five years newest first", () => {
@@ -31,7 +38,8 @@ describe("the exams list", () => {
     "lists for %s just the offered years whose paper file exists",
     (id, subject) => {
       const onDisk = offeredYears.filter((year) => existsSync(join(banks, id, `${year}.json`)));
-      expect(onDisk).toContain(2022);
+      // The social stream's papers arrive a year at a time; the other subjects have all five.
+      if (onlyStreamOf(id) !== "social") expect(onDisk).toContain(2022);
       expect(examYearsOf(subject)).toEqual(onDisk);
     },
   );

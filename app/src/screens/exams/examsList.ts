@@ -28,9 +28,12 @@ export function paperNeedsPack(
   return paperYears(subject.id)[0] !== year;
 }
 
-/** The chosen subject, or the grade's first one when the choice belongs to the other grade. */
-export function selectedSubject(grade: Grade, selectedSubjectId: string): Subject {
-  const subjects = subjectsForGrade(grade);
+/**
+ * The chosen subject, or the list's first one when the choice belongs to the other grade or
+ * the other stream.
+ */
+export function selectedSubject(grade: Grade, stream: string, selectedSubjectId: string): Subject {
+  const subjects = subjectsForGrade(grade, stream);
   const chosen = subjects.find((subject) => subject.id === selectedSubjectId) ?? subjects[0];
   if (!chosen) throw new Error("No subjects for grade " + grade);
   return chosen;

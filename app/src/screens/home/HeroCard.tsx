@@ -12,6 +12,7 @@ import { saveFailures } from "../../ui/saveFailures";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { isAbandonableRun } from "../../exam/abandonableRun";
 import { isSampleExamInProgress } from "../../exam/examStore";
 import { SampleTag } from "../history/SampleTag";
@@ -24,6 +25,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
   const colors = useThemeColors();
   const openExam = useOpenExam();
   const stored = useAppState((state) => state.exams.examInProgress, { whileOnTop: true });
+  const stream = useProfileStream({ whileOnTop: true });
   const store = useStores();
   const stack = useNavigation();
   const pages = usePages();
@@ -92,7 +94,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
         </>
       );
     }
-    const card = mockExamCard(shellGrade);
+    const card = mockExamCard(shellGrade, stream);
     return (
       <>
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text("ready_for_practice")}</Typography>
@@ -103,7 +105,7 @@ export function HeroCard(props: { shellGrade: Grade }) {
         <Button
           variant="contained"
           sx={whiteButton}
-          onClick={() => openExam(mockExamRequest(shellGrade))}
+          onClick={() => openExam(mockExamRequest(shellGrade, stream))}
         >
           {text("start_mock_exam")}
         </Button>

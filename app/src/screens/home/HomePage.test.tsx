@@ -216,8 +216,10 @@ describe("the home dashboard", () => {
     commits = 0;
     await act(() => app.store.exams.refreshLeaderboard(12, null));
     await act(() => app.store.profile.setLeaderboardAnonymous(true));
-    await act(() => app.store.profile.setStream("social"));
     expect(commits).toBe(0);
+    // The stream decides the subjects Home lists, so a change of it is drawn.
+    await act(() => app.store.profile.setStream("social"));
+    expect(within(home).getByText("Geography")).toBeVisible();
 
     act(() => app.store.study.recordAnswer());
     expect(within(home).getByText("1 / 5 Qs")).toBeVisible();

@@ -16,6 +16,7 @@ import type { Grade } from "../../ui/shellGrade";
 import { shallowEqual } from "../../ui/appState";
 import { useThemeColors } from "../../ui/theme/theme";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { ScrollPage } from "../../ui/ScrollPage";
 import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
 import { WholeWords } from "../../ui/WholeWords";
@@ -29,6 +30,7 @@ import {
   gradeChipLabel,
   otherGrade,
   quickSprintRequest,
+  shownWeakTopics,
   streakLabel,
   targetedPracticeCard,
   targetedPracticeRequest,
@@ -53,14 +55,15 @@ export const HomePage = memo(function HomePage(props: {
   const openExam = useOpenExam();
   // Read from the totals the store keeps, so a long history costs this page nothing.
   const weakTopics = useAppState((state) => state.exams.totals.weakTopics, onTop);
-  const targeted = targetedPracticeCard(weakTopics);
+  const stream = useProfileStream(onTop);
+  const targeted = targetedPracticeCard(shownWeakTopics(weakTopics, shellGrade, stream));
   const newest = useAppState((state) => state.exams.newestAttempt, onTop);
   const name = useAppState((state) => shownName(state.profile.profile), onTop);
 
   return (
     <ScrollPage label={text("tab_home")}>
       <Chip
-        label={gradeChipLabel(shellGrade)}
+        label={gradeChipLabel(shellGrade, stream)}
         clickable
         onClick={() => props.onChangeGrade(otherGrade(shellGrade))}
         sx={{
@@ -84,7 +87,7 @@ export const HomePage = memo(function HomePage(props: {
 
       <ProgressCard
         shellGrade={shellGrade}
-        onQuickSprint={() => openExam(quickSprintRequest(shellGrade))}
+        onQuickSprint={() => openExam(quickSprintRequest(shellGrade, stream))}
       />
 
       <HeroCard shellGrade={shellGrade} />
@@ -102,7 +105,7 @@ export const HomePage = memo(function HomePage(props: {
             <Button
               variant="contained"
               startIcon={<PlayArrow />}
-              onClick={() => openExam(targetedPracticeRequest(shellGrade, targeted.topic))}
+              onClick={() => openExam(targetedPracticeRequest(shellGrade, stream, targeted.topic))}
               sx={{ fontSize: 15 }}
             >
               <WholeWords>{targeted.button}</WholeWords>

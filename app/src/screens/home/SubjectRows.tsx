@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useStores, useText } from "../../ui/appContext";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
@@ -14,16 +15,17 @@ import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
 import { subjectNameText } from "../../l10n/subjectNames";
 
-/** One card per subject of the grade, with its pack badge. */
+/** One card per subject of the grade (and stream), with its pack badge. */
 export function SubjectRows(props: { shellGrade: Grade }) {
   const text = useText();
+  const stream = useProfileStream({ whileOnTop: true });
   return (
     <Box
       component="ul"
       aria-label={text("subjects")}
       sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: 1.25 }}
     >
-      {subjectsForGrade(props.shellGrade).map((subject) => (
+      {subjectsForGrade(props.shellGrade, stream).map((subject) => (
         <li key={subject.id}>
           <SubjectRow subject={subject} />
         </li>

@@ -1,3 +1,4 @@
+import { hasPaper } from "../../exam/questionBank";
 import {
   countdownLabel,
   examInProgressCard,
@@ -8,6 +9,7 @@ import {
   mockExamRequest,
   otherGrade,
   quickSprintRequest,
+  shownWeakTopics,
   streakLabel,
   subjectRowSubtitle,
   targetedPracticeCard,
@@ -24,8 +26,10 @@ describe("the grade chip", () => {
   });
 
   it("names the exam of each grade", () => {
-    expect(gradeChipLabel(8)).toBe("Grade 8 · Regional Exam ⇄");
-    expect(gradeChipLabel(12)).toBe("Grade 12 · Natural science ⇄");
+    expect(gradeChipLabel(8, "natural")).toBe("Grade 8 · Regional Exam ⇄");
+    expect(gradeChipLabel(8, "social")).toBe("Grade 8 · Regional Exam ⇄");
+    expect(gradeChipLabel(12, "natural")).toBe("Grade 12 · Natural science ⇄");
+    expect(gradeChipLabel(12, "social")).toBe("Grade 12 · Social science ⇄");
   });
 });
 
@@ -49,17 +53,17 @@ describe("the progress card", () => {
 
 describe("the mock exam card", () => {
   it("describes the paper of the shown grade", () => {
-    expect(mockExamCard(8)).toEqual({
+    expect(mockExamCard(8, "natural")).toEqual({
       title: "Mathematics 2022 (Grade 8)",
       line: "Full 40-question past regional exam with anti-cheat protection",
     });
-    expect(mockExamCard(12).line).toBe(
+    expect(mockExamCard(12, "natural").line).toBe(
       "Full 60-question past national exam with anti-cheat protection",
     );
   });
 
   it("opens Mathematics 2022 of the shown grade under its catalog name", () => {
-    expect(mockExamRequest(8)).toEqual({
+    expect(mockExamRequest(8, "social")).toEqual({
       subjectId: "math_8",
       subjectName: "Mathematics (Grade 8)",
       year: 2022,
@@ -67,11 +71,28 @@ describe("the mock exam card", () => {
       isPracticeMode: false,
       resume: false,
     });
-    expect(quickSprintRequest(12)).toMatchObject({
+    expect(quickSprintRequest(12, "natural")).toMatchObject({
       subjectId: "math_12",
       subjectName: "Mathematics",
       isPracticeMode: true,
     });
+  });
+
+  it("opens the social stream's own mathematics, or English while it has no paper yet", () => {
+    const own = hasPaper("math_social_12", 2022);
+    expect(mockExamRequest(12, "social")).toMatchObject({
+      subjectId: own ? "math_social_12" : "english_12",
+      subjectName: own ? "Mathematics" : "English",
+      year: 2022,
+      grade: 12,
+      isPracticeMode: false,
+    });
+    expect(mockExamCard(12, "social").title).toBe(
+      own ? "Mathematics 2022 (Grade 12)" : "English 2022 (Grade 12)",
+    );
+    expect(quickSprintRequest(12, "social").subjectId).toBe(
+      mockExamRequest(12, "social").subjectId,
+    );
   });
 });
 
@@ -82,7 +103,7 @@ describe("targeted practice", () => {
       "Diagnostic analysis recommends targeted review for Optics & Waves (Score < 70%). Untimed with instant explanations.",
     );
     expect(card?.button).toBe("Practice Optics & Waves (Instant Hints)");
-    expect(targetedPracticeRequest(12, "Optics & Waves")).toEqual({
+    expect(targetedPracticeRequest(12, "natural", "Optics & Waves")).toEqual({
       subjectId: "physics_12",
       subjectName: "Physics",
       year: 2022,
@@ -101,11 +122,41 @@ describe("targeted practice", () => {
     [8, "Cell Biology", "biology_12", 12],
     [8, "Poetry", "math_8", 8],
   ])("at grade %i practises %s in %s at grade %i", (shown, topic, subjectId, grade) => {
-    expect(targetedPracticeRequest(shown as 8 | 12, topic)).toMatchObject({
+    expect(targetedPracticeRequest(shown as 8 | 12, "natural", topic)).toMatchObject({
       subjectId,
       grade,
       targetTopics: [topic],
     });
+  });
+
+  it.each([
+    ["social", "Calculus", "math_social_12"],
+    ["natural", "Calculus", "math_12"],
+    ["social", "Weather & Climate", "geography_12"],
+    ["social", "Reading Comprehension", "english_12"],
+  ])("for the %s stream practises %s in %s", (stream, topic, subjectId) => {
+    expect(targetedPracticeRequest(12, stream, topic)).toMatchObject({ subjectId, grade: 12 });
+  });
+
+  it.each([
+    // Topics only the other stream's subjects hold are left out; shared and unknown ones stay.
+    [
+      12,
+      "social",
+      ["Optics & Waves", "Calculus", "Market Structures"],
+      ["Calculus", "Market Structures"],
+    ],
+    [
+      12,
+      "natural",
+      ["Market Structures", "Optics & Waves", "Poetry"],
+      ["Optics & Waves", "Poetry"],
+    ],
+    [12, "social", ["Reading Comprehension", "Ecology"], ["Reading Comprehension"]],
+    // Grade 8 shows them as before.
+    [8, "social", ["Optics & Waves", "Linear Equations"], ["Optics & Waves", "Linear Equations"]],
+  ])("at grade %i for the %s stream offers %j as %j", (grade, stream, weak, shown) => {
+    expect(shownWeakTopics(weak, grade as 8 | 12, stream)).toEqual(shown);
   });
 
   it("has no card without weak topics", () => {

@@ -1,12 +1,21 @@
 import * as z from "zod/mini";
 import { defaultPaperYear } from "@quenor/contract/examAttempt";
-import { gradeOfSubject, subjectById, subjectOfTopic } from "../../exam/subjectCatalog";
+import {
+  gradeOfSubject,
+  onlyStreamOf,
+  streamOf,
+  subjectById,
+  subjectOfTopic,
+  subjectsForGrade,
+} from "../../exam/subjectCatalog";
+import { hasPaper } from "../../exam/questionBank";
 import type { Grade } from "../../ui/shellGrade";
 import type { ExamRequest } from "../../ui/navigation/pages";
 import { formatText } from "../../l10n/localizedText";
 import { subjectNameText } from "../../l10n/subjectNames";
 
-// What the home dashboard shows, computed from the shell's grade and the stores.
+// What the home dashboard shows, computed from the shell's grade, the profile's stream and the
+// stores.
 
 export const dailyGoal = 5;
 const mockExamYear = 2022;
@@ -16,8 +25,9 @@ export function otherGrade(grade: number): Grade {
   return grade === 12 ? 8 : 12;
 }
 
-export function gradeChipLabel(grade: Grade): string {
-  return formatText(grade === 8 ? "grade_chip_8" : "grade_chip_12");
+export function gradeChipLabel(grade: Grade, stream: string): string {
+  if (grade === 8) return formatText("grade_chip_8");
+  return formatText(streamOf(stream) === "social" ? "grade_chip_12_social" : "grade_chip_12");
 }
 
 export function streakLabel(streakDays: number): string {
@@ -42,21 +52,38 @@ export interface MockExamCard {
   readonly line: string;
 }
 
-export function mockExamCard(grade: Grade): MockExamCard {
-  return grade === 8
-    ? {
-        title: formatText("mock_title_8"),
-        line: formatText("mock_line_8"),
-      }
-    : {
-        title: formatText("mock_title_12"),
-        line: formatText("mock_line_12"),
-      };
+export function mockExamCard(grade: Grade, stream: string): MockExamCard {
+  if (grade === 8) return { title: formatText("mock_title_8"), line: formatText("mock_line_8") };
+  const subjectId = homeSubjectOf(grade, stream);
+  const name = subjectById(subjectId)?.name ?? "Mathematics";
+  // The mathematics title is the catalogue's own; another subject's is put together.
+  const title = ["math_12", "math_social_12"].includes(subjectId)
+    ? formatText("mock_title_12")
+    : formatText("subject_grade_12", {
+        subject: formatText("exam_title", {
+          subject: subjectNameText(name),
+          year: String(mockExamYear),
+        }),
+      });
+  return { title, line: formatText("mock_line_12") };
 }
 
-/** The mathematics paper the home buttons open, named as the catalog names it. */
-function mathematicsRequest(grade: Grade): Omit<ExamRequest, "isPracticeMode"> {
-  const subjectId = grade === 8 ? "math_8" : "math_12";
+/**
+ * The subject the home buttons open: the mathematics of the grade and stream (the social
+ * stream has its own), or, while that has no paper of the year, the stream's first subject
+ * that has one.
+ */
+function homeSubjectOf(grade: Grade, stream: string): string {
+  if (grade === 8) return "math_8";
+  const mathematics = streamOf(stream) === "social" ? "math_social_12" : "math_12";
+  if (hasPaper(mathematics, mockExamYear)) return mathematics;
+  const withPaper = subjectsForGrade(grade, stream).find((s) => hasPaper(s.id, mockExamYear));
+  return withPaper?.id ?? mathematics;
+}
+
+/** The paper the home buttons open, named as the catalog names it. */
+function homePaperRequest(grade: Grade, stream: string): Omit<ExamRequest, "isPracticeMode"> {
+  const subjectId = homeSubjectOf(grade, stream);
   return {
     subjectId,
     subjectName: subjectById(subjectId)?.name ?? "Mathematics",
@@ -66,22 +93,46 @@ function mathematicsRequest(grade: Grade): Omit<ExamRequest, "isPracticeMode"> {
   };
 }
 
-export function mockExamRequest(grade: Grade): ExamRequest {
-  return { ...mathematicsRequest(grade), isPracticeMode: false };
+export function mockExamRequest(grade: Grade, stream: string): ExamRequest {
+  return { ...homePaperRequest(grade, stream), isPracticeMode: false };
 }
 
-export function quickSprintRequest(grade: Grade): ExamRequest {
-  return { ...mathematicsRequest(grade), isPracticeMode: true };
+export function quickSprintRequest(grade: Grade, stream: string): ExamRequest {
+  return { ...homePaperRequest(grade, stream), isPracticeMode: true };
 }
 
 /**
- * A practice of the weak topic in the subject it comes from, preferably one of the shown grade;
- * mathematics only when no subject holds the topic.
+ * The weak topics Home offers: at Grade 12, none that only the other stream's subjects hold, so
+ * a student who changed stream is not sent back to papers they no longer sit. The topics stay
+ * in the history and return when the stream does.
  */
-export function targetedPracticeRequest(grade: Grade, topic: string): ExamRequest {
+export function shownWeakTopics(
+  weakTopics: readonly string[],
+  grade: Grade,
+  stream: string,
+): readonly string[] {
+  if (grade === 8) return weakTopics;
+  const own = subjectsForGrade(grade, stream);
+  const otherStream = streamOf(stream) === "social" ? "natural" : "social";
+  const others = subjectsForGrade(grade, otherStream).filter(
+    (subject) => onlyStreamOf(subject.id) === otherStream,
+  );
+  const shown = weakTopics.filter(
+    (topic) =>
+      own.some((subject) => subject.topics.includes(topic)) ||
+      !others.some((subject) => subject.topics.includes(topic)),
+  );
+  return shown.length === weakTopics.length ? weakTopics : shown;
+}
+
+/**
+ * A practice of the weak topic in the subject it comes from, preferably one of the shown grade
+ * and stream; mathematics only when no subject holds the topic.
+ */
+export function targetedPracticeRequest(grade: Grade, stream: string, topic: string): ExamRequest {
   const practice = { isPracticeMode: true, targetTopics: [topic] };
-  const subject = subjectOfTopic(topic, grade);
-  if (!subject) return { ...mathematicsRequest(grade), ...practice };
+  const subject = subjectOfTopic(topic, grade, stream);
+  if (!subject) return { ...homePaperRequest(grade, stream), ...practice };
   return {
     subjectId: subject.id,
     subjectName: subject.name,

@@ -74,6 +74,7 @@ describe("the leaderboard offline", () => {
       12,
       "Korahe Zone",
       "+251 91 234 5678",
+      "natural",
     );
     expect(screen.getByTestId("podium-place")).toHaveTextContent("Ubah Nageeye");
   });
@@ -82,7 +83,7 @@ describe("the leaderboard offline", () => {
     const { app } = await openLeaderboard({ user_grade: { type: "int", value: 8 } });
     expect(chip("Grade 8 Regional")).toHaveAttribute("aria-pressed", "true");
     expect(chip("All Zones")).toHaveAttribute("aria-pressed", "true");
-    expect(app.cloud.fetchLeaderboard).toHaveBeenCalledWith(8, null, "+251 91 234 5678");
+    expect(app.cloud.fetchLeaderboard).toHaveBeenCalledWith(8, null, "+251 91 234 5678", "natural");
     expect(places()).toEqual(["2", "1", "3"]);
     expect(screen.getByRole("heading", { name: "Regional Standing" })).toBeVisible();
     expect(standing()).toEqual([]);
@@ -99,9 +100,29 @@ describe("the leaderboard offline", () => {
       12,
       "Jarar Zone",
       "+251 91 234 5678",
+      "natural",
     );
     expect(places()).toEqual(["1"]);
     expect(screen.getAllByTestId("podium-empty")).toHaveLength(2);
+  });
+
+  it("asks for the social stream's board for a social-science student, and follows a change", async () => {
+    const { app } = await openLeaderboard({ user_stream: { type: "string", value: "social" } });
+    expect(chip("Grade 12 Social")).toHaveAttribute("aria-pressed", "true");
+    expect(app.cloud.fetchLeaderboard).toHaveBeenLastCalledWith(
+      12,
+      null,
+      "+251 91 234 5678",
+      "social",
+    );
+    await act(() => app.store.profile.setStream("natural"));
+    expect(chip("Grade 12 Matric")).toHaveAttribute("aria-pressed", "true");
+    expect(app.cloud.fetchLeaderboard).toHaveBeenLastCalledWith(
+      12,
+      null,
+      "+251 91 234 5678",
+      "natural",
+    );
   });
 
   it("says so when a zone has nobody ranked", async () => {

@@ -8,6 +8,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import { useEffect, useState } from "react";
 import { useStores, useText } from "../../ui/appContext";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { shellGradeOf, type Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { ChipRow } from "../../ui/ChipRow";
@@ -39,13 +40,14 @@ export function LeaderboardScreen() {
   const text = useText();
   const [grade, setGrade] = useState<Grade>(() => shellGradeOf(store.profile.grade));
   const [zone, setZone] = useState(allZones);
-  // Bumped by the refresh button; every change of these three starts a load.
+  const stream = useProfileStream();
+  // Bumped by the refresh button; every change of these, or of the stream, starts a load.
   const [refreshes, setRefreshes] = useState(0);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let latest = true;
-    store.exams.refreshLeaderboard(grade, zoneRequest(zone)).then(
+    store.exams.refreshLeaderboard(grade, zoneRequest(zone), stream).then(
       () => latest && setLoading(false),
       () => latest && setLoading(false),
     );
@@ -53,7 +55,7 @@ export function LeaderboardScreen() {
     return () => {
       latest = false;
     };
-  }, [store, grade, zone, refreshes]);
+  }, [store, grade, zone, stream, refreshes]);
 
   const choose = (change: () => void) => {
     setLoading(true);
@@ -79,7 +81,7 @@ export function LeaderboardScreen() {
     >
       <Box sx={{ flexShrink: 0, px: 2, pb: 1 }}>
         <Box role="group" aria-label={text("grade")} sx={{ display: "flex", gap: 1 }}>
-          {gradeChips.map((chip) => (
+          {gradeChips(stream).map((chip) => (
             <Box key={chip.grade} sx={{ flex: 1, display: "grid" }}>
               <ChoiceChip
                 label={text(chip.label)}

@@ -1,4 +1,5 @@
 import type { LeaderboardEntry } from "@quenor/contract/leaderboardEntry";
+import { streamOf } from "../../exam/subjectCatalog";
 import type { TextKey } from "../../l10n/localizedStrings";
 import { formatText, type Translate } from "../../l10n/localizedText";
 
@@ -21,10 +22,16 @@ export const zones: readonly Zone[] = [
   { id: "Dire Dawa Administration", label: "zone_dire_dawa" },
 ];
 
-export const gradeChips: readonly { grade: 8 | 12; label: TextKey }[] = [
-  { grade: 12, label: "grade_12_matric" },
-  { grade: 8, label: "grade_8_regional_chip" },
-];
+/** Grade 12's chip names the stream whose board it shows, as the papers differ by stream. */
+export function gradeChips(stream: string): readonly { grade: 8 | 12; label: TextKey }[] {
+  return [
+    {
+      grade: 12,
+      label: streamOf(stream) === "social" ? "grade_12_matric_social" : "grade_12_matric",
+    },
+    { grade: 8, label: "grade_8_regional_chip" },
+  ];
+}
 
 /** The zone the store is asked for: none for all zones. */
 export function zoneRequest(zoneId: string): string | null {

@@ -50,8 +50,8 @@ describe("the login screen", () => {
 
   it.each([
     ["en", "Signed in on this phone before", "Continue as {phone}"],
-    ["so", "Horay ayay taleefankan ugu soo galeen", "Ku sii wad sidii {phone}"],
-    ["am", "ከዚህ በፊት በዚህ ስልክ የገቡ", "እንደ {phone} ይቀጥሉ"],
+    ["so", "Ardayda horay taleefankan ugu soo galay", "Ku sii wad {phone}"],
+    ["am", "ከዚህ በፊት በዚህ ስልክ የገቡ ተማሪዎች", "በ{phone} ቀጥል"],
   ])(
     "offers in %s the students who used the phone, each asking for their own code",
     async (language, heading, label) => {

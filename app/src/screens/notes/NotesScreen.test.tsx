@@ -59,6 +59,31 @@ describe("the study notes screen", () => {
     ]);
   });
 
+  it("offers the social stream its own chips and notes, typeset, and follows a change of stream", async () => {
+    const { app } = await openNotes({ user_stream: { type: "string", value: "social" } });
+    const chips = () =>
+      within(screen.getByRole("group", { name: "Subjects" }))
+        .getAllByRole("button")
+        .map((chip) => chip.textContent);
+    expect(chips()).toEqual(["All Subjects", "Mathematics", "Geography", "History", "Economics"]);
+    expect(titles()).toHaveLength(8);
+    await userEvent.click(screen.getByRole("button", { name: "Economics" }));
+    expect(titles()).toEqual([
+      "Elasticity of Demand & Supply",
+      "National Income, Multiplier & Inflation",
+    ]);
+    await waitFor(() => expect(document.querySelector(".katex")).not.toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "Mathematics" }));
+    expect(titles()).toEqual([
+      "Interest, Annuities & Depreciation",
+      "Arithmetic & Geometric Progressions",
+    ]);
+
+    await act(() => app.store.profile.setStream("natural"));
+    expect(chips()).toEqual(["All Subjects", "Mathematics", "Physics", "Chemistry", "Biology"]);
+    expect(titles()).not.toContain("Elasticity of Demand & Supply");
+  });
+
   it("searches as the student types and clears with its button", async () => {
     await openNotes();
     expect(screen.queryByRole("button", { name: "Clear search" })).toBeNull();

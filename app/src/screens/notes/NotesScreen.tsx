@@ -13,6 +13,7 @@ import { EmptyState } from "../../ui/EmptyState";
 import { IconPill } from "../../ui/IconPill";
 import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { useStores } from "../../ui/appContext";
 import { debugLog } from "../../platform/log";
 import { toneColors } from "../../ui/theme/toneColors";
@@ -26,12 +27,13 @@ export function NotesScreen() {
   const text = useText();
   const colors = useThemeColors();
   const grade = useAppState((state) => state.profile.grade);
+  const stream = useProfileStream();
   const resources = useAppState((state) => state.study.studyResources);
   const notesReady = useStudyResources();
   const [subjectFilter, setSubjectFilter] = useState(allSubjectsFilter);
   const [searchQuery, setSearchQuery] = useState("");
   const typeset = useTypesetter();
-  const shown = shownResources(resources, grade, subjectFilter, searchQuery);
+  const shown = shownResources(resources, grade, stream, subjectFilter, searchQuery);
 
   return (
     <PushedPage
@@ -46,7 +48,7 @@ export function NotesScreen() {
       >
         <SearchField value={searchQuery} onChange={setSearchQuery} />
         <ChipRow label={text("subjects")} mt={1.25}>
-          {subjectChips(grade).map((chip) => (
+          {subjectChips(grade, stream).map((chip) => (
             <ChoiceChip
               key={chip.filter}
               label={text(chip.label)}

@@ -18,7 +18,8 @@ const used = () => screen.getByTestId("storage-used").textContent;
 const pack = (name: string) => screen.getByRole("article", { name });
 const home = () => screen.getByRole("region", { name: "Home" });
 
-// Grade 12's packs take 1.0, 1.1, 1.2, 1.3 and 1.4 MB in these tests, grade 8's 1.5 to 1.9 MB.
+// Grade 12's natural packs take 1.0 to 1.4 MB in these tests, the social stream's own 1.5 to 1.8 MB,
+// grade 8's 1.9 to 2.3 MB.
 describe("the subject packs screen", () => {
   it("starts with no pack on the device, each card giving the size the pack list states", async () => {
     await openPacks();
@@ -28,6 +29,32 @@ describe("the subject packs screen", () => {
     expect(screen.getAllByRole("button", { name: /^Get Pack / })).toHaveLength(5);
     expect(within(pack("Mathematics (Grade 12)")).getByText("60 Questions · 1.0 MB")).toBeVisible();
     expect(within(pack("English (Grade 12)")).getByText("60 Questions · 1.4 MB")).toBeVisible();
+  });
+
+  it("lists the social stream's packs for a social-science student, and follows a change", async () => {
+    const { app } = await openPacks({ user_stream: { type: "string", value: "social" } });
+    const names = () =>
+      screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"));
+    expect(names()).toEqual([
+      "English (Grade 12)",
+      "Mathematics for Social Science (Grade 12)",
+      "Geography (Grade 12)",
+      "History (Grade 12)",
+      "Economics (Grade 12)",
+    ]);
+    expect(used()).toBe("0.0 MB Used");
+    expect(within(pack("Geography (Grade 12)")).getByText("60 Questions · 1.6 MB")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Get Pack Geography (Grade 12)" }));
+    await act(flushPromises);
+    expect(within(pack("Geography (Grade 12)")).getByText("Ready")).toBeVisible();
+    expect(used()).toBe("1.6 MB Used");
+    // A natural-stream pack on the device takes no room in the social figure.
+    await act(() => app.store.study.downloadPack("physics_12"));
+    expect(used()).toBe("1.6 MB Used");
+
+    await act(() => app.store.profile.setStream("natural"));
+    expect(names()).toContain("Physics (Grade 12)");
+    expect(used()).toBe("1.1 MB Used");
   });
 
   it("keeps a pack's grade on one line when its name wraps", async () => {
@@ -99,7 +126,7 @@ describe("the subject packs screen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "All entitled subject packs cached for offline study!",
     );
-    expect(used()).toBe("8.5 MB Used");
+    expect(used()).toBe("10.5 MB Used");
     expect(app.store.study.packStatus("somali_8")).toBe("downloaded");
     expect(app.store.study.packStatus("chemistry_12")).toBe("download");
 

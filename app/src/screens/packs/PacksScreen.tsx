@@ -18,6 +18,7 @@ import { IconPill } from "../../ui/IconPill";
 import { useNotices } from "../../ui/notices";
 import { PushedPage } from "../../ui/PushedPage";
 import { useAppState } from "../../ui/useAppState";
+import { useProfileStream } from "../../ui/profileStream";
 import { toneColors } from "../../ui/theme/toneColors";
 import {
   listedPackIds,
@@ -38,15 +39,17 @@ export function PacksScreen() {
   const notices = useNotices();
   const watch = usePackNotices();
   const grade = useAppState((state) => state.profile.grade);
+  const stream = useProfileStream();
   const usedMb = useAppState((state) =>
     storageUsedMb(
       grade,
+      stream,
       (id) => state.study.packStatus(id),
       (id) => state.study.packStoredBytes(id),
     ),
   );
   const allProgress = useAppState((state) => state.study.downloadAllProgress);
-  const ids = listedPackIds(grade);
+  const ids = listedPackIds(grade, stream);
 
   useEffect(() => {
     // Sizes wait for the pack list; offline without it the cards show "…".
@@ -223,6 +226,8 @@ function PackCard(props: { subjectId: string; grade: number }) {
       data-state={state}
       sx={{
         display: "flex",
+        // A name whose "(Grade 12)" cannot sit beside the action moves the action below.
+        flexWrap: "wrap",
         alignItems: "center",
         gap: 1.25,
         p: 1.5,
@@ -243,7 +248,7 @@ function PackCard(props: { subjectId: string; grade: number }) {
       >
         <SubjectIcon subjectId={subjectId} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: "min-content" }}>
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700 }}>
           <PackTitle name={name} />
         </Typography>
@@ -299,7 +304,7 @@ function PackAction(props: {
   }
   if (state === "ready") {
     return (
-      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0, ml: "auto" }}>
         <IconPill
           icon={<Check aria-hidden />}
           tint={colors.primaryTint}
@@ -327,6 +332,7 @@ function PackAction(props: {
       sx={{
         width: "auto",
         flexShrink: 0,
+        ml: "auto",
         height: 40,
         minHeight: 40,
         px: 1.75,

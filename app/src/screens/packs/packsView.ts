@@ -10,21 +10,25 @@ import { formatText } from "../../l10n/localizedText";
 
 // What the subject packs screen shows, computed from the profile's grade and the statuses.
 
-/** The packs of a grade in catalog order: grade 12's for 12, grade 8's for any other grade. */
-export function listedPackIds(grade: number): string[] {
-  return subjectsForGrade(grade === 12 ? 12 : 8).map((subject) => subject.id);
+/**
+ * The packs of a grade in catalog order: grade 12's of the stream for 12, grade 8's for any
+ * other grade.
+ */
+export function listedPackIds(grade: number, stream: string): string[] {
+  return subjectsForGrade(grade === 12 ? 12 : 8, stream).map((subject) => subject.id);
 }
 
 /** Megabytes as the phone's settings count them. */
 export const BYTES_PER_MB = 1_000_000;
 
-/** Megabytes the grade's downloaded packs take on the device, as stored. */
+/** Megabytes the listed downloaded packs take on the device, as stored. */
 export function storageUsedMb(
   grade: number,
+  stream: string,
   statusOf: (subjectId: string) => PackStatus,
   storedBytesOf: (subjectId: string) => number,
 ): number {
-  const bytes = listedPackIds(grade)
+  const bytes = listedPackIds(grade, stream)
     .filter((id) => statusOf(id) === "downloaded")
     .reduce((sum, id) => sum + storedBytesOf(id), 0);
   return bytes / BYTES_PER_MB;
@@ -54,11 +58,15 @@ export function packProgressLabel(fraction: number): string {
   return formatText("pack_progress", { percent: Math.floor(fraction * 100) });
 }
 
-/** "Physics (Grade 12)" in the current language; grade 8 names carry their grade already. */
+/**
+ * "Physics (Grade 12)" in the current language; grade 8 names carry their grade already. A
+ * display name longer than the subject's name ("Mathematics for Social Science") is kept.
+ */
 export function packName(subjectId: string): string {
   const subject = subjectById(subjectId);
   if (!subject) return subjectDisplayName(subjectId) ?? subjectId;
-  const name = subjectNameText(subject.name);
+  const longName = subjectDisplayName(subjectId)?.replace(/ \(Grade 12\)$/, "");
+  const name = subjectNameText(longName ?? subject.name);
   return gradeOfSubject(subjectId) === 12
     ? formatText("subject_grade_12", { subject: name })
     : name;

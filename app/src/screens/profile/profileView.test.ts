@@ -117,9 +117,9 @@ describe("the identity card's check line", () => {
   afterEach(() => setCurrentLanguage("en"));
   it.each([
     ["en", false, "Last checked December 25, 2026"],
-    ["so", false, "Markii ugu dambeysay la hubiyay Diseembar 25, 2026"],
-    ["am", false, "ለመጨረሻ ጊዜ የተረጋገጠው 16 ታኅሣሥ 2019"],
-    ["am", true, "ለመጨረሻ ጊዜ የተረጋገጠው 25 ዲሴምበር 2026"],
+    ["so", false, "Markii ugu dambaysay ee la hubiyay: 25 Diseembar 2026"],
+    ["am", false, "ለመጨረሻ ጊዜ የተረጋገጠው፦ 16 ታኅሣሥ 2019"],
+    ["am", true, "ለመጨረሻ ጊዜ የተረጋገጠው፦ 25 ዲሴምበር 2026"],
   ])(
     "dates the check in %s (Gregorian chosen: %s) as that language writes dates",
     (language, gregorian, line) => {

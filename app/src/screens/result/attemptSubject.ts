@@ -1,11 +1,13 @@
-import type { ExamAttempt } from "@quenor/contract/examAttempt";
+import { subjectIdOf, type ExamAttempt } from "@quenor/contract/examAttempt";
 import { gradeOfSubject } from "../../exam/subjectCatalog";
 import { formatText } from "../../l10n/localizedText";
 
-/** "math_12_2022" → "math_12"; an exam id without "_" falls back to Mathematics grade 12. */
+/**
+ * "math_12_2022" → "math_12", "math_social_12_2022" → "math_social_12"; an exam id without "_"
+ * falls back to Mathematics grade 12.
+ */
 export function subjectIdOfAttempt(attempt: Pick<ExamAttempt, "examId">): string {
-  const parts = attempt.examId.split("_");
-  return parts.length > 1 ? `${parts[0]}_${parts[1]}` : "math_12";
+  return attempt.examId.includes("_") ? subjectIdOf(attempt) : "math_12";
 }
 
 /** The grade a retry or retake runs at, read from the subject id (so grade 8 keeps 90 min). */
