@@ -38,7 +38,9 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       filename: "sw.js",
-      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
+      // The launcher icons stay out of the offline copy: the browser fetches the manifest's
+      // icons itself when it installs the app. The maskable one stays for the offline launcher.
+      includeManifestIcons: false,
       manifest: {
         name: "Quenor",
         short_name: "Quenor",
@@ -69,7 +71,7 @@ export default defineConfig({
         // The formula typesetter serves only the notes, which are pack content: it is kept with
         // the first pack got (or the notes' first opening online); without it formulas show as
         // written.
-        globIgnores: ["**/katex-*.{js,css}"],
+        globIgnores: ["**/katex-*.{js,css}", "icon-192.png", "icon-512.png"],
         // Of the pack files only the manifest and each subject's newest paper come with the
         // install; the rest wait for "Get Pack" or are fetched when a paper is opened online.
         additionalManifestEntries: [
