@@ -12,6 +12,7 @@ import {
   typesetterFilePattern,
 } from "./src/platform/fontCache.ts";
 import { packFiles, repositoryPacks } from "./packBuild.ts";
+import { precompressedFiles } from "./precompressedFiles.ts";
 import { packManifestUrl } from "./src/study/packManifest.ts";
 
 // Workspaces keep packages in the repository's node_modules, outside this package's root; the
@@ -104,6 +105,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressedFiles(),
   ],
   resolve: {
     alias: {

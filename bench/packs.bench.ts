@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { HomeScreen } from "../e2e/pages/HomeScreen";
 import { PacksPage } from "../e2e/pages/PacksPage";
 import { signInOffline } from "../e2e/support/screens";
-import { benchPhone, requireChromium, servedApp } from "./browserHarness";
+import { appOnBackend, benchPhone, requireChromium } from "./browserHarness";
 import { finish, report } from "./harness";
 
 // The install is the app and each subject's newest paper; the other papers come with the packs.
@@ -68,7 +68,8 @@ async function storedPackIds(page: Page): Promise<string[]> {
 
 async function main(): Promise<void> {
   requireChromium();
-  const app = await servedApp();
+  // Served by the backend, so the figure is what its compressed answers cost.
+  const app = await appOnBackend();
   const phone = await benchPhone(app.baseUrl);
   let ok = true;
   try {
@@ -92,6 +93,9 @@ async function main(): Promise<void> {
     console.log(`first visit, page and install: ${(visitBytes / 1024).toFixed(1)} KB`);
     ok = report("offline install transferred", installBytes / 1024, INSTALL_KB, " KB") && ok;
 
+    // The packs are measured without an account: no backend call is answered, so the sign-in
+    // is the offline one.
+    await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
     await signInOffline(page);
     await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
     const packsPage = new PacksPage(page);
