@@ -238,7 +238,12 @@ describe("the social-science stream", () => {
     const exams = new ExamsScreen(page);
     await exams.subject("Geography").click();
     // Only the newest paper came with the app; the older years point to the pack.
-    expect(await exams.yearRow(`Geography ${sitting.year - 1}`).count()).toBe(0);
+    const older = `Geography ${sitting.year - 1}`;
+    await page
+      .getByRole("region", { name: older })
+      .getByText("Download the pack to sit this paper offline.")
+      .waitFor();
+    expect(await exams.yearRow(older).count()).toBe(0);
     await exams.yearRow(`Geography ${sitting.year}`).click();
     const exam = new ExamPage(page);
     await exam.waitUntilShown();
