@@ -12,7 +12,12 @@ import { ResultPage } from "./pages/resultPage";
 import { launchPhone } from "./support/chromiumPhone";
 import { acceptingUploads } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import {
+  examsReopenedOffline,
+  screenshot,
+  signInOffline,
+  unexpectedErrors,
+} from "./support/screens";
 import { untilSettled } from "./support/settled";
 import { serveFolder, type StaticServer } from "./support/staticServer";
 import { builtFontPaths, keptFontPaths, offlineCopyReady } from "./support/offlineCopy";
@@ -139,12 +144,7 @@ describe("papers offline", () => {
     await packs.pack("Physics (Grade 12)").getByText("Ready").waitFor();
     await packs.button("Back").click();
 
-    // Reopened with no network, as a student would.
-    await context.setOffline(true);
-    await page.reload();
-    await signInOffline(page);
-    await shell.open("Exams");
-    const exams = new ExamsScreen(page);
+    const exams = await examsReopenedOffline(page, context);
     await exams.subject("Physics").click();
     await exams.yearRow("Physics 2021").click();
     const exam = new ExamPage(page);

@@ -19,7 +19,12 @@ import { paperYears } from "./support/paperYears";
 import { openPhone, type Phone } from "./support/phone";
 import { startRealBackend } from "./support/realBackend";
 import { offlineCopyReady } from "./support/offlineCopy";
-import { openVerification, screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import {
+  examsReopenedOffline,
+  openVerification,
+  screenshot,
+  unexpectedErrors,
+} from "./support/screens";
 
 type Texts = (typeof screenTexts)[Language];
 
@@ -226,16 +231,11 @@ describe("the social-science stream", () => {
   it("sits Geography's newest paper offline from the app's own copy, with no pack got", async () => {
     phone = await openPhone();
     const { page, context } = phone;
-    const shell = await signInWithNoBackend(phone);
+    await signInWithNoBackend(phone);
     await offlineCopyReady(page);
     await chooseSocialStream(page, screenTexts.en);
 
-    // Reopened with no network, as a student would.
-    await context.setOffline(true);
-    await page.reload();
-    await signInOffline(page);
-    await shell.open("Exams");
-    const exams = new ExamsScreen(page);
+    const exams = await examsReopenedOffline(page, context);
     await exams.subject("Geography").click();
     // Only the newest paper came with the app; the older years point to the pack.
     const older = `Geography ${sitting.year - 1}`;
