@@ -1,10 +1,19 @@
+import { createHash } from "node:crypto";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { katexWoff2Only } from "./katexWoff2Only.ts";
-import { fontCacheName, fontFilePattern } from "./src/platform/fontCache.ts";
+import {
+  fontCacheName,
+  fontFilePattern,
+  typesetterCacheName,
+  typesetterFilePattern,
+} from "./src/platform/fontCache.ts";
+import { packFiles, repositoryPacks } from "./packBuild.ts";
+import { precompressedFiles } from "./precompressedFiles.ts";
+import { packManifestUrl } from "./src/study/packManifest.ts";
 
 // Workspaces keep packages in the repository's node_modules, outside this package's root; the
 // font globs reach them through these names.
@@ -16,17 +25,23 @@ const packageDir = (name: string) =>
 const baseUrl = process.env.QUENOR_BASE_URL ?? "";
 const offlineVerificationCode = process.env.QUENOR_OFFLINE_VERIFICATION_CODE ?? "480279";
 
+const packs = repositoryPacks();
+const manifestRevision = createHash("sha256").update(packs.manifestText).digest("hex");
+
 export default defineConfig({
   plugins: [
     react(),
     katexWoff2Only(),
+    packFiles(packs),
     // The offline copy: every built and public file precached under a revision of its content,
     // so a file that changes under the same name (index.html, an icon) is updated too.
     VitePWA({
       registerType: "prompt",
       injectRegister: false,
       filename: "sw.js",
-      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
+      // The launcher icons stay out of the offline copy: the browser fetches the manifest's
+      // icons itself when it installs the app. The maskable one stays for the offline launcher.
+      includeManifestIcons: false,
       manifest: {
         name: "Quenor",
         short_name: "Quenor",
@@ -54,6 +69,16 @@ export default defineConfig({
         // Fonts are not part of the install: the app keeps them once the device is idle
         // (src/platform/offlineFonts.ts), so a first visit on a slow link starts sooner.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}"],
+        // The formula typesetter serves only the notes, which are pack content: it is kept with
+        // the first pack got (or the notes' first opening online); without it formulas show as
+        // written.
+        globIgnores: ["**/katex-*.{js,css}", "icon-192.png", "icon-512.png"],
+        // Of the pack files only the manifest and each subject's newest paper come with the
+        // install; the rest wait for "Get Pack" or are fetched when a paper is opened online.
+        additionalManifestEntries: [
+          { url: packManifestUrl, revision: manifestRevision },
+          ...packs.newestPapers.map((file) => ({ url: file.url, revision: null })),
+        ],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
@@ -61,6 +86,11 @@ export default defineConfig({
         // fallback leaves /api alone. Font files, named after their content, come from the
         // cache the app fills, or once from the network into it.
         runtimeCaching: [
+          {
+            urlPattern: typesetterFilePattern,
+            handler: "CacheFirst",
+            options: { cacheName: typesetterCacheName, cacheableResponse: { statuses: [200] } },
+          },
           {
             urlPattern: fontFilePattern,
             handler: "CacheFirst",
@@ -75,6 +105,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressedFiles(),
   ],
   resolve: {
     alias: {
@@ -85,6 +116,7 @@ export default defineConfig({
   define: {
     __QUENOR_BASE_URL__: JSON.stringify(baseUrl),
     __QUENOR_OFFLINE_VERIFICATION_CODE__: JSON.stringify(offlineVerificationCode),
+    __QUENOR_PAPER_YEARS__: JSON.stringify(packs.paperYears),
   },
   // The development server hands the API on to a backend started beside it (npm run server).
   server: { port: 5173, host: "localhost", proxy: { "/api": "http://localhost:4000" } },

@@ -11,6 +11,12 @@ import react from "@vitejs/plugin-react";
 import { build, preview, type PluginOption } from "vite";
 import { launchPhone, type Phone, type PhoneOptions } from "../e2e/support/chromiumPhone";
 import { findChromium, MISSING_CHROMIUM } from "../scripts/chromium.mjs";
+import { systemClock } from "@quenor/contract/clock";
+import { buildApp } from "../server/src/app";
+import { loadConfig } from "../server/src/config";
+import { openDatabase } from "../server/src/storage/database";
+import { migrate } from "../server/src/storage/migrations";
+import { storageOver } from "../server/src/storage/openStorage";
 
 export const CPU_SLOWDOWN = 4;
 
@@ -45,6 +51,36 @@ export function servedApp(): Promise<ServedApp> {
 }
 
 /**
+ * The app's production build served by the backend itself, as a deployment serves it: its
+ * compressed copies, cache headers and page fallback, on a free loopback port.
+ */
+export async function appOnBackend(): Promise<ServedApp> {
+  const dist = await builtPage(appRoot, { configFile: undefined });
+  const data = mkdtempSync(join(tmpdir(), "quenor-bench-backend-"));
+  const config = loadConfig({
+    APP_DIST_DIR: dist,
+    DASHBOARD_DIST_DIR: join(data, "no-dashboard"),
+    SQLITE_PATH: join(data, "bench.sqlite"),
+    SMS_OUTBOX_FILE: join(data, "outbox.log"),
+    LOG_LEVEL: "warn",
+  });
+  const db = openDatabase(config);
+  await migrate(db);
+  const backend = await buildApp({ config, storage: storageOver(db), clock: systemClock });
+  await backend.listen({ host: "127.0.0.1", port: 0 });
+  const { port } = backend.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    dist,
+    async close() {
+      await backend.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
  * The bare page the app's start-up is compared with: React, Material UI and Emotion of the same
  * versions (the same node_modules) drawing a text field and a button, and nothing else, built
  * for the same target as the app and served the same way.
@@ -58,10 +94,14 @@ export function servedBarePage(): Promise<ServedApp> {
   });
 }
 
-async function servedBuild(
-  pageRoot: string,
-  settings: { configFile: false | undefined; plugins?: PluginOption[]; target?: string },
-): Promise<ServedApp> {
+interface BuildSettings {
+  configFile: false | undefined;
+  plugins?: PluginOption[];
+  target?: string;
+}
+
+/** Builds a page for production into a folder of its own. */
+async function builtPage(pageRoot: string, settings: BuildSettings): Promise<string> {
   const dist = mkdtempSync(join(tmpdir(), "quenor-bench-"));
   const { configFile, plugins, target } = settings;
   const nodeEnv = process.env.NODE_ENV;
@@ -77,6 +117,12 @@ async function servedBuild(
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  return dist;
+}
+
+async function servedBuild(pageRoot: string, settings: BuildSettings): Promise<ServedApp> {
+  const { configFile } = settings;
+  const dist = await builtPage(pageRoot, settings);
   const server = await preview({
     root: pageRoot,
     configFile,

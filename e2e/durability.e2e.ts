@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, readlink, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { ExamPage } from "./pages/examPage";
 import { launchKeptPhone } from "./support/chromiumPhone";
+import { browserKiller } from "./support/browserKiller";
 import { signInOffline } from "./support/screens";
 import {
   answeredCount,
@@ -28,38 +29,6 @@ function killDelayMs(moment: Moment, trial: number): number {
   if (moment === "during the autosave wait") return 250 + ((step * 71) % 480);
   // From before the submission's write starts, through it, to well after it.
   return [0, 4, 8, 12, 16, 60, 300][step % 7] as number;
-}
-
-/**
- * How to kill the browser's whole process group at once, as a phone killing the app would;
- * found ahead, so that the kill itself comes without delay.
- */
-async function browserKiller(userDataDir: string): Promise<() => Promise<void>> {
-  // Chromium names its process in the profile's lock: "host-pid".
-  const owner = await readlink(join(userDataDir, "SingletonLock"));
-  const pid = Number(owner.slice(owner.lastIndexOf("-") + 1));
-  const group = await processGroup(`/proc/${pid}/stat`);
-  // Only a group the browser leads, never the test runner's own.
-  const target = group === pid && group !== (await processGroup("/proc/self/stat")) ? -group : pid;
-  return async () => {
-    process.kill(target, "SIGKILL");
-    // Until the process has gone: a signal gives no event to wait on.
-    while (isAlive(pid)) await sleep(10);
-  };
-}
-
-async function processGroup(statFile: string): Promise<number> {
-  const stat = await readFile(statFile, "utf8");
-  return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 interface Tally {

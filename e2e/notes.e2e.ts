@@ -19,6 +19,15 @@ async function fetchedAssets(page: Page): Promise<string[]> {
   );
 }
 
+/** The typesetter's script and style sheet as the service worker keeps them. */
+async function keptTypesetterFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await caches.has("typesetter-files"))) return [];
+    const cache = await caches.open("typesetter-files");
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+}
+
 async function openNotes(page: Page): Promise<NotesPage> {
   await new HomeScreen(page).tile("Study Notes & Formula Sheets").click();
   const notes = new NotesPage(page);
@@ -88,7 +97,7 @@ describe("the study notes screen", () => {
     expect(await again.cards.count()).toBe(5);
   });
 
-  it("loads KaTeX only with the notes screen, and typesets offline", async () => {
+  it("loads KaTeX only with the notes screen; offline it typesets once a pack is kept", async () => {
     phone = await openPhone();
     const { page, context } = phone;
     await noBackend(context);
@@ -97,12 +106,32 @@ describe("the study notes screen", () => {
     await offlineCopyReady(page);
     await seedPreferences(page, { user_grade: { type: "int", value: 8 } });
 
+    // The install leaves the typesetter to the packs: offline without one, formulas show as written.
     await context.setOffline(true);
     await page.reload();
     await signInOffline(page);
     expect((await fetchedAssets(page)).filter((path) => /katex/i.test(path))).toEqual([]);
+    let notes = await openNotes(page);
+    await expect.poll(() => notes.formulas.count()).toBeGreaterThan(0);
+    expect(await notes.formulas.first().getAttribute("data-typeset")).toBe("false");
+    expect(await notes.formulas.first().innerText()).toContain("y = mx + c");
+    await notes.root.getByRole("button", { name: "Back" }).click();
+    // The typesetter's script and style sheet could not be fetched, and nothing else failed.
+    expect(unexpectedErrors(phone.errors)).toEqual([
+      "Failed to load resource: net::ERR_FAILED",
+      "Failed to load resource: net::ERR_FAILED",
+    ]);
+    phone.errors.length = 0;
 
-    const notes = await openNotes(page);
+    // Online, a pack is got; it keeps the typesetter with it.
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Download Mathematics (Grade 8)" }).click();
+    await page.getByText("Downloaded", { exact: true }).first().waitFor();
+    await expect.poll(() => keptTypesetterFiles(page)).toHaveLength(2);
+    await context.setOffline(true);
+    await page.reload();
+    await signInOffline(page);
+    notes = await openNotes(page);
     await notes.waitForTypeset();
     expect(await notes.titles()).toEqual([
       "Grade 8 Math Essentials & Geometry Rules",

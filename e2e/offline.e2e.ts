@@ -12,10 +12,20 @@ import { ResultPage } from "./pages/resultPage";
 import { launchPhone } from "./support/chromiumPhone";
 import { acceptingUploads } from "./support/backendStandIn";
 import { openPhone, type Phone } from "./support/phone";
-import { screenshot, signInOffline, unexpectedErrors } from "./support/screens";
+import {
+  examsReopenedOffline,
+  screenshot,
+  signInOffline,
+  unexpectedErrors,
+} from "./support/screens";
 import { untilSettled } from "./support/settled";
 import { serveFolder, type StaticServer } from "./support/staticServer";
 import { builtFontPaths, keptFontPaths, offlineCopyReady } from "./support/offlineCopy";
+import { HomeScreen } from "./pages/HomeScreen";
+import { PacksPage } from "./pages/PacksPage";
+import { noBackend, signInWithNoBackend } from "./support/backendStandIn";
+import { languages, say } from "./support/catalogueText";
+import { openInLook } from "./support/looks";
 
 describe("offline start", () => {
   let phone: Phone;
@@ -116,6 +126,93 @@ describe("offline start", () => {
     await expect.poll(uploads).toHaveLength(1);
     expect(uploads()[0]).toEqual([expect.stringMatching(/^\d{13}$/)]);
   });
+});
+
+describe("papers offline", () => {
+  let phone: Phone;
+  afterEach(async () => phone?.close());
+
+  it("sits a 2021 paper offline from its stored pack; without the pack its row points to it", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    const shell = await signInWithNoBackend(phone);
+    await offlineCopyReady(page);
+    await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
+    const packs = new PacksPage(page);
+    await packs.waitUntilShown();
+    await packs.getPack("Physics (Grade 12)").click();
+    await packs.pack("Physics (Grade 12)").getByText("Ready").waitFor();
+    await packs.button("Back").click();
+
+    const exams = await examsReopenedOffline(page, context);
+    await exams.subject("Physics").click();
+    await exams.yearRow("Physics 2021").click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+    const physics2021 = JSON.parse(
+      await readFile(resolve("papers/banks/physics_12/2021.json"), "utf8"),
+    ) as { text: string }[];
+    expect(await exam.questionText.innerText()).toBe(physics2021[0]?.text);
+    await exam.answerAndSubmit("A");
+    const result = new ResultPage(page);
+    await result.waitUntilShown();
+    await result.close();
+
+    // Removed offline, the pack takes its older papers with it; the newest stays with the app.
+    await shell.open("Home");
+    await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
+    await packs.waitUntilShown();
+    await packs.remove("Physics (Grade 12)").click();
+    await packs.getPack("Physics (Grade 12)").waitFor();
+    await packs.button("Back").click();
+    await shell.open("Exams");
+    await exams.subject("Physics").click();
+    const row2021 = page.getByRole("region", { name: "Physics 2021" });
+    await row2021.getByText("Download the pack to sit this paper offline.").waitFor();
+    expect(await exams.yearRow("Physics 2021").count()).toBe(0);
+    expect(await exams.yearRow("Physics 2022").count()).toBe(1);
+    await screenshot(page, "screens/exams-needs-pack-en-light");
+    await row2021.getByRole("button", { name: "Get Pack" }).click();
+    await packs.waitUntilShown();
+    await packs.button("Back").click();
+
+    // Online again, the paper opens by fetching it.
+    await context.setOffline(false);
+    await exams.yearRow("Physics 2021").click();
+    await exam.waitUntilShown();
+    expect(await exam.questionText.innerText()).toBe(physics2021[0]?.text);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  const widths = [390, 360] as const;
+  const themes = ["light", "dark"] as const;
+  it.each(widths.flatMap((width) => themes.map((theme) => [width, theme] as const)))(
+    "draws the packs screen and the download line at %i wide, %s, in every language",
+    async (width, theme) => {
+      phone = await openPhone({ viewport: { width, height: 844 }, colorScheme: theme });
+      const { page, context } = phone;
+      await noBackend(context);
+      for (const language of languages) {
+        await context.setOffline(false);
+        await openInLook(page, language, theme);
+        const shell = await signInOffline(page);
+        await offlineCopyReady(page);
+        await shell.open("Home");
+        await new HomeScreen(page).tile("Offline Storage & Curriculum Packs").click();
+        const packs = new PacksPage(page);
+        await packs.waitUntilShown();
+        await screenshot(page, `screens/packs-${language}-${theme}-${width}`);
+        await page.goBack();
+        await context.setOffline(true);
+        await shell.open("Exams");
+        const line = page.getByText(say(language, "paper_needs_pack")).first();
+        await line.waitFor();
+        await screenshot(page, `screens/exams-needs-pack-${language}-${theme}-${width}`);
+        expect(await page.locator("[data-needs-pack]").count()).toBe(4);
+      }
+      expect(unexpectedErrors(phone.errors)).toEqual([]);
+    },
+  );
 });
 
 describe("a new version of the offline copy", () => {

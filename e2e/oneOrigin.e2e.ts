@@ -91,8 +91,21 @@ describe("npm start: app and API from one process on one port", () => {
     page.on("request", (request) => {
       if (new URL(request.url()).pathname.startsWith("/api/")) asked.push(request.url());
     });
+    const scripts: Record<string, string>[] = [];
+    page.on("response", (answer) => {
+      if (/\/assets\/[^/]+\.js$/.test(new URL(answer.url()).pathname)) {
+        scripts.push(answer.headers());
+      }
+    });
     const response = await page.goto("/");
     expect(response?.headers()["cache-control"]).toBe("no-cache");
+    // The scripts come compressed as the build wrote them, still cached for good.
+    await expect.poll(() => scripts.length).toBeGreaterThan(0);
+    for (const headers of scripts) {
+      expect(["br", "gzip"]).toContain(headers["content-encoding"]);
+      expect(headers["vary"]).toMatch(/accept-encoding/i);
+      expect(headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    }
 
     const { verify } = await openVerification(page, "0911 223 344");
     const outbox = new Outbox(join(dir, "sms-outbox.log"));

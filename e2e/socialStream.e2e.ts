@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { screenTexts } from "../app/src/l10n/screenTexts";
@@ -16,7 +18,13 @@ import { pillLabelProblems } from "./support/layout";
 import { paperYears } from "./support/paperYears";
 import { openPhone, type Phone } from "./support/phone";
 import { startRealBackend } from "./support/realBackend";
-import { openVerification, screenshot, unexpectedErrors } from "./support/screens";
+import { offlineCopyReady } from "./support/offlineCopy";
+import {
+  examsReopenedOffline,
+  openVerification,
+  screenshot,
+  unexpectedErrors,
+} from "./support/screens";
 
 type Texts = (typeof screenTexts)[Language];
 
@@ -217,6 +225,35 @@ describe("the social-science stream", () => {
     // The natural stream's board does not list a social-science student.
     const natural = await fetch(`${backend.baseUrl}/api/analytics/leaderboard?grade=12`);
     expect(((await natural.json()) as { leaderboard: unknown[] }).leaderboard).toEqual([]);
+    expect(unexpectedErrors(phone.errors)).toEqual([]);
+  });
+
+  it("sits Geography's newest paper offline from the app's own copy, with no pack got", async () => {
+    phone = await openPhone();
+    const { page, context } = phone;
+    await signInWithNoBackend(phone);
+    await offlineCopyReady(page);
+    await chooseSocialStream(page, screenTexts.en);
+
+    const exams = await examsReopenedOffline(page, context);
+    await exams.subject("Geography").click();
+    // Only the newest paper came with the app; the older years point to the pack.
+    const older = `Geography ${sitting.year - 1}`;
+    await page
+      .getByRole("region", { name: older })
+      .getByText("Download the pack to sit this paper offline.")
+      .waitFor();
+    expect(await exams.yearRow(older).count()).toBe(0);
+    await exams.yearRow(`Geography ${sitting.year}`).click();
+    const exam = new ExamPage(page);
+    await exam.waitUntilShown();
+    const paper = JSON.parse(
+      await readFile(resolve(`papers/banks/geography_12/${sitting.year}.json`), "utf8"),
+    ) as { text: string }[];
+    expect(await exam.questionText.innerText()).toBe(paper[0]?.text);
+    await exam.answerAndSubmit("A");
+    await new ResultPage(page).waitUntilShown();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     expect(unexpectedErrors(phone.errors)).toEqual([]);
   });
 });

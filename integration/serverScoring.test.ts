@@ -4,7 +4,8 @@ import type { ExamAttempt } from "@quenor/contract/examAttempt";
 import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { CloudSync } from "../app/src/backend/cloudSync";
 import { ExamSession } from "../app/src/exam/examSession";
-import { loadAllPapers } from "../app/src/exam/questionBank";
+import { loadAllPapers, setPaperSource } from "../app/src/exam/questionBank";
+import { packagePaperSource } from "../app/src/testing/packagePapers";
 import { MemoryCredentialStorage } from "../app/src/storage/memoryCredentialStorage";
 import { openDatabase } from "../server/src/storage/database";
 import { serverFixture, testEngines } from "../server/src/testing/testServer";
@@ -84,7 +85,11 @@ function sit(run: Run, clock: FakeClock): ExamAttempt {
 // What the phone scores at submit, the server scores again from the uploaded answers alone.
 describe.each(testEngines())("the server's score of the app's own attempts on %s", (engine) => {
   const fx = serverFixture(engine);
-  beforeAll(() => loadAllPapers());
+  // The papers as the package holds them; the app's own build reads them from its packs.
+  beforeAll(() => {
+    setPaperSource(packagePaperSource);
+    return loadAllPapers();
+  });
 
   it("equals the app's for every kind of run, topic scores included", async () => {
     const clock = new FakeClock("2026-03-10T09:00:00");

@@ -25,6 +25,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** More command-line switches for Chromium. */
   args?: readonly string[];
+  /** "block" keeps the service worker out, so that routes see every request of the page. */
+  serviceWorkers?: "allow" | "block";
 }
 
 function executablePath(): string {
@@ -48,6 +50,7 @@ const contextOptions = (baseURL: string, options: PhoneOptions) => ({
   hasTouch: true,
   colorScheme: options.colorScheme ?? "light",
   baseURL,
+  serviceWorkers: options.serviceWorkers ?? "allow",
 });
 
 /** Nothing may leave loopback. */
@@ -97,10 +100,11 @@ export async function launchPhone(baseURL: string, options: PhoneOptions = {}): 
 export async function launchKeptPhone(
   userDataDir: string,
   baseURL: string,
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(userDataDir, {
-    ...launchOptions(),
-    ...contextOptions(baseURL, {}),
+    ...launchOptions(options.args),
+    ...contextOptions(baseURL, options),
   });
   await keepToLoopback(context);
   const page = context.pages()[0] ?? (await context.newPage());

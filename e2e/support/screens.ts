@@ -1,5 +1,5 @@
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { ExamPage } from "../pages/examPage";
 import { ExamsScreen } from "../pages/ExamsScreen";
 import { LoginScreen } from "../pages/LoginScreen";
@@ -165,4 +165,13 @@ export function unexpectedErrors(errors: readonly string[]): string[] {
     "Failed to load resource: net::ERR_INTERNET_DISCONNECTED",
   ];
   return errors.filter((line) => !expected.includes(line));
+}
+
+/** Reopened with no network, as a student would, signed in, on the Exams tab. */
+export async function examsReopenedOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.reload();
+  const shell = await signInOffline(page);
+  await shell.open("Exams");
+  return new ExamsScreen(page);
 }

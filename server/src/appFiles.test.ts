@@ -1,11 +1,27 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { get as httpGet } from "node:http";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { serverFixture, testEngines } from "./testing/testServer";
 
 const INDEX = "<!doctype html><title>Quenor</title>";
 const IMMUTABLE = "public, max-age=31536000, immutable";
+const BIG = "vendor-D9e8f7a6.js";
+const BIG_SCRIPT = "export const numbers = [" + "1234567890,".repeat(400) + "];";
+
+/** The raw answer, undecoded, as a browser sending `acceptEncoding` receives it. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const headers = acceptEncoding ? { "accept-encoding": acceptEncoding } : {};
+    httpGet(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => done({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on("error", fail);
+  });
+}
 
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), "quenor-dist-"));
@@ -16,6 +32,10 @@ function builtApp(): string {
   writeFileSync(join(dir, "icon.svg"), "<svg/>");
   writeFileSync(join(dir, "assets", "index-B1x2y3z4.js"), "console.log(1);");
   writeFileSync(join(dir, "assets", "index-C5d6e7f8.css"), "body{}");
+  // As the build leaves a large script: beside its compressed copies.
+  writeFileSync(join(dir, "assets", BIG), BIG_SCRIPT);
+  writeFileSync(join(dir, "assets", `${BIG}.gz`), gzipSync(BIG_SCRIPT));
+  writeFileSync(join(dir, "assets", `${BIG}.br`), brotliCompressSync(BIG_SCRIPT));
   return dir;
 }
 
@@ -43,6 +63,23 @@ describe("the built app on the API's origin", () => {
     expect(response.headers.get("cache-control")).toBe(cache);
     expect(await response.text()).toContain(content);
   });
+
+  it.each([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["", undefined, (body: Buffer) => body],
+  ] as const)(
+    "sends a script with its compressed copy for accept-encoding %j (%s), still immutable",
+    async (accepted, encoding, decode) => {
+      const { headers, body } = await rawGet(`${fx.server.baseUrl}/assets/${BIG}`, accepted);
+      expect(headers["content-encoding"]).toBe(encoding);
+      expect(headers["content-type"]).toContain("javascript");
+      expect(headers["cache-control"]).toBe(IMMUTABLE);
+      expect(String(headers["vary"])).toMatch(/accept-encoding/i);
+      expect(decode(body).toString()).toBe(BIG_SCRIPT);
+      if (encoding) expect(body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    },
+  );
 
   it.each(["/profile", "/exams/math_12_2022", "/deep/page/?tab=2"])(
     "answers the page %s with index.html, revalidated, so the app's navigation works",

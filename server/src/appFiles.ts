@@ -9,6 +9,9 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
 /** Everything else (index.html, sw.js, the manifest, icons) is asked for again each time. */
 const REVALIDATE = "no-cache";
 
+/** Servers whose file answers already name Accept-Encoding in Vary (one hook per server). */
+const varying = new WeakSet<FastifyInstance>();
+
 /** A path the app's own navigation owns: not the API, and no file extension at its end. */
 export function looksLikePage(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
@@ -39,6 +42,8 @@ export async function serveAppFiles(
     prefix,
     wildcard: true,
     cacheControl: false,
+    // The build writes .br and .gz copies; the one the browser accepts is sent as it is.
+    preCompressed: true,
     // Only the first build decorates the reply; the others name their root when sending.
     decorateReply: !app.hasReplyDecorator("sendFile"),
     setHeaders: (res, path) => {
@@ -46,5 +51,22 @@ export async function serveAppFiles(
       res.setHeader("cache-control", hashed ? IMMUTABLE : REVALIDATE);
     },
   });
+  // A cache must not hand a compressed copy to a browser that did not ask for it. Added as the
+  // answer leaves, since the CORS headers set Vary on the reply after the file's own headers.
+  if (!varying.has(app)) {
+    varying.add(app);
+    app.addHook("onSend", async (request, reply, payload) => {
+      if (request.url.startsWith("/api/")) return payload;
+      const vary = reply.getHeader("vary");
+      if (
+        !String(vary ?? "")
+          .toLowerCase()
+          .includes("accept-encoding")
+      ) {
+        reply.header("vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
+      }
+      return payload;
+    });
+  }
   return (reply) => reply.header("cache-control", REVALIDATE).sendFile("index.html", dir);
 }

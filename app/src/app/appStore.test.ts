@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { MemoryPackStorage } from "../testing/memoryPackStorage";
 import type { AttemptOwner, CloudApi } from "../backend/cloudApi";
 import type { CloudResult } from "../backend/cloudResult";
 import { demoAttempt, type ExamAttempt } from "@quenor/contract/examAttempt";
@@ -53,10 +54,17 @@ function appOver(
 ) {
   const provider = new PreferenceStoreProvider(() => backend, undefined, openStudentScope);
   const restart = vi.fn();
-  const app = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud, restart });
+  const packs = new MemoryPackStorage();
+  const app = new AppStore({
+    obtainPreferences: () => provider.obtain(),
+    clock,
+    cloud,
+    restart,
+    packs,
+  });
   let notified = 0;
   app.addListener(() => notified++);
-  return { app, clock, restart, notifications: () => notified };
+  return { app, clock, restart, packs, notifications: () => notified };
 }
 
 const laterAttempt = (): ExamAttempt => ({
@@ -81,7 +89,7 @@ describe("AppStore start-up", () => {
       0,
       false,
     ]);
-    expect(app.study.packStatus("math_12")).toBe("downloaded");
+    expect(app.study.packStatus("math_12")).toBe("download");
     expect(app.exams.attempts.map((a) => a.id)).toEqual(["mock_att_1"]);
     expect(app.exams.examInProgress).toEqual(demoExamInProgress);
     // One per store load, then the one that ends start-up.
@@ -140,19 +148,24 @@ describe("AppStore start-up", () => {
     const cloud = fakeCloud();
     const provider = new PreferenceStoreProvider(() => new MemoryPreferenceBackend());
     let letStart: () => void = () => {};
+    const packs = new MemoryPackStorage();
+    const stored = vi.spyOn(packs, "stored");
     const app = new AppStore({
       obtainPreferences: () => provider.obtain(),
       clock: new FakeClock("2026-03-10T09:00:00"),
       cloud,
       startBackground: (start) => (letStart = start),
+      packs,
     });
     await app.initialize();
     await flushPromises();
-    expect(cloudCalls(cloud)).toBe(0);
+    expect([cloudCalls(cloud), stored.mock.calls.length]).toEqual([0, 0]);
     letStart();
     await flushPromises();
     expect(cloud.checkHealth).toHaveBeenCalledTimes(1);
     expect(cloud.fetchExamCalendar).toHaveBeenCalledTimes(1);
+    // The statuses are set right by the packs on the device after the first paint, not before.
+    expect(stored).toHaveBeenCalledTimes(1);
   });
 
   it("does not upload when the health check fails, but still asks for the calendar", async () => {
@@ -504,16 +517,13 @@ describe("AppStore operations", () => {
   });
 
   it("relays each store notification once", async () => {
-    const { app, clock, changes } = await readyApp();
+    const { app, changes } = await readyApp();
     await app.profile.setDarkMode(true);
     expect(changes()).toBe(1);
-    const download = app.study.downloadPack("biology_12", 300);
-    expect([app.study.packStatus("biology_12"), changes()]).toEqual(["downloading", 2]);
-    clock.advance(300);
-    await download;
-    expect([app.study.packStatus("biology_12"), changes()]).toEqual(["downloaded", 3]);
+    await app.study.removePack("biology_12");
+    expect([app.study.packStatus("biology_12"), changes()]).toEqual(["download", 2]);
     await app.exams.refreshLeaderboard(8, "all");
-    expect(changes()).toBe(4);
+    expect(changes()).toBe(3);
     expect(app.exams.leaderboard.map((row) => row.name)).toEqual([
       "Ridwan Haybe",
       "Kaltun Iidle",

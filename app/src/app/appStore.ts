@@ -8,6 +8,7 @@ import { debugLog } from "../platform/log";
 import { ProfileStore } from "../profile/profileStore";
 import type { ObtainPreferences, PreferenceStore } from "../storage/preferenceStore";
 import { StudyStore } from "../study/studyStore";
+import type { PackStorage } from "../study/packStorage";
 import { deviceRecords, readRecord, recordChange } from "../storage/storedRecords";
 import {
   noStudents,
@@ -36,6 +37,8 @@ export interface AppStoreDeps {
    * it holds: the process loads only one student's. Nothing happens unless given.
    */
   readonly restart?: () => void;
+  /** Where subject packs are kept; the browser's Cache Storage unless given. */
+  readonly packs?: PackStorage;
 }
 
 /**
@@ -55,7 +58,7 @@ export class AppStore extends ChangeNotifier implements AppState {
     super();
     const { obtainPreferences, clock, cloud } = deps;
     this.profile = new ProfileStore({ obtainPreferences, cloud, clock });
-    this.study = new StudyStore({ obtainPreferences, clock, cloud });
+    this.study = new StudyStore({ obtainPreferences, clock, cloud, packs: deps.packs });
     this.exams = new ExamStore({
       obtainPreferences,
       clock,
@@ -131,6 +134,8 @@ export class AppStore extends ChangeNotifier implements AppState {
       })
       .catch(() => undefined);
     this.study.refreshExamCalendar().catch(() => undefined);
+    // Statuses saved by an older version, or a pack the browser evicted, meet the device here.
+    this.study.checkStoredPacks().catch(() => undefined);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { withTwoMathPapers } from "../testing/twoPapers";
+import { freshQuestionBank } from "../testing/packagePapers";
 import { bankFor, questionsFor } from "./questionBank";
 
 describe("questionsFor", () => {
@@ -42,11 +43,7 @@ describe("bankFor", () => {
 });
 
 describe("loading a bank", () => {
-  // A fresh copy of the module, so nothing is loaded yet.
-  async function freshBank() {
-    vi.resetModules();
-    return import("./questionBank");
-  }
+  const freshBank = freshQuestionBank;
 
   it("refuses to hand out a paper before it is loaded, then serves it without another load", async () => {
     const bank = await freshBank();

@@ -1,6 +1,15 @@
-import { paperLoader, paperYearsOf } from "@quenor/papers/paperIndex";
 import { paperRecordSchema } from "@quenor/papers/questionRecord";
 import type { Question } from "./question";
+import { builtPaperSource, type PaperSource } from "./paperSource";
+
+let source: PaperSource = builtPaperSource;
+
+/** Tests and tools read the papers package directly; forgets what was loaded from the last. */
+export function setPaperSource(next: PaperSource): void {
+  source = next;
+  loaded.clear();
+  loading.clear();
+}
 
 export type BankName =
   | "math_12"
@@ -61,11 +70,11 @@ export function bankFor(subjectId: string): BankName {
 
 /** The years with a paper of the subject's bank, newest first. */
 export function paperYears(subjectId: string): readonly number[] {
-  return paperYearsOf(bankFor(subjectId));
+  return source.years(bankFor(subjectId));
 }
 
 export function hasPaper(subjectId: string, year: number): boolean {
-  return paperLoader(bankFor(subjectId), year) !== null;
+  return paperYears(subjectId).includes(year);
 }
 
 // Rows are frozen so no caller can alter the shared paper data.
@@ -98,9 +107,11 @@ export function loadQuestions(subjectId: string, year: number): Promise<readonly
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(paper);
   if (!pending) {
-    const load = paperLoader(bankFor(subjectId), year);
-    if (!load) return Promise.reject(new Error(`There is no question paper ${paper}`));
-    pending = load()
+    if (!hasPaper(subjectId, year)) {
+      return Promise.reject(new Error(`There is no question paper ${paper}`));
+    }
+    pending = source
+      .load(bankFor(subjectId), year)
       .then((data) => {
         const questions = frozenPaper(data, paper);
         loaded.set(paper, questions);

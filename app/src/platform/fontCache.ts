@@ -5,3 +5,8 @@ export const fontCacheName = "font-files";
 
 /** The built font files, named after their content. */
 export const fontFilePattern = /\/assets\/[^/]+\.woff2$/;
+
+/** Where the formula typesetter's script and style sheet are kept once fetched. */
+export const typesetterCacheName = "typesetter-files";
+
+export const typesetterFilePattern = /\/assets\/katex-[^/]+\.(js|css)$/;

@@ -7,20 +7,9 @@ export type PackStatus = string;
 /** Subject id to status, in insertion order. */
 export type PackStatuses = Map<string, PackStatus>;
 
-/** What a fresh install shows: the core subjects of each grade come preinstalled. */
+/** A fresh install has no pack on the device: every subject reads "download". */
 export function initialPackStatuses(): PackStatuses {
-  return new Map([
-    ["math_12", "downloaded"],
-    ["physics_12", "downloaded"],
-    ["english_12", "downloaded"],
-    ["chemistry_12", "download"],
-    ["biology_12", "download"],
-    ["math_8", "downloaded"],
-    ["science_8", "downloaded"],
-    ["english_8", "download"],
-    ["social_8", "download"],
-    ["somali_8", "download"],
-  ]);
+  return new Map();
 }
 
 /**

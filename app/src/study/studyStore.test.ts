@@ -5,12 +5,14 @@ import { FakeClock } from "@quenor/contract/testing/fakeClock";
 import { flushPromises } from "../testing/flush";
 import { studyResourceToJson } from "./studyResource";
 import { StudyStore } from "./studyStore";
+import { MemoryPackStorage, testPackBytes } from "../testing/memoryPackStorage";
 
 /** A study store over `backend` as after start-up; a second call over the same backend restarts. */
 async function loadedStudy(
   backend = new MemoryPreferenceBackend(),
   clock = new FakeClock("2026-03-10T06:00:00Z"),
   calendar: Record<string, unknown> | null = null,
+  packs = new MemoryPackStorage(),
 ) {
   const provider = new PreferenceStoreProvider(() => backend);
   const fetchExamCalendar = vi.fn(async () => calendar);
@@ -18,11 +20,12 @@ async function loadedStudy(
     obtainPreferences: () => provider.obtain(),
     clock,
     cloud: { fetchExamCalendar },
+    packs,
   });
   await store.load(await provider.obtain());
   let notified = 0;
   store.addListener(() => notified++);
-  return { store, backend, clock, fetchExamCalendar, notifications: () => notified };
+  return { store, backend, clock, fetchExamCalendar, packs, notifications: () => notified };
 }
 
 const progress = (store: StudyStore) => [
@@ -170,65 +173,167 @@ describe("StudyStore exam calendar", () => {
   });
 });
 
+const storedStatuses = (backend: MemoryPreferenceBackend) =>
+  JSON.parse(String(backend.data.get("subject_statuses")?.value)) as Record<string, string>;
+
 describe("StudyStore packs", () => {
-  it("starts with the built-in map; an absent subject reads download", async () => {
+  it("starts with no pack on the device: every subject reads download", async () => {
     const { store } = await loadedStudy();
-    expect(Object.fromEntries(store.packStatuses)).toEqual({
-      math_12: "downloaded",
-      physics_12: "downloaded",
-      english_12: "downloaded",
-      chemistry_12: "download",
-      biology_12: "download",
-      math_8: "downloaded",
-      science_8: "downloaded",
-      english_8: "download",
-      social_8: "download",
-      somali_8: "download",
-    });
-    expect(store.packStatus("history_12")).toBe("download");
+    expect(store.packStatuses.size).toBe(0);
+    expect([store.packStatus("math_12"), store.packStatus("history_12")]).toEqual([
+      "download",
+      "download",
+    ]);
   });
 
-  it.each([
-    ["the home dashboard", 1200],
-    ["the packs screen", 300],
-  ])("shows downloading for the delay of %s, then saves downloaded", async (_, delayMs) => {
-    const { store, backend, clock, notifications } = await loadedStudy();
-    const done = store.downloadPack("chemistry_12", delayMs);
-    expect([store.packStatus("chemistry_12"), notifications()]).toEqual(["downloading", 1]);
-    clock.advance(delayMs - 1);
+  it("reads downloading with its progress while the files come, then saves downloaded", async () => {
+    const { store, backend, packs } = await loadedStudy();
+    packs.hold();
+    const done = store.downloadPack("chemistry_12");
     await flushPromises();
-    expect(store.packStatus("chemistry_12")).toBe("downloading");
-    clock.advance(1);
+    expect([store.packStatus("chemistry_12"), store.packProgress("chemistry_12")]).toEqual([
+      "downloading",
+      0,
+    ]);
+    expect(backend.data.has("subject_statuses")).toBe(false);
+    packs.release();
     await done;
-    expect([store.packStatus("chemistry_12"), notifications()]).toEqual(["downloaded", 2]);
-    expect(JSON.parse(String(backend.data.get("subject_statuses")?.value))).toMatchObject({
-      chemistry_12: "downloaded",
+    expect([store.packStatus("chemistry_12"), store.packProgress("chemistry_12")]).toEqual([
+      "downloaded",
+      undefined,
+    ]);
+    expect(store.packStoredBytes("chemistry_12")).toBe(testPackBytes("chemistry_12"));
+    expect(storedStatuses(backend)).toEqual({ chemistry_12: "downloaded" });
+  });
+
+  it.each(["removed", "cleared"] as const)(
+    "drops a pack %s while it was still coming",
+    async (how) => {
+      const { store, backend, packs } = await loadedStudy();
+      packs.hold();
+      const done = store.downloadPack("biology_12");
+      await flushPromises();
+      await (how === "removed" ? store.removePack("biology_12") : store.clearPacks());
+      expect(store.packStatus("biology_12")).toBe("download");
+      packs.release();
+      await done;
+      expect([store.packStatus("biology_12"), store.packStoredBytes("biology_12")]).toEqual([
+        "download",
+        0,
+      ]);
+      expect(packs.packs.has("biology_12")).toBe(false);
+      expect(storedStatuses(backend)).toEqual({ biology_12: "download" });
+      // Got again afterwards, it is kept.
+      await store.downloadPack("biology_12");
+      expect(store.packStatus("biology_12")).toBe("downloaded");
+    },
+  );
+
+  it("shares one download between two taps", async () => {
+    const { store, packs } = await loadedStudy();
+    const install = vi.spyOn(packs, "install");
+    await Promise.all([store.downloadPack("math_8"), store.downloadPack("math_8")]);
+    expect(install).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(["offline", "server", "damaged", "storage"] as const)(
+    "puts a pack whose download fails (%s) back to download, keeping and counting nothing",
+    async (reason) => {
+      const { store, backend, packs } = await loadedStudy();
+      packs.fail("physics_12", reason);
+      await expect(store.downloadPack("physics_12")).rejects.toMatchObject({ reason });
+      expect([store.packStatus("physics_12"), store.packStoredBytes("physics_12")]).toEqual([
+        "download",
+        0,
+      ]);
+      expect(store.packProgress("physics_12")).toBeUndefined();
+      expect(backend.data.has("subject_statuses")).toBe(false);
+      // The next try starts afresh and succeeds.
+      await store.downloadPack("physics_12");
+      expect(store.packStatus("physics_12")).toBe("downloaded");
+    },
+  );
+
+  it("removes and clears the files as well as the statuses, across a restart", async () => {
+    const { store, backend, packs } = await loadedStudy();
+    await store.downloadPack("math_12");
+    await store.downloadPack("math_8");
+    await store.removePack("math_12");
+    expect([...packs.packs.keys()]).toEqual(["math_8"]);
+    expect(store.packStoredBytes("math_12")).toBe(0);
+    await store.clearPacks();
+    expect(packs.packs.size).toBe(0);
+    const { store: restarted } = await loadedStudy(backend, undefined, null, packs);
+    expect(Object.fromEntries(restarted.packStatuses)).toEqual({
+      math_12: "download",
+      math_8: "download",
     });
   });
 
-  it("keeps a clear across a restart", async () => {
-    const { store, backend } = await loadedStudy();
-    await store.clearPacks();
-    const { store: restarted } = await loadedStudy(backend);
-    expect(new Set(restarted.packStatuses.values())).toEqual(new Set(["download"]));
-    expect(restarted.packStatuses.size).toBe(10);
-  });
-
-  it("removes one pack and downloads all of a grade, adding missing subjects", async () => {
-    const { store, backend, notifications } = await loadedStudy();
-    await store.removePack("math_12");
-    await store.downloadAllPacks(["math_8", "english_8", "history_8"]);
-    expect(store.packStatus("math_12")).toBe("download");
-    expect([store.packStatus("english_8"), store.packStatus("history_8")]).toEqual([
+  it("downloads all of a grade one after another, counting its progress", async () => {
+    const { store, packs } = await loadedStudy();
+    await store.downloadPack("english_8");
+    const seen: string[] = [];
+    store.addListener(() => {
+      const progress = store.downloadAllProgress;
+      if (progress) seen.push(`${progress.done}/${progress.total}`);
+    });
+    const install = vi.spyOn(packs, "install");
+    await store.downloadAllPacks(["math_8", "english_8", "somali_8"]);
+    expect(install.mock.calls.map(([subjectId]) => subjectId)).toEqual(["math_8", "somali_8"]);
+    expect([...new Set(seen)]).toEqual(["0/2", "1/2", "2/2"]);
+    expect(store.downloadAllProgress).toBeUndefined();
+    expect(["math_8", "english_8", "somali_8"].map((id) => store.packStatus(id))).toEqual([
+      "downloaded",
       "downloaded",
       "downloaded",
     ]);
-    expect(notifications()).toBe(2);
-    const { store: restarted } = await loadedStudy(backend);
-    expect([...restarted.packStatuses.keys()].at(-1)).toBe("history_8");
   });
 
-  it("replaces the built-in map by the stored one, reading every value as text", async () => {
+  it("stops downloading all at the first failure and rejects with it", async () => {
+    const { store, packs } = await loadedStudy();
+    packs.fail("science_8", "offline");
+    await expect(store.downloadAllPacks(["math_8", "science_8", "social_8"])).rejects.toMatchObject(
+      { reason: "offline" },
+    );
+    expect(["math_8", "science_8", "social_8"].map((id) => store.packStatus(id))).toEqual([
+      "downloaded",
+      "download",
+      "download",
+    ]);
+    expect(store.downloadAllProgress).toBeUndefined();
+  });
+
+  it("corrects stored statuses by the packs the device holds", async () => {
+    const packs = new MemoryPackStorage();
+    packs.packs.set("biology_12", 123_456);
+    const backend = new MemoryPreferenceBackend({
+      subject_statuses: {
+        type: "string",
+        value: '{"math_12":"downloaded","physics_12":"downloaded","chemistry_12":"download"}',
+      },
+    });
+    const { store } = await loadedStudy(backend, undefined, null, packs);
+    expect(store.packStatus("math_12")).toBe("downloaded");
+    await store.checkStoredPacks();
+    expect(Object.fromEntries(store.packStatuses)).toEqual({
+      math_12: "download",
+      physics_12: "download",
+      chemistry_12: "download",
+      biology_12: "downloaded",
+    });
+    expect(store.packStoredBytes("biology_12")).toBe(123_456);
+    expect(storedStatuses(backend)).toEqual(Object.fromEntries(store.packStatuses));
+  });
+
+  it("gives each pack's stated size once the pack list is read", async () => {
+    const { store } = await loadedStudy();
+    expect(store.packStatedBytes("social_8")).toBeUndefined();
+    await store.loadPackSizes();
+    expect(store.packStatedBytes("social_8")).toBe(testPackBytes("social_8"));
+  });
+
+  it("replaces the initial map by the stored one, reading every value as text", async () => {
     const backend = new MemoryPreferenceBackend({
       subject_statuses: { type: "string", value: '{"biology_12":"downloaded","math_8":1}' },
     });
@@ -255,26 +360,25 @@ describe("StudyStore packs", () => {
   });
 
   it.each(["[]", '"downloaded"', "42", "null", "{broken"])(
-    "keeps the built-in map for the stored map %s, reads the counters, and keeps the text",
+    "keeps the initial map for the stored map %s, reads the counters, and keeps the text",
     async (stored) => {
       const backend = new MemoryPreferenceBackend({
         subject_statuses: { type: "string", value: stored },
         study_streak_days: { type: "int", value: 4 },
       });
       const { store } = await loadedStudy(backend);
-      expect([store.streakDays, store.packStatus("math_12")]).toEqual([4, "downloaded"]);
+      expect([store.streakDays, store.packStatus("math_12")]).toEqual([4, "download"]);
       await store.removePack("math_12");
       expect(backend.copiesOf("subject_statuses")).toEqual([{ type: "string", value: stored }]);
     },
   );
 
-  it("shows a pack downloaded even when the device refuses the save", async () => {
-    const { store, backend, clock, notifications } = await loadedStudy();
+  it("shows a pack downloaded even when the device refuses the save of the statuses", async () => {
+    const { store, backend, notifications } = await loadedStudy();
     backend.failWrite = () => new Error("QuotaExceededError");
-    const done = store.downloadPack("chemistry_12", 300);
-    clock.advance(300);
-    await expect(done).rejects.toThrow("QuotaExceededError");
-    expect([store.packStatus("chemistry_12"), notifications()]).toEqual(["downloaded", 2]);
+    await expect(store.downloadPack("chemistry_12")).rejects.toThrow("QuotaExceededError");
+    expect(store.packStatus("chemistry_12")).toBe("downloaded");
+    expect(notifications()).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { render, type RenderResult } from "@testing-library/react";
+import { MemoryPackStorage } from "./memoryPackStorage";
 import type { ReactElement } from "react";
 import { vi, type Mock } from "vitest";
 import type { AppServices } from "../ui/appContext";
@@ -54,6 +55,7 @@ export interface TestApp {
   readonly services: AppServices;
   /** What the app calls to start afresh on another student's records. */
   readonly restart: Mock<() => void>;
+  readonly packs: MemoryPackStorage;
 }
 
 /** A started app over in-memory preferences and an offline backend. */
@@ -63,6 +65,7 @@ export async function startTestApp(
     /** Records of the attempt store. */
     attempts?: readonly StoredAttemptEntry[];
     cloud?: Mocked<CloudApi>;
+    packs?: MemoryPackStorage;
   } = {},
 ): Promise<TestApp> {
   const backend = new MemoryPreferenceBackend(options.preferences);
@@ -71,12 +74,19 @@ export async function startTestApp(
   const cloud = options.cloud ?? offlineCloud();
   const clock = new FakeClock();
   const restart = vi.fn<() => void>();
-  const store = new AppStore({ obtainPreferences: () => provider.obtain(), clock, cloud, restart });
+  const packs = options.packs ?? new MemoryPackStorage();
+  const store = new AppStore({
+    obtainPreferences: () => provider.obtain(),
+    clock,
+    cloud,
+    restart,
+    packs,
+  });
   await store.initialize();
   // Pages of the signed-in part open at once, as they do once the shell is up.
   await loadSignedInPart();
   const services = { store, cloud, offlineVerificationCode: testOfflineCode };
-  return { store, cloud, backend, clock, services, restart };
+  return { store, cloud, backend, clock, services, restart, packs };
 }
 
 /** The whole app from its login screen, without touching the page's history. */

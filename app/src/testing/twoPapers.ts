@@ -8,26 +8,22 @@ import math2022 from "@quenor/papers/banks/math_12/2022.json";
  */
 export async function withTwoMathPapers() {
   vi.resetModules();
-  const real = await import("@quenor/papers/paperIndex");
+  const { packagePaperSource: real } = await import("./packagePapers");
   const paper2021 = math2022.map((question) => ({
     ...question,
     text: `2021: ${question.text}`,
     correctIndex: (question.correctIndex + 1) % 4,
   }));
-  // Whatever the package holds, the index seen here is exactly that one.
-  const only2022 = (subject: string) => real.paperYearsOf(subject).includes(2022);
-  vi.doMock("@quenor/papers/paperIndex", () => ({
-    ...real,
-    paperYearsOf: (subject: string) =>
-      subject === "math_12" ? [2022, 2021] : only2022(subject) ? [2022] : [],
-    paperLoader: (subject: string, year: number) =>
-      subject === "math_12" && year === 2021
-        ? () => Promise.resolve(paper2021)
-        : year === 2022
-          ? real.paperLoader(subject, year)
-          : null,
-  }));
+  // Whatever the package holds, the papers seen here are exactly these.
+  const only2022 = (subject: string) => real.years(subject).includes(2022);
   const bank = await import("../exam/questionBank");
+  bank.setPaperSource({
+    years: (subject) => (subject === "math_12" ? [2022, 2021] : only2022(subject) ? [2022] : []),
+    load: (subject, year) =>
+      subject === "math_12" && year === 2021
+        ? Promise.resolve(paper2021)
+        : real.load(subject, year),
+  });
   await bank.loadAllPapers();
   return bank;
 }

@@ -1,10 +1,10 @@
+import { freshQuestionBank } from "../testing/packagePapers";
 import { render, screen } from "@testing-library/react";
 
 describe("QuestionBankGate", () => {
   it("shows a spinner until the subject's bank is in memory, then its children", async () => {
-    vi.resetModules();
+    const bank = await freshQuestionBank();
     const { QuestionBankGate } = await import("./QuestionBankGate");
-    const bank = await import("../exam/questionBank");
     function FirstQuestion() {
       return <p>{bank.questionsFor("english_8", 2022)[0]?.text}</p>;
     }

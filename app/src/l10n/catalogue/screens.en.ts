@@ -347,6 +347,18 @@ export default {
   mb_used: "{mb} MB Used",
   pack_count: { one: "{count} Subject Pack", other: "{count} Subject Packs" },
   pack_size: "{questions}\u00A0Questions · {mb}\u00A0MB",
+  pack_progress: "{percent}% stored",
+  download_all_progress: "Downloading {done} of {total}",
+  pack_failed_offline:
+    "The pack could not be downloaded: you are offline. Nothing was kept; try again when connected.",
+  pack_failed_server:
+    "The pack could not be downloaded: the server did not answer properly. Nothing was kept; try again later.",
+  pack_failed_damaged:
+    "The pack could not be downloaded: a file arrived damaged. Nothing was kept; try again.",
+  pack_failed_storage:
+    "The pack could not be stored: the phone is out of space. Free some space and try again.",
+  paper_needs_pack: "Download the pack to sit this paper offline.",
+  open_packs: "Get Pack",
 
   // Study notes.
   notes_title: "Study Notes & Formulas",

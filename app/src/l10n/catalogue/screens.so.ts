@@ -340,6 +340,18 @@ export default {
   mb_used: "{mb} MB ayaa la isticmaalay",
   pack_count: { one: "{count} xirmo maaddo", other: "{count} xirmo maaddo" },
   pack_size: "{questions}\u00A0su'aalood · {mb}\u00A0MB",
+  pack_progress: "{percent}% waa la kaydiyay",
+  download_all_progress: "Waa la soo dejinayaa {done} ka mid ah {total}",
+  pack_failed_offline:
+    "Xirmada lama soo dejin karin: internet ma jiro. Waxba lama kaydin; isku day marka aad xiriirto.",
+  pack_failed_server:
+    "Xirmada lama soo dejin karin: server-ku si sax ah uma jawaabin. Waxba lama kaydin; mar dambe isku day.",
+  pack_failed_damaged:
+    "Xirmada lama soo dejin karin: fayl ayaa khaldan ku yimid. Waxba lama kaydin; isku day mar kale.",
+  pack_failed_storage:
+    "Xirmada lama kaydin karin: taleefanka meel bannaan kuma harin. Meel bannee oo isku day mar kale.",
+  paper_needs_pack: "Soo deji xirmada si aad imtixaankan internet la'aan u gasho.",
+  open_packs: "Qaado xirmada",
 
   notes_title: "Qoraallada waxbarashada iyo qaaciidooyinka",
   grade_offline: "Fasalka {grade}aad · internet la'aan",

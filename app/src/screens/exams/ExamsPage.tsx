@@ -6,7 +6,11 @@ import Typography from "@mui/material/Typography";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import { memo } from "react";
 import { useText } from "../../ui/appContext";
-import { useOpenExam } from "../../ui/navigation/pages";
+import { useOpenExam, usePages } from "../../ui/navigation/pages";
+import { useNavigation } from "../../ui/navigation/navigationContext";
+import { useAppState } from "../../ui/useAppState";
+import { useOnline } from "../../ui/useOnline";
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import type { Grade } from "../../ui/shellGrade";
 import { useThemeColors } from "../../ui/theme/theme";
 import { ChoiceChip } from "../../ui/ChoiceChip";
@@ -17,6 +21,7 @@ import { useProfileStream } from "../../ui/profileStream";
 import {
   examSizeLine,
   examYearsOf,
+  paperNeedsPack,
   selectedSubject,
   yearExamRequest,
   yearRowTitle,
@@ -44,6 +49,10 @@ export const ExamsPage = memo(function ExamsPage(props: {
   const subjects = subjectsForGrade(shellGrade, stream);
   const subject = selectedSubject(shellGrade, stream, props.selectedSubjectId);
   const sizeLine = examSizeLine(shellGrade);
+  const online = useOnline();
+  const packStatus = useAppState((state) => state.study.packStatus(subject.id));
+  const stack = useNavigation();
+  const pages = usePages();
   const years = examYearsOf(subject);
 
   return (
@@ -125,22 +134,46 @@ export const ExamsPage = memo(function ExamsPage(props: {
       >
         {years.map((year) => (
           <li key={year}>
-            <Card>
-              <CardActionArea
-                onClick={() => openExam(yearExamRequest(subject, year, shellGrade))}
-                sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, minHeight: 72 }}
+            {paperNeedsPack(subject, year, packStatus, online) ? (
+              <Card
+                component="section"
+                aria-label={yearRowTitle(subject, year)}
+                data-needs-pack
+                sx={{ p: 2, minHeight: 72 }}
               >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-                    {yearRowTitle(subject, year)}
-                  </Typography>
-                  <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.25 }}>
-                    {sizeLine}
-                  </Typography>
-                </Box>
-                <ArrowForward aria-hidden sx={{ color: colors.primary }} />
-              </CardActionArea>
-            </Card>
+                <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+                  {yearRowTitle(subject, year)}
+                </Typography>
+                <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.25 }}>
+                  {text("paper_needs_pack")}
+                </Typography>
+                <Button
+                  variant="outlined"
+                  startIcon={<FileDownloadOutlined />}
+                  onClick={() => stack.push(pages.packs())}
+                  sx={{ mt: 1.25, width: "auto" }}
+                >
+                  {text("open_packs")}
+                </Button>
+              </Card>
+            ) : (
+              <Card>
+                <CardActionArea
+                  onClick={() => openExam(yearExamRequest(subject, year, shellGrade))}
+                  sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, minHeight: 72 }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+                      {yearRowTitle(subject, year)}
+                    </Typography>
+                    <Typography sx={{ color: colors.muted, fontSize: 14, mt: 0.25 }}>
+                      {sizeLine}
+                    </Typography>
+                  </Box>
+                  <ArrowForward aria-hidden sx={{ color: colors.primary }} />
+                </CardActionArea>
+              </Card>
+            )}
           </li>
         ))}
       </Box>

@@ -6,6 +6,7 @@ import {
   examSizeLine,
   examYearsOf,
   offeredYears,
+  paperNeedsPack,
   selectedSubject,
   yearExamRequest,
   yearRowTitle,
@@ -75,5 +76,20 @@ describe("the exams list over a second paper", () => {
     const [math12, physics12] = subjectsForGrade(12);
     expect(fresh.examYearsOf(math12!)).toEqual([2022, 2021]);
     expect(fresh.examYearsOf(physics12!)).toEqual([2022]);
+  });
+});
+
+describe("a year row offline", () => {
+  const physics = { id: "physics_12" };
+  it.each([
+    [2021, "download", false, true],
+    [2018, "downloading", false, true],
+    // The newest paper comes with the app's offline copy.
+    [2022, "download", false, false],
+    [2021, "downloaded", false, false],
+    // Online, any paper opens by fetching it.
+    [2021, "download", true, false],
+  ])("%i with the pack %s, online %s, points to the pack: %s", (year, status, online, needs) => {
+    expect(paperNeedsPack(physics, year, status, online)).toBe(needs);
   });
 });

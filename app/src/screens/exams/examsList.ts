@@ -1,7 +1,8 @@
 import type { Grade } from "../../ui/shellGrade";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import type { ExamRequest } from "../../ui/navigation/pages";
-import { hasPaper } from "../../exam/questionBank";
+import { hasPaper, paperYears } from "../../exam/questionBank";
+import type { PackStatus } from "../../study/packStatuses";
 import { formatText } from "../../l10n/localizedText";
 import { subjectNameText } from "../../l10n/subjectNames";
 
@@ -11,6 +12,20 @@ export const offeredYears: readonly number[] = Object.freeze([2022, 2021, 2020, 
 /** The offered years the subject has a paper of; a year without one is not listed. */
 export function examYearsOf(subject: Pick<Subject, "id">): number[] {
   return offeredYears.filter((year) => hasPaper(subject.id, year));
+}
+
+/**
+ * Offline, a paper can be sat only from a stored pack, or when it is the subject's newest (the
+ * offline copy holds those); any other row sends the student to the pack instead.
+ */
+export function paperNeedsPack(
+  subject: Pick<Subject, "id">,
+  year: number,
+  packStatus: PackStatus,
+  online: boolean,
+): boolean {
+  if (online || packStatus === "downloaded") return false;
+  return paperYears(subject.id)[0] !== year;
 }
 
 /**

@@ -127,12 +127,13 @@ describe("the home dashboard", () => {
 
   it("downloads one pack while the others stay tappable", async () => {
     const { app, home } = await openHome();
+    app.packs.hold();
     await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
     expect(within(home).getByRole("status")).toHaveTextContent("Downloading...");
     expect(within(home).getByRole("button", { name: "Download Biology" })).toBeEnabled();
 
     await act(async () => {
-      app.clock.advance(1200);
+      app.packs.release();
       await flushPromises();
     });
     expect(within(home).queryByRole("status")).toBeNull();
@@ -140,14 +141,22 @@ describe("the home dashboard", () => {
     expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");
   });
 
+  it("tells a download that fails offline and leaves the badge on Download", async () => {
+    const { app, home } = await openHome();
+    app.packs.fail("chemistry_12", "offline");
+    await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The pack could not be downloaded: you are offline.",
+    );
+    expect(within(home).getByRole("button", { name: "Download Chemistry" })).toBeEnabled();
+    expect(app.store.study.packStatus("chemistry_12")).toBe("download");
+  });
+
   it("ends the download and tells why in red when the phone refuses to save it", async () => {
     const { app, home } = await openHome();
     app.backend.failWrite = () => new DOMException("full", "QuotaExceededError");
     await userEvent.click(within(home).getByRole("button", { name: "Download Chemistry" }));
-    await act(async () => {
-      app.clock.advance(1200);
-      await flushPromises();
-    });
+    await act(flushPromises);
     expect(within(home).queryByRole("status")).toBeNull();
     expect(await screen.findByRole("alert")).toHaveTextContent(saveFailedNotice);
     expect(app.store.study.packStatus("chemistry_12")).toBe("downloaded");

@@ -1,4 +1,5 @@
-import { saveFailures } from "../../ui/saveFailures";
+import { usePackNotices } from "../../ui/usePackNotices";
+import { keepTypesetter } from "../../ui/keepTypesetter";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -13,9 +14,6 @@ import { pillBleed, smallPillOf48 } from "../../ui/smallPill";
 import { subjectsForGrade, type Subject } from "../../exam/subjectCatalog";
 import { subjectRowSubtitle } from "./homeDashboard";
 import { subjectNameText } from "../../l10n/subjectNames";
-
-/** The home dashboard downloads a pack with this pretend delay. */
-export const homePackDelayMs = 1200;
 
 /** One card per subject of the grade (and stream), with its pack badge. */
 export function SubjectRows(props: { shellGrade: Grade }) {
@@ -68,6 +66,7 @@ function PackBadge(props: { subject: Subject }) {
   const { study } = useStores();
   const text = useText();
   const colors = useThemeColors();
+  const watch = usePackNotices();
   const status = useAppState((state) => state.study.packStatus(props.subject.id), {
     whileOnTop: true,
   });
@@ -103,12 +102,7 @@ function PackBadge(props: { subject: Subject }) {
     <Button
       variant="outlined"
       aria-label={text("download_subject", { subject: subjectNameText(props.subject.name) })}
-      onClick={() =>
-        saveFailures.watch(
-          "the subject pack",
-          study.downloadPack(props.subject.id, homePackDelayMs),
-        )
-      }
+      onClick={() => watch(study.downloadPack(props.subject.id), keepTypesetter)}
       sx={{
         ...smallPillOf48,
         mr: pillBleed,

@@ -10,7 +10,9 @@ import DownloadDone from "@mui/icons-material/DownloadDone";
 import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import OfflinePin from "@mui/icons-material/OfflinePin";
 import { useStores, useText } from "../../ui/appContext";
-import { saveFailures } from "../../ui/saveFailures";
+import { useEffect } from "react";
+import { usePackNotices } from "../../ui/usePackNotices";
+import { keepTypesetter } from "../../ui/keepTypesetter";
 import { useIsDarkTheme, useThemeColors } from "../../ui/theme/theme";
 import { IconPill } from "../../ui/IconPill";
 import { useNotices } from "../../ui/notices";
@@ -24,7 +26,7 @@ import {
   packCountLabel,
   packLine,
   packName,
-  packsScreenDelayMs,
+  packProgressLabel,
   storageUsedLabel,
   storageUsedMb,
 } from "./packsView";
@@ -35,23 +37,31 @@ export function PacksScreen() {
   const { study } = useStores();
   const text = useText();
   const notices = useNotices();
+  const watch = usePackNotices();
   const grade = useAppState((state) => state.profile.grade);
   const stream = useProfileStream();
   const usedMb = useAppState((state) =>
-    storageUsedMb(grade, stream, (id) => state.study.packStatus(id)),
+    storageUsedMb(
+      grade,
+      stream,
+      (id) => state.study.packStatus(id),
+      (id) => state.study.packStoredBytes(id),
+    ),
   );
+  const allProgress = useAppState((state) => state.study.downloadAllProgress);
   const ids = listedPackIds(grade, stream);
 
+  useEffect(() => {
+    // Sizes wait for the pack list; offline without it the cards show "…".
+    study.loadPackSizes().catch(() => undefined);
+  }, [study]);
+
   const downloadAll = () =>
-    saveFailures.watch(
-      "the subject packs",
-      study.downloadAllPacks(ids).then(() => notices.show(text("packs_cached"), "success")),
-    );
-  const clear = () =>
-    saveFailures.watch(
-      "the subject packs",
-      study.clearPacks().then(() => notices.show(text("packs_cleared"))),
-    );
+    watch(study.downloadAllPacks(ids), () => {
+      keepTypesetter();
+      notices.show(text("packs_cached"), "success");
+    });
+  const clear = () => watch(study.clearPacks(), () => notices.show(text("packs_cleared")));
 
   return (
     <PushedPage title={text("packs_title")}>
@@ -65,7 +75,13 @@ export function PacksScreen() {
           pb: "calc(24px + env(safe-area-inset-bottom))",
         }}
       >
-        <StorageCard grade={grade} usedMb={usedMb} onDownloadAll={downloadAll} onClear={clear} />
+        <StorageCard
+          grade={grade}
+          usedMb={usedMb}
+          progress={allProgress}
+          onDownloadAll={downloadAll}
+          onClear={clear}
+        />
         <Box
           sx={{
             mt: 3,
@@ -101,6 +117,7 @@ export function PacksScreen() {
 function StorageCard(props: {
   grade: number;
   usedMb: number;
+  progress: { done: number; total: number } | undefined;
   onDownloadAll: () => void;
   onClear: () => void;
 }) {
@@ -143,11 +160,20 @@ function StorageCard(props: {
         {storageUsedLabel(props.usedMb)}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5 }}>{text("packs_note")}</Typography>
+      {props.progress ? (
+        <Typography role="status" sx={{ mt: 1, fontSize: 14, fontWeight: 700 }}>
+          {text("download_all_progress", {
+            done: Math.min(props.progress.done + 1, props.progress.total),
+            total: props.progress.total,
+          })}
+        </Typography>
+      ) : null}
       <Box sx={{ mt: 2, display: "flex", gap: 1.25 }}>
         <Button
           variant="contained"
           startIcon={<DownloadDone />}
           onClick={props.onDownloadAll}
+          disabled={props.progress !== undefined}
           sx={{
             flex: 1,
             px: 1,
@@ -187,6 +213,9 @@ function PackCard(props: { subjectId: string; grade: number }) {
   const colors = useThemeColors();
   const grey = toneColors("grey", useIsDarkTheme());
   const state = packCardState(useAppState((app) => app.study.packStatus(subjectId)));
+  const bytes = useAppState((app) =>
+    state === "ready" ? app.study.packStoredBytes(subjectId) : app.study.packStatedBytes(subjectId),
+  );
   const name = packName(subjectId);
   const ready = state === "ready";
 
@@ -224,7 +253,7 @@ function PackCard(props: { subjectId: string; grade: number }) {
           <PackTitle name={name} />
         </Typography>
         <Typography sx={{ fontSize: 13, mt: 0.25 }} color="text.secondary">
-          {packLine(props.grade, subjectId)}
+          {packLine(props.grade, bytes)}
         </Typography>
       </Box>
       <PackAction subjectId={subjectId} name={name} state={state} />
@@ -254,14 +283,23 @@ function PackAction(props: {
   const { study } = useStores();
   const text = useText();
   const colors = useThemeColors();
+  const watch = usePackNotices();
+  const progress = useAppState((app) => app.study.packProgress(subjectId)) ?? 0;
 
   if (state === "downloading") {
     return (
-      <CircularProgress
-        size={26}
-        thickness={5}
-        aria-label={text("downloading_subject", { subject: name })}
-      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexShrink: 0 }}>
+        <Typography role="status" sx={{ fontSize: 13, fontWeight: 700 }} color="text.secondary">
+          {packProgressLabel(progress)}
+        </Typography>
+        <CircularProgress
+          size={26}
+          thickness={5}
+          variant="determinate"
+          value={Math.max(progress * 100, 4)}
+          aria-label={text("downloading_subject", { subject: name })}
+        />
+      </Box>
     );
   }
   if (state === "ready") {
@@ -277,7 +315,7 @@ function PackAction(props: {
         <IconButton
           edge="end"
           aria-label={text("remove_pack", { subject: name })}
-          onClick={() => saveFailures.watch("the subject pack", study.removePack(subjectId))}
+          onClick={() => watch(study.removePack(subjectId))}
           sx={{ color: colors.muted }}
         >
           <DeleteOutlined />
@@ -290,9 +328,7 @@ function PackAction(props: {
       variant="contained"
       aria-label={text("get_pack_subject", { subject: name })}
       startIcon={<FileDownloadOutlined />}
-      onClick={() =>
-        saveFailures.watch("the subject pack", study.downloadPack(subjectId, packsScreenDelayMs))
-      }
+      onClick={() => watch(study.downloadPack(subjectId), keepTypesetter)}
       sx={{
         width: "auto",
         flexShrink: 0,

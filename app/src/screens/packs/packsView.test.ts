@@ -1,47 +1,48 @@
-import { initialPackStatuses } from "../../study/packStatuses";
 import {
   listedPackIds,
   packCardState,
   packCountLabel,
   packLine,
   packName,
+  packProgressLabel,
   storageUsedLabel,
   storageUsedMb,
 } from "./packsView";
 
-const initial = initialPackStatuses();
-const initialStatus = (id: string) => initial.get(id) ?? "download";
+const stored: Record<string, number> = {
+  math_12: 212_345,
+  physics_12: 180_000,
+  chemistry_12: 160_000,
+  math_8: 99_999,
+  english_12: 120_000,
+  geography_12: 150_000,
+};
+const storedOf = (id: string) => stored[id] ?? 0;
+const readyWhenStored = (id: string) => (id in stored ? "downloaded" : "download");
 
 describe("the storage figure", () => {
   it.each([
-    [12, initialStatus, "10.4 MB Used"],
-    [8, initialStatus, "5.9 MB Used"],
+    [12, readyWhenStored, "0.7 MB Used"],
+    [8, readyWhenStored, "0.1 MB Used"],
     [12, () => "download", "0.0 MB Used"],
-    [8, () => "downloaded", "12.9 MB Used"],
-    // A pack still on its way takes no room yet.
+    // A pack still on its way takes no room yet, whatever it has written so far.
     [
       12,
-      (id: string) => (id === "chemistry_12" ? "downloading" : initialStatus(id)),
-      "10.4 MB Used",
-    ],
-    [
-      12,
-      (id: string) => (id === "chemistry_12" ? "downloaded" : initialStatus(id)),
-      "14.5 MB Used",
+      (id: string) => (id === "chemistry_12" ? "downloading" : readyWhenStored(id)),
+      "0.5 MB Used",
     ],
   ])("for grade %i reads %s", (grade, statusOf, label) => {
-    expect(storageUsedLabel(storageUsedMb(grade, "natural", statusOf))).toBe(label);
+    expect(storageUsedLabel(storageUsedMb(grade, "natural", statusOf, storedOf))).toBe(label);
   });
 
-  it("sums the sizes without floating-point drift", () => {
-    expect(storageUsedMb(12, "natural", () => "downloaded")).toBe(18.4);
-    expect(storageUsedMb(12, "social", () => "downloaded")).toBe(15.9);
+  it("counts only the packs of the grade", () => {
+    expect(storageUsedMb(8, "natural", () => "downloaded", storedOf)).toBe(0.099999);
   });
 
   it("counts only the packs of the shown stream", () => {
     // Physics kept from the natural stream takes no room in the social figure; English does.
-    expect(storageUsedMb(12, "social", initialStatus)).toBe(2.4);
-    expect(storageUsedMb(8, "social", initialStatus)).toBe(5.9);
+    expect(storageUsedMb(12, "social", readyWhenStored, storedOf)).toBe(0.27);
+    expect(storageUsedMb(12, "natural", readyWhenStored, storedOf)).toBe(0.672345);
   });
 });
 
@@ -81,9 +82,11 @@ describe("the pack list", () => {
     expect(packName(id)).toBe(name);
   });
 
-  it("describes each pack by its questions and size", () => {
-    expect(packLine(12, "math_12")).toBe("60\u00A0Questions · 4.2\u00A0MB");
-    expect(packLine(8, "social_8")).toBe("40\u00A0Questions · 2.6\u00A0MB");
+  it("describes each pack by its questions and size in megabytes with one decimal", () => {
+    expect(packLine(12, 4_249_999)).toBe("60\u00A0Questions · 4.2\u00A0MB");
+    expect(packLine(8, 260_000)).toBe("40\u00A0Questions · 0.3\u00A0MB");
+    expect(packLine(8, undefined)).toBe("40\u00A0Questions · …\u00A0MB");
+    expect(packProgressLabel(0.429)).toBe("42% stored");
   });
 
   it.each([

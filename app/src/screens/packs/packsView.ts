@@ -1,6 +1,5 @@
 import {
   gradeOfSubject,
-  packSizeMb,
   subjectDisplayName,
   subjectById,
   subjectsForGrade,
@@ -11,9 +10,6 @@ import { formatText } from "../../l10n/localizedText";
 
 // What the subject packs screen shows, computed from the profile's grade and the statuses.
 
-/** Each pack is fetched with this pretend delay here (the home tiles take longer). */
-export const packsScreenDelayMs = 300;
-
 /**
  * The packs of a grade in catalog order: grade 12's of the stream for 12, grade 8's for any
  * other grade.
@@ -22,16 +18,20 @@ export function listedPackIds(grade: number, stream: string): string[] {
   return subjectsForGrade(grade === 12 ? 12 : 8, stream).map((subject) => subject.id);
 }
 
-/** Megabytes of the listed downloaded packs, summed in tenths so 4.2 + 3.8 + 2.4 is 10.4. */
+/** Megabytes as the phone's settings count them. */
+export const BYTES_PER_MB = 1_000_000;
+
+/** Megabytes the listed downloaded packs take on the device, as stored. */
 export function storageUsedMb(
   grade: number,
   stream: string,
   statusOf: (subjectId: string) => PackStatus,
+  storedBytesOf: (subjectId: string) => number,
 ): number {
-  const tenths = listedPackIds(grade, stream)
+  const bytes = listedPackIds(grade, stream)
     .filter((id) => statusOf(id) === "downloaded")
-    .reduce((sum, id) => sum + Math.round((packSizeMb(id) ?? 0) * 10), 0);
-  return tenths / 10;
+    .reduce((sum, id) => sum + storedBytesOf(id), 0);
+  return bytes / BYTES_PER_MB;
 }
 
 /** Exactly one decimal: "10.4 MB Used", "0.0 MB Used". */
@@ -43,11 +43,19 @@ export function packCountLabel(count: number): string {
   return formatText("pack_count", { count });
 }
 
-/** "60 Questions · 4.2 MB" for grade 12 mathematics; no line break inside either half. */
-export function packLine(grade: number, subjectId: string): string {
+/**
+ * "60 Questions · 0.2 MB" for grade 12 mathematics, the size in bytes as stored or as the pack
+ * list gives it; "…" until either is known. No line break inside either half.
+ */
+export function packLine(grade: number, bytes: number | undefined): string {
   const questions = grade === 12 ? "60" : "40";
-  const size = (packSizeMb(subjectId) ?? 0).toFixed(1);
+  const size = bytes === undefined ? "…" : (bytes / BYTES_PER_MB).toFixed(1);
   return formatText("pack_size", { questions, mb: size });
+}
+
+/** "40% stored" while a pack is being fetched. */
+export function packProgressLabel(fraction: number): string {
+  return formatText("pack_progress", { percent: Math.floor(fraction * 100) });
 }
 
 /**
