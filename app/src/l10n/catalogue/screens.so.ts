@@ -347,7 +347,7 @@ export default {
   pack_failed_server:
     "Xirmada lama soo dejin karin: server-ku si sax ah uma jawaabin. Waxba lama kaydin; mar dambe isku day.",
   pack_failed_damaged:
-    "Xirmada lama soo dejin karin: fayl ayaa khaldan ku yimid. Waxba lama kaydin; isku day mar kale.",
+    "Xirmada lama soo dejin karin: fayl ayaa xumaaday intuu soo socday. Waxba lama kaydin; isku day mar kale.",
   pack_failed_storage:
     "Xirmada lama kaydin karin: taleefanka meel bannaan kuma harin. Meel bannee oo isku day mar kale.",
   paper_needs_pack: "Soo deji xirmada si aad imtixaankan internet la'aan u gasho.",
