@@ -149,8 +149,8 @@ describe("the students page", () => {
       lines: [
         "Safka 4: Fasalku waa inuu ahaadaa 8 ama 12, ma aha “9”.",
         "Safka 7: “0911 22” ma aha lambar mobayl oo Itoobiyaan ah (+251 iyo 9 god).",
-        "Safka 9: Dugsi, fasal, qaybta fasalka iyo lambarka diiwaanka la mid ah safka 3.",
-        "Safka 10: Waa madhan yihiin: student_name, school_id_number.",
+        "Safka 9: Dugsiga, fasalka, qaybta fasalka iyo lambarka diiwaanka waxay la mid yihiin safka 3.",
+        "Safka 10: Qaybaha madhan: student_name, school_id_number.",
       ],
     },
     {
@@ -158,8 +158,8 @@ describe("the students page", () => {
       lines: [
         "መስመር 4: ክፍል 8 ወይም 12 መሆን አለበት እንጂ “9” አይደለም።",
         "መስመር 7: “0911 22” የኢትዮጵያ ሞባይል ቁጥር አይደለም (+251 እና 9 አሃዞች)።",
-        "መስመር 9: ከመስመር 3 ጋር አንድ አይነት ትምህርት ቤት፣ ክፍል፣ ሴክሽን እና ተራ ቁጥር።",
-        "መስመር 10: ባዶ ናቸው፦ student_name, school_id_number።",
+        "መስመር 9: ከመስመር 3 ጋር አንድ ዓይነት ትምህርት ቤት፣ ክፍል፣ ሴክሽን እና ተራ ቁጥር።",
+        "መስመር 10: ባዶ መስኮች፦ student_name, school_id_number።",
       ],
     },
   ] as const)("says why each row was refused in $language, from its reason code", async (c) => {

@@ -330,7 +330,7 @@ describe("the audit page", () => {
       grid: "Diiwaanka isbeddellada",
       lines: [
         "Amina Yusuf: La oggolaaday → La laalay",
-        "2 la daray, 1 la cusboonaysiiyay, 0 sheegasho la sii daayay, 3 la diiday (safafka la diiday: 4, 9, …)",
+        "2 la daray, 1 la cusboonaysiiyay, 0 saf la sii daayay, 3 la diiday (safafka la diiday: 4, 9, …)",
         "Safka diiwaanka ee Amina Yusuf waa la sii daayay",
       ],
     },
@@ -339,7 +339,7 @@ describe("the audit page", () => {
       grid: "የለውጦች መዝገብ",
       lines: [
         "Amina Yusuf፦ ጸድቋል → ተሰርዟል",
-        "2 ተጨምረዋል፣ 1 ተሻሽለዋል፣ 0 ይገባኛሎች ተለቀዋል፣ 3 ውድቅ ሆነዋል (ውድቅ የሆኑ መስመሮች፦ 4, 9, …)",
+        "2 ተጨምረዋል፣ 1 ተሻሽለዋል፣ 0 ረድፎች ተለቀዋል፣ 3 ውድቅ ተደርገዋል (ውድቅ የተደረጉ መስመሮች፦ 4, 9, …)",
         "የAmina Yusuf የመዝገብ ረድፍ ተለቋል",
       ],
     },

@@ -112,12 +112,12 @@ export default {
   // Why an imported roster row was not taken.
   rejection_field_count: "ረድፉ {found} መስኮች አሉት፤ የርዕስ ረድፉ {expected} አለው።",
   rejection_bad_text: "አንድ መስክ ሊቀመጡ የማይችሉ ፊደላት ይዟል።",
-  rejection_missing_fields: "ባዶ ናቸው፦ {columns}።",
+  rejection_missing_fields: "ባዶ መስኮች፦ {columns}።",
   rejection_too_long: "{columns} ከ{limit} ፊደላት ይረዝማል።",
   rejection_bad_grade: "ክፍል 8 ወይም 12 መሆን አለበት እንጂ “{grade}” አይደለም።",
   rejection_bad_phone: "“{phone}” የኢትዮጵያ ሞባይል ቁጥር አይደለም (+251 እና 9 አሃዞች)።",
   rejection_other_school: "“{school}” ትምህርት ቤት የእርስዎ አይደለም።",
-  rejection_duplicate: "ከመስመር {line} ጋር አንድ አይነት ትምህርት ቤት፣ ክፍል፣ ሴክሽን እና ተራ ቁጥር።",
+  rejection_duplicate: "ከመስመር {line} ጋር አንድ ዓይነት ትምህርት ቤት፣ ክፍል፣ ሴክሽን እና ተራ ቁጥር።",
   action_failed: "አልተሳካም። እንደገና ይሞክሩ።",
 
   results_view: "በምን ይመደብ",
@@ -182,8 +182,8 @@ export default {
   audit_status_named: "{name}፦ {from} → {to}",
   audit_released: "የመዝገብ ረድፍ ተለቋል",
   audit_released_named: "የ{name} የመዝገብ ረድፍ ተለቋል",
-  audit_import: "{added} ተጨምረዋል፣ {updated} ተሻሽለዋል፣ {released} ይገባኛሎች ተለቀዋል፣ {rejected} ውድቅ ሆነዋል",
-  audit_rejected_lines: "ውድቅ የሆኑ መስመሮች፦ {lines}",
+  audit_import: "{added} ተጨምረዋል፣ {updated} ተሻሽለዋል፣ {released} ረድፎች ተለቀዋል፣ {rejected} ውድቅ ተደርገዋል",
+  audit_rejected_lines: "ውድቅ የተደረጉ መስመሮች፦ {lines}",
   ...calendarTexts.am,
   date_time: "{date}፣ {time}",
 } as const;

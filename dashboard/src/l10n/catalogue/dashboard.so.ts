@@ -117,13 +117,13 @@ export default {
   rejection_field_count:
     "Safku wuxuu leeyahay {found} qaybood; safka madaxu wuxuu leeyahay {expected}.",
   rejection_bad_text: "Qayb ka mid ah waxay haysaa xarfo aan la kaydin karin.",
-  rejection_missing_fields: "Waa madhan yihiin: {columns}.",
+  rejection_missing_fields: "Qaybaha madhan: {columns}.",
   rejection_too_long: "{columns} wuxuu ka dheer yahay {limit} xaraf.",
   rejection_bad_grade: "Fasalku waa inuu ahaadaa 8 ama 12, ma aha “{grade}”.",
   rejection_bad_phone: "“{phone}” ma aha lambar mobayl oo Itoobiyaan ah (+251 iyo 9 god).",
   rejection_other_school: "Dugsiga “{school}” ma aha dugsigaaga.",
   rejection_duplicate:
-    "Dugsi, fasal, qaybta fasalka iyo lambarka diiwaanka la mid ah safka {line}.",
+    "Dugsiga, fasalka, qaybta fasalka iyo lambarka diiwaanka waxay la mid yihiin safka {line}.",
   action_failed: "Taasi ma shaqayn. Isku day mar kale.",
 
   results_view: "U kala qaybi",
@@ -192,7 +192,7 @@ export default {
   audit_released: "Safka diiwaanka waa la sii daayay",
   audit_released_named: "Safka diiwaanka ee {name} waa la sii daayay",
   audit_import:
-    "{added} la daray, {updated} la cusboonaysiiyay, {released} sheegasho la sii daayay, {rejected} la diiday",
+    "{added} la daray, {updated} la cusboonaysiiyay, {released} saf la sii daayay, {rejected} la diiday",
   audit_rejected_lines: "safafka la diiday: {lines}",
   ...calendarTexts.so,
   date_time: "{date}, {time}",
