@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from "node:child_process";
-import { openSync, closeSync } from "node:fs";
+import { closeSync, openSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 
 /** A server of the benchmark in its own process, so that the load generator has its own CPU. */
 export interface BenchProcess<Ready> {
@@ -34,4 +35,28 @@ export async function startBenchProcess<Ready>(
       await exited;
     },
   };
+}
+
+/**
+ * In the benchmark's server process: listens on loopback and, on SIGTERM, closes the server,
+ * then its storage, then removes its scratch folder. Resolves with the address it listens on.
+ */
+export async function listenUntilStopped(
+  app: {
+    listen(options: { host: string; port: number }): Promise<unknown>;
+    close(): Promise<unknown>;
+    server: { address(): unknown };
+  },
+  storage: { close(): Promise<unknown> },
+  scratch: string,
+): Promise<string> {
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  process.on("SIGTERM", () => {
+    void app
+      .close()
+      .then(() => storage.close())
+      .then(() => rmSync(scratch, { recursive: true, force: true }))
+      .then(() => process.exit(0));
+  });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }

@@ -1,13 +1,13 @@
 // The backend of the dashboard benchmark, in its own process, over the seeded database on
 // SQLite or (with DATABASE_URL) PostgreSQL. Listens on loopback and reports a teacher's staff
 // token over IPC. Ends on SIGTERM.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { sql } from "kysely";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../server/src/app";
+import { listenUntilStopped } from "./benchProcess";
 import { loadConfig } from "../server/src/config";
 import { newStaffToken, tokenDigest } from "../server/src/secrets";
 import { openDatabase } from "../server/src/storage/database";
@@ -53,14 +53,6 @@ const token = newStaffToken();
 await storage.staff.createSession(tokenDigest(token), teacher.id, now + 86_400_000, now);
 
 const app = await buildApp({ config, storage, clock: systemClock });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-process.on("SIGTERM", () => {
-  void app
-    .close()
-    .then(() => storage.close())
-    .then(() => rmSync(dir, { recursive: true, force: true }))
-    .then(() => process.exit(0));
-});
+const baseUrl = await listenUntilStopped(app, storage, dir);
 const ready: DashboardBackend = { baseUrl, token, seedSeconds };
 process.send?.(ready);

@@ -3,13 +3,13 @@
 // as uploads would; on PostgreSQL (DATABASE_URL set) 100,000 × 50, written with SQL in one go.
 // Logs at the default level to its standard output, listens on loopback and reports over IPC
 // what the benchmark needs. Ends on SIGTERM.
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { systemClock } from "@quenor/contract/clock";
 import { buildApp } from "../server/src/app";
+import { listenUntilStopped } from "./benchProcess";
 import { loadConfig } from "../server/src/config";
 import { gradeOfExam } from "../server/src/grade";
 import { newPublicId, newSessionToken, tokenDigest } from "../server/src/secrets";
@@ -176,16 +176,8 @@ for (let r = 0; r < RANKED_READERS; r++) {
 }
 
 const app = await buildApp({ config, storage, clock: systemClock });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const baseUrl = await listenUntilStopped(app, storage, dir);
 
-process.on("SIGTERM", () => {
-  void app
-    .close()
-    .then(() => storage.close())
-    .then(() => rmSync(dir, { recursive: true, force: true }))
-    .then(() => process.exit(0));
-});
 const ready: LoadedBackend = {
   baseUrl,
   students,
